@@ -1,0 +1,109 @@
+// Browser-test harness: the site server in-process on a free port with an in-memory database, and
+// the system Chromium driven by playwright-core.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { buildSite, SITE_DIR } from "../src/build/build";
+import { createSiteServer } from "../src/server/app";
+import { type Db, openDatabase } from "../src/service/db";
+import { ensureMarketData, type MarketOptions } from "../src/service/market/fixtures";
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser tests: install Debian's `chromium` package (apt-get install chromium) " +
+      "or set CHROMIUM_PATH to a Chromium or Chrome executable.",
+  );
+}
+
+export interface TestSite {
+  baseUrl: string;
+  db: Db;
+  browser: Browser;
+  /** A fresh browser context (own storage) with a page; closed after each test. */
+  newPage(options?: { initScript?: string; viewport?: { width: number; height: number } }): Promise<Page>;
+}
+
+let built: Promise<void> | null = null;
+function ensureBuilt(): Promise<void> {
+  built ??= existsSync(join(SITE_DIR, "login.html")) && process.env.QUIRRA_E2E_REBUILD !== "1"
+    ? Promise.resolve()
+    : buildSite({ quiet: true });
+  return built;
+}
+
+/** Start a server and a browser for one test file. */
+export function useTestSite(options: { market?: MarketOptions | false } = {}): TestSite {
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  const site = {} as TestSite;
+  let close: (() => Promise<void>) | null = null;
+
+  beforeAll(async () => {
+    await ensureBuilt();
+    const db = openDatabase(":memory:");
+    if (options.market !== false) {
+      ensureMarketData(db, { intradayDays: 30, dailyDays: 400, ...(options.market ?? {}) });
+    }
+    const app = await createSiteServer({ siteDir: SITE_DIR, db });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
+        "--disable-component-update", "--disable-sync"],
+    });
+    Object.assign(site, {
+      baseUrl: `http://127.0.0.1:${port}`,
+      db,
+      browser,
+      async newPage(pageOptions = {}) {
+        const context = await browser.newContext({ viewport: pageOptions.viewport ?? { width: 1280, height: 900 } });
+        if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
+        contexts.push(context);
+        const page = await context.newPage();
+        pages.push(page);
+        return page;
+      },
+    });
+    close = async () => {
+      await browser.close();
+      await app.close();
+      db.close();
+    };
+  });
+
+  afterEach(async (testContext) => {
+    if (testContext.task.result?.state === "fail") {
+      mkdirSync("test-results", { recursive: true });
+      const name = testContext.task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
+      for (const [i, page] of pages.entries()) {
+        await page.screenshot({ path: join("test-results", `${name}-${i}.png`), fullPage: true }).catch(() => {});
+      }
+    }
+    pages.length = 0;
+    await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
+  });
+
+  afterAll(async () => {
+    await close?.();
+  });
+
+  return site;
+}

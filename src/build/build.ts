@@ -1,0 +1,67 @@
+// Builds dist/site: bundles every script entry, copies styles and assets, renders every page.
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+import { PAGES } from "../pages/index";
+import { SCRIPT_ENTRIES } from "./entries";
+import { settingsFromEnv } from "./settings";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+export const SITE_DIR = join(ROOT, "dist/site");
+
+function hashOf(file: string): string {
+  return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
+}
+
+export async function buildSite(options: { quiet?: boolean } = {}): Promise<void> {
+  const started = Date.now();
+  rmSync(SITE_DIR, { recursive: true, force: true });
+  mkdirSync(SITE_DIR, { recursive: true });
+  const settings = settingsFromEnv();
+  await Promise.all(
+    SCRIPT_ENTRIES.map((e) =>
+      esbuild.build({
+        entryPoints: [join(ROOT, e.entry)],
+        outfile: join(SITE_DIR, e.out),
+        bundle: true,
+        format: "iife",
+        target: "es2020",
+        minify: true,
+        sourcemap: false,
+        legalComments: "none",
+        define: { __QOR_SETTINGS__: JSON.stringify(settings) },
+        logLevel: "error",
+      }),
+    ),
+  );
+  cpSync(join(ROOT, "src/site/styles"), join(SITE_DIR, "styles"), { recursive: true });
+  cpSync(join(ROOT, "src/site/assets"), join(SITE_DIR, "assets"), { recursive: true });
+
+  const versions = new Map<string, string>();
+  const asset = (path: string) => {
+    const clean = path.replace(/^\//, "");
+    let v = versions.get(clean);
+    if (!v) {
+      const file = join(SITE_DIR, clean);
+      if (!existsSync(file)) throw new Error(`A page refers to ${clean}, which the build did not produce`);
+      v = hashOf(file);
+      versions.set(clean, v);
+    }
+    return `/${clean}?v=${v}`;
+  };
+  for (const page of PAGES) {
+    const out = join(SITE_DIR, page.file);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, page.render({ asset }));
+  }
+  if (!options.quiet) console.log(`Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildSite().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,16 @@
+// Every served script: its address under dist/site and the entry file it is bundled from.
+// Each is an IIFE at a fixed address, so the pages' script order and window globals hold.
+
+export interface ScriptEntry {
+  /** Served path, relative to dist/site. */
+  out: string;
+  /** Entry file, relative to the project root. */
+  entry: string;
+}
+
+export const SCRIPT_ENTRIES: ScriptEntry[] = [
+  { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
+  { out: "scripts/auth-session.js", entry: "src/site/shell/session-entry.ts" },
+  { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
+  { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
+];

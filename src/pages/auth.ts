@@ -1,0 +1,205 @@
+// The login, register and reset-password pages of both editions.
+import { SECURITY_QUESTIONS_EN, SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+
+const TITLE_SUFFIX_ZH = " - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。";
+const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
+
+type AuthKind = "login" | "register" | "reset_password";
+
+const NAV_ZH = [
+  { href: "pro/", icon: "line-chart", label: "Pro" },
+  { href: "coin", icon: "coins", label: "币种" },
+  { href: "market", icon: "bar-chart-3", label: "市场" },
+  { href: "dynamic", icon: "rss", label: "动态" },
+  { href: "profile", icon: "user", label: "我的", current: true },
+];
+
+const NAV_EN = [
+  { href: "coin", icon: "coins", label: "Coins" },
+  { href: "market", icon: "bar-chart-3", label: "Market" },
+  { href: "../pro_en/", icon: "line-chart", label: "Pro" },
+  { href: "dynamic", icon: "rss", label: "Feed" },
+  { href: "login", icon: "user", label: "Profile", current: true },
+];
+
+function bottomNav(items: typeof NAV_ZH, withToggle: boolean): string {
+  const links = items
+    .map(
+      (item) =>
+        `<a class="nav-item${item.current ? " active" : ""}" href="${esc(item.href)}"${item.current ? ' aria-current="page"' : ""}><i data-lucide="${esc(item.icon)}"></i><span>${esc(item.label)}</span></a>`,
+    )
+    .join("");
+  const toggle = withToggle
+    ? `<button type="button" id="mobileNavToggle" class="mobile-nav-toggle" aria-label="收起或展开底部导航栏"><i data-lucide="chevron-down"></i></button>`
+    : "";
+  return `<nav id="sidebar" class="sidebar auth-bottom-nav">${toggle}<div class="nav-items">${links}</div></nav>`;
+}
+
+function questionSelect(questions: readonly string[], placeholder: string): string {
+  const options = questions.map((q) => `<option value="${esc(q)}">${esc(q)}</option>`).join("");
+  const custom = questions
+    .map((q) => `<div class="auth-custom-option" role="option" data-value="${esc(q)}">${esc(q)}</div>`)
+    .join("");
+  return `<select id="securityQuestion" name="securityQuestion" hidden><option value="" disabled selected>${esc(placeholder)}</option>${options}</select>
+<div class="auth-custom-select" role="listbox" aria-expanded="false" tabindex="0">
+<div class="auth-custom-trigger"><span id="customSelectValue" class="placeholder">${esc(placeholder)}</span><i data-lucide="chevron-down"></i></div>
+<div class="auth-custom-options">${custom}</div>
+</div>`;
+}
+
+interface EditionForms {
+  title: Record<AuthKind, string>;
+  heading: Record<AuthKind, string>;
+  subtitle?: Record<AuthKind, string>;
+  forms: Record<AuthKind, string>;
+  footer: Record<AuthKind, string>;
+}
+
+const ZH: EditionForms = {
+  title: { login: "登录", register: "注册", reset_password: "重置密码" },
+  heading: { login: "登录", register: "注册", reset_password: "重置密码" },
+  subtitle: {
+    login: "进入订阅服务与个人控制台",
+    register: "创建账号后即可进入订阅与通知中心",
+    reset_password: "通过密保问题快速找回账号访问权限",
+  },
+  forms: {
+    login: `<form id="loginForm" class="auth-form">
+<input type="text" id="username" name="username" placeholder="用户名" autocomplete="username" required>
+<input type="password" id="password" name="password" placeholder="密码" autocomplete="current-password" required>
+<button type="submit" class="auth-submit-btn">登录</button>
+</form>`,
+    register: `<form id="registerForm" class="auth-form">
+<input type="text" id="username" name="username" placeholder="用户名" autocomplete="username" required>
+<input type="password" id="password" name="password" placeholder="密码" autocomplete="new-password" required>
+<input type="password" id="confirmPassword" name="confirmPassword" placeholder="确认密码" autocomplete="new-password" required>
+${questionSelect(SECURITY_QUESTIONS_ZH, "选择密保问题 (用于重置密码)")}
+<input type="text" id="securityAnswer" name="securityAnswer" placeholder="密保答案" required>
+<button type="submit" class="auth-submit-btn">注册</button>
+</form>`,
+    reset_password: `<form id="step1Form" class="auth-form">
+<input type="text" id="username" name="username" placeholder="请输入用户名" autocomplete="username" required>
+<button type="submit" class="auth-submit-btn">下一步</button>
+</form>
+<form id="step2Form" class="auth-form" hidden style="display:none">
+<p class="auth-question">密保问题: <span id="questionDisplay"></span></p>
+<input type="text" id="securityAnswer" name="securityAnswer" placeholder="请输入密保答案" required>
+<input type="password" id="newPassword" name="newPassword" placeholder="请输入新密码" autocomplete="new-password" required>
+<button type="submit" class="auth-submit-btn">重置密码</button>
+</form>`,
+  },
+  footer: {
+    login: `还没有账号？ <a href="register" data-auth-link="register">注册</a> · <a href="reset_password" data-auth-link="reset_password">忘记密码？</a>`,
+    register: `已有账号？ <a href="login" data-auth-link="login">登录</a>`,
+    reset_password: `<a href="login" data-auth-link="login">返回登录</a>`,
+  },
+};
+
+const EN: EditionForms = {
+  title: { login: "Log In", register: "Sign Up", reset_password: "Reset Password" },
+  heading: { login: "Log In to QOR", register: "Sign Up for QOR", reset_password: "Reset Password" },
+  forms: {
+    login: `<form id="loginForm" class="auth-form">
+<input type="text" id="username" name="username" placeholder="Username" autocomplete="username" required>
+<input type="password" id="password" name="password" placeholder="Password" autocomplete="current-password" required>
+<button type="submit" class="auth-submit-btn">Log In</button>
+</form>`,
+    register: `<form id="registerForm" class="auth-form">
+<input type="text" id="username" name="username" placeholder="Username" autocomplete="username" required>
+<input type="password" id="password" name="password" placeholder="Password" autocomplete="new-password" required>
+<input type="password" id="confirmPassword" name="confirmPassword" placeholder="Confirm Password" autocomplete="new-password" required>
+${questionSelect(SECURITY_QUESTIONS_EN, "Select a Security Question (for password reset)")}
+<input type="text" id="securityAnswer" name="securityAnswer" placeholder="Security Answer" required>
+<button type="submit" class="auth-submit-btn">Sign Up</button>
+</form>`,
+    reset_password: `<form id="step1Form" class="auth-form">
+<input type="text" id="username" name="username" placeholder="Enter Username" autocomplete="username" required>
+<button type="submit" class="auth-submit-btn">Next</button>
+</form>
+<form id="step2Form" class="auth-form" hidden style="display:none">
+<p class="auth-question">Security Question: <span id="questionDisplay"></span></p>
+<input type="text" id="securityAnswer" name="securityAnswer" placeholder="Enter Security Answer" required>
+<input type="password" id="newPassword" name="newPassword" placeholder="Enter New Password" autocomplete="new-password" required>
+<button type="submit" class="auth-submit-btn">Reset Password</button>
+</form>`,
+  },
+  footer: {
+    login: `Don't have an account? <a href="register">Sign Up</a> · <a href="reset_password">Forgot Password?</a>`,
+    register: `Already have an account? <a href="login">Log In</a>`,
+    reset_password: `<a href="login">Back to Log In</a>`,
+  },
+};
+
+function chinesePage(kind: AuthKind): PageDefinition {
+  return {
+    file: `${kind}.html`,
+    render(ctx: PageContext) {
+      const scripts = [
+        ...(kind === "reset_password" ? [] : ["scripts/auth-session.js"]),
+        "scripts/auth-page.js",
+        ...AUTH_PAGE_TAIL_SCRIPTS_ZH,
+      ];
+      return renderDocument(ctx, {
+        lang: "zh-CN",
+        title: `${ZH.title[kind]}${TITLE_SUFFIX_ZH}`,
+        bodyClass: "auth-page",
+        styles: ["styles/auth.css"],
+        headScripts: [...AUTH_PAGE_HEAD_SCRIPTS_ZH, "scripts/vendor/icons.js"],
+        scripts,
+        body: `${bottomNav(NAV_ZH, true)}
+<main class="auth-main">
+<section class="auth-card">
+<header class="auth-header">
+<a id="logoLink" class="auth-logo" href="/coin" aria-label="返回来源页面"><img src="/assets/logo_white.svg" alt="Quirra" width="48" height="48"></a>
+<h1>${esc(ZH.heading[kind])}</h1>
+<p class="auth-subtitle">${esc(ZH.subtitle?.[kind] ?? "")}</p>
+</header>
+<div id="errorMsg" class="auth-error" role="alert" hidden style="display:none"></div>
+${ZH.forms[kind]}
+<footer class="auth-footer">${ZH.footer[kind]}</footer>
+</section>
+</main>`,
+      });
+    },
+  };
+}
+
+function englishPage(kind: AuthKind): PageDefinition {
+  return {
+    file: `en/${kind}.html`,
+    render(ctx: PageContext) {
+      return renderDocument(ctx, {
+        lang: "en",
+        title: `${EN.title[kind]}${TITLE_SUFFIX_EN}`,
+        bodyClass: "auth-page auth-page-en",
+        styles: ["styles/auth.css"],
+        headScripts: ["scripts/vendor/icons.js"],
+        scripts: [...(kind === "reset_password" ? [] : ENGLISH_SESSION_SCRIPTS), "en/scripts/auth-page.js"],
+        body: `${bottomNav(NAV_EN, false)}
+<main class="auth-main">
+<section class="auth-card">
+<a class="auth-header auth-header-link" href="coin">
+<img class="auth-logo" src="/assets/logo_white.svg" alt="QOR" width="48" height="48">
+<h1>${esc(EN.heading[kind])}</h1>
+</a>
+<div id="errorMsg" class="auth-error" role="alert" hidden style="display:none"></div>
+${EN.forms[kind]}
+<footer class="auth-footer">${EN.footer[kind]}</footer>
+</section>
+</main>`,
+      });
+    },
+  };
+}
+
+/** Scripts the Chinese auth pages load before the icon set, and after their own script. */
+export const AUTH_PAGE_HEAD_SCRIPTS_ZH: string[] = [];
+export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [];
+/** The English session script, once it exists. */
+export const ENGLISH_SESSION_SCRIPTS: string[] = [];
+
+export const authPages: PageDefinition[] = (["login", "register", "reset_password"] as const).flatMap((kind) => [
+  chinesePage(kind),
+  englishPage(kind),
+]);

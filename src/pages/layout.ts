@@ -1,0 +1,56 @@
+// Build-time document helpers: every page is a function that returns its document text.
+
+export interface PageContext {
+  /** The served address of a built script or style with its cache-busting `v` query. */
+  asset(path: string): string;
+}
+
+export interface PageDefinition {
+  /** Output file under dist/site, e.g. "login.html" or "en/login.html". */
+  file: string;
+  render(ctx: PageContext): string;
+}
+
+export function esc(value: unknown): string {
+  return String(value ?? "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+export interface DocumentParts {
+  lang: "zh-CN" | "en";
+  title: string;
+  bodyClass?: string;
+  head?: string;
+  body: string;
+  styles: string[];
+  headScripts?: string[];
+  scripts: string[];
+}
+
+export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
+  const styleTags = parts.styles.map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`).join("\n");
+  const headScripts = (parts.headScripts ?? []).map((s) => `<script src="${esc(ctx.asset(s))}"></script>`).join("\n");
+  const bodyScripts = parts.scripts.map((s) => `<script src="${esc(ctx.asset(s))}"></script>`).join("\n");
+  return `<!DOCTYPE html>
+<html lang="${parts.lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="theme-color" content="#000000">
+<title>${esc(parts.title)}</title>
+<link rel="icon" href="/assets/favicon.svg" type="image/svg+xml">
+${styleTags}
+${parts.head ?? ""}
+${headScripts}
+</head>
+<body class="${esc(parts.bodyClass ?? "")}" data-theme="dark">
+${parts.body}
+${bodyScripts}
+</body>
+</html>
+`;
+}

@@ -1,0 +1,74 @@
+// The site server: the built pages, scripts, styles and assets, with the local service (or a proxy
+// to a remote one) under /api.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Db } from "../service/db";
+import { servicePlugin } from "../service/index";
+
+export interface SiteServerOptions {
+  siteDir: string;
+  /** The local service's database; ignored when apiOrigin is set. */
+  db?: Db;
+  /** Proxy /api to this origin instead of the local service. */
+  apiOrigin?: string;
+  logger?: boolean;
+  now?: () => number;
+}
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+export function cacheControlFor(url: string): string {
+  const [path = "", query = ""] = url.split("?", 2);
+  const versioned = new URLSearchParams(query).has("v");
+  if (/\.(js|css)$/.test(path)) return versioned ? IMMUTABLE : "no-cache";
+  if (/\.(png|svg|ico|jpg|jpeg|webp|gif|woff2?|ttf)$/.test(path)) return "public, max-age=86400";
+  return "no-cache";
+}
+
+export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: "info" } : false,
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
+  });
+
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    reply.header("X-Frame-Options", "SAMEORIGIN");
+    return payload;
+  });
+
+  if (options.apiOrigin) {
+    const { default: proxy } = await import("@fastify/http-proxy");
+    await app.register(proxy, { upstream: options.apiOrigin, prefix: "/api", rewritePrefix: "/api" });
+  } else {
+    if (!options.db) throw new Error("The local service needs a database");
+    await app.register(servicePlugin, { prefix: "/api", db: options.db, ...(options.now ? { now: options.now } : {}) });
+  }
+
+  if (!existsSync(join(options.siteDir, "login.html"))) {
+    throw new Error(`No built site in ${options.siteDir}; run the build first`);
+  }
+  await app.register(fastifyStatic, {
+    root: options.siteDir,
+    extensions: ["html"],
+    index: ["index.html"],
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    wildcard: true,
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!request.url.startsWith("/api")) reply.header("Cache-Control", cacheControlFor(request.url));
+    return payload;
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api")) return reply.code(404).send({ error: "接口不存在" });
+    return reply.code(404).type("text/html; charset=utf-8").send("<!DOCTYPE html><title>404</title><p>Not found</p>");
+  });
+  return app;
+}

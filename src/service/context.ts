@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "./db";
+
+export interface ServiceOptions {
+  db: Db;
+  /** Clock of the service, replaceable in tests. */
+  now?: () => number;
+  /** Add a Secure flag to the session cookie (behind HTTPS). */
+  secureCookies?: boolean;
+}
+
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  secureCookies: boolean;
+}
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  sessionId: number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    svc: ServiceContext;
+  }
+  interface FastifyRequest {
+    sessionUser?: SessionUser | null;
+  }
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: { error: string; [key: string]: unknown },
+  ) {
+    super(body.error);
+  }
+}
+
+export function fail(statusCode: number, error: string, extra: Record<string, unknown> = {}): never {
+  throw new ApiError(statusCode, { error, ...extra });
+}
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;

@@ -1,0 +1,43 @@
+// The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
+import type { FastifyError, FastifyInstance } from "fastify";
+import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
+import { accountsPlugin } from "./plugins/accounts";
+
+export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin];
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return typeof error === "object" && error !== null && "statusCode" in error;
+}
+
+export async function servicePlugin(app: FastifyInstance, options: ServiceOptions): Promise<void> {
+  const svc: ServiceContext = {
+    db: options.db,
+    now: options.now ?? Date.now,
+    secureCookies: options.secureCookies ?? false,
+  };
+  app.decorate("svc", svc);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (isFastifyError(error) && error.validation) {
+      const where = error.validationContext === "querystring" ? "查询参数" : "请求体";
+      return reply.code(400).send({ error: `${where}无效`, details: error.message });
+    }
+    if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      const tooLarge = error.statusCode === 413;
+      return reply
+        .code(error.statusCode)
+        .send({ error: tooLarge ? "请求体过大" : "请求格式无效", error_code: error.code });
+    }
+    // Log the failure itself, never the request's body or headers.
+    request.log.error({ err: { message: (error as Error).message, stack: (error as Error).stack } }, "service error");
+    return reply.code(500).send({ error: "服务繁忙，请稍后再试" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "接口不存在" }));
+
+  for (const family of API_FAMILIES) await app.register(family);
+}

@@ -1,0 +1,86 @@
+// The synthetic market kept in SQLite. Each step fills its own tables once; a step whose version
+// changes is filled again, so later data families can be added without touching earlier ones.
+import { DashboardCoinList } from "../../site/coins";
+import type { Db } from "../db";
+import { generateCoinCandles, storeCandles } from "./candles";
+import { profileOf } from "./profiles";
+import { floorTo, TIMEFRAME_MS } from "./timeframes";
+
+export interface MarketContext {
+  seed: string;
+  anchorMs: number;
+  coins: string[];
+  intradayDays: number;
+  dailyDays: number;
+}
+
+export interface FixtureStep {
+  name: string;
+  version: number;
+  /** Tables the step owns; they are emptied before it runs again. */
+  tables: string[];
+  run(db: Db, ctx: MarketContext): void;
+}
+
+export const FIXTURE_STEPS: FixtureStep[] = [
+  {
+    name: "candles",
+    version: 1,
+    tables: ["candles", "coins"],
+    run(db, ctx) {
+      const insertCoin = db.prepare(
+        "INSERT INTO coins (symbol, base_price, annual_vol, daily_volume_usd) VALUES (?, ?, ?, ?)",
+      );
+      for (const symbol of ctx.coins) {
+        const p = profileOf(symbol);
+        insertCoin.run(symbol, p.basePrice, p.annualVol, p.dailyVolumeUsd);
+        storeCandles(db, symbol, generateCoinCandles(symbol, ctx));
+      }
+    },
+  },
+];
+
+export interface MarketOptions {
+  seed?: string;
+  /** Fixed end of history for reproducible tests; by default the time of the first fill. */
+  anchorMs?: number;
+  coins?: string[];
+  intradayDays?: number;
+  dailyDays?: number;
+  now?: () => number;
+}
+
+/** Fill every step that is missing or outdated. Returns the context the data was made with. */
+export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketContext {
+  const seed = options.seed ?? "quirra";
+  const existing = db.prepare("SELECT seed, anchor_ms FROM fixture_meta WHERE name = 'candles'").get() as
+    | { seed: string; anchor_ms: number }
+    | undefined;
+  const reuseAnchor = existing && existing.seed === seed && options.anchorMs === undefined;
+  const anchorMs = reuseAnchor
+    ? existing.anchor_ms
+    : floorTo(options.anchorMs ?? (options.now ?? Date.now)(), TIMEFRAME_MS["30m"]);
+  const ctx: MarketContext = {
+    seed,
+    anchorMs,
+    coins: options.coins ?? DashboardCoinList,
+    intradayDays: options.intradayDays ?? 120,
+    dailyDays: options.dailyDays ?? 730,
+  };
+  const meta = db.prepare("SELECT version, seed, anchor_ms FROM fixture_meta WHERE name = ?");
+  const upsert = db.prepare(
+    `INSERT INTO fixture_meta (name, version, seed, anchor_ms, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(name) DO UPDATE SET version = excluded.version, seed = excluded.seed,
+       anchor_ms = excluded.anchor_ms, created_at = excluded.created_at`,
+  );
+  for (const step of FIXTURE_STEPS) {
+    const row = meta.get(step.name) as { version: number; seed: string; anchor_ms: number } | undefined;
+    if (row && row.version === step.version && row.seed === seed && row.anchor_ms === anchorMs) continue;
+    db.transaction(() => {
+      for (const table of step.tables) db.exec(`DELETE FROM ${table}`);
+      step.run(db, ctx);
+      upsert.run(step.name, step.version, seed, anchorMs, new Date().toISOString());
+    })();
+  }
+  return ctx;
+}

@@ -1,0 +1,144 @@
+// Session and account endpoints: register, login, user info, logout and the security-question reset.
+import type { FastifyInstance } from "fastify";
+import { SECURITY_QUESTIONS } from "../../site/api-types";
+import { fail } from "../context";
+import { dummySecretHash, hashSecret, verifySecret } from "../security";
+import { endSession, openSession, sessionCookie, sessionUser } from "../sessions";
+import { assertNotThrottled, clearFailures, recordFailure } from "../throttle";
+import { serviceTime } from "../time";
+import { checkNewPassword, checkNewUsername, createUser, findUser } from "../users";
+
+const text = (maxLength: number) => ({ type: "string", maxLength });
+
+export async function accountsPlugin(app: FastifyInstance): Promise<void> {
+  const svc = app.svc;
+
+  app.post(
+    "/register",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "password", "security_question", "security_answer"],
+          properties: {
+            username: text(64),
+            password: text(256),
+            security_question: text(64),
+            security_answer: text(256),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as {
+        username: string;
+        password: string;
+        security_question: string;
+        security_answer: string;
+      };
+      checkNewUsername(body.username);
+      checkNewPassword(body.password);
+      if (!SECURITY_QUESTIONS.includes(body.security_question)) fail(400, "请选择有效的密保问题");
+      if (body.security_answer.trim() === "") fail(400, "密保答案不能为空");
+      await createUser(svc, {
+        username: body.username,
+        password: body.password,
+        securityQuestion: body.security_question,
+        securityAnswer: body.security_answer,
+      });
+      return reply.code(201).send({ success: true, message: "注册成功" });
+    },
+  );
+
+  app.post(
+    "/login",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "password"],
+          properties: { username: text(64), password: text(256) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body as { username: string; password: string };
+      if (username === "" || password === "") fail(400, "请输入用户名和密码");
+      assertNotThrottled(svc, "login", username);
+      const user = findUser(svc, username);
+      const valid = await verifySecret(password, user?.password_hash ?? (await dummySecretHash()));
+      if (!user || !valid || user.is_active !== 1) {
+        recordFailure(svc, "login", username);
+        fail(401, "用户名或密码错误");
+      }
+      clearFailures(svc, "login", username);
+      const { accessToken, cookieValue } = openSession(svc, user.id);
+      reply.header("Set-Cookie", sessionCookie(svc, cookieValue));
+      return { access_token: accessToken, token_type: "bearer", user: { id: user.id, username: user.username } };
+    },
+  );
+
+  app.get("/user_info", async (request) => {
+    const user = sessionUser(svc, request);
+    return user ? { is_logged_in: true, username: user.username } : { is_logged_in: false };
+  });
+
+  app.post("/logout", async (request, reply) => {
+    endSession(svc, request, reply);
+    return { success: true };
+  });
+
+  app.get(
+    "/get_security_question",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["username"],
+          properties: { username: text(64) },
+        },
+      },
+    },
+    async (request) => {
+      const username = (request.query as { username: string }).username.trim();
+      if (!username) fail(400, "请输入用户名");
+      const user = findUser(svc, username);
+      if (!user?.security_question) fail(404, "用户不存在或未设置密保问题");
+      return { question: user.security_question };
+    },
+  );
+
+  app.post(
+    "/reset_password",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "security_answer", "new_password"],
+          properties: { username: text(64), security_answer: text(256), new_password: text(256) },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { username: string; security_answer: string; new_password: string };
+      const username = body.username.trim();
+      assertNotThrottled(svc, "reset", username);
+      const user = findUser(svc, username);
+      const valid = await verifySecret(body.security_answer, user?.security_answer_hash ?? (await dummySecretHash()));
+      if (!user || !valid) {
+        recordFailure(svc, "reset", username);
+        fail(400, "密保答案错误");
+      }
+      checkNewPassword(body.new_password);
+      const hash = await hashSecret(body.new_password);
+      svc.db.transaction(() => {
+        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+        // A reset password ends every open session of the account.
+        svc.db.prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
+          .run(serviceTime(svc.now()), user.id);
+      })();
+      clearFailures(svc, "reset", username);
+      return { success: true, message: "密码已重置" };
+    },
+  );
+}

@@ -1,0 +1,258 @@
+// The local service's tables. Each migration runs once, in order; `PRAGMA user_version` records the last.
+
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    security_question TEXT NOT NULL,
+    security_answer_hash TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    cookie_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE auth_failures (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_start_ms INTEGER NOT NULL,
+    locked_until_ms INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, subject)
+  ) WITHOUT ROWID;
+  CREATE TABLE plans (
+    plan_code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    price_monthly REAL NOT NULL DEFAULT 0,
+    price_yearly REAL NOT NULL DEFAULT 0,
+    api_enabled INTEGER NOT NULL DEFAULT 0,
+    ai_enabled INTEGER NOT NULL DEFAULT 0,
+    notify_enabled INTEGER NOT NULL DEFAULT 0,
+    max_api_keys INTEGER NOT NULL DEFAULT 0,
+    max_notification_rules INTEGER NOT NULL DEFAULT 0,
+    ai_monthly_limit INTEGER NOT NULL DEFAULT 1000,
+    api_monthly_limit_per_key INTEGER NOT NULL DEFAULT 15000,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE entitlements (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    plan_code TEXT NOT NULL DEFAULT 'free',
+    subscription_status TEXT NOT NULL DEFAULT 'inactive',
+    effective_to TEXT,
+    api_enabled INTEGER NOT NULL DEFAULT 0,
+    ai_enabled INTEGER NOT NULL DEFAULT 0,
+    notify_enabled INTEGER NOT NULL DEFAULT 0,
+    max_api_keys INTEGER NOT NULL DEFAULT 0,
+    max_notification_rules INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE subscriptions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    plan_code TEXT NOT NULL,
+    billing_cycle TEXT NOT NULL,
+    status TEXT NOT NULL,
+    starts_at TEXT NOT NULL,
+    expires_at TEXT,
+    order_no TEXT
+  );
+  CREATE INDEX subscriptions_user ON subscriptions(user_id, id);
+  CREATE TABLE orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    plan_code TEXT NOT NULL,
+    billing_cycle TEXT NOT NULL,
+    price_amount REAL NOT NULL,
+    price_currency TEXT NOT NULL DEFAULT 'USD',
+    pay_currency TEXT NOT NULL,
+    order_status TEXT NOT NULL,
+    provider_status TEXT,
+    success_url TEXT,
+    cancel_url TEXT,
+    pay_address TEXT,
+    pay_amount REAL,
+    network TEXT,
+    payment_status TEXT,
+    order_description TEXT,
+    expiration_estimate_date TEXT,
+    payin_extra_id TEXT,
+    payin_extra_id_name TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    completed_at TEXT
+  );
+  CREATE INDEX orders_user ON orders(user_id, created_at);
+  CREATE TABLE payment_options (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    enabled INTEGER NOT NULL,
+    currencies TEXT NOT NULL,
+    default_currency TEXT NOT NULL,
+    minimum_amounts TEXT NOT NULL
+  );
+  CREATE TABLE api_keys (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key_name TEXT NOT NULL,
+    key_prefix TEXT NOT NULL,
+    key_hash TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'active',
+    scopes TEXT NOT NULL DEFAULT '["indicators","raw"]',
+    is_trial INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT,
+    revoked_at TEXT
+  );
+  CREATE INDEX api_keys_user ON api_keys(user_id);
+  CREATE TABLE ai_usage (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    request_count INTEGER NOT NULL DEFAULT 0,
+    last_request_at TEXT,
+    PRIMARY KEY (user_id, month)
+  ) WITHOUT ROWID;
+  CREATE TABLE ai_trial (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    trial_used INTEGER NOT NULL DEFAULT 0,
+    trial_total_limit INTEGER NOT NULL DEFAULT 10,
+    trial_exhausted_at TEXT,
+    last_request_at TEXT
+  );
+  CREATE TABLE api_usage (
+    key_id INTEGER NOT NULL REFERENCES api_keys(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    request_count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (key_id, month)
+  ) WITHOUT ROWID;
+  CREATE TABLE api_trial (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    trial_used INTEGER NOT NULL DEFAULT 0,
+    trial_total_limit INTEGER NOT NULL DEFAULT 10
+  );
+  CREATE TABLE notification_rules (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rule_name TEXT NOT NULL DEFAULT '',
+    symbol TEXT NOT NULL,
+    symbol_norm TEXT NOT NULL,
+    timeframe TEXT NOT NULL,
+    rule_type TEXT NOT NULL,
+    indicator_code TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notification_rules_user ON notification_rules(user_id);
+  CREATE TABLE channels (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    channel_type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    display_name TEXT,
+    target_value TEXT,
+    masked_target_value TEXT,
+    telegram_username TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, channel_type)
+  );
+  CREATE TABLE telegram_bind_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bind_code TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'pending',
+    telegram_username TEXT,
+    chat_id TEXT,
+    masked_chat_id TEXT,
+    expires_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    payload TEXT NOT NULL DEFAULT '{}',
+    url TEXT,
+    icon TEXT,
+    created_at TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+  CREATE TABLE notification_deliveries (
+    notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+    channel_type TEXT NOT NULL,
+    sent_at TEXT NOT NULL,
+    PRIMARY KEY (notification_id, channel_type)
+  ) WITHOUT ROWID;
+  CREATE TABLE alerts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    alert_type TEXT NOT NULL,
+    alert_params TEXT NOT NULL,
+    symbol TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, alert_type, symbol)
+  );
+  CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    chart_type TEXT NOT NULL,
+    chart_params TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, chart_type, chart_params)
+  );
+  CREATE TABLE push_bindings (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    token TEXT NOT NULL,
+    fcm_token TEXT,
+    platform TEXT,
+    app_version TEXT,
+    device_name TEXT,
+    permission_status TEXT,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, provider, device_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE admin_memberships (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE fixture_meta (
+    name TEXT PRIMARY KEY,
+    version INTEGER NOT NULL,
+    seed TEXT NOT NULL,
+    anchor_ms INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE coins (
+    symbol TEXT PRIMARY KEY,
+    base_price REAL NOT NULL,
+    annual_vol REAL NOT NULL,
+    daily_volume_usd REAL NOT NULL
+  );
+  CREATE TABLE candles (
+    symbol TEXT NOT NULL,
+    timeframe TEXT NOT NULL,
+    ts INTEGER NOT NULL,
+    open REAL NOT NULL,
+    high REAL NOT NULL,
+    low REAL NOT NULL,
+    close REAL NOT NULL,
+    volume REAL NOT NULL,
+    PRIMARY KEY (symbol, timeframe, ts)
+  ) WITHOUT ROWID;
+  `,
+];

@@ -1,0 +1,53 @@
+import type { ServiceContext } from "./context";
+import { fail } from "./context";
+import { hashSecret } from "./security";
+import { serviceTime } from "./time";
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  security_question: string;
+  security_answer_hash: string;
+  is_active: number;
+  created_at: string;
+}
+
+export function findUser(svc: ServiceContext, username: string): UserRow | null {
+  const row = svc.db.prepare("SELECT * FROM users WHERE username = ?").get(username) as UserRow | undefined;
+  return row ?? null;
+}
+
+export const USERNAME_RULE = /^[^\s\p{C}]{3,32}$/u;
+
+export function checkNewUsername(username: string): void {
+  if (!USERNAME_RULE.test(username)) fail(400, "用户名需为 3-32 个字符，且不能包含空格");
+}
+
+export function checkNewPassword(password: string): void {
+  if (password.length < 6 || password.length > 128) fail(400, "密码长度需为 6-128 个字符");
+}
+
+export async function createUser(
+  svc: ServiceContext,
+  input: { username: string; password: string; securityQuestion: string; securityAnswer: string },
+): Promise<number> {
+  const [passwordHash, answerHash] = await Promise.all([
+    hashSecret(input.password),
+    hashSecret(input.securityAnswer),
+  ]);
+  const now = serviceTime(svc.now());
+  const create = svc.db.transaction(() => {
+    if (findUser(svc, input.username)) fail(409, "用户名已存在");
+    const result = svc.db
+      .prepare(
+        `INSERT INTO users (username, password_hash, security_question, security_answer_hash, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(input.username, passwordHash, input.securityQuestion, answerHash, now);
+    const id = Number(result.lastInsertRowid);
+    svc.db.prepare("INSERT INTO entitlements (user_id, updated_at) VALUES (?, ?)").run(id, now);
+    return id;
+  });
+  return create();
+}

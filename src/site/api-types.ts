@@ -1,0 +1,67 @@
+// Records of the service's HTTP API, shared by the pages and the local service.
+
+export interface ApiErrorBody {
+  error: string;
+  message?: string;
+  error_message?: string;
+  error_code?: string;
+  details?: unknown;
+  item?: unknown;
+  retry_after_seconds?: number;
+  min_interval_seconds?: number;
+}
+
+export interface UserRecord {
+  username: string;
+  [key: string]: unknown;
+}
+
+export interface LoginResponse {
+  access_token?: string;
+  user?: UserRecord;
+  error?: string;
+}
+
+export interface LoginRequest {
+  username: string;
+  password: string;
+}
+
+export interface RegisterRequest {
+  username: string;
+  password: string;
+  security_question: string;
+  security_answer: string;
+}
+
+export interface SecurityQuestionResponse {
+  question?: string;
+  error?: string;
+}
+
+export interface PasswordResetRequest {
+  username: string;
+  security_answer: string;
+  new_password: string;
+}
+
+export interface UserInfo {
+  is_logged_in: boolean;
+  username?: string;
+}
+
+export interface UserInfoResult {
+  ok: boolean;
+  status: number;
+  user: UserInfo | null;
+}
+
+/** The security questions the register pages offer; the question text itself is what is sent and kept. */
+export const SECURITY_QUESTIONS_ZH = ["母亲的姓名", "第一只宠物的名字", "出生城市", "最喜欢的食物"] as const;
+export const SECURITY_QUESTIONS_EN = [
+  "Mother's Maiden Name",
+  "Name of First Pet",
+  "City of Birth",
+  "Favorite Food",
+] as const;
+export const SECURITY_QUESTIONS: readonly string[] = [...SECURITY_QUESTIONS_ZH, ...SECURITY_QUESTIONS_EN];

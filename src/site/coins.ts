@@ -1,0 +1,114 @@
+// The dashboard's coin list, its display order and which data each coin has.
+
+export const DashboardCoinList: string[] = [
+  "AAVE",
+  "ADA",
+  "ASTR",
+  "AVAX",
+  "BCH",
+  "BNB",
+  "BTC",
+  "CRO",
+  "DOGE",
+  "DOT",
+  "ENA",
+  "ETC",
+  "ETH",
+  "FET",
+  "FIL",
+  "HBAR",
+  "HYPE",
+  "ICP",
+  "INJ",
+  "KAS",
+  "LINK",
+  "LTC",
+  "MKR",
+  "MNT",
+  "NEAR",
+  "OP",
+  "PAXG",
+  "PEPE",
+  "SEI",
+  "SHIB",
+  "SOL",
+  "SUI",
+  "TAO",
+  "TIA",
+  "TON",
+  "TRX",
+  "UNI",
+  "WLFI",
+  "XAUT",
+  "XLM",
+  "XMR",
+  "XRP",
+  "ZEC",
+];
+
+export const PRIORITY_COINS = ["BTC", "ETH", "SOL", "XRP", "DOGE", "BNB"] as const;
+
+export function CoinPriorityOrder(a: string, b: string): number {
+  const ia = (PRIORITY_COINS as readonly string[]).indexOf(a);
+  const ib = (PRIORITY_COINS as readonly string[]).indexOf(b);
+  if (ia >= 0 && ib >= 0) return ia - ib;
+  if (ia >= 0) return -1;
+  if (ib >= 0) return 1;
+  return a.localeCompare(b);
+}
+
+export interface CoinCapability {
+  hasCex: boolean;
+  hasGlobal: boolean;
+}
+
+const BOTH = [
+  "BTC",
+  "ETH",
+  "SOL",
+  "BNB",
+  "ADA",
+  "AVAX",
+  "TRX",
+  "TON",
+  "DOT",
+  "NEAR",
+  "ICP",
+  "HBAR",
+  "XLM",
+  "XRP",
+  "LTC",
+  "BCH",
+  "ETC",
+  "LINK",
+  "DOGE",
+  "SHIB",
+  "XMR",
+  "ZEC",
+];
+const GLOBAL_ONLY = ["OP", "KAS", "SEI", "TIA", "INJ", "FET", "FIL"];
+const CEX_ONLY = [
+  "SUI",
+  "ASTR",
+  "MNT",
+  "HYPE",
+  "UNI",
+  "AAVE",
+  "ENA",
+  "WLFI",
+  "TAO",
+  "PEPE",
+  "CRO",
+  "PAXG",
+  "XAUT",
+];
+
+export const coinConfig: Record<string, CoinCapability> = Object.fromEntries([
+  ...BOTH.map((c) => [c, { hasCex: true, hasGlobal: true }] as const),
+  ...GLOBAL_ONLY.map((c) => [c, { hasCex: false, hasGlobal: true }] as const),
+  ...CEX_ONLY.map((c) => [c, { hasCex: true, hasGlobal: false }] as const),
+]);
+
+export function coinCapability(symbol: string): CoinCapability {
+  return coinConfig[symbol] ?? { hasCex: true, hasGlobal: true };
+}

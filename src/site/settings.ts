@@ -1,0 +1,31 @@
+// Deployment settings, fixed at build time from environment variables (see src/build/settings.ts).
+
+export interface SiteSettings {
+  /** Faint brand text centred on every chart. */
+  brandWatermarkText: string;
+  /** Origin the native shell's pages send `/api` requests to. */
+  appApiOrigin: string;
+  /** Telegram notification bot handle (without "@") and the chat-link base. */
+  telegramBotHandle: string;
+  telegramLinkBase: string;
+  /** Address of the QR image service; `{data}` is replaced by the percent-encoded payment URI. */
+  qrServiceUrl: string;
+  supportChatUrl: string;
+  /** Host shown in the public data API's examples. */
+  publicApiHost: string;
+}
+
+export const DEFAULT_SETTINGS: SiteSettings = {
+  brandWatermarkText: "Quirra",
+  appApiOrigin: "https://api.quirra.example",
+  telegramBotHandle: "QuirraAlertsBot",
+  telegramLinkBase: "https://t.me/",
+  qrServiceUrl: "/api/qr?size=320&margin=0&data={data}",
+  supportChatUrl: "https://t.me/QuirraSupport",
+  publicApiHost: "https://api.quirra.example",
+};
+
+declare const __QOR_SETTINGS__: SiteSettings | undefined;
+
+export const SETTINGS: SiteSettings =
+  typeof __QOR_SETTINGS__ !== "undefined" && __QOR_SETTINGS__ ? __QOR_SETTINGS__ : DEFAULT_SETTINGS;

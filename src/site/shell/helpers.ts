@@ -1,0 +1,136 @@
+// Small page helpers shared by the member pages: authenticated fetch, the in-page system dialog,
+// the service-time formatter and markup escaping.
+import { ACCESS_TOKEN_KEY, readLocal } from "./storage";
+
+export function getAuthToken(): string {
+  return readLocal(ACCESS_TOKEN_KEY);
+}
+
+/** A fetch for `/api` paths that carries the member's bearer token when one is stored. */
+export function authApiFetch(url: string, options: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(options.headers);
+  const token = getAuthToken();
+  if (token) headers.set("Authorization", `Bearer ${token}`);
+  if (options.body != null && !headers.has("Content-Type")) headers.set("Content-Type", "application/json");
+  return fetch(url, { ...options, headers });
+}
+
+export function escapeHtml(value: unknown): string {
+  if (value == null) return "";
+  return String(value)
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * Service times without a zone are UTC. A text "YYYY-MM-DD HH:MM:SS" and the same text with "T" both
+ * read as that UTC moment; a text with a zone or a number (epoch ms) is read as it stands.
+ */
+export function formatDateTime(value: unknown): string {
+  if (value == null || value === "" || value === 0) return "--";
+  let date: Date;
+  if (typeof value === "string") {
+    const text = value.trim();
+    const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
+    const isDateTime = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/.test(text);
+    date = new Date(!hasZone && isDateTime ? `${text.replace(" ", "T")}Z` : text);
+  } else if (typeof value === "number" || value instanceof Date) {
+    date = new Date(value);
+  } else {
+    return String(value);
+  }
+  if (Number.isNaN(date.getTime())) return String(value);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+// System dialog
+
+export interface SystemDialogOptions {
+  title?: string;
+  message?: string;
+  mode?: "alert" | "confirm";
+  confirmText?: string;
+  cancelText?: string;
+}
+
+let systemDialogResolver: ((result: boolean) => void) | null = null;
+let systemDialogKeyHandler: ((event: KeyboardEvent) => void) | null = null;
+let systemDialogBackdropHandler: ((event: MouseEvent) => void) | null = null;
+let systemDialogDismissResult = true;
+
+function dialogElements() {
+  const byId = (id: string) => document.getElementById(id);
+  const overlay = byId("systemDialogOverlay");
+  const title = byId("systemDialogTitle");
+  const message = byId("systemDialogMessage");
+  const close = byId("systemDialogCloseBtn");
+  const cancel = byId("systemDialogCancelBtn");
+  const confirm = byId("systemDialogConfirmBtn");
+  if (!overlay || !title || !message || !close || !cancel || !confirm) return null;
+  return { overlay, title, message, close, cancel, confirm };
+}
+
+export function closeSystemDialog(result = false): void {
+  const els = dialogElements();
+  if (els) {
+    els.overlay.hidden = true;
+    els.overlay.classList.remove("show");
+    if (systemDialogBackdropHandler) els.overlay.removeEventListener("click", systemDialogBackdropHandler);
+  }
+  systemDialogBackdropHandler = null;
+  if (systemDialogKeyHandler) document.removeEventListener("keydown", systemDialogKeyHandler);
+  systemDialogKeyHandler = null;
+  const resolve = systemDialogResolver;
+  systemDialogResolver = null;
+  resolve?.(result);
+}
+
+export function showSystemDialog(options: SystemDialogOptions = {}): Promise<boolean> {
+  const mode = options.mode === "confirm" ? "confirm" : "alert";
+  const dismissResult = mode === "alert";
+  const els = dialogElements();
+  if (!els) return Promise.resolve(dismissResult);
+  // One overlay, one pending request: an earlier dialog is settled as dismissed before the newest shows.
+  if (systemDialogResolver) closeSystemDialog(systemDialogDismissResult);
+  systemDialogDismissResult = dismissResult;
+  els.title.textContent = options.title ?? "系统提示";
+  els.message.textContent = options.message ?? "";
+  els.confirm.textContent = options.confirmText ?? "知道了";
+  els.cancel.textContent = options.cancelText ?? "取消";
+  els.confirm.hidden = false;
+  els.confirm.style.display = "";
+  const isConfirm = mode === "confirm";
+  els.cancel.hidden = !isConfirm;
+  els.close.hidden = !isConfirm;
+  els.overlay.hidden = false;
+  els.overlay.classList.add("show");
+  return new Promise<boolean>((resolve) => {
+    systemDialogResolver = resolve;
+    els.confirm.onclick = () => closeSystemDialog(true);
+    els.cancel.onclick = () => closeSystemDialog(false);
+    els.close.onclick = () => closeSystemDialog(false);
+    systemDialogBackdropHandler = (event: MouseEvent) => {
+      if (event.target === els.overlay) closeSystemDialog(dismissResult);
+    };
+    els.overlay.addEventListener("click", systemDialogBackdropHandler);
+    systemDialogKeyHandler = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      closeSystemDialog(dismissResult);
+    };
+    document.addEventListener("keydown", systemDialogKeyHandler);
+  });
+}
+
+export async function showSystemAlert(message: string, title = "系统提示"): Promise<void> {
+  await showSystemDialog({ title, message, mode: "alert", confirmText: "知道了" });
+}
+
+export function showSystemConfirm(message: string, title = "操作确认"): Promise<boolean> {
+  return showSystemDialog({ title, message, mode: "confirm", confirmText: "确认", cancelText: "取消" });
+}
