@@ -30,19 +30,25 @@ export function findChromium(): string {
   );
 }
 
+export interface NewPageOptions {
+  initScript?: string;
+  viewport?: { width: number; height: number };
+}
+
 export interface TestSite {
   baseUrl: string;
   db: Db;
   browser: Browser;
   /** A fresh browser context (own storage) with a page; closed after each test. */
-  newPage(options?: { initScript?: string; viewport?: { width: number; height: number } }): Promise<Page>;
+  newPage(options?: NewPageOptions): Promise<Page>;
 }
 
 let built: Promise<void> | null = null;
 function ensureBuilt(): Promise<void> {
-  built ??= existsSync(join(SITE_DIR, "login.html")) && process.env.QUIRRA_E2E_REBUILD !== "1"
-    ? Promise.resolve()
-    : buildSite({ quiet: true });
+  built ??=
+    existsSync(join(SITE_DIR, "login.html")) && process.env.QUIRRA_E2E_REBUILD !== "1"
+      ? Promise.resolve()
+      : buildSite({ quiet: true });
   return built;
 }
 
@@ -66,15 +72,23 @@ export function useTestSite(options: { market?: MarketOptions | false } = {}): T
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
-        "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     });
     Object.assign(site, {
       baseUrl: `http://127.0.0.1:${port}`,
       db,
       browser,
-      async newPage(pageOptions = {}) {
-        const context = await browser.newContext({ viewport: pageOptions.viewport ?? { width: 1280, height: 900 } });
+      async newPage(pageOptions: NewPageOptions = {}) {
+        const context = await browser.newContext({
+          viewport: pageOptions.viewport ?? { width: 1280, height: 900 },
+        });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
         const page = await context.newPage();
@@ -94,7 +108,9 @@ export function useTestSite(options: { market?: MarketOptions | false } = {}): T
       mkdirSync("test-results", { recursive: true });
       const name = testContext.task.name.replace(/[^\w-]+/g, "_").slice(0, 80);
       for (const [i, page] of pages.entries()) {
-        await page.screenshot({ path: join("test-results", `${name}-${i}.png`), fullPage: true }).catch(() => {});
+        await page
+          .screenshot({ path: join("test-results", `${name}-${i}.png`), fullPage: true })
+          .catch(() => {});
       }
     }
     pages.length = 0;

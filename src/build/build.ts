@@ -56,7 +56,10 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset }));
   }
-  if (!options.quiet) console.log(`Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`);
+  if (!options.quiet)
+    console.log(
+      `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,
+    );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

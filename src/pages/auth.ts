@@ -199,7 +199,6 @@ export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [];
 /** The English session script, once it exists. */
 export const ENGLISH_SESSION_SCRIPTS: string[] = [];
 
-export const authPages: PageDefinition[] = (["login", "register", "reset_password"] as const).flatMap((kind) => [
-  chinesePage(kind),
-  englishPage(kind),
-]);
+export const authPages: PageDefinition[] = (["login", "register", "reset_password"] as const).flatMap(
+  (kind) => [chinesePage(kind), englishPage(kind)],
+);

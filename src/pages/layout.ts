@@ -33,7 +33,9 @@ export interface DocumentParts {
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
   const styleTags = parts.styles.map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`).join("\n");
-  const headScripts = (parts.headScripts ?? []).map((s) => `<script src="${esc(ctx.asset(s))}"></script>`).join("\n");
+  const headScripts = (parts.headScripts ?? [])
+    .map((s) => `<script src="${esc(ctx.asset(s))}"></script>`)
+    .join("\n");
   const bodyScripts = parts.scripts.map((s) => `<script src="${esc(ctx.asset(s))}"></script>`).join("\n");
   return `<!DOCTYPE html>
 <html lang="${parts.lang}">

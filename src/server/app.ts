@@ -47,7 +47,11 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     await app.register(proxy, { upstream: options.apiOrigin, prefix: "/api", rewritePrefix: "/api" });
   } else {
     if (!options.db) throw new Error("The local service needs a database");
-    await app.register(servicePlugin, { prefix: "/api", db: options.db, ...(options.now ? { now: options.now } : {}) });
+    await app.register(servicePlugin, {
+      prefix: "/api",
+      db: options.db,
+      ...(options.now ? { now: options.now } : {}),
+    });
   }
 
   if (!existsSync(join(options.siteDir, "login.html"))) {
@@ -68,7 +72,10 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   });
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith("/api")) return reply.code(404).send({ error: "接口不存在" });
-    return reply.code(404).type("text/html; charset=utf-8").send("<!DOCTYPE html><title>404</title><p>Not found</p>");
+    return reply
+      .code(404)
+      .type("text/html; charset=utf-8")
+      .send("<!DOCTYPE html><title>404</title><p>Not found</p>");
   });
   return app;
 }

@@ -13,8 +13,12 @@ export interface ServerConfig {
 
 export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const dbPath = env.QUIRRA_DB && env.QUIRRA_DB !== ":memory:" ? resolve(env.QUIRRA_DB) : (env.QUIRRA_DB ?? resolve("data/quirra.db"));
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const dbPath =
+    env.QUIRRA_DB && env.QUIRRA_DB !== ":memory:"
+      ? resolve(env.QUIRRA_DB)
+      : (env.QUIRRA_DB ?? resolve("data/quirra.db"));
   return {
     host: env.HOST ?? "127.0.0.1",
     port,

@@ -1,8 +1,8 @@
 // `npm start`: build the site, prepare the local service's data and serve both.
 import { buildSite, SITE_DIR } from "../build/build";
 import { type Db, openDatabase } from "../service/db";
-import { ensureMarketData } from "../service/market/fixtures";
 import { ensureDemoAccount } from "../service/demo";
+import { ensureMarketData } from "../service/market/fixtures";
 import { createSiteServer } from "./app";
 import { serverConfig } from "./config";
 

@@ -34,7 +34,10 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
         .send({ error: tooLarge ? "请求体过大" : "请求格式无效", error_code: error.code });
     }
     // Log the failure itself, never the request's body or headers.
-    request.log.error({ err: { message: (error as Error).message, stack: (error as Error).stack } }, "service error");
+    request.log.error(
+      { err: { message: (error as Error).message, stack: (error as Error).stack } },
+      "service error",
+    );
     return reply.code(500).send({ error: "服务繁忙，请稍后再试" });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "接口不存在" }));

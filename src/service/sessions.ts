@@ -32,7 +32,10 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? "";
 }
 
-export function openSession(svc: ServiceContext, userId: number): { accessToken: string; cookieValue: string } {
+export function openSession(
+  svc: ServiceContext,
+  userId: number,
+): { accessToken: string; cookieValue: string } {
   const accessToken = randomToken();
   const cookieValue = randomToken();
   const now = svc.now();
@@ -40,11 +43,21 @@ export function openSession(svc: ServiceContext, userId: number): { accessToken:
     .prepare(
       "INSERT INTO sessions (user_id, token_hash, cookie_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
     )
-    .run(userId, tokenHash(accessToken), tokenHash(cookieValue), serviceTime(now), serviceTime(now + SESSION_DAYS * 86_400_000));
+    .run(
+      userId,
+      tokenHash(accessToken),
+      tokenHash(cookieValue),
+      serviceTime(now),
+      serviceTime(now + SESSION_DAYS * 86_400_000),
+    );
   return { accessToken, cookieValue };
 }
 
-export function sessionCookie(svc: ServiceContext, value: string, maxAgeSeconds = SESSION_DAYS * 86_400): string {
+export function sessionCookie(
+  svc: ServiceContext,
+  value: string,
+  maxAgeSeconds = SESSION_DAYS * 86_400,
+): string {
   const secure = svc.secureCookies ? "; Secure" : "";
   return `${SESSION_COOKIE}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
 }
@@ -55,7 +68,11 @@ interface SessionRow {
   username: string;
 }
 
-function findSession(svc: ServiceContext, column: "token_hash" | "cookie_hash", secret: string): SessionRow | null {
+function findSession(
+  svc: ServiceContext,
+  column: "token_hash" | "cookie_hash",
+  secret: string,
+): SessionRow | null {
   if (!secret) return null;
   const row = svc.db
     .prepare(

@@ -22,7 +22,9 @@ function subjectOf(name: string): string {
 /** Refuse with 429 while the subject is locked. */
 export function assertNotThrottled(svc: ServiceContext, kind: ThrottleKind, name: string): void {
   const row = svc.db
-    .prepare("SELECT failures, window_start_ms, locked_until_ms FROM auth_failures WHERE kind = ? AND subject = ?")
+    .prepare(
+      "SELECT failures, window_start_ms, locked_until_ms FROM auth_failures WHERE kind = ? AND subject = ?",
+    )
     .get(kind, subjectOf(name)) as Row | undefined;
   const now = svc.now();
   if (row && row.locked_until_ms > now) {
@@ -35,7 +37,9 @@ export function recordFailure(svc: ServiceContext, kind: ThrottleKind, name: str
   const subject = subjectOf(name);
   const now = svc.now();
   const row = svc.db
-    .prepare("SELECT failures, window_start_ms, locked_until_ms FROM auth_failures WHERE kind = ? AND subject = ?")
+    .prepare(
+      "SELECT failures, window_start_ms, locked_until_ms FROM auth_failures WHERE kind = ? AND subject = ?",
+    )
     .get(kind, subject) as Row | undefined;
   const fresh = !row || now - row.window_start_ms > WINDOW_MS;
   const failures = fresh ? 1 : row.failures + 1;

@@ -15,5 +15,3 @@ declare global {
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
   }
 }
-
-export {};

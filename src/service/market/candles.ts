@@ -86,7 +86,13 @@ export function aggregate(candles: Candle[], stepMs: number): Candle[] {
 }
 
 /** Daily bars before the intraday path, walked backwards from its first open. */
-export function generateEarlyDaily(symbol: string, firstOpen: number, firstTs: number, days: number, seed: string) {
+export function generateEarlyDaily(
+  symbol: string,
+  firstOpen: number,
+  firstTs: number,
+  days: number,
+  seed: string,
+) {
   const profile = profileOf(symbol);
   const rng = createRng(`${seed}:${symbol}:1d`);
   const sigma = profile.annualVol / Math.sqrt(365);
@@ -108,7 +114,9 @@ export function generateCoinCandles(symbol: string, opts: CandleOptions): Record
   const intraday = generateIntraday(symbol, opts);
   const daily = aggregate(intraday, DAY_MS);
   const first = intraday[0];
-  const early = first ? generateEarlyDaily(symbol, first.open, first.ts, opts.dailyDays - daily.length, opts.seed) : [];
+  const early = first
+    ? generateEarlyDaily(symbol, first.open, first.ts, opts.dailyDays - daily.length, opts.seed)
+    : [];
   return {
     "30m": intraday,
     "1h": aggregate(intraday, TIMEFRAME_MS["1h"]),

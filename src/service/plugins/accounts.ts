@@ -74,7 +74,11 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       clearFailures(svc, "login", username);
       const { accessToken, cookieValue } = openSession(svc, user.id);
       reply.header("Set-Cookie", sessionCookie(svc, cookieValue));
-      return { access_token: accessToken, token_type: "bearer", user: { id: user.id, username: user.username } };
+      return {
+        access_token: accessToken,
+        token_type: "bearer",
+        user: { id: user.id, username: user.username },
+      };
     },
   );
 
@@ -124,7 +128,10 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const username = body.username.trim();
       assertNotThrottled(svc, "reset", username);
       const user = findUser(svc, username);
-      const valid = await verifySecret(body.security_answer, user?.security_answer_hash ?? (await dummySecretHash()));
+      const valid = await verifySecret(
+        body.security_answer,
+        user?.security_answer_hash ?? (await dummySecretHash()),
+      );
       if (!user || !valid) {
         recordFailure(svc, "reset", username);
         fail(400, "密保答案错误");
@@ -134,7 +141,8 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       svc.db.transaction(() => {
         svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
         // A reset password ends every open session of the account.
-        svc.db.prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
+        svc.db
+          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
           .run(serviceTime(svc.now()), user.id);
       })();
       clearFailures(svc, "reset", username);

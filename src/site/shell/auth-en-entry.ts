@@ -1,6 +1,7 @@
 // Script of the English login, register and reset pages: the session rests on the service's cookie.
-import { AUTH_TEXTS_EN } from "./auth-texts";
+
 import { bindLoginForm, bindRegisterForm, bindResetForms } from "./auth-pages";
+import { AUTH_TEXTS_EN } from "./auth-texts";
 import { renderIcons } from "./icons";
 import { resolveEnglishReturnUrl, sameOriginUrl } from "./return-url";
 

@@ -1,6 +1,7 @@
 // Script of the Chinese login, register and reset pages.
-import { AUTH_TEXTS_ZH } from "./auth-texts";
+
 import { bindLoginForm, bindRegisterForm, bindResetForms } from "./auth-pages";
+import { AUTH_TEXTS_ZH } from "./auth-texts";
 import { initMobileNavCollapse } from "./chrome";
 import { renderIcons } from "./icons";
 import { resolveReturnUrl, storeReturnUrl } from "./return-url";

@@ -132,7 +132,8 @@ export function bindSecurityQuestionSelect(): void {
   list.addEventListener("click", (event) => {
     const option = (event.target as HTMLElement).closest<HTMLElement>(".auth-custom-option");
     if (option && !option.classList.contains("selected")) {
-      for (const other of list.querySelectorAll(".auth-custom-option.selected")) other.classList.remove("selected");
+      for (const other of list.querySelectorAll(".auth-custom-option.selected"))
+        other.classList.remove("selected");
       option.classList.add("selected");
       valueText.textContent = option.textContent ?? "";
       valueText.classList.remove("placeholder");

@@ -1,6 +1,13 @@
 // Page chrome shared by every page with the sidebar: the mobile bottom-bar collapse, the desktop
 // sidebar hide and the light or dark theme. Pages differ only by the options they pass.
-import { RETIRED_MOBILE_NAV_KEY, readLocal, removeLocal, SIDEBAR_HIDDEN_KEY, THEME_KEY, writeLocal } from "./storage";
+import {
+  RETIRED_MOBILE_NAV_KEY,
+  readLocal,
+  removeLocal,
+  SIDEBAR_HIDDEN_KEY,
+  THEME_KEY,
+  writeLocal,
+} from "./storage";
 
 export const MOBILE_LAYOUT_QUERY = "(max-width: 768px)";
 
@@ -76,7 +83,9 @@ const HIDE_FALLBACK_MS = 460;
 let desktopSidebarTransitionCleanup: (() => void) | null = null;
 
 function findSidebar(options: DesktopSidebarOptions): HTMLElement | null {
-  const scoped = options.pageClass ? document.querySelector<HTMLElement>(`.${options.pageClass} #sidebar`) : null;
+  const scoped = options.pageClass
+    ? document.querySelector<HTMLElement>(`.${options.pageClass} #sidebar`)
+    : null;
   return scoped ?? document.getElementById("sidebar");
 }
 

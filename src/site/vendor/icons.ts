@@ -41,6 +41,8 @@ import "./icons-global";
 
 window.lucide = {
   createIcons(options = {}) {
-    createIcons({ icons, ...(options.root ? { root: options.root } : {}) } as Parameters<typeof createIcons>[0]);
+    createIcons({ icons, ...(options.root ? { root: options.root } : {}) } as Parameters<
+      typeof createIcons
+    >[0]);
   },
 };
