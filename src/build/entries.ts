@@ -13,4 +13,8 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/auth-session.js", entry: "src/site/shell/session-entry.ts" },
   { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
   { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
+  { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
+  { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
+  { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
+  { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
 ];

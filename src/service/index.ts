@@ -2,8 +2,9 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { dashboardPlugin } from "./plugins/dashboard";
 
-export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin];
+export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin, dashboardPlugin];
 
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === "object" && error !== null && "statusCode" in error;
