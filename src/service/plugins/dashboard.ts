@@ -2,7 +2,7 @@
 // the distribution returns, all built from the stored signals. Every timeframe key is checked against
 // its card's list; a missing key means "All".
 import type { FastifyInstance } from "fastify";
-import type { DailySeries, DistributionReturns, FlowHistory } from "../../site/api-types";
+import type { DistributionReturns, FlowHistory } from "../../site/api-types";
 import {
   COIN_RETURN_QUERY_KEYS,
   ETF_COINS,
