@@ -3,8 +3,13 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { dashboardPlugin } from "./plugins/dashboard";
+import { signalsPlugin } from "./plugins/signals";
 
-export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin, dashboardPlugin];
+export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
+  accountsPlugin,
+  dashboardPlugin,
+  signalsPlugin,
+];
 
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === "object" && error !== null && "statusCode" in error;

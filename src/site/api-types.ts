@@ -102,3 +102,30 @@ export interface SignalBubbleSet<S = TrendBubbleSignal> {
   prices?: PricePoint[];
   signals?: S[];
 }
+
+/** One exchange or cross-venue signal of the bubble charts. */
+export interface BubbleSignal {
+  time: number;
+  type: string;
+  amount: number;
+  /** Exchange signals only. */
+  count?: number;
+  price?: number;
+  symbol?: string;
+  timeframe?: string;
+}
+
+/** Answer of `/api/ls_ratio_history`: one sample of the retail long/short ratio, oldest first. */
+export interface LongShortRatioPoint {
+  timestamp: number;
+  ratio: number;
+  price: number;
+}
+
+/** Answer of `/api/cost_analysis`: one day of the institutions' holding cost, oldest first. */
+export interface HoldingCostPoint {
+  /** Epoch seconds below 1e10, else milliseconds; a text passes as it is. */
+  time: number | string;
+  avg_cost?: number | null;
+  price?: number;
+}

@@ -42,7 +42,7 @@ export const FIXTURE_STEPS: FixtureStep[] = [
   {
     // Institutional signals per coin, side and timeframe over the daily candles, and module membership.
     name: "signals",
-    version: 1,
+    version: 2,
     tables: ["signals", "module_coins"],
     run: generateSignals,
   },

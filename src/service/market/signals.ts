@@ -48,8 +48,11 @@ const TIMEFRAME_RATES: Record<string, { perDay: number; size: number }> = {
   "4h": { perDay: 0.4, size: 2.8 },
   "1d": { perDay: 0.15, size: 5 },
 };
-const CRYPTO_TIMEFRAMES = ["30m", "1h", "4h", "1d"];
-const ETF_TIMEFRAMES = ["30m", "1h", "1d"];
+/** The bar timeframes each market's signals are detected on. */
+export const MARKET_TIMEFRAMES: Record<SignalMarket, readonly string[]> = {
+  crypto: ["30m", "1h", "4h", "1d"],
+  etf: ["30m", "1h", "1d"],
+};
 /** Days of signal history: a year of charts and the day before it. */
 export const SIGNAL_DAYS = 400;
 const LOOKAHEAD_DAYS = 3;
@@ -78,6 +81,8 @@ function generateStream(
   bars: DailyBar[],
   opts: {
     seed: string;
+    /** End of the market's history: today's bar is still open, so nothing is detected after it. */
+    endMs: number;
     market: SignalMarket;
     coin: string;
     side: SignalSide;
@@ -104,6 +109,7 @@ function generateStream(
       const count = 1 + Math.floor(rng.next() * 6 * rate.size);
       const price = bar.open + (bar.close - bar.open) * frac;
       const ts = bar.ts + offset;
+      if (ts >= opts.endMs) continue;
       insert([
         opts.market,
         opts.coin,
@@ -142,14 +148,23 @@ export function generateSignals(db: Db, ctx: MarketContext): void {
     if (capability.hasCex) sides.push(["cex", 1]);
     if (capability.hasGlobal) sides.push(["global", 1.4]);
     for (const [side, scale] of sides) {
-      for (const timeframe of CRYPTO_TIMEFRAMES) {
-        generateStream(insert, bars, { seed: ctx.seed, market: "crypto", coin, side, timeframe, scale });
+      for (const timeframe of MARKET_TIMEFRAMES.crypto) {
+        generateStream(insert, bars, {
+          seed: ctx.seed,
+          endMs: ctx.anchorMs,
+          market: "crypto",
+          coin,
+          side,
+          timeframe,
+          scale,
+        });
       }
     }
     if ((ETF_COINS as readonly string[]).includes(coin)) {
-      for (const timeframe of ETF_TIMEFRAMES) {
+      for (const timeframe of MARKET_TIMEFRAMES.etf) {
         generateStream(insert, bars, {
           seed: ctx.seed,
+          endMs: ctx.anchorMs,
           market: "etf",
           coin,
           side: "cex",
@@ -159,4 +174,80 @@ export function generateSignals(db: Db, ctx: MarketContext): void {
       }
     }
   }
+}
+
+// Horizons and trends: what the signal views read of the same streams.
+
+export const PERIOD_NAMES = ["All", "Short", "Mid", "Long"] as const;
+export type PeriodName = (typeof PERIOD_NAMES)[number];
+
+/** The timeframes behind each period name: short, mid and long horizons of detection. */
+const PERIOD_TIMEFRAMES: Record<SignalMarket, Record<Exclude<PeriodName, "All">, readonly string[]>> = {
+  crypto: { Short: ["30m"], Mid: ["1h"], Long: ["4h", "1d"] },
+  etf: { Short: ["30m"], Mid: ["1h"], Long: ["1d"] },
+};
+
+/** The timeframes a horizon covers: every one for "All", a period's, or the one bar timeframe named. */
+export function horizonTimeframes(market: SignalMarket, horizon: string): string[] {
+  if (horizon === "All") return [...MARKET_TIMEFRAMES[market]];
+  const named = PERIOD_TIMEFRAMES[market][horizon as Exclude<PeriodName, "All">];
+  if (named) return [...named];
+  return MARKET_TIMEFRAMES[market].includes(horizon) ? [horizon] : [];
+}
+
+/** Timeframes whose signals are followed as trends; daily crypto signals are too sparse to run. */
+export const TREND_TIMEFRAMES: Record<SignalMarket, readonly string[]> = {
+  crypto: ["30m", "1h", "4h"],
+  etf: ["30m", "1h", "1d"],
+};
+
+/** A run needs this many signals of one side in a row to count as a trend. */
+export const MIN_TREND_SIGNALS = 2;
+
+export interface StreamSignal {
+  ts: number;
+  type: string;
+  amount: number;
+  price: number;
+}
+
+export interface TrendRun {
+  /** Time of the run's first signal. */
+  ts: number;
+  type: string;
+  /** Number of signals in the run. */
+  count: number;
+  amount: number;
+  /** Amount-weighted average price of the run's signals. */
+  avgPrice: number;
+}
+
+/**
+ * The trends of one stream (one coin, side and timeframe, oldest first): every run of at least
+ * `MIN_TREND_SIGNALS` signals of the same side. `previousType` is the side of the signal just before
+ * the stream; a run that continues it began earlier and is left to that earlier part.
+ */
+export function trendRuns(stream: StreamSignal[], previousType: string | null = null): TrendRun[] {
+  const runs: TrendRun[] = [];
+  let start = 0;
+  for (let i = 1; i <= stream.length; i++) {
+    const current = stream[i];
+    const first = stream[start];
+    if (!first || (current && current.type === first.type)) continue;
+    const continuesEarlier = start === 0 && previousType === first.type;
+    const members = stream.slice(start, i);
+    if (!continuesEarlier && members.length >= MIN_TREND_SIGNALS) {
+      const amount = members.reduce((sum, s) => sum + s.amount, 0);
+      const weighted = members.reduce((sum, s) => sum + s.amount * s.price, 0);
+      runs.push({
+        ts: first.ts,
+        type: first.type,
+        count: members.length,
+        amount,
+        avgPrice: amount > 0 ? weighted / amount : first.price,
+      });
+    }
+    start = i;
+  }
+  return runs;
 }

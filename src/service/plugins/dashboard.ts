@@ -35,7 +35,7 @@ function timeframeProperties(keys: QueryKey[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((k) => [k.key, { type: "string", enum: [...k.values] }]));
 }
 
-const coinProperty = { type: "string", pattern: "^[A-Z0-9]{1,16}$" };
+export const coinProperty = { type: "string", pattern: "^[A-Z0-9]{1,16}$" };
 const daysProperty = { type: "integer", minimum: 1, maximum: MAX_DAYS };
 
 const flowQuerySchema = {
@@ -52,13 +52,13 @@ const returnsQuerySchema = {
   },
 };
 
-type Query = Record<string, string | number | undefined>;
+export type Query = Record<string, string | number | undefined>;
 
 function knownCoin(db: Db, coin: string): boolean {
   return db.prepare("SELECT 1 FROM coins WHERE symbol = ?").get(coin) !== undefined;
 }
 
-function requestedCoin(db: Db, query: Query, fallback: string | null): string | null {
+export function requestedCoin(db: Db, query: Query, fallback: string | null): string | null {
   const coin = typeof query.coin === "string" ? query.coin : fallback;
   if (coin !== null && !knownCoin(db, coin)) fail(400, "不支持的币种", { details: coin });
   return coin;

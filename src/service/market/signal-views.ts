@@ -1,0 +1,201 @@
+// What the signal charts read of the stored market: the recent signals themselves as bubbles, their
+// runs as trends, the price line under them, the retail long/short ratio that leans against the
+// institutions' recent flow, and the institutions' moving holding cost from their buys.
+import type { Db } from "../db";
+import { dailyCloses, dayRange, priceOf } from "./flows";
+import {
+  dayIndex,
+  SIGNAL_TYPES,
+  type SignalMarket,
+  type SignalSide,
+  type StreamSignal,
+  type TrendRun,
+  trendRuns,
+} from "./signals";
+import { DAY_MS, HOUR_MS, type TIMEFRAME_MS } from "./timeframes";
+
+/** Days of history a bubble or trend answer covers (the charts open on the last seven). */
+export const VIEW_DAYS = 30;
+
+export interface ViewRange {
+  /** First instant of the range (a UTC midnight), ms. */
+  from: number;
+  /** End of the market's history (exclusive), ms. */
+  to: number;
+}
+
+/** The last `days` UTC days up to the end of the market's history; null before the market is filled. */
+export function viewRange(db: Db, days = VIEW_DAYS): ViewRange | null {
+  const row = db.prepare("SELECT anchor_ms FROM fixture_meta WHERE name = 'candles'").get() as
+    | { anchor_ms: number }
+    | undefined;
+  if (!row) return null;
+  const to = row.anchor_ms;
+  return { from: (dayIndex(to - 1) - days + 1) * DAY_MS, to };
+}
+
+export interface StoredSignal extends StreamSignal {
+  coin: string;
+  timeframe: string;
+  count: number;
+}
+
+export interface SignalQuery {
+  market: SignalMarket;
+  side: SignalSide;
+  coins: string[];
+  timeframes: string[];
+  range: ViewRange;
+}
+
+const placeholders = (n: number) => Array.from({ length: n }, () => "?").join(", ");
+
+/** The stored signals of the query, oldest first. */
+export function readSignals(db: Db, q: SignalQuery): StoredSignal[] {
+  if (q.coins.length === 0 || q.timeframes.length === 0) return [];
+  return db
+    .prepare(
+      `SELECT coin, timeframe, ts, type, amount, count, price FROM signals
+       WHERE market = ? AND side = ? AND coin IN (${placeholders(q.coins.length)})
+         AND timeframe IN (${placeholders(q.timeframes.length)}) AND ts >= ? AND ts < ?
+       ORDER BY ts, id`,
+    )
+    .all(q.market, q.side, ...q.coins, ...q.timeframes, q.range.from, q.range.to) as StoredSignal[];
+}
+
+export interface StoredTrend extends TrendRun {
+  coin: string;
+  timeframe: string;
+}
+
+/** The trends that start inside the range: runs of each coin's and timeframe's stream. */
+export function readTrends(db: Db, q: SignalQuery): StoredTrend[] {
+  const before = db.prepare(
+    `SELECT type FROM signals WHERE market = ? AND side = ? AND coin = ? AND timeframe = ? AND ts < ?
+     ORDER BY ts DESC, id DESC LIMIT 1`,
+  );
+  const byStream = new Map<string, StoredSignal[]>();
+  for (const s of readSignals(db, q)) {
+    const key = `${s.coin}|${s.timeframe}`;
+    const list = byStream.get(key);
+    if (list) list.push(s);
+    else byStream.set(key, [s]);
+  }
+  const trends: StoredTrend[] = [];
+  for (const stream of byStream.values()) {
+    const { coin, timeframe } = stream[0] as StoredSignal;
+    const previous = before.get(q.market, q.side, coin, timeframe, q.range.from) as
+      | { type: string }
+      | undefined;
+    for (const run of trendRuns(stream, previous?.type ?? null)) trends.push({ ...run, coin, timeframe });
+  }
+  return trends.sort((a, b) => a.ts - b.ts);
+}
+
+export interface PriceSample {
+  time: number;
+  value: number;
+}
+
+/** A coin's closes on bars of one timeframe over the range, oldest first. */
+export function priceSamples(db: Db, coin: string, timeframe: string, range: ViewRange): PriceSample[] {
+  const rows = db
+    .prepare(
+      "SELECT ts, close FROM candles WHERE symbol = ? AND timeframe = ? AND ts >= ? AND ts < ? ORDER BY ts",
+    )
+    .all(coin, timeframe, range.from, range.to) as Array<{ ts: number; close: number }>;
+  return rows.map((r) => ({ time: r.ts, value: priceOf(r.close) }));
+}
+
+/** Spacing and length of the retail ratio history for each period of its card. */
+export const RATIO_PERIODS: Record<string, { timeframe: keyof typeof TIMEFRAME_MS; days: number }> = {
+  Short: { timeframe: "30m", days: 7 },
+  Mid: { timeframe: "1h", days: 14 },
+  Long: { timeframe: "4h", days: 60 },
+};
+
+/** How far back the institutions' flow moves the retail crowd the other way. */
+export const RATIO_LOOKBACK_MS = 72 * HOUR_MS;
+const RATIO_LEAN = 0.35;
+
+export interface RatioSample {
+  timestamp: number;
+  ratio: number;
+  price: number;
+}
+
+/**
+ * The retail long/short ratio at each price sample: retail traders lean against the institutions'
+ * exchange flow of the last three days, long while institutions sell and short while they buy.
+ */
+export function retailRatios(prices: PriceSample[], signals: StreamSignal[]): RatioSample[] {
+  let head = 0;
+  let tail = 0;
+  let buy = 0;
+  let sell = 0;
+  const add = (s: StreamSignal, sign: 1 | -1) => {
+    if (s.type === SIGNAL_TYPES.buy) buy += sign * s.amount;
+    else sell += sign * s.amount;
+  };
+  return prices.map((p) => {
+    for (; head < signals.length && (signals[head] as StreamSignal).ts <= p.time; head++) {
+      add(signals[head] as StreamSignal, 1);
+    }
+    for (; tail < head && (signals[tail] as StreamSignal).ts <= p.time - RATIO_LOOKBACK_MS; tail++) {
+      add(signals[tail] as StreamSignal, -1);
+    }
+    const total = buy + sell;
+    const lean = total > 1e-6 ? (sell - buy) / total : 0;
+    return { timestamp: p.time, ratio: Math.round(Math.exp(RATIO_LEAN * lean) * 1e4) / 1e4, price: p.value };
+  });
+}
+
+/** Days of the holding-cost history, and the days of buying each day's cost averages. */
+export const COST_DAYS = 365;
+export const COST_WINDOW_DAYS = 30;
+
+export interface CostSample {
+  /** The UTC day, epoch seconds. */
+  time: number;
+  avg_cost: number | null;
+  price: number;
+}
+
+/**
+ * The institutions' holding cost of a coin per day: the amount-weighted average price of their buys
+ * on exchanges and across all venues over the last `COST_WINDOW_DAYS` days (null before any buy).
+ */
+export function holdingCosts(db: Db, coin: string, timeframes: string[]): CostSample[] {
+  const range = dayRange(db, COST_DAYS);
+  if (!range || timeframes.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT day, SUM(amount * price) AS paid, SUM(amount) AS amount FROM signals
+       WHERE market = 'crypto' AND coin = ? AND type = ? AND timeframe IN (${placeholders(timeframes.length)})
+         AND day >= ? AND day <= ?
+       GROUP BY day`,
+    )
+    .all(coin, SIGNAL_TYPES.buy, ...timeframes, range.first - COST_WINDOW_DAYS + 1, range.last) as Array<{
+    day: number;
+    paid: number;
+    amount: number;
+  }>;
+  const byDay = new Map(rows.map((r) => [r.day, r]));
+  const closes = dailyCloses(db, coin, range);
+  let paid = 0;
+  let amount = 0;
+  const out: CostSample[] = [];
+  for (let day = range.first - COST_WINDOW_DAYS + 1; day <= range.last; day++) {
+    const entering = byDay.get(day);
+    const leaving = byDay.get(day - COST_WINDOW_DAYS);
+    paid += (entering?.paid ?? 0) - (leaving?.paid ?? 0);
+    amount += (entering?.amount ?? 0) - (leaving?.amount ?? 0);
+    if (day < range.first) continue;
+    out.push({
+      time: (day * DAY_MS) / 1000,
+      avg_cost: amount > 1e-6 ? priceOf(paid / amount) : null,
+      price: priceOf(closes[day - range.first] as number),
+    });
+  }
+  return out;
+}
