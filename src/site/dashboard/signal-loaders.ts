@@ -1,8 +1,12 @@
 // Entry points of the signal, support-and-resistance, ratio, holding-cost and on-chain charts that the
-// registry, the fan-out and the card timeframes call. They keep the gates their callers rely on (a
-// missing element returns quietly, a chart out of view loads nothing, the chart is created and marked
-// set up); the requests and drawing of these charts belong to the signal views and are added there.
-import type { ChartLoader, DashboardContext, DashboardLoaders } from "./context";
+// registry, the fan-out and the card timeframes call. Each chart's loader lives in its own module; the
+// on-chain entry points keep the gates their callers rely on.
+import type { DashboardContext, DashboardLoaders } from "./context";
+import { createCostTrendLoader } from "./cost-trend";
+import { createRetailIndexLoader } from "./ls-ratio";
+import { createBubbleLoaders } from "./signal-bubbles";
+import { createBandLoaders } from "./sr-bands";
+import { createTrendBubbleLoaders } from "./trend-bubbles";
 
 type SignalLoaderNames =
   | "updateGenericBubbleChart"
@@ -25,43 +29,15 @@ type SignalLoaderNames =
 export type SignalLoaders = Pick<DashboardLoaders, SignalLoaderNames>;
 
 export function createSignalLoaders(ctx: DashboardContext): SignalLoaders {
-  const { registry } = ctx;
-
-  /** The chart of an id when its element exists and (unless `always`) it is in view; set up once. */
-  function prepare(chartId: string, always = false): boolean {
-    const el = document.getElementById(chartId);
-    if (!el) return false;
-    if (!always && !registry.visibleCharts.has(chartId)) return false;
-    if (!registry.findChart(el) && registry.ensureChart(el)) registry.initializedCharts.add(chartId);
-    return true;
-  }
-
-  const inView =
-    (chartId: string): ChartLoader =>
-    () => {
-      prepare(chartId);
-    };
-
   // On-chain charts mark themselves set up only once a load has drawn them.
   const chain = (_coin: "BTC" | "ETH") => {};
 
   const loaders: SignalLoaders = {
-    updateGenericBubbleChart(chartId) {
-      prepare(chartId);
-    },
-    updateMainstreamBubbleChart: () => {
-      prepare("mainBubbleChart", true);
-    },
-    updateMainstreamGlobalBubbleChart: inView("mainstreamGlobalBubbleChart"),
-    updateEtfBubbleChart: inView("etfBubbleChart"),
-    updateMainstreamTrendBubbleChart: inView("mainTrendBubbleChart"),
-    updateMainstreamGlobalTrendBubbleChart: inView("mainstreamGlobalTrendBubbleChart"),
-    updateEtfTrendBubbleChart: inView("etfTrendBubbleChart"),
-    updateCexSRChart: inView("cexSRChart"),
-    updateGlobalSRChart: inView("globalSRChart"),
-    updateEtfCexSRChart: inView("etfCexSRChart"),
-    updateBinanceLsRatioChart: inView("binanceLsRatioChart"),
-    updateCexTrendPriceChart: inView("cexTrendPriceChart"),
+    ...createBubbleLoaders(ctx),
+    ...createTrendBubbleLoaders(ctx),
+    ...createBandLoaders(ctx),
+    ...createRetailIndexLoader(ctx),
+    ...createCostTrendLoader(ctx),
     updateChainMetrics: chain,
     updateChainHoldings: chain,
     updateChainFeed: chain,
