@@ -114,9 +114,13 @@ export const RATIO_PERIODS: Record<string, { timeframe: keyof typeof TIMEFRAME_M
   Long: { timeframe: "4h", days: 60 },
 };
 
-/** How far back the institutions' flow moves the retail crowd the other way. */
+/** How far back the institutions' flow still moves the retail crowd, and how fast its pull fades. */
 export const RATIO_LOOKBACK_MS = 72 * HOUR_MS;
-const RATIO_LEAN = 0.35;
+const RATIO_HALF_LIFE_MS = 24 * HOUR_MS;
+/** The crowd also leans against the last day's price move, scaled by a 3 % move. */
+const RATIO_PRICE_MOVE = 0.03;
+const FLOW_LEAN = 0.3;
+const PRICE_LEAN = 0.2;
 
 export interface RatioSample {
   timestamp: number;
@@ -125,28 +129,28 @@ export interface RatioSample {
 }
 
 /**
- * The retail long/short ratio at each price sample: retail traders lean against the institutions'
- * exchange flow of the last three days, long while institutions sell and short while they buy.
+ * The retail long/short ratio at each price sample: the crowd leans against the institutions' recent
+ * exchange flow (long while they sell, short while they buy, the pull fading by half each day) and
+ * against the last day's price move, so the index often runs against the price.
  */
 export function retailRatios(prices: PriceSample[], signals: StreamSignal[]): RatioSample[] {
-  let head = 0;
-  let tail = 0;
-  let buy = 0;
-  let sell = 0;
-  const add = (s: StreamSignal, sign: 1 | -1) => {
-    if (s.type === SIGNAL_TYPES.buy) buy += sign * s.amount;
-    else sell += sign * s.amount;
-  };
+  let dayAgo = 0;
   return prices.map((p) => {
-    for (; head < signals.length && (signals[head] as StreamSignal).ts <= p.time; head++) {
-      add(signals[head] as StreamSignal, 1);
+    let buy = 0;
+    let sell = 0;
+    for (const s of signals) {
+      if (s.ts > p.time || s.ts <= p.time - RATIO_LOOKBACK_MS) continue;
+      const weight = s.amount * 0.5 ** ((p.time - s.ts) / RATIO_HALF_LIFE_MS);
+      if (s.type === SIGNAL_TYPES.buy) buy += weight;
+      else sell += weight;
     }
-    for (; tail < head && (signals[tail] as StreamSignal).ts <= p.time - RATIO_LOOKBACK_MS; tail++) {
-      add(signals[tail] as StreamSignal, -1);
-    }
-    const total = buy + sell;
-    const lean = total > 1e-6 ? (sell - buy) / total : 0;
-    return { timestamp: p.time, ratio: Math.round(Math.exp(RATIO_LEAN * lean) * 1e4) / 1e4, price: p.value };
+    const flowLean = buy + sell > 1e-9 ? (sell - buy) / (buy + sell) : 0;
+    while ((prices[dayAgo + 1]?.time ?? Number.POSITIVE_INFINITY) <= p.time - DAY_MS) dayAgo++;
+    const before = (prices[dayAgo] as PriceSample).value;
+    const move = before > 0 ? p.value / before - 1 : 0;
+    const priceLean = -Math.tanh(move / RATIO_PRICE_MOVE);
+    const ratio = Math.exp(FLOW_LEAN * flowLean + PRICE_LEAN * priceLean);
+    return { timestamp: p.time, ratio: Math.round(ratio * 1e4) / 1e4, price: p.value };
   });
 }
 

@@ -229,7 +229,7 @@ describe("retail ratio and holding cost", () => {
       expect(list).toHaveLength(n);
       expect((list[1]?.timestamp as number) - (list[0]?.timestamp as number)).toBe(step);
       expect(list.at(-1)?.timestamp).toBe(Math.floor((ANCHOR - 1) / step) * step);
-      expect(list.every((p) => p.ratio > 0.6 && p.ratio < 1.5 && p.price > 0)).toBe(true);
+      expect(list.every((p) => p.ratio > 0.6 && p.ratio < 1.7 && p.price > 0)).toBe(true);
       expect(new Set(list.map((p) => p.ratio)).size).toBeGreaterThan(10);
     },
   );

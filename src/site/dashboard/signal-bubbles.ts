@@ -4,7 +4,7 @@
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
-import { COLORS, type Edition, formatPrice, priceLineSeries } from "./kit";
+import { type Edition, formatPrice, priceLineSeries } from "./kit";
 import type { MarketSide } from "./modules";
 import {
   amountText,
@@ -21,27 +21,18 @@ import {
   priceLineNamed,
   readPricePoints,
   type SignalBlockText,
+  type SignalItem,
   signalChart,
+  signalItems,
   signalScatterSeries,
   signalTimeAxis,
   signalTooltipMarkup,
   type TimeWindow,
+  timeframeOr,
   windowToKeep,
 } from "./signal-chart";
 
 const BUY = "Accumulation";
-
-/** What a bubble keeps of its signal for its colour, size and tooltip. */
-export interface BubbleItem {
-  value: [unknown, unknown];
-  symbolSize: number;
-  itemStyle: { color: string };
-  type: unknown;
-  count: unknown;
-  price: unknown;
-  symbol: unknown;
-  timeframe: unknown;
-}
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
 
@@ -54,25 +45,6 @@ export function bubbleSymbolSize(signal: { count?: unknown }, side: MarketSide, 
   const count = Number(signal.count);
   if (!Number.isFinite(count) || count === 0) return noCount;
   return clamp(1.5 * count + 5, 8, 50);
-}
-
-export function bubbleItems(
-  signals: unknown[],
-  size: (signal: Record<string, unknown>) => number,
-): BubbleItem[] {
-  return signals.map((raw) => {
-    const s = isRecord(raw) ? raw : {};
-    return {
-      value: [s.time, s.amount],
-      symbolSize: size(s),
-      itemStyle: { color: s.type === BUY ? COLORS.up : COLORS.down },
-      type: s.type,
-      count: s.count,
-      price: s.price,
-      symbol: s.symbol,
-      timeframe: s.timeframe,
-    };
-  });
 }
 
 // Tooltip
@@ -100,26 +72,20 @@ const signalPrice = (price: unknown) =>
 
 function bubbleTooltipMarkup(params: unknown, rules: BubbleTooltipRules): string {
   const words = WORDS[rules.edition];
-  return signalTooltipMarkup<BubbleItem>(
-    params,
-    rules.leader,
-    (item) => item.value?.[1],
-    (item): SignalBlockText => {
-      const timeframe =
-        typeof item.timeframe === "string" && item.timeframe !== "" ? item.timeframe : rules.fallbackPeriod();
-      const buy = item.type === BUY;
-      return {
-        name: rules.symbolText(typeof item.symbol === "string" ? item.symbol : ""),
-        period: words.period + periodLabel(timeframe || "--", rules.edition, rules.dailyIsLong),
-        buy,
-        side: buy ? words.buy : words.sell,
-        count: rules.showCount ? countText(item.count) : null,
-        priceLabel: words.price,
-        price: signalPrice(item.price),
-        amount: amountText(item.value?.[1]),
-      };
-    },
-  );
+  return signalTooltipMarkup(params, rules.leader, (signal): SignalBlockText => {
+    const timeframe = timeframeOr(signal, rules.fallbackPeriod);
+    const buy = signal.type === BUY;
+    return {
+      name: rules.symbolText(typeof signal.symbol === "string" ? signal.symbol : ""),
+      period: words.period + periodLabel(timeframe || "--", rules.edition, rules.dailyIsLong),
+      buy,
+      side: buy ? words.buy : words.sell,
+      count: rules.showCount ? countText(signal.count) : null,
+      priceLabel: words.price,
+      price: signalPrice(signal.price),
+      amount: amountText(signal.amount),
+    };
+  });
 }
 
 /** The sector charts' tooltip: every "USDT" and "-USD" dropped, "1d" a long period. */
@@ -157,7 +123,7 @@ export function formatMainstreamBubbleTooltip(
 interface BubbleDrawing {
   leader: string;
   prices: Array<[unknown, unknown]>;
-  items: BubbleItem[];
+  items: SignalItem[];
   window: TimeWindow;
   tooltip: (params: unknown) => string;
 }
@@ -213,7 +179,11 @@ export function createBubbleLoaders(ctx: DashboardContext) {
       const option = buildBubbleOption(ctx, target.el, {
         leader: coin,
         prices: readPricePoints(answer.prices, "either"),
-        items: bubbleItems(answer.signals, (s) => bubbleSymbolSize(s, type)),
+        items: signalItems(
+          answer.signals,
+          (s) => s.amount,
+          (s) => bubbleSymbolSize(s, type),
+        ),
         window: kept ?? lastDays(7),
         tooltip: (params) =>
           formatBubbleTooltip(params, {
@@ -250,7 +220,11 @@ export function createBubbleLoaders(ctx: DashboardContext) {
       const option = buildBubbleOption(ctx, target.el, {
         leader: coin,
         prices: readPricePoints(answer.prices, "objects"),
-        items: bubbleItems(answer.signals, (s) => bubbleSymbolSize(s, "cex", 6)),
+        items: signalItems(
+          answer.signals,
+          (s) => s.amount,
+          (s) => bubbleSymbolSize(s, "cex", 6),
+        ),
         window: kept ?? lastDays(7),
         tooltip: (params) =>
           formatMainstreamBubbleTooltip(params, {

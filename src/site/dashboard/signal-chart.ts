@@ -301,24 +301,53 @@ export const amountText = (amount: unknown): string =>
 
 const isSignalPoint = (p: ChartPoint) => p.seriesIndex === 1 || p.seriesName === SIGNALS_SERIES;
 
+/** One signal as a point of the scatter: its place, size and colour, and the record for its tooltip. */
+export interface SignalItem {
+  value: [unknown, unknown];
+  symbolSize: number;
+  itemStyle: { color: string };
+  signal: Record<string, unknown>;
+}
+
+/** The scatter points of a signal list: at `time` and `y`, buying green and everything else pink. */
+export function signalItems(
+  signals: unknown[],
+  y: (signal: Record<string, unknown>) => unknown,
+  size: (signal: Record<string, unknown>) => number,
+): SignalItem[] {
+  return signals.map((raw) => {
+    const signal = isRecord(raw) ? raw : {};
+    return {
+      value: [signal.time, y(signal)],
+      symbolSize: size(signal),
+      itemStyle: { color: signal.type === "Accumulation" ? COLORS.up : COLORS.down },
+      signal,
+    };
+  });
+}
+
+/** A signal's timeframe, else the fallback. */
+export const timeframeOr = (signal: Record<string, unknown>, fallback: () => string): string =>
+  typeof signal.timeframe === "string" && signal.timeframe !== "" ? signal.timeframe : fallback();
+
 /**
  * A signal chart's tooltip: the pointer's local date and time, then in a scrolling box the price
- * line's point ("<coin> Price") and one block per signal point, by amount from the largest down.
+ * line's point ("<coin> Price") and one block per signal under the pointer, by amount from the
+ * largest down.
  */
-export function signalTooltipMarkup<T>(
+export function signalTooltipMarkup(
   params: unknown,
   coin: string,
-  amountOf: (item: T) => unknown,
-  block: (item: T) => SignalBlockText,
+  block: (signal: Record<string, unknown>) => SignalBlockText,
 ): string {
   const points = pointList(params);
   if (points.length === 0) return "";
   const time = pointerTime(points);
   const line = points.find((p) => !isSignalPoint(p));
-  const items = points
+  const signals = points
     .filter(isSignalPoint)
-    .map((p) => p.data as T)
-    .filter((item) => item !== null && item !== undefined);
+    .map((p) => (p.data as SignalItem | undefined)?.signal)
+    .filter(isRecord);
   const priceRow = line
     ? `<div style="display:flex;justify-content:space-between;gap:16px;">` +
       `<span style="font-weight:bold;color:${COLORS.price};">${escapeHtml(`${coin} Price`)}</span>` +
@@ -328,8 +357,8 @@ export function signalTooltipMarkup<T>(
   return (
     `<div style="color:${COLORS.muted};margin-bottom:6px;">${escapeHtml(header)}</div>` +
     `<div style="max-height:200px;overflow-y:auto;">${priceRow}` +
-    byAmountDown(items, amountOf)
-      .map((item) => signalBlockMarkup(block(item)))
+    byAmountDown(signals, (s) => s.amount)
+      .map((s) => signalBlockMarkup(block(s)))
       .join("") +
     `</div>`
   );

@@ -3,7 +3,7 @@
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
-import { COLORS, type Edition, formatPrice, priceLineSeries } from "./kit";
+import { type Edition, formatPrice, priceLineSeries } from "./kit";
 import {
   amountText,
   BARE_AXIS,
@@ -20,10 +20,12 @@ import {
   readPricePoints,
   type SignalBlockText,
   signalChart,
+  signalItems,
   signalScatterSeries,
   signalTimeAxis,
   signalTooltipMarkup,
   type TimeWindow,
+  timeframeOr,
   windowToKeep,
 } from "./signal-chart";
 
@@ -43,33 +45,6 @@ export function trendDotSize(signal: { amount?: unknown; count?: unknown }, kind
   return Math.min(15, Math.max(5, 2.5 * Math.log10(amount)));
 }
 
-export interface TrendItem {
-  value: [unknown, unknown];
-  symbolSize: number;
-  itemStyle: { color: string };
-  type: unknown;
-  amount: unknown;
-  count: unknown;
-  symbol: unknown;
-  timeframe: unknown;
-}
-
-export function trendItems(signals: unknown[], kind: TrendKind): TrendItem[] {
-  return signals.map((raw) => {
-    const s = isRecord(raw) ? raw : {};
-    return {
-      value: [s.time, s.avg_price],
-      symbolSize: trendDotSize(s, kind),
-      itemStyle: { color: s.type === BUY ? COLORS.up : COLORS.down },
-      type: s.type,
-      amount: s.amount,
-      count: s.count,
-      symbol: s.symbol,
-      timeframe: s.timeframe,
-    };
-  });
-}
-
 const SIDE_WORDS: Record<Edition, Record<"trend" | "etf", [buy: string, sell: string]>> = {
   zh: { trend: ["趋势买入", "趋势卖出"], etf: ["买入", "卖出"] },
   en: { trend: ["Trend Buy", "Trend Sell"], etf: ["Buy", "Sell"] },
@@ -87,29 +62,25 @@ export interface TrendTooltipRules {
 export function formatTrendTooltip(params: unknown, rules: TrendTooltipRules): string {
   const { edition, kind } = rules;
   const [buyWord, sellWord] = SIDE_WORDS[edition][kind === "etf" ? "etf" : "trend"];
-  return signalTooltipMarkup<TrendItem>(
-    params,
-    rules.coin,
-    (item) => item.amount,
-    (item): SignalBlockText => {
-      const buy = item.type === BUY;
-      const timeframe =
-        typeof item.timeframe === "string" && item.timeframe !== "" ? item.timeframe : rules.cardTimeframe();
-      const avg = item.value?.[1];
-      const avgMissing = avg === null || avg === undefined || (kind === "etf" && Number(avg) === 0);
-      return {
-        name:
-          typeof item.symbol === "string" ? item.symbol.replace(kind === "global" ? "-USD" : "USDT", "") : "",
-        period: (edition === "zh" ? "周期: " : "Period: ") + periodLabel(timeframe, edition, kind === "etf"),
-        buy,
-        side: buy ? buyWord : sellWord,
-        count: kind === "global" ? null : countText(item.count),
-        priceLabel: edition === "zh" ? "均价" : "Avg Price",
-        price: `$${avgMissing ? "--" : formatPrice(avg as number)}`,
-        amount: amountText(item.amount),
-      };
-    },
-  );
+  return signalTooltipMarkup(params, rules.coin, (signal): SignalBlockText => {
+    const buy = signal.type === BUY;
+    const timeframe = timeframeOr(signal, rules.cardTimeframe);
+    const avg = signal.avg_price;
+    const avgMissing = avg === null || avg === undefined || (kind === "etf" && Number(avg) === 0);
+    return {
+      name:
+        typeof signal.symbol === "string"
+          ? signal.symbol.replace(kind === "global" ? "-USD" : "USDT", "")
+          : "",
+      period: (edition === "zh" ? "周期: " : "Period: ") + periodLabel(timeframe, edition, kind === "etf"),
+      buy,
+      side: buy ? buyWord : sellWord,
+      count: kind === "global" ? null : countText(signal.count),
+      priceLabel: edition === "zh" ? "均价" : "Avg Price",
+      price: `$${avgMissing ? "--" : formatPrice(avg as number)}`,
+      amount: amountText(signal.amount),
+    };
+  });
 }
 
 interface TrendChart {
@@ -183,7 +154,14 @@ export function createTrendBubbleLoaders(ctx: DashboardContext) {
           yAxisIndex: 0,
           data: readPricePoints(answer.prices, chart.kind === "global" ? "either" : "objects"),
         },
-        signalScatterSeries(trendItems(answer.signals as unknown[], chart.kind), ctx.edition),
+        signalScatterSeries(
+          signalItems(
+            answer.signals as unknown[],
+            (s) => s.avg_price,
+            (s) => trendDotSize(s, chart.kind),
+          ),
+          ctx.edition,
+        ),
       ],
     };
   }
