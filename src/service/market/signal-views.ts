@@ -2,7 +2,7 @@
 // runs as trends, the price line under them, the retail long/short ratio that leans against the
 // institutions' recent flow, and the institutions' moving holding cost from their buys.
 import type { Db } from "../db";
-import { dailyCloses, dayRange, priceOf } from "./flows";
+import { priceOf } from "./flows";
 import {
   dayIndex,
   SIGNAL_TYPES,
@@ -170,35 +170,47 @@ export interface CostSample {
  * on exchanges and across all venues over the last `COST_WINDOW_DAYS` days (null before any buy).
  */
 export function holdingCosts(db: Db, coin: string, timeframes: string[]): CostSample[] {
-  const range = dayRange(db, COST_DAYS);
-  if (!range || timeframes.length === 0) return [];
-  const rows = db
+  const end = viewRange(db, 1);
+  if (!end || timeframes.length === 0) return [];
+  const last = dayIndex(end.to - 1);
+  const first = last - COST_DAYS + 1;
+  const windowStart = first - COST_WINDOW_DAYS + 1;
+  const buys = db
     .prepare(
       `SELECT day, SUM(amount * price) AS paid, SUM(amount) AS amount FROM signals
        WHERE market = 'crypto' AND coin = ? AND type = ? AND timeframe IN (${placeholders(timeframes.length)})
          AND day >= ? AND day <= ?
        GROUP BY day`,
     )
-    .all(coin, SIGNAL_TYPES.buy, ...timeframes, range.first - COST_WINDOW_DAYS + 1, range.last) as Array<{
+    .all(coin, SIGNAL_TYPES.buy, ...timeframes, windowStart, last) as Array<{
     day: number;
     paid: number;
     amount: number;
   }>;
-  const byDay = new Map(rows.map((r) => [r.day, r]));
-  const closes = dailyCloses(db, coin, range);
+  const byDay = new Map(buys.map((r) => [r.day, r]));
+  const closes = new Map(
+    priceSamples(db, coin, "1d", { from: first * DAY_MS, to: end.to }).map((p) => [
+      dayIndex(p.time),
+      p.value,
+    ]),
+  );
   let paid = 0;
   let amount = 0;
+  let close: number | null = null;
   const out: CostSample[] = [];
-  for (let day = range.first - COST_WINDOW_DAYS + 1; day <= range.last; day++) {
+  for (let day = windowStart; day <= last; day++) {
     const entering = byDay.get(day);
     const leaving = byDay.get(day - COST_WINDOW_DAYS);
     paid += (entering?.paid ?? 0) - (leaving?.paid ?? 0);
     amount += (entering?.amount ?? 0) - (leaving?.amount ?? 0);
-    if (day < range.first) continue;
+    if (day < first) continue;
+    // A day without a bar keeps the close before it.
+    close = closes.get(day) ?? close;
+    if (close === null) continue;
     out.push({
       time: (day * DAY_MS) / 1000,
       avg_cost: amount > 1e-6 ? priceOf(paid / amount) : null,
-      price: priceOf(closes[day - range.first] as number),
+      price: close,
     });
   }
   return out;
