@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppApiBaseEnv, createAppApiBase, installAppApiBase, isApiPath, isLocalPageOrigin } from "./api-base";
+import {
+  type AppApiBaseEnv,
+  createAppApiBase,
+  installAppApiBase,
+  isApiPath,
+  isLocalPageOrigin,
+} from "./api-base";
 
 const REMOTE = "https://api.example.test";
 
@@ -101,18 +107,16 @@ describe("the wrapped fetch", () => {
     expect(authOf(sent[0])).toBeNull();
   });
 
-  it.each([
-    "https://other.example/api/x",
-    "http://localhost/api/x",
-    "/apix",
-    "api/user_info",
-  ])("sends %j unchanged and without the token", async (address) => {
-    const { base, sent } = setup();
-    await base.fetch(address, { headers: { "X-Test": "1" } });
-    expect(sent[0]?.url).toBe(address);
-    expect(authOf(sent[0])).toBeNull();
-    expect(new Headers(sent[0]?.init?.headers).get("X-Test")).toBe("1");
-  });
+  it.each(["https://other.example/api/x", "http://localhost/api/x", "/apix", "api/user_info"])(
+    "sends %j unchanged and without the token",
+    async (address) => {
+      const { base, sent } = setup();
+      await base.fetch(address, { headers: { "X-Test": "1" } });
+      expect(sent[0]?.url).toBe(address);
+      expect(authOf(sent[0])).toBeNull();
+      expect(new Headers(sent[0]?.init?.headers).get("X-Test")).toBe("1");
+    },
+  );
 
   it("in a browser sends every request exactly as written", async () => {
     const { base, sent } = setup({ isNative: () => false });
