@@ -1,9 +1,9 @@
 // Test fixtures: members of the local service, and a small member page carrying the sidebar account
-// block and the page chrome, served at the site's own origin until the real member pages exist.
-import { dirname, resolve } from "node:path";
+// block and the page chrome, until the real member pages exist.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import type { Page } from "playwright-core";
 import { renderDocument } from "../src/pages/layout";
 import {
   APP_API_BASE_SCRIPT,
@@ -91,17 +91,17 @@ ${accountBlock({ edition: "zh" })}
   );
 }
 
-/** Serve the member page under FIXTURE_PATHS on the site's origin, for one page's context. */
-export async function serveMemberPages(page: Page, baseUrl: string): Promise<void> {
+/**
+ * Write the member page under FIXTURE_PATHS into a site folder of the test's own. It is served by the
+ * site server itself: Chromium refuses requests to the loopback API server from documents that a test
+ * route made up.
+ */
+export async function writeMemberPages(siteDir: string): Promise<void> {
   const html = memberPage();
-  const script = await bundleChromeStart();
-  const context = page.context();
   for (const path of FIXTURE_PATHS) {
-    await context.route(`${baseUrl}${path}`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
-    );
+    const file = join(siteDir, `${path}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, html);
   }
-  await context.route(`${baseUrl}/e2e/chrome-start.js`, (route) =>
-    route.fulfill({ status: 200, contentType: "text/javascript", body: script }),
-  );
+  writeFileSync(join(siteDir, "e2e/chrome-start.js"), await bundleChromeStart());
 }

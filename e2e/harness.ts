@@ -38,6 +38,8 @@ export interface NewPageOptions {
 
 export interface TestSite {
   baseUrl: string;
+  /** The folder the server serves (a file's own one when it gave settings). */
+  siteDir: string;
   db: Db;
   browser: Browser;
   /** A fresh browser context (own storage) with a page; closed after each test. */
@@ -100,6 +102,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     });
     Object.assign(site, {
       baseUrl: `http://127.0.0.1:${port}`,
+      siteDir,
       db,
       browser,
       async newPage(pageOptions: NewPageOptions = {}) {

@@ -1,18 +1,19 @@
 // The session shell in a browser: the sidebar account block, the page chrome across pages, the auth
 // pages' bottom bar and the notification toast fed by the operator command.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
-import { FIXTURE_PATHS, PASSWORD, serveMemberPages, signUp } from "./fixtures";
+import { FIXTURE_PATHS, PASSWORD, signUp, writeMemberPages } from "./fixtures";
 import { useTestSite } from "./harness";
 
-const site = useTestSite({ market: false });
+// A site folder of this file's own, so the member pages can be written into it.
+const site = useTestSite({ market: false, settings: () => ({}) });
+beforeAll(() => writeMemberPages(site.siteDir));
 const MARKUP_NAME = "<img/src=x/onerror=__xss=1>";
 
 describe("sidebar account block", () => {
   it("fills for a signed-in member, shows a markup name as text, and fires auth:login once", async () => {
     const member = await signUp(site.db, site.baseUrl, MARKUP_NAME);
     const page = await site.newPage();
-    await serveMemberPages(page, site.baseUrl);
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     await page.goto(`${site.baseUrl}${FIXTURE_PATHS[0]}`);
@@ -39,7 +40,6 @@ describe("sidebar account block", () => {
 
   it("shows the logged-out view for a visitor and asks nothing of the service but who it is", async () => {
     const page = await site.newPage();
-    await serveMemberPages(page, site.baseUrl);
     const apiCalls: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/")) apiCalls.push(new URL(request.url()).pathname);
@@ -54,7 +54,6 @@ describe("sidebar account block", () => {
   it("logs out: the session ends at the service, local storage is cleared, and the coin page opens", async () => {
     const member = await signUp(site.db, site.baseUrl, "leaver");
     const page = await site.newPage();
-    await serveMemberPages(page, site.baseUrl);
     await page.goto(`${site.baseUrl}/login?redirect=${encodeURIComponent(FIXTURE_PATHS[0] ?? "")}`);
     await page.evaluate(() => localStorage.setItem("qor_app_push_device_id", "android-keep-1"));
     await page.locator("#username").fill(member.username);
@@ -86,7 +85,6 @@ describe("sidebar account block", () => {
 describe("page chrome", () => {
   it("keeps the theme and the hidden sidebar chosen on one page on the next", async () => {
     const page = await site.newPage();
-    await serveMemberPages(page, site.baseUrl);
     await page.goto(`${site.baseUrl}${FIXTURE_PATHS[0]}`);
     const body = page.locator("body");
     expect(await body.getAttribute("data-theme")).toBe("dark");
