@@ -45,13 +45,18 @@ declare global {
   }
 }
 
-export function getNativePlatform(): NativeShellPlatform | null {
+/** An object the shell injected, or null when it is missing or reading it throws. */
+function probe<T extends object>(read: () => T | null | undefined): T | null {
   try {
-    const shell = window.QORNativeShell;
-    return shell && typeof shell === "object" ? shell : null;
+    const value = read();
+    return value && typeof value === "object" ? value : null;
   } catch {
     return null;
   }
+}
+
+export function getNativePlatform(): NativeShellPlatform | null {
+  return probe(() => window.QORNativeShell);
 }
 
 /** Whether the platform object itself reports a native platform (the auth bridge alone does not count). */
@@ -68,12 +73,7 @@ export function platformReportsNative(): boolean {
 }
 
 export function getNativeAppAuthBridge(): NativeAuthBridge | null {
-  try {
-    const bridge = window.QORAppAuthBridge;
-    return bridge && typeof bridge === "object" ? bridge : null;
-  } catch {
-    return null;
-  }
+  return probe(() => window.QORAppAuthBridge);
 }
 
 /** Native-shell detection of the session store: the auth bridge, or a platform object that reports native. */
@@ -142,29 +142,14 @@ export interface NativePermissionBridge {
 }
 
 export function getNativeShellPushPlugin(): NativePushPlugin | null {
-  try {
-    const plugin = getNativePlatform()?.Plugins?.Push;
-    return plugin && typeof plugin === "object" ? plugin : null;
-  } catch {
-    return null;
-  }
+  return probe(() => getNativePlatform()?.Plugins?.Push);
 }
 
 /** The second provider, from the shell's plugin set or else as a page global. */
 export function getOptionalJPushPlugin(): NativeSecondPushPlugin | null {
-  try {
-    const plugin = getNativePlatform()?.Plugins?.JPush ?? window.JPush;
-    return plugin && typeof plugin === "object" ? plugin : null;
-  } catch {
-    return null;
-  }
+  return probe(() => getNativePlatform()?.Plugins?.JPush ?? window.JPush);
 }
 
 export function getNativePermissionBridge(): NativePermissionBridge | null {
-  try {
-    const bridge = window.QORNotificationPermissionBridge;
-    return bridge && typeof bridge === "object" ? bridge : null;
-  } catch {
-    return null;
-  }
+  return probe(() => window.QORNotificationPermissionBridge);
 }

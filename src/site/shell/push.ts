@@ -40,6 +40,19 @@ const SECOND_PROVIDER_READS = 30;
 const SECOND_PROVIDER_READ_GAP_MS = 1_000;
 const SECOND_PROVIDER_MIN_ID = 10;
 
+type SharedRunSlot =
+  "__QOR_APP_PUSH_REGISTERING__" | "__QOR_APP_JPUSH_REGISTERING__" | "__QOR_APP_PUSH_LISTENERS_BINDING__";
+
+/** Share a run through its window field until it settles; only the run that is still held clears it. */
+function shareRun(slot: SharedRunSlot, run: Promise<boolean>): Promise<boolean> {
+  window[slot] = run;
+  const settle = () => {
+    if (window[slot] === run) window[slot] = null;
+  };
+  run.then(settle, settle);
+  return run;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const textOf = (value: unknown) => (typeof value === "string" ? value : value == null ? "" : String(value));
 
@@ -236,12 +249,7 @@ export function bindAppPushListenersOnce(): Promise<boolean> {
     window.__QOR_APP_PUSH_LISTENERS_BOUND__ = true;
     return true;
   })();
-  window.__QOR_APP_PUSH_LISTENERS_BINDING__ = task;
-  const settle = () => {
-    if (window.__QOR_APP_PUSH_LISTENERS_BINDING__ === task) window.__QOR_APP_PUSH_LISTENERS_BINDING__ = null;
-  };
-  task.then(settle, settle);
-  return task;
+  return shareRun("__QOR_APP_PUSH_LISTENERS_BINDING__", task);
 }
 
 /** The plugin's receive state, or "" when it cannot check. */
@@ -325,13 +333,7 @@ export async function startPrimaryAppPushRegistration(options: { force?: boolean
   // Another run may have started while the listeners were being bound.
   const started = window.__QOR_APP_PUSH_REGISTERING__;
   if (started) return started;
-  const run = runPrimaryRegistration(plugin);
-  window.__QOR_APP_PUSH_REGISTERING__ = run;
-  const settle = () => {
-    if (window.__QOR_APP_PUSH_REGISTERING__ === run) window.__QOR_APP_PUSH_REGISTERING__ = null;
-  };
-  run.then(settle, settle);
-  return run;
+  return shareRun("__QOR_APP_PUSH_REGISTERING__", runPrimaryRegistration(plugin));
 }
 
 /** The second provider answers its id itself or in a record as `registrationID`, `registrationId` or `rid`. */
@@ -370,12 +372,7 @@ export function startOptionalJPushRegistration(): Promise<boolean> {
       return false;
     }
   })();
-  window.__QOR_APP_JPUSH_REGISTERING__ = run;
-  const settle = () => {
-    if (window.__QOR_APP_JPUSH_REGISTERING__ === run) window.__QOR_APP_JPUSH_REGISTERING__ = null;
-  };
-  run.then(settle, settle);
-  return run;
+  return shareRun("__QOR_APP_JPUSH_REGISTERING__", run);
 }
 
 export interface PushRunOptions {
