@@ -22,6 +22,15 @@ const FAKE_SHELL = `
   })();
 `;
 
+/** Accept the page's next browser dialog and yield its message. */
+function acceptNextDialog(page: Page): Promise<string> {
+  return page.waitForEvent("dialog").then(async (dialog) => {
+    const message = dialog.message();
+    await dialog.accept();
+    return message;
+  });
+}
+
 async function registerThroughPage(page: Page, username: string, password: string, redirect = "") {
   await page.goto(`${site.baseUrl}/register${redirect ? `?redirect=${encodeURIComponent(redirect)}` : ""}`);
   await page.fill("#username", username);
@@ -31,11 +40,7 @@ async function registerThroughPage(page: Page, username: string, password: strin
   await page.click('.auth-custom-option:has-text("第一只宠物的名字")');
   expect(await page.textContent("#customSelectValue")).toBe("第一只宠物的名字");
   await page.fill("#securityAnswer", "Mochi");
-  const alerted = page.waitForEvent("dialog").then(async (dialog) => {
-    const message = dialog.message();
-    await dialog.accept();
-    return message;
-  });
+  const alerted = acceptNextDialog(page);
   await page.click(".auth-submit-btn");
   expect(await alerted).toBe("注册成功！请登录");
   await page.waitForURL(/\/login/);
@@ -146,11 +151,7 @@ describe("sign-in road", () => {
     expect(await page.isVisible("#step2Form")).toBe(true);
 
     await page.fill("#securityAnswer", "Mochi");
-    const alerted = page.waitForEvent("dialog").then(async (d) => {
-      const message = d.message();
-      await d.accept();
-      return message;
-    });
+    const alerted = acceptNextDialog(page);
     await page.click("#step2Form button");
     expect(await alerted).toBe("密码重置成功！请使用新密码登录");
     await page.waitForURL(/\/login\?redirect=feed$/);
