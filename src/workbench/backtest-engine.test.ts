@@ -355,6 +355,30 @@ describe("parity-channel stop", () => {
     ]);
   });
 
+  it("takes the channel's points from the bars whose CVD lies near the current one", () => {
+    // A large accumulation at bar 1's exact time lifts every later CVD to 1,000,000; bar 0 stays at 0
+    // and falls outside the window of 1,000,000 ± 50,000, so its high close does not count.
+    const result = run(
+      [
+        bar(0, 2000, 2002, 1998, 2000),
+        bar(1, 1000, 1002, 998, 1000),
+        bar(2, 1000, 1002, 998, 1000),
+        bar(3, 1000, 1001, 998, 999),
+        ...[4, 5, 6].map((i) => bar(i, 1000, 1001, 999, 1000)),
+        bar(7, 1000, 1500, 999, 1400),
+      ],
+      [signal(T(1), "Accumulation", 1000, 1_000_000, 1), signal(T(1) + 1, "Accumulation", 1000, 100000, 2)],
+      { ...NO_FEES, use_parity_rays: true },
+    );
+    // A tenth of the largest volume so far: 4 × 0.65 = 2.6 high around 1000.
+    const coins = 2000 / 998.7;
+    expect(result.trades.map((t) => [t.type, t.time, t.price])).toEqual([
+      ["BUY", T(2), 998.7], // placed and filled on the same bar
+      ["CLEAR_SELL", T(7), 1000],
+    ]);
+    expect(result.trades[1]?.amount_usd).toBe(coins * 1000);
+  });
+
   it("stays off when not asked for", () => {
     const result = run(bars, signals, NO_FEES);
     // The signal taken at bar 8 now places a block as well, which bar 9 fills.

@@ -5,7 +5,7 @@
 //
 // The replay never looks ahead: a block's height is scaled by the largest signal volume seen so far,
 // and the parity channel only uses bars that lie more than the time buffer before the replayed bar.
-import { load_data, type PriceBars, type SignalRows } from "./databases";
+import { type LoadedData, load_data, type PriceBars, type SignalRows } from "./databases";
 import { Heap, lowerBound, RangeExtremes, upperBound } from "./ordered";
 import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
 
@@ -151,6 +151,7 @@ function firstAtOrAfter(times: number[], from: number): number {
  */
 class ParityChannel {
   private readonly cvd: Float64Array;
+  /** Every bar's CVD, ascending; a bar's slot is the first position of its value. */
   private readonly sortedCvd: Float64Array;
   private readonly slotOf: Int32Array;
   private readonly closes: RangeExtremes;
@@ -163,30 +164,25 @@ class ParityChannel {
     signals: SignalRows,
     private readonly timeBuffer: number,
   ) {
-    const signed = new Map<number, number>();
-    for (let i = 0; i < signals.length; i++) {
-      const ts = signals.timestamp_ms[i] as number;
-      const v = signals.volume[i] as number;
-      signed.set(ts, (signed.get(ts) ?? 0) + (signals.signal_type[i] === ACCUMULATION ? v : -v));
-    }
     const n = bars.length;
     this.cvd = new Float64Array(n);
+    // Bars and signals are both ascending: walk them together, adding each signal at the bar of its
+    // exact time. A signal between two bar times never enters the total.
     let running = 0;
+    let s = 0;
     for (let i = 0; i < n; i++) {
-      running += signed.get(bars.timestamp[i] as number) ?? 0;
+      const ts = bars.timestamp[i] as number;
+      while (s < signals.length && (signals.timestamp_ms[s] as number) < ts) s++;
+      while (s < signals.length && (signals.timestamp_ms[s] as number) === ts) {
+        const v = signals.volume[s] as number;
+        running += signals.signal_type[s] === ACCUMULATION ? v : -v;
+        s++;
+      }
       this.cvd[i] = running;
     }
-    const order = new Int32Array(n);
-    for (let i = 0; i < n; i++) order[i] = i;
-    const cvd = this.cvd;
-    order.sort((a, b) => (cvd[a] as number) - (cvd[b] as number));
-    this.sortedCvd = new Float64Array(n);
+    this.sortedCvd = Float64Array.from(this.cvd).sort();
     this.slotOf = new Int32Array(n);
-    for (let slot = 0; slot < n; slot++) {
-      const i = order[slot] as number;
-      this.sortedCvd[slot] = cvd[i] as number;
-      this.slotOf[i] = slot;
-    }
+    for (let i = 0; i < n; i++) this.slotOf[i] = lowerBound(this.sortedCvd, this.cvd[i] as number);
     this.closes = new RangeExtremes(n);
   }
 
@@ -195,7 +191,7 @@ class ParityChannel {
     const ts = this.bars.timestamp[index] as number;
     const limit = ts - this.timeBuffer;
     while (this.nextPoint < this.bars.length && (this.bars.timestamp[this.nextPoint] as number) < limit) {
-      this.closes.set(this.slotOf[this.nextPoint] as number, this.bars.close[this.nextPoint] as number);
+      this.closes.add(this.slotOf[this.nextPoint] as number, this.bars.close[this.nextPoint] as number);
       this.nextPoint++;
     }
     const current = this.cvd[index] as number;
@@ -219,25 +215,36 @@ interface Placed {
 const byBottomDesc = (a: Placed, b: Placed) => a.block.bottom > b.block.bottom;
 const byTopAsc = (a: Placed, b: Placed) => a.block.top < b.block.top;
 
+type RunParams = Required<BacktestParams>;
+
+/** Each parameter or its default; the end defaults to the current time. */
+export function resolveParams(params: BacktestParams = {}): RunParams {
+  const p: RunParams = { ...DEFAULT_PARAMS, end_timestamp: Date.now() };
+  for (const key of Object.keys(p) as (keyof RunParams)[]) {
+    const value = params[key];
+    if (value !== undefined && value !== null) (p as unknown as Record<string, unknown>)[key] = value;
+  }
+  // The return is a ratio to the capital: a run without capital has none to report.
+  if (p.initial_capital === 0)
+    throw new Error("initial_capital must not be 0: the return is measured against it");
+  return p;
+}
+
+/** One run: load the pair's history up to the end, then replay it. */
 export function run_backtest(
   params: BacktestParams = {},
   databases: WorkbenchDatabases = databasesFromEnv(),
 ): BacktestResult {
-  const p = { ...DEFAULT_PARAMS };
-  for (const key of Object.keys(DEFAULT_PARAMS) as (keyof typeof DEFAULT_PARAMS)[]) {
-    const value = params[key];
-    if (value !== undefined && value !== null) (p as Record<string, unknown>)[key] = value;
-  }
-  const endTimestamp = params.end_timestamp ?? Date.now();
+  const p = resolveParams(params);
+  return replay(p, load_data(p.symbol, p.timeframe, p.end_timestamp, databases));
+}
+
+/** The replay of loaded bars and signals (each ascending by time) with resolved parameters. */
+export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestResult {
+  if (bars.length === 0) return { success: false, error: NO_KLINE_ERROR };
   const initialCapital = p.initial_capital;
-  // The return is a ratio to the capital: a run without capital has none to report.
-  if (initialCapital === 0)
-    throw new Error("initial_capital must not be 0: the return is measured against it");
   const unit = baseCoinSymbol(p.symbol);
   const timeBuffer = timeBufferOf(p.timeframe);
-
-  const { bars, signals } = load_data(p.symbol, p.timeframe, endTimestamp, databases);
-  if (bars.length === 0) return { success: false, error: NO_KLINE_ERROR };
 
   const firstBar = firstAtOrAfter(bars.timestamp, p.start_timestamp);
   const firstSignal = firstAtOrAfter(signals.timestamp_ms, p.start_timestamp);

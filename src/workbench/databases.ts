@@ -37,27 +37,23 @@ const PRICE_QUERY = `SELECT timestamp, open, high, low, close, volume FROM price
 const SIGNAL_QUERY = `SELECT timestamp_ms, signal_type, binance_close AS price, total_amount_quote AS volume, count
   FROM signals WHERE symbol = ? AND timeframe = ? AND timestamp_ms <= ? ORDER BY timestamp_ms ASC`;
 
-function readRows(path: string, sql: string, params: unknown[]): unknown[][] {
+/** Run one bound query on a database opened read-only, gathering the rows column by column. */
+function readColumns<T extends object>(path: string, sql: string, params: unknown[], names: (keyof T)[]) {
+  const columns = names.map(() => [] as unknown[]);
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    return db
+    for (const row of db
       .prepare(sql)
       .raw(true)
-      .all(...params) as unknown[][];
+      .iterate(...params) as Iterable<unknown[]>) {
+      for (let i = 0; i < columns.length; i++) (columns[i] as unknown[]).push(row[i]);
+    }
   } finally {
     db.close();
   }
-}
-
-function columns<T extends Record<string, unknown[]>>(
-  rows: unknown[][],
-  names: (keyof T)[],
-): T & { length: number } {
-  const out = { length: rows.length } as Record<string, unknown>;
+  const out = { length: columns[0]?.length ?? 0 } as Record<string, unknown>;
   names.forEach((name, i) => {
-    const column = new Array(rows.length);
-    for (let r = 0; r < rows.length; r++) column[r] = (rows[r] as unknown[])[i];
-    out[name as string] = column;
+    out[name as string] = columns[i];
   });
   return out as T & { length: number };
 }
@@ -72,10 +68,9 @@ export function load_data(
   end_ts: number,
   dbs: WorkbenchDatabases,
 ): LoadedData {
-  const barRows = readRows(dbs.DB_LS, PRICE_QUERY, [symbol, timeframe, end_ts]);
-  const signalRows = readRows(dbs.DB_CEX, SIGNAL_QUERY, [symbol, timeframe, end_ts]);
+  const params = [symbol, timeframe, end_ts];
   return {
-    bars: columns<Omit<PriceBars, "length">>(barRows, [
+    bars: readColumns<Omit<PriceBars, "length">>(dbs.DB_LS, PRICE_QUERY, params, [
       "timestamp",
       "open",
       "high",
@@ -83,7 +78,7 @@ export function load_data(
       "close",
       "volume",
     ]),
-    signals: columns<Omit<SignalRows, "length">>(signalRows, [
+    signals: readColumns<Omit<SignalRows, "length">>(dbs.DB_CEX, SIGNAL_QUERY, params, [
       "timestamp_ms",
       "signal_type",
       "price",

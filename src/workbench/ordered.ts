@@ -57,8 +57,8 @@ export class Heap<T> {
 }
 
 /**
- * Fixed slots 0..n-1, each empty until set once; answers the highest and lowest value among the set
- * slots of a range in O(log n).
+ * Fixed slots 0..n-1 that gather values; answers the highest and lowest value gathered in a range of
+ * slots in O(log n).
  */
 export class RangeExtremes {
   private readonly size: number;
@@ -76,18 +76,19 @@ export class RangeExtremes {
     this.min = new Float64Array(2 * size).fill(Number.POSITIVE_INFINITY);
   }
 
-  set(slot: number, value: number): void {
-    let i = slot + this.size;
-    this.max[i] = value;
-    this.min[i] = value;
-    for (i >>= 1; i >= 1; i >>= 1) {
-      const l = 2 * i;
-      this.max[i] = Math.max(this.max[l] as number, this.max[l + 1] as number);
-      this.min[i] = Math.min(this.min[l] as number, this.min[l + 1] as number);
+  add(slot: number, value: number): void {
+    const max = this.max;
+    const min = this.min;
+    for (let i = slot + this.size; i >= 1; i >>= 1) {
+      const raisesMax = value > (max[i] as number);
+      const lowersMin = value < (min[i] as number);
+      if (!raisesMax && !lowersMin) break; // every node above already covers it
+      if (raisesMax) max[i] = value;
+      if (lowersMin) min[i] = value;
     }
   }
 
-  /** Extremes over slots from `from` (inclusive) to `to` (exclusive); false when none is set. */
+  /** Extremes over slots from `from` (inclusive) to `to` (exclusive); false when none holds a value. */
   query(from: number, to: number): boolean {
     let high = Number.NEGATIVE_INFINITY;
     let low = Number.POSITIVE_INFINITY;
