@@ -205,6 +205,19 @@ class ParityChannel {
   }
 }
 
+/** A trade the shadow account could not make: a buy lacks cash, a sell or clear-out lacks coins. */
+function shortfallOf(
+  time: number,
+  type: ShortfallEvent["type"],
+  price: number,
+  required: number,
+  available: number,
+  unit: string,
+): ShortfallEvent {
+  const reason = type === "BUY" ? "cash" : "inventory";
+  return { time, type, reason, price, required, available, shortfall: required - available, unit };
+}
+
 /** A placed block with its place in the placement order. */
 interface Placed {
   block: PendingOrderBlock;
@@ -297,16 +310,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
             amount_usd: net,
           });
           if (shadowCoins < coins) {
-            shortfalls.push({
-              time,
-              type: "CLEAR_SELL",
-              reason: "inventory",
-              price: fillPrice,
-              required: coins,
-              available: shadowCoins,
-              shortfall: coins - shadowCoins,
-              unit,
-            });
+            shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
           }
           if (shadowCoins > 0) {
             const shadowGross = shadowCoins * fillPrice;
@@ -380,16 +384,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
           const bought = amount / fillPrice;
           const netCoins = bought - bought * p.buy_fee_rate;
           if (shadowCash < amount) {
-            shortfalls.push({
-              time,
-              type: "BUY",
-              reason: "cash",
-              price: fillPrice,
-              required: amount,
-              available: shadowCash,
-              shortfall: amount - shadowCash,
-              unit: "USDT",
-            });
+            shortfalls.push(shortfallOf(time, "BUY", fillPrice, amount, shadowCash, "USDT"));
           } else {
             shadowCash -= amount;
             shadowCoins += netCoins;
@@ -414,16 +409,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
           const gross = toSell * fillPrice;
           const net = gross - gross * p.sell_fee_rate;
           if (shadowCoins < toSell) {
-            shortfalls.push({
-              time,
-              type: "SELL",
-              reason: "inventory",
-              price: fillPrice,
-              required: toSell,
-              available: shadowCoins,
-              shortfall: toSell - shadowCoins,
-              unit,
-            });
+            shortfalls.push(shortfallOf(time, "SELL", fillPrice, toSell, shadowCoins, unit));
           } else {
             shadowCoins -= toSell;
             shadowCash += net;
