@@ -1,7 +1,7 @@
 // The server reads dates in its local time zone: run these tests in one with daylight saving time.
 process.env.TZ = "America/New_York";
 
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -13,7 +13,8 @@ import { END_OF_DAY_MS, isLoopbackHost, startWorkbenchServer } from "./test-serv
 
 const NOW = 1_781_000_000_123.7;
 const PAGE = "<!DOCTYPE html><title>独立策略回测工作台</title>";
-const pageFile = join(mkdtempSync(join(tmpdir(), "quirra-workbench-page-")), "index.html");
+const pageDir = mkdtempSync(join(tmpdir(), "quirra-workbench-page-"));
+const pageFile = join(pageDir, "index.html");
 writeFileSync(pageFile, PAGE);
 
 /** Local midnight in New York: UTC-4 in summer, UTC-5 in winter. */
@@ -74,6 +75,7 @@ afterAll(async () => {
   await fake?.close();
   await real?.close();
   removeFixtures();
+  rmSync(pageDir, { recursive: true, force: true });
 });
 
 function post(base: string, body: string, contentType = "application/json") {
