@@ -54,7 +54,7 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
   for (const page of PAGES) {
     const out = join(SITE_DIR, page.file);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, page.render({ asset }));
+    writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(SITE_DIR, path), "utf8") }));
   }
   if (!options.quiet)
     console.log(
