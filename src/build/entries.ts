@@ -16,4 +16,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/auth-session.js", entry: "src/site/shell/session-en-entry.ts" },
   { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
   { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
+  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { allStoredText, createTestService, json, type TestService } from "../testing";
+
+let svc: TestService;
+beforeEach(async () => {
+  svc = await createTestService();
+});
+afterEach(async () => {
+  await svc.app.close();
+  svc.db.close();
+});
+
+const PASSWORD = "s3cret-Passw0rd";
+const ANSWER = "Shanghai-answer";
+
+function register(username = "alice", overrides: Record<string, unknown> = {}) {
+  return svc.app.inject({
+    method: "POST",
+    url: "/api/register",
+    payload: {
+      username,
+      password: PASSWORD,
+      security_question: "出生城市",
+      security_answer: ANSWER,
+      ...overrides,
+    },
+  });
+}
+
+function login(username = "alice", password = PASSWORD) {
+  return svc.app.inject({ method: "POST", url: "/api/login", payload: { username, password } });
+}
+
+function userInfo(headers: Record<string, string>) {
+  return svc.app.inject({ method: "GET", url: "/api/user_info", headers });
+}
+
+describe("register and login", () => {
+  it("opens a session usable as bearer token and as HttpOnly cookie", async () => {
+    expect((await register()).statusCode).toBe(201);
+    const answer = await login();
+    expect(answer.statusCode).toBe(200);
+    const body = json<{ access_token: string; user: { username: string } }>(answer);
+    expect(body.user.username).toBe("alice");
+    expect(body.access_token).toMatch(/^[\w-]{32,}$/);
+
+    const cookie = String(answer.headers["set-cookie"]);
+    expect(cookie).toMatch(/qor_session=[^;]+/);
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Lax/i);
+
+    const byBearer = json(await userInfo({ authorization: `Bearer ${body.access_token}` }));
+    expect(byBearer).toMatchObject({ is_logged_in: true, username: "alice" });
+    const cookiePair = cookie.split(";")[0]!;
+    expect(json(await userInfo({ cookie: cookiePair }))).toMatchObject({ is_logged_in: true });
+    expect(json(await userInfo({}))).toMatchObject({ is_logged_in: false });
+    expect(json(await userInfo({ authorization: "Bearer forged" }))).toMatchObject({ is_logged_in: false });
+  });
+
+  it("logout ends the session on the service for both forms", async () => {
+    await register();
+    const answer = await login();
+    const token = json<{ access_token: string }>(answer).access_token;
+    const cookiePair = String(answer.headers["set-cookie"]).split(";")[0]!;
+    const out = await svc.app.inject({
+      method: "POST",
+      url: "/api/logout",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(out.statusCode).toBe(200);
+    expect(json(await userInfo({ authorization: `Bearer ${token}` }))).toMatchObject({ is_logged_in: false });
+    expect(json(await userInfo({ cookie: cookiePair }))).toMatchObject({ is_logged_in: false });
+  });
+
+  it.each([
+    ["wrong password", "alice", "nope-nope-nope"],
+    ["unknown user", "nobody", PASSWORD],
+  ])("%s answers 401 with the page's text", async (_case, username, password) => {
+    await register();
+    const answer = await login(username, password);
+    expect(answer.statusCode).toBe(401);
+    expect(json(answer).error).toBe("用户名或密码错误");
+  });
+
+  it("refuses a taken name", async () => {
+    await register();
+    const again = await register();
+    expect(again.statusCode).toBeGreaterThanOrEqual(400);
+    expect(typeof json(again).error).toBe("string");
+  });
+
+  it("slows repeated failed logins with 429, and the right password waits too", async () => {
+    await register();
+    for (let i = 0; i < 5; i++) expect((await login("alice", "wrong-password")).statusCode).toBe(401);
+    const locked = await login("alice", PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(json(locked).retry_after_seconds).toBeGreaterThan(0);
+    svc.clock.now += 31_000;
+    expect((await login("alice", PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("treats SQL metacharacters in names as plain text", async () => {
+    const name = `x";DROP/**/TABLE/**/users;--`;
+    expect((await register(name)).statusCode).toBe(201);
+    expect((await register(`a'OR'1'='1'--`)).statusCode).toBe(201);
+    expect((await login(`x'OR'1'='1`, PASSWORD)).statusCode).toBe(401);
+    expect((await login("x'--", PASSWORD)).statusCode).toBe(401);
+    const ok = await login(name);
+    expect(ok.statusCode).toBe(200);
+    expect(json<{ user: { username: string } }>(ok).user.username).toBe(name);
+    expect((await register("bob")).statusCode).toBe(201);
+  });
+
+  it("never stores or logs the password, the answer or the token in the clear", async () => {
+    await register();
+    const token = json<{ access_token: string }>(await login()).access_token;
+    const cookieValue = String((await login()).headers["set-cookie"])
+      .split(";")[0]!
+      .split("=")[1]!;
+    await svc.app.inject({
+      method: "POST",
+      url: "/api/reset_password",
+      payload: { username: "alice", security_answer: ANSWER, new_password: "An0ther-Passw0rd" },
+    });
+    const stored = allStoredText(svc.db);
+    const logged = svc.logs.join("\n");
+    for (const secret of [PASSWORD, ANSWER, token, cookieValue, "An0ther-Passw0rd"]) {
+      expect(stored).not.toContain(secret);
+      expect(logged).not.toContain(secret);
+    }
+  });
+});
+
+describe("malformed requests", () => {
+  it.each([
+    ["not JSON", "/api/login", "{username:", "application/json"],
+    ["missing field", "/api/login", JSON.stringify({ username: "a" }), "application/json"],
+    ["wrong type", "/api/login", JSON.stringify({ username: 5, password: [] }), "application/json"],
+    ["a list", "/api/register", "[]", "application/json"],
+    [
+      "too long",
+      "/api/login",
+      JSON.stringify({ username: "a".repeat(500), password: "x" }),
+      "application/json",
+    ],
+    ["no body", "/api/reset_password", "", "application/json"],
+  ])("%s gets 400 with an error text and no stack", async (_case, url, payload, type) => {
+    const answer = await svc.app.inject({ method: "POST", url, payload, headers: { "content-type": type } });
+    expect(answer.statusCode).toBe(400);
+    const body = json(answer);
+    expect(typeof body.error).toBe("string");
+    expect(answer.body).not.toMatch(/at .+\.(ts|js):\d+/);
+  });
+
+  it("refuses an unknown security question and a missing question query", async () => {
+    const bad = await register("carol", { security_question: "<script>" });
+    expect(bad.statusCode).toBe(400);
+    const noQuery = await svc.app.inject({ method: "GET", url: "/api/get_security_question" });
+    expect(noQuery.statusCode).toBe(400);
+    expect(json(noQuery).error).toBe("查询参数无效");
+  });
+
+  it("answers unknown endpoints with 404 and an error", async () => {
+    const answer = await svc.app.inject({ method: "GET", url: "/api/no_such_thing" });
+    expect(answer.statusCode).toBe(404);
+    expect(json(answer).error).toBe("接口不存在");
+  });
+});
+
+describe("password reset", () => {
+  it("asks the question, checks the answer, sets the password and ends open sessions", async () => {
+    await register();
+    const token = json<{ access_token: string }>(await login()).access_token;
+    const question = await svc.app.inject({
+      method: "GET",
+      url: `/api/get_security_question?username=${encodeURIComponent(" alice ")}`,
+    });
+    expect(json(question)).toEqual({ question: "出生城市" });
+
+    const wrong = await svc.app.inject({
+      method: "POST",
+      url: "/api/reset_password",
+      payload: { username: "alice", security_answer: "wrong", new_password: "An0ther-Passw0rd" },
+    });
+    expect(wrong.statusCode).toBe(400);
+    expect(json(wrong).error).toBe("密保答案错误");
+
+    const right = await svc.app.inject({
+      method: "POST",
+      url: "/api/reset_password",
+      payload: { username: "alice", security_answer: ANSWER, new_password: "An0ther-Passw0rd" },
+    });
+    expect(right.statusCode).toBe(200);
+    expect(json(await userInfo({ authorization: `Bearer ${token}` }))).toMatchObject({ is_logged_in: false });
+    expect((await login("alice", PASSWORD)).statusCode).toBe(401);
+    expect((await login("alice", "An0ther-Passw0rd")).statusCode).toBe(200);
+  });
+
+  it("answers 404 for an unknown user's question and slows answer guessing", async () => {
+    const unknown = await svc.app.inject({ method: "GET", url: "/api/get_security_question?username=ghost" });
+    expect(unknown.statusCode).toBe(404);
+    expect(json(unknown).error).toBe("用户不存在或未设置密保问题");
+    await register();
+    const guess = () =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/reset_password",
+        payload: { username: "alice", security_answer: "guess", new_password: "An0ther-Passw0rd" },
+      });
+    for (let i = 0; i < 5; i++) expect((await guess()).statusCode).toBe(400);
+    expect((await guess()).statusCode).toBe(429);
+  });
+});

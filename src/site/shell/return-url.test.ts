@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { normalizeReturnUrl, resolveEnglishReturnUrl, resolveReturnUrlFrom } from "./return-url";
+
+const PAGE = "https://quirra.test/login?redirect=x";
+
+describe("normalizeReturnUrl", () => {
+  it.each([
+    ["coin", "coin"],
+    ["market?symbol=ETH#flows", "market?symbol=ETH#flows"],
+    ["https://quirra.test/pro/index?tf=1h#top", "pro/index?tf=1h#top"],
+    ["/admin", "admin"],
+    ["./feed", "feed"],
+    ["https://evil.test/coin", ""],
+    ["https://quirra.test:8443/coin", ""],
+    ["http://quirra.test/coin", ""],
+    ["//evil.test/coin", ""],
+    ["\\\\evil.test/coin", ""],
+    ["/\\evil.test/coin", ""],
+    ["javascript:alert(1)", ""],
+    ["JavaScript:alert(1)", ""],
+    ["data:text/html,<script>alert(1)</script>", ""],
+    ["mailto:a@b.test", ""],
+    ["login", ""],
+    ["register?redirect=coin", ""],
+    ["/reset_password#x", ""],
+    ["login.html", ""],
+    ["?redirect=coin", ""],
+    ["#section", ""],
+    ["", ""],
+    ["   ", ""],
+  ])("%j -> %j", (candidate, expected) => {
+    expect(normalizeReturnUrl(candidate, PAGE)).toBe(expected);
+  });
+
+  it("refuses non-text candidates", () => {
+    expect(normalizeReturnUrl(null, PAGE)).toBe("");
+    expect(normalizeReturnUrl(42, PAGE)).toBe("");
+  });
+});
+
+describe("resolveReturnUrlFrom", () => {
+  const base = "https://quirra.test/login";
+  it.each([
+    ["redirect wins", `${base}?redirect=market`, "feed", "https://quirra.test/pro", "market"],
+    ["refused redirect falls to stored", `${base}?redirect=//evil.test`, "feed", "", "feed"],
+    [
+      "then a same-origin referrer",
+      `${base}?redirect=javascript:x`,
+      "",
+      "https://quirra.test/pro?x=1",
+      "pro?x=1",
+    ],
+    ["other-origin referrer ignored", base, "", "https://evil.test/pro", "coin"],
+    ["auth-page referrer ignored", base, "", "https://quirra.test/register", "coin"],
+    ["stored auth page refused", base, "login", "", "coin"],
+    ["nothing at all", base, "", "", "coin"],
+  ])("%s", (_name, pageHref, stored, referrer, expected) => {
+    expect(resolveReturnUrlFrom({ pageHref, stored, referrer })).toBe(expected);
+  });
+});
+
+describe("resolveEnglishReturnUrl", () => {
+  it.each([
+    [
+      "https://quirra.test/en/login?redirect=coin%3Fa%3D1%26b%3D2%23f",
+      "https://quirra.test/en/coin?a=1&b=2#f",
+    ],
+    ["https://quirra.test/en/login?redirect=%2Fpro_en%2Findex", "https://quirra.test/pro_en/index"],
+    ["https://quirra.test/en/login?redirect=https%3A%2F%2Fevil.test%2F", "https://quirra.test/en/coin"],
+    ["https://quirra.test/en/login?redirect=%2F%2Fevil.test", "https://quirra.test/en/coin"],
+    ["https://quirra.test/en/login", "https://quirra.test/en/coin"],
+  ])("%s", (pageHref, expected) => {
+    expect(resolveEnglishReturnUrl(pageHref)).toBe(expected);
+  });
+});
