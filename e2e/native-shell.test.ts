@@ -103,6 +103,27 @@ describe("API requests inside the shell", () => {
   });
 });
 
+describe("the session inside the shell", () => {
+  it("mirrors the login into the shell's store and restores it into a fresh web view", async () => {
+    const member = await signUp(site.db, remote.origin, "walker05");
+    const { page, shell } = await shellPage();
+    await page.goto(`${site.baseUrl}/login?redirect=market`);
+    await page.locator("#username").fill(member.username);
+    await page.locator("#password").fill(PASSWORD);
+    await page.locator("#loginForm button[type=submit]").click();
+    await page.waitForURL(`${site.baseUrl}/market`);
+    const local = await page.evaluate(() => localStorage.getItem("qor_access_token"));
+    expect(shell.store.get("qor_native_access_token")).toBe(local);
+    expect(shell.store.get("qor_native_username")).toBe("walker05");
+
+    // The shell starts a new web view whose own storage is empty.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${site.baseUrl}/login`);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("qor_access_token"))).toBe(local);
+    expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBe("walker05");
+  });
+});
+
 describe("push registration inside the shell", () => {
   it("posts the device binding of both providers, which the service then holds", async () => {
     const member = await signUp(site.db, remote.origin, "pushuser");

@@ -64,7 +64,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   for (const page of PAGES) {
     const out = join(siteDir, page.file);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(SITE_DIR, path), "utf8") }));
+    writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
   if (!options.quiet)
     console.log(

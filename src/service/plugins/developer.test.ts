@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addNotification } from "../notifications";
-import { createTestService, type TestService } from "../test-app";
+import { createTestService, signIn, type TestService } from "../testing";
 
 describe("GET /api/developer/overview", () => {
   let svc: TestService;
   beforeEach(async () => {
-    svc = await createTestService(() => Date.UTC(2026, 7, 27, 8, 0, 0));
+    svc = await createTestService();
+    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
   });
   afterEach(async () => {
     await svc.app.close();
@@ -13,8 +14,8 @@ describe("GET /api/developer/overview", () => {
   });
 
   it("lists the member's own notifications newest first, without deleted ones", async () => {
-    const alice = await svc.signIn("alice");
-    const bob = await svc.signIn("bob");
+    const alice = await signIn(svc, "alice");
+    const bob = await signIn(svc, "bob");
     const now = Date.UTC(2026, 7, 27, 8, 0, 0);
     const first = addNotification(svc.db, { userId: alice.userId, title: "first" }, now - 60_000);
     addNotification(svc.db, { userId: bob.userId, title: "bob's" }, now);
@@ -54,7 +55,7 @@ describe("GET /api/developer/overview", () => {
   });
 
   it("knows the member by the session cookie too", async () => {
-    const alice = await svc.signIn("alice");
+    const alice = await signIn(svc, "alice");
     const response = await svc.app.inject({
       method: "GET",
       url: "/api/developer/overview",

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestService, type TestService } from "../test-app";
+import { createTestService, signIn, type TestService } from "../testing";
 
 const binding = {
   provider: "fcm",
@@ -27,7 +27,7 @@ describe("device push bindings", () => {
   let userId: number;
   beforeEach(async () => {
     svc = await createTestService();
-    ({ token, cookie, userId } = await svc.signIn("alice"));
+    ({ token, cookie, userId } = await signIn(svc, "alice"));
   });
   afterEach(async () => {
     await svc.app.close();
@@ -91,7 +91,7 @@ describe("device push bindings", () => {
   });
 
   it("never touches another user's bindings", async () => {
-    const bob = await svc.signIn("bob");
+    const bob = await signIn(svc, "bob");
     await send("POST", binding, { authorization: `Bearer ${token}` });
     const unbind = { provider: "fcm", token: binding.token, device_id: binding.device_id };
     const response = await send("DELETE", unbind, { authorization: `Bearer ${bob.token}` });
