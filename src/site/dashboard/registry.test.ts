@@ -19,17 +19,15 @@ const series = (value: number): DailySeries => ({
 const chartOf = (id: string) => lib.getInstanceByDom(document.getElementById(id) as HTMLElement);
 
 beforeEach(() => {
-  document.body.innerHTML =
-    [
-      "cexFlowChart",
-      "cexSRChart",
-      "btcChainHoldingsChart",
-      "mainBubbleChart",
-      "publicBubbleChart",
-      "cexTrendPriceChart",
-    ]
-      .map((id) => `<div class="chart-body" id="${id}"></div>`)
-      .join("") + '<div class="card-feed" id="btcChainFeed"></div>';
+  const charts = [
+    "cexFlowChart",
+    "cexSRChart",
+    "btcChainHoldingsChart",
+    "mainBubbleChart",
+    "publicBubbleChart",
+    "cexTrendPriceChart",
+  ];
+  document.body.innerHTML = `${charts.map((id) => `<div class="chart-body" id="${id}"></div>`).join("")}<div class="card-feed" id="btcChainFeed"></div>`;
   lib = installFakeEcharts();
   loaderCalls = [];
   const kit = createChartKit({ edition: "en", currentCoin: () => "BTC" });
@@ -61,11 +59,11 @@ describe("chart registry", () => {
     const chart = chartOf("cexFlowChart");
     expect(registry.initializedCharts.has("cexFlowChart")).toBe(true);
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["Net Inflow", "ETH"]);
-    expect((seriesOf(chart)[0]?.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
+    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
     // In view, a new hand-over draws at once; an empty one changes nothing.
     registry.updateSingleChart("cexFlowChart", series(5), "flow", "ETH");
     registry.updateSingleChart("cexFlowChart", undefined, "flow", "ETH");
-    expect((seriesOf(chart)[0]?.data as Array<{ value: number }>)[0]?.value).toBe(5);
+    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>)[0]?.value).toBe(5);
     expect(registry.chartDataCache.get("cexFlowChart")?.seriesData).toEqual(series(5));
   });
 

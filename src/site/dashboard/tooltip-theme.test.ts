@@ -115,7 +115,7 @@ describe("theming options", () => {
     const a = lib.init(document.getElementById("a") as HTMLElement);
     a.setOption({ tooltip: { trigger: "axis" } });
     const read = () =>
-      (a.getOption()?.tooltip as Array<{ backgroundColor: string; extraCssText: string }>)[0];
+      (a.getOption()!.tooltip as Array<{ backgroundColor: string; extraCssText: string }>)[0];
     expect(read()?.backgroundColor).toBe("#000000");
     // Installed twice, wrapped once: the theme's declarations appear once.
     expect(read()?.extraCssText.match(/background:/g)).toHaveLength(1);
