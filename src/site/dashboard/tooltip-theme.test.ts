@@ -122,5 +122,9 @@ describe("theming options", () => {
     setTheme("light");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(read()?.backgroundColor).toBe("#ffffff");
+    // The refresh at load leaves a chart alone that already shows the current theme.
+    const calls = (a as unknown as { calls: unknown[] }).calls.length;
+    window.dispatchEvent(new Event("load"));
+    expect((a as unknown as { calls: unknown[] }).calls.length).toBe(calls);
   });
 });
