@@ -34,7 +34,6 @@ declare global {
     updateCexTrendPriceChart?: DashboardChartLoader;
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
-    __coinTooltipThemePatched?: boolean;
     __coinTooltipInitPatched?: boolean;
   }
 }

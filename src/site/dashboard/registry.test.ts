@@ -110,8 +110,12 @@ describe("chart registry", () => {
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
     await tasks();
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart", "cexCumFlowChart"]);
-    const drawings = (chartOf("cexFlowChart") as unknown as { calls: unknown[] }).calls.length;
-    expect(drawings).toBe(2);
+    const drawings = () => (chartOf("cexFlowChart") as unknown as { calls: unknown[] }).calls.length;
+    expect(drawings()).toBe(2);
+    // Coming near again without a new hand-over draws nothing.
+    registry.renderChart("cexFlowChart");
+    await tasks();
+    expect(drawings()).toBe(2);
   });
 
   it("starts each loading chart's own loader, with or without the kept window", () => {

@@ -86,12 +86,18 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
     return chart;
   }
 
+  // The cache entry each chart shows: coming near again (both observers report every chart) does not
+  // redraw a chart that already shows its newest hand-over.
+  const shownEntries = new WeakMap<ChartInstance, CachedDaily>();
+
   function drawCached(id: string): void {
     const el = document.getElementById(id);
     if (!el) return;
     const chart = createChart(id, el);
     const cached = chartDataCache.get(id);
-    if (chart && cached) ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    if (!chart || !cached || shownEntries.get(chart) === cached) return;
+    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    shownEntries.set(chart, cached);
   }
 
   // Daily charts are created and drawn one per task, so that many charts coming into view at once (or
