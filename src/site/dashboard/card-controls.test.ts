@@ -67,31 +67,31 @@ describe("fullscreen", () => {
     } as unknown as DashboardContext);
     const button = document.querySelector(".fullscreen-btn") as HTMLElement;
     const card = document.querySelector(".chart-card") as HTMLElement;
-    const escape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
-    return { toggle, button, card, escape };
+    const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    return { toggle, button, card, pressEscape };
   };
 
   it("shows the English glyphs and leaves full screen with Escape only while in it", () => {
-    const { toggle, button, card, escape } = setup("en");
+    const { toggle, button, card, pressEscape } = setup("en");
     toggle("c", button);
     expect([card.classList.contains("fullscreen"), button.textContent]).toEqual([true, "✕"]);
-    escape();
+    pressEscape();
     expect([card.classList.contains("fullscreen"), button.textContent]).toEqual([false, "⛶"]);
-    escape();
+    pressEscape();
     expect(card.classList.contains("fullscreen")).toBe(false);
   });
 
   it("keeps one Escape listener per card: leaving by the button removes it", () => {
-    const { toggle, button, card, escape } = setup("zh");
+    const { toggle, button, card, pressEscape } = setup("zh");
     toggle("c", button);
     expect(button.getAttribute("aria-label")).toBe("退出全屏");
     expect(button.classList.contains("is-expanded")).toBe(true);
     toggle("c", button);
     toggle("c", button);
-    escape();
+    pressEscape();
     expect(card.classList.contains("fullscreen")).toBe(false);
     expect(button.getAttribute("title")).toBe("进入全屏");
-    escape();
+    pressEscape();
     expect(card.classList.contains("fullscreen")).toBe(false);
   });
 });
