@@ -3,10 +3,14 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { dashboardPlugin } from "./plugins/dashboard";
+import { developerPlugin } from "./plugins/developer";
+import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
+  pushPlugin,
+  developerPlugin,
   dashboardPlugin,
   signalsPlugin,
 ];
