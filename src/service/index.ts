@@ -2,8 +2,14 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { pricesPlugin } from "./plugins/prices";
+import { trackersPlugin } from "./plugins/trackers";
 
-export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin];
+export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
+  accountsPlugin,
+  pricesPlugin,
+  trackersPlugin,
+];
 
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === "object" && error !== null && "statusCode" in error;

@@ -1,7 +1,10 @@
 // The local service alone on an in-memory database, for tests that speak to it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
+import type { ServiceContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
+import { openSession, SESSION_COOKIE } from "./sessions";
+import { createUser } from "./users";
 
 export interface TestService {
   app: FastifyInstance;
@@ -41,4 +44,24 @@ export function allStoredText(db: Db): string {
     }
   }
   return parts.join("\n");
+}
+
+/** A member with an open session: headers for the bearer form and for the cookie form. */
+export async function signedInMember(
+  svc: TestService,
+  username: string,
+): Promise<{ id: number; bearer: Record<string, string>; cookie: Record<string, string> }> {
+  const ctx: ServiceContext = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+  const id = await createUser(ctx, {
+    username,
+    password: "member-Passw0rd",
+    securityQuestion: "出生城市",
+    securityAnswer: "answer",
+  });
+  const { accessToken, cookieValue } = openSession(ctx, id);
+  return {
+    id,
+    bearer: { authorization: `Bearer ${accessToken}` },
+    cookie: { cookie: `${SESSION_COOKIE}=${encodeURIComponent(cookieValue)}` },
+  };
 }
