@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES } from "./entries";
 import { settingsFromEnv } from "./settings";
 
@@ -38,6 +39,12 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
   );
   cpSync(join(ROOT, "src/site/styles"), join(SITE_DIR, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/assets"), join(SITE_DIR, "assets"), { recursive: true });
+  await writeCoinIcons({
+    siteDir: SITE_DIR,
+    editions: ["", "en"],
+    defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
+    noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
+  });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {
