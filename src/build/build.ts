@@ -39,6 +39,8 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
   );
   cpSync(join(ROOT, "src/site/styles"), join(SITE_DIR, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/assets"), join(SITE_DIR, "assets"), { recursive: true });
+  // The English edition keeps its own copy of the assets beside its pages.
+  cpSync(join(ROOT, "src/site/assets"), join(SITE_DIR, "en/assets"), { recursive: true });
   await writeCoinIcons({
     siteDir: SITE_DIR,
     editions: ["", "en"],

@@ -26,7 +26,8 @@ describe("coin pictures", () => {
       for (const coin of DashboardCoinList) expect(files).toContain(`${coin}.svg`);
       expect(files).toContain("default.svg");
       expect(readFileSync(join(dir, "NOTICE.txt"), "utf8")).toContain("MIT License");
-      for (const coin of report.defaulted) expect(readFileSync(join(dir, `${coin}.svg`), "utf8")).toBe(fallback);
+      for (const coin of report.defaulted)
+        expect(readFileSync(join(dir, `${coin}.svg`), "utf8")).toBe(fallback);
       expect(readFileSync(join(dir, "BTC.svg"), "utf8")).not.toBe(fallback);
     }
   });

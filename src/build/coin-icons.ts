@@ -30,7 +30,11 @@ function packageFile(kind: "tokens" | "networks", name: string): string | null {
 export function checkedSvg(svg: string): string {
   const text = svg.trim();
   if (!/^<svg[\s>]/.test(text) || !text.endsWith("</svg>")) throw new Error("Not an SVG document");
-  if (/<script|<foreignObject|\son[a-z]+\s*=|javascript:|xlink:href\s*=\s*["'](?!#)|href\s*=\s*["'](?!#)/i.test(text))
+  if (
+    /<script|<foreignObject|\son[a-z]+\s*=|javascript:|xlink:href\s*=\s*["'](?!#)|href\s*=\s*["'](?!#)/i.test(
+      text,
+    )
+  )
     throw new Error("SVG with script, handlers or outside references");
   return `${text}\n`;
 }

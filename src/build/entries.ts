@@ -13,4 +13,9 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/auth-session.js", entry: "src/site/shell/session-entry.ts" },
   { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
   { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
+  { out: "scripts/coin-page.js", entry: "src/site/dashboard/coin-page-entry.ts" },
+  { out: "en/scripts/coin-page.js", entry: "src/site/dashboard/coin-page-en-entry.ts" },
+  { out: "en/scripts/usage-guide.js", entry: "src/site/dashboard/usage-guide-entry.ts" },
+  { out: "scripts/market-page.js", entry: "src/site/dashboard/market-page-entry.ts" },
+  { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
 ];

@@ -1,5 +1,6 @@
 import { authPages } from "./auth";
+import { dashboardPages } from "./dashboard-pages";
 import type { PageDefinition } from "./layout";
 
 /** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages];
+export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages];
