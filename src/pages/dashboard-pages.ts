@@ -154,7 +154,7 @@ function coinHeader(edition: Edition): string {
       ? `<span id="coin-price" class="coin-price price-up">Loading...</span>`
       : `<span id="coin-price" class="coin-price" style="color:#00ba7c">Loading...</span>`;
   return `<header class="coin-header">
-<img id="coin-icon" class="coin-icon" src="assets/coins/BTC.svg" alt="BTC" width="28" height="28">
+<img id="coin-icon" class="coin-icon" src="assets/coins/BTC.svg" alt="BTC" width="28" height="28" onerror="this.onerror=null;this.src='assets/coins/default.svg'">
 <div class="coin-picker">
 <div id="coin-selector" class="coin-selector" onclick="window.toggleCoinDropdown &amp;&amp; window.toggleCoinDropdown()"><span id="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
 <div id="coin-dropdown-list" class="coin-dropdown-list"></div>

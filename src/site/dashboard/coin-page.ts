@@ -67,7 +67,6 @@ export function useDefaultIconOnError(img: HTMLImageElement): void {
     img.src = DEFAULT_COIN_ICON;
   };
   img.addEventListener("error", fallBack);
-  if (img.complete && img.naturalWidth === 0 && img.getAttribute("src")) fallBack();
 }
 
 function setCoinPicture(img: HTMLImageElement, symbol: string): void {
@@ -179,7 +178,11 @@ export function startCoinPage(edition: Edition, state: CoinPageState = coinPageS
   if (edition === "en") Object.assign(window, { handleAddTracking: createHandleAddTracking(state) });
 
   const icon = document.getElementById("coin-icon");
-  if (icon instanceof HTMLImageElement) useDefaultIconOnError(icon);
+  if (icon instanceof HTMLImageElement) {
+    // The markup's own error attribute covers a failure before this script ran.
+    icon.removeAttribute("onerror");
+    useDefaultIconOnError(icon);
+  }
   fillCoinPicker(selectCoin);
   window.addEventListener("click", onWindowClick);
 
