@@ -13,5 +13,22 @@ declare global {
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
+    // Coin and market page controllers.
+    selectCoin?: (symbol: string) => void;
+    toggleCoinDropdown?: () => void;
+    updateSectionVisibility?: (symbol: string) => void;
+    fetchCoinPrice?: () => Promise<void>;
+    checkFavoriteStatus?: () => Promise<void>;
+    toggleFavorite?: () => Promise<void>;
+    handleAddTracking?: () => Promise<void>;
+    initializeMarketModules?: () => void;
+    setMarketModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
+    toggleHelpModal?: () => void;
+    hideHelpFloat?: (event?: Event) => void;
+    switchTab?: (element: Element | null, sectionId: string) => void;
+    initializeMarketPageModules?: () => void;
+    setMarketPageModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
+    normalizeMarketTitleIcons?: () => void;
+    getMarketTitleIconMarkup?: (iconName: string) => string;
   }
 }
