@@ -8,8 +8,14 @@ import { serviceTime } from "../time";
 
 const text = (maxLength: number) => ({ type: "string", minLength: 1, maxLength });
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === "SQLITE_CONSTRAINT_UNIQUE";
+/** Insert one record; a second copy of a record the member already keeps is refused with 409. */
+function insertOnce(insert: () => { lastInsertRowid: number | bigint }, duplicate: string): number {
+  try {
+    return Number(insert().lastInsertRowid);
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code === "SQLITE_CONSTRAINT_UNIQUE") fail(409, duplicate);
+    throw error;
+  }
 }
 
 export async function trackersPlugin(app: FastifyInstance): Promise<void> {
@@ -38,17 +44,16 @@ export async function trackersPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { chart_type: string; chart_params: string };
       if (body.chart_type === COIN_DETAIL_FAVORITE && !isListedCoin(body.chart_params)) fail(400, "未知币种");
       const createdAt = serviceTime(svc.now());
-      try {
-        const { lastInsertRowid } = svc.db
-          .prepare(
-            "INSERT INTO favorites (user_id, chart_type, chart_params, created_at) VALUES (?, ?, ?, ?)",
-          )
-          .run(user.id, body.chart_type, body.chart_params, createdAt);
-        return reply.code(201).send({ id: Number(lastInsertRowid), ...body, created_at: createdAt });
-      } catch (error) {
-        if (isUniqueViolation(error)) fail(409, "已在收藏中");
-        throw error;
-      }
+      const id = insertOnce(
+        () =>
+          svc.db
+            .prepare(
+              "INSERT INTO favorites (user_id, chart_type, chart_params, created_at) VALUES (?, ?, ?, ?)",
+            )
+            .run(user.id, body.chart_type, body.chart_params, createdAt),
+        "已在收藏中",
+      );
+      return reply.code(201).send({ id, ...body, created_at: createdAt });
     },
   );
 
@@ -77,18 +82,17 @@ export async function trackersPlugin(app: FastifyInstance): Promise<void> {
       const coin = trackedCoinOf(body.alert_params);
       if (!isListedCoin(coin)) fail(400, "追踪参数无效：需要一个已收录的币种");
       const createdAt = serviceTime(svc.now());
-      try {
-        // The text is kept exactly as posted; the coin column makes both forms of one coin a duplicate.
-        const { lastInsertRowid } = svc.db
-          .prepare(
-            "INSERT INTO alerts (user_id, alert_type, alert_params, symbol, created_at) VALUES (?, ?, ?, ?, ?)",
-          )
-          .run(user.id, body.alert_type, body.alert_params, coin, createdAt);
-        return reply.code(201).send({ id: Number(lastInsertRowid), ...body, created_at: createdAt });
-      } catch (error) {
-        if (isUniqueViolation(error)) fail(409, "该币种已在追踪列表中");
-        throw error;
-      }
+      // The text is kept exactly as posted; the coin column makes both forms of one coin a duplicate.
+      const id = insertOnce(
+        () =>
+          svc.db
+            .prepare(
+              "INSERT INTO alerts (user_id, alert_type, alert_params, symbol, created_at) VALUES (?, ?, ?, ?, ?)",
+            )
+            .run(user.id, body.alert_type, body.alert_params, coin, createdAt),
+        "该币种已在追踪列表中",
+      );
+      return reply.code(201).send({ id, ...body, created_at: createdAt });
     },
   );
 }
