@@ -10,7 +10,10 @@ export interface ScriptEntry {
 
 export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
+  { out: "scripts/app-api-base.js", entry: "src/site/shell/api-base-entry.ts" },
   { out: "scripts/auth-session.js", entry: "src/site/shell/session-entry.ts" },
+  { out: "scripts/global-notify.js", entry: "src/site/shell/notify-toast-entry.ts" },
+  { out: "en/scripts/auth-session.js", entry: "src/site/shell/session-en-entry.ts" },
   { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
   { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
   { out: "scripts/coin-page.js", entry: "src/site/dashboard/coin-page-entry.ts" },
@@ -18,4 +21,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/usage-guide.js", entry: "src/site/dashboard/usage-guide-entry.ts" },
   { out: "scripts/market-page.js", entry: "src/site/dashboard/market-page-entry.ts" },
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
+  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

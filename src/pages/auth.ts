@@ -1,6 +1,14 @@
 // The login, register and reset-password pages of both editions.
 import { SECURITY_QUESTIONS_EN, SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import {
+  APP_API_BASE_SCRIPT,
+  ENGLISH_SESSION_SCRIPT,
+  mobileNavToggle,
+  NOTIFY_TOAST_SCRIPT,
+  NOTIFY_TOAST_STYLE,
+  SESSION_SCRIPT,
+} from "./shell";
 
 const TITLE_SUFFIX_ZH = " - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。";
 const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
@@ -30,9 +38,7 @@ function bottomNav(items: typeof NAV_ZH, withToggle: boolean): string {
         `<a class="nav-item${item.current ? " active" : ""}" href="${esc(item.href)}"${item.current ? ' aria-current="page"' : ""}><i data-lucide="${esc(item.icon)}"></i><span>${esc(item.label)}</span></a>`,
     )
     .join("");
-  const toggle = withToggle
-    ? `<button type="button" id="mobileNavToggle" class="mobile-nav-toggle" aria-label="收起或展开底部导航栏"><i data-lucide="chevron-down"></i></button>`
-    : "";
+  const toggle = withToggle ? mobileNavToggle() : "";
   return `<nav id="sidebar" class="sidebar auth-bottom-nav">${toggle}<div class="nav-items">${links}</div></nav>`;
 }
 
@@ -170,7 +176,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
     file: `${kind}.html`,
     render(ctx: PageContext) {
       const scripts = [
-        ...(kind === "reset_password" ? [] : ["scripts/auth-session.js"]),
+        ...(kind === "reset_password" ? [] : [SESSION_SCRIPT]),
         "scripts/auth-page.js",
         ...AUTH_PAGE_TAIL_SCRIPTS_ZH,
       ];
@@ -178,7 +184,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
         lang: "zh-CN",
         title: `${ZH.title[kind]}${TITLE_SUFFIX_ZH}`,
         bodyClass: "auth-page",
-        styles: ["styles/auth.css"],
+        styles: ["styles/auth.css", NOTIFY_TOAST_STYLE],
         headScripts: [...AUTH_PAGE_HEAD_SCRIPTS_ZH, "scripts/vendor/icons.js"],
         scripts,
         body: `${bottomNav(NAV_ZH, true)}
@@ -228,10 +234,10 @@ ${authForm(kind, EN.texts)}
 }
 
 /** Scripts the Chinese auth pages load before the icon set, and after their own script. */
-export const AUTH_PAGE_HEAD_SCRIPTS_ZH: string[] = [];
-export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [];
-/** The English session script, once it exists. */
-export const ENGLISH_SESSION_SCRIPTS: string[] = [];
+export const AUTH_PAGE_HEAD_SCRIPTS_ZH: string[] = [APP_API_BASE_SCRIPT];
+export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [NOTIFY_TOAST_SCRIPT];
+/** The English session script. */
+export const ENGLISH_SESSION_SCRIPTS: string[] = [ENGLISH_SESSION_SCRIPT];
 
 export const authPages: PageDefinition[] = (["login", "register", "reset_password"] as const).flatMap(
   (kind) => [chinesePage(kind), englishPage(kind)],

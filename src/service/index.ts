@@ -2,11 +2,15 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { developerPlugin } from "./plugins/developer";
 import { pricesPlugin } from "./plugins/prices";
+import { pushPlugin } from "./plugins/push";
 import { trackersPlugin } from "./plugins/trackers";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
+  pushPlugin,
+  developerPlugin,
   pricesPlugin,
   trackersPlugin,
 ];

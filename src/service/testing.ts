@@ -1,9 +1,8 @@
 // The local service alone on an in-memory database, for tests that speak to it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
-import type { ServiceContext } from "./context";
+import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
-import { openSession, SESSION_COOKIE } from "./sessions";
 import { createUser } from "./users";
 
 export interface TestService {
@@ -46,22 +45,17 @@ export function allStoredText(db: Db): string {
   return parts.join("\n");
 }
 
-/** A member with an open session: headers for the bearer form and for the cookie form. */
-export async function signedInMember(
+/** Create a user and log in; answers the user's id, the bearer token and the session cookie pair. */
+export async function signIn(
   svc: TestService,
   username: string,
-): Promise<{ id: number; bearer: Record<string, string>; cookie: Record<string, string> }> {
-  const ctx: ServiceContext = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
-  const id = await createUser(ctx, {
-    username,
-    password: "member-Passw0rd",
-    securityQuestion: "出生城市",
-    securityAnswer: "answer",
-  });
-  const { accessToken, cookieValue } = openSession(ctx, id);
-  return {
-    id,
-    bearer: { authorization: `Bearer ${accessToken}` },
-    cookie: { cookie: `${SESSION_COOKIE}=${encodeURIComponent(cookieValue)}` },
-  };
+  password = "s3cret-Passw0rd",
+): Promise<{ userId: number; token: string; cookie: string }> {
+  const userId = await createUser(
+    { db: svc.db, now: () => svc.clock.now, secureCookies: false },
+    { username, password, securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "answer" },
+  );
+  const answer = await svc.app.inject({ method: "POST", url: "/api/login", payload: { username, password } });
+  const token = json<{ access_token: string }>(answer).access_token;
+  return { userId, token, cookie: String(answer.headers["set-cookie"] ?? "").split(";")[0] ?? "" };
 }

@@ -1,6 +1,24 @@
 // Every name a script publishes on the window for the page's other scripts, declared once.
 import type { UserInfo, UserInfoResult } from "./api-types";
 
+/** How one push registration ended. */
+export type AppPushRegistrationOutcome =
+  | { status: "token"; token: string }
+  | { status: "empty-token" }
+  | { status: "error"; message: string }
+  | { status: "timeout" };
+
+export interface AppPushRegistrationWait {
+  promise: Promise<AppPushRegistrationOutcome>;
+  resolve(outcome: AppPushRegistrationOutcome): void;
+}
+
+export interface AppApiRecord {
+  remoteOrigin: string;
+  shouldUseRemoteApiOrigin(): boolean;
+  resolveApiUrl<T>(url: T): T | string;
+}
+
 declare global {
   interface Window {
     QOR_AUTH_BUILD?: string;
@@ -9,10 +27,25 @@ declare global {
     persistAppAuthState?: (token: string, username?: string) => Promise<void>;
     clearAppAuthState?: () => Promise<void>;
     fetchCachedUserInfo?: (force?: boolean) => Promise<UserInfoResult>;
+    generateAvatar?: (name: string) => string;
+    showLogoutConfirmModal?: (onConfirm: () => unknown) => void;
+    startAppPushRegistration?: (options?: { delayMs?: number; force?: boolean }) => Promise<boolean>;
+    startPrimaryAppPushRegistration?: (options?: { force?: boolean }) => Promise<boolean>;
+    openNotificationListModal?: () => void;
     currentUser?: UserInfo | null;
+    QORAppApi?: AppApiRecord;
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
+    __QOR_APP_API_BASE_PATCHED__?: boolean;
+    __QOR_GLOBAL_NOTIFY_INIT__?: boolean;
+    __QOR_APP_PUSH_REGISTER_SCHEDULED__?: ReturnType<typeof setTimeout> | null;
+    __QOR_APP_PUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_JPUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_LISTENERS_BOUND__?: boolean;
+    __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
+    __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
     toggleCoinDropdown?: () => void;

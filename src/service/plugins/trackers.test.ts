@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestService, json, signedInMember, type TestService } from "../testing";
+import { createTestService, json, signIn, type TestService } from "../testing";
 
 let svc: TestService;
 beforeEach(async () => {
@@ -11,6 +11,15 @@ afterEach(async () => {
 });
 
 type Headers = Record<string, string>;
+
+/** A member with an open session: headers for the cookie form and for the bearer form. */
+async function signedInMember(
+  svc: TestService,
+  username: string,
+): Promise<{ cookie: Headers; bearer: Headers }> {
+  const { token, cookie } = await signIn(svc, username);
+  return { cookie: { cookie }, bearer: { authorization: `Bearer ${token}` } };
+}
 const post = (url: string, headers: Headers, payload: unknown) =>
   svc.app.inject({ method: "POST", url, headers, payload: payload as Record<string, unknown> });
 const get = (url: string, headers: Headers) => svc.app.inject({ method: "GET", url, headers });
