@@ -23,14 +23,9 @@ async function signIn(page: Page, username: string): Promise<void> {
   );
 }
 
-/** Announce the signed-in member the way the session script does once it has asked the service. */
-async function announceMember(page: Page, username: string): Promise<void> {
-  await page.evaluate((name) => {
-    if (!window.currentUser) {
-      window.currentUser = { is_logged_in: true, username: name };
-      window.dispatchEvent(new CustomEvent("auth:login", { detail: window.currentUser }));
-    }
-  }, username);
+/** The session script has asked the service and announced the member. */
+async function memberAnnounced(page: Page, username: string): Promise<void> {
+  await page.waitForFunction((name) => window.currentUser?.username === name, username);
 }
 
 const priceColor = (page: Page) => page.$eval("#coin-price", (el) => getComputedStyle(el).color);
@@ -151,7 +146,7 @@ describe("a member on the coin page", () => {
     await page.goto(`${site.baseUrl}/coin`);
     await signIn(page, "starry01");
     await page.goto(`${site.baseUrl}/coin`);
-    await announceMember(page, "starry01");
+    await memberAnnounced(page, "starry01");
     await page.evaluate(() => window.selectCoin?.("SOL"));
     // The star is hidden on the page; the member's click is made on its control all the same.
     const posted = page.waitForRequest((r) => r.url().endsWith("/api/favorites") && r.method() === "POST");
@@ -162,7 +157,7 @@ describe("a member on the coin page", () => {
     );
 
     await page.goto(`${site.baseUrl}/coin`);
-    await announceMember(page, "starry01");
+    await memberAnnounced(page, "starry01");
     await page.evaluate(() => window.selectCoin?.("SOL"));
     await page.waitForFunction(
       () => document.getElementById("favoriteBtn")?.style.color === "rgb(255, 215, 0)",
@@ -213,5 +208,22 @@ describe("a member on the coin page", () => {
     page.once("dialog", (d) => d.accept());
     await page.click("#alertBtn");
     await page.waitForURL(`${site.baseUrl}/en/login`);
+  });
+});
+
+describe("the coin page's own sidebar logout", () => {
+  it("confirms, ends the session and lands on the coin page", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/coin`);
+    await signIn(page, "leaver01");
+    await page.goto(`${site.baseUrl}/coin?from=test`);
+    await memberAnnounced(page, "leaver01");
+    await page.waitForTimeout(50);
+    await page.$eval("#logoutBtn", (el) => (el as HTMLElement).click());
+    await page.click("text=确定退出");
+    await page.waitForURL(`${site.baseUrl}/coin`);
+    expect(await page.evaluate(() => localStorage.getItem("qor_access_token"))).toBeNull();
+    const who = await page.request.get(`${site.baseUrl}/api/user_info`);
+    expect(((await who.json()) as { is_logged_in: boolean }).is_logged_in).toBe(false);
   });
 });

@@ -21,6 +21,8 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/usage-guide.js", entry: "src/site/dashboard/usage-guide-entry.ts" },
   { out: "scripts/market-page.js", entry: "src/site/dashboard/market-page-entry.ts" },
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
+  { out: "scripts/coin-logout.js", entry: "src/site/dashboard/coin-logout-entry.ts" },
+  { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
   { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
   { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

@@ -3,6 +3,18 @@ import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardSpec } from "./coin-cards";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
+import {
+  APP_API_BASE_SCRIPT,
+  accountBlock,
+  ENGLISH_SESSION_SCRIPT,
+  mobileNavToggle,
+  NOTIFY_TOAST_SCRIPT,
+  NOTIFY_TOAST_STYLE,
+  SESSION_SCRIPT,
+  sidebarDesktopExpand,
+  sidebarDesktopToggle,
+  themeToggle,
+} from "./shell";
 
 const TITLE_SUFFIX_ZH = " - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。";
 const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
@@ -14,18 +26,18 @@ const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
 export const DASHBOARD_PAGE_SCRIPTS = {
   offlineClientZh: [] as string[],
   offlineClientEn: [] as string[],
-  apiBase: [] as string[],
+  apiBase: [APP_API_BASE_SCRIPT],
   charts: [] as string[],
   sortable: [] as string[],
   icons: ["scripts/vendor/icons.js"],
   installPromptEn: [] as string[],
   dashboardZh: [] as string[],
   dashboardEn: [] as string[],
-  sessionZh: ["scripts/auth-session.js"],
-  sessionEn: [] as string[],
-  toastZh: [] as string[],
-  coinLogoutZh: [] as string[],
-  marketLogoutZh: [] as string[],
+  sessionZh: [SESSION_SCRIPT],
+  sessionEn: [ENGLISH_SESSION_SCRIPT],
+  toastZh: [NOTIFY_TOAST_SCRIPT],
+  coinLogoutZh: ["scripts/coin-logout.js"],
+  marketLogoutZh: ["scripts/market-logout.js"],
 };
 
 const S = DASHBOARD_PAGE_SCRIPTS;
@@ -62,45 +74,21 @@ function chineseNav(current: PageName): NavItem[] {
   ];
 }
 
-/** The account block; hidden for good on the Chinese pages, where it only tells the page who is signed in. */
-function accountBlock(
-  edition: Edition,
-  options: { hidden: boolean; logout: boolean; loggedOutButtons: boolean },
-): string {
-  const texts =
-    edition === "zh"
-      ? { login: "登录", register: "注册", logout: "退出登录" }
-      : { login: "Log In", register: "Sign Up", logout: "Log Out" };
-  const logout = !options.logout
-    ? ""
-    : edition === "zh"
-      ? `<button type="button" id="logoutBtn" class="logout-btn">${texts.logout}</button>`
-      : `<button type="button" id="logoutBtn" class="logout-btn" title="${texts.logout}" aria-label="${texts.logout}"><i data-lucide="log-out"></i></button>`;
-  const loggedOut = options.loggedOutButtons
-    ? `<a class="account-btn" href="login">${texts.login}</a><a class="account-btn account-btn-primary" href="register">${texts.register}</a>`
-    : "";
-  const hidden = options.hidden ? ' hidden aria-hidden="true" style="display:none"' : "";
-  return `<div id="userProfileSection" class="user-profile-section"${hidden}>
-<div id="loggedInView" class="logged-in-view" style="display:none"><img id="userAvatar" class="user-avatar" alt="" width="36" height="36"><div class="user-meta"><span id="userName" class="user-name">--</span><span id="userHandle" class="user-handle">--</span></div>${logout}</div>
-<div id="loggedOutView" class="logged-out-view" style="display:none">${loggedOut}</div>
-</div>`;
-}
-
 function chineseSidebar(current: PageName): string {
   const collapsed = current === "market" ? " collapsed" : "";
   return `<nav id="sidebar" class="sidebar${collapsed}">
-<button type="button" id="mobileNavToggle" class="mobile-nav-toggle" aria-label="收起或展开底部导航栏"><i data-lucide="chevron-down"></i></button>
+${mobileNavToggle()}
 <a class="sidebar-logo" href="coin" title="Quirra"><img id="profileThemeLogo" src="assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
 <div class="nav-items">${navItems(chineseNav(current))}</div>
-${accountBlock("zh", { hidden: true, logout: current === "coin", loggedOutButtons: current === "coin" })}
+${accountBlock({ edition: "zh", hidden: true, logout: current === "coin", authButtons: current === "coin" })}
 <div class="sidebar-foot">
-<button type="button" id="profileThemeToggle" class="sidebar-tool theme-toggle" title="切换到浅色" aria-label="切换到浅色" aria-pressed="false"><i data-lucide="sun" class="theme-icon-sun"></i><i data-lucide="moon" class="theme-icon-moon"></i></button>
-<button type="button" id="sidebarDesktopToggle" class="sidebar-tool" title="收起侧边栏" aria-label="收起侧边栏"><i data-lucide="panel-left-close"></i></button>
+${themeToggle()}
+${sidebarDesktopToggle()}
 </div>
 </nav>`;
 }
 
-const EXPAND_BUTTON = `<button type="button" id="sidebarDesktopExpand" class="sidebar-expand-btn" title="展开侧边栏" aria-label="展开侧边栏"><i data-lucide="panel-left-open"></i></button>`;
+const EXPAND_BUTTON = sidebarDesktopExpand();
 
 function englishSidebar(current: PageName): string {
   const items: NavItem[] = [
@@ -113,7 +101,7 @@ function englishSidebar(current: PageName): string {
   return `<nav id="sidebar" class="sidebar sidebar-en">
 <div class="sidebar-logo-row"><a class="sidebar-logo" href="coin"><img src="assets/logo_white.svg" alt="QOR" width="32" height="32"><span class="logo-text">QOR</span></a><button type="button" id="sidebarToggle" class="sidebar-toggle" aria-label="Collapse sidebar"><i data-lucide="chevron-left"></i></button></div>
 <div class="nav-items">${navItems(items)}</div>
-${accountBlock("en", { hidden: false, logout: true, loggedOutButtons: true })}
+${accountBlock({ edition: "en" })}
 </nav>`;
 }
 
@@ -200,7 +188,7 @@ function coinPage(edition: Edition): PageDefinition {
         lang: zh ? "zh-CN" : "en",
         title: zh ? `币种${TITLE_SUFFIX_ZH}` : `Coin${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page coin-page" : "coin-page coin-page-en",
-        styles: ["styles/dashboard.css"],
+        styles: zh ? ["styles/dashboard.css", NOTIFY_TOAST_STYLE] : ["styles/dashboard.css"],
         headScripts,
         head: deferred,
         scripts,
@@ -259,7 +247,7 @@ function marketPage(edition: Edition): PageDefinition {
         lang: "zh-CN",
         title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
-        styles: ["styles/dashboard.css"],
+        styles: zh ? ["styles/dashboard.css", NOTIFY_TOAST_STYLE] : ["styles/dashboard.css"],
         headScripts,
         scripts,
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
