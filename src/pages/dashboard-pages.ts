@@ -188,7 +188,7 @@ function coinPage(edition: Edition): PageDefinition {
         lang: zh ? "zh-CN" : "en",
         title: zh ? `币种${TITLE_SUFFIX_ZH}` : `Coin${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page coin-page" : "coin-page coin-page-en",
-        styles: zh ? ["styles/dashboard.css", NOTIFY_TOAST_STYLE] : ["styles/dashboard.css"],
+        styles: zh ? ["styles/site.css", NOTIFY_TOAST_STYLE] : ["styles/site.css"],
         headScripts,
         head: deferred,
         scripts,
@@ -247,7 +247,7 @@ function marketPage(edition: Edition): PageDefinition {
         lang: "zh-CN",
         title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
-        styles: zh ? ["styles/dashboard.css", NOTIFY_TOAST_STYLE] : ["styles/dashboard.css"],
+        styles: zh ? ["styles/site.css", NOTIFY_TOAST_STYLE] : ["styles/site.css"],
         headScripts,
         scripts,
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
