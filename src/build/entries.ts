@@ -25,4 +25,8 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
   { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
   { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
+  { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
+  { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
+  { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
+  { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
 ];

@@ -255,4 +255,25 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (symbol, timeframe, ts)
   ) WITHOUT ROWID;
   `,
+  `
+  CREATE TABLE module_coins (
+    module TEXT NOT NULL,
+    coin TEXT NOT NULL,
+    PRIMARY KEY (module, coin)
+  ) WITHOUT ROWID;
+  CREATE TABLE signals (
+    id INTEGER PRIMARY KEY,
+    market TEXT NOT NULL,
+    coin TEXT NOT NULL,
+    side TEXT NOT NULL,
+    timeframe TEXT NOT NULL,
+    ts INTEGER NOT NULL,
+    day INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    amount REAL NOT NULL,
+    count INTEGER NOT NULL,
+    price REAL NOT NULL
+  );
+  CREATE INDEX signals_market_day ON signals(market, side, timeframe, coin, day);
+  `,
 ];

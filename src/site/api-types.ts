@@ -119,6 +119,43 @@ export interface MembershipOverview {
   [key: string]: unknown;
 }
 
+/** One chart's daily data, oldest first; all arrays of a series are parallel. */
+export interface DailySeries {
+  times: Array<string | number>;
+  /** Daily close of the coin whose price line the chart shows. */
+  prices?: Array<number | null>;
+  values?: Array<number | null>;
+  buy?: Array<number | null>;
+  sell?: Array<number | null>;
+}
+
+/** Answer of `/api/flow_history` and `/api/single_coin_flow`: one `*_series` member per flow card. */
+export interface FlowHistory {
+  coinName?: string;
+  [member: `${string}_series`]: DailySeries | undefined;
+}
+
+/** Answer of `/api/distribution_returns`: cumulative returns as fractions (`cex_all`, `cex_coin`, ...). */
+export type DistributionReturns = Record<string, DailySeries | undefined>;
+
+export type PricePoint = { time: number | string; value: number } | [number | string, number];
+
+/** `SignalDirection`: "Accumulation" is buying; any other value counts as selling. */
+export interface TrendBubbleSignal {
+  time: number | string;
+  type: string;
+  amount: number;
+  avg_price?: number;
+  count?: number;
+  symbol?: string;
+  timeframe?: string;
+}
+
+export interface SignalBubbleSet<S = TrendBubbleSignal> {
+  prices?: PricePoint[];
+  signals?: S[];
+}
+
 /** GET /api/proxy/price?symbol=BTCUSDT: the last price as numeric text. */
 export interface PriceQuote {
   price: string | number;

@@ -18,6 +18,7 @@ export interface AppApiRecord {
   shouldUseRemoteApiOrigin(): boolean;
   resolveApiUrl<T>(url: T): T | string;
 }
+export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) => void;
 
 declare global {
   interface Window {
@@ -46,6 +47,26 @@ declare global {
     __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
     __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
     __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
+    // Dashboard entry points (coin and market pages); each loader's flag keeps the zoom window.
+    fetchData?: (coin?: string) => Promise<void>;
+    toggleFullscreen?: (chartId: string, button?: HTMLElement | null) => void;
+    renderFullscreenButtonIcon?: (button: HTMLElement | null | undefined, expanded: boolean) => void;
+    updateMainstreamBubbleChart?: DashboardChartLoader;
+    updateMainstreamTrendBubbleChart?: DashboardChartLoader;
+    updateMainstreamGlobalBubbleChart?: DashboardChartLoader;
+    updateMainstreamGlobalTrendBubbleChart?: DashboardChartLoader;
+    updateMainCexTrendFlowChart?: DashboardChartLoader;
+    updateMainGlobalTrendFlowChart?: DashboardChartLoader;
+    updateCexSRChart?: DashboardChartLoader;
+    updateGlobalSRChart?: DashboardChartLoader;
+    updateEtfBubbleChart?: DashboardChartLoader;
+    updateEtfTrendFlowChart?: DashboardChartLoader;
+    updateEtfTrendBubbleChart?: DashboardChartLoader;
+    updateEtfCexSRChart?: DashboardChartLoader;
+    updateCexTrendPriceChart?: DashboardChartLoader;
+    updateBinanceLsRatioChart?: DashboardChartLoader;
+    updateChainSection?: () => Promise<void>;
+    __coinTooltipInitPatched?: boolean;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
     toggleCoinDropdown?: () => void;

@@ -4,6 +4,7 @@ import { DashboardCoinList } from "../../site/coins";
 import type { Db } from "../db";
 import { generateCoinCandles, storeCandles } from "./candles";
 import { profileOf } from "./profiles";
+import { generateSignals } from "./signals";
 import { floorTo, TIMEFRAME_MS } from "./timeframes";
 
 export interface MarketContext {
@@ -37,6 +38,13 @@ export const FIXTURE_STEPS: FixtureStep[] = [
         storeCandles(db, symbol, generateCoinCandles(symbol, ctx));
       }
     },
+  },
+  {
+    // Institutional signals per coin, side and timeframe over the daily candles, and module membership.
+    name: "signals",
+    version: 1,
+    tables: ["signals", "module_coins"],
+    run: generateSignals,
   },
 ];
 

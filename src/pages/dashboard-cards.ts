@@ -1,0 +1,82 @@
+// Markup of the dashboard's chart cards: header (title with info box, headline figures, timeframe
+// dropdown, fullscreen button) above the chart body. The dashboard script binds all of it by id.
+import type { Edition } from "../site/dashboard/kit";
+import {
+  DAILY_TIMEFRAMES,
+  ETF_DAILY_TIMEFRAMES,
+  RATIO_TIMEFRAMES,
+  SIGNAL_TIMEFRAMES,
+} from "../site/dashboard/modules";
+import { esc } from "./layout";
+
+export type TimeframeList = "daily" | "etfDaily" | "signal" | "ratio";
+
+const LIST_VALUES: Record<TimeframeList, readonly string[]> = {
+  daily: DAILY_TIMEFRAMES,
+  etfDaily: ETF_DAILY_TIMEFRAMES,
+  signal: SIGNAL_TIMEFRAMES,
+  ratio: RATIO_TIMEFRAMES,
+};
+
+/** Labels go by position in a four-item list; the three-item ratio list uses the last three. */
+const LABELS: Record<Edition, readonly string[]> = {
+  zh: ["全部", "短期", "中期", "长期"],
+  en: ["All", "Short", "Mid", "Long"],
+};
+
+export function timeframeDropdown(wrapperId: string, list: TimeframeList, edition: Edition): string {
+  const values = LIST_VALUES[list];
+  const labels = LABELS[edition].slice(4 - values.length);
+  const options = values
+    .map((value, i) => {
+      const selected = i === 0;
+      return `<div class="custom-option${selected ? " selected" : ""}" role="option" tabindex="0" data-value="${esc(value)}" aria-selected="${selected}">${esc(labels[i])}</div>`;
+    })
+    .join("");
+  return `<div class="custom-select-wrapper" id="${esc(wrapperId)}">
+<div class="custom-select-trigger" tabindex="0" role="button" aria-haspopup="listbox" aria-expanded="false" aria-label="Select Timeframe"><span class="custom-select-text">${esc(labels[0])}</span><i data-lucide="chevron-down" class="custom-select-icon"></i></div>
+<div class="custom-select-options" role="listbox" aria-hidden="true">${options}</div>
+</div>`;
+}
+
+export interface Headline {
+  id: string;
+  text: string;
+  color: string;
+}
+
+export interface ChartCardSpec {
+  chartId: string;
+  title: string;
+  edition: Edition;
+  className?: string;
+  /** Lines of the info box. */
+  info?: string[];
+  headlines?: Headline[];
+  dropdown?: { wrapperId: string; list: TimeframeList };
+  /** The on-chain transfer lists are cards without a chart body or fullscreen button. */
+  feed?: boolean;
+}
+
+export function infoTooltip(lines: string[]): string {
+  return `<span class="info-tooltip-container"><i data-lucide="info" class="info-icon"></i><div class="glass-tooltip">${lines
+    .map((line) => `<div>${esc(line)}</div>`)
+    .join("")}</div></span>`;
+}
+
+export function chartCard(spec: ChartCardSpec): string {
+  const headlines = (spec.headlines ?? [])
+    .map(
+      (h) => `<span class="chart-stat" id="${esc(h.id)}" style="color:${esc(h.color)}">${esc(h.text)}</span>`,
+    )
+    .join("");
+  const id = esc(spec.chartId);
+  const fullscreen = spec.feed
+    ? ""
+    : `<button type="button" class="fullscreen-btn" onclick="window.toggleFullscreen &amp;&amp; window.toggleFullscreen('${id}', this)">⛶</button>`;
+  return `<div class="chart-card${spec.className ? ` ${esc(spec.className)}` : ""}">
+<div class="chart-header"><div class="chart-title"><span>${esc(spec.title)}</span>${spec.info ? infoTooltip(spec.info) : ""}</div>
+<div class="chart-stats">${headlines}</div>${spec.dropdown ? timeframeDropdown(spec.dropdown.wrapperId, spec.dropdown.list, spec.edition) : ""}${fullscreen}</div>
+<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}"></div>
+</div>`;
+}

@@ -1,0 +1,4 @@
+// Chinese dashboard script of the coin and market pages.
+import { startDashboard } from "./dashboard";
+
+startDashboard("zh");

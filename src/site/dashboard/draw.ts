@@ -1,0 +1,122 @@
+// Drawing one daily chart from its series: at most the last 365 days, opening on the last 90, and the
+// user's zoom window kept for as long as the chart shows the same price line (`data-coin`).
+import type { DailySeries } from "../api-types";
+import type { ChartInstance } from "../vendor/echarts-global";
+import { BUY_GRADIENT, type ChartKit, cumulativeLineSeries, priceLineSeries, SELL_GRADIENT } from "./kit";
+import type { DrawKind } from "./modules";
+
+export const MAX_DAYS = 365;
+export const DEFAULT_WINDOW_DAYS = 90;
+
+type Values = Array<number | null>;
+
+function requireArray(series: DailySeries, member: "values" | "buy" | "sell", kind: DrawKind): Values {
+  const list = series[member];
+  if (!Array.isArray(list)) throw new Error(`A ${kind} series needs ${member}`);
+  return list;
+}
+
+/** Running sum from the first shown day; a missing value adds nothing. */
+export function runningSum(values: Values): number[] {
+  let total = 0;
+  return values.map((v) => {
+    total += typeof v === "number" && Number.isFinite(v) ? v : 0;
+    return total;
+  });
+}
+
+/** Start of the default window in per cent: the last 90 of n days. */
+export function defaultWindowStart(n: number): number {
+  return n > DEFAULT_WINDOW_DAYS ? 100 * (1 - DEFAULT_WINDOW_DAYS / n) : 0;
+}
+
+function keptWindow(chart: ChartInstance): { start: number; end: number } | null {
+  const zoom = chart.getOption()?.dataZoom;
+  const first = Array.isArray(zoom) ? zoom[0] : zoom;
+  if (!first || typeof first !== "object") return null;
+  const { start, end } = first as { start?: unknown; end?: unknown };
+  return typeof start === "number" && typeof end === "number" ? { start, end } : null;
+}
+
+function bars(name: string, data: Values, color: object, extra: Record<string, unknown> = {}) {
+  return {
+    name,
+    type: "bar",
+    barCategoryGap: "40%",
+    itemStyle: { borderRadius: 0, color },
+    data,
+    ...extra,
+  };
+}
+
+function kindSeries(kit: ChartKit, series: DailySeries, kind: DrawKind, from: number) {
+  const cut = (list: Values) => list.slice(from);
+  const names = kit.names;
+  const buySellBars = (extra: Record<string, unknown>) => [
+    bars(names.buy, cut(requireArray(series, "buy", kind)), BUY_GRADIENT, extra),
+    bars(names.sell, cut(requireArray(series, "sell", kind)), SELL_GRADIENT, extra),
+  ];
+  switch (kind) {
+    case "flow":
+      return [
+        {
+          name: names.flow,
+          type: "bar",
+          barCategoryGap: "40%",
+          data: kit.getFlowBarData(cut(requireArray(series, "values", kind))),
+        },
+      ];
+    case "cum":
+      return [cumulativeLineSeries(names.cum, runningSum(cut(requireArray(series, "values", kind))))];
+    case "cum_return":
+      return [cumulativeLineSeries(names.roi, cut(requireArray(series, "values", kind)))];
+    case "buysell":
+      return buySellBars({ barGap: "20%" });
+    case "trend_flow":
+      // One stack: the buy bar rises and the (negative) sell bar falls from the same zero line.
+      return buySellBars({ stack: "Total" });
+  }
+}
+
+/** The option update of one drawing, without touching the chart (exported for tests). */
+export function buildDailyUpdate(
+  kit: ChartKit,
+  series: DailySeries,
+  kind: DrawKind,
+  priceName: string,
+  kept: { start: number; end: number } | null,
+) {
+  const times = series.times;
+  const from = times.length > MAX_DAYS ? times.length - MAX_DAYS : 0;
+  const shownTimes = times.slice(from);
+  const prices = Array.isArray(series.prices) ? series.prices.slice(from) : [];
+  const drawn = [...kindSeries(kit, series, kind, from), priceLineSeries(priceName, prices)];
+  const window = kept ?? { start: defaultWindowStart(shownTimes.length), end: 100 };
+  return {
+    xAxis: { ...kit.commonXAxis, data: shownTimes },
+    series: drawn,
+    dataZoom: [{ start: window.start, end: window.end }],
+  };
+}
+
+export type RealUpdateChart = (
+  chart: ChartInstance,
+  series: DailySeries | null | undefined,
+  kind: DrawKind,
+  priceName: string,
+) => void;
+
+/**
+ * `realUpdateChart` draws a daily series on its chart. An empty series changes nothing; a series
+ * without the arrays its kind reads throws before the chart is touched.
+ */
+export function createRealUpdateChart(kit: ChartKit): RealUpdateChart {
+  return (chart, series, kind, priceName) => {
+    if (!series || !Array.isArray(series.times) || series.times.length === 0) return;
+    const el = chart.getDom();
+    const kept = el.getAttribute("data-coin") === priceName ? keptWindow(chart) : null;
+    const update = buildDailyUpdate(kit, series, kind, priceName, kept);
+    chart.setOption(update, { replaceMerge: ["series"] });
+    el.setAttribute("data-coin", priceName);
+  };
+}

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DashboardContext } from "./context";
+import type { createFanout } from "./fanout";
+import { createFlowLoader } from "./flow-load";
+import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "./modules";
+import { createTimeframeState } from "./timeframes";
+
+interface Pending {
+  url: URL;
+  answer(body: unknown): void;
+  fail(error: Error): void;
+}
+
+let pending: Pending[];
+let handled: unknown[][];
+let ctx: DashboardContext;
+let fetchData: ReturnType<typeof createFlowLoader>;
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+  pending = [];
+  handled = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (url: string) =>
+        new Promise((resolve, reject) => {
+          pending.push({
+            url: new URL(url, "http://test.local"),
+            answer: (body) => resolve(new Response(JSON.stringify(body))),
+            fail: reject,
+          });
+        }),
+    ),
+  );
+  ctx = { state: { currentCoin: "BTC" }, timeframes: createTimeframeState() } as DashboardContext;
+  const fanout = {
+    updateFlowCharts: (a: unknown) => handled.push(["flow", a]),
+    updateDistributionReturnCharts: (a: unknown, coin: string) => handled.push(["returns", a, coin]),
+    updateStats: (a: unknown) => handled.push(["stats", a]),
+  } as unknown as ReturnType<typeof createFanout>;
+  fetchData = createFlowLoader(ctx, fanout);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.updateCexTrendPriceChart;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("fetchData", () => {
+  it("sends the flow and return loads of the market page together", async () => {
+    ctx.timeframes.currentCexTimeframe = "30m";
+    const done = fetchData();
+    expect(pending.map((p) => p.url.pathname)).toEqual(["/api/flow_history", "/api/distribution_returns"]);
+    const [flow, returns] = pending as [Pending, Pending];
+    expect([...flow.url.searchParams.keys()]).toEqual(["coin", "days", ...FLOW_QUERY_KEYS.map((k) => k.key)]);
+    expect(flow.url.searchParams.get("coin")).toBe("BTC");
+    expect(flow.url.searchParams.get("days")).toBe("365");
+    expect(flow.url.searchParams.get("cex_timeframe")).toBe("30m");
+    expect(flow.url.searchParams.get("main_cex_timeframe")).toBe("All");
+    expect([...returns.url.searchParams.keys()]).toEqual(MARKET_RETURN_QUERY_KEYS.map((k) => k.key));
+    expect(returns.url.searchParams.get("rwa_global_dist_return_timeframe")).toBe("All");
+    flow.answer({ coinName: "BTC" });
+    returns.answer({ cex_all: {} });
+    await done;
+    expect(handled.map((h) => h[0])).toEqual(["flow", "returns", "stats"]);
+  });
+
+  it("asks for the chosen coin on the coin page, its returns by the coin shown", async () => {
+    document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">SOL</span></div>';
+    const cost = vi.fn();
+    window.updateCexTrendPriceChart = cost;
+    void fetchData("BTC");
+    expect(ctx.state.currentCoin).toBe("BTC");
+    expect(cost).toHaveBeenCalledWith(false);
+    const [flow, returns] = pending as [Pending, Pending];
+    expect(flow.url.pathname).toBe("/api/single_coin_flow");
+    expect(flow.url.searchParams.get("coin")).toBe("BTC");
+    expect([...returns.url.searchParams.entries()]).toEqual([
+      ["coin", "SOL"],
+      ["cex_coin_dist_return_timeframe", "All"],
+      ["global_coin_dist_return_timeframe", "All"],
+    ]);
+    (document.getElementById("coin-name") as HTMLElement).textContent = "";
+    void fetchData();
+    expect(pending[2]?.url.searchParams.get("coin")).toBe("BTC");
+  });
+
+  it("ends on the newest load when an older one answers last", async () => {
+    const first = fetchData("ETH");
+    const second = fetchData("SOL");
+    expect(ctx.state.currentCoin).toBe("SOL");
+    const [ethFlow, ethReturns, solFlow, solReturns] = pending as [Pending, Pending, Pending, Pending];
+    solFlow.answer({ coinName: "SOL" });
+    solReturns.answer({});
+    await second;
+    ethFlow.answer({ coinName: "ETH" });
+    ethReturns.answer({});
+    await first;
+    expect(handled).toEqual([
+      ["flow", { coinName: "SOL" }],
+      ["returns", {}, "SOL"],
+      ["stats", { coinName: "SOL" }],
+    ]);
+  });
+
+  it("skips the returns step for a null answer and names the coin BTC when the flow answer does not", async () => {
+    const done = fetchData();
+    pending[0]?.answer({ error: "busy" });
+    pending[1]?.answer(null);
+    await done;
+    expect(handled.map((h) => h[0])).toEqual(["flow", "stats"]);
+    const again = fetchData();
+    pending[2]?.answer({});
+    pending[3]?.answer({});
+    await again;
+    expect(handled.at(-2)).toEqual(["returns", {}, "BTC"]);
+  });
+
+  it("changes nothing and logs when a request fails", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const done = fetchData();
+    pending[0]?.fail(new TypeError("offline"));
+    await flush();
+    pending[1]?.answer({});
+    await done;
+    expect(handled).toEqual([]);
+    expect(log).toHaveBeenCalledWith("Error fetching data:", expect.any(TypeError));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,268 @@
+// The chart registry: every chart id with its kind, the per-chart cache of daily series, and the
+// observers that create a chart only when it comes within 200 px of the viewport, draw it from the
+// cache or start its loader, and keep every created chart fitted to its box.
+import type { DailySeries } from "../api-types";
+import { type ChartInstance, chartLib } from "../vendor/echarts-global";
+import { CHART_REGISTRATIONS, type ChartKind } from "./chart-ids";
+import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
+import type { DrawKind } from "./modules";
+import { SECTOR_BUBBLES } from "./signal-loaders";
+
+/** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */
+function loaderRoutes(loaders: DashboardLoaders, initialized: Set<string>): Map<string, () => void> {
+  const routes = new Map<string, () => void>([
+    ["mainBubbleChart", () => loaders.updateMainstreamBubbleChart(true)],
+    ["mainstreamGlobalBubbleChart", () => loaders.updateMainstreamGlobalBubbleChart(true)],
+    ["mainTrendBubbleChart", () => loaders.updateMainstreamTrendBubbleChart(true)],
+    ["mainstreamGlobalTrendBubbleChart", () => loaders.updateMainstreamGlobalTrendBubbleChart(true)],
+    ["mainCexTrendFlowChart", () => loaders.updateMainCexTrendFlowChart(true)],
+    ["mainGlobalTrendFlowChart", () => loaders.updateMainGlobalTrendFlowChart(true)],
+    ["etfTrendFlowChart", () => loaders.updateEtfTrendFlowChart(true)],
+    ["cexTrendPriceChart", () => loaders.updateCexTrendPriceChart(false)],
+    ["cexSRChart", () => loaders.updateCexSRChart(true)],
+    ["globalSRChart", () => loaders.updateGlobalSRChart(true)],
+    ["binanceLsRatioChart", () => loaders.updateBinanceLsRatioChart(true)],
+    ["etfBubbleChart", () => loaders.updateEtfBubbleChart(true)],
+    ["etfTrendBubbleChart", () => loaders.updateEtfTrendBubbleChart(true)],
+    ["etfCexSRChart", () => loaders.updateEtfCexSRChart(true)],
+  ]);
+  for (const id of SECTOR_BUBBLE_IDS) routes.set(id, () => sectorWrapper(loaders, id)(true));
+  for (const coin of ["BTC", "ETH"] as const) {
+    const p = coin.toLowerCase();
+    const once = (id: string, load: () => void) => routes.set(id, () => initialized.has(id) || load());
+    once(`${p}ChainHoldingsChart`, () => loaders.updateChainMetrics(coin));
+    once(`${p}ChainCostChart`, () => loaders.updateChainMetrics(coin));
+    once(`${p}ExchangeBalanceChart`, () => loaders.updateChainHoldings(coin));
+    once(`${p}LongTermChart`, () => loaders.updateChainHoldings(coin));
+    once(`${p}ChainFeed`, () => loaders.updateChainFeed(coin));
+  }
+  return routes;
+}
+
+const SECTOR_WRAPPERS = new Map(SECTOR_BUBBLES.map(([name, chartId]) => [chartId, name]));
+const SECTOR_BUBBLE_IDS = [...SECTOR_WRAPPERS.keys()];
+
+function sectorWrapper(loaders: DashboardLoaders, id: string): (keepZoom?: boolean) => void {
+  return loaders[SECTOR_WRAPPERS.get(id) as keyof DashboardLoaders] as (keepZoom?: boolean) => void;
+}
+
+export function createRegistry(ctx: DashboardContext): ChartRegistry {
+  const chartConfigs = new Map<string, { type: ChartKind }>();
+  const chartDataCache = new Map<string, CachedDaily>();
+  const initializedCharts = new Set<string>();
+  const visibleCharts = new Set<string>();
+  let routes: Map<string, () => void> | null = null;
+
+  const findChart = (el: HTMLElement) => chartLib()?.getInstanceByDom(el);
+
+  function ensureChart(el: HTMLElement): ChartInstance | undefined {
+    const lib = chartLib();
+    if (!lib) return undefined;
+    return lib.getInstanceByDom(el) ?? lib.init(el);
+  }
+
+  function templateFor(kind: ChartKind) {
+    if (kind === "buysell") return ctx.kit.getBuySellOption();
+    if (kind === "flow") return ctx.kit.getFlowOption();
+    if (kind === "cum") return ctx.kit.getCumFlowOption();
+    return null;
+  }
+
+  /** Creates the chart of an element (with its kind's first option) unless it has one. */
+  function createChart(id: string, el: HTMLElement): ChartInstance | undefined {
+    const existing = findChart(el);
+    // The on-chain transfer lists are registered too, but a list never carries a chart.
+    if (existing || !el.classList.contains("chart-body")) return existing;
+    const chart = ensureChart(el);
+    const config = chartConfigs.get(id);
+    if (chart && config) {
+      if (config.type !== "custom") initializedCharts.add(id);
+      const template = templateFor(config.type);
+      if (template) {
+        template.graphic = [ctx.kit.getDynamicWatermark(el)];
+        chart.setOption(template);
+      }
+    }
+    return chart;
+  }
+
+  // The cache entry each chart shows: coming near again (both observers report every chart) does not
+  // redraw a chart that already shows its newest hand-over.
+  const shownEntries = new WeakMap<ChartInstance, CachedDaily>();
+
+  function drawCached(id: string): void {
+    const el = document.getElementById(id);
+    if (!el) return;
+    const chart = createChart(id, el);
+    const cached = chartDataCache.get(id);
+    if (!chart || !cached || shownEntries.get(chart) === cached) return;
+    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    shownEntries.set(chart, cached);
+  }
+
+  // Daily charts are created and drawn one per task, so that many charts coming into view at once (or
+  // one answer for every chart in view) never hold the page's thread for long. A chart queued twice
+  // is drawn once, from its newest series; one that has left the view by its turn waits until it
+  // comes near again.
+  const drawQueue = new Set<string>();
+  let drainScheduled = false;
+
+  function scheduleDrain(): void {
+    if (drainScheduled || drawQueue.size === 0) return;
+    drainScheduled = true;
+    setTimeout(drainOne, 0);
+  }
+
+  function drainOne(): void {
+    drainScheduled = false;
+    const id = drawQueue.values().next().value as string | undefined;
+    if (id === undefined) return;
+    drawQueue.delete(id);
+    scheduleDrain();
+    if (!visibleCharts.has(id)) return;
+    try {
+      drawCached(id);
+    } catch (error) {
+      console.error("Chart render error:", id, error);
+    }
+  }
+
+  function renderChart(id: string): void {
+    const el = document.getElementById(id);
+    if (!el) return;
+    routes ??= loaderRoutes(ctx.loaders, initializedCharts);
+    const route = routes.get(id);
+    if (route) {
+      createChart(id, el);
+      route();
+      return;
+    }
+    drawQueue.add(id);
+    scheduleDrain();
+  }
+
+  function updateSingleChart(
+    id: string,
+    series: DailySeries | null | undefined,
+    kind: DrawKind,
+    coinName = "BTC",
+  ): void {
+    if (!series) return;
+    chartDataCache.set(id, { seriesData: series, type: kind, coinName });
+    if (visibleCharts.has(id)) renderChart(id);
+  }
+
+  const registry: ChartRegistry = {
+    chartConfigs,
+    registeredIds: [],
+    chartDataCache,
+    initializedCharts,
+    visibleCharts,
+    registerChart: (id, kind) => {
+      chartConfigs.set(id, { type: kind });
+    },
+    updateSingleChart,
+    renderChart,
+    ensureChart,
+    findChart,
+  };
+  for (const [id, kind] of CHART_REGISTRATIONS) registry.registerChart(id, kind);
+  registry.registeredIds = CHART_REGISTRATIONS.map(([id]) => id);
+  return registry;
+}
+
+function registeredElements(registry: ChartRegistry): HTMLElement[] {
+  return registry.registeredIds
+    .map((id) => document.getElementById(id))
+    .filter((el): el is HTMLElement => el !== null);
+}
+
+function logged(what: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    console.error(what, error);
+  }
+}
+
+/**
+ * The lazy observer: an element counts as in view while 1 % of it lies within 200 px above or below
+ * the viewport; coming into view creates and draws or loads its chart. It starts observing 100 ms
+ * after set-up.
+ */
+export function startLazyObserver(ctx: DashboardContext): void {
+  if (typeof IntersectionObserver !== "function") return;
+  const { registry } = ctx;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const id = entry.target.id;
+        if (entry.isIntersecting) {
+          registry.visibleCharts.add(id);
+          if (registry.chartConfigs.has(id)) logged("Chart render error:", () => registry.renderChart(id));
+        } else {
+          registry.visibleCharts.delete(id);
+        }
+      }
+    },
+    { rootMargin: "200px 0px 200px 0px", threshold: 0.01 },
+  );
+  setTimeout(() => {
+    for (const el of registeredElements(registry)) observer.observe(el);
+  }, 100);
+}
+
+/**
+ * The second viewport observer (200 px on every side, any part in view): draws cached series at once
+ * and starts the signal bubbles that have never been set up.
+ */
+export function startNearObserver(ctx: DashboardContext): void {
+  if (typeof IntersectionObserver !== "function") return;
+  const { registry } = ctx;
+  const bubbleLoads = new Map<string, () => void>([
+    ["mainBubbleChart", () => ctx.loaders.updateMainstreamBubbleChart()],
+    ["mainstreamGlobalBubbleChart", () => ctx.loaders.updateMainstreamGlobalBubbleChart()],
+    ["etfBubbleChart", () => ctx.loaders.updateEtfBubbleChart()],
+    ...SECTOR_BUBBLE_IDS.map((id): [string, () => void] => [id, () => sectorWrapper(ctx.loaders, id)()]),
+  ]);
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const id = entry.target.id;
+        if (!entry.isIntersecting) {
+          registry.visibleCharts.delete(id);
+          continue;
+        }
+        registry.visibleCharts.add(id);
+        if (registry.chartDataCache.has(id)) logged("Chart render error:", () => registry.renderChart(id));
+        const load = bubbleLoads.get(id);
+        if (load && !registry.initializedCharts.has(id)) load();
+      }
+    },
+    { rootMargin: "200px" },
+  );
+  for (const el of registeredElements(registry)) observer.observe(el);
+}
+
+/** Keeps every created chart fitted to its chart body, with the watermark sized to it. */
+export function startChartResizeObserver(ctx: DashboardContext): void {
+  if (typeof ResizeObserver !== "function") return;
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      try {
+        fitChart(ctx, entry.target as HTMLElement);
+      } catch (error) {
+        console.warn("Resize observer error:", error);
+      }
+    }
+  });
+  for (const el of document.querySelectorAll<HTMLElement>(".chart-body")) observer.observe(el);
+}
+
+/** Resizes an element's chart to its box and sizes the watermark; skipped without a chart or a box. */
+export function fitChart(ctx: DashboardContext, el: HTMLElement): void {
+  const chart = ctx.registry.findChart(el);
+  if (!chart || el.clientWidth <= 0 || el.clientHeight <= 0) return;
+  chart.resize();
+  chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] });
+}

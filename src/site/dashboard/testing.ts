@@ -1,0 +1,110 @@
+// A recording stand-in for the charting component in DOM tests (the DOM emulator has no canvas):
+// it keeps each chart's option the way the component merges it and records every call.
+import type { ChartInstance, ChartLib, ChartOption, SetOptionOpts } from "../vendor/echarts-global";
+
+/** Option members the component keeps as lists of components, merged item by item. */
+const COMPONENTS = new Set(["xAxis", "yAxis", "dataZoom", "series", "graphic", "tooltip", "grid"]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function mergeRecord(base: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    out[key] =
+      isRecord(value) && isRecord(out[key]) ? mergeRecord(out[key] as Record<string, unknown>, value) : value;
+  }
+  return out;
+}
+
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
+
+export interface FakeChart extends ChartInstance {
+  el: HTMLElement;
+  calls: Array<{ option: ChartOption; opts: boolean | SetOptionOpts | undefined }>;
+  resizes: number;
+  state: ChartOption;
+}
+
+function createFakeChart(el: HTMLElement): FakeChart {
+  const chart: FakeChart = {
+    el,
+    calls: [],
+    resizes: 0,
+    state: {},
+    getDom: () => el,
+    setOption(option, opts) {
+      chart.calls.push({ option, opts });
+      const notMerge = opts === true || (isRecord(opts) && opts.notMerge === true);
+      const replace = new Set(isRecord(opts) && opts.replaceMerge ? asList(opts.replaceMerge) : []);
+      const next: ChartOption = notMerge ? {} : { ...chart.state };
+      for (const [key, value] of Object.entries(option)) {
+        if (!COMPONENTS.has(key)) {
+          next[key] = value;
+          continue;
+        }
+        const incoming = asList(value);
+        if (notMerge || replace.has(key) || !Array.isArray(next[key])) {
+          next[key] = incoming.map((item) => (isRecord(item) ? { ...item } : item));
+          continue;
+        }
+        const current = [...(next[key] as unknown[])];
+        incoming.forEach((item, i) => {
+          current[i] =
+            isRecord(item) && isRecord(current[i])
+              ? mergeRecord(current[i] as Record<string, unknown>, item)
+              : item;
+        });
+        next[key] = current;
+      }
+      chart.state = next;
+    },
+    getOption: () => (Object.keys(chart.state).length ? cloneOption(chart.state) : undefined),
+    resize() {
+      chart.resizes++;
+    },
+    dispatchAction(payload) {
+      if (payload.type !== "dataZoom") return;
+      const zoom = asList(chart.state.dataZoom ?? [{}]) as Array<Record<string, unknown>>;
+      zoom[0] = { ...zoom[0], start: payload.start, end: payload.end };
+      chart.state = { ...chart.state, dataZoom: zoom };
+    },
+  };
+  return chart;
+}
+
+/** A deep copy, as the component answers it; formatters stay the same functions. */
+function cloneOption<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(cloneOption) as T;
+  if (isRecord(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cloneOption(v)])) as T;
+  return value;
+}
+
+export interface FakeChartLib extends ChartLib {
+  charts: Map<HTMLElement, FakeChart>;
+  inits: HTMLElement[];
+}
+
+/** Installs the recording component as `window.echarts` and returns it. */
+export function installFakeEcharts(): FakeChartLib {
+  const charts = new Map<HTMLElement, FakeChart>();
+  const lib: FakeChartLib = {
+    charts,
+    inits: [],
+    init(el) {
+      lib.inits.push(el);
+      const chart = createFakeChart(el);
+      charts.set(el, chart);
+      return chart;
+    },
+    getInstanceByDom: (el) => charts.get(el),
+  };
+  window.echarts = lib;
+  return lib;
+}
+
+/** The series list of a fake chart's option. */
+export function seriesOf(chart: ChartInstance | undefined): Array<Record<string, unknown>> {
+  return ((chart as FakeChart | undefined)?.state.series as Array<Record<string, unknown>> | undefined) ?? [];
+}
