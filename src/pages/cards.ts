@@ -1,29 +1,10 @@
-// Chart card markup of the coin and market pages, generated from typed card tables: the header with
-// title, info box, headline figures, timeframe list and fullscreen button, above the chart element.
+// The coin and market pages' card tables turned into chart cards: typed card records with both
+// editions' titles, headline figures, timeframe lists and info texts with coloured legends.
+import type { Edition } from "../site/dashboard/kit";
+import { type ChartCardSpec, chartCard, infoTooltipHtml, type TimeframeList } from "./dashboard-cards";
 import { esc } from "./layout";
 
-export type Edition = "zh" | "en";
-
-/** The four timeframe lists; labels follow the position in the list, not the value. */
-export type TimeframeList = "daily" | "etfDaily" | "signal" | "ratio";
-
-export const TIMEFRAME_VALUES: Record<TimeframeList, readonly string[]> = {
-  daily: ["All", "30m", "1h", "4h"],
-  etfDaily: ["All", "30m", "1h", "1d"],
-  signal: ["All", "Short", "Mid", "Long"],
-  ratio: ["Short", "Mid", "Long"],
-};
-
-const POSITION_LABELS: Record<Edition, readonly string[]> = {
-  zh: ["全部", "短期", "中期", "长期"],
-  en: ["All", "Short", "Mid", "Long"],
-};
-
-/** Labels of a list, by position; the ratio list has no "All" and starts at "Short". */
-export function timeframeLabels(list: TimeframeList, edition: Edition): string[] {
-  const labels = POSITION_LABELS[edition];
-  return list === "ratio" ? labels.slice(1) : [...labels];
-}
+export type { Edition, TimeframeList };
 
 export const COLORS = {
   up: "#00ba7c",
@@ -71,7 +52,7 @@ export interface CardSpec {
   info: InfoText | null;
   /** The holding-cost card keeps an empty spacer between its headline and its list. */
   spacer?: boolean;
-  /** Feed cards: no fullscreen button; the body holds a list (its id the chart id) showing this text until filled. */
+  /** Feed cards: no fullscreen button; the list (its id the chart id) shows this text until filled. */
   feedLoadingText?: string;
 }
 
@@ -85,7 +66,7 @@ export function infoBoxMarkup(info: InfoText): string {
 }
 
 export function infoTooltipMarkup(info: InfoText): string {
-  return `<span class="info-tooltip-container"><i data-lucide="info" class="info-icon"></i><span class="glass-tooltip">${infoBoxMarkup(info)}</span></span>`;
+  return infoTooltipHtml(infoBoxMarkup(info));
 }
 
 const HEADLINE_PREFIX: Record<Edition, { buy: string; sell: string }> = {
@@ -93,46 +74,28 @@ const HEADLINE_PREFIX: Record<Edition, { buy: string; sell: string }> = {
   en: { buy: "Buy: ", sell: "Sell: " },
 };
 
-function headlineMarkup(h: Headline, edition: Edition): string {
-  if (h.kind === "single")
-    return `<span id="${esc(h.id)}" class="chart-stat" style="color:${COLORS.muted}">--</span>`;
-  const color = h.kind === "buy" ? COLORS.up : COLORS.down;
-  return `<span id="${esc(h.id)}" class="chart-stat chart-stat-${h.kind}" style="color:${color}">${esc(HEADLINE_PREFIX[edition][h.kind])}--</span>`;
-}
-
-export function timeframeDropdownMarkup(wrapperId: string, list: TimeframeList, edition: Edition): string {
-  const values = TIMEFRAME_VALUES[list];
-  const labels = timeframeLabels(list, edition);
-  const options = values
-    .map((value, i) => {
-      const selected = i === 0;
-      return `<div class="custom-option${selected ? " selected" : ""}" role="option" tabindex="0" data-value="${esc(value)}" aria-selected="${selected}">${esc(labels[i])}</div>`;
-    })
-    .join("");
-  return `<div id="${esc(wrapperId)}" class="custom-select-wrapper">
-<div class="custom-select-trigger" tabindex="0" role="button" aria-haspopup="listbox" aria-expanded="false" aria-label="Select Timeframe"><span class="custom-select-text">${esc(labels[0])}</span><i data-lucide="chevron-down" class="custom-select-icon"></i></div>
-<div class="custom-select-options" role="listbox" aria-hidden="true">${options}</div>
-</div>`;
+function headlineSpec(h: Headline, edition: Edition): { id: string; text: string; color: string } {
+  if (h.kind === "single") return { id: h.id, text: "--", color: COLORS.muted };
+  return {
+    id: h.id,
+    text: `${HEADLINE_PREFIX[edition][h.kind]}--`,
+    color: h.kind === "buy" ? COLORS.up : COLORS.down,
+  };
 }
 
 export function chartCardMarkup(card: CardSpec, edition: Edition): string {
-  const title = `<div class="chart-title"><span class="chart-title-text">${esc(card.title)}</span>${card.info ? infoTooltipMarkup(card.info) : ""}</div>`;
-  const headlines = card.headlines.map((h) => headlineMarkup(h, edition)).join("");
-  const stats = headlines ? `<div class="chart-stats">${headlines}</div>` : "";
-  const spacer = card.spacer ? `<span class="chart-header-spacer"></span>` : "";
-  const dropdown =
-    card.list && card.wrapperId ? timeframeDropdownMarkup(card.wrapperId, card.list, edition) : "";
-  const isFeed = card.feedLoadingText !== undefined;
-  const fullscreen = isFeed
-    ? ""
-    : `<button type="button" class="fullscreen-btn" onclick="window.toggleFullscreen &amp;&amp; window.toggleFullscreen('${esc(card.chartId)}', this)">⛶</button>`;
-  const body = isFeed
-    ? `<div class="chart-body chain-feed-body"><div id="${esc(card.chartId)}" class="chain-feed-list">${esc(card.feedLoadingText)}</div></div>`
-    : `<div id="${esc(card.chartId)}" class="chart-body"></div>`;
-  return `<div class="chart-card ${esc(card.className)}">
-<div class="chart-header">${title}${stats}${spacer}${dropdown}${fullscreen}</div>
-${body}
-</div>`;
+  const spec: ChartCardSpec = {
+    chartId: card.chartId,
+    title: card.title,
+    edition,
+    className: card.className,
+    headlines: card.headlines.map((h) => headlineSpec(h, edition)),
+    ...(card.info ? { infoHtml: infoBoxMarkup(card.info) } : {}),
+    ...(card.list && card.wrapperId ? { dropdown: { wrapperId: card.wrapperId, list: card.list } } : {}),
+    ...(card.spacer ? { spacer: true } : {}),
+    ...(card.feedLoadingText !== undefined ? { feed: true, feedText: card.feedLoadingText } : {}),
+  };
+  return chartCard(spec);
 }
 
 /** Ordered text replacements, applied one after another. */

@@ -33,7 +33,7 @@ describe.each(["coin.html", "en/coin.html"])("%s cards", (file) => {
       expect(card.querySelector(".glass-tooltip")?.innerHTML).toMatch(
         /(黄色线|Yellow line)<\/span>：(价格走势|Price Trend)$/,
       );
-      expect(card.querySelector(".chart-title-text")?.textContent).toBe(zh ? row.titleZh : row.titleEn);
+      expect(card.querySelector(".chart-title > span")?.textContent).toBe(zh ? row.titleZh : row.titleEn);
     });
     expect(document.querySelectorAll(".custom-select-wrapper")).toHaveLength(29);
     const ids = Array.from(document.querySelectorAll("[id]")).map((el) => el.id);
@@ -142,9 +142,8 @@ describe.each(["market.html", "en/market.html"])("%s", (file) => {
     expect(document.querySelectorAll(".market-title")).toHaveLength(17);
     expect(document.querySelectorAll(".custom-select-wrapper")).toHaveLength(110);
     for (const card of document.querySelectorAll(".chart-card")) {
-      const body = card.querySelector(":scope > .chart-body");
-      expect(body).not.toBeNull();
-      expect(body?.id || body?.querySelector(".chain-feed-list")?.id).toBeTruthy();
+      const body = card.querySelector(":scope > .chart-body, :scope > .card-feed");
+      expect(body?.id).toBeTruthy();
       if (!card.classList.contains("chain-card") && !card.classList.contains("chain-feed-card"))
         expect(card.querySelector(".custom-select-wrapper")).not.toBeNull();
     }

@@ -27,12 +27,12 @@ export const DASHBOARD_PAGE_SCRIPTS = {
   offlineClientZh: [] as string[],
   offlineClientEn: [] as string[],
   apiBase: [APP_API_BASE_SCRIPT],
-  charts: [] as string[],
-  sortable: [] as string[],
+  charts: ["scripts/vendor/echarts.js"],
+  sortable: ["scripts/vendor/sortable.js"],
   icons: ["scripts/vendor/icons.js"],
   installPromptEn: [] as string[],
-  dashboardZh: [] as string[],
-  dashboardEn: [] as string[],
+  dashboardZh: ["scripts/dashboard.js"],
+  dashboardEn: ["en/scripts/dashboard.js"],
   sessionZh: [SESSION_SCRIPT],
   sessionEn: [ENGLISH_SESSION_SCRIPT],
   toastZh: [NOTIFY_TOAST_SCRIPT],
@@ -41,6 +41,8 @@ export const DASHBOARD_PAGE_SCRIPTS = {
 };
 
 const S = DASHBOARD_PAGE_SCRIPTS;
+/** The dashboard's card style, then the pages' own. */
+const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
 
 // Sidebars
 
@@ -188,7 +190,7 @@ function coinPage(edition: Edition): PageDefinition {
         lang: zh ? "zh-CN" : "en",
         title: zh ? `币种${TITLE_SUFFIX_ZH}` : `Coin${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page coin-page" : "coin-page coin-page-en",
-        styles: zh ? ["styles/site.css", NOTIFY_TOAST_STYLE] : ["styles/site.css"],
+        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
         headScripts,
         head: deferred,
         scripts,
@@ -247,7 +249,7 @@ function marketPage(edition: Edition): PageDefinition {
         lang: "zh-CN",
         title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
-        styles: zh ? ["styles/site.css", NOTIFY_TOAST_STYLE] : ["styles/site.css"],
+        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
         headScripts,
         scripts,
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}

@@ -121,7 +121,7 @@ describe.each(["zh", "en"] as const)("the %s coin page", (edition) => {
     selector.click();
     expect(list.classList.contains("show")).toBe(false);
     selector.click();
-    (document.querySelector(".chart-title-text") as HTMLElement).click();
+    (document.querySelector(".chart-title > span") as HTMLElement).click();
     expect(list.classList.contains("show")).toBe(false);
     selector.click();
     const trigger = document.querySelector(".custom-select-trigger") as HTMLElement;
