@@ -132,6 +132,8 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
     await page.waitForFunction(() =>
       (document.getElementById("coin-icon") as HTMLImageElement).src.endsWith("assets/coins/default.svg"),
     );
+    // The picker's pictures load once it opens.
+    await page.click("#coin-selector");
     const option = page.locator('.coin-option[data-symbol="ETH"] img');
     await expect.poll(() => option.evaluate((img) => (img as HTMLImageElement).src)).toMatch(/default\.svg$/);
     expect(await page.$eval("#coin-icon", (img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(

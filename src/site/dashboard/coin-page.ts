@@ -134,6 +134,8 @@ function fillCoinPicker(selectCoin: (symbol: string) => void): void {
     const img = document.createElement("img");
     img.width = 20;
     img.height = 20;
+    // The picker is closed at load: its pictures wait until it opens rather than queue before the flow load.
+    img.loading = "lazy";
     setCoinPicture(img, symbol);
     useDefaultIconOnError(img);
     const label = document.createElement("span");
