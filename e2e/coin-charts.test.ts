@@ -1,47 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { type Drawn, drawn, waitDrawn } from "./charts";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
-
-interface Drawn {
-  names: string[];
-  zoom: { start: number; end: number } | null;
-  dataCoin: string | null;
-}
-
-/** What a chart shows: its series names and zoom window; null while the chart has not been made. */
-function drawn(page: Page, id: string): Promise<Drawn | null> {
-  return page.evaluate((chartId) => {
-    const el = document.getElementById(chartId) as HTMLElement;
-    const chart = window.echarts?.getInstanceByDom(el);
-    if (!chart) return null;
-    const option = chart.getOption() as {
-      series?: Array<{ name: string }>;
-      dataZoom?: Array<{ start: number; end: number }>;
-    };
-    return {
-      names: (option.series ?? []).map((s) => s.name),
-      zoom: option.dataZoom?.[0] ? { start: option.dataZoom[0].start, end: option.dataZoom[0].end } : null,
-      dataCoin: el.getAttribute("data-coin"),
-    };
-  }, id);
-}
-
-function waitDrawn(page: Page, id: string, priceLine?: string) {
-  return page.waitForFunction(
-    ([chartId, name]) => {
-      const chart = window.echarts?.getInstanceByDom(
-        document.getElementById(chartId as string) as HTMLElement,
-      );
-      const series = (chart?.getOption() as { series?: Array<{ name: string; data: unknown[] }> } | undefined)
-        ?.series;
-      if (!series?.length || (series[0]?.data.length ?? 0) === 0) return false;
-      return !name || series.some((s) => s.name === name);
-    },
-    [id, priceLine ?? ""] as const,
-  );
-}
 
 function zoomTo(page: Page, id: string, start: number, end: number) {
   return page.evaluate(
