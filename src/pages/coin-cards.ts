@@ -63,7 +63,7 @@ export const COIN_CARDS: CoinCardRow[] = [
   row("cex", "countFlow", "cex-count-flow-card", "交易所净流动", "Exchange净流动", ["mainCexCountFlowDisplay"], "daily", "mainCexCountFlowTimeframeWrapper", "mainCexCountFlowChart", "flow"),
   row("cex", "flow", "cex-flow-card", "交易所净流入", "Exchange净流入", ["mainCexFlowDisplay"], "daily", "mainCexTimeframeWrapper", "mainCexFlowChart", "flow"),
   row("cex", "cumFlow", "cex-cum-flow-card", "交易所累计净流入", "Exchange累计净流入", ["mainCexCumFlowDisplay"], "daily", "mainCexCumTimeframeWrapper", "mainCexCumFlowChart", "flow"),
-  row("cex", "sr", "cex-sr-card", "交易所撑压动态", "Exchange撑压Feed", [], "signal", "cexSRTimeframeWrapper", "cexSRChart", "updateCexSRChart"),
+  row("cex", "sr", "cex-sr-card", "交易所撑压动态", "Exchange撑压Feed", [], "daily", "cexSRTimeframeWrapper", "cexSRChart", "updateCexSRChart"),
   row("cex", "trendBubble", "mainstream-trend-bubble-card", "交易所趋势动态", "ExchangeTrendsFeed", [], "signal", "mainTrendBubbleTimeframeWrapper", "mainTrendBubbleChart", "updateMainstreamTrendBubbleChart"),
   row("cex", "bubble", "mainstream-bubble-card", "交易所流动动态", "Exchange FlowFeed", [], "signal", "mainBubbleTimeframeWrapper", "mainBubbleChart", "updateMainstreamBubbleChart"),
   row("cex", "trendPrice", "cex-trend-price-card", "机构持仓成本", "机构持仓成本", ["cexTrendPriceDisplay"], "signal", "cexTrendPriceTimeframeWrapper", "cexTrendPriceChart", "updateCexTrendPriceChart"),

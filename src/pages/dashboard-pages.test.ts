@@ -55,7 +55,7 @@ describe.each(["coin.html", "en/coin.html"])("%s cards", (file) => {
     expect(text("#binanceLsRatioTimeframeWrapper .custom-select-text")).toBe(L[1]);
     expect(options("etfCexTimeframeWrapper").map((o) => o[0])).toEqual(["All", "30m", "1h", "1d"]);
     expect(options("mainCexTimeframeWrapper").map((o) => o[0])).toEqual(["All", "30m", "1h", "4h"]);
-    expect(options("cexSRTimeframeWrapper").map((o) => o[0])).toEqual(["All", "Short", "Mid", "Long"]);
+    expect(options("cexSRTimeframeWrapper").map((o) => o[0])).toEqual(["All", "30m", "1h", "4h"]);
     expect(text("#mainBubbleTimeframeWrapper .custom-select-text")).toBe(L[0]);
     expect((document.getElementById("section-etf") as HTMLElement).style.display).toBe("none");
   });
@@ -160,7 +160,7 @@ describe.each(["market.html", "en/market.html"])("%s", (file) => {
   });
 
   it.each([
-    ["rwaBubbleChart", "signal"],
+    ["rwaBubbleChart", "etfDaily"],
     ["etfCexFlowChart", "etfDaily"],
     ["rwaCexFlowChart", "daily"],
     ["memeGlobalDistReturnChart", "daily"],

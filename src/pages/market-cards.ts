@@ -200,7 +200,8 @@ function bubbleCard(chartId: string, side: Side, variant: BubbleVariant, edition
     className: "bubble-card",
     title: BUBBLE_NAME[side][edition],
     headlines: [],
-    list: "signal",
+    // The gold card picks bar timeframes (daily instead of 4h) under the period labels.
+    list: variant === "gold" ? "etfDaily" : "signal",
     wrapperId: chartId.replace(/Chart$/, "TimeframeWrapper"),
     chartId,
     info: bubbleInfo(variant, edition),
