@@ -99,6 +99,17 @@ function signalRequests(page: Page): string[] {
   return seen;
 }
 
+/** Zooms a chart to a time window, as a user's wheel or drag does. */
+function zoomTo(page: Page, id: string, to: { startValue: number; endValue: number }) {
+  return page.evaluate(
+    ([chartId, w]) =>
+      window.echarts
+        ?.getInstanceByDom(document.getElementById(chartId as string) as HTMLElement)
+        ?.dispatchAction?.({ type: "dataZoom", ...(w as object) }),
+    [id, to] as const,
+  );
+}
+
 async function pickTimeframe(page: Page, wrapperId: string, value: string) {
   await page.click(`#${wrapperId} .custom-select-trigger`);
   await page.click(`#${wrapperId} .custom-option[data-value="${value}"]`);
@@ -190,13 +201,7 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     await scrollTo(page, id);
     const first = await drawnWith(page, id, "BTC");
     const zoomed = { startValue: first.now - 3 * DAY, endValue: first.now - 2 * DAY };
-    await page.evaluate(
-      ([chartId, w]) =>
-        window.echarts
-          ?.getInstanceByDom(document.getElementById(chartId as string) as HTMLElement)
-          ?.dispatchAction?.({ type: "dataZoom", ...(w as object) }),
-      [id, zoomed] as const,
-    );
+    await zoomTo(page, id, zoomed);
 
     const asked = () => requests.filter((r) => r.startsWith("/api/global_bubble")).length;
     const before = asked();
@@ -220,13 +225,7 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     expectLastDays((await read(page, id)) as SignalDrawing, 7);
 
     // Zoomed again, scrolled away, another coin picked: the chart comes back on ETH's last 7 days.
-    await page.evaluate(
-      ([chartId, w]) =>
-        window.echarts
-          ?.getInstanceByDom(document.getElementById(chartId as string) as HTMLElement)
-          ?.dispatchAction?.({ type: "dataZoom", ...(w as object) }),
-      [id, zoomed] as const,
-    );
+    await zoomTo(page, id, zoomed);
     await scrollAway(page, id);
     await pickCoin(page, "ETH");
     await scrollTo(page, id);

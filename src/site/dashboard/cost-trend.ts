@@ -3,12 +3,18 @@
 import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
-import { COLORS, cumulativeLineSeries, type Edition, formatPrice, priceLineSeries } from "./kit";
+import {
+  COLORS,
+  cumulativeLineSeries,
+  type Edition,
+  flowTooltipBox,
+  formatPrice,
+  priceLineSeries,
+} from "./kit";
 import {
   createNewestGate,
   currentPercentWindow,
   DASHED_VALUE_AXIS,
-  flowTooltipBox,
   getJson,
   pointList,
   signalChart,

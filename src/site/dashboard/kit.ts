@@ -247,6 +247,20 @@ export function formatTooltipValue(value: unknown, form: ValueForm, locale?: str
   }
 }
 
+/** The dark see-through tooltip box of the flow charts, following the pointer along the time axis. */
+export function flowTooltipBox(formatter: (params: never) => string, extra: Record<string, unknown> = {}) {
+  return {
+    trigger: "axis",
+    confine: true,
+    backgroundColor: "rgba(22, 24, 28, 0.4)",
+    borderWidth: 0,
+    extraCssText: "backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px);",
+    textStyle: { color: "#fff", fontFamily: CHART_FONT },
+    formatter,
+    ...extra,
+  };
+}
+
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export interface ChartKitOptions {
@@ -329,16 +343,7 @@ export function createChartKit(options: ChartKitOptions) {
       // thread and compositor busy for a second, so the daily charts appear drawn.
       animation: false,
       backgroundColor: "transparent",
-      tooltip: {
-        trigger: "axis",
-        confine: true,
-        backgroundColor: "rgba(22, 24, 28, 0.4)",
-        borderWidth: 0,
-        extraCssText: "backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px);",
-        textStyle: { color: "#fff", fontFamily: CHART_FONT },
-        formatter: formatTooltip,
-        axisPointer: { type: pointer },
-      },
+      tooltip: flowTooltipBox(formatTooltip, { axisPointer: { type: pointer } }),
       dataZoom: [
         { type: "inside", start: 0, end: 100, minSpan: 5, zoomOnMouseWheel: true, moveOnMouseMove: true },
       ],

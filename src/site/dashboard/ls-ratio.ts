@@ -4,12 +4,18 @@ import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
-import { COLORS, cumulativeLineSeries, type Edition, formatPrice, priceLineSeries } from "./kit";
+import {
+  COLORS,
+  cumulativeLineSeries,
+  type Edition,
+  flowTooltipBox,
+  formatPrice,
+  priceLineSeries,
+} from "./kit";
 import {
   createNewestGate,
   DASHED_VALUE_AXIS,
   drawnSeriesName,
-  flowTooltipBox,
   getJson,
   insideTimeZoom,
   isRecord,

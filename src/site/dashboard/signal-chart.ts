@@ -191,20 +191,6 @@ export function bubbleTooltip(formatter: (params: unknown) => string) {
   };
 }
 
-/** The dark see-through box of the flow charts' tooltips. */
-export function flowTooltipBox(formatter: (params: unknown) => string, extra: Record<string, unknown> = {}) {
-  return {
-    trigger: "axis",
-    confine: true,
-    backgroundColor: "rgba(22, 24, 28, 0.4)",
-    borderWidth: 0,
-    extraCssText: "backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px);",
-    textStyle: { color: "#fff", fontFamily: CHART_FONT },
-    formatter,
-    ...extra,
-  };
-}
-
 /** A point as the charting component reports it to a tooltip. */
 export interface ChartPoint {
   seriesIndex?: number;

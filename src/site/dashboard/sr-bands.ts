@@ -5,11 +5,10 @@ import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
-import { COLORS, formatPrice } from "./kit";
+import { COLORS, flowTooltipBox, formatPrice } from "./kit";
 import {
   BARE_AXIS,
   createNewestGate,
-  flowTooltipBox,
   getJson,
   insideTimeZoom,
   isRecord,
