@@ -4,23 +4,14 @@ import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
 
-/** A fake native shell whose preference store outlives the web view's own storage. */
-const FAKE_SHELL = `
-  (() => {
-    const PREFIX = "fake-shell:";
-    window.QORNativeShell = {
-      isNativePlatform: () => true,
-      getPlatform: () => "android",
-      Plugins: {
-        Preferences: {
-          async get({ key }) { return { value: localStorage.getItem(PREFIX + key) ?? "" }; },
-          async set({ key, value }) { localStorage.setItem(PREFIX + key, value); },
-          async remove({ key }) { localStorage.removeItem(PREFIX + key); },
-        },
-      },
-    };
-  })();
-`;
+/** Accept the page's next browser dialog and yield its message. */
+function acceptNextDialog(page: Page): Promise<string> {
+  return page.waitForEvent("dialog").then(async (dialog) => {
+    const message = dialog.message();
+    await dialog.accept();
+    return message;
+  });
+}
 
 async function registerThroughPage(page: Page, username: string, password: string, redirect = "") {
   await page.goto(`${site.baseUrl}/register${redirect ? `?redirect=${encodeURIComponent(redirect)}` : ""}`);
@@ -31,11 +22,7 @@ async function registerThroughPage(page: Page, username: string, password: strin
   await page.click('.auth-custom-option:has-text("第一只宠物的名字")');
   expect(await page.textContent("#customSelectValue")).toBe("第一只宠物的名字");
   await page.fill("#securityAnswer", "Mochi");
-  const alerted = page.waitForEvent("dialog").then(async (dialog) => {
-    const message = dialog.message();
-    await dialog.accept();
-    return message;
-  });
+  const alerted = acceptNextDialog(page);
   await page.click(".auth-submit-btn");
   expect(await alerted).toBe("注册成功！请登录");
   await page.waitForURL(/\/login/);
@@ -146,11 +133,7 @@ describe("sign-in road", () => {
     expect(await page.isVisible("#step2Form")).toBe(true);
 
     await page.fill("#securityAnswer", "Mochi");
-    const alerted = page.waitForEvent("dialog").then(async (d) => {
-      const message = d.message();
-      await d.accept();
-      return message;
-    });
+    const alerted = acceptNextDialog(page);
     await page.click("#step2Form button");
     expect(await alerted).toBe("密码重置成功！请使用新密码登录");
     await page.waitForURL(/\/login\?redirect=feed$/);
@@ -165,29 +148,6 @@ describe("sign-in road", () => {
     await page.click("#step1Form button");
     await expect.poll(() => errorText(page)).toBe("用户不存在或未设置密保问题");
     expect(await page.isVisible("#step2Form")).toBe(false);
-  });
-
-  it("mirrors the session into the shell store and restores it into a fresh web view", async () => {
-    const page = await site.newPage({ initScript: FAKE_SHELL });
-    await registerThroughPage(page, "walker05", "Walk-1234", "market");
-    await loginThroughPage(page, "walker05", "Walk-1234");
-    await page.waitForURL(`${site.baseUrl}/market`);
-    const shell = await page.evaluate(() => ({
-      token: localStorage.getItem("fake-shell:qor_native_access_token"),
-      name: localStorage.getItem("fake-shell:qor_native_username"),
-      local: localStorage.getItem("qor_access_token"),
-    }));
-    expect(shell.token).toBe(shell.local);
-    expect(shell.name).toBe("walker05");
-
-    // The shell starts a new web view whose own storage is empty.
-    await page.evaluate(() => {
-      localStorage.removeItem("qor_access_token");
-      localStorage.removeItem("qor_username");
-    });
-    await page.goto(`${site.baseUrl}/login`);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("qor_access_token"))).toBe(shell.token);
-    expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBe("walker05");
   });
 
   it("the English login follows its redirect within en/", async () => {

@@ -1,7 +1,7 @@
 // Browser-test harness: the site server in-process on a free port with an in-memory database, and
 // the system Chromium driven by playwright-core.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
@@ -9,6 +9,7 @@ import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { type Db, openDatabase } from "../src/service/db";
 import { ensureMarketData, type MarketOptions } from "../src/service/market/fixtures";
+import type { SiteSettings } from "../src/site/settings";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -37,6 +38,8 @@ export interface NewPageOptions {
 
 export interface TestSite {
   baseUrl: string;
+  /** The folder the server serves (a file's own one when it gave settings). */
+  siteDir: string;
   db: Db;
   browser: Browser;
   /** A fresh browser context (own storage) with a page; closed after each test. */
@@ -52,12 +55,22 @@ function ensureBuilt(): Promise<void> {
   return built;
 }
 
+export interface TestSiteOptions {
+  market?: MarketOptions | false;
+  /**
+   * Deployment settings of a site built for this file alone (into its own folder), decided once the
+   * database exists, so a server started on it can be named (the native shell's remote API origin).
+   */
+  settings?: (db: Db) => Promise<Partial<SiteSettings>> | Partial<SiteSettings>;
+}
+
 /** Start a server and a browser for one test file. */
-export function useTestSite(options: { market?: MarketOptions | false } = {}): TestSite {
+export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
+  let ownSiteDir: string | null = null;
 
   beforeAll(async () => {
     await ensureBuilt();
@@ -65,7 +78,13 @@ export function useTestSite(options: { market?: MarketOptions | false } = {}): T
     if (options.market !== false) {
       ensureMarketData(db, { intradayDays: 30, dailyDays: 400, ...(options.market ?? {}) });
     }
-    const app = await createSiteServer({ siteDir: SITE_DIR, db });
+    let siteDir = SITE_DIR;
+    if (options.settings) {
+      siteDir = mkdtempSync(join(SITE_DIR, "..", "test-site-"));
+      ownSiteDir = siteDir;
+      await buildSite({ quiet: true, outDir: siteDir, settings: await options.settings(db) });
+    }
+    const app = await createSiteServer({ siteDir, db });
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
@@ -83,6 +102,7 @@ export function useTestSite(options: { market?: MarketOptions | false } = {}): T
     });
     Object.assign(site, {
       baseUrl: `http://127.0.0.1:${port}`,
+      siteDir,
       db,
       browser,
       async newPage(pageOptions: NewPageOptions = {}) {
@@ -119,6 +139,7 @@ export function useTestSite(options: { market?: MarketOptions | false } = {}): T
 
   afterAll(async () => {
     await close?.();
+    if (ownSiteDir) rmSync(ownSiteDir, { recursive: true, force: true });
   });
 
   return site;

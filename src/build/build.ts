@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import type { SiteSettings } from "../site/settings";
 import { SCRIPT_ENTRIES } from "./entries";
 import { settingsFromEnv } from "./settings";
 
@@ -15,16 +16,25 @@ function hashOf(file: string): string {
   return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
 }
 
-export async function buildSite(options: { quiet?: boolean } = {}): Promise<void> {
+export interface BuildOptions {
+  quiet?: boolean;
+  /** Where to write the site; dist/site unless given. */
+  outDir?: string;
+  /** Settings that win over the environment's. */
+  settings?: Partial<SiteSettings>;
+}
+
+export async function buildSite(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
-  rmSync(SITE_DIR, { recursive: true, force: true });
-  mkdirSync(SITE_DIR, { recursive: true });
-  const settings = settingsFromEnv();
+  const siteDir = options.outDir ?? SITE_DIR;
+  rmSync(siteDir, { recursive: true, force: true });
+  mkdirSync(siteDir, { recursive: true });
+  const settings = { ...settingsFromEnv(), ...options.settings };
   await Promise.all(
     SCRIPT_ENTRIES.map((e) =>
       esbuild.build({
         entryPoints: [join(ROOT, e.entry)],
-        outfile: join(SITE_DIR, e.out),
+        outfile: join(siteDir, e.out),
         bundle: true,
         format: "iife",
         target: "es2020",
@@ -36,15 +46,15 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
       }),
     ),
   );
-  cpSync(join(ROOT, "src/site/styles"), join(SITE_DIR, "styles"), { recursive: true });
-  cpSync(join(ROOT, "src/site/assets"), join(SITE_DIR, "assets"), { recursive: true });
+  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
+  cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {
     const clean = path.replace(/^\//, "");
     let v = versions.get(clean);
     if (!v) {
-      const file = join(SITE_DIR, clean);
+      const file = join(siteDir, clean);
       if (!existsSync(file)) throw new Error(`A page refers to ${clean}, which the build did not produce`);
       v = hashOf(file);
       versions.set(clean, v);
@@ -52,9 +62,9 @@ export async function buildSite(options: { quiet?: boolean } = {}): Promise<void
     return `/${clean}?v=${v}`;
   };
   for (const page of PAGES) {
-    const out = join(SITE_DIR, page.file);
+    const out = join(siteDir, page.file);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, page.render({ asset }));
+    writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
   if (!options.quiet)
     console.log(

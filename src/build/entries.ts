@@ -10,11 +10,16 @@ export interface ScriptEntry {
 
 export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
+  { out: "scripts/app-api-base.js", entry: "src/site/shell/api-base-entry.ts" },
   { out: "scripts/auth-session.js", entry: "src/site/shell/session-entry.ts" },
+  { out: "scripts/global-notify.js", entry: "src/site/shell/notify-toast-entry.ts" },
+  { out: "en/scripts/auth-session.js", entry: "src/site/shell/session-en-entry.ts" },
   { out: "scripts/auth-page.js", entry: "src/site/shell/auth-entry.ts" },
   { out: "en/scripts/auth-page.js", entry: "src/site/shell/auth-en-entry.ts" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
+  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

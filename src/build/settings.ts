@@ -9,6 +9,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SiteSetti
   return {
     brandWatermarkText: pick("BRAND_WATERMARK_TEXT", DEFAULT_SETTINGS.brandWatermarkText),
     appApiOrigin: pick("QUIRRA_APP_API_ORIGIN", DEFAULT_SETTINGS.appApiOrigin),
+    appPageScheme: pick("QUIRRA_APP_PAGE_SCHEME", DEFAULT_SETTINGS.appPageScheme),
     telegramBotHandle: pick("QUIRRA_TELEGRAM_BOT", DEFAULT_SETTINGS.telegramBotHandle),
     telegramLinkBase: pick("QUIRRA_TELEGRAM_LINK_BASE", DEFAULT_SETTINGS.telegramLinkBase),
     qrServiceUrl: pick("QUIRRA_QR_SERVICE_URL", DEFAULT_SETTINGS.qrServiceUrl),

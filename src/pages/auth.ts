@@ -1,6 +1,14 @@
 // The login, register and reset-password pages of both editions.
 import { SECURITY_QUESTIONS_EN, SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import {
+  APP_API_BASE_SCRIPT,
+  ENGLISH_SESSION_SCRIPT,
+  mobileNavToggle,
+  NOTIFY_TOAST_SCRIPT,
+  NOTIFY_TOAST_STYLE,
+  SESSION_SCRIPT,
+} from "./shell";
 
 const TITLE_SUFFIX_ZH = " - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。";
 const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
@@ -30,9 +38,7 @@ function bottomNav(items: typeof NAV_ZH, withToggle: boolean): string {
         `<a class="nav-item${item.current ? " active" : ""}" href="${esc(item.href)}"${item.current ? ' aria-current="page"' : ""}><i data-lucide="${esc(item.icon)}"></i><span>${esc(item.label)}</span></a>`,
     )
     .join("");
-  const toggle = withToggle
-    ? `<button type="button" id="mobileNavToggle" class="mobile-nav-toggle" aria-label="收起或展开底部导航栏"><i data-lucide="chevron-down"></i></button>`
-    : "";
+  const toggle = withToggle ? mobileNavToggle() : "";
   return `<nav id="sidebar" class="sidebar auth-bottom-nav">${toggle}<div class="nav-items">${links}</div></nav>`;
 }
 
@@ -48,15 +54,67 @@ function questionSelect(questions: readonly string[], placeholder: string): stri
 </div>`;
 }
 
-interface EditionForms {
+/** The texts of one edition's forms; the markup around them is the same in both. */
+interface FormTexts {
+  username: string;
+  password: string;
+  confirmPassword: string;
+  securityAnswer: string;
+  questionPlaceholder: string;
+  questions: readonly string[];
+  loginButton: string;
+  registerButton: string;
+  resetUsername: string;
+  nextButton: string;
+  questionLine: string;
+  resetAnswer: string;
+  newPassword: string;
+  resetButton: string;
+}
+
+interface Edition {
   title: Record<AuthKind, string>;
   heading: Record<AuthKind, string>;
   subtitle?: Record<AuthKind, string>;
-  forms: Record<AuthKind, string>;
+  texts: FormTexts;
   footer: Record<AuthKind, string>;
 }
 
-const ZH: EditionForms = {
+function authForm(kind: AuthKind, t: FormTexts): string {
+  const field = (type: string, id: string, placeholder: string, autocomplete = "") =>
+    `<input type="${type}" id="${id}" name="${id}" placeholder="${esc(placeholder)}"${autocomplete ? ` autocomplete="${autocomplete}"` : ""} required>`;
+  const submit = (label: string) => `<button type="submit" class="auth-submit-btn">${esc(label)}</button>`;
+  switch (kind) {
+    case "login":
+      return `<form id="loginForm" class="auth-form">
+${field("text", "username", t.username, "username")}
+${field("password", "password", t.password, "current-password")}
+${submit(t.loginButton)}
+</form>`;
+    case "register":
+      return `<form id="registerForm" class="auth-form">
+${field("text", "username", t.username, "username")}
+${field("password", "password", t.password, "new-password")}
+${field("password", "confirmPassword", t.confirmPassword, "new-password")}
+${questionSelect(t.questions, t.questionPlaceholder)}
+${field("text", "securityAnswer", t.securityAnswer)}
+${submit(t.registerButton)}
+</form>`;
+    case "reset_password":
+      return `<form id="step1Form" class="auth-form">
+${field("text", "username", t.resetUsername, "username")}
+${submit(t.nextButton)}
+</form>
+<form id="step2Form" class="auth-form" hidden style="display:none">
+<p class="auth-question">${esc(t.questionLine)} <span id="questionDisplay"></span></p>
+${field("text", "securityAnswer", t.resetAnswer)}
+${field("password", "newPassword", t.newPassword, "new-password")}
+${submit(t.resetButton)}
+</form>`;
+  }
+}
+
+const ZH: Edition = {
   title: { login: "登录", register: "注册", reset_password: "重置密码" },
   heading: { login: "登录", register: "注册", reset_password: "重置密码" },
   subtitle: {
@@ -64,30 +122,21 @@ const ZH: EditionForms = {
     register: "创建账号后即可进入订阅与通知中心",
     reset_password: "通过密保问题快速找回账号访问权限",
   },
-  forms: {
-    login: `<form id="loginForm" class="auth-form">
-<input type="text" id="username" name="username" placeholder="用户名" autocomplete="username" required>
-<input type="password" id="password" name="password" placeholder="密码" autocomplete="current-password" required>
-<button type="submit" class="auth-submit-btn">登录</button>
-</form>`,
-    register: `<form id="registerForm" class="auth-form">
-<input type="text" id="username" name="username" placeholder="用户名" autocomplete="username" required>
-<input type="password" id="password" name="password" placeholder="密码" autocomplete="new-password" required>
-<input type="password" id="confirmPassword" name="confirmPassword" placeholder="确认密码" autocomplete="new-password" required>
-${questionSelect(SECURITY_QUESTIONS_ZH, "选择密保问题 (用于重置密码)")}
-<input type="text" id="securityAnswer" name="securityAnswer" placeholder="密保答案" required>
-<button type="submit" class="auth-submit-btn">注册</button>
-</form>`,
-    reset_password: `<form id="step1Form" class="auth-form">
-<input type="text" id="username" name="username" placeholder="请输入用户名" autocomplete="username" required>
-<button type="submit" class="auth-submit-btn">下一步</button>
-</form>
-<form id="step2Form" class="auth-form" hidden style="display:none">
-<p class="auth-question">密保问题: <span id="questionDisplay"></span></p>
-<input type="text" id="securityAnswer" name="securityAnswer" placeholder="请输入密保答案" required>
-<input type="password" id="newPassword" name="newPassword" placeholder="请输入新密码" autocomplete="new-password" required>
-<button type="submit" class="auth-submit-btn">重置密码</button>
-</form>`,
+  texts: {
+    username: "用户名",
+    password: "密码",
+    confirmPassword: "确认密码",
+    securityAnswer: "密保答案",
+    questionPlaceholder: "选择密保问题 (用于重置密码)",
+    questions: SECURITY_QUESTIONS_ZH,
+    loginButton: "登录",
+    registerButton: "注册",
+    resetUsername: "请输入用户名",
+    nextButton: "下一步",
+    questionLine: "密保问题:",
+    resetAnswer: "请输入密保答案",
+    newPassword: "请输入新密码",
+    resetButton: "重置密码",
   },
   footer: {
     login: `还没有账号？ <a href="register" data-auth-link="register">注册</a> · <a href="reset_password" data-auth-link="reset_password">忘记密码？</a>`,
@@ -96,33 +145,24 @@ ${questionSelect(SECURITY_QUESTIONS_ZH, "选择密保问题 (用于重置密码)
   },
 };
 
-const EN: EditionForms = {
+const EN: Edition = {
   title: { login: "Log In", register: "Sign Up", reset_password: "Reset Password" },
   heading: { login: "Log In to QOR", register: "Sign Up for QOR", reset_password: "Reset Password" },
-  forms: {
-    login: `<form id="loginForm" class="auth-form">
-<input type="text" id="username" name="username" placeholder="Username" autocomplete="username" required>
-<input type="password" id="password" name="password" placeholder="Password" autocomplete="current-password" required>
-<button type="submit" class="auth-submit-btn">Log In</button>
-</form>`,
-    register: `<form id="registerForm" class="auth-form">
-<input type="text" id="username" name="username" placeholder="Username" autocomplete="username" required>
-<input type="password" id="password" name="password" placeholder="Password" autocomplete="new-password" required>
-<input type="password" id="confirmPassword" name="confirmPassword" placeholder="Confirm Password" autocomplete="new-password" required>
-${questionSelect(SECURITY_QUESTIONS_EN, "Select a Security Question (for password reset)")}
-<input type="text" id="securityAnswer" name="securityAnswer" placeholder="Security Answer" required>
-<button type="submit" class="auth-submit-btn">Sign Up</button>
-</form>`,
-    reset_password: `<form id="step1Form" class="auth-form">
-<input type="text" id="username" name="username" placeholder="Enter Username" autocomplete="username" required>
-<button type="submit" class="auth-submit-btn">Next</button>
-</form>
-<form id="step2Form" class="auth-form" hidden style="display:none">
-<p class="auth-question">Security Question: <span id="questionDisplay"></span></p>
-<input type="text" id="securityAnswer" name="securityAnswer" placeholder="Enter Security Answer" required>
-<input type="password" id="newPassword" name="newPassword" placeholder="Enter New Password" autocomplete="new-password" required>
-<button type="submit" class="auth-submit-btn">Reset Password</button>
-</form>`,
+  texts: {
+    username: "Username",
+    password: "Password",
+    confirmPassword: "Confirm Password",
+    securityAnswer: "Security Answer",
+    questionPlaceholder: "Select a Security Question (for password reset)",
+    questions: SECURITY_QUESTIONS_EN,
+    loginButton: "Log In",
+    registerButton: "Sign Up",
+    resetUsername: "Enter Username",
+    nextButton: "Next",
+    questionLine: "Security Question:",
+    resetAnswer: "Enter Security Answer",
+    newPassword: "Enter New Password",
+    resetButton: "Reset Password",
   },
   footer: {
     login: `Don't have an account? <a href="register">Sign Up</a> · <a href="reset_password">Forgot Password?</a>`,
@@ -136,7 +176,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
     file: `${kind}.html`,
     render(ctx: PageContext) {
       const scripts = [
-        ...(kind === "reset_password" ? [] : ["scripts/auth-session.js"]),
+        ...(kind === "reset_password" ? [] : [SESSION_SCRIPT]),
         "scripts/auth-page.js",
         ...AUTH_PAGE_TAIL_SCRIPTS_ZH,
       ];
@@ -144,7 +184,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
         lang: "zh-CN",
         title: `${ZH.title[kind]}${TITLE_SUFFIX_ZH}`,
         bodyClass: "auth-page",
-        styles: ["styles/auth.css"],
+        styles: ["styles/auth.css", NOTIFY_TOAST_STYLE],
         headScripts: [...AUTH_PAGE_HEAD_SCRIPTS_ZH, "scripts/vendor/icons.js"],
         scripts,
         body: `${bottomNav(NAV_ZH, true)}
@@ -156,7 +196,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
 <p class="auth-subtitle">${esc(ZH.subtitle?.[kind] ?? "")}</p>
 </header>
 <div id="errorMsg" class="auth-error" role="alert" hidden style="display:none"></div>
-${ZH.forms[kind]}
+${authForm(kind, ZH.texts)}
 <footer class="auth-footer">${ZH.footer[kind]}</footer>
 </section>
 </main>`,
@@ -184,7 +224,7 @@ function englishPage(kind: AuthKind): PageDefinition {
 <h1>${esc(EN.heading[kind])}</h1>
 </a>
 <div id="errorMsg" class="auth-error" role="alert" hidden style="display:none"></div>
-${EN.forms[kind]}
+${authForm(kind, EN.texts)}
 <footer class="auth-footer">${EN.footer[kind]}</footer>
 </section>
 </main>`,
@@ -194,10 +234,10 @@ ${EN.forms[kind]}
 }
 
 /** Scripts the Chinese auth pages load before the icon set, and after their own script. */
-export const AUTH_PAGE_HEAD_SCRIPTS_ZH: string[] = [];
-export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [];
-/** The English session script, once it exists. */
-export const ENGLISH_SESSION_SCRIPTS: string[] = [];
+export const AUTH_PAGE_HEAD_SCRIPTS_ZH: string[] = [APP_API_BASE_SCRIPT];
+export const AUTH_PAGE_TAIL_SCRIPTS_ZH: string[] = [NOTIFY_TOAST_SCRIPT];
+/** The English session script. */
+export const ENGLISH_SESSION_SCRIPTS: string[] = [ENGLISH_SESSION_SCRIPT];
 
 export const authPages: PageDefinition[] = (["login", "register", "reset_password"] as const).flatMap(
   (kind) => [chinesePage(kind), englishPage(kind)],

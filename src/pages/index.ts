@@ -1,5 +1,6 @@
 import { authPages } from "./auth";
 import type { PageDefinition } from "./layout";
+import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages];
+export const PAGES: PageDefinition[] = [...authPages, workbenchPage];

@@ -3,6 +3,8 @@
 export interface PageContext {
   /** The served address of a built script or style with its cache-busting `v` query. */
   asset(path: string): string;
+  /** The text of a built file, for a page that carries it inline. */
+  inline?(path: string): string;
 }
 
 export interface PageDefinition {

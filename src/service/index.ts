@@ -3,8 +3,15 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { dashboardPlugin } from "./plugins/dashboard";
+import { developerPlugin } from "./plugins/developer";
+import { pushPlugin } from "./plugins/push";
 
-export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [accountsPlugin, dashboardPlugin];
+export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
+  accountsPlugin,
+  pushPlugin,
+  developerPlugin,
+  dashboardPlugin,
+];
 
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === "object" && error !== null && "statusCode" in error;

@@ -96,6 +96,12 @@ export function sessionUser(svc: ServiceContext, request: FastifyRequest): Sessi
   return user;
 }
 
+/** The signed-in user of a request by its bearer token alone; a cookie does not count. */
+export function bearerSessionUser(svc: ServiceContext, request: FastifyRequest): SessionUser | null {
+  const row = findSession(svc, "token_hash", bearerToken(request));
+  return row ? { id: row.user_id, username: row.username, sessionId: row.session_id } : null;
+}
+
 /** End the session a request carries (bearer or cookie), and clear the cookie. */
 export function endSession(svc: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
   const ids = new Set<number>();

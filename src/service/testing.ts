@@ -1,7 +1,9 @@
 // The local service alone on an in-memory database, for tests that speak to it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
+import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
+import { createUser } from "./users";
 
 export interface TestService {
   app: FastifyInstance;
@@ -41,4 +43,19 @@ export function allStoredText(db: Db): string {
     }
   }
   return parts.join("\n");
+}
+
+/** Create a user and log in; answers the user's id, the bearer token and the session cookie pair. */
+export async function signIn(
+  svc: TestService,
+  username: string,
+  password = "s3cret-Passw0rd",
+): Promise<{ userId: number; token: string; cookie: string }> {
+  const userId = await createUser(
+    { db: svc.db, now: () => svc.clock.now, secureCookies: false },
+    { username, password, securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "answer" },
+  );
+  const answer = await svc.app.inject({ method: "POST", url: "/api/login", payload: { username, password } });
+  const token = json<{ access_token: string }>(answer).access_token;
+  return { userId, token, cookie: String(answer.headers["set-cookie"] ?? "").split(";")[0] ?? "" };
 }

@@ -102,3 +102,56 @@ export interface SignalBubbleSet<S = TrendBubbleSignal> {
   prices?: PricePoint[];
   signals?: S[];
 }
+
+export type AppPushProvider = "fcm" | "jpush";
+
+/** A device's push registration, POSTed to `/api/app/push/register`. */
+export interface AppPushBinding {
+  provider: AppPushProvider;
+  token: string;
+  /** The same token, for the primary provider only. */
+  fcm_token?: string;
+  platform: string;
+  device_id: string;
+  app_version: string;
+  device_name: string;
+  permission_status: string;
+}
+
+/** Body of DELETE `/api/app/push/register`. */
+export interface AppPushUnbinding {
+  provider: AppPushProvider;
+  token: string;
+  fcm_token?: string;
+  device_id: string;
+}
+
+export interface PlatformNotificationPayload {
+  symbol?: string;
+  period_label?: string;
+  interval?: string;
+  direction_label?: string;
+  event_time?: string;
+  payload?: { avg_price?: unknown; price?: unknown; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface PlatformNotification {
+  /** Rises with every new notification; 0 counts as none. */
+  id: number;
+  title: string;
+  content: string;
+  created_at: string;
+  payload: PlatformNotificationPayload;
+}
+
+export interface NotificationCenter {
+  recent_notifications?: PlatformNotification[];
+  [key: string]: unknown;
+}
+
+/** GET `/api/developer/overview`; the member centre reads more members than the toast does. */
+export interface MembershipOverview {
+  notification_center?: NotificationCenter;
+  [key: string]: unknown;
+}

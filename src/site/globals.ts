@@ -3,6 +3,24 @@ import type { UserInfo, UserInfoResult } from "./api-types";
 
 export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) => void;
 
+/** How one push registration ended. */
+export type AppPushRegistrationOutcome =
+  | { status: "token"; token: string }
+  | { status: "empty-token" }
+  | { status: "error"; message: string }
+  | { status: "timeout" };
+
+export interface AppPushRegistrationWait {
+  promise: Promise<AppPushRegistrationOutcome>;
+  resolve(outcome: AppPushRegistrationOutcome): void;
+}
+
+export interface AppApiRecord {
+  remoteOrigin: string;
+  shouldUseRemoteApiOrigin(): boolean;
+  resolveApiUrl<T>(url: T): T | string;
+}
+
 declare global {
   interface Window {
     QOR_AUTH_BUILD?: string;
@@ -11,7 +29,13 @@ declare global {
     persistAppAuthState?: (token: string, username?: string) => Promise<void>;
     clearAppAuthState?: () => Promise<void>;
     fetchCachedUserInfo?: (force?: boolean) => Promise<UserInfoResult>;
+    generateAvatar?: (name: string) => string;
+    showLogoutConfirmModal?: (onConfirm: () => unknown) => void;
+    startAppPushRegistration?: (options?: { delayMs?: number; force?: boolean }) => Promise<boolean>;
+    startPrimaryAppPushRegistration?: (options?: { force?: boolean }) => Promise<boolean>;
+    openNotificationListModal?: () => void;
     currentUser?: UserInfo | null;
+    QORAppApi?: AppApiRecord;
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
@@ -36,5 +60,14 @@ declare global {
     updateChainSection?: () => Promise<void>;
     __coinTooltipThemePatched?: boolean;
     __coinTooltipInitPatched?: boolean;
+    __QOR_APP_API_BASE_PATCHED__?: boolean;
+    __QOR_GLOBAL_NOTIFY_INIT__?: boolean;
+    __QOR_APP_PUSH_REGISTER_SCHEDULED__?: ReturnType<typeof setTimeout> | null;
+    __QOR_APP_PUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_JPUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_LISTENERS_BOUND__?: boolean;
+    __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
+    __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
   }
 }

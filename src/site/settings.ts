@@ -5,6 +5,8 @@ export interface SiteSettings {
   brandWatermarkText: string;
   /** Origin the native shell's pages send `/api` requests to. */
   appApiOrigin: string;
+  /** Scheme of the pages the native shell serves from its own bundle, e.g. "qorapp:". */
+  appPageScheme: string;
   /** Telegram notification bot handle (without "@") and the chat-link base. */
   telegramBotHandle: string;
   telegramLinkBase: string;
@@ -18,6 +20,7 @@ export interface SiteSettings {
 export const DEFAULT_SETTINGS: SiteSettings = {
   brandWatermarkText: "Quirra",
   appApiOrigin: "https://api.quirra.example",
+  appPageScheme: "qorapp:",
   telegramBotHandle: "QuirraAlertsBot",
   telegramLinkBase: "https://t.me/",
   qrServiceUrl: "/api/qr?size=320&margin=0&data={data}",

@@ -77,6 +77,19 @@ function submitButton(form: HTMLFormElement): HTMLButtonElement | null {
   return form.querySelector<HTMLButtonElement>('button[type="submit"]');
 }
 
+/** Disable a submit button with its busy text while a request runs; the returned function restores it. */
+function busyButton(button: HTMLButtonElement | null, busyText: string, idleText: string): () => void {
+  if (button) {
+    button.disabled = true;
+    button.textContent = busyText;
+  }
+  return () => {
+    if (!button) return;
+    button.disabled = false;
+    button.textContent = idleText;
+  };
+}
+
 export function bindLoginForm(config: AuthPageConfig): void {
   const form = document.getElementById("loginForm") as HTMLFormElement | null;
   if (!form) return;
@@ -85,11 +98,7 @@ export function bindLoginForm(config: AuthPageConfig): void {
     event.preventDefault();
     const username = field("username")?.value ?? "";
     const password = field("password")?.value ?? "";
-    const button = submitButton(form);
-    if (button) {
-      button.disabled = true;
-      button.textContent = config.texts.loginBusy;
-    }
+    const restoreButton = busyButton(submitButton(form), config.texts.loginBusy, config.texts.loginIdle);
     hideError();
     try {
       const answer = await postJson<LoginResponse>("/api/login", { username, password });
@@ -116,10 +125,7 @@ export function bindLoginForm(config: AuthPageConfig): void {
       window.dispatchEvent(new CustomEvent("auth:login", { detail: answer.body?.user }));
       navigate(config.loginTarget());
     } finally {
-      if (button) {
-        button.disabled = false;
-        button.textContent = config.texts.loginIdle;
-      }
+      restoreButton();
     }
   });
 }
@@ -171,11 +177,11 @@ export function bindRegisterForm(config: AuthPageConfig): void {
       showError(config.texts.noQuestion);
       return;
     }
-    const button = submitButton(form);
-    if (button) {
-      button.disabled = true;
-      button.textContent = config.texts.registerBusy;
-    }
+    const restoreButton = busyButton(
+      submitButton(form),
+      config.texts.registerBusy,
+      config.texts.registerIdle,
+    );
     hideError();
     try {
       const answer = await postJson<unknown>("/api/register", {
@@ -195,10 +201,7 @@ export function bindRegisterForm(config: AuthPageConfig): void {
       alertUser(config.texts.registered);
       navigate(config.loginPageAfterRegister());
     } finally {
-      if (button) {
-        button.disabled = false;
-        button.textContent = config.texts.registerIdle;
-      }
+      restoreButton();
     }
   });
 }
@@ -215,11 +218,7 @@ export function bindResetForms(config: AuthPageConfig): void {
     const username = (field("username")?.value ?? "").trim();
     if (!username) return;
     hideError();
-    const button = submitButton(step1);
-    if (button) {
-      button.disabled = true;
-      button.textContent = config.texts.resetChecking;
-    }
+    const restoreButton = busyButton(submitButton(step1), config.texts.resetChecking, config.texts.resetNext);
     try {
       const answer = await requestJson<{ question?: string; error?: string }>(
         `/api/get_security_question?username=${encodeURIComponent(username)}`,
@@ -243,10 +242,7 @@ export function bindResetForms(config: AuthPageConfig): void {
       }
       showError(errorText(answer.body, config.texts.noQuestionForUser));
     } finally {
-      if (button) {
-        button.disabled = false;
-        button.textContent = config.texts.resetNext;
-      }
+      restoreButton();
     }
   });
   step2.addEventListener("submit", async (event) => {

@@ -31,6 +31,8 @@ export interface MobileNavOptions {
   clearBodyClasses?: string[];
   /** Called last in every sync with the sidebar and the collapsed flag. */
   afterSync?: (sidebar: HTMLElement, collapsed: boolean) => void;
+  /** Without a toggle, still open the bar and drop the retired key once (the feed page). */
+  openWithoutToggle?: boolean;
   isMobile?: () => boolean;
 }
 
@@ -46,6 +48,11 @@ export function syncMobileNavCollapsedState(collapsed: boolean, options: MobileN
 export function initMobileNavCollapse(options: MobileNavOptions = {}): void {
   const toggle = document.getElementById("mobileNavToggle");
   const sidebar = document.getElementById("sidebar");
+  if (sidebar && !toggle && options.openWithoutToggle) {
+    removeLocal(RETIRED_MOBILE_NAV_KEY);
+    syncMobileNavCollapsedState(false, options);
+    return;
+  }
   if (!toggle || !sidebar || !markBound(toggle)) return;
   const isMobile = options.isMobile ?? isMobileLayout;
   const keep = options.keepCollapsedWithinMobile ?? true;

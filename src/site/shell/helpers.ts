@@ -25,14 +25,14 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, "&#39;");
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
+export const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /**
  * Service times without a zone are UTC. A text "YYYY-MM-DD HH:MM:SS" and the same text with "T" both
- * read as that UTC moment; a text with a zone or a number (epoch ms) is read as it stands.
+ * read as that UTC moment; a text with a zone or a number (epoch ms) is read as it stands. Null when
+ * the value makes no valid date.
  */
-export function formatDateTime(value: unknown): string {
-  if (value == null || value === "" || value === 0) return "--";
+export function parseServiceTime(value: unknown): Date | null {
   let date: Date;
   if (typeof value === "string") {
     const text = value.trim();
@@ -42,9 +42,16 @@ export function formatDateTime(value: unknown): string {
   } else if (typeof value === "number" || value instanceof Date) {
     date = new Date(value);
   } else {
-    return String(value);
+    return null;
   }
-  if (Number.isNaN(date.getTime())) return String(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Local "YYYY-MM-DD HH:MM" of a service time; "--" when missing, the value itself when unreadable. */
+export function formatDateTime(value: unknown): string {
+  if (value == null || value === "" || value === 0) return "--";
+  const date = parseServiceTime(value);
+  if (!date) return String(value);
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 

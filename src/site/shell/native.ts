@@ -30,6 +30,8 @@ export interface NativeShellPlatform {
   platform?: string;
   Plugins?: {
     Preferences?: NativePreferences;
+    Push?: NativePushPlugin;
+    JPush?: NativeSecondPushPlugin;
     [name: string]: unknown;
   };
 }
@@ -38,16 +40,23 @@ declare global {
   interface Window {
     QORNativeShell?: NativeShellPlatform;
     QORAppAuthBridge?: NativeAuthBridge;
+    QORNotificationPermissionBridge?: NativePermissionBridge;
+    JPush?: NativeSecondPushPlugin;
+  }
+}
+
+/** An object the shell injected, or null when it is missing or reading it throws. */
+function probe<T extends object>(read: () => T | null | undefined): T | null {
+  try {
+    const value = read();
+    return value && typeof value === "object" ? value : null;
+  } catch {
+    return null;
   }
 }
 
 export function getNativePlatform(): NativeShellPlatform | null {
-  try {
-    const shell = window.QORNativeShell;
-    return shell && typeof shell === "object" ? shell : null;
-  } catch {
-    return null;
-  }
+  return probe(() => window.QORNativeShell);
 }
 
 /** Whether the platform object itself reports a native platform (the auth bridge alone does not count). */
@@ -64,12 +73,7 @@ export function platformReportsNative(): boolean {
 }
 
 export function getNativeAppAuthBridge(): NativeAuthBridge | null {
-  try {
-    const bridge = window.QORAppAuthBridge;
-    return bridge && typeof bridge === "object" ? bridge : null;
-  } catch {
-    return null;
-  }
+  return probe(() => window.QORAppAuthBridge);
 }
 
 /** Native-shell detection of the session store: the auth bridge, or a platform object that reports native. */
@@ -80,4 +84,72 @@ export function isNativeShellApp(): boolean {
   } catch {
     return false;
   }
+}
+
+// Push messages
+
+/** Permission record of the push plugin; `receive` is "granted", "denied", "prompt" or "prompt-with-rationale". */
+export interface NativePushPermission {
+  receive?: string;
+}
+
+/** Data of a push message that names a page to open. */
+export interface AppPushPayload {
+  target_url?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+/** The action the shell reports when the member taps a push message. */
+export interface NativePushTapAction {
+  notification?: { data?: AppPushPayload | null; [key: string]: unknown } | null;
+  data?: AppPushPayload | null;
+  [key: string]: unknown;
+}
+
+export interface NativePushEvents {
+  /** The provider registration finished; `value` is the device token. */
+  registration: { value?: string | null };
+  "registration-error": { message?: string; error?: string } | string;
+  /** A message arrived while the page is open. */
+  received: Record<string, unknown>;
+  tapped: NativePushTapAction;
+}
+
+export type NativePushEventName = keyof NativePushEvents;
+
+/** The shell's push plugin, `QORNativeShell.Plugins.Push`. */
+export interface NativePushPlugin {
+  checkPermissions?(): Promise<NativePushPermission> | NativePushPermission;
+  requestPermissions?(): Promise<NativePushPermission> | NativePushPermission;
+  /** Starts the provider registration; the result arrives through the listeners. */
+  register?(): Promise<void> | void;
+  addListener?<E extends NativePushEventName>(
+    event: E,
+    handler: (payload: NativePushEvents[E]) => void,
+  ): unknown;
+}
+
+/** The optional second push provider: it only answers its registration id once it has one. */
+export interface NativeSecondPushPlugin {
+  getRegistrationId?(): unknown;
+}
+
+/** Permission bridge the shell may inject as `window.QORNotificationPermissionBridge`. */
+export interface NativePermissionBridge {
+  getState?(): string | null | undefined;
+  requestPermission?(): unknown;
+}
+
+export function getNativeShellPushPlugin(): NativePushPlugin | null {
+  return probe(() => getNativePlatform()?.Plugins?.Push);
+}
+
+/** The second provider, from the shell's plugin set or else as a page global. */
+export function getOptionalJPushPlugin(): NativeSecondPushPlugin | null {
+  return probe(() => getNativePlatform()?.Plugins?.JPush ?? window.JPush);
+}
+
+export function getNativePermissionBridge(): NativePermissionBridge | null {
+  return probe(() => window.QORNotificationPermissionBridge);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { normalizeReturnUrl, resolveEnglishReturnUrl, resolveReturnUrlFrom } from "./return-url";
+import {
+  normalizeReturnUrl,
+  resolveEnglishReturnUrl,
+  resolveReturnUrlFrom,
+  sameOriginUrl,
+} from "./return-url";
 
 const PAGE = "https://quirra.test/login?redirect=x";
 
@@ -35,6 +40,17 @@ describe("normalizeReturnUrl", () => {
   it("refuses non-text candidates", () => {
     expect(normalizeReturnUrl(null, PAGE)).toBe("");
     expect(normalizeReturnUrl(42, PAGE)).toBe("");
+  });
+});
+
+describe("sameOriginUrl on a page of a shell's own scheme", () => {
+  it.each([
+    ["capacitor://localhost/market", true],
+    ["/market", true],
+    ["capacitor://evil.test/market", false],
+    ["https://localhost/market", false],
+  ])("%s accepted: %s", (candidate, accepted) => {
+    expect(sameOriginUrl(candidate, "capacitor://localhost/coin") !== null).toBe(accepted);
   });
 });
 

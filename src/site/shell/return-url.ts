@@ -20,7 +20,10 @@ export function sameOriginUrl(candidate: unknown, pageHref: string): URL | null 
     return null;
   }
   const page = new URL(pageHref);
-  if (url.origin !== page.origin || url.protocol !== page.protocol) return null;
+  // Pages of a non-web scheme (file:, a shell's own scheme) have the opaque origin "null", which every
+  // address of that scheme shares; compare scheme, host and port there instead.
+  const samePlace = url.protocol === page.protocol && url.host === page.host;
+  if (!samePlace || (page.origin !== "null" && url.origin !== page.origin)) return null;
   return url;
 }
 

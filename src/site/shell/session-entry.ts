@@ -1,6 +1,15 @@
-// Chinese session script: build stamp and debug badge, one token hydration, then the page's
-// session-dependent parts.
+// Chinese session script: build stamp and debug badge, one token hydration, push scheduling, then at
+// DOMContentLoaded the sidebar account check.
 import "../globals";
+import { fetchCachedUserInfo, runSidebarAccountCheck } from "./account";
+import { generateAvatar } from "./avatar";
+import { onDocumentParsed } from "./dom";
+import { runSessionLogout, showLogoutConfirmModal } from "./logout";
+import {
+  scheduleAppPushRegistrations,
+  startAppPushProviderRegistrations,
+  startPrimaryAppPushRegistration,
+} from "./push";
 import {
   clearAppAuthState,
   ensureAppAuthReady,
@@ -16,4 +25,19 @@ mountAppBuildBadge();
 window.ensureAppAuthReady = ensureAppAuthReady;
 window.persistAppAuthState = persistAppAuthState;
 window.clearAppAuthState = clearAppAuthState;
+window.fetchCachedUserInfo = fetchCachedUserInfo;
+window.generateAvatar = generateAvatar;
+window.showLogoutConfirmModal = (onConfirm) => showLogoutConfirmModal(onConfirm);
 ensureAppAuthReady().catch((error) => console.warn("App session hydration failed", error));
+
+window.startAppPushRegistration = startAppPushProviderRegistrations;
+window.startPrimaryAppPushRegistration = startPrimaryAppPushRegistration;
+scheduleAppPushRegistrations();
+
+onDocumentParsed(() => {
+  void runSidebarAccountCheck({
+    lookup: () => fetchCachedUserInfo(),
+    profileUrl: "/profile",
+    logout: () => runSessionLogout(),
+  });
+});

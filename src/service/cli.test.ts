@@ -1,0 +1,111 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { NOTIFY_USAGE, runNotifyCommand } from "./cli";
+import { type Db, openDatabase } from "./db";
+import { recentNotifications } from "./notifications";
+import { createUser } from "./users";
+
+async function addUser(db: Db, username: string): Promise<number> {
+  return createUser(
+    { db, now: Date.now, secureCookies: false },
+    { username, password: "secret-pass", securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "a" },
+  );
+}
+
+describe("notify command", () => {
+  let db: Db;
+  let out: string[];
+  let err: string[];
+  const run = (...argv: string[]) =>
+    runNotifyCommand(argv, {
+      db,
+      now: () => Date.UTC(2026, 7, 27, 8, 30, 0),
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+    });
+  beforeEach(() => {
+    db = openDatabase(":memory:");
+    out = [];
+    err = [];
+  });
+  afterEach(() => db.close());
+
+  it("adds a notification for the named user, with its payload", async () => {
+    const id = await addUser(db, "alice");
+    const code = run(
+      "--user",
+      "ALICE",
+      "--title",
+      "BTC 机构吸筹",
+      "--content",
+      "强度 3",
+      "--payload",
+      '{"symbol":"btc","period_label":"1小时","payload":{"avg_price":64000}}',
+    );
+    expect(code).toBe(0);
+    expect(out.join("\n")).toMatch(/^Notification \d+ added for alice at 2026-08-27 08:30:00 UTC$/);
+    expect(recentNotifications(db, id)).toEqual([
+      {
+        id: expect.any(Number),
+        title: "BTC 机构吸筹",
+        content: "强度 3",
+        created_at: "2026-08-27 08:30:00",
+        payload: { symbol: "btc", period_label: "1小时", payload: { avg_price: 64000 } },
+      },
+    ]);
+  });
+
+  it("takes quotes and SQL text in its values as plain data", async () => {
+    const id = await addUser(db, "o'brien");
+    const title = `x'); DELETE FROM notifications; --`;
+    expect(run("--user", "o'brien", "--title", title)).toBe(0);
+    expect(run("--user", "o'brien", "--title", "second")).toBe(0);
+    expect(recentNotifications(db, id).map((n) => n.title)).toEqual(["second", title]);
+  });
+
+  it.each([
+    [["--title", "t"], 2, "--user is required"],
+    [["--user", "alice"], 2, "--title is required"],
+    [["--user", "alice", "--title", "t", "--payload", "{oops"], 2, "--payload must be JSON text"],
+    [["--user", "alice", "--title", "t", "--payload", "[1,2]"], 2, "--payload must be a JSON object"],
+    [["--user", "alice", "--title", "t", "--level", "9"], 2, "Unknown option '--level'"],
+    [["--user", "nobody", "--title", "t"], 1, 'No user named "nobody"'],
+  ])("refuses %j with exit code %i and adds nothing", async (argv, code, message) => {
+    await addUser(db, "alice");
+    expect(run(...argv)).toBe(code);
+    expect(err.join("\n")).toContain(message);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM notifications").get()).toEqual({ n: 0 });
+  });
+
+  it("prints its usage on --help", () => {
+    expect(run("--help")).toBe(0);
+    expect(out).toEqual([NOTIFY_USAGE]);
+  });
+});
+
+describe("npm run notify", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "quirra-notify-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("writes into the database file the settings name", async () => {
+    const file = join(dir, "service.db");
+    const db = openDatabase(file);
+    const id = await addUser(db, "alice");
+    db.close();
+    const output = execFileSync("npx", ["tsx", "src/service/cli.ts", "--user", "alice", "--title", "hello"], {
+      encoding: "utf8",
+      env: { ...process.env, QUIRRA_DB: file },
+    });
+    expect(output).toMatch(/Notification \d+ added for alice/);
+    const check = openDatabase(file);
+    expect(recentNotifications(check, id).map((n) => n.title)).toEqual(["hello"]);
+    check.close();
+  }, 30_000);
+});

@@ -1,0 +1,68 @@
+// The member's platform notifications: added by the service (and the local operator command), listed
+// newest first in the notification centre.
+import type { PlatformNotification, PlatformNotificationPayload } from "../site/api-types";
+import type { Db } from "./db";
+import { serviceTime } from "./time";
+
+export interface NewNotification {
+  userId: number;
+  title: string;
+  content?: string;
+  payload?: PlatformNotificationPayload;
+  url?: string | null;
+  icon?: string | null;
+}
+
+export function addNotification(db: Db, input: NewNotification, now: number = Date.now()): number {
+  const result = db
+    .prepare(
+      `INSERT INTO notifications (user_id, title, content, payload, url, icon, created_at, created_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      input.userId,
+      input.title,
+      input.content ?? "",
+      JSON.stringify(input.payload ?? {}),
+      input.url ?? null,
+      input.icon ?? null,
+      serviceTime(now),
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  content: string;
+  payload: string;
+  created_at: string;
+}
+
+function payloadOf(text: string): PlatformNotificationPayload {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value && typeof value === "object" && !Array.isArray(value)
+      ? (value as PlatformNotificationPayload)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function recentNotifications(db: Db, userId: number, limit = 20): PlatformNotification[] {
+  const rows = db
+    .prepare(
+      `SELECT id, title, content, payload, created_at FROM notifications
+       WHERE user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as NotificationRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    created_at: row.created_at,
+    payload: payloadOf(row.payload),
+  }));
+}

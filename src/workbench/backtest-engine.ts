@@ -1,0 +1,471 @@
+// The order-block backtest engine: replays one pair's stored bars and exchange signals on a spot
+// account. Strong signals place resting limit orders in a band around their price; a bar that reaches
+// a band's edge fills it. A shadow account that can never overdraw records where a real spot account
+// could not have paid, and an optional parity-channel stop sells everything and pauses trading.
+//
+// The replay never looks ahead: a block's height is scaled by the largest signal volume seen so far,
+// and the parity channel only uses bars that lie more than the time buffer before the replayed bar.
+import { type LoadedData, load_data, type PriceBars, type SignalRows } from "./databases";
+import { Heap, lowerBound, RangeExtremes, upperBound } from "./ordered";
+import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
+
+export interface BacktestParams {
+  symbol?: string;
+  timeframe?: string;
+  start_timestamp?: number;
+  end_timestamp?: number;
+  count_threshold?: number;
+  base_amount?: number;
+  max_buy_portions?: number;
+  max_sell_portions?: number;
+  initial_capital?: number;
+  buy_fee_rate?: number;
+  sell_fee_rate?: number;
+  use_parity_rays?: boolean;
+}
+
+export interface PendingOrderBlock {
+  id: string;
+  type: string;
+  top: number;
+  bottom: number;
+  created_ts: number;
+  count: number;
+  has_traded: boolean;
+}
+
+export type TradeType = "BUY" | "SELL" | "CLEAR_SELL" | "RESUME";
+
+export interface BacktestTrade {
+  type: TradeType;
+  price: number;
+  time: number;
+  cash: number;
+  inventory: number;
+  portions: number | "ALL" | "-";
+  amount_usd: number;
+}
+
+export interface ShortfallEvent {
+  time: number;
+  type: "BUY" | "SELL" | "CLEAR_SELL";
+  reason: "cash" | "inventory";
+  price: number;
+  required: number;
+  available: number;
+  shortfall: number;
+  unit: string;
+}
+
+export interface BacktestSummary {
+  initial_capital: number;
+  final_cash: number;
+  final_inventory_coins: number;
+  final_inventory_value: number;
+  final_portfolio_value: number;
+  roi_percent: number;
+  total_trades: number;
+  buy_count: number;
+  sell_count: number;
+  final_price: number;
+  klines_loaded: number;
+  signals_loaded: number;
+  insufficient_count: number;
+}
+
+export type BacktestResult =
+  | {
+      success: true;
+      summary: BacktestSummary;
+      trades: BacktestTrade[];
+      active_orders: PendingOrderBlock[];
+      insufficient_events: ShortfallEvent[];
+    }
+  | { success: false; error: string };
+
+export const NO_KLINE_ERROR = "No kline data found for the given parameters.";
+/** A signal with a smaller USDT amount places no block. */
+export const VOLUME_THRESHOLD = 50000;
+/** The highest block height as a fraction of the signal's price. */
+export const MAX_WIDTH_PERCENT = 0.02;
+export const ACCUMULATION = "Accumulation";
+export const DISTRIBUTION = "Distribution";
+
+export const DEFAULT_PARAMS: Required<Omit<BacktestParams, "end_timestamp">> = {
+  symbol: "BTCUSDT",
+  timeframe: "30m",
+  start_timestamp: 0,
+  count_threshold: 2,
+  base_amount: 1000.0,
+  max_buy_portions: 5,
+  max_sell_portions: 5,
+  initial_capital: 100000.0,
+  buy_fee_rate: 0.001,
+  sell_fee_rate: 0.001,
+  use_parity_rays: false,
+};
+
+/** How far a parity-channel point must lie from the replayed bar: five bars of 30m, 1h and 4h. */
+export function timeBufferOf(timeframe: string): number {
+  if (timeframe === "30m") return 9_000_000;
+  if (timeframe === "4h") return 72_000_000;
+  return 18_000_000;
+}
+
+/** "BTCUSDT" gives "BTC": the unit of coin amounts. */
+export function baseCoinSymbol(symbol: string): string {
+  return symbol.replaceAll("USDT", "");
+}
+
+/**
+ * The band a signal places on a bar: its base height is the bar's range (0.001 of the close for a flat
+ * bar), scaled by 0.5 + 1.5 × volume ratio and centred on the signal's price. Null when the band is
+ * higher than MAX_WIDTH_PERCENT of the price.
+ */
+export function blockBand(
+  price: number,
+  volume: number,
+  largestVolume: number,
+  high: number,
+  low: number,
+  close: number,
+): { top: number; bottom: number } | null {
+  let base = high - low;
+  if (base === 0) base = 0.001 * close;
+  const ratio = largestVolume > 0 ? volume / largestVolume : 0;
+  const height = base * (0.5 + 1.5 * ratio);
+  const top = price + height / 2;
+  const bottom = price - height / 2;
+  return (top - bottom) / price <= MAX_WIDTH_PERCENT ? { top, bottom } : null;
+}
+
+/** Index of the first entry at or after `from` in an ascending list of times. */
+function firstAtOrAfter(times: number[], from: number): number {
+  return lowerBound(times, from);
+}
+
+/**
+ * The parity channel: for a replayed bar, the highest and lowest close among the earlier bars whose
+ * CVD lies within the tolerance of the bar's own CVD and whose time lies more than the time buffer
+ * before it. Bars enter the structure as the replay passes them, so later bars are never seen.
+ */
+class ParityChannel {
+  private readonly cvd: Float64Array;
+  /** Every bar's CVD, ascending; a bar's slot is the first position of its value. */
+  private readonly sortedCvd: Float64Array;
+  private readonly slotOf: Int32Array;
+  private readonly closes: RangeExtremes;
+  private nextPoint = 0;
+  top = 0;
+  bottom = 0;
+
+  constructor(
+    private readonly bars: PriceBars,
+    signals: SignalRows,
+    private readonly timeBuffer: number,
+  ) {
+    const n = bars.length;
+    this.cvd = new Float64Array(n);
+    // Bars and signals are both ascending: walk them together, adding each signal at the bar of its
+    // exact time. A signal between two bar times never enters the total.
+    let running = 0;
+    let s = 0;
+    for (let i = 0; i < n; i++) {
+      const ts = bars.timestamp[i] as number;
+      while (s < signals.length && (signals.timestamp_ms[s] as number) < ts) s++;
+      while (s < signals.length && (signals.timestamp_ms[s] as number) === ts) {
+        const v = signals.volume[s] as number;
+        running += signals.signal_type[s] === ACCUMULATION ? v : -v;
+        s++;
+      }
+      this.cvd[i] = running;
+    }
+    this.sortedCvd = Float64Array.from(this.cvd).sort();
+    this.slotOf = new Int32Array(n);
+    for (let i = 0; i < n; i++) this.slotOf[i] = lowerBound(this.sortedCvd, this.cvd[i] as number);
+    this.closes = new RangeExtremes(n);
+  }
+
+  /** Find the channel for loaded bar `index`; false when it has no point. */
+  at(index: number): boolean {
+    const ts = this.bars.timestamp[index] as number;
+    const limit = ts - this.timeBuffer;
+    while (this.nextPoint < this.bars.length && (this.bars.timestamp[this.nextPoint] as number) < limit) {
+      this.closes.add(this.slotOf[this.nextPoint] as number, this.bars.close[this.nextPoint] as number);
+      this.nextPoint++;
+    }
+    const current = this.cvd[index] as number;
+    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
+    const from = lowerBound(this.sortedCvd, current - tolerance);
+    const to = upperBound(this.sortedCvd, current + tolerance);
+    if (!this.closes.query(from, to)) return false;
+    this.top = this.closes.high;
+    this.bottom = this.closes.low;
+    return true;
+  }
+}
+
+/** A trade the shadow account could not make: a buy lacks cash, a sell or clear-out lacks coins. */
+function shortfallOf(
+  time: number,
+  type: ShortfallEvent["type"],
+  price: number,
+  required: number,
+  available: number,
+  unit: string,
+): ShortfallEvent {
+  const reason = type === "BUY" ? "cash" : "inventory";
+  return { time, type, reason, price, required, available, shortfall: required - available, unit };
+}
+
+/** A placed block with its place in the placement order. */
+interface Placed {
+  block: PendingOrderBlock;
+  seq: number;
+  ended: boolean;
+}
+
+const byBottomDesc = (a: Placed, b: Placed) => a.block.bottom > b.block.bottom;
+const byTopAsc = (a: Placed, b: Placed) => a.block.top < b.block.top;
+
+type RunParams = Required<BacktestParams>;
+
+/** Each parameter or its default; the end defaults to the current time. */
+export function resolveParams(params: BacktestParams = {}): RunParams {
+  const p: RunParams = { ...DEFAULT_PARAMS, end_timestamp: Date.now() };
+  for (const key of Object.keys(p) as (keyof RunParams)[]) {
+    const value = params[key];
+    if (value !== undefined && value !== null) (p as unknown as Record<string, unknown>)[key] = value;
+  }
+  // The return is a ratio to the capital: a run without capital has none to report.
+  if (p.initial_capital === 0)
+    throw new Error("initial_capital must not be 0: the return is measured against it");
+  return p;
+}
+
+/** One run: load the pair's history up to the end, then replay it. */
+export function run_backtest(
+  params: BacktestParams = {},
+  databases: WorkbenchDatabases = databasesFromEnv(),
+): BacktestResult {
+  const p = resolveParams(params);
+  return replay(p, load_data(p.symbol, p.timeframe, p.end_timestamp, databases));
+}
+
+/** The replay of loaded bars and signals (each ascending by time) with resolved parameters. */
+export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestResult {
+  if (bars.length === 0) return { success: false, error: NO_KLINE_ERROR };
+  const initialCapital = p.initial_capital;
+  const unit = baseCoinSymbol(p.symbol);
+  const timeBuffer = timeBufferOf(p.timeframe);
+
+  const firstBar = firstAtOrAfter(bars.timestamp, p.start_timestamp);
+  const firstSignal = firstAtOrAfter(signals.timestamp_ms, p.start_timestamp);
+  let largestVolume = 0;
+  for (let i = 0; i < firstSignal; i++) largestVolume = Math.max(largestVolume, signals.volume[i] as number);
+  const channel = p.use_parity_rays ? new ParityChannel(bars, signals, timeBuffer) : null;
+
+  let cash = initialCapital;
+  let coins = 0;
+  let shadowCash = initialCapital;
+  let shadowCoins = 0;
+  let tradingEnabled = true;
+  let cursor = firstSignal;
+  const trades: BacktestTrade[] = [];
+  const shortfalls: ShortfallEvent[] = [];
+  const placed: Placed[] = [];
+  // Each standing block waits in exactly one heap, ordered by the edge the next bar must reach.
+  const openBuys = new Heap<Placed>(byBottomDesc); // unfilled buys: fill when low <= bottom
+  const filledBuys = new Heap<Placed>(byBottomDesc); // filled buys: end when low < bottom
+  const openSells = new Heap<Placed>(byTopAsc); // unfilled sells: fill when high >= top
+  const upperEnds = new Heap<Placed>(byTopAsc); // filled sells and other types: end when high > top
+  const touched: Placed[] = [];
+  const dropAll = (heap: Heap<Placed>) =>
+    heap.drain((b) => {
+      b.ended = true;
+    });
+
+  for (let k = firstBar; k < bars.length; k++) {
+    const time = bars.timestamp[k] as number;
+    const open = bars.open[k] as number;
+    const high = bars.high[k] as number;
+    const low = bars.low[k] as number;
+    const close = bars.close[k] as number;
+
+    // 1. Parity-channel stop and resume.
+    if (channel?.at(k)) {
+      if (tradingEnabled && high >= channel.top) {
+        if (coins > 0) {
+          const fillPrice = Math.max(channel.top, open);
+          const gross = coins * fillPrice;
+          const net = gross - gross * p.sell_fee_rate;
+          cash += net;
+          trades.push({
+            type: "CLEAR_SELL",
+            price: fillPrice,
+            time,
+            cash,
+            inventory: 0.0,
+            portions: "ALL",
+            amount_usd: net,
+          });
+          if (shadowCoins < coins) {
+            shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
+          }
+          if (shadowCoins > 0) {
+            const shadowGross = shadowCoins * fillPrice;
+            shadowCash += shadowGross - shadowGross * p.sell_fee_rate;
+            shadowCoins = 0;
+          }
+          coins = 0;
+        }
+        tradingEnabled = false;
+        for (const heap of [openBuys, filledBuys, openSells, upperEnds]) dropAll(heap);
+      } else if (!tradingEnabled && low <= channel.bottom) {
+        tradingEnabled = true;
+        trades.push({
+          type: "RESUME",
+          price: close,
+          time,
+          cash,
+          inventory: coins,
+          portions: "-",
+          amount_usd: 0,
+        });
+      }
+    }
+
+    // 2. Signals up to this bar's time.
+    while (cursor < signals.length && (signals.timestamp_ms[cursor] as number) <= time) {
+      const volume = signals.volume[cursor] as number;
+      largestVolume = Math.max(largestVolume, volume);
+      const count = signals.count[cursor] as number;
+      if (tradingEnabled && count >= p.count_threshold && volume >= VOLUME_THRESHOLD) {
+        const band = blockBand(signals.price[cursor] as number, volume, largestVolume, high, low, close);
+        if (band) {
+          const type = signals.signal_type[cursor] as string;
+          const entry: Placed = {
+            block: {
+              id: `ob_${time}_${cursor - firstSignal}`,
+              type,
+              top: band.top,
+              bottom: band.bottom,
+              created_ts: time,
+              count,
+              has_traded: false,
+            },
+            seq: placed.length,
+            ended: false,
+          };
+          placed.push(entry);
+          if (type === ACCUMULATION) openBuys.push(entry);
+          else if (type === DISTRIBUTION) openSells.push(entry);
+          else upperEnds.push(entry);
+        }
+      }
+      cursor++;
+    }
+
+    // 3. Fills, in placement order.
+    if (tradingEnabled) {
+      touched.length = 0;
+      while (openBuys.size > 0 && (openBuys.peek() as Placed).block.bottom >= low)
+        touched.push(openBuys.pop() as Placed);
+      while (openSells.size > 0 && (openSells.peek() as Placed).block.top <= high)
+        touched.push(openSells.pop() as Placed);
+      if (touched.length > 1) touched.sort((a, b) => a.seq - b.seq);
+      for (const entry of touched) {
+        const block = entry.block;
+        block.has_traded = true;
+        if (block.type === ACCUMULATION) {
+          const portions = Math.min(block.count, p.max_buy_portions);
+          const amount = portions * p.base_amount;
+          const fillPrice = Math.min(block.bottom, open);
+          const bought = amount / fillPrice;
+          const netCoins = bought - bought * p.buy_fee_rate;
+          if (shadowCash < amount) {
+            shortfalls.push(shortfallOf(time, "BUY", fillPrice, amount, shadowCash, "USDT"));
+          } else {
+            shadowCash -= amount;
+            shadowCoins += netCoins;
+          }
+          cash -= amount;
+          coins += netCoins;
+          trades.push({
+            type: "BUY",
+            price: fillPrice,
+            time,
+            cash,
+            inventory: coins,
+            portions,
+            amount_usd: amount,
+          });
+          filledBuys.push(entry);
+        } else {
+          const portions = Math.min(block.count, p.max_sell_portions);
+          const amount = portions * p.base_amount;
+          const fillPrice = Math.max(block.top, open);
+          const toSell = amount / fillPrice;
+          const gross = toSell * fillPrice;
+          const net = gross - gross * p.sell_fee_rate;
+          if (shadowCoins < toSell) {
+            shortfalls.push(shortfallOf(time, "SELL", fillPrice, toSell, shadowCoins, unit));
+          } else {
+            shadowCoins -= toSell;
+            shadowCash += net;
+          }
+          cash += net;
+          coins -= toSell;
+          trades.push({
+            type: "SELL",
+            price: fillPrice,
+            time,
+            cash,
+            inventory: coins,
+            portions,
+            amount_usd: net,
+          });
+          upperEnds.push(entry);
+        }
+      }
+    }
+
+    // 4. Ends: a buy band broken below, any other band broken above.
+    while (filledBuys.size > 0 && (filledBuys.peek() as Placed).block.bottom > low)
+      (filledBuys.pop() as Placed).ended = true;
+    while (upperEnds.size > 0 && (upperEnds.peek() as Placed).block.top < high)
+      (upperEnds.pop() as Placed).ended = true;
+  }
+
+  const replayed = bars.length - firstBar;
+  const finalPrice = replayed > 0 ? (bars.close[bars.length - 1] as number) : 0;
+  const inventoryValue = coins * finalPrice;
+  const portfolio = cash + inventoryValue;
+  let buyCount = 0;
+  let sellCount = 0;
+  for (const t of trades) {
+    if (t.type === "BUY") buyCount++;
+    else if (t.type === "SELL" || t.type === "CLEAR_SELL") sellCount++;
+  }
+  return {
+    success: true,
+    summary: {
+      initial_capital: initialCapital,
+      final_cash: cash,
+      final_inventory_coins: coins,
+      final_inventory_value: inventoryValue,
+      final_portfolio_value: portfolio,
+      roi_percent: ((portfolio - initialCapital) / initialCapital) * 100,
+      total_trades: trades.length,
+      buy_count: buyCount,
+      sell_count: sellCount,
+      final_price: finalPrice,
+      klines_loaded: replayed,
+      signals_loaded: signals.length - firstSignal,
+      insufficient_count: shortfalls.length,
+    },
+    trades,
+    active_orders: placed.filter((b) => !b.ended).map((b) => b.block),
+    insufficient_events: shortfalls,
+  };
+}
