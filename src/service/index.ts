@@ -2,8 +2,10 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
+import { monitorPlugin } from "./plugins/monitor";
 import { pushPlugin } from "./plugins/push";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
@@ -11,6 +13,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   pushPlugin,
   developerPlugin,
   dashboardPlugin,
+  chainPlugin,
+  monitorPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
