@@ -22,4 +22,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
   { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
   { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
+  { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
+  { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
 ];

@@ -1,6 +1,7 @@
 import { authPages } from "./auth";
+import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages, workbenchPage];
+export const PAGES: PageDefinition[] = [...authPages, workbenchPage, ...feedPages];

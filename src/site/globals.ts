@@ -69,5 +69,7 @@ declare global {
     __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
     __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
     __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
+    // Feed page.
+    switchMobileTab?: (tab: string) => void;
   }
 }
