@@ -27,7 +27,6 @@ afterAll(async () => {
 const get = (url: string) => svc.app.inject({ url });
 const signals = async (query: string) => json<SignalRecord[]>(await get(`/api/monitor/signals?${query}`));
 const trends = async (query: string) => json<TrendRecord[]>(await get(`/api/monitor/trends?${query}`));
-const bare = (pair: string) => pair.replace(/-?USDT?$/, "");
 const isNewestFirst = (times: string[]) => [...times].sort().reverse().join() === times.join();
 
 describe("monitor signals", () => {
@@ -43,7 +42,7 @@ describe("monitor signals", () => {
       )
       .get(ANCHOR) as { coin: string; side: string; ts: number; type: string; amount: number; price: number };
     const first = list[0] as SignalRecord;
-    expect(bare(first.coin)).toBe(newest.coin);
+    expect(first.coin).toBe(newest.coin);
     expect(first.market).toBe(newest.side === "cex" ? "Exchange" : "Global");
     expect(first).toMatchObject({ direction: newest.type, value: newest.amount });
     expect(first.quantity * (first.price as number)).toBeCloseTo(newest.amount, 0);
@@ -51,16 +50,16 @@ describe("monitor signals", () => {
   });
 
   it.each([
-    ["market=Exchange", (s: SignalRecord) => s.market === "Exchange" && s.coin.endsWith("USDT")],
-    ["market=Global", (s: SignalRecord) => s.market === "Global" && s.coin.endsWith("-USD")],
+    ["market=Exchange", (s: SignalRecord) => s.market === "Exchange"],
+    ["market=Global", (s: SignalRecord) => s.market === "Global"],
     ["period=Short", (s: SignalRecord) => s.timeframe === "30m"],
     ["period=Mid", (s: SignalRecord) => s.timeframe === "1h"],
     ["period=Long", (s: SignalRecord) => s.timeframe === "4h"],
-    ["coin=DOGE", (s: SignalRecord) => bare(s.coin) === "DOGE"],
-    ["coin=dogeusdt", (s: SignalRecord) => bare(s.coin) === "DOGE"],
+    ["coin=DOGE", (s: SignalRecord) => s.coin === "DOGE"],
+    ["coin=dogeusdt", (s: SignalRecord) => s.coin === "DOGE"],
     [
       "coin=DOGE-USD&market=Global&period=Mid",
-      (s: SignalRecord) => s.coin === "DOGE-USD" && s.timeframe === "1h",
+      (s: SignalRecord) => s.coin === "DOGE" && s.market === "Global" && s.timeframe === "1h",
     ],
     ["coin=OP&market=Exchange", () => false],
   ])("filter by %s", async (query, keeps) => {
@@ -103,7 +102,7 @@ describe("monitor trends", () => {
     ["status=Ongoing", (t: TrendRecord) => t.status === "Ongoing"],
     ["status=Completed", (t: TrendRecord) => t.status === "Completed"],
     ["market=Global&period=Long", (t: TrendRecord) => t.market === "Global" && t.timeframe === "4h"],
-    ["coin=SHIB&status=Ongoing", (t: TrendRecord) => bare(t.coin) === "SHIB" && t.status === "Ongoing"],
+    ["coin=SHIB&status=Ongoing", (t: TrendRecord) => t.coin === "SHIB" && t.status === "Ongoing"],
   ])("filter by %s", async (query, keeps) => {
     const list = await trends(query);
     expect(list.length).toBeGreaterThan(0);
@@ -113,7 +112,7 @@ describe("monitor trends", () => {
 
   it("run one ongoing trend per coin, side and timeframe", async () => {
     const ongoing = await trends("status=Ongoing");
-    const keys = ongoing.map((t) => `${t.coin}|${t.timeframe}`);
+    const keys = ongoing.map((t) => `${t.coin}|${t.market}|${t.timeframe}`);
     expect(new Set(keys).size).toBe(keys.length);
     expect(ongoing.length).toBeGreaterThan(10);
   });

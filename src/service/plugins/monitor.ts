@@ -59,8 +59,6 @@ function readFilter(db: Db, query: { coin?: string; market: MarketName; period: 
   return { coin: filterCoin(db, query.coin), side: MARKETS[query.market], timeframe: PERIODS[query.period] };
 }
 
-/** A pair as the monitor names it: exchange signals against USDT, cross-venue ones against USD. */
-const pairOf = (coin: string, side: SignalSide) => (side === "cex" ? `${coin}USDT` : `${coin}-USD`);
 const amountOf = (n: number) => Number(n.toPrecision(8));
 
 function recentSignals(db: Db, filter: Filter): SignalRecord[] {
@@ -91,7 +89,7 @@ function recentSignals(db: Db, filter: Filter): SignalRecord[] {
     price: number;
   }>;
   return rows.map((r) => ({
-    coin: pairOf(r.coin, r.side),
+    coin: r.coin,
     direction: r.type,
     market: MARKET_NAMES[r.side],
     time: serviceTime(r.ts),
@@ -105,7 +103,7 @@ function recentSignals(db: Db, filter: Filter): SignalRecord[] {
 
 function trendRecord(t: Trend): TrendRecord {
   return {
-    coin: pairOf(t.coin, t.side),
+    coin: t.coin,
     direction: t.type,
     market: MARKET_NAMES[t.side],
     quantity: amountOf(t.quantity),

@@ -29,11 +29,13 @@ export function applyDynamicMobileNavInlineState(sidebar: HTMLElement, collapsed
     sidebar.style.height = "0px";
     sidebar.style.paddingTop = "0px";
     sidebar.style.paddingBottom = "0px";
+    sidebar.style.borderTopWidth = "0px";
     sidebar.style.overflow = "visible";
   } else {
     sidebar.style.removeProperty("height");
     sidebar.style.removeProperty("padding-top");
     sidebar.style.removeProperty("padding-bottom");
+    sidebar.style.removeProperty("border-top-width");
     sidebar.style.removeProperty("overflow");
   }
 }
