@@ -2,6 +2,7 @@
 // registry, the fan-out and the card timeframes call. They keep the gates their callers rely on (a
 // missing element returns quietly, a chart out of view loads nothing, the chart is created and marked
 // set up); the requests and drawing of these charts belong to the signal views and are added there.
+import { createChainLoaders } from "./chain-section";
 import type { ChartLoader, DashboardContext, DashboardLoaders } from "./context";
 
 type SignalLoaderNames =
@@ -43,7 +44,7 @@ export function createSignalLoaders(ctx: DashboardContext): SignalLoaders {
     };
 
   // On-chain charts mark themselves set up only once a load has drawn them.
-  const chain = (_coin: "BTC" | "ETH") => {};
+  const chain = createChainLoaders(ctx);
 
   const loaders: SignalLoaders = {
     updateGenericBubbleChart(chartId) {
@@ -62,18 +63,10 @@ export function createSignalLoaders(ctx: DashboardContext): SignalLoaders {
     updateEtfCexSRChart: inView("etfCexSRChart"),
     updateBinanceLsRatioChart: inView("binanceLsRatioChart"),
     updateCexTrendPriceChart: inView("cexTrendPriceChart"),
-    updateChainMetrics: chain,
-    updateChainHoldings: chain,
-    updateChainFeed: chain,
-    async updateChainSection() {
-      await Promise.all(
-        (["BTC", "ETH"] as const).flatMap((coin) => [
-          loaders.updateChainMetrics(coin),
-          loaders.updateChainFeed(coin),
-          loaders.updateChainHoldings(coin),
-        ]),
-      );
-    },
+    updateChainMetrics: chain.updateChainMetrics,
+    updateChainHoldings: chain.updateChainHoldings,
+    updateChainFeed: chain.updateChainFeed,
+    updateChainSection: chain.updateChainSection,
   };
   return loaders;
 }
