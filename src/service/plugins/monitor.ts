@@ -8,7 +8,7 @@ import type { Db } from "../db";
 import { fixtureStamp } from "../market/fixtures";
 import { priceOf } from "../market/flows";
 import { MODULE_COINS, type SignalSide } from "../market/signals";
-import { TREND_TIMEFRAMES, type Trend, TrendBook } from "../market/trends";
+import { type StreamSignal, TREND_TIMEFRAMES, type Trend, TrendBook } from "../market/trends";
 import { serviceTime } from "../time";
 
 /** Records per answer, newest first. */
@@ -78,16 +78,7 @@ function recentSignals(db: Db, filter: Filter): SignalRecord[] {
       `SELECT coin, side, timeframe, ts, type, amount, count, price FROM signals WHERE ${where}
        ORDER BY ts DESC, id DESC LIMIT ${MONITOR_LIMIT}`,
     )
-    .all(...params) as Array<{
-    coin: string;
-    side: SignalSide;
-    timeframe: string;
-    ts: number;
-    type: string;
-    amount: number;
-    count: number;
-    price: number;
-  }>;
+    .all(...params) as StreamSignal[];
   return rows.map((r) => ({
     coin: r.coin,
     direction: r.type,

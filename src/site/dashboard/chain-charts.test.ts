@@ -6,7 +6,7 @@ import { createChainLoaders } from "./chain-section";
 import type { DashboardContext } from "./context";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry } from "./registry";
-import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf } from "./testing";
+import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, stubFetchAnswers } from "./testing";
 
 const IDS = ["ChainHoldings", "ChainCost", "LongTerm", "ExchangeBalance"];
 
@@ -33,16 +33,7 @@ function setUp(edition: Edition = "en"): void {
 
 beforeEach(() => {
   answers = {};
-  requested = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      requested.push(url);
-      const path = url.split("?")[0] as string;
-      if (!(path in answers)) throw new TypeError("Failed to fetch");
-      return new Response(JSON.stringify(answers[path]));
-    }),
-  );
+  requested = stubFetchAnswers(answers);
   vi.spyOn(console, "error").mockImplementation(() => {});
   setUp();
 });
@@ -126,6 +117,14 @@ describe("chain metrics", () => {
       expect(zoom(id)?.start).toBeCloseTo(75.34, 2);
       expect(ctx.registry.initializedCharts.has(id)).toBe(true);
     }
+    const state = chart("btcChainHoldingsChart").state as Record<string, Array<Record<string, unknown>>>;
+    expect(state.tooltip).toMatchObject([{ trigger: "axis", confine: true, axisPointer: { type: "line" } }]);
+    expect(state.dataZoom).toEqual([expect.objectContaining({ type: "inside", minSpan: 5 })]);
+    expect(state.grid).toMatchObject([{ left: 10, right: 10, top: "10%", bottom: 45 }]);
+    expect(state.yAxis?.map((axis) => [axis.show, axis.scale])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     const [holdings, price] = seriesOf(chart("btcChainHoldingsChart"));
     expect([holdings?.name, holdings?.yAxisIndex, price?.name, price?.yAxisIndex]).toEqual([
       "Holdings",
@@ -133,10 +132,10 @@ describe("chain metrics", () => {
       "Price",
       1,
     ]);
-    expect((holdings?.data as number[]).at(-1)).toBe(5);
+    expect((holdings?.data as number[] | undefined)?.at(-1)).toBe(5);
     const [cost, costPrice] = seriesOf(chart("btcChainCostChart"));
     expect([cost?.name, costPrice?.yAxisIndex]).toEqual(["Holding Cost", 0]);
-    expect((costPrice?.data as number[]).at(-1)).toBe(499);
+    expect((costPrice?.data as number[] | undefined)?.at(-1)).toBe(499);
     // Loaded: coming near again asks nothing.
     await approach("btcChainHoldingsChart");
     expect(requested).toHaveLength(1);

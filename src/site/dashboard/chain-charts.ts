@@ -6,7 +6,7 @@ import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../ap
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext } from "./context";
 import { defaultWindowStart, keptWindow, MAX_DAYS } from "./draw";
-import { CHART_FONT, cumulativeLineSeries, type Edition, priceLineSeries } from "./kit";
+import { cumulativeLineSeries, type Edition, priceLineSeries } from "./kit";
 
 export type ChainCoin = "BTC" | "ETH";
 type Value = number | null | undefined;
@@ -68,44 +68,19 @@ export function createChainCharts(ctx: DashboardContext) {
   const names = CHAIN_SERIES_NAMES[ctx.edition];
   const resizeHandlers = new WeakMap<HTMLElement, () => void>();
 
+  /** The kit's daily line chart (axis tooltip, inside zoom, two hidden scaled axes) with this chart's data. */
   function chainOption(el: HTMLElement, draw: ChainDraw, view: { from: number; start: number; end: number }) {
-    const cut = <T>(list: T[]) => list.slice(view.from);
+    const cut = <T>(list: T[]) => list.slice(view.from) as Array<number | null>;
+    const base = ctx.kit.getCumFlowOption();
     const option: ChartOption = {
-      backgroundColor: "transparent",
+      ...base,
       graphic: [ctx.kit.getDynamicWatermark(el)],
-      tooltip: {
-        trigger: "axis",
-        confine: true,
-        backgroundColor: "rgba(22, 24, 28, 0.4)",
-        borderWidth: 0,
-        extraCssText: "backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px);",
-        textStyle: { color: "#fff", fontFamily: CHART_FONT },
-        axisPointer: { type: "line" },
-        formatter: ctx.kit.formatTooltip,
-      },
-      dataZoom: [
-        {
-          type: "inside",
-          xAxisIndex: 0,
-          start: view.start,
-          end: view.end,
-          minSpan: 5,
-          zoomOnMouseWheel: true,
-          moveOnMouseMove: true,
-        },
-      ],
+      dataZoom: [{ ...(base.dataZoom as object[])[0], xAxisIndex: 0, start: view.start, end: view.end }],
       grid: { ...ctx.kit.commonGrid, left: 10, right: 10, top: "10%", bottom: 45 },
-      xAxis: { ...ctx.kit.commonXAxis, data: cut(draw.dates) },
-      yAxis: [
-        { type: "value", show: false, scale: true },
-        { type: "value", show: false, scale: true },
-      ],
+      xAxis: { ...ctx.kit.commonXAxis, data: draw.dates.slice(view.from) },
       series: [
-        { ...cumulativeLineSeries(draw.valueName, cut(draw.values) as Array<number | null>), yAxisIndex: 0 },
-        {
-          ...priceLineSeries(names.price, cut(draw.prices) as Array<number | null>),
-          yAxisIndex: draw.priceAxis,
-        },
+        { ...cumulativeLineSeries(draw.valueName, cut(draw.values)), yAxisIndex: 0 },
+        { ...priceLineSeries(names.price, cut(draw.prices)), yAxisIndex: draw.priceAxis },
       ],
     };
     return option;

@@ -6,7 +6,7 @@ import { createChainLoaders } from "./chain-section";
 import type { DashboardContext } from "./context";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry } from "./registry";
-import { installFakeEcharts } from "./testing";
+import { installFakeEcharts, stubFetchAnswers } from "./testing";
 
 let ctx: DashboardContext;
 let answers: Record<string, unknown>;
@@ -25,16 +25,7 @@ const originalZone = process.env.TZ;
 beforeEach(() => {
   process.env.TZ = "Asia/Shanghai";
   answers = {};
-  requested = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      requested.push(url);
-      const path = url.split("?")[0] as string;
-      if (!(path in answers)) throw new TypeError("Failed to fetch");
-      return new Response(JSON.stringify(answers[path]));
-    }),
-  );
+  requested = stubFetchAnswers(answers);
   vi.spyOn(console, "error").mockImplementation(() => {});
   setUp();
 });
