@@ -98,7 +98,11 @@ const CHAIN_CARDS = [
   "ethExchangeBalanceChart",
 ];
 
-/** The market page's sections and cards in document order (120 registered ids). */
+/**
+ * The market page's sections and cards in document order (120 registered ids). The page shows one
+ * section at a time; here the on-chain section (whose charts load themselves) is hidden and the others
+ * stand one under the other, so that scrolling to the bottom draws every daily chart.
+ */
 export function marketLayoutSections(edition: Edition = "zh"): TestSection[] {
   const sectionOf = (key: ModuleKey, id: string): TestSection => ({
     id,
@@ -109,6 +113,7 @@ export function marketLayoutSections(edition: Edition = "zh"): TestSection[] {
     {
       id: "chain",
       title: "chain",
+      hidden: true,
       cards: [
         ...CHAIN_CARDS.map((chartId): ChartCardSpec => ({ chartId, title: chartId, edition })),
         { chartId: "btcChainFeed", title: "BTC feed", edition, feed: true },

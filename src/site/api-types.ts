@@ -66,43 +66,6 @@ export const SECURITY_QUESTIONS_EN = [
 ] as const;
 export const SECURITY_QUESTIONS: readonly string[] = [...SECURITY_QUESTIONS_ZH, ...SECURITY_QUESTIONS_EN];
 
-/** One chart's daily data, oldest first; all arrays of a series are parallel. */
-export interface DailySeries {
-  times: Array<string | number>;
-  /** Daily close of the coin whose price line the chart shows. */
-  prices?: Array<number | null>;
-  values?: Array<number | null>;
-  buy?: Array<number | null>;
-  sell?: Array<number | null>;
-}
-
-/** Answer of `/api/flow_history` and `/api/single_coin_flow`: one `*_series` member per flow card. */
-export interface FlowHistory {
-  coinName?: string;
-  [member: `${string}_series`]: DailySeries | undefined;
-}
-
-/** Answer of `/api/distribution_returns`: cumulative returns as fractions (`cex_all`, `cex_coin`, ...). */
-export type DistributionReturns = Record<string, DailySeries | undefined>;
-
-export type PricePoint = { time: number | string; value: number } | [number | string, number];
-
-/** `SignalDirection`: "Accumulation" is buying; any other value counts as selling. */
-export interface TrendBubbleSignal {
-  time: number | string;
-  type: string;
-  amount: number;
-  avg_price?: number;
-  count?: number;
-  symbol?: string;
-  timeframe?: string;
-}
-
-export interface SignalBubbleSet<S = TrendBubbleSignal> {
-  prices?: PricePoint[];
-  signals?: S[];
-}
-
 export type AppPushProvider = "fcm" | "jpush";
 
 /** A device's push registration, POSTed to `/api/app/push/register`. */
@@ -154,6 +117,43 @@ export interface NotificationCenter {
 export interface MembershipOverview {
   notification_center?: NotificationCenter;
   [key: string]: unknown;
+}
+
+/** One chart's daily data, oldest first; all arrays of a series are parallel. */
+export interface DailySeries {
+  times: Array<string | number>;
+  /** Daily close of the coin whose price line the chart shows. */
+  prices?: Array<number | null>;
+  values?: Array<number | null>;
+  buy?: Array<number | null>;
+  sell?: Array<number | null>;
+}
+
+/** Answer of `/api/flow_history` and `/api/single_coin_flow`: one `*_series` member per flow card. */
+export interface FlowHistory {
+  coinName?: string;
+  [member: `${string}_series`]: DailySeries | undefined;
+}
+
+/** Answer of `/api/distribution_returns`: cumulative returns as fractions (`cex_all`, `cex_coin`, ...). */
+export type DistributionReturns = Record<string, DailySeries | undefined>;
+
+export type PricePoint = { time: number | string; value: number } | [number | string, number];
+
+/** `SignalDirection`: "Accumulation" is buying; any other value counts as selling. */
+export interface TrendBubbleSignal {
+  time: number | string;
+  type: string;
+  amount: number;
+  avg_price?: number;
+  count?: number;
+  symbol?: string;
+  timeframe?: string;
+}
+
+export interface SignalBubbleSet<S = TrendBubbleSignal> {
+  prices?: PricePoint[];
+  signals?: S[];
 }
 
 /** One day of `/api/chain/metrics`, oldest first: what the labelled institution addresses hold. */

@@ -1,8 +1,6 @@
 // Every name a script publishes on the window for the page's other scripts, declared once.
 import type { UserInfo, UserInfoResult } from "./api-types";
 
-export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) => void;
-
 /** How one push registration ended. */
 export type AppPushRegistrationOutcome =
   | { status: "token"; token: string }
@@ -20,6 +18,7 @@ export interface AppApiRecord {
   shouldUseRemoteApiOrigin(): boolean;
   resolveApiUrl<T>(url: T): T | string;
 }
+export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) => void;
 
 declare global {
   interface Window {
@@ -39,6 +38,15 @@ declare global {
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
+    __QOR_APP_API_BASE_PATCHED__?: boolean;
+    __QOR_GLOBAL_NOTIFY_INIT__?: boolean;
+    __QOR_APP_PUSH_REGISTER_SCHEDULED__?: ReturnType<typeof setTimeout> | null;
+    __QOR_APP_PUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_JPUSH_REGISTERING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_LISTENERS_BOUND__?: boolean;
+    __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
+    __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
+    __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
     // Dashboard entry points (coin and market pages); each loader's flag keeps the zoom window.
     fetchData?: (coin?: string) => Promise<void>;
     toggleFullscreen?: (chartId: string, button?: HTMLElement | null) => void;
@@ -58,17 +66,7 @@ declare global {
     updateCexTrendPriceChart?: DashboardChartLoader;
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
-    __coinTooltipThemePatched?: boolean;
     __coinTooltipInitPatched?: boolean;
-    __QOR_APP_API_BASE_PATCHED__?: boolean;
-    __QOR_GLOBAL_NOTIFY_INIT__?: boolean;
-    __QOR_APP_PUSH_REGISTER_SCHEDULED__?: ReturnType<typeof setTimeout> | null;
-    __QOR_APP_PUSH_REGISTERING__?: Promise<boolean> | null;
-    __QOR_APP_JPUSH_REGISTERING__?: Promise<boolean> | null;
-    __QOR_APP_PUSH_LISTENERS_BOUND__?: boolean;
-    __QOR_APP_PUSH_LISTENERS_BINDING__?: Promise<boolean> | null;
-    __QOR_APP_PUSH_REGISTRATION_WAIT__?: AppPushRegistrationWait | null;
-    __QOR_LAST_PUSH_NOTIFICATION__?: unknown;
     // Feed page.
     switchMobileTab?: (tab: string) => void;
   }

@@ -6,7 +6,7 @@
 // lean against the coming price, as coins leave exchanges before rises.
 import type { Db } from "../db";
 import type { MarketContext } from "./fixtures";
-import { dailyCloses } from "./flows";
+import { MarketDays } from "./flows";
 import { createRng, type Rng } from "./random";
 import { dayIndex, SIGNAL_DAYS, SIGNAL_TYPES } from "./signals";
 import { DAY_MS, MINUTE_MS } from "./timeframes";
@@ -60,7 +60,7 @@ function generateCoinLedger(db: Db, ctx: MarketContext, coin: ChainCoin): void {
   const times: string[] = [];
   for (let d = first; d <= last; d++) times.push(new Date(d * DAY_MS).toISOString().slice(0, 10));
   // The walks lean on the close a few days ahead (the last close stands in near the end).
-  const closes = dailyCloses(db, coin, { first, last, times });
+  const closes = new MarketDays(db).closes(coin, { first, last, times });
   const rng = createRng(`${ctx.seed}:${coin}:chain`);
   const profile = CHAIN_PROFILES[coin];
 

@@ -28,32 +28,36 @@ export interface DayRange {
 
 const dayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
 
-/** The last `days` UTC days of the synthetic market, ending on its newest daily bar. */
-export function dayRange(db: Db, days: number): DayRange | null {
-  const row = db.prepare("SELECT MAX(ts) AS ts FROM candles WHERE timeframe = '1d'").get() as {
-    ts: number | null;
-  };
-  if (row.ts === null) return null;
-  const last = dayIndex(row.ts);
-  const first = last - days + 1;
-  const times: string[] = [];
-  for (let d = first; d <= last; d++) times.push(dayText(d));
-  return { first, last, times };
+/** A coin's signals of one market, side and timeframe summed per day, from day `base` on. */
+interface CoinDays {
+  base: number;
+  buyUsd: Float64Array;
+  sellUsd: Float64Array;
+  buyCount: Int32Array;
+  sellCount: Int32Array;
 }
 
-const emptyTotals = (): DayTotals => ({ buyUsd: 0, sellUsd: 0, buyCount: 0, sellCount: 0 });
+/** A coin's daily closes from day `base` on, carried over days without a bar. */
+interface CoinCloses {
+  base: number;
+  closes: number[];
+}
 
-/** Each coin's signals of one market, side and timeframe, summed per day (keyed by day index). */
-type CoinDays = Map<string, Map<number, DayTotals>>;
+const TIMEFRAMES: Record<SignalMarket, string[]> = {
+  crypto: ["30m", "1h", "4h", "1d"],
+  etf: ["30m", "1h", "1d"],
+};
 
 /**
- * The stored signals summed per coin and day, read once per fill of the market data and kept: the
- * fixture rows never change while the service runs.
+ * The synthetic market's signals and closes, read once per fill of the market data and kept as daily
+ * arrays: the fixture rows never change while the service runs, and every request sums them anew.
  */
-export class SignalDays {
-  private readonly cache = new Map<string, CoinDays>();
-  private stamp = "";
+export class MarketDays {
+  private stamp: string | null = null;
+  private signalDays = new Map<string, Map<string, CoinDays>>();
+  private closeDays = new Map<string, CoinCloses>();
   private membership = new Map<string, string[]>();
+  private newestDay: number | null = null;
 
   constructor(private readonly db: Db) {}
 
@@ -64,7 +68,8 @@ export class SignalDays {
     const stamp = meta ? `${meta.created_at}|${meta.seed}|${meta.anchor_ms}` : "";
     if (stamp === this.stamp) return;
     this.stamp = stamp;
-    this.cache.clear();
+    this.signalDays.clear();
+    this.closeDays.clear();
     this.membership = new Map();
     const rows = this.db
       .prepare("SELECT module, coin FROM module_coins ORDER BY module, coin")
@@ -73,13 +78,30 @@ export class SignalDays {
       coin: string;
     }>;
     for (const r of rows) this.membership.set(r.module, [...(this.membership.get(r.module) ?? []), r.coin]);
+    const newest = this.db
+      .prepare(
+        `SELECT MAX(ts) AS ts FROM candles WHERE timeframe = '1d'
+           AND symbol = (SELECT symbol FROM coins ORDER BY symbol LIMIT 1)`,
+      )
+      .get() as { ts: number | null };
+    this.newestDay = newest.ts === null ? null : dayIndex(newest.ts);
   }
 
-  private byTimeframe(market: SignalMarket, side: SignalSide, timeframe: string): CoinDays {
+  /** The last `days` UTC days of the market, ending on its newest daily bar. */
+  range(days: number): DayRange | null {
+    this.refresh();
+    if (this.newestDay === null) return null;
+    const last = this.newestDay;
+    const first = last - days + 1;
+    const times: string[] = [];
+    for (let d = first; d <= last; d++) times.push(dayText(d));
+    return { first, last, times };
+  }
+
+  private byTimeframe(market: SignalMarket, side: SignalSide, timeframe: string): Map<string, CoinDays> {
     const key = `${market}|${side}|${timeframe}`;
-    let found = this.cache.get(key);
-    if (found) return found;
-    found = new Map();
+    const cached = this.signalDays.get(key);
+    if (cached) return cached;
     const rows = this.db
       .prepare(
         `SELECT coin, day,
@@ -88,7 +110,7 @@ export class SignalDays {
            SUM(type = 'Accumulation') AS buy_n,
            SUM(type != 'Accumulation') AS sell_n
          FROM signals WHERE market = ? AND side = ? AND timeframe = ?
-         GROUP BY coin, day`,
+         GROUP BY coin, day ORDER BY coin, day`,
       )
       .all(market, side, timeframe) as Array<{
       coin: string;
@@ -98,28 +120,44 @@ export class SignalDays {
       buy_n: number;
       sell_n: number;
     }>;
-    for (const r of rows) {
-      let days = found.get(r.coin);
-      if (!days) {
-        days = new Map();
-        found.set(r.coin, days);
+    const out = new Map<string, CoinDays>();
+    for (let i = 0; i < rows.length; ) {
+      const coin = (rows[i] as (typeof rows)[number]).coin;
+      let j = i;
+      while (j < rows.length && (rows[j] as (typeof rows)[number]).coin === coin) j++;
+      const base = (rows[i] as (typeof rows)[number]).day;
+      const span = (rows[j - 1] as (typeof rows)[number]).day - base + 1;
+      const days: CoinDays = {
+        base,
+        buyUsd: new Float64Array(span),
+        sellUsd: new Float64Array(span),
+        buyCount: new Int32Array(span),
+        sellCount: new Int32Array(span),
+      };
+      for (let k = i; k < j; k++) {
+        const r = rows[k] as (typeof rows)[number];
+        const at = r.day - base;
+        days.buyUsd[at] = r.buy_usd;
+        days.sellUsd[at] = r.sell_usd;
+        days.buyCount[at] = r.buy_n;
+        days.sellCount[at] = r.sell_n;
       }
-      days.set(r.day, { buyUsd: r.buy_usd, sellUsd: r.sell_usd, buyCount: r.buy_n, sellCount: r.sell_n });
+      out.set(coin, days);
+      i = j;
     }
-    this.cache.set(key, found);
-    return found;
+    this.signalDays.set(key, out);
+    return out;
   }
 
   private timeframes(market: SignalMarket, timeframe: string): string[] {
-    if (timeframe !== "All") return [timeframe];
-    return market === "etf" ? ["30m", "1h", "1d"] : ["30m", "1h", "4h", "1d"];
+    return timeframe === "All" ? TIMEFRAMES[market] : [timeframe];
   }
 
   /** The coins a scope sums that have signals on this side. */
   coins(scope: FlowScope, side: SignalSide): string[] {
     this.refresh();
     const present = new Set<string>();
-    for (const tf of this.timeframes(scope.market, "All")) {
+    for (const tf of TIMEFRAMES[scope.market]) {
       for (const coin of this.byTimeframe(scope.market, side, tf).keys()) present.add(coin);
     }
     const wanted = scope.coin
@@ -132,46 +170,61 @@ export class SignalDays {
 
   /** Per day of the range: the scope's bought and sold dollars and its number of buys and sells. */
   totals(scope: FlowScope, side: SignalSide, timeframe: string, range: DayRange): DayTotals[] {
-    const out = range.times.map(emptyTotals);
+    const n = range.times.length;
+    const buyUsd = new Float64Array(n);
+    const sellUsd = new Float64Array(n);
+    const buyCount = new Int32Array(n);
+    const sellCount = new Int32Array(n);
     const coins = this.coins(scope, side);
     for (const tf of this.timeframes(scope.market, timeframe)) {
       const byCoin = this.byTimeframe(scope.market, side, tf);
       for (const coin of coins) {
         const days = byCoin.get(coin);
         if (!days) continue;
-        for (let i = 0; i < out.length; i++) {
-          const day = days.get(range.first + i);
-          if (!day) continue;
-          const entry = out[i] as DayTotals;
-          entry.buyUsd += day.buyUsd;
-          entry.sellUsd += day.sellUsd;
-          entry.buyCount += day.buyCount;
-          entry.sellCount += day.sellCount;
+        const from = Math.max(0, days.base - range.first);
+        const to = Math.min(n, days.base + days.buyUsd.length - range.first);
+        for (let i = from; i < to; i++) {
+          const at = range.first + i - days.base;
+          buyUsd[i] = (buyUsd[i] as number) + (days.buyUsd[at] as number);
+          sellUsd[i] = (sellUsd[i] as number) + (days.sellUsd[at] as number);
+          buyCount[i] = (buyCount[i] as number) + (days.buyCount[at] as number);
+          sellCount[i] = (sellCount[i] as number) + (days.sellCount[at] as number);
         }
       }
     }
+    return Array.from({ length: n }, (_, i) => ({
+      buyUsd: buyUsd[i] as number,
+      sellUsd: sellUsd[i] as number,
+      buyCount: buyCount[i] as number,
+      sellCount: sellCount[i] as number,
+    }));
+  }
+
+  /** A coin's daily closes over the range and `extraBefore` days before it, carried over gaps. */
+  closes(coin: string, range: DayRange, extraBefore = 0): number[] {
+    this.refresh();
+    let cached = this.closeDays.get(coin);
+    if (!cached) {
+      const rows = this.db
+        .prepare("SELECT ts, close FROM candles WHERE symbol = ? AND timeframe = '1d' ORDER BY ts")
+        .all(coin) as Array<{ ts: number; close: number }>;
+      const base = rows.length ? dayIndex((rows[0] as { ts: number }).ts) : 0;
+      const closes: number[] = [];
+      for (const r of rows) {
+        const at = dayIndex(r.ts) - base;
+        while (closes.length < at) closes.push(closes.at(-1) ?? r.close);
+        closes[at] = r.close;
+      }
+      cached = { base, closes };
+      this.closeDays.set(coin, cached);
+    }
+    const out: number[] = [];
+    for (let d = range.first - extraBefore; d <= range.last; d++) {
+      const at = Math.min(Math.max(d - cached.base, 0), cached.closes.length - 1);
+      out.push(cached.closes[at] ?? 0);
+    }
     return out;
   }
-}
-
-/** Daily closes of a coin over the range (and `extraBefore` days before it), carried over gaps. */
-export function dailyCloses(db: Db, coin: string, range: DayRange, extraBefore = 0): number[] {
-  const rows = db
-    .prepare(
-      "SELECT ts, close FROM candles WHERE symbol = ? AND timeframe = '1d' AND ts >= ? AND ts <= ? ORDER BY ts",
-    )
-    .all(coin, (range.first - extraBefore) * DAY_MS, (range.last + 1) * DAY_MS - 1) as Array<{
-    ts: number;
-    close: number;
-  }>;
-  const byDay = new Map(rows.map((r) => [dayIndex(r.ts), r.close]));
-  const out: number[] = [];
-  let previous = rows[0]?.close ?? 0;
-  for (let d = range.first - extraBefore; d <= range.last; d++) {
-    previous = byDay.get(d) ?? previous;
-    out.push(previous);
-  }
-  return out;
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
@@ -205,22 +258,20 @@ export function flowSeries(
  * Null when the scope has no signals on this side.
  */
 export function distributionReturns(
-  days: SignalDays,
-  /** A coin's closes over the range with the day before it first. */
-  closesWithDayBefore: (coin: string) => number[],
+  market: MarketDays,
   scope: FlowScope,
   side: SignalSide,
   timeframe: string,
   range: DayRange,
 ): number[] | null {
-  const coins = days.coins(scope, side);
+  const coins = market.coins(scope, side);
   if (coins.length === 0) return null;
   // One day more in front: the first shown day's position comes from the day before it.
   const withDayBefore: DayRange = { first: range.first - 1, last: range.last, times: ["", ...range.times] };
   const daily = range.times.map(() => 0);
   for (const coin of coins) {
-    const nets = days.totals({ ...scope, module: null, coin }, side, timeframe, withDayBefore);
-    const closes = closesWithDayBefore(coin);
+    const nets = market.totals({ ...scope, module: null, coin }, side, timeframe, withDayBefore);
+    const closes = market.closes(coin, range, 1);
     for (let i = 0; i < range.times.length; i++) {
       const previous = closes[i] as number;
       const net = nets[i] as DayTotals;

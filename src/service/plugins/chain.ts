@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint } from "../../site/api-types";
 import type { Db } from "../db";
 import { CHAIN_COINS, type ChainCoin } from "../market/chain";
-import { dailyCloses, priceOf } from "../market/flows";
+import { MarketDays, priceOf } from "../market/flows";
 import { DAY_MS } from "../market/timeframes";
 import { serviceTime } from "../time";
 
@@ -37,7 +37,11 @@ interface DailyRow {
 const dayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
 
 /** The coin's ledger days, oldest first, with the daily close of each. */
-function ledgerDays(db: Db, coin: ChainCoin): { rows: DailyRow[]; times: string[]; prices: number[] } {
+function ledgerDays(
+  db: Db,
+  market: MarketDays,
+  coin: ChainCoin,
+): { rows: DailyRow[]; times: string[]; prices: number[] } {
   const rows = db
     .prepare(
       `SELECT day, total_holdings, avg_cost, exchange_balance, long_term_holdings FROM chain_daily
@@ -48,16 +52,17 @@ function ledgerDays(db: Db, coin: ChainCoin): { rows: DailyRow[]; times: string[
   const last = rows[rows.length - 1];
   if (!first || !last) return { rows, times: [], prices: [] };
   const times = rows.map((r) => dayText(r.day));
-  const prices = dailyCloses(db, coin, { first: first.day, last: last.day, times }).map(priceOf);
+  const prices = market.closes(coin, { first: first.day, last: last.day, times }).map(priceOf);
   return { rows, times, prices };
 }
 
 export async function chainPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
+  const market = new MarketDays(db);
 
   app.get("/chain/metrics", { schema: { querystring: symbolQuery } }, async (request) => {
     const { symbol } = request.query as { symbol: ChainCoin };
-    const { rows, times, prices } = ledgerDays(db, symbol);
+    const { rows, times, prices } = ledgerDays(db, market, symbol);
     return rows.map(
       (r, i): ChainMetricsPoint => ({
         date: times[i] as string,
@@ -70,7 +75,7 @@ export async function chainPlugin(app: FastifyInstance): Promise<void> {
 
   app.get("/chain/holdings", { schema: { querystring: symbolQuery } }, async (request) => {
     const { symbol } = request.query as { symbol: ChainCoin };
-    const { rows, times, prices } = ledgerDays(db, symbol);
+    const { rows, times, prices } = ledgerDays(db, market, symbol);
     const answer: ChainHoldings = {};
     if (times.length) {
       answer.exchange_holdings = { times, balances: rows.map((r) => r.exchange_balance), prices };

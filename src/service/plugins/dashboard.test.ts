@@ -32,7 +32,7 @@ function closes(coin: string): number[] {
 
 const near = (a: number[] | undefined, b: number[] | undefined) => {
   expect(a).toHaveLength(b?.length ?? -1);
-  a?.forEach((v, i) => expect(v).toBeCloseTo(b?.[i] as number, 1));
+  for (const [i, v] of (a ?? []).entries()) expect(v).toBeCloseTo(b?.[i] as number, 1);
 };
 const minus = (a: Array<number | null> = [], b: Array<number | null> = []) =>
   a.map((v, i) => (v as number) - (b[i] as number));

@@ -19,13 +19,11 @@ import type { Db } from "../db";
 import {
   type DayRange,
   type DayTotals,
-  dailyCloses,
-  dayRange,
   distributionReturns,
   type FlowScope,
   flowSeries,
+  MarketDays,
   priceOf,
-  SignalDays,
 } from "../market/flows";
 import type { SignalSide } from "../market/signals";
 
@@ -67,10 +65,10 @@ function requestedCoin(db: Db, query: Query, fallback: string | null): string | 
 const timeframeOf = (query: Query, key: string) =>
   typeof query[key] === "string" ? (query[key] as string) : "All";
 
-/** Per-request memo of daily totals and closes, so cards that share a timeframe share the work. */
-function createReader(db: Db, days: SignalDays, range: DayRange) {
+/** Per-request memo of daily totals and prices, so cards that share a timeframe share the work. */
+function createReader(market: MarketDays, range: DayRange) {
   const totals = new Map<string, DayTotals[]>();
-  const closes = new Map<string, number[]>();
+  const prices = new Map<string, number[]>();
   const memo = <T>(map: Map<string, T>, key: string, make: () => T): T => {
     let found = map.get(key);
     if (found === undefined) {
@@ -82,19 +80,12 @@ function createReader(db: Db, days: SignalDays, range: DayRange) {
   return {
     totals: (scope: FlowScope, side: SignalSide, timeframe: string) =>
       memo(totals, `${scope.market}|${scope.module}|${scope.coin}|${side}|${timeframe}`, () =>
-        days.totals(scope, side, timeframe, range),
+        market.totals(scope, side, timeframe, range),
       ),
-    hasSide: (scope: FlowScope, side: SignalSide) => days.coins(scope, side).length > 0,
-    prices: (coin: string) => memo(closes, coin, () => dailyCloses(db, coin, range).map(priceOf)),
+    hasSide: (scope: FlowScope, side: SignalSide) => market.coins(scope, side).length > 0,
+    prices: (coin: string) => memo(prices, coin, () => market.closes(coin, range).map(priceOf)),
     returns: (scope: FlowScope, side: SignalSide, timeframe: string) =>
-      distributionReturns(
-        days,
-        (coin) => memo(closes, `${coin}|before`, () => dailyCloses(db, coin, range, 1)),
-        scope,
-        side,
-        timeframe,
-        range,
-      ),
+      distributionReturns(market, scope, side, timeframe, range),
   };
 }
 
@@ -106,11 +97,11 @@ function moduleScope(module: FlowModule, coin: string | null): FlowScope {
   return { market, module: named, coin: null };
 }
 
-function flowAnswer(db: Db, days: SignalDays, query: Query, coin: string, singleCoin: boolean): FlowHistory {
+function flowAnswer(market: MarketDays, query: Query, coin: string, singleCoin: boolean): FlowHistory {
   const answer: FlowHistory = { coinName: coin };
-  const range = dayRange(db, typeof query.days === "number" ? query.days : 365);
+  const range = market.range(typeof query.days === "number" ? query.days : 365);
   if (!range) return answer;
-  const read = createReader(db, days, range);
+  const read = createReader(market, range);
   const modules = singleCoin
     ? FLOW_MODULES.filter(
         (m) =>
@@ -133,11 +124,11 @@ function flowAnswer(db: Db, days: SignalDays, query: Query, coin: string, single
   return answer;
 }
 
-function returnsAnswer(db: Db, days: SignalDays, query: Query, coin: string | null): DistributionReturns {
-  const range = dayRange(db, typeof query.days === "number" ? query.days : 365);
+function returnsAnswer(market: MarketDays, query: Query, coin: string | null): DistributionReturns {
+  const range = market.range(typeof query.days === "number" ? query.days : 365);
   const answer: DistributionReturns = {};
   if (!range) return answer;
-  const read = createReader(db, days, range);
+  const read = createReader(market, range);
   const returnSeries = (scope: FlowScope, side: SignalSide, timeframe: string, prices: number[]) => {
     const values = read.returns(scope, side, timeframe);
     return values ? { times: range.times, prices, values } : undefined;
@@ -170,20 +161,20 @@ function returnsAnswer(db: Db, days: SignalDays, query: Query, coin: string | nu
 
 export async function dashboardPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
-  const days = new SignalDays(db);
+  const market = new MarketDays(db);
 
   app.get("/flow_history", { schema: { querystring: flowQuerySchema } }, async (request) => {
     const query = request.query as Query;
-    return flowAnswer(db, days, query, requestedCoin(db, query, "BTC") as string, false);
+    return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, false);
   });
 
   app.get("/single_coin_flow", { schema: { querystring: flowQuerySchema } }, async (request) => {
     const query = request.query as Query;
-    return flowAnswer(db, days, query, requestedCoin(db, query, "BTC") as string, true);
+    return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, true);
   });
 
   app.get("/distribution_returns", { schema: { querystring: returnsQuerySchema } }, async (request) => {
     const query = request.query as Query;
-    return returnsAnswer(db, days, query, requestedCoin(db, query, null));
+    return returnsAnswer(market, query, requestedCoin(db, query, null));
   });
 }

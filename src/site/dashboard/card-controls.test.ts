@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { infoTooltip } from "../../pages/dashboard-cards";
-import { onInfoTooltipClick, resetInfoTooltipsOnResize } from "./card-controls";
+import { createFullscreenToggle, onInfoTooltipClick, resetInfoTooltipsOnResize } from "./card-controls";
+import type { DashboardContext } from "./context";
 
 const setWidth = (width: number) => {
   (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({
@@ -53,5 +54,44 @@ describe("info boxes", () => {
     resetInfoTooltipsOnResize();
     expect(boxes()[0]?.style.left).toBe("");
     expect(boxes()[0]?.classList.contains("active")).toBe(true);
+  });
+});
+
+describe("fullscreen", () => {
+  const setup = (edition: "zh" | "en") => {
+    document.body.innerHTML =
+      '<div class="chart-card"><button class="fullscreen-btn">⛶</button><div class="chart-body" id="c"></div></div>';
+    const toggle = createFullscreenToggle({
+      edition,
+      registry: { findChart: () => undefined },
+    } as unknown as DashboardContext);
+    const button = document.querySelector(".fullscreen-btn") as HTMLElement;
+    const card = document.querySelector(".chart-card") as HTMLElement;
+    const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    return { toggle, button, card, pressEscape };
+  };
+
+  it("shows the English glyphs and leaves full screen with Escape only while in it", () => {
+    const { toggle, button, card, pressEscape } = setup("en");
+    toggle("c", button);
+    expect([card.classList.contains("fullscreen"), button.textContent]).toEqual([true, "✕"]);
+    pressEscape();
+    expect([card.classList.contains("fullscreen"), button.textContent]).toEqual([false, "⛶"]);
+    pressEscape();
+    expect(card.classList.contains("fullscreen")).toBe(false);
+  });
+
+  it("keeps one Escape listener per card: leaving by the button removes it", () => {
+    const { toggle, button, card, pressEscape } = setup("zh");
+    toggle("c", button);
+    expect(button.getAttribute("aria-label")).toBe("退出全屏");
+    expect(button.classList.contains("is-expanded")).toBe(true);
+    toggle("c", button);
+    toggle("c", button);
+    pressEscape();
+    expect(card.classList.contains("fullscreen")).toBe(false);
+    expect(button.getAttribute("title")).toBe("进入全屏");
+    pressEscape();
+    expect(card.classList.contains("fullscreen")).toBe(false);
   });
 });

@@ -62,6 +62,16 @@ export function bindInfoTooltips(): void {
 }
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+const ICON_ATTRIBUTES = {
+  class: "fullscreen-btn-icon",
+  viewBox: "0 0 24 24",
+  fill: "none",
+  stroke: "currentColor",
+  "stroke-width": "2",
+  "stroke-linecap": "round",
+  "stroke-linejoin": "round",
+  "aria-hidden": "true",
+};
 const CORNERS = {
   normal: "M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5",
   expanded: "M6 10V6h4M18 10V6h-4M6 14v4h4M18 14v4h-4",
@@ -75,14 +85,7 @@ export function renderFullscreenButtonIcon(button: HTMLElement | null | undefine
   button.setAttribute("aria-label", label);
   button.setAttribute("title", label);
   const svg = document.createElementNS(SVG_NS, "svg");
-  svg.setAttribute("class", "fullscreen-btn-icon");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("fill", "none");
-  svg.setAttribute("stroke", "currentColor");
-  svg.setAttribute("stroke-width", "2");
-  svg.setAttribute("stroke-linecap", "round");
-  svg.setAttribute("stroke-linejoin", "round");
-  svg.setAttribute("aria-hidden", "true");
+  for (const [name, value] of Object.entries(ICON_ATTRIBUTES)) svg.setAttribute(name, value);
   const path = document.createElementNS(SVG_NS, "path");
   path.setAttribute("d", expanded ? CORNERS.expanded : CORNERS.normal);
   svg.appendChild(path);

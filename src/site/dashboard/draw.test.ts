@@ -49,7 +49,7 @@ describe("realUpdateChart", () => {
     expect(data[0]).toBe(36);
     expect(data[1]).toBe(36 + 37);
     expect(data[364]).toBe(((36 + 400) * 365) / 2);
-    expect((price?.data as number[])[0]).toBe(135);
+    expect((price!.data as number[])[0]).toBe(135);
     expect(price?.name).toBe("BTC");
   });
 
@@ -89,7 +89,7 @@ describe("realUpdateChart", () => {
     realUpdateChart(chart, series, "flow", "BTC");
     const [bars, price] = seriesOf(chart);
     const colors = (
-      bars?.data as Array<{ itemStyle: { color: { colorStops: Array<{ color: string }> } } }>
+      bars!.data as Array<{ itemStyle: { color: { colorStops: Array<{ color: string }> } } }>
     ).map((d) => d.itemStyle.color.colorStops[0]?.color);
     expect(colors).toEqual(["#00ba7c", "rgba(249, 24, 128, 0.8)"]);
     expect(price?.data).toEqual([]);

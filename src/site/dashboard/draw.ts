@@ -52,6 +52,10 @@ function bars(name: string, data: Values, color: object, extra: Record<string, u
 function kindSeries(kit: ChartKit, series: DailySeries, kind: DrawKind, from: number) {
   const cut = (list: Values) => list.slice(from);
   const names = kit.names;
+  const buySellBars = (extra: Record<string, unknown>) => [
+    bars(names.buy, cut(requireArray(series, "buy", kind)), BUY_GRADIENT, extra),
+    bars(names.sell, cut(requireArray(series, "sell", kind)), SELL_GRADIENT, extra),
+  ];
   switch (kind) {
     case "flow":
       return [
@@ -66,22 +70,11 @@ function kindSeries(kit: ChartKit, series: DailySeries, kind: DrawKind, from: nu
       return [cumulativeLineSeries(names.cum, runningSum(cut(requireArray(series, "values", kind))))];
     case "cum_return":
       return [cumulativeLineSeries(names.roi, cut(requireArray(series, "values", kind)))];
-    case "buysell": {
-      const buy = cut(requireArray(series, "buy", kind));
-      const sell = cut(requireArray(series, "sell", kind));
-      return [
-        bars(names.buy, buy, BUY_GRADIENT, { barGap: "20%" }),
-        bars(names.sell, sell, SELL_GRADIENT, { barGap: "20%" }),
-      ];
-    }
-    case "trend_flow": {
-      const buy = cut(requireArray(series, "buy", kind));
-      const sell = cut(requireArray(series, "sell", kind));
-      return [
-        bars(names.buy, buy, BUY_GRADIENT, { stack: "Total" }),
-        bars(names.sell, sell, SELL_GRADIENT, { stack: "Total" }),
-      ];
-    }
+    case "buysell":
+      return buySellBars({ barGap: "20%" });
+    case "trend_flow":
+      // One stack: the buy bar rises and the (negative) sell bar falls from the same zero line.
+      return buySellBars({ stack: "Total" });
   }
 }
 

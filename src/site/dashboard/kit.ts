@@ -325,6 +325,9 @@ export function createChartKit(options: ChartKitOptions) {
 
   function baseOption(pointer: "shadow" | "line"): ChartOption {
     return {
+      // Several charts often draw at once (an answer, a scroll); animating them all keeps the page's
+      // thread and compositor busy for a second, so the daily charts appear drawn.
+      animation: false,
       backgroundColor: "transparent",
       tooltip: {
         trigger: "axis",

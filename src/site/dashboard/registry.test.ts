@@ -11,6 +11,10 @@ let lib: FakeChartLib;
 let ctx: DashboardContext;
 let loaderCalls: unknown[][];
 
+/** Lets the registry's queued drawings run, one task each. */
+const tasks = async (n = 10) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const series = (value: number): DailySeries => ({
   times: ["2024-01-01", "2024-01-02"],
   prices: [1, 2],
@@ -19,17 +23,15 @@ const series = (value: number): DailySeries => ({
 const chartOf = (id: string) => lib.getInstanceByDom(document.getElementById(id) as HTMLElement);
 
 beforeEach(() => {
-  document.body.innerHTML =
-    [
-      "cexFlowChart",
-      "cexSRChart",
-      "btcChainHoldingsChart",
-      "mainBubbleChart",
-      "publicBubbleChart",
-      "cexTrendPriceChart",
-    ]
-      .map((id) => `<div class="chart-body" id="${id}"></div>`)
-      .join("") + '<div class="card-feed" id="btcChainFeed"></div>';
+  const charts = [
+    "cexFlowChart",
+    "cexSRChart",
+    "btcChainHoldingsChart",
+    "mainBubbleChart",
+    "publicBubbleChart",
+    "cexTrendPriceChart",
+  ];
+  document.body.innerHTML = `${charts.map((id) => `<div class="chart-body" id="${id}"></div>`).join("")}<div class="card-feed" id="btcChainFeed"></div>`;
   lib = installFakeEcharts();
   loaderCalls = [];
   const kit = createChartKit({ edition: "en", currentCoin: () => "BTC" });
@@ -51,26 +53,30 @@ beforeEach(() => {
 });
 
 describe("chart registry", () => {
-  it("only caches a hand-over out of view and draws the newest one when the chart comes near", () => {
+  it("only caches a hand-over out of view and draws the newest one when the chart comes near", async () => {
     const { registry } = ctx;
     registry.updateSingleChart("cexFlowChart", series(1), "flow", "ETH");
     registry.updateSingleChart("cexFlowChart", series(2), "flow", "ETH");
     expect(lib.inits).toEqual([]);
     registry.visibleCharts.add("cexFlowChart");
     registry.renderChart("cexFlowChart");
+    await tasks();
     const chart = chartOf("cexFlowChart");
     expect(registry.initializedCharts.has("cexFlowChart")).toBe(true);
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["Net Inflow", "ETH"]);
-    expect((seriesOf(chart)[0]?.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
+    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
     // In view, a new hand-over draws at once; an empty one changes nothing.
     registry.updateSingleChart("cexFlowChart", series(5), "flow", "ETH");
     registry.updateSingleChart("cexFlowChart", undefined, "flow", "ETH");
-    expect((seriesOf(chart)[0]?.data as Array<{ value: number }>)[0]?.value).toBe(5);
+    await tasks();
+    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>)[0]?.value).toBe(5);
     expect(registry.chartDataCache.get("cexFlowChart")?.seriesData).toEqual(series(5));
   });
 
-  it("gives a daily chart its template with a watermark before any data, and custom charts nothing", () => {
+  it("gives a daily chart its template with a watermark before any data, and custom charts nothing", async () => {
+    ctx.registry.visibleCharts.add("cexFlowChart");
     ctx.registry.renderChart("cexFlowChart");
+    await tasks();
     const first = (
       chartOf("cexFlowChart") as unknown as { calls: Array<{ option: Record<string, unknown> }> }
     ).calls[0];
@@ -79,6 +85,37 @@ describe("chart registry", () => {
     expect(chartOf("cexSRChart")).toBeDefined();
     expect((chartOf("cexSRChart") as unknown as { calls: unknown[] }).calls).toEqual([]);
     expect(ctx.registry.initializedCharts.has("cexSRChart")).toBe(false);
+  });
+
+  it("draws queued charts one per task, once each, and skips those that left the view", async () => {
+    const { registry } = ctx;
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="chart-body" id="cexCumFlowChart"></div><div class="chart-body" id="cexBuySellChart"></div>',
+    );
+    registry.updateSingleChart("cexCumFlowChart", series(1), "cum", "BTC");
+    registry.updateSingleChart(
+      "cexBuySellChart",
+      { ...series(1), buy: [1, 1], sell: [2, 2] },
+      "buysell",
+      "BTC",
+    );
+    for (const id of ["cexFlowChart", "cexCumFlowChart", "cexBuySellChart"]) registry.visibleCharts.add(id);
+    registry.updateSingleChart("cexFlowChart", series(3), "flow", "BTC");
+    registry.renderChart("cexFlowChart");
+    registry.renderChart("cexCumFlowChart");
+    registry.renderChart("cexBuySellChart");
+    registry.visibleCharts.delete("cexBuySellChart");
+    await tasks(1);
+    expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
+    await tasks();
+    expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart", "cexCumFlowChart"]);
+    const drawings = () => (chartOf("cexFlowChart") as unknown as { calls: unknown[] }).calls.length;
+    expect(drawings()).toBe(2);
+    // Coming near again without a new hand-over draws nothing.
+    registry.renderChart("cexFlowChart");
+    await tasks();
+    expect(drawings()).toBe(2);
   });
 
   it("starts each loading chart's own loader, with or without the kept window", () => {

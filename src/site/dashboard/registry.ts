@@ -68,31 +68,77 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
     return null;
   }
 
+  /** Creates the chart of an element (with its kind's first option) unless it has one. */
+  function createChart(id: string, el: HTMLElement): ChartInstance | undefined {
+    const existing = findChart(el);
+    // The on-chain transfer lists are registered too, but a list never carries a chart.
+    if (existing || !el.classList.contains("chart-body")) return existing;
+    const chart = ensureChart(el);
+    const config = chartConfigs.get(id);
+    if (chart && config) {
+      if (config.type !== "custom") initializedCharts.add(id);
+      const template = templateFor(config.type);
+      if (template) {
+        template.graphic = [ctx.kit.getDynamicWatermark(el)];
+        chart.setOption(template);
+      }
+    }
+    return chart;
+  }
+
+  // The cache entry each chart shows: coming near again (both observers report every chart) does not
+  // redraw a chart that already shows its newest hand-over.
+  const shownEntries = new WeakMap<ChartInstance, CachedDaily>();
+
+  function drawCached(id: string): void {
+    const el = document.getElementById(id);
+    if (!el) return;
+    const chart = createChart(id, el);
+    const cached = chartDataCache.get(id);
+    if (!chart || !cached || shownEntries.get(chart) === cached) return;
+    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    shownEntries.set(chart, cached);
+  }
+
+  // Daily charts are created and drawn one per task, so that many charts coming into view at once (or
+  // one answer for every chart in view) never hold the page's thread for long. A chart queued twice
+  // is drawn once, from its newest series; one that has left the view by its turn waits until it
+  // comes near again.
+  const drawQueue = new Set<string>();
+  let drainScheduled = false;
+
+  function scheduleDrain(): void {
+    if (drainScheduled || drawQueue.size === 0) return;
+    drainScheduled = true;
+    setTimeout(drainOne, 0);
+  }
+
+  function drainOne(): void {
+    drainScheduled = false;
+    const id = drawQueue.values().next().value as string | undefined;
+    if (id === undefined) return;
+    drawQueue.delete(id);
+    scheduleDrain();
+    if (!visibleCharts.has(id)) return;
+    try {
+      drawCached(id);
+    } catch (error) {
+      console.error("Chart render error:", id, error);
+    }
+  }
+
   function renderChart(id: string): void {
     const el = document.getElementById(id);
     if (!el) return;
-    let chart = findChart(el);
-    // The on-chain transfer lists are registered too, but a list never carries a chart.
-    if (!chart && el.classList.contains("chart-body")) {
-      chart = ensureChart(el);
-      const config = chartConfigs.get(id);
-      if (chart && config) {
-        if (config.type !== "custom") initializedCharts.add(id);
-        const template = templateFor(config.type);
-        if (template) {
-          template.graphic = [ctx.kit.getDynamicWatermark(el)];
-          chart.setOption(template);
-        }
-      }
-    }
     routes ??= loaderRoutes(ctx.loaders, initializedCharts);
     const route = routes.get(id);
     if (route) {
+      createChart(id, el);
       route();
       return;
     }
-    const cached = chartDataCache.get(id);
-    if (chart && cached) ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    drawQueue.add(id);
+    scheduleDrain();
   }
 
   function updateSingleChart(

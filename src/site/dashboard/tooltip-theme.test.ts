@@ -115,12 +115,16 @@ describe("theming options", () => {
     const a = lib.init(document.getElementById("a") as HTMLElement);
     a.setOption({ tooltip: { trigger: "axis" } });
     const read = () =>
-      (a.getOption()?.tooltip as Array<{ backgroundColor: string; extraCssText: string }>)[0];
+      (a.getOption()!.tooltip as Array<{ backgroundColor: string; extraCssText: string }>)[0];
     expect(read()?.backgroundColor).toBe("#000000");
     // Installed twice, wrapped once: the theme's declarations appear once.
     expect(read()?.extraCssText.match(/background:/g)).toHaveLength(1);
     setTheme("light");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(read()?.backgroundColor).toBe("#ffffff");
+    // The refresh at load leaves a chart alone that already shows the current theme.
+    const calls = (a as unknown as { calls: unknown[] }).calls.length;
+    window.dispatchEvent(new Event("load"));
+    expect((a as unknown as { calls: unknown[] }).calls.length).toBe(calls);
   });
 });

@@ -123,34 +123,55 @@ function themeTooltip(settings: Record<string, unknown>): Record<string, unknown
   return themed;
 }
 
-/** Themes an option in place: its own tooltip and each series' tooltip given as one record. */
-export function applyCoinChartTooltipTheme<T>(option: T): T {
-  if (!isRecord(option)) return option;
-  const record: Record<string, unknown> = option;
-  if (isRecord(record.tooltip)) record.tooltip = themeTooltip(record.tooltip);
-  if (Array.isArray(record.series)) {
-    for (const series of record.series) {
-      if (isRecord(series) && isRecord(series.tooltip)) series.tooltip = themeTooltip(series.tooltip);
+/** Themes an option in place; true when it held tooltip settings to theme. */
+function themeOption(option: unknown): boolean {
+  if (!isRecord(option)) return false;
+  let themed = false;
+  if (isRecord(option.tooltip)) {
+    option.tooltip = themeTooltip(option.tooltip);
+    themed = true;
+  }
+  if (Array.isArray(option.series)) {
+    for (const series of option.series) {
+      if (isRecord(series) && isRecord(series.tooltip)) {
+        series.tooltip = themeTooltip(series.tooltip);
+        themed = true;
+      }
     }
   }
+  return themed;
+}
+
+/** Themes an option in place: its own tooltip and each series' tooltip given as one record. */
+export function applyCoinChartTooltipTheme<T>(option: T): T {
+  themeOption(option);
   return option;
 }
+
+const currentTheme = () => (isCoinPageLightTheme() ? "light" : "dark");
 
 type SetOption = ChartInstance["setOption"];
 
 function patchChartSetOption(chart: ChartInstance): void {
   if (typeof chart.setOption !== "function" || chart.__coinTooltipSetOptionPatched) return;
   const previous: SetOption = chart.setOption.bind(chart);
-  chart.setOption = (option, ...rest) => previous(applyCoinChartTooltipTheme(option), ...rest);
+  chart.setOption = (option, ...rest) => {
+    if (themeOption(option)) chart.__coinTooltipTheme = currentTheme();
+    previous(option, ...rest);
+  };
   chart.__coinTooltipSetOptionPatched = true;
 }
 
-/** Re-sets the whole option of every drawn chart so its tooltip is rebuilt for the current theme. */
+/**
+ * Re-sets the whole option of every drawn chart so its tooltip is rebuilt for the current theme. A
+ * chart whose tooltip was last themed under the current theme already shows it and is left alone.
+ */
 export function refreshCoinChartTooltipThemes(lib: ChartLib | undefined = chartLib()): void {
   if (!lib) return;
+  const theme = currentTheme();
   for (const el of document.querySelectorAll<HTMLElement>(".chart-body")) {
     const chart = lib.getInstanceByDom(el);
-    if (!chart) continue;
+    if (!chart || chart.__coinTooltipTheme === theme) continue;
     const option = chart.getOption();
     if (!option) continue;
     // The component answers its tooltip settings as a list; each entry is themed here.
@@ -158,6 +179,7 @@ export function refreshCoinChartTooltipThemes(lib: ChartLib | undefined = chartL
       option.tooltip = option.tooltip.map((t) => (isRecord(t) ? themeTooltip(t) : t));
     }
     chart.setOption(option as ChartOption, true);
+    chart.__coinTooltipTheme = theme;
   }
 }
 

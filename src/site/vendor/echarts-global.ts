@@ -18,6 +18,8 @@ export interface ChartInstance {
   dispatchAction?(payload: Record<string, unknown>): void;
   isDisposed?(): boolean;
   __coinTooltipSetOptionPatched?: boolean;
+  /** The page theme its tooltip was last themed under. */
+  __coinTooltipTheme?: string;
 }
 
 export interface ChartLib {
