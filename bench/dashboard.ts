@@ -1,10 +1,10 @@
-// Dashboard benchmark: loads the market page (or, where the site has no market page yet, the test page
-// of chart cards in the market page's layout) in headless Chromium against the local server and prints
+// Dashboard benchmark: loads the market page or the coin page (or the test page of chart cards in the
+// market page's layout) in headless Chromium against the local server and prints
 // the script bytes, the time to the first drawn chart, the time to draw every chart by scrolling to the
 // bottom, the longest main-thread task while scrolling and the JS heap; beside them the floor: a blank
 // page that fetches the same flow answer.
 //
-//   npm run bench:dashboard [-- --page=market|test] [--runs=3]
+//   npm run bench:dashboard [-- --page=market|coin|test] [--runs=3]
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -112,7 +112,7 @@ async function measurePage(browser: Browser, baseUrl: string, path: string): Pro
   const page = await context.newPage();
   if (path === TEST_PAGE_PATH) await serveTestPage(page, baseUrl);
   await page.addInitScript(DRAW_PROBE);
-  const flowRequest = page.waitForRequest((r) => r.url().includes("/api/flow_history"));
+  const flowRequest = page.waitForRequest((r) => /\/api\/(flow_history|single_coin_flow)/.test(r.url()));
   await page.goto(`${baseUrl}${path}`, { waitUntil: "load" });
   const flowUrl = (await flowRequest).url();
   await page.waitForFunction(
@@ -187,7 +187,8 @@ async function main(): Promise<void> {
   const target = arg("page") ?? (hasMarketPage() ? "market" : "test");
   if (target === "market" && !hasMarketPage())
     throw new Error("The site has no market page yet; use --page=test");
-  const path = target === "market" ? "/market" : TEST_PAGE_PATH;
+  const PAGE_PATHS: Record<string, string> = { market: "/market", coin: "/coin" };
+  const path = PAGE_PATHS[target] ?? TEST_PAGE_PATH;
 
   const db = openDatabase(":memory:");
   ensureMarketData(db, { intradayDays: 30, dailyDays: 400 });
@@ -208,9 +209,9 @@ async function main(): Promise<void> {
 
   try {
     const html =
-      target === "market"
-        ? await (await fetch(`${baseUrl}/market`)).text()
-        : dashboardTestPage({ sections: marketLayoutSections() });
+      path === TEST_PAGE_PATH
+        ? dashboardTestPage({ sections: marketLayoutSections() })
+        : await (await fetch(`${baseUrl}${path}`)).text();
     const scripts = scriptBytes(html);
 
     // A first visit warms the service's caches, so the page and the floor meet the same service.
@@ -226,7 +227,7 @@ async function main(): Promise<void> {
     const fullEcharts = readFileSync(join(process.cwd(), "node_modules/echarts/dist/echarts.min.js"));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(
-      `Dashboard benchmark: ${target === "market" ? "market page" : "test page in the market layout"}, ${runs} runs (median)\n`,
+      `Dashboard benchmark: ${path === TEST_PAGE_PATH ? "test page in the market layout" : `${target} page`}, ${runs} runs (median)\n`,
     );
     console.log("Script per page:");
     for (const s of scripts)

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DailySeries, FlowHistory } from "../src/site/api-types";
+import { type Drawn, drawn, waitDrawn } from "./charts";
 import { dashboardTestPage, moduleSideCards, openTestPage, type TestSection } from "./dashboard-page";
 import { useTestSite } from "./harness";
 
@@ -16,40 +17,6 @@ const MAINSTREAM: TestSection = {
   title: "mainstream",
   cards: [...moduleSideCards("main", "cex"), ...moduleSideCards("main", "global")],
 };
-
-interface Drawn {
-  names: string[];
-  values: number[];
-  zoom: { start: number; end: number } | null;
-  dataCoin: string | null;
-}
-
-/** What a chart shows: its series names, its first series' values and its zoom window; null: no chart. */
-function drawn(page: Page, id: string): Promise<Drawn | null> {
-  return page.evaluate((chartId) => {
-    const el = document.getElementById(chartId) as HTMLElement;
-    const chart = window.echarts?.getInstanceByDom(el);
-    if (!chart) return null;
-    const option = chart.getOption() as {
-      series?: Array<{ name: string; data: Array<number | { value: number }> }>;
-      dataZoom?: Array<{ start: number; end: number }>;
-    };
-    const series = option.series ?? [];
-    return {
-      names: series.map((s) => s.name),
-      values: (series[0]?.data ?? []).map((d) => (typeof d === "object" && d ? d.value : d)) as number[],
-      zoom: option.dataZoom?.[0] ? { start: option.dataZoom[0].start, end: option.dataZoom[0].end } : null,
-      dataCoin: el.getAttribute("data-coin"),
-    };
-  }, id);
-}
-
-const waitDrawn = (page: Page, id: string) =>
-  page.waitForFunction((chartId) => {
-    const chart = window.echarts?.getInstanceByDom(document.getElementById(chartId) as HTMLElement);
-    const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
-    return (series?.[0]?.data.length ?? 0) > 0;
-  }, id);
 
 async function openDashboard(page: Page, sections: TestSection[], coin?: string) {
   const errors: string[] = [];

@@ -71,11 +71,13 @@ describe("API requests inside the shell", () => {
     expect(shell.store.get("qor_native_username")).toBe("shelluser");
 
     await page.goto(`${site.baseUrl}/reset_password`);
+    // The coin page's toast and the reset page's each poll the overview, always with the bearer token.
     await expect
-      .poll(() =>
-        remote.received.filter((r) => r.url === "/api/developer/overview").map((r) => r.authorization),
-      )
-      .toEqual([`Bearer ${token}`]);
+      .poll(() => remote.received.filter((r) => r.url === "/api/developer/overview").length)
+      .toBeGreaterThan(0);
+    expect(
+      new Set(remote.received.filter((r) => r.url === "/api/developer/overview").map((r) => r.authorization)),
+    ).toEqual(new Set([`Bearer ${token}`]));
     const answers = await page.evaluate(
       async (origins) => {
         const statusOf = (url: string) =>
@@ -114,7 +116,10 @@ describe("the session inside the shell", () => {
     await page.waitForURL(`${site.baseUrl}/market`);
     const local = await page.evaluate(() => localStorage.getItem("qor_access_token"));
     expect(shell.store.get("qor_native_access_token")).toBe(local);
-    expect(shell.store.get("qor_native_username")).toBe("walker05");
+    // The market page's account block writes the local name; the next page's hydration mirrors it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("qor_username"))).toBe("walker05");
+    await page.goto(`${site.baseUrl}/market`);
+    await expect.poll(() => shell.store.get("qor_native_username")).toBe("walker05");
 
     // The shell starts a new web view whose own storage is empty.
     await page.evaluate(() => localStorage.clear());

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
 import type { SiteSettings } from "../site/settings";
+import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES } from "./entries";
 import { settingsFromEnv } from "./settings";
 
@@ -48,6 +49,14 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   );
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
+  // The English edition keeps its own copy of the assets beside its pages.
+  cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
+  await writeCoinIcons({
+    siteDir,
+    editions: ["", "en"],
+    defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
+    noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
+  });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {

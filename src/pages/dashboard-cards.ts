@@ -52,6 +52,12 @@ export interface ChartCardSpec {
   className?: string;
   /** Lines of the info box. */
   info?: string[];
+  /** The info box's content as markup (coloured legend lines), in place of `info`. */
+  infoHtml?: string;
+  /** An empty spacer between the headlines and the dropdown (the holding-cost card). */
+  spacer?: boolean;
+  /** What a feed list shows until its loader fills it. */
+  feedText?: string;
   headlines?: Headline[];
   dropdown?: { wrapperId: string; list: TimeframeList };
   /** The on-chain transfer lists are cards without a chart body or fullscreen button. */
@@ -59,9 +65,12 @@ export interface ChartCardSpec {
 }
 
 export function infoTooltip(lines: string[]): string {
-  return `<span class="info-tooltip-container"><i data-lucide="info" class="info-icon"></i><div class="glass-tooltip">${lines
-    .map((line) => `<div>${esc(line)}</div>`)
-    .join("")}</div></span>`;
+  return infoTooltipHtml(lines.map((line) => `<div>${esc(line)}</div>`).join(""));
+}
+
+/** An info box around content that is already markup. */
+export function infoTooltipHtml(html: string): string {
+  return `<span class="info-tooltip-container"><i data-lucide="info" class="info-icon"></i><div class="glass-tooltip">${html}</div></span>`;
 }
 
 export function chartCard(spec: ChartCardSpec): string {
@@ -75,8 +84,8 @@ export function chartCard(spec: ChartCardSpec): string {
     ? ""
     : `<button type="button" class="fullscreen-btn" onclick="window.toggleFullscreen &amp;&amp; window.toggleFullscreen('${id}', this)">⛶</button>`;
   return `<div class="chart-card${spec.className ? ` ${esc(spec.className)}` : ""}">
-<div class="chart-header"><div class="chart-title"><span>${esc(spec.title)}</span>${spec.info ? infoTooltip(spec.info) : ""}</div>
-<div class="chart-stats">${headlines}</div>${spec.dropdown ? timeframeDropdown(spec.dropdown.wrapperId, spec.dropdown.list, spec.edition) : ""}${fullscreen}</div>
-<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}"></div>
+<div class="chart-header"><div class="chart-title"><span>${esc(spec.title)}</span>${spec.infoHtml ? infoTooltipHtml(spec.infoHtml) : spec.info ? infoTooltip(spec.info) : ""}</div>
+<div class="chart-stats">${headlines}</div>${spec.spacer ? '<span class="chart-header-spacer"></span>' : ""}${spec.dropdown ? timeframeDropdown(spec.dropdown.wrapperId, spec.dropdown.list, spec.edition) : ""}${fullscreen}</div>
+<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}">${esc(spec.feedText ?? "")}</div>
 </div>`;
 }

@@ -6,13 +6,17 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
+import { trackersPlugin } from "./plugins/trackers";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
   dashboardPlugin,
+  pricesPlugin,
+  trackersPlugin,
   chainPlugin,
   monitorPlugin,
 ];

@@ -1,6 +1,6 @@
 // Sessions: one login opens one session that works both as the bearer token and as the cookie.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { ServiceContext, SessionUser } from "./context";
+import { ApiError, type ServiceContext, type SessionUser } from "./context";
 import { randomToken, tokenHash } from "./security";
 import { serviceTime } from "./time";
 
@@ -113,4 +113,11 @@ export function endSession(svc: ServiceContext, request: FastifyRequest, reply: 
   for (const id of ids) end.run(serviceTime(svc.now()), id);
   reply.header("Set-Cookie", sessionCookie(svc, "", 0));
   request.sessionUser = null;
+}
+
+/** The signed-in user of a request, or a 401 for a visitor. */
+export function requireSessionUser(svc: ServiceContext, request: FastifyRequest): SessionUser {
+  const user = sessionUser(svc, request);
+  if (!user) throw new ApiError(401, { error: "请先登录" });
+  return user;
 }

@@ -156,6 +156,30 @@ export interface SignalBubbleSet<S = TrendBubbleSignal> {
   signals?: S[];
 }
 
+/** GET /api/proxy/price?symbol=BTCUSDT: the last price as numeric text. */
+export interface PriceQuote {
+  price: string | number;
+}
+
+/** A favourite chart of the signed-in user; coin pages keep `chart_type` "coin_detail" with the bare coin. */
+export interface ChartFavorite {
+  id?: number;
+  chart_type: string;
+  chart_params: string;
+  created_at?: string;
+}
+
+/** A tracker of the signed-in user; trend-reversal trackers name their coin in `alert_params`. */
+export interface WatchlistAlert {
+  id?: number;
+  alert_type: string;
+  alert_params: string;
+  created_at?: string;
+}
+
+export const TREND_REVERSAL_ALERT = "trend_reversal";
+export const COIN_DETAIL_FAVORITE = "coin_detail";
+
 /** One day of `/api/chain/metrics`, oldest first: what the labelled institution addresses hold. */
 export interface ChainMetricsPoint {
   /** "YYYY-MM-DD", or an ISO date-time whose part before "T" is the day. */

@@ -112,3 +112,31 @@ export const coinConfig: Record<string, CoinCapability> = Object.fromEntries([
 export function coinCapability(symbol: string): CoinCapability {
   return coinConfig[symbol] ?? { hasCex: true, hasGlobal: true };
 }
+
+/** Whether a symbol is one of the listed coins (exact, upper case). */
+export function isListedCoin(symbol: unknown): symbol is string {
+  return typeof symbol === "string" && DashboardCoinList.includes(symbol);
+}
+
+/**
+ * The coin a tracker names. Trackers are written as the compact JSON text of `{symbol}`, but a plain
+ * coin text is accepted too: a text that is not JSON is the coin itself. JSON of another shape names none.
+ */
+export function trackedCoinOf(alertParams: unknown): string {
+  if (typeof alertParams !== "string") return "";
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(alertParams);
+  } catch {
+    return alertParams;
+  }
+  if (parsed && typeof parsed === "object" && typeof (parsed as { symbol?: unknown }).symbol === "string") {
+    return (parsed as { symbol: string }).symbol;
+  }
+  return "";
+}
+
+/** The `alert_params` text of a trend-reversal tracker for a coin. */
+export function trackerParamsFor(coin: string): string {
+  return JSON.stringify({ symbol: coin });
+}

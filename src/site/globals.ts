@@ -67,6 +67,23 @@ declare global {
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
     __coinTooltipInitPatched?: boolean;
+    // Coin and market page controllers.
+    selectCoin?: (symbol: string) => void;
+    toggleCoinDropdown?: () => void;
+    updateSectionVisibility?: (symbol: string) => void;
+    fetchCoinPrice?: () => Promise<void>;
+    checkFavoriteStatus?: () => Promise<void>;
+    toggleFavorite?: () => Promise<void>;
+    handleAddTracking?: () => Promise<void>;
+    initializeMarketModules?: () => void;
+    setMarketModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
+    toggleHelpModal?: () => void;
+    hideHelpFloat?: (event?: Event) => void;
+    switchTab?: (element: Element | null, sectionId: string) => void;
+    initializeMarketPageModules?: () => void;
+    setMarketPageModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
+    normalizeMarketTitleIcons?: () => void;
+    getMarketTitleIconMarkup?: (iconName: string) => string;
     // Feed page.
     switchMobileTab?: (tab: string) => void;
   }

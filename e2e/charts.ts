@@ -1,0 +1,45 @@
+// What the dashboard drew, read back from the charting component in the page.
+import type { Page } from "playwright-core";
+
+export interface Drawn {
+  names: string[];
+  values: number[];
+  zoom: { start: number; end: number } | null;
+  dataCoin: string | null;
+}
+
+/** What a chart shows: its series names, its first series' values and its zoom window; null: no chart. */
+export function drawn(page: Page, id: string): Promise<Drawn | null> {
+  return page.evaluate((chartId) => {
+    const el = document.getElementById(chartId) as HTMLElement;
+    const chart = window.echarts?.getInstanceByDom(el);
+    if (!chart) return null;
+    const option = chart.getOption() as {
+      series?: Array<{ name: string; data: Array<number | { value: number }> }>;
+      dataZoom?: Array<{ start: number; end: number }>;
+    };
+    const series = option.series ?? [];
+    return {
+      names: series.map((s) => s.name),
+      values: (series[0]?.data ?? []).map((d) => (typeof d === "object" && d ? d.value : d)) as number[],
+      zoom: option.dataZoom?.[0] ? { start: option.dataZoom[0].start, end: option.dataZoom[0].end } : null,
+      dataCoin: el.getAttribute("data-coin"),
+    };
+  }, id);
+}
+
+/** Wait until a chart has data, and (when named) a series of that name, such as its price line. */
+export function waitDrawn(page: Page, id: string, seriesName = "") {
+  return page.waitForFunction(
+    ([chartId, name]) => {
+      const chart = window.echarts?.getInstanceByDom(
+        document.getElementById(chartId as string) as HTMLElement,
+      );
+      const series = (chart?.getOption() as { series?: Array<{ name: string; data: unknown[] }> } | undefined)
+        ?.series;
+      if ((series?.[0]?.data.length ?? 0) === 0) return false;
+      return !name || Boolean(series?.some((s) => s.name === name));
+    },
+    [id, seriesName] as const,
+  );
+}

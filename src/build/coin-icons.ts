@@ -1,0 +1,87 @@
+// Coin pictures: one SYMBOL.svg per listed coin in each edition's assets/coins/, taken from the
+// open icon package at build time; a coin the package lacks gets the default picture under its name.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { DashboardCoinList } from "../site/coins";
+
+const require = createRequire(import.meta.url);
+
+/** Coins whose picture the package keeps under its chain's name rather than the ticker. */
+const NETWORK_ICONS: Record<string, string> = {
+  ASTR: "astar",
+  HYPE: "hyper-evm",
+  INJ: "injective",
+  TON: "ton",
+};
+
+export const DEFAULT_COIN_ICON = "default.svg";
+
+function packageFile(kind: "tokens" | "networks", name: string): string | null {
+  try {
+    return require.resolve(`@web3icons/core/svgs/${kind}/branded/${name}.svg.js`);
+  } catch {
+    return null;
+  }
+}
+
+/** Pictures are served as images, but a picture that carries script or event handlers is refused outright. */
+export function checkedSvg(svg: string): string {
+  const text = svg.trim();
+  if (!/^<svg[\s>]/.test(text) || !text.endsWith("</svg>")) throw new Error("Not an SVG document");
+  if (
+    /<script|<foreignObject|\son[a-z]+\s*=|javascript:|xlink:href\s*=\s*["'](?!#)|href\s*=\s*["'](?!#)/i.test(
+      text,
+    )
+  )
+    throw new Error("SVG with script, handlers or outside references");
+  return `${text}\n`;
+}
+
+export interface CoinIconReport {
+  fromPackage: string[];
+  defaulted: string[];
+}
+
+export interface CoinIconOptions {
+  siteDir: string;
+  /** Folders under siteDir that each get their own assets/coins/ ("" is the site root). */
+  editions: string[];
+  defaultSvgPath: string;
+  noticePath: string;
+}
+
+/** Each package module exports its picture as one SVG text. */
+async function packageSvg(file: string): Promise<string> {
+  const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
+  if (typeof mod.default !== "string") throw new Error(`No SVG text in ${file}`);
+  return checkedSvg(mod.default);
+}
+
+export async function writeCoinIcons(options: CoinIconOptions): Promise<CoinIconReport> {
+  const { siteDir, editions } = options;
+  const fallback = readFileSync(options.defaultSvgPath, "utf8");
+  const report: CoinIconReport = { fromPackage: [], defaulted: [] };
+  const pictures = new Map<string, string>();
+  for (const coin of DashboardCoinList) {
+    const network = NETWORK_ICONS[coin];
+    const file = network ? packageFile("networks", network) : packageFile("tokens", coin);
+    if (file && existsSync(file)) {
+      pictures.set(coin, await packageSvg(file));
+      report.fromPackage.push(coin);
+    } else {
+      pictures.set(coin, fallback);
+      report.defaulted.push(coin);
+    }
+  }
+  const notice = readFileSync(options.noticePath, "utf8");
+  for (const edition of editions) {
+    const dir = join(siteDir, edition, "assets", "coins");
+    mkdirSync(dir, { recursive: true });
+    for (const [coin, svg] of pictures) writeFileSync(join(dir, `${coin}.svg`), svg);
+    writeFileSync(join(dir, DEFAULT_COIN_ICON), fallback);
+    writeFileSync(join(dir, "NOTICE.txt"), notice);
+  }
+  return report;
+}

@@ -1,0 +1,273 @@
+// The coin and market pages of both editions. Their chart cards come from the typed card tables.
+import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
+import { COIN_CARDS, type CoinCardGroup, coinCardSpec } from "./coin-cards";
+import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
+import {
+  APP_API_BASE_SCRIPT,
+  accountBlock,
+  ENGLISH_SESSION_SCRIPT,
+  mobileNavToggle,
+  NOTIFY_TOAST_SCRIPT,
+  NOTIFY_TOAST_STYLE,
+  SESSION_SCRIPT,
+  sidebarDesktopExpand,
+  sidebarDesktopToggle,
+  themeToggle,
+} from "./shell";
+
+const TITLE_SUFFIX_ZH = " - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。";
+const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
+
+/**
+ * Scripts of the shared parts, by role, as far as they are built. The pages load them in the order
+ * each page fixes; a role without a built script is simply left out.
+ */
+export const DASHBOARD_PAGE_SCRIPTS = {
+  offlineClientZh: [] as string[],
+  offlineClientEn: [] as string[],
+  apiBase: [APP_API_BASE_SCRIPT],
+  charts: ["scripts/vendor/echarts.js"],
+  sortable: ["scripts/vendor/sortable.js"],
+  icons: ["scripts/vendor/icons.js"],
+  installPromptEn: [] as string[],
+  dashboardZh: ["scripts/dashboard.js"],
+  dashboardEn: ["en/scripts/dashboard.js"],
+  sessionZh: [SESSION_SCRIPT],
+  sessionEn: [ENGLISH_SESSION_SCRIPT],
+  toastZh: [NOTIFY_TOAST_SCRIPT],
+  coinLogoutZh: ["scripts/coin-logout.js"],
+  marketLogoutZh: ["scripts/market-logout.js"],
+};
+
+const S = DASHBOARD_PAGE_SCRIPTS;
+/** The dashboard's card style, then the pages' own. */
+const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
+
+// Sidebars
+
+interface NavItem {
+  href: string;
+  icon: string;
+  label: string;
+  active?: boolean;
+  id?: string;
+  className?: string;
+}
+
+function navItems(items: NavItem[]): string {
+  return items
+    .map(
+      (item) =>
+        `<a class="nav-item${item.active ? " active" : ""}${item.className ? ` ${item.className}` : ""}" href="${esc(item.href)}"${item.id ? ` id="${esc(item.id)}"` : ""}${item.active ? ' aria-current="page"' : ""} title="${esc(item.label)}"><i data-lucide="${esc(item.icon)}"></i><span class="nav-label">${esc(item.label)}</span></a>`,
+    )
+    .join("");
+}
+
+type PageName = "coin" | "market";
+
+function chineseNav(current: PageName): NavItem[] {
+  return [
+    { href: "pro/", icon: "line-chart", label: "Pro" },
+    { href: "coin", icon: "coins", label: "币种", active: current === "coin" },
+    { href: "market", icon: "bar-chart-3", label: "市场", active: current === "market" },
+    { href: "dynamic", icon: "rss", label: "动态" },
+    { href: "profile", icon: "user", label: "我的" },
+  ];
+}
+
+function chineseSidebar(current: PageName): string {
+  const collapsed = current === "market" ? " collapsed" : "";
+  return `<nav id="sidebar" class="sidebar${collapsed}">
+${mobileNavToggle()}
+<a class="sidebar-logo" href="coin" title="Quirra"><img id="profileThemeLogo" src="assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
+<div class="nav-items">${navItems(chineseNav(current))}</div>
+${accountBlock({ edition: "zh", hidden: true, logout: current === "coin", authButtons: current === "coin" })}
+<div class="sidebar-foot">
+${themeToggle()}
+${sidebarDesktopToggle()}
+</div>
+</nav>`;
+}
+
+const EXPAND_BUTTON = sidebarDesktopExpand();
+
+function englishSidebar(current: PageName): string {
+  const items: NavItem[] = [
+    { href: "coin", icon: "coins", label: "Coins", active: current === "coin" },
+    { href: "market", icon: "bar-chart-3", label: "Market", active: current === "market" },
+    { href: "../pro_en/", icon: "line-chart", label: "Pro" },
+    { href: "dynamic", icon: "rss", label: "Feed" },
+    { href: "login", icon: "user", label: "Profile", id: "navProfileItem", className: "mobile-only" },
+  ];
+  return `<nav id="sidebar" class="sidebar sidebar-en">
+<div class="sidebar-logo-row"><a class="sidebar-logo" href="coin"><img src="assets/logo_white.svg" alt="QOR" width="32" height="32"><span class="logo-text">QOR</span></a><button type="button" id="sidebarToggle" class="sidebar-toggle" aria-label="Collapse sidebar"><i data-lucide="chevron-left"></i></button></div>
+<div class="nav-items">${navItems(items)}</div>
+${accountBlock({ edition: "en" })}
+</nav>`;
+}
+
+// Coin page
+
+const COIN_TITLES: Record<Edition, Record<CoinCardGroup, string>> = {
+  zh: { cex: "交易所市场", global: "全球市场", etf: "ETF 市场" },
+  en: { cex: "ExchangeMarket", global: "GlobalMarket", etf: "ETF Market" },
+};
+
+function coinCards(group: CoinCardGroup, edition: Edition): string {
+  return COIN_CARDS.filter((c) => c.group === group)
+    .map((c) => chartCardMarkup(coinCardSpec(c, edition), edition))
+    .join("\n");
+}
+
+function coinSections(edition: Edition): string {
+  const t = COIN_TITLES[edition];
+  return `<div id="section-mainstream" class="module-section">
+<div id="cex-market-title" class="market-title"><i data-lucide="bar-chart-3"></i><span class="market-title-text">${esc(t.cex)}</span></div>
+${coinCards("cex", edition)}
+<div id="global-market-title" class="market-title global"><i data-lucide="globe"></i><span class="market-title-text">${esc(t.global)}</span></div>
+${coinCards("global", edition)}
+</div>
+<div id="section-etf" class="module-section" style="display:none">
+<div class="market-title"><i data-lucide="landmark"></i><span class="market-title-text">${esc(t.etf)}</span></div>
+${coinCards("etf", edition)}
+</div>`;
+}
+
+function coinHeader(edition: Edition): string {
+  const bell =
+    edition === "en"
+      ? `<button type="button" id="alertBtn" class="coin-action-btn" title="添加追踪" style="color:#71767b" onclick="window.handleAddTracking &amp;&amp; window.handleAddTracking()"><i data-lucide="bell"></i></button>`
+      : "";
+  const price =
+    edition === "zh"
+      ? `<span id="coin-price" class="coin-price price-up">Loading...</span>`
+      : `<span id="coin-price" class="coin-price" style="color:#00ba7c">Loading...</span>`;
+  return `<header class="coin-header">
+<img id="coin-icon" class="coin-icon" src="assets/coins/BTC.svg" alt="BTC" width="28" height="28" onerror="this.onerror=null;this.src='assets/coins/default.svg'">
+<div class="coin-picker">
+<div id="coin-selector" class="coin-selector" onclick="window.toggleCoinDropdown &amp;&amp; window.toggleCoinDropdown()"><span id="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
+<div id="coin-dropdown-list" class="coin-dropdown-list"></div>
+</div>
+${price}
+<button type="button" id="favoriteBtn" class="coin-action-btn" title="收藏" style="display:none;color:#71767b"><i data-lucide="star"></i></button>
+${bell}
+</header>`;
+}
+
+const HELP_GUIDE_EN = `<div id="helpFloat" class="help-float" role="button" tabindex="0" title="User Guide" onclick="window.toggleHelpModal &amp;&amp; window.toggleHelpModal()"><i data-lucide="book-open"></i><span id="helpFloatClose" class="help-float-close" role="button" aria-label="Hide" onclick="window.hideHelpFloat &amp;&amp; window.hideHelpFloat(event)"><i data-lucide="x"></i></span></div>
+<div id="helpModal" class="help-modal" style="display:none">
+<div class="help-card" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
+<button type="button" class="help-close" aria-label="Close" onclick="window.toggleHelpModal &amp;&amp; window.toggleHelpModal()"><i data-lucide="x"></i></button>
+<section class="help-section"><h2 id="helpTitle">How to use?</h2>
+<p>Watch where institutional money goes before the price does: a run of buying on the exchanges while the price still drifts often leads a move up, and a run of selling leads a move down.</p>
+<p>Trade with the flows rather than against them, size positions with care, and confirm a signal on a second timeframe before acting on it.</p></section>
+<section class="help-section"><h2>What is QOR?</h2>
+<p>QOR tracks the buying and selling of institutions, market makers and smart money across the crypto market.</p>
+<p>It detects large, deliberate flows and turns them into signals: an accumulation or a distribution, with its amount, count, price and period.</p>
+<p>Flows are measured in two scopes: on centralised exchanges, and across the global market of all venues.</p>
+<p>Charts show the daily net flows, their running totals, the signals over the price line and the returns of following them.</p></section>
+<section class="help-section"><h2>数据有用吗？</h2>
+<p>机构资金的动向往往领先于价格：在价格变化之前，资金流向已经显示出市场的方向。</p></section>
+</div>
+</div>`;
+
+function coinPage(edition: Edition): PageDefinition {
+  const zh = edition === "zh";
+  return {
+    file: zh ? "coin.html" : "en/coin.html",
+    render(ctx: PageContext) {
+      const headScripts = zh
+        ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
+        : [...S.offlineClientEn, ...S.charts, ...S.sortable, ...S.icons];
+      const scripts = zh
+        ? [...S.dashboardZh, "scripts/coin-page.js", ...S.sessionZh, ...S.coinLogoutZh, ...S.toastZh]
+        : [...S.dashboardEn, "en/scripts/coin-page.js", ...S.sessionEn, "en/scripts/usage-guide.js"];
+      const deferred = zh
+        ? ""
+        : S.installPromptEn.map((s) => `<script src="${esc(ctx.asset(s))}" defer></script>`).join("");
+      return renderDocument(ctx, {
+        lang: zh ? "zh-CN" : "en",
+        title: zh ? `币种${TITLE_SUFFIX_ZH}` : `Coin${TITLE_SUFFIX_EN}`,
+        bodyClass: zh ? "profile-page coin-page" : "coin-page coin-page-en",
+        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
+        headScripts,
+        head: deferred,
+        scripts,
+        body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
+<main class="main-content">
+${zh ? EXPAND_BUTTON : ""}
+<div class="dashboard-feed">
+${coinHeader(edition)}
+${coinSections(edition)}
+</div>
+</main>
+${zh ? "" : HELP_GUIDE_EN}`,
+      });
+    },
+  };
+}
+
+// Market page
+
+function marketModuleMarkup(module: MarketModule, edition: Edition): string {
+  const title = `<div class="market-title${module.side === "global" ? " global" : ""}"><i data-lucide="${esc(module.glyph)}"></i><span class="market-title-text">${esc(module.title)}</span>${infoTooltipMarkup(module.info)}</div>`;
+  return [title, ...module.cards.map((c) => chartCardMarkup(c, edition))].join("\n");
+}
+
+function marketSections(edition: Edition): string {
+  return MARKET_SECTION_ORDER.map((id) => {
+    const shown = edition === "en" && id === "all";
+    const modules = marketSectionModules(id, edition)
+      .map((m) => marketModuleMarkup(m, edition))
+      .join("\n");
+    return `<div id="section-${id}" class="module-section"${shown ? "" : ' style="display:none"'}>\n${modules}\n</div>`;
+  }).join("\n");
+}
+
+function marketTabs(edition: Edition): string {
+  const tabs = MARKET_TABS.map(
+    (tab, i) =>
+      `<button type="button" class="module-tab${i === 0 ? " active" : ""}" onclick="window.switchTab &amp;&amp; window.switchTab(this, '${tab.id}')"><i data-lucide="${esc(tab.glyph)}" class="module-tab-glyph"></i><span>${esc(edition === "zh" ? tab.zh : tab.en)}</span></button>`,
+  ).join("");
+  return `<div class="module-tabs" role="tablist">${tabs}</div>`;
+}
+
+function marketPage(edition: Edition): PageDefinition {
+  const zh = edition === "zh";
+  return {
+    file: zh ? "market.html" : "en/market.html",
+    render(ctx: PageContext) {
+      const headScripts = zh
+        ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
+        : [...S.offlineClientEn, ...S.charts, ...S.sortable, ...S.icons, ...S.installPromptEn];
+      const scripts = zh
+        ? [...S.sessionZh, ...S.toastZh, ...S.dashboardZh, "scripts/market-page.js", ...S.marketLogoutZh]
+        : [...S.sessionEn, ...S.dashboardEn, "en/scripts/market-page.js"];
+      return renderDocument(ctx, {
+        // The English market page declares Chinese as its language, like the Chinese one.
+        lang: "zh-CN",
+        title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
+        bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
+        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
+        headScripts,
+        scripts,
+        body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
+<main class="main-content">
+${zh ? EXPAND_BUTTON : ""}
+<div class="dashboard-feed">
+${marketTabs(edition)}
+${marketSections(edition)}
+</div>
+</main>`,
+      });
+    },
+  };
+}
+
+export const dashboardPages: PageDefinition[] = [
+  coinPage("zh"),
+  coinPage("en"),
+  marketPage("zh"),
+  marketPage("en"),
+];

@@ -1,0 +1,4 @@
+import "../globals";
+import { startMarketPage } from "./market-page";
+
+startMarketPage("zh");

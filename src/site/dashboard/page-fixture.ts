@@ -1,0 +1,25 @@
+// For DOM tests: the body of a built page, without its scripts, put into the test document.
+import { dashboardPages } from "../../pages/dashboard-pages";
+
+export function pageMarkup(file: string): string {
+  const page = dashboardPages.find((p) => p.file === file);
+  if (!page) throw new Error(`No page ${file}`);
+  return page.render({ asset: (path) => `/${path}` });
+}
+
+export function loadPageBody(file: string): void {
+  const html = pageMarkup(file);
+  const body = /<body class="([^"]*)"[^>]*>([\s\S]*)<\/body>/.exec(html);
+  if (!body) throw new Error(`No body in ${file}`);
+  document.body.className = body[1] ?? "";
+  document.body.setAttribute("data-theme", "dark");
+  document.body.innerHTML = (body[2] ?? "").replace(/<script[\s\S]*?<\/script>/g, "");
+}
+
+/** A JSON answer for a stubbed fetch. */
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(typeof body === "string" ? body : JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
+}

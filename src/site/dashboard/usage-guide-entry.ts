@@ -1,0 +1,3 @@
+import { startUsageGuide } from "./usage-guide";
+
+startUsageGuide();
