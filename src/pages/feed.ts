@@ -1,17 +1,14 @@
 // The signal and trend feed page of both editions: two columns of cards with their filters, the phone
 // tabs above them, and the sidebar of each edition.
+import { chineseSidebar, englishSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import {
   APP_API_BASE_SCRIPT,
-  accountBlock,
   ENGLISH_SESSION_SCRIPT,
-  mobileNavToggle,
   NOTIFY_TOAST_SCRIPT,
   NOTIFY_TOAST_STYLE,
   SESSION_SCRIPT,
   sidebarDesktopExpand,
-  sidebarDesktopToggle,
-  themeToggle,
 } from "./shell";
 
 type Edition = "zh" | "en";
@@ -111,61 +108,9 @@ function mobileTabs(edition: Edition): string {
   return `<div class="mobile-tabs" role="tablist">${tab("dynamic", "rss", t.signalTitle, t.signalInfo, true)}${tab("trend", "line-chart", t.trendTitle, t.trendInfo, false)}</div>`;
 }
 
-interface NavItem {
-  href: string;
-  icon: string;
-  label: string;
-  active?: boolean;
-  id?: string;
-}
-
-function navItems(items: NavItem[]): string {
-  return items
-    .map(
-      (item) =>
-        `<a class="nav-item${item.active ? " active" : ""}" href="${esc(item.href)}"${item.id ? ` id="${esc(item.id)}"` : ""}${item.active ? ' aria-current="page"' : ""} title="${esc(item.label)}"><i data-lucide="${esc(item.icon)}"></i><span class="nav-label">${esc(item.label)}</span></a>`,
-    )
-    .join("");
-}
-
-function chineseSidebar(): string {
-  const items: NavItem[] = [
-    { href: "pro/", icon: "line-chart", label: "Pro" },
-    { href: "coin", icon: "coins", label: "币种" },
-    { href: "market", icon: "bar-chart-3", label: "市场" },
-    { href: "dynamic", icon: "rss", label: "动态", active: true },
-    { href: "profile", icon: "user", label: "我的" },
-  ];
-  return `<nav id="sidebar" class="sidebar">
-${mobileNavToggle()}
-<a class="sidebar-logo" href="coin" title="Quirra"><img id="profileThemeLogo" src="assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
-<div class="nav-items">${navItems(items)}</div>
-${accountBlock({ edition: "zh", hidden: true })}
-<div class="sidebar-foot">
-${themeToggle()}
-${sidebarDesktopToggle()}
-</div>
-</nav>`;
-}
-
-function englishSidebar(): string {
-  const items: NavItem[] = [
-    { href: "coin", icon: "coins", label: "Coins" },
-    { href: "market", icon: "bar-chart-3", label: "Market" },
-    { href: "../pro_en/", icon: "line-chart", label: "Pro" },
-    { href: "dynamic", icon: "rss", label: "Feed", active: true },
-    { href: "login", icon: "user", label: "Profile", id: "navProfileItem" },
-  ];
-  return `<nav id="sidebar" class="sidebar sidebar-en">
-<div class="sidebar-logo-row"><a class="sidebar-logo" href="coin"><img src="assets/logo_white.svg" alt="QOR" width="32" height="32"><span class="logo-text">QOR</span></a><button type="button" id="sidebarToggle" class="sidebar-toggle" aria-label="Collapse sidebar"><i data-lucide="chevron-left"></i></button></div>
-<div class="nav-items">${navItems(items)}</div>
-${accountBlock({ edition: "en" })}
-</nav>`;
-}
-
 export function feedPageBody(edition: Edition): string {
   const zh = edition === "zh";
-  return `${zh ? chineseSidebar() : englishSidebar()}
+  return `${zh ? chineseSidebar("dynamic") : englishSidebar("dynamic")}
 <main class="main-content dynamic-main">
 ${zh ? sidebarDesktopExpand() : ""}
 ${mobileTabs(edition)}
@@ -176,6 +121,9 @@ ${column(edition, "trend")}
 </main>`;
 }
 
+/** The dashboard's info box and dropdown style, the site's sidebar and chrome, then the feed's own. */
+const FEED_STYLES = ["styles/dashboard.css", "styles/site.css", "styles/dynamic.css"];
+
 function feedPage(edition: Edition): PageDefinition {
   const zh = edition === "zh";
   return {
@@ -185,7 +133,7 @@ function feedPage(edition: Edition): PageDefinition {
         lang: zh ? "zh-CN" : "en",
         title: FEED_PAGE_TEXTS[edition].title,
         bodyClass: zh ? "dynamic-page" : "dynamic-page dynamic-page-en",
-        styles: zh ? ["styles/dynamic.css", NOTIFY_TOAST_STYLE] : ["styles/dynamic.css"],
+        styles: zh ? [...FEED_STYLES, NOTIFY_TOAST_STYLE] : FEED_STYLES,
         headScripts: zh
           ? ["scripts/vendor/icons.js", APP_API_BASE_SCRIPT, SESSION_SCRIPT]
           : ["scripts/vendor/icons.js", ENGLISH_SESSION_SCRIPT],

@@ -49,13 +49,15 @@ export function transferCardMarkup(item: ChainFeedItem, edition: Edition): strin
   return `<div class="monitor-card"><div class="card-header-row"><span class="direction-text ${inbound ? "direction-in" : "direction-out"}">${escapeHtml(inbound ? texts.in : texts.out)}</span><span class="card-time">${escapeHtml(transferTime(item.time))}</span></div><div class="card-data-row">${infoItem(texts.quantity, formatNumber(item.amount))}${infoItem(texts.amount, `$${formatNumber(item.value_usd)}`)}${infoItem(texts.price, `$${formatPrice(item.price)}`)}</div></div>`;
 }
 
-/** One status line in place of the list: the empty answer or the failure. */
-export function chainFeedStatus(edition: Edition, kind: "empty" | "failed"): string {
-  const text = escapeHtml(FEED_TEXTS[edition][kind]);
+/** A status line of a transfer list: its loading line in the page, the empty answer or the failure. */
+export function chainFeedStatusLine(edition: Edition, text: string, failed = false): string {
   if (edition === "zh")
-    return `<div class="chain-feed-status${kind === "failed" ? " error" : ""}">${text}</div>`;
-  const color = kind === "failed" ? "#FF4560" : "#666";
-  return `<div style="text-align:center;padding:20px;color:${color}">${text}</div>`;
+    return `<div class="chain-feed-status${failed ? " error" : ""}">${escapeHtml(text)}</div>`;
+  return `<div style="text-align:center;padding:20px;color:${failed ? "#FF4560" : "#666"}">${escapeHtml(text)}</div>`;
+}
+
+export function chainFeedStatus(edition: Edition, kind: "empty" | "failed"): string {
+  return chainFeedStatusLine(edition, FEED_TEXTS[edition][kind], kind === "failed");
 }
 
 export function createChainFeedLoader(ctx: DashboardContext) {

@@ -4,6 +4,12 @@
 import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../api-types";
 import { bindInfoTooltips, bindSidebarToggle } from "../dashboard/card-controls";
 import {
+  bindProfileNavItem,
+  COIN_ICON_DIR,
+  DEFAULT_COIN_ICON,
+  useDefaultIconOnError,
+} from "../dashboard/coin-page";
+import {
   initDesktopSidebarToggle,
   initMobileNavCollapse,
   initProfileThemeToggle,
@@ -12,7 +18,7 @@ import {
 import { renderIcons } from "../shell/icons";
 import { bindPageSidebarLogout, DYNAMIC_SIDEBAR_LOGOUT } from "../shell/logout";
 import { type CardContext, FEED_TEXTS, signalCardMarkup, trendCardMarkup } from "./cards";
-import { DEFAULT_COIN_PICTURE, type FeedEdition, getCoinIcon, HIDDEN_COINS_ZH } from "./formatters";
+import { type FeedEdition, getCoinIcon, HIDDEN_COINS_ZH } from "./formatters";
 
 /** Cards per column when no coin is chosen. */
 export const FEED_CARD_LIMIT = 100;
@@ -259,36 +265,28 @@ export function createFeedPage(edition: FeedEdition): FeedPage {
     img.alt = coin;
     img.width = 18;
     img.height = 18;
-    img.src = edition === "zh" ? getCoinIcon(coin, edition) : `assets/coins/${coin}.svg`;
-    img.addEventListener("error", () => {
-      if (edition === "en") {
+    if (edition === "zh") {
+      img.src = getCoinIcon(coin, edition);
+      useDefaultIconOnError(img);
+    } else {
+      img.src = `${COIN_ICON_DIR}${coin}.svg`;
+      img.addEventListener("error", () => {
         img.style.display = "none";
-      } else if (img.dataset.fallback !== "true") {
-        img.dataset.fallback = "true";
-        img.src = DEFAULT_COIN_PICTURE;
-      }
-    });
+      });
+    }
     option.append(img, document.createTextNode(coin));
     return option;
   }
 
   for (const id of ["signalFeed", "trendFeed"]) {
     const feed = document.getElementById(id);
-    if (feed) bindPictureFallback(feed, edition === "zh" ? DEFAULT_COIN_PICTURE : EN_CARD_FALLBACK_PICTURE);
+    if (feed) bindPictureFallback(feed, edition === "zh" ? DEFAULT_COIN_ICON : EN_CARD_FALLBACK_PICTURE);
   }
   return {
     loadSignals: () => loadColumn("signal"),
     loadTrends: () => loadColumn("trend"),
     populateCoinDropdowns,
   };
-}
-
-/** The English sidebar's "Profile" leads a member to the profile page and anyone else to the login. */
-export function bindProfileNavItem(): void {
-  document.getElementById("navProfileItem")?.addEventListener("click", (event) => {
-    event.preventDefault();
-    window.location.href = window.currentUser ? "profile" : "login";
-  });
 }
 
 // Tabs

@@ -1,12 +1,11 @@
 // The feed page's own short formatters for amounts, prices, times, coin pictures and names, periods
 // and markets. They are not the chart kit's: the feed shows one decimal on its compact amounts and
 // fixed decimals on its prices.
+import { COIN_ICON_DIR, DEFAULT_COIN_ICON } from "../dashboard/coin-page";
 import { pad2, parseServiceTime } from "../shell/helpers";
 
 export type FeedEdition = "zh" | "en";
 
-export const COIN_PICTURE_DIR = "assets/coins/";
-export const DEFAULT_COIN_PICTURE = `${COIN_PICTURE_DIR}default.svg`;
 /** Coins the Chinese edition never shows. */
 export const HIDDEN_COINS_ZH = ["HTX", "LEO"];
 
@@ -80,8 +79,8 @@ export function getCoinIcon(symbol: string, edition: FeedEdition): string {
     .toUpperCase()
     .replace(/-?USDT$/, "")
     .replace(/-?USD$/, "");
-  if (edition === "zh" && HIDDEN_COINS_ZH.includes(coin)) return DEFAULT_COIN_PICTURE;
-  return `${COIN_PICTURE_DIR}${coin}.svg`;
+  if (edition === "zh" && HIDDEN_COINS_ZH.includes(coin)) return DEFAULT_COIN_ICON;
+  return `${COIN_ICON_DIR}${coin}.svg`;
 }
 
 /** The display name of a symbol: the first "USDT", then the first "USD" and a trailing dash removed. */
