@@ -100,9 +100,13 @@ export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketCon
      ON CONFLICT(name) DO UPDATE SET version = excluded.version, seed = excluded.seed,
        anchor_ms = excluded.anchor_ms, created_at = excluded.created_at`,
   );
+  // Later steps are made from earlier ones, so once a step is filled anew every step after it is too.
+  let refilled = false;
   for (const step of FIXTURE_STEPS) {
     const row = meta.get(step.name) as { version: number; seed: string; anchor_ms: number } | undefined;
-    if (row && row.version === step.version && row.seed === seed && row.anchor_ms === anchorMs) continue;
+    const current = row && row.version === step.version && row.seed === seed && row.anchor_ms === anchorMs;
+    if (current && !refilled) continue;
+    refilled = true;
     db.transaction(() => {
       for (const table of step.tables) db.exec(`DELETE FROM ${table}`);
       step.run(db, ctx);
