@@ -29,4 +29,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
+  { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
+  { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
 ];

@@ -1,5 +1,6 @@
 // Markup of the dashboard's chart cards: header (title with info box, headline figures, timeframe
 // dropdown, fullscreen button) above the chart body. The dashboard script binds all of it by id.
+import { chainFeedStatusLine } from "../site/dashboard/chain-feed";
 import type { Edition } from "../site/dashboard/kit";
 import {
   DAILY_TIMEFRAMES,
@@ -86,6 +87,6 @@ export function chartCard(spec: ChartCardSpec): string {
   return `<div class="chart-card${spec.className ? ` ${esc(spec.className)}` : ""}">
 <div class="chart-header"><div class="chart-title"><span>${esc(spec.title)}</span>${spec.infoHtml ? infoTooltipHtml(spec.infoHtml) : spec.info ? infoTooltip(spec.info) : ""}</div>
 <div class="chart-stats">${headlines}</div>${spec.spacer ? '<span class="chart-header-spacer"></span>' : ""}${spec.dropdown ? timeframeDropdown(spec.dropdown.wrapperId, spec.dropdown.list, spec.edition) : ""}${fullscreen}</div>
-<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}">${esc(spec.feedText ?? "")}</div>
+<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}">${spec.feed ? chainFeedStatusLine(spec.edition, spec.feedText ?? "") : ""}</div>
 </div>`;
 }

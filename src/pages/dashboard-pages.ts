@@ -43,6 +43,8 @@ export const DASHBOARD_PAGE_SCRIPTS = {
 const S = DASHBOARD_PAGE_SCRIPTS;
 /** The dashboard's card style, then the pages' own. */
 const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
+/** The market page's on-chain section. */
+const MARKET_STYLES = [...PAGE_STYLES, "styles/chain.css"];
 
 // Sidebars
 
@@ -64,25 +66,26 @@ function navItems(items: NavItem[]): string {
     .join("");
 }
 
-type PageName = "coin" | "market";
+type PageName = "coin" | "market" | "dynamic";
 
 function chineseNav(current: PageName): NavItem[] {
   return [
     { href: "pro/", icon: "line-chart", label: "Pro" },
     { href: "coin", icon: "coins", label: "币种", active: current === "coin" },
     { href: "market", icon: "bar-chart-3", label: "市场", active: current === "market" },
-    { href: "dynamic", icon: "rss", label: "动态" },
+    { href: "dynamic", icon: "rss", label: "动态", active: current === "dynamic" },
     { href: "profile", icon: "user", label: "我的" },
   ];
 }
 
-function chineseSidebar(current: PageName): string {
+/** The Chinese sidebar of the coin, market and feed pages, with the page's entry marked active. */
+export function chineseSidebar(current: PageName): string {
   const collapsed = current === "market" ? " collapsed" : "";
   return `<nav id="sidebar" class="sidebar${collapsed}">
 ${mobileNavToggle()}
 <a class="sidebar-logo" href="coin" title="Quirra"><img id="profileThemeLogo" src="assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
 <div class="nav-items">${navItems(chineseNav(current))}</div>
-${accountBlock({ edition: "zh", hidden: true, logout: current === "coin", authButtons: current === "coin" })}
+${accountBlock({ edition: "zh", hidden: true, logout: current !== "market", authButtons: current !== "market" })}
 <div class="sidebar-foot">
 ${themeToggle()}
 ${sidebarDesktopToggle()}
@@ -92,13 +95,20 @@ ${sidebarDesktopToggle()}
 
 const EXPAND_BUTTON = sidebarDesktopExpand();
 
-function englishSidebar(current: PageName): string {
+/** The earlier English sidebar; the feed page shows its "Profile" entry in every layout. */
+export function englishSidebar(current: PageName): string {
   const items: NavItem[] = [
     { href: "coin", icon: "coins", label: "Coins", active: current === "coin" },
     { href: "market", icon: "bar-chart-3", label: "Market", active: current === "market" },
     { href: "../pro_en/", icon: "line-chart", label: "Pro" },
-    { href: "dynamic", icon: "rss", label: "Feed" },
-    { href: "login", icon: "user", label: "Profile", id: "navProfileItem", className: "mobile-only" },
+    { href: "dynamic", icon: "rss", label: "Feed", active: current === "dynamic" },
+    {
+      href: "login",
+      icon: "user",
+      label: "Profile",
+      id: "navProfileItem",
+      ...(current === "dynamic" ? {} : { className: "mobile-only" }),
+    },
   ];
   return `<nav id="sidebar" class="sidebar sidebar-en">
 <div class="sidebar-logo-row"><a class="sidebar-logo" href="coin"><img src="assets/logo_white.svg" alt="QOR" width="32" height="32"><span class="logo-text">QOR</span></a><button type="button" id="sidebarToggle" class="sidebar-toggle" aria-label="Collapse sidebar"><i data-lucide="chevron-left"></i></button></div>
@@ -249,7 +259,7 @@ function marketPage(edition: Edition): PageDefinition {
         lang: "zh-CN",
         title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
-        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
+        styles: zh ? [...MARKET_STYLES, NOTIFY_TOAST_STYLE] : MARKET_STYLES,
         headScripts,
         scripts,
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}

@@ -1,7 +1,8 @@
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
+import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, workbenchPage];
+export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, workbenchPage, ...feedPages];

@@ -2,8 +2,10 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
+import { monitorPlugin } from "./plugins/monitor";
 import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
@@ -16,6 +18,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
+  chainPlugin,
+  monitorPlugin,
   signalsPlugin,
 ];
 

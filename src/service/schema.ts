@@ -276,4 +276,36 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX signals_market_day ON signals(market, side, timeframe, coin, day);
   `,
+  `
+  CREATE INDEX signals_recent ON signals(market, timeframe, ts);
+  CREATE TABLE chain_addresses (
+    id INTEGER PRIMARY KEY,
+    symbol TEXT NOT NULL,
+    address TEXT NOT NULL UNIQUE,
+    entity TEXT NOT NULL,
+    label TEXT NOT NULL,
+    opening_balance REAL NOT NULL,
+    opening_cost REAL NOT NULL
+  );
+  CREATE TABLE chain_transfers (
+    id INTEGER PRIMARY KEY,
+    symbol TEXT NOT NULL,
+    address_id INTEGER NOT NULL REFERENCES chain_addresses(id) ON DELETE CASCADE,
+    ts INTEGER NOT NULL,
+    day INTEGER NOT NULL,
+    direction TEXT NOT NULL,
+    amount REAL NOT NULL,
+    price REAL NOT NULL
+  );
+  CREATE INDEX chain_transfers_symbol_ts ON chain_transfers(symbol, ts);
+  CREATE TABLE chain_daily (
+    symbol TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    total_holdings REAL,
+    avg_cost REAL,
+    exchange_balance REAL,
+    long_term_holdings REAL,
+    PRIMARY KEY (symbol, day)
+  ) WITHOUT ROWID;
+  `,
 ];

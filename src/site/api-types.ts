@@ -179,6 +179,84 @@ export interface WatchlistAlert {
 
 export const TREND_REVERSAL_ALERT = "trend_reversal";
 export const COIN_DETAIL_FAVORITE = "coin_detail";
+
+/** One day of `/api/chain/metrics`, oldest first: what the labelled institution addresses hold. */
+export interface ChainMetricsPoint {
+  /** "YYYY-MM-DD", or an ISO date-time whose part before "T" is the day. */
+  date: string;
+  /** Coin units; missing or 0 on a day whose holdings are not known yet. */
+  total_holdings: number | null;
+  /** USD per coin: the moving weighted average cost of the inflows. */
+  avg_cost: number | null;
+  market_price: number | null;
+}
+
+/** Parallel daily arrays, oldest first. */
+export interface ChainBalanceSeries {
+  times: string[];
+  balances: Array<number | null>;
+  prices: Array<number | null>;
+}
+
+/** GET `/api/chain/holdings`: either member may be absent; a failure carries `error` instead. */
+export interface ChainHoldings {
+  exchange_holdings?: ChainBalanceSeries;
+  long_term_holders?: ChainBalanceSeries;
+  error?: string;
+}
+
+/** One transfer of `/api/chain/feed`, newest first. */
+export interface ChainFeedItem {
+  /** "In" for a transfer into the tracked addresses; any other value is a transfer out. */
+  direction: string;
+  /** Epoch ms or a zone-less UTC text. */
+  time: string | number;
+  amount: number;
+  value_usd: number;
+  price: number;
+}
+
+/** One element of GET `/api/module_coin_stats`; the feed page reads only `coin`. */
+export interface ModuleCoinStat {
+  coin: string;
+  module?: string;
+  signal_count?: number;
+  [key: string]: unknown;
+}
+
+/** One signal of GET `/api/monitor/signals`, newest first. */
+export interface SignalRecord {
+  coin: string;
+  /** "Accumulation" is a buy; any other value a sell. */
+  direction: string;
+  /** "Exchange" or "Global". */
+  market: string;
+  time: string | number;
+  price: number | string;
+  quantity: number;
+  value: number;
+  strength?: number | string | null;
+  timeframe?: string;
+}
+
+/** One trend of GET `/api/monitor/trends`, newest first. */
+export interface TrendRecord {
+  coin: string;
+  direction: string;
+  market: string;
+  quantity: number;
+  strength?: number | string | null;
+  timeframe?: string;
+  /** Total USD of the trend. */
+  value: number;
+  /** "Ongoing" for a running trend; any other value is completed. */
+  status: string;
+  start_time: string | number;
+  avg_price: number | string;
+  /** Return as a fraction, from the average prices of adjacent buy and sell trends. */
+  profit?: number | null;
+}
+
 /** One exchange or cross-venue signal of the bubble charts. */
 export interface BubbleSignal {
   time: number;

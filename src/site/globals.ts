@@ -84,5 +84,7 @@ declare global {
     setMarketPageModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
     normalizeMarketTitleIcons?: () => void;
     getMarketTitleIconMarkup?: (iconName: string) => string;
+    // Feed page.
+    switchMobileTab?: (tab: string) => void;
   }
 }

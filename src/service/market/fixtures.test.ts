@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../db";
-import { ensureMarketData } from "./fixtures";
+import { ensureMarketData, FIXTURE_STEPS } from "./fixtures";
 
 const ANCHOR = Date.UTC(2026, 5, 1, 0, 0, 0);
 const SMALL = { seed: "test", anchorMs: ANCHOR, coins: ["BTC", "ETH"], intradayDays: 5, dailyDays: 40 };
@@ -60,5 +60,32 @@ describe("synthetic market data", () => {
     ensureMarketData(db, SMALL);
     const after = db.prepare("SELECT COUNT(*) AS n FROM candles").get() as { n: number };
     expect(after.n).toBeLessThan((before as { n: number }).n);
+  });
+
+  it("refills every later step when an earlier one is made anew", () => {
+    const db = openDatabase(":memory:");
+    ensureMarketData(db, SMALL);
+    const [first, ...later] = FIXTURE_STEPS;
+    const runs: string[] = [];
+    const originals = later.map((step) => step.run);
+    const firstVersion = first!.version;
+    later.forEach((step, i) => {
+      step.run = (d, ctx) => {
+        runs.push(step.name);
+        originals[i]!(d, ctx);
+      };
+    });
+    try {
+      ensureMarketData(db, SMALL);
+      expect(runs).toEqual([]);
+      first!.version = firstVersion + 1;
+      ensureMarketData(db, SMALL);
+      expect(runs).toEqual(later.map((step) => step.name));
+    } finally {
+      first!.version = firstVersion;
+      later.forEach((step, i) => {
+        step.run = originals[i]!;
+      });
+    }
   });
 });

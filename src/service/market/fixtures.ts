@@ -3,6 +3,7 @@
 import { DashboardCoinList } from "../../site/coins";
 import type { Db } from "../db";
 import { generateCoinCandles, storeCandles } from "./candles";
+import { generateChainLedger } from "./chain";
 import { profileOf } from "./profiles";
 import { generateSignals } from "./signals";
 import { floorTo, TIMEFRAME_MS } from "./timeframes";
@@ -46,7 +47,25 @@ export const FIXTURE_STEPS: FixtureStep[] = [
     tables: ["signals", "module_coins"],
     run: generateSignals,
   },
+  {
+    // The labelled institution addresses of BTC and ETH, their transfers (the exchange signals that
+    // left or reached the exchanges) and the daily on-chain balances.
+    name: "chain",
+    version: 1,
+    tables: ["chain_transfers", "chain_daily", "chain_addresses"],
+    run: generateChainLedger,
+  },
 ];
+
+/** What identifies one fill of a step, and the market's present it was made for. */
+export function fixtureStamp(db: Db, name: string): { stamp: string; anchorMs: number } {
+  const meta = db.prepare("SELECT created_at, seed, anchor_ms FROM fixture_meta WHERE name = ?").get(name) as
+    | { created_at: string; seed: string; anchor_ms: number }
+    | undefined;
+  return meta
+    ? { stamp: `${meta.created_at}|${meta.seed}|${meta.anchor_ms}`, anchorMs: meta.anchor_ms }
+    : { stamp: "", anchorMs: 0 };
+}
 
 export interface MarketOptions {
   seed?: string;
@@ -81,9 +100,13 @@ export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketCon
      ON CONFLICT(name) DO UPDATE SET version = excluded.version, seed = excluded.seed,
        anchor_ms = excluded.anchor_ms, created_at = excluded.created_at`,
   );
+  // Later steps are made from earlier ones, so once a step is filled anew every step after it is too.
+  let refilled = false;
   for (const step of FIXTURE_STEPS) {
     const row = meta.get(step.name) as { version: number; seed: string; anchor_ms: number } | undefined;
-    if (row && row.version === step.version && row.seed === seed && row.anchor_ms === anchorMs) continue;
+    const current = row && row.version === step.version && row.seed === seed && row.anchor_ms === anchorMs;
+    if (current && !refilled) continue;
+    refilled = true;
     db.transaction(() => {
       for (const table of step.tables) db.exec(`DELETE FROM ${table}`);
       step.run(db, ctx);

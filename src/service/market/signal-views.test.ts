@@ -9,8 +9,8 @@ describe("retail ratios", () => {
   it("lean against the institutions' flow, which fades and leaves the window after three days", () => {
     const prices = samples([0, 10, 20, 80, 100], () => 50);
     const ratios = retailRatios(prices, [
-      { ts: 5 * H, type: "Accumulation", amount: 300, price: 1 },
-      { ts: 15 * H, type: "Distribution", amount: 100, price: 1 },
+      { ts: 5 * H, type: "Accumulation", amount: 300 },
+      { ts: 15 * H, type: "Distribution", amount: 100 },
     ]);
     expect(ratios.map((r) => [r.timestamp, r.price])).toEqual(prices.map((p) => [p.time, p.value]));
     const [before, buying, mixed, afterBuy, quiet] = ratios.map((r) => r.ratio);

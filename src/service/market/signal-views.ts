@@ -3,16 +3,9 @@
 // institutions' recent flow, and the institutions' moving holding cost from their buys.
 import type { Db } from "../db";
 import { priceOf } from "./flows";
-import {
-  dayIndex,
-  SIGNAL_TYPES,
-  type SignalMarket,
-  type SignalSide,
-  type StreamSignal,
-  type TrendRun,
-  trendRuns,
-} from "./signals";
+import { dayIndex, SIGNAL_TYPES, type SignalMarket, type SignalSide } from "./signals";
 import { DAY_MS, HOUR_MS, type TIMEFRAME_MS } from "./timeframes";
+import { deriveTrends, type StreamSignal, TREND_TIMEFRAMES, type Trend } from "./trends";
 
 /** Days of history a bubble or trend answer covers (the charts open on the last seven). */
 export const VIEW_DAYS = 30;
@@ -34,11 +27,11 @@ export function viewRange(db: Db, days = VIEW_DAYS): ViewRange | null {
   return { from: (dayIndex(to - 1) - days + 1) * DAY_MS, to };
 }
 
-export interface StoredSignal extends StreamSignal {
-  coin: string;
-  timeframe: string;
-  count: number;
-}
+/** Timeframes whose signals run as trends: the monitor's, and the ETF flows' daily ones. */
+export const MARKET_TREND_TIMEFRAMES: Record<SignalMarket, readonly string[]> = {
+  crypto: TREND_TIMEFRAMES,
+  etf: ["30m", "1h", "1d"],
+};
 
 export interface SignalQuery {
   market: SignalMarket;
@@ -51,45 +44,44 @@ export interface SignalQuery {
 const placeholders = (n: number) => Array.from({ length: n }, () => "?").join(", ");
 
 /** The stored signals of the query, oldest first. */
-export function readSignals(db: Db, q: SignalQuery): StoredSignal[] {
+export function readSignals(db: Db, q: SignalQuery): StreamSignal[] {
   if (q.coins.length === 0 || q.timeframes.length === 0) return [];
   return db
     .prepare(
-      `SELECT coin, timeframe, ts, type, amount, count, price FROM signals
+      `SELECT coin, side, timeframe, ts, type, amount, count, price FROM signals
        WHERE market = ? AND side = ? AND coin IN (${placeholders(q.coins.length)})
          AND timeframe IN (${placeholders(q.timeframes.length)}) AND ts >= ? AND ts < ?
        ORDER BY ts, id`,
     )
-    .all(q.market, q.side, ...q.coins, ...q.timeframes, q.range.from, q.range.to) as StoredSignal[];
+    .all(q.market, q.side, ...q.coins, ...q.timeframes, q.range.from, q.range.to) as StreamSignal[];
 }
 
-export interface StoredTrend extends TrendRun {
-  coin: string;
-  timeframe: string;
-}
-
-/** The trends that start inside the range: runs of each coin's and timeframe's stream. */
-export function readTrends(db: Db, q: SignalQuery): StoredTrend[] {
+/**
+ * The trends that start inside the range: the runs of each coin's and timeframe's stream, as the
+ * monitor reads them. A run that continues the signal before the range began before it and is left out.
+ */
+export function readTrends(db: Db, q: SignalQuery): Trend[] {
   const before = db.prepare(
     `SELECT type FROM signals WHERE market = ? AND side = ? AND coin = ? AND timeframe = ? AND ts < ?
      ORDER BY ts DESC, id DESC LIMIT 1`,
   );
-  const byStream = new Map<string, StoredSignal[]>();
+  const byStream = new Map<string, StreamSignal[]>();
   for (const s of readSignals(db, q)) {
     const key = `${s.coin}|${s.timeframe}`;
     const list = byStream.get(key);
     if (list) list.push(s);
     else byStream.set(key, [s]);
   }
-  const trends: StoredTrend[] = [];
+  const trends: Trend[] = [];
   for (const stream of byStream.values()) {
-    const { coin, timeframe } = stream[0] as StoredSignal;
+    const { coin, timeframe } = stream[0] as StreamSignal;
     const previous = before.get(q.market, q.side, coin, timeframe, q.range.from) as
       | { type: string }
       | undefined;
-    for (const run of trendRuns(stream, previous?.type ?? null)) trends.push({ ...run, coin, timeframe });
+    const runs = deriveTrends(stream);
+    trends.push(...(runs[0] && runs[0].type === previous?.type ? runs.slice(1) : runs));
   }
-  return trends.sort((a, b) => a.ts - b.ts);
+  return trends.sort((a, b) => a.startTs - b.startTs);
 }
 
 export interface PriceSample {
@@ -133,7 +125,10 @@ export interface RatioSample {
  * exchange flow (long while they sell, short while they buy, the pull fading by half each day) and
  * against the last day's price move, so the index often runs against the price.
  */
-export function retailRatios(prices: PriceSample[], signals: StreamSignal[]): RatioSample[] {
+export function retailRatios(
+  prices: PriceSample[],
+  signals: Array<Pick<StreamSignal, "ts" | "type" | "amount">>,
+): RatioSample[] {
   let dayAgo = 0;
   return prices.map((p) => {
     let buy = 0;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../db";
 import { ensureMarketData } from "./fixtures";
-import { type StreamSignal, trendRuns } from "./signals";
 
 const SMALL = {
   seed: "signals",
@@ -64,43 +63,5 @@ describe("generated signals", () => {
       .prepare("SELECT COUNT(*) AS n FROM signals WHERE ts >= ?")
       .get(Date.UTC(2026, 5, 1, 9, 30));
     expect(late).toEqual({ n: 0 });
-  });
-});
-
-describe("trend runs", () => {
-  const A = "Accumulation";
-  const D = "Distribution";
-  /** A stream of the given sides, an hour apart, each signal of amount 1 at price 100 + its index. */
-  const stream = (sides: string[]): StreamSignal[] =>
-    sides.map((type, i) => ({ ts: i * 3_600_000, type, amount: 1, price: 100 + i }));
-  const shape = (runs: ReturnType<typeof trendRuns>) =>
-    runs.map((r) => [r.ts / 3_600_000, r.type[0], r.count]);
-
-  it.each([
-    [[], null, []],
-    [[A], null, []],
-    [[A, D, A, D], null, []],
-    [[A, A, D], null, [[0, "A", 2]]],
-    [
-      [A, A, D, D, D, A],
-      null,
-      [
-        [0, "A", 2],
-        [2, "D", 3],
-      ],
-    ],
-    // The stream continues a run of the same side from before it: that run is not counted again.
-    [[A, A, D, D], A, [[2, "D", 2]]],
-    [[A, A, D], D, [[0, "A", 2]]],
-  ])("%j after %s gives %j", (sides, previous, expected) => {
-    expect(shape(trendRuns(stream(sides as string[]), previous as string | null))).toEqual(expected);
-  });
-
-  it("sums the amounts and weights the average price by amount", () => {
-    const [run] = trendRuns([
-      { ts: 1, type: D, amount: 1, price: 10 },
-      { ts: 2, type: D, amount: 3, price: 20 },
-    ]);
-    expect(run).toEqual({ ts: 1, type: D, count: 2, amount: 4, avgPrice: 17.5 });
   });
 });

@@ -8,6 +8,7 @@ import type {
   PricePoint,
   SignalBubbleSet,
   TrendBubbleSignal,
+  TrendRecord,
 } from "../../site/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
@@ -148,7 +149,7 @@ describe("signal bubbles", () => {
 });
 
 describe("trend bubbles", () => {
-  it("are the runs of two or more same-side signals of one stream, with their average price", async () => {
+  it("are the runs of same-side signals of one stream, at the USD-per-coin price of the run", async () => {
     const signals = (await bubbles("/api/mainstream_bubble?interval=All")).signals ?? [];
     const set = await trends("/api/cex_trend_bubble?interval=All");
     const streams = new Map<string, BubbleSignal[][]>();
@@ -162,26 +163,23 @@ describe("trend bubbles", () => {
       streams.set(key, runs);
     }
     // A stream's first run may have begun before the answer's range: it is a trend of that earlier time.
-    const firsts = new Set([...streams.values()].map((runs) => runs[0]?.[0]));
+    const firsts = [...streams.values()].map((runs) => runs[0]?.[0] as BubbleSignal);
+    const isFirst = (t: { time: number | string; symbol?: string; timeframe?: string }) =>
+      firsts.some((f) => f.time === t.time && f.symbol === t.symbol && f.timeframe === t.timeframe);
+    const sum = (r: BubbleSignal[], f: (s: BubbleSignal) => number) => r.reduce((n, s) => n + f(s), 0);
     const expected = [...streams.values()]
-      .flatMap((runs) => runs.slice(1).filter((r) => r.length >= 2))
+      .flatMap((runs) => runs.slice(1))
       .map((r) => {
-        const amount = r.reduce((sum, s) => sum + s.amount, 0);
         const first = r[0] as BubbleSignal;
         return {
-          key: `${first.time}|${first.symbol}|${first.timeframe}|${first.type}|${r.length}`,
-          amount,
-          avg: r.reduce((sum, s) => sum + s.amount * (s.price as number), 0) / amount,
+          key: `${first.time}|${first.symbol}|${first.timeframe}|${first.type}|${sum(r, (s) => s.count ?? 0)}`,
+          amount: sum(r, (s) => s.amount),
+          avg: sum(r, (s) => s.amount) / sum(r, (s) => s.amount / (s.price as number)),
         };
       })
       .sort((a, b) => a.key.localeCompare(b.key));
     const got = (set.signals ?? [])
-      .filter(
-        (t) =>
-          ![...firsts].some(
-            (f) => f?.time === t.time && f?.symbol === t.symbol && f?.timeframe === t.timeframe,
-          ),
-      )
+      .filter((t) => !isFirst(t))
       .map((t) => ({ key: `${t.time}|${t.symbol}|${t.timeframe}|${t.type}|${t.count}`, t }))
       .sort((a, b) => a.key.localeCompare(b.key));
     expect(got.map((g) => g.key)).toEqual(expected.map((e) => e.key));
@@ -189,7 +187,33 @@ describe("trend bubbles", () => {
       expect(t.amount).toBeCloseTo(expected[i]?.amount as number, 1);
       expect((t.avg_price as number) / (expected[i]?.avg as number)).toBeCloseTo(1, 6);
     });
-    expect(got.length).toBeGreaterThan(50);
+    expect(got.length).toBeGreaterThan(100);
+  });
+
+  it("are the trends the feed lists, for the same coin and market", async () => {
+    const set = await trends("/api/global_trend_bubble?interval=All&coin=ETH");
+    const listed = json<TrendRecord[]>(await get("/api/monitor/trends?coin=ETH&market=Global"));
+    expect(set.signals?.length).toBeGreaterThan(5);
+    const from = new Date(Date.UTC(2026, 4, 3)).toISOString().slice(0, 19).replace("T", " ");
+    const row = (time: string, avg: unknown, amount: unknown, timeframe: unknown) =>
+      `${time}|${avg}|${amount}|${timeframe}`;
+    expect(
+      (set.signals ?? [])
+        .map((t) =>
+          row(
+            new Date(t.time).toISOString().slice(0, 19).replace("T", " "),
+            t.avg_price,
+            t.amount,
+            t.timeframe,
+          ),
+        )
+        .sort(),
+    ).toEqual(
+      listed
+        .filter((t) => String(t.start_time) >= from)
+        .map((t) => row(String(t.start_time), t.avg_price, t.value, t.timeframe))
+        .sort(),
+    );
   });
 
   it.each([
@@ -212,7 +236,7 @@ describe("trend bubbles", () => {
     expect(times).toHaveLength(30);
     expect(times.every((t) => t % DAY_MS === 0)).toBe(true);
     const cex = await trends("/api/cex_trend_bubble?interval=All&coin=ETH");
-    expect(cex.signals?.every((s) => (s.count as number) >= 2)).toBe(true);
+    expect(cex.signals?.every((s) => (s.count as number) >= 1)).toBe(true);
   });
 });
 

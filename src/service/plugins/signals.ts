@@ -17,6 +17,7 @@ import type { Db } from "../db";
 import { priceOf } from "../market/flows";
 import {
   holdingCosts,
+  MARKET_TREND_TIMEFRAMES,
   type PriceSample,
   priceSamples,
   RATIO_LOOKBACK_MS,
@@ -27,7 +28,7 @@ import {
   type SignalQuery,
   viewRange,
 } from "../market/signal-views";
-import { horizonTimeframes, type SignalMarket, type SignalSide, TREND_TIMEFRAMES } from "../market/signals";
+import { horizonTimeframes, type SignalMarket, type SignalSide } from "../market/signals";
 import { DAY_MS } from "../market/timeframes";
 import { coinProperty, type Query, requestedCoin } from "./dashboard";
 
@@ -126,17 +127,18 @@ function bubbleSet(db: Db, req: SetRequest): SignalBubbleSet<BubbleSignal> {
 
 function trendSet(db: Db, req: SetRequest): SignalBubbleSet<TrendBubbleSignal> {
   const timeframes = horizonTimeframes(req.market, req.horizon).filter((tf) =>
-    TREND_TIMEFRAMES[req.market].includes(tf),
+    MARKET_TREND_TIMEFRAMES[req.market].includes(tf),
   );
   const prepared = prepareSet(db, req, timeframes);
   if (!prepared) return { prices: [], signals: [] };
   const signals = readTrends(db, prepared.query).map(
     (t): TrendBubbleSignal => ({
-      time: t.ts,
+      time: t.startTs,
       type: t.type,
       avg_price: priceOf(t.avgPrice),
-      amount: Math.round(t.amount * 100) / 100,
-      ...(req.side === "cex" ? { count: t.count } : {}),
+      amount: Math.round(t.amountUsd * 100) / 100,
+      // How often its signals fired, as the monitor's trend strength.
+      ...(req.side === "cex" ? { count: t.strength } : {}),
       symbol: symbolOf(t.coin, req.side),
       timeframe: t.timeframe,
     }),

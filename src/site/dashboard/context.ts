@@ -63,9 +63,9 @@ export interface DashboardLoaders {
   updateEtfCexSRChart: ChartLoader;
   updateBinanceLsRatioChart: ChartLoader;
   updateCexTrendPriceChart: ChartLoader;
-  updateChainMetrics(coin: "BTC" | "ETH"): void;
-  updateChainHoldings(coin: "BTC" | "ETH"): void;
-  updateChainFeed(coin: "BTC" | "ETH"): void;
+  updateChainMetrics(coin: "BTC" | "ETH"): Promise<void>;
+  updateChainHoldings(coin: "BTC" | "ETH"): Promise<void>;
+  updateChainFeed(coin: "BTC" | "ETH"): Promise<void>;
   updateChainSection(): Promise<void>;
   updateMainCexTrendFlowChart: ChartLoader;
   updateMainGlobalTrendFlowChart: ChartLoader;

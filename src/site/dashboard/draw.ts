@@ -30,7 +30,7 @@ export function defaultWindowStart(n: number): number {
   return n > DEFAULT_WINDOW_DAYS ? 100 * (1 - DEFAULT_WINDOW_DAYS / n) : 0;
 }
 
-function keptWindow(chart: ChartInstance): { start: number; end: number } | null {
+export function keptWindow(chart: ChartInstance): { start: number; end: number } | null {
   const zoom = chart.getOption()?.dataZoom;
   const first = Array.isArray(zoom) ? zoom[0] : zoom;
   if (!first || typeof first !== "object") return null;

@@ -1,6 +1,6 @@
 // Entry points of the signal, support-and-resistance, ratio, holding-cost and on-chain charts that the
-// registry, the fan-out and the card timeframes call. Each chart's loader lives in its own module; the
-// on-chain entry points keep the gates their callers rely on.
+// registry, the fan-out and the card timeframes call. Each chart's loader lives in its own module.
+import { createChainLoaders } from "./chain-section";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { createCostTrendLoader } from "./cost-trend";
 import { createRetailIndexLoader } from "./ls-ratio";
@@ -30,7 +30,7 @@ export type SignalLoaders = Pick<DashboardLoaders, SignalLoaderNames>;
 
 export function createSignalLoaders(ctx: DashboardContext): SignalLoaders {
   // On-chain charts mark themselves set up only once a load has drawn them.
-  const chain = (_coin: "BTC" | "ETH") => {};
+  const chain = createChainLoaders(ctx);
 
   const loaders: SignalLoaders = {
     ...createBubbleLoaders(ctx),
@@ -38,18 +38,10 @@ export function createSignalLoaders(ctx: DashboardContext): SignalLoaders {
     ...createBandLoaders(ctx),
     ...createRetailIndexLoader(ctx),
     ...createCostTrendLoader(ctx),
-    updateChainMetrics: chain,
-    updateChainHoldings: chain,
-    updateChainFeed: chain,
-    async updateChainSection() {
-      await Promise.all(
-        (["BTC", "ETH"] as const).flatMap((coin) => [
-          loaders.updateChainMetrics(coin),
-          loaders.updateChainFeed(coin),
-          loaders.updateChainHoldings(coin),
-        ]),
-      );
-    },
+    updateChainMetrics: chain.updateChainMetrics,
+    updateChainHoldings: chain.updateChainHoldings,
+    updateChainFeed: chain.updateChainFeed,
+    updateChainSection: chain.updateChainSection,
   };
   return loaders;
 }

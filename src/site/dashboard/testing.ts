@@ -1,5 +1,6 @@
 // A recording stand-in for the charting component in DOM tests (the DOM emulator has no canvas):
 // it keeps each chart's option the way the component merges it and records every call.
+import { vi } from "vitest";
 import type { ChartInstance, ChartLib, ChartOption, SetOptionOpts } from "../vendor/echarts-global";
 
 /** Option members the component keeps as lists of components, merged item by item. */
@@ -107,4 +108,22 @@ export function installFakeEcharts(): FakeChartLib {
 /** The series list of a fake chart's option. */
 export function seriesOf(chart: ChartInstance | undefined): Array<Record<string, unknown>> {
   return ((chart as FakeChart | undefined)?.state.series as Array<Record<string, unknown>> | undefined) ?? [];
+}
+
+/**
+ * Answers `fetch` from a table of bodies by path (query left out); a path the table lacks fails as a
+ * refused request. Returns the list of every address asked, in order.
+ */
+export function stubFetchAnswers(answers: Record<string, unknown>): string[] {
+  const requested: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      requested.push(url);
+      const path = url.split("?")[0] as string;
+      if (!(path in answers)) throw new TypeError("Failed to fetch");
+      return new Response(JSON.stringify(answers[path]));
+    }),
+  );
+  return requested;
 }

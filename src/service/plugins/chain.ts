@@ -1,0 +1,105 @@
+// On-chain data of BTC and ETH from the ledger of labelled institution addresses: the daily holdings
+// with their average cost, the exchange balance and long-term holders, and the latest transfers.
+import type { FastifyInstance } from "fastify";
+import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint } from "../../site/api-types";
+import type { Db } from "../db";
+import { CHAIN_COINS, type ChainCoin } from "../market/chain";
+import { MarketDays, priceOf } from "../market/flows";
+import { DAY_MS } from "../market/timeframes";
+import { serviceTime } from "../time";
+
+export const FEED_LIMIT_DEFAULT = 20;
+export const FEED_LIMIT_MAX = 100;
+
+const symbolQuery = {
+  type: "object",
+  required: ["symbol"],
+  properties: { symbol: { type: "string", enum: [...CHAIN_COINS] } },
+};
+
+const feedQuery = {
+  type: "object",
+  required: ["symbol"],
+  properties: {
+    symbol: { type: "string", enum: [...CHAIN_COINS] },
+    limit: { type: "integer", minimum: 1, maximum: FEED_LIMIT_MAX, default: FEED_LIMIT_DEFAULT },
+  },
+};
+
+interface DailyRow {
+  day: number;
+  total_holdings: number | null;
+  avg_cost: number | null;
+  exchange_balance: number | null;
+  long_term_holdings: number | null;
+}
+
+const dayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+
+/** The coin's ledger days, oldest first, with the daily close of each. */
+function ledgerDays(
+  db: Db,
+  market: MarketDays,
+  coin: ChainCoin,
+): { rows: DailyRow[]; times: string[]; prices: number[] } {
+  const rows = db
+    .prepare(
+      `SELECT day, total_holdings, avg_cost, exchange_balance, long_term_holdings FROM chain_daily
+       WHERE symbol = ? ORDER BY day`,
+    )
+    .all(coin) as DailyRow[];
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (!first || !last) return { rows, times: [], prices: [] };
+  const times = rows.map((r) => dayText(r.day));
+  const prices = market.closes(coin, { first: first.day, last: last.day, times }).map(priceOf);
+  return { rows, times, prices };
+}
+
+export async function chainPlugin(app: FastifyInstance): Promise<void> {
+  const { db } = app.svc;
+  const market = new MarketDays(db);
+
+  app.get("/chain/metrics", { schema: { querystring: symbolQuery } }, async (request) => {
+    const { symbol } = request.query as { symbol: ChainCoin };
+    const { rows, times, prices } = ledgerDays(db, market, symbol);
+    return rows.map(
+      (r, i): ChainMetricsPoint => ({
+        date: times[i] as string,
+        total_holdings: r.total_holdings,
+        avg_cost: r.avg_cost,
+        market_price: prices[i] ?? null,
+      }),
+    );
+  });
+
+  app.get("/chain/holdings", { schema: { querystring: symbolQuery } }, async (request) => {
+    const { symbol } = request.query as { symbol: ChainCoin };
+    const { rows, times, prices } = ledgerDays(db, market, symbol);
+    const answer: ChainHoldings = {};
+    if (times.length) {
+      answer.exchange_holdings = { times, balances: rows.map((r) => r.exchange_balance), prices };
+      answer.long_term_holders = { times, balances: rows.map((r) => r.long_term_holdings), prices };
+    }
+    return answer;
+  });
+
+  app.get("/chain/feed", { schema: { querystring: feedQuery } }, async (request) => {
+    const { symbol, limit } = request.query as { symbol: ChainCoin; limit: number };
+    const rows = db
+      .prepare(
+        `SELECT direction, ts, amount, price FROM chain_transfers WHERE symbol = ?
+         ORDER BY ts DESC, id DESC LIMIT ?`,
+      )
+      .all(symbol, limit) as Array<{ direction: string; ts: number; amount: number; price: number }>;
+    return rows.map(
+      (r): ChainFeedItem => ({
+        direction: r.direction,
+        time: serviceTime(r.ts),
+        amount: r.amount,
+        value_usd: Math.round(r.amount * r.price * 100) / 100,
+        price: priceOf(r.price),
+      }),
+    );
+  });
+}

@@ -1,0 +1,5 @@
+// The English feed page's script, loaded at the end of the body.
+import "../globals";
+import { startFeedPage } from "./feed-page";
+
+startFeedPage("en");
