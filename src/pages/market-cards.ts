@@ -354,7 +354,7 @@ function chainModule(edition: Edition): MarketModule {
   for (const coin of ["btc", "eth"] as const) {
     const name = coin.toUpperCase();
     cards.push({
-      className: "chain-feed-card",
+      className: "feed-card chain-feed-card",
       title: edition === "zh" ? `${name} 实时动态` : `${name} 实时Feed`,
       headlines: [],
       list: null,
