@@ -8,7 +8,7 @@ const site = useTestSite({ market: false });
 function acceptNextDialog(page: Page): Promise<string> {
   return page.waitForEvent("dialog").then(async (dialog) => {
     const message = dialog.message();
-    await dialog.accept();
+    await dialog.accept().catch(() => {});
     return message;
   });
 }

@@ -166,7 +166,8 @@ describe("a member on the coin page", () => {
     );
     const message = page.waitForEvent("dialog").then(async (d) => {
       const text = d.message();
-      await d.accept();
+      // The test may end and close the page while the last dialog is being accepted.
+      await d.accept().catch(() => {});
       return text;
     });
     await page.$eval("#favoriteBtn", (el) => (el as HTMLElement).click());
@@ -186,7 +187,8 @@ describe("a member on the coin page", () => {
     const messages: string[] = [];
     page.on("dialog", async (d) => {
       messages.push(d.message());
-      await d.accept();
+      // The test may end and close the page while the last dialog is being accepted.
+      await d.accept().catch(() => {});
     });
     const posts: string[] = [];
     page.on("request", (r) => {
@@ -207,7 +209,7 @@ describe("a member on the coin page", () => {
   it("sends a visitor's bell click to the English login page", async () => {
     const page = await site.newPage();
     await page.goto(`${site.baseUrl}/en/coin`);
-    page.once("dialog", (d) => d.accept());
+    page.once("dialog", (d) => d.accept().catch(() => {}));
     await page.click("#alertBtn");
     await page.waitForURL(`${site.baseUrl}/en/login`);
   });

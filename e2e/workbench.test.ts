@@ -54,7 +54,7 @@ async function openPage(): Promise<Page> {
   posted = [];
   page.on("dialog", async (dialog) => {
     dialogs.push(dialog.message());
-    await dialog.dismiss();
+    await dialog.dismiss().catch(() => {});
   });
   page.on("request", (request) => {
     if (request.url().endsWith("/api/backtest")) posted.push(request.postDataJSON());
