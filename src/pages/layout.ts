@@ -1,4 +1,5 @@
 // Build-time document helpers: every page is a function that returns its document text.
+import { escapeHtml } from "../site/shell/helpers";
 
 export interface PageContext {
   /** The served address of a built script or style with its cache-busting `v` query. */
@@ -13,14 +14,8 @@ export interface PageDefinition {
   render(ctx: PageContext): string;
 }
 
-export function esc(value: unknown): string {
-  return String(value ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
+/** Page templates escape with the same rule as the pages' scripts. */
+export const esc = escapeHtml;
 
 export interface DocumentParts {
   lang: "zh-CN" | "en";

@@ -106,3 +106,9 @@ export function coinNameText(): string {
 export function isNarrowViewport(): boolean {
   return window.innerWidth <= 768;
 }
+
+/** The body of a request as JSON, whatever its HTTP status. */
+export async function getJson(url: string): Promise<unknown> {
+  const response = await fetch(url);
+  return response.json();
+}

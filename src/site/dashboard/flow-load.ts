@@ -3,7 +3,7 @@
 // hands both answers to the fan-out. Only the newest load's answers are drawn: an older load that
 // answers late is dropped, so the screen always ends on the newest request.
 import type { DistributionReturns, FlowHistory } from "../api-types";
-import { coinNameText, type DashboardContext, isCoinPage } from "./context";
+import { coinNameText, type DashboardContext, getJson, isCoinPage } from "./context";
 import type { createFanout } from "./fanout";
 import { COIN_RETURN_QUERY_KEYS, FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS, type QueryKey } from "./modules";
 
@@ -28,11 +28,6 @@ export function buildReturnsQuery(ctx: DashboardContext, coinPage: boolean): URL
     addKeys(query, MARKET_RETURN_QUERY_KEYS, ctx);
   }
   return query;
-}
-
-async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  return response.json();
 }
 
 export function createFlowLoader(ctx: DashboardContext, fanout: ReturnType<typeof createFanout>) {

@@ -44,11 +44,7 @@ export function createNewestGate(): (chartId: string) => () => boolean {
   };
 }
 
-/** The body of a request as JSON, whatever its HTTP status. */
-export async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  return response.json();
-}
+export { getJson } from "./context";
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
