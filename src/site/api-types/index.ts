@@ -1,4 +1,5 @@
-// Records of the service's HTTP API, shared by the pages and the local service.
+// Records of the service's HTTP API, shared by the pages and the local service; one file per family
+// beside this index.
 
 export interface ApiErrorBody {
   error: string;
@@ -283,3 +284,4 @@ export interface HoldingCostPoint {
   avg_cost?: number | null;
   price?: number;
 }
+export * from "./pro";
