@@ -7,6 +7,7 @@ import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
@@ -21,6 +22,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
