@@ -31,4 +31,5 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
+  { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
 ];

@@ -116,6 +116,15 @@ export interface OverlayParts {
   timeHeatmapData?: string[];
   /** Graphic elements laid over the chart (cards, notes), in chart pixels. */
   graphic?: Record<string, unknown>[];
+  /** Per-candle channel values shown as extra rows of the candle tooltip. */
+  tooltipChannels?: TooltipChannel[];
+}
+
+/** One channel row of the candle tooltip: its label, colour and value per candle (or none). */
+export interface TooltipChannel {
+  label: string;
+  color: string;
+  values: ReadonlyArray<number | null | undefined>;
 }
 
 export type OverlayBuilder = (payload: ProChartPayload, context: ProRenderContext) => OverlayParts;
