@@ -2,7 +2,6 @@
 // toggle with its button states and the Escape key, the English sidebar's collapse toggle, and the
 // window-resize pass that keeps every drawn chart fitted to its box.
 import type { DashboardContext } from "./context";
-import type { Edition } from "./kit";
 import { fitChart } from "./registry";
 
 const INFO_BOX_WIDTH = 320;
@@ -92,12 +91,18 @@ export function renderFullscreenButtonIcon(button: HTMLElement | null | undefine
   button.replaceChildren(svg);
 }
 
-function renderButton(edition: Edition, button: HTMLElement | null | undefined, expanded: boolean): void {
-  if (edition === "zh") renderFullscreenButtonIcon(button, expanded);
+/** The fullscreen button's face: the Chinese corner icon, or the "⛶" and "✕" glyphs. */
+export type FullscreenFace = "icon" | "glyph";
+
+function renderButton(face: FullscreenFace, button: HTMLElement | null | undefined, expanded: boolean): void {
+  if (face === "icon") renderFullscreenButtonIcon(button, expanded);
   else if (button) button.textContent = expanded ? "✕" : "⛶";
 }
 
-export function createFullscreenToggle(ctx: DashboardContext) {
+export function createFullscreenToggle(
+  ctx: DashboardContext,
+  face: FullscreenFace = ctx.edition === "zh" ? "icon" : "glyph",
+) {
   const escapeListeners = new Map<string, (event: KeyboardEvent) => void>();
 
   return function toggleFullscreen(chartId: string, button?: HTMLElement | null): void {
@@ -106,7 +111,7 @@ export function createFullscreenToggle(ctx: DashboardContext) {
     if (!el || !card) return;
     const full = card.classList.toggle("fullscreen");
     setTimeout(() => ctx.registry.findChart(el)?.resize(), 100);
-    renderButton(ctx.edition, button, full);
+    renderButton(face, button, full);
     const previous = escapeListeners.get(chartId);
     if (previous) document.removeEventListener("keydown", previous);
     escapeListeners.delete(chartId);

@@ -68,7 +68,10 @@ function tooltipTime(raw: unknown): number | null {
     : date.getTime();
 }
 
-export function formatCostTooltip(params: unknown): string {
+const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+/** The holding-cost tooltip: the day (as `day` writes it), then each line's "$" value by its dot. */
+export function formatCostTooltip(params: unknown, day: (date: Date) => string = isoDay): string {
   const points = pointList(params);
   const first = points[0];
   if (!first) return "";
@@ -80,8 +83,7 @@ export function formatCostTooltip(params: unknown): string {
         : undefined;
   const time = tooltipTime(raw);
   if (time === null) return escapeHtml(String(raw ?? ""));
-  const date = new Date(time);
-  const header = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  const header = day(new Date(time));
   const rows = points.map((p) => {
     const color = SERIES_COLORS[p.seriesIndex ?? 0] ?? COLORS.blue;
     const value = Array.isArray(p.value) ? p.value[1] : p.value;

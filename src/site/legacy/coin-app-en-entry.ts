@@ -1,0 +1,4 @@
+// The earlier dashboard script, English edition.
+import { startCoinApp } from "./coin-app";
+
+startCoinApp("en");

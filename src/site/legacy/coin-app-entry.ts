@@ -1,0 +1,4 @@
+// The earlier dashboard script, Chinese edition.
+import { startCoinApp } from "./coin-app";
+
+startCoinApp("zh");
