@@ -4,25 +4,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chartCardMarkup, type Edition } from "../src/pages/cards";
 import { COIN_CARDS, coinCardSpec } from "../src/pages/coin-cards";
-import { renderDocument } from "../src/pages/layout";
-import { type MarketSectionId, marketSectionModules } from "../src/pages/market-cards";
+import { MARKET_SECTION_ORDER, marketSectionModules } from "../src/pages/market-cards";
 import type { FlowHistory } from "../src/site/api-types";
 import { type Drawn, drawn, waitDrawn } from "./charts";
-import { openTestPage } from "./dashboard-page";
+import { openTestPage, testDocument } from "./dashboard-page";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
 
-const SECTIONS: MarketSectionId[] = [
-  "all",
-  "mainstream",
-  "public",
-  "defi",
-  "meme",
-  "platform",
-  "privacy",
-  "rwa",
-];
+/** Every section of the market page but the on-chain and ETF ones, which this script has no charts for. */
+const SECTIONS = MARKET_SECTION_ORDER.filter((id) => id !== "chain" && id !== "etf");
 
 function earlierDashboardPage(edition: Edition): string {
   const costCard = COIN_CARDS.find((c) => c.chartId === "cexTrendPriceChart");
@@ -35,22 +26,7 @@ function earlierDashboardPage(edition: Edition): string {
     if (id === "mainstream") cards.splice(1, 0, chartCardMarkup(coinCardSpec(costCard, edition), edition));
     return `<section class="module-section" id="section-${id}">${cards.join("\n")}</section>`;
   }).join("\n");
-  return renderDocument(
-    { asset: (path) => `/${path.replace(/^\//, "")}` },
-    {
-      lang: edition === "en" ? "en" : "zh-CN",
-      title: "Earlier dashboard test page",
-      styles: ["styles/dashboard.css"],
-      head: `<style>
-body { margin: 0; background: #000; color: #e7e9ea; font-family: sans-serif; }
-.module-section { display: grid; grid-template-columns: 1fr 1fr; gap: 16px; padding: 16px; }
-.market-title { grid-column: 1 / -1; font-weight: bold; }
-</style>`,
-      headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/sortable.js", "scripts/vendor/icons.js"],
-      body: sections,
-      scripts: [`${edition === "en" ? "en/" : ""}scripts/coin_app.js`],
-    },
-  );
+  return testDocument(edition, sections, `${edition === "en" ? "en/" : ""}scripts/coin_app.js`);
 }
 
 interface Opened {

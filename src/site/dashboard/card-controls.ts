@@ -1,8 +1,10 @@
 // Chart card controls: the info boxes (one open at a time, centred on narrow screens), the fullscreen
 // toggle with its button states and the Escape key, the English sidebar's collapse toggle, and the
 // window-resize pass that keeps every drawn chart fitted to its box.
+import { renderIcons } from "../shell/icons";
 import type { DashboardContext } from "./context";
 import { fitChart } from "./registry";
+import { setupCardReordering } from "./reorder";
 
 const INFO_BOX_WIDTH = 320;
 
@@ -142,6 +144,13 @@ export function bindSidebarToggle(): void {
   const sidebar = document.getElementById("sidebar");
   const toggle = document.getElementById("sidebarToggle");
   if (sidebar && toggle) toggle.addEventListener("click", onSidebarToggleClick);
+}
+
+/** The last steps of a dashboard's set-up: the icons, the sidebar button and drag-to-reorder. */
+export function finishCardPage(): void {
+  renderIcons();
+  bindSidebarToggle();
+  setupCardReordering();
 }
 
 /** At every window resize: each registered chart with a box and a chart is refitted. */

@@ -17,6 +17,7 @@ import {
   DASHED_VALUE_AXIS,
   getJson,
   pointList,
+  type SignalChart,
   signalChart,
 } from "./signal-chart";
 
@@ -97,6 +98,25 @@ export function formatCostTooltip(params: unknown, day: (date: Date) => string =
   return `<div style="font-weight:bold;color:#fff;margin-bottom:4px;">${escapeHtml(header)}</div>${rows.join("")}`;
 }
 
+/**
+ * The holding-cost chart while it is in view (made on first use), with the percent window it shows
+ * now (the whole axis while it shows none, or cannot tell); null out of view or without its element.
+ */
+export function costChartInView(
+  ctx: DashboardContext,
+): { target: SignalChart; current: { start: number; end: number } } | null {
+  if (!ctx.registry.visibleCharts.has(CHART_ID)) return null;
+  const target = signalChart(ctx, CHART_ID);
+  if (!target) return null;
+  let current = { start: 0, end: 100 };
+  try {
+    current = currentPercentWindow(target.chart) ?? current;
+  } catch {
+    // A chart that cannot tell its window is taken to show the whole axis.
+  }
+  return { target, current };
+}
+
 export function createCostTrendLoader(ctx: DashboardContext) {
   const gate = createNewestGate();
   const { kit, edition } = ctx;
@@ -113,15 +133,9 @@ export function createCostTrendLoader(ctx: DashboardContext) {
   }
 
   async function updateCexTrendPriceChart(_preserveZoom = false): Promise<void> {
-    if (!ctx.registry.visibleCharts.has(CHART_ID)) return;
-    const target = signalChart(ctx, CHART_ID);
-    if (!target) return;
-    let current = { start: 0, end: 100 };
-    try {
-      current = currentPercentWindow(target.chart) ?? current;
-    } catch {
-      // A chart that cannot tell its window opens on the default one.
-    }
+    const inView = costChartInView(ctx);
+    if (!inView) return;
+    const { target, current } = inView;
     const coin = ctx.state.currentCoin;
     const query = new URLSearchParams({
       symbol: coin,

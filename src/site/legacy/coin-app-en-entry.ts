@@ -1,4 +1,4 @@
-// The earlier dashboard script, English edition.
-import { startCoinApp } from "./coin-app";
+// The earlier dashboard script, English edition: it sets the page up once the document is read.
+import { runCoinApp } from "./coin-app";
 
-startCoinApp("en");
+document.addEventListener("DOMContentLoaded", () => runCoinApp("en"));

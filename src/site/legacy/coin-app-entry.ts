@@ -1,4 +1,4 @@
-// The earlier dashboard script, Chinese edition.
-import { startCoinApp } from "./coin-app";
+// The earlier dashboard script, Chinese edition: it sets the page up once the document is read.
+import { runCoinApp } from "./coin-app";
 
-startCoinApp("zh");
+document.addEventListener("DOMContentLoaded", () => runCoinApp("zh"));

@@ -5,7 +5,7 @@
 // only `toggleFullscreen` and `updateCexTrendPriceChart`.
 import "../globals";
 import type { FlowHistory } from "../api-types";
-import { bindResizeRefresh, bindSidebarToggle, createFullscreenToggle } from "../dashboard/card-controls";
+import { bindResizeRefresh, createFullscreenToggle, finishCardPage } from "../dashboard/card-controls";
 import { type DashboardContext, type DashboardLoaders, getJson } from "../dashboard/context";
 import { createRealUpdateChart, type DailyDrawRules } from "../dashboard/draw";
 import { createFanout, seriesOf } from "../dashboard/fanout";
@@ -19,10 +19,8 @@ import {
   startLazyObserver,
   startNearObserver,
 } from "../dashboard/registry";
-import { setupCardReordering } from "../dashboard/reorder";
 import { createSectorBubbleWrappers, SECTOR_BUBBLES } from "../dashboard/signal-loaders";
 import { bindTimeframes, createTimeframeState } from "../dashboard/timeframes";
-import { renderIcons } from "../shell/icons";
 import { createLegacyBubbleLoaders } from "./bubbles";
 import {
   BINDINGS,
@@ -123,12 +121,6 @@ export function runCoinApp(edition: Edition): DashboardContext {
   loaders.updateMainstreamBubbleChart();
   loaders.updateMainstreamGlobalBubbleChart();
 
-  renderIcons();
-  bindSidebarToggle();
-  setupCardReordering();
+  finishCardPage();
   return ctx;
-}
-
-export function startCoinApp(edition: Edition): void {
-  document.addEventListener("DOMContentLoaded", () => runCoinApp(edition));
 }

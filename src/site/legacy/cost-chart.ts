@@ -2,7 +2,7 @@
 // area line against its price as a dashed gold line, on one price axis over time. It has no headline
 // and no opening window of its own: every load keeps the window the chart shows.
 import type { DashboardContext, DashboardLoaders } from "../dashboard/context";
-import { COST_NAMES, costTime, formatCostTooltip } from "../dashboard/cost-trend";
+import { COST_NAMES, costChartInView, costTime, formatCostTooltip } from "../dashboard/cost-trend";
 import {
   COLORS,
   cumulativeLineSeries,
@@ -10,13 +10,7 @@ import {
   priceLineSeries,
   verticalGradient,
 } from "../dashboard/kit";
-import {
-  createNewestGate,
-  currentPercentWindow,
-  getJson,
-  isRecord,
-  signalChart,
-} from "../dashboard/signal-chart";
+import { createNewestGate, getJson, isRecord } from "../dashboard/signal-chart";
 import type { ChartOption } from "../vendor/echarts-global";
 import { COST_CHART_ID } from "./charts";
 
@@ -84,15 +78,9 @@ export function createLegacyCostLoader(
 
   /** Loads while the chart is in view; the argument changes nothing. */
   async function updateCexTrendPriceChart(_unused?: unknown): Promise<void> {
-    if (!ctx.registry.visibleCharts.has(COST_CHART_ID)) return;
-    const target = signalChart(ctx, COST_CHART_ID);
-    if (!target) return;
-    let zoom = { start: 0, end: 100 };
-    try {
-      zoom = currentPercentWindow(target.chart) ?? zoom;
-    } catch {
-      // A chart that cannot tell its window shows the whole range.
-    }
+    const inView = costChartInView(ctx);
+    if (!inView) return;
+    const { target, current: zoom } = inView;
     const coin = ctx.state.currentCoin;
     const isNewest = gate(COST_CHART_ID);
     try {
