@@ -1,10 +1,6 @@
 // The Chinese Pro terminal: sidebar, top module, tutorial and guide, the chart container with its
 // floating controls, the control module under the chart and the data terminal's place.
-import {
-  INDICATOR_SELECT_OPTIONS,
-  type SelectEntry,
-  TIMEFRAME_SELECT_OPTIONS,
-} from "../site/indicators/catalogue";
+import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import {
@@ -17,6 +13,17 @@ import {
 
 export const PRO_PAGE_SCRIPT = "pro/pro.js";
 export const PRO_STYLE = "styles/pro.css";
+
+interface SelectEntry {
+  value: string;
+  label: string;
+}
+
+const TIMEFRAME_SELECT_OPTIONS: readonly SelectEntry[] = [
+  { value: "30m", label: "短期" },
+  { value: "1h", label: "中期" },
+  { value: "4h", label: "长期" },
+];
 
 function selectMarkup(
   wrapperId: string,

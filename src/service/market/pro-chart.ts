@@ -1,20 +1,14 @@
 // The Pro chart's data: the newest candles of a coin and bar timeframe, the order blocks the coin's
-// exchange signals place on them (by the backtest engine's rules), and per candle the cumulative
-// signal volume delta and the institutional volume. Indicator members are added by their own builders.
-import type {
-  Kline,
-  OrderBlock,
-  ProChartPayload,
-  ProInterval,
-  TimedValue,
-  TrendCostBand,
-} from "../../site/api-types";
+// exchange signals place on them (by the backtest engine's rules), and the indicator members.
+import type { Kline, OrderBlock, ProChartPayload, ProInterval } from "../../site/api-types";
 import { coinCapability } from "../../site/coins";
 import type { PriceBars, SignalRows } from "../../workbench/databases";
 import { ACCUMULATION, placeOrderBlocks } from "../../workbench/order-blocks";
 import type { Db } from "../db";
-import { SIGNAL_TYPES, type SignalSide } from "./signals";
-import { deriveTrends, type StreamSignal } from "./trends";
+import { serviceTime } from "../time";
+import type { Candle } from "./candles";
+import { computeProMembers, indicatorInput } from "./indicators";
+import type { SignalSide } from "./signals";
 
 /** Candles per answer: the most recent ones. */
 export const PRO_KLINE_WINDOW = 1000;
@@ -109,7 +103,7 @@ export function orderBlocksOf(input: ProChartInput): OrderBlock[] {
   if (fromTs === undefined) return [];
   return placeOrderBlocks(input.bars, input.signals, undefined, fromTs).map((b) => ({
     start_time: b.created_ts,
-    type: b.type,
+    type: b.type === ACCUMULATION ? "Accumulation" : "Distribution",
     top_price: b.top,
     bottom_price: b.bottom,
     avg_price: b.price,
@@ -117,83 +111,36 @@ export function orderBlocksOf(input: ProChartInput): OrderBlock[] {
   }));
 }
 
-/**
- * One pair per window candle: the running sum of the signals' amounts (accumulation minus distribution)
- * from the window's start, and the amount of all signals at that candle.
- */
-export function signalVolumeSeries(input: ProChartInput): { cvd: TimedValue[]; inst: TimedValue[] } {
-  const { bars, signals } = input;
-  const cvd: TimedValue[] = [];
-  const inst: TimedValue[] = [];
-  let s = 0;
-  let running = 0;
-  const firstTs = bars.timestamp[input.firstBar] ?? 0;
-  while (s < signals.length && (signals.timestamp_ms[s] as number) < firstTs) s++;
-  for (let i = input.firstBar; i < bars.length; i++) {
-    const ts = bars.timestamp[i] as number;
-    const next = bars.timestamp[i + 1] ?? Number.POSITIVE_INFINITY;
-    let atBar = 0;
-    // A signal belongs to the candle whose period holds its time.
-    while (s < signals.length && (signals.timestamp_ms[s] as number) < next) {
-      const v = signals.volume[s] as number;
-      running += signals.signal_type[s] === ACCUMULATION ? v : -v;
-      atBar += v;
-      s++;
-    }
-    cvd.push([ts, running]);
-    inst.push([ts, atBar]);
-  }
-  return { cvd, inst };
-}
+/** The two stop-loss overlays read a block's start as a zone-less UTC text. */
+const TEXT_TIME_INDICATORS = new Set(["retail_stop_loss", "cascade_liquidation"]);
 
-/**
- * The trends of the coin's signals that reach into the window: a run of same-side signals; it runs on
- * while no signal of the other side has followed, and otherwise ends where the next trend starts.
- */
-export function trendCostBandsOf(input: ProChartInput): TrendCostBand[] {
-  const firstTs = input.bars.timestamp[input.firstBar];
-  if (firstTs === undefined) return [];
-  const stream: StreamSignal[] = input.signals.timestamp_ms.map((ts, i) => ({
-    coin: input.coin,
-    side: input.side,
-    timeframe: input.interval,
-    ts,
-    type: input.signals.signal_type[i] as string,
-    amount: input.signals.volume[i] as number,
-    count: input.signals.count[i] as number,
-    price: input.signals.price[i] as number,
-  }));
-  const trends = deriveTrends(stream);
-  const out: TrendCostBand[] = [];
-  trends.forEach((trend, i) => {
-    const endTime = trend.ongoing ? input.nowMs : (trends[i + 1]?.startTs ?? trend.lastTs);
-    if (endTime < firstTs || !(trend.avgPrice > 0)) return;
+function candlesOf(bars: PriceBars, firstBar: number): Candle[] {
+  const out: Candle[] = [];
+  for (let i = firstBar; i < bars.length; i++) {
     out.push({
-      start_time: trend.startTs,
-      end_time: endTime,
-      last_update_time: trend.lastTs,
-      status: trend.ongoing ? "Ongoing" : "Completed",
-      type: trend.type === SIGNAL_TYPES.buy ? "Accumulation" : "Distribution",
-      avg_price: trend.avgPrice,
+      ts: bars.timestamp[i] as number,
+      open: bars.open[i] as number,
+      high: bars.high[i] as number,
+      low: bars.low[i] as number,
+      close: bars.close[i] as number,
+      volume: bars.volume[i] as number,
     });
-  });
+  }
   return out;
 }
 
-/** Members an indicator adds to the base answer, by indicator key. */
-export const INDICATOR_MEMBERS: Record<string, (input: ProChartInput) => Partial<ProChartPayload>> = {
-  smart_money_cost: (input) => ({ smart_money_cost: trendCostBandsOf(input) }),
-};
-
-/** The whole answer for one coin, timeframe and indicator; an unknown indicator gets the base alone. */
-export function buildProChartPayload(input: ProChartInput, indicator: string): ProChartPayload {
-  const { cvd, inst } = signalVolumeSeries(input);
-  const base: ProChartPayload = {
-    klines: klinesOf(input.bars, input.firstBar),
-    order_blocks: orderBlocksOf(input),
-    cvd_series: cvd,
-    inst_vol_series: inst,
-  };
-  const members = Object.hasOwn(INDICATOR_MEMBERS, indicator) ? INDICATOR_MEMBERS[indicator] : undefined;
-  return members ? { ...base, ...members(input) } : base;
+/**
+ * The whole answer for one coin, timeframe and indicator: the candles, the indicator's members, and
+ * the order blocks placed by the engine's rules; an unknown indicator gets the base members alone.
+ */
+export function buildProChartPayload(db: Db, input: ProChartInput, indicator: string): ProChartPayload {
+  const members = computeProMembers(
+    indicatorInput(db, input.coin, input.interval, candlesOf(input.bars, input.firstBar)),
+    indicator,
+  );
+  const textTimes = TEXT_TIME_INDICATORS.has(indicator);
+  const orderBlocks = orderBlocksOf(input).map((b) =>
+    textTimes ? { ...b, start_time: serviceTime(b.start_time as number) } : b,
+  );
+  return { klines: klinesOf(input.bars, input.firstBar), ...members, order_blocks: orderBlocks };
 }

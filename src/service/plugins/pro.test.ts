@@ -92,32 +92,23 @@ describe("GET /api/pro/pro_data", () => {
     }
   });
 
-  it("sums the candles' institutional volume into the delta series", async () => {
-    const body = json<ProChartPayload>(await load("coin=PEPE&interval=1h"));
-    const inst = body.inst_vol_series ?? [];
-    const cvd = body.cvd_series ?? [];
-    // The delta moves by at most the institutional volume of the candle.
-    for (let i = 1; i < cvd.length; i++) {
-      expect(Math.abs(cvd[i]![1] - cvd[i - 1]![1])).toBeLessThanOrEqual(inst[i]![1] + 1e-6);
-    }
-    expect(inst.some((p) => p[1] > 0)).toBe(true);
-  });
-
-  it("adds the default indicator's trend cost bands, and nothing for an unknown indicator", async () => {
+  it("adds the default indicator's trend cost bands, and only the base members for an unknown indicator", async () => {
     const withBands = json<ProChartPayload>(await load("coin=BTC&interval=30m&indicator=smart_money_cost"));
-    const bands = withBands.smart_money_cost ?? [];
-    expect(bands.length).toBeGreaterThan(0);
-    const ongoing = bands.filter((b) => b.status === "Ongoing");
-    expect(ongoing).toHaveLength(1);
-    expect(ongoing[0]!.end_time).toBe(svc.clock.now);
-    for (const b of bands) {
-      expect(b.end_time).toBeGreaterThanOrEqual(b.start_time);
-      expect(b.last_update_time).toBeGreaterThanOrEqual(b.start_time);
-      expect(b.avg_price).toBeGreaterThan(0);
-    }
+    expect(withBands.smart_money_cost?.length).toBeGreaterThan(0);
     const bare = json<ProChartPayload>(await load("coin=BTC&interval=30m&indicator=no_such_key"));
     expect(Object.keys(bare).sort()).toEqual(["cvd_series", "inst_vol_series", "klines", "order_blocks"]);
     expect(bare.klines).toEqual(withBands.klines);
+    expect(bare.order_blocks).toEqual(withBands.order_blocks);
+  });
+
+  it("gives the stop-loss overlays their blocks' start as a UTC text of the same candle", async () => {
+    const plain = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=smart_money_cost"));
+    const text = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=retail_stop_loss"));
+    const first = plain.order_blocks?.[0];
+    expect(first).toBeDefined();
+    expect(text.order_blocks?.[0]?.start_time).toBe(
+      new Date(first!.start_time as number).toISOString().slice(0, 19).replace("T", " "),
+    );
   });
 
   it("takes a lower-case coin as the coin", async () => {

@@ -58,6 +58,6 @@ export async function proPlugin(app: FastifyInstance): Promise<void> {
     if (!isProCoin(coin)) fail(400, "不支持的币种");
     if (!(PRO_INTERVALS as readonly string[]).includes(query.interval)) fail(400, "不支持的周期");
     const input = loadProChartInput(svc.db, coin, query.interval as ProInterval, now);
-    return buildProChartPayload(input, query.indicator) satisfies ProChartPayload;
+    return buildProChartPayload(svc.db, input, query.indicator) satisfies ProChartPayload;
   });
 }

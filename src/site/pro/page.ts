@@ -4,7 +4,7 @@
 import type { ProChartPayload, UserInfo } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
 import { formatTickerPrice } from "../dashboard/coin-ticker";
-import type { IndicatorConfig } from "../indicators/catalogue";
+import type { IndicatorEntry } from "../indicators/catalogue";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
@@ -59,7 +59,7 @@ export function loginAddress(siteRoot: string, pageHref: string): string {
 
 export interface ProPageVariant {
   overlays: OverlayTable;
-  catalogue: Readonly<Record<string, IndicatorConfig>>;
+  catalogue: Readonly<Record<string, IndicatorEntry>>;
   coins: readonly string[];
   /** Relative address of the site root and of its assets, seen from the page. */
   siteRoot: string;

@@ -2,7 +2,7 @@
 // builder: it reads the payload and this context and answers option parts; it never sees the chart
 // instance, an element or the window. The trunk collects the parts of the active indicator and builds
 // one fresh option from them at every render.
-import type { Kline, OrderBlock, ProChartPayload, TimedValue } from "../api-types";
+import type { Kline, OrderBlock, ProChartPayload, TimeValue } from "../api-types";
 
 export type ThemeName = "light" | "dark";
 
@@ -53,8 +53,8 @@ export interface ProRenderContext {
   /** The real candles, oldest first; at least one. */
   klines: Kline[];
   orderBlocks: OrderBlock[];
-  instVolSeries: TimedValue[];
-  cvdSeriesData: TimedValue[];
+  instVolSeries: TimeValue[];
+  cvdSeriesData: TimeValue[];
   /** One label per slot: the candles, then the empty future slots. */
   categoryData: string[];
   totalCategoryCount: number;

@@ -1,29 +1,18 @@
 // The Pro page's custom selects (indicator and timeframe, each in the top module and under the
 // chart), their trigger texts, the tutorial accordion and the jump to the data terminal.
-import type { IndicatorConfig } from "../indicators/catalogue";
+import {
+  applyIndicatorTheme,
+  formatIndicatorTriggerText,
+  type IndicatorEntry,
+  indicatorLabel,
+  tutorialKeys,
+} from "../indicators/catalogue";
+
+export { formatIndicatorTriggerText };
 
 export const INDICATOR_WRAPPERS = ["indicatorSelectWrapper", "indicatorSelectWrapperMobileBottom"];
 export const TIMEFRAME_WRAPPERS = ["timeframeSelectWrapper", "timeframeSelectWrapperMobileBottom"];
 export type SelectGroup = "indicator" | "timeframe";
-
-/** The label without its trailing marks; at 770 px or less, cut to 4 characters and "..". */
-export function formatIndicatorTriggerText(label: unknown, windowWidth: number): string {
-  const text = String(label ?? "")
-    .trim()
-    .replace(/[\s✨⭐]*[✨⭐]+\s*$/u, "")
-    .trim();
-  if (windowWidth > 770) return text;
-  const chars = [...text];
-  return chars.length > 4 ? `${chars.slice(0, 4).join("")}..` : text;
-}
-
-/** A tutorial's markup in the page's accent colours. */
-export function applyIndicatorTheme(markup: string): string {
-  return markup
-    .replaceAll("#3b82f6", "#63d8ce")
-    .replaceAll("rgba(255,255,255,0.05)", "rgba(99,216,206,0.08)")
-    .replaceAll("rgba(255, 255, 255, 0.05)", "rgba(99,216,206,0.08)");
-}
 
 export function getTimeframeLabel(tf: string): string {
   return ({ "30m": "短期", "1h": "中期", "4h": "长期" } as Record<string, string>)[tf] ?? tf;
@@ -115,38 +104,28 @@ export function markStartingChoice(wrapperId: string, group: SelectGroup, value:
 }
 
 /** The label of the indicator on show: its option's text, else the catalogue name, else the key. */
-export function getCurrentIndicatorLabel(
-  key: string,
-  catalogue: Readonly<Record<string, IndicatorConfig>>,
-): string {
+export function getCurrentIndicatorLabel(key: string): string {
   const opt = [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].find(
     (o) => o.dataset.value === key,
   );
-  const text = opt?.textContent?.trim();
-  if (text) return text;
-  return (Object.hasOwn(catalogue, key) ? catalogue[key]?.name : undefined) ?? key;
+  return indicatorLabel(key, opt?.textContent);
 }
 
 /** Rebuild the tutorial: one collapsible item per indicator of the select, the current one opened. */
 export function buildAccordion(
   currentIndicator: string,
-  catalogue: Readonly<Record<string, IndicatorConfig>>,
+  catalogue: Readonly<Record<string, IndicatorEntry>>,
   renderIcons: () => void,
 ): void {
   const container = document.getElementById("tutorial-accordion-container");
   if (!container) return;
   container.replaceChildren();
   const light = document.body.getAttribute("data-theme") === "light";
-  const seen = new Set<string>();
-  const keys: string[] = [];
-  for (const opt of document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")) {
-    const key = opt.dataset.value ?? "";
-    if (key && Object.hasOwn(catalogue, key) && !seen.has(key)) {
-      seen.add(key);
-      keys.push(key);
-    }
-  }
-  if (keys.length === 0) keys.push(...Object.keys(catalogue));
+  const keys = tutorialKeys(
+    [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
+      (o) => o.dataset.value ?? "",
+    ),
+  ).filter((key) => Object.hasOwn(catalogue, key));
   const collapse = (content: HTMLElement) => {
     content.style.maxHeight = "0px";
     content.style.opacity = "0";
@@ -166,7 +145,7 @@ export function buildAccordion(
       ch.style.transform = "";
   };
   for (const key of keys) {
-    const entry = catalogue[key] as IndicatorConfig;
+    const entry = catalogue[key] as IndicatorEntry;
     const item = document.createElement("div");
     item.className = "accordion-item";
     item.dataset.key = key;
