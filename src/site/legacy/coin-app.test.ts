@@ -18,7 +18,7 @@ const tasks = async (n = 5) => {
 };
 const chartOf = (id: string) => lib.getInstanceByDom(document.getElementById(id) as HTMLElement);
 function zoomOf(id: string) {
-  const zoom = (chartOf(id)?.getOption()?.dataZoom as Array<{ start: number; end: number }>)[0];
+  const zoom = (chartOf(id)?.getOption()?.dataZoom as Array<{ start: number; end: number }> | undefined)?.[0];
   return { start: zoom?.start, end: zoom?.end };
 }
 
@@ -72,13 +72,13 @@ describe("daily drawing", () => {
       const series = dailySeries(n);
       await showDaily("cexFlowChart", series);
       const [bars, price] = seriesOf(chartOf("cexFlowChart"));
-      expect((bars?.data as Array<{ value: number }>).map((d) => d.value)).toEqual(
+      expect(((bars?.data ?? []) as Array<{ value: number }>).map((d) => d.value)).toEqual(
         series.values?.slice(-kept),
       );
       expect(price?.data).toEqual(series.prices?.slice(-kept));
-      expect((chartOf("cexFlowChart")?.getOption()?.xAxis as Array<{ data: string[] }>)[0]?.data).toEqual(
-        series.times.slice(-kept),
-      );
+      expect(
+        (chartOf("cexFlowChart")?.getOption()?.xAxis as Array<{ data: string[] }> | undefined)?.[0]?.data,
+      ).toEqual(series.times.slice(-kept));
       expect(zoomOf("cexFlowChart")).toEqual({ start, end: 100 });
     },
   );
