@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DashboardContext } from "../dashboard/context";
 import { createRegistry } from "../dashboard/registry";
 import type { ChartPoint } from "../dashboard/signal-chart";
-import { type FakeChartLib, installFakeEcharts, seriesOf, stubFetchAnswers } from "../dashboard/testing";
+import {
+  captureConsoleErrors,
+  type FakeChartLib,
+  installFakeEcharts,
+  seriesOf,
+  stubFetchAnswers,
+} from "../dashboard/testing";
 import { createLegacyBubbleLoaders, formatLegacyBubbleTooltip } from "./bubbles";
 import { REGISTRY } from "./coin-app";
 import { createLegacyKit } from "./kit";
@@ -36,10 +42,7 @@ function setUp(edition: "zh" | "en") {
 
 beforeEach(() => {
   setUp("en");
-  errors = [];
-  vi.spyOn(console, "error").mockImplementation((...args) => {
-    errors.push(args);
-  });
+  errors = captureConsoleErrors();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DashboardContext } from "../dashboard/context";
 import { createRegistry } from "../dashboard/registry";
-import { type FakeChartLib, installFakeEcharts, seriesOf, stubFetchAnswers } from "../dashboard/testing";
+import {
+  captureConsoleErrors,
+  type FakeChartLib,
+  installFakeEcharts,
+  seriesOf,
+  stubFetchAnswers,
+} from "../dashboard/testing";
 import { REGISTRY } from "./coin-app";
 import { buildCostOption, createLegacyCostLoader } from "./cost-chart";
 import { createLegacyKit } from "./kit";
@@ -71,10 +77,7 @@ describe("updateCexTrendPriceChart", () => {
     ctx = { edition: "en", kit: createLegacyKit("en"), state: { currentCoin: "BTC" } } as DashboardContext;
     ctx.registry = createRegistry(ctx, REGISTRY);
     load = createLegacyCostLoader(ctx).updateCexTrendPriceChart as (flag?: unknown) => Promise<void>;
-    errors = [];
-    vi.spyOn(console, "error").mockImplementation((...args) => {
-      errors.push(args);
-    });
+    errors = captureConsoleErrors();
   });
   afterEach(() => {
     vi.restoreAllMocks();
