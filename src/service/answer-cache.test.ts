@@ -28,7 +28,9 @@ async function countingApp(db: Db, options = {}) {
   const made: string[] = [];
   const app: FastifyInstance = Fastify();
   app.setErrorHandler((error, _request, reply) =>
-    reply.code((error as { statusCode?: number }).statusCode ?? 500).send({ error: error.message }),
+    reply
+      .code((error as { statusCode?: number }).statusCode ?? 500)
+      .send({ error: (error as Error).message }),
   );
   app.get(
     "/shared",
