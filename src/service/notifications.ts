@@ -6,7 +6,7 @@ import type {
   PlatformNotificationPayload,
 } from "../site/api-types";
 import type { Db } from "./db";
-import { serviceTime } from "./time";
+import { serviceNow, serviceTime } from "./time";
 
 export interface NewNotification {
   userId: number;
@@ -21,7 +21,7 @@ export interface NewNotification {
  * Add a notification; it is delivered at once on the platform and, when the member has bound one, to the
  * Telegram chat (the bot itself is outside this machine).
  */
-export function addNotification(db: Db, input: NewNotification, now: number = Date.now()): number {
+export function addNotification(db: Db, input: NewNotification, now: number = serviceNow()): number {
   return db.transaction(() => {
     const id = insertNotification(db, input, now);
     const deliver = db.prepare(
