@@ -45,7 +45,12 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isFastifyError(error) && error.validation) {
-      const where = error.validationContext === "querystring" ? "查询参数" : "请求体";
+      const where =
+        error.validationContext === "querystring"
+          ? "查询参数"
+          : error.validationContext === "params"
+            ? "路径参数"
+            : "请求体";
       return reply.code(400).send({ error: `${where}无效`, details: error.message });
     }
     if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
