@@ -1,5 +1,5 @@
 // The Pro terminal's chart data for signed-in members, with a per-member request rate.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { PRO_INTERVALS, type ProChartPayload, type ProInterval } from "../../site/api-types";
 import { isProCoin } from "../../site/coins";
 import { fail } from "../context";
@@ -45,19 +45,28 @@ export async function proPlugin(app: FastifyInstance): Promise<void> {
   const svc = app.svc;
   const rate = new MemberRate(PRO_DATA_RATE.limit, PRO_DATA_RATE.windowMs);
 
-  app.get("/pro/pro_data", { schema: { querystring: proDataQuery } }, async (request) => {
+  // Who may ask, and how often, is checked on every request; the answer itself depends only on the
+  // market data and the query, so it is made once per market version.
+  const admit = async (request: FastifyRequest) => {
     const user = requireSessionUser(svc, request);
-    const now = svc.now();
-    if (!rate.take(user.id, now)) {
+    if (!rate.take(user.id, svc.now())) {
       fail(429, "请求过于频繁，请稍后再试", {
         retry_after_seconds: Math.ceil(PRO_DATA_RATE.windowMs / 1000),
       });
     }
-    const query = request.query as { coin: string; interval: string; indicator: string };
-    const coin = query.coin.trim().toUpperCase();
-    if (!isProCoin(coin)) fail(400, "不支持的币种");
+    const query = request.query as { coin: string; interval: string };
+    if (!isProCoin(query.coin.trim().toUpperCase())) fail(400, "不支持的币种");
     if (!(PRO_INTERVALS as readonly string[]).includes(query.interval)) fail(400, "不支持的周期");
-    const input = loadProChartInput(svc.db, coin, query.interval as ProInterval, now);
-    return buildProChartPayload(svc.db, input, query.indicator) satisfies ProChartPayload;
-  });
+  };
+
+  app.get(
+    "/pro/pro_data",
+    { schema: { querystring: proDataQuery }, preHandler: admit },
+    app.answers.handler((request): ProChartPayload => {
+      const query = request.query as { coin: string; interval: string; indicator: string };
+      const coin = query.coin.trim().toUpperCase();
+      const input = loadProChartInput(svc.db, coin, query.interval as ProInterval, svc.now());
+      return buildProChartPayload(svc.db, input, query.indicator);
+    }),
+  );
 }
