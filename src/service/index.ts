@@ -1,5 +1,6 @@
 // The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
 import type { FastifyError, FastifyInstance } from "fastify";
+import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { chainPlugin } from "./plugins/chain";
@@ -37,6 +38,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     secureCookies: options.secureCookies ?? false,
   };
   app.decorate("svc", svc);
+  app.decorate("answers", new AnswerCache(options.db));
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;
