@@ -7,10 +7,12 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
+import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { serviceNow } from "./time";
 
@@ -19,6 +21,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   pushPlugin,
   developerPlugin,
   ordersPlugin,
+  notifyRulesPlugin,
+  telegramPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
