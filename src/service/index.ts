@@ -10,6 +10,7 @@ import { monitorPlugin } from "./plugins/monitor";
 import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { telegramPlugin } from "./plugins/telegram";
@@ -29,6 +30,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
