@@ -98,7 +98,8 @@ describe("notify command", () => {
 
   it("gives and takes an operator membership", async () => {
     const id = await addUser(db, "alice");
-    const membership = () => db.prepare("SELECT role, is_active FROM admin_memberships WHERE user_id = ?").get(id);
+    const membership = () =>
+      db.prepare("SELECT role, is_active FROM admin_memberships WHERE user_id = ?").get(id);
     expect(run("admin-role", "--user", "alice", "--role", "operator")).toBe(0);
     expect(membership()).toEqual({ role: "operator", is_active: 1 });
     expect(run("admin-role", "--user", "alice", "--role", "admin", "--inactive")).toBe(0);
