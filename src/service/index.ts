@@ -7,6 +7,7 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
@@ -17,6 +18,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  ordersPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
