@@ -10,7 +10,6 @@ import type {
   LiquidationFuelBand,
   LiquidationHeatBand,
   MicroPocLevel,
-  OrderBlock,
   ParityChannelPoint,
   PocShiftPoint,
   ProIndicatorMembers,
@@ -26,10 +25,8 @@ import type {
   XRayCandleFill,
 } from "../../../site/api-types/pro-indicators";
 import type { IndicatorKey } from "../../../site/indicators/catalogue";
-import { serviceTime } from "../../time";
 import type { Candle } from "../candles";
 import {
-  bodyShare,
   candleDeltaUsd,
   findSwings,
   findTrends,
@@ -72,7 +69,7 @@ export class IndicatorAnalysis {
     return this.memo("blocks", () => findBlocks(this));
   }
   endTs(trend: Trend): number {
-    return trend.ongoing ? this.lastTs : this.tsAt(trend.endIndex);
+    return trend.ongoing ? this.lastTs : this.tsAt(trend.closeIndex);
   }
   tsAt(index: number): number {
     return (this.candles[index] as Candle).ts;
@@ -140,45 +137,6 @@ function findBlocks(a: IndicatorAnalysis): Block[] {
     });
   }
   return [...out.values()].sort((x, y) => x.index - y.index);
-}
-
-export function orderBlocks(a: IndicatorAnalysis, textTimes: boolean): OrderBlock[] {
-  return a.blocks.map((b) => ({
-    start_time: textTimes ? serviceTime(a.tsAt(b.index)) : a.tsAt(b.index),
-    type: b.type,
-    top_price: roundPrice(b.top),
-    bottom_price: roundPrice(b.bottom),
-    avg_price: roundPrice(b.avgPrice),
-    volume: round(b.volume, 4),
-  }));
-}
-
-export function cvdSeries(a: IndicatorAnalysis): TimeValue[] {
-  let sum = 0;
-  return a.candles.map((c, i) => {
-    sum += candleDeltaUsd(c);
-    for (const s of a.signals.get(i) ?? []) sum += s.type === "Accumulation" ? s.amount : -s.amount;
-    return [c.ts, round(sum)];
-  });
-}
-
-/** Institutional volume: the one-sided share of the bar's volume plus what its signals moved, coin units. */
-export function instVolSeries(a: IndicatorAnalysis): TimeValue[] {
-  return a.candles.map((c, i) => {
-    const signalled = (a.signals.get(i) ?? []).reduce((sum, s) => sum + s.amount / c.close, 0);
-    return [c.ts, round(c.volume * Math.abs(bodyShare(c)) + signalled, 4)];
-  });
-}
-
-function trendCosts(a: IndicatorAnalysis) {
-  return a.trends.map((t) => ({
-    start_time: a.tsAt(t.startIndex),
-    end_time: a.endTs(t),
-    last_update_time: a.tsAt(t.endIndex),
-    status: t.ongoing ? ("Ongoing" as const) : ("Completed" as const),
-    type: t.type,
-    avg_price: roundPrice(t.avgPrice),
-  }));
 }
 
 /** Where stops gather: just beyond each swing, long stops under lows and short stops over highs. */
@@ -658,9 +616,11 @@ function hvnNodes(a: IndicatorAnalysis): HvnNode[] {
 
 type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers;
 
-/** The member(s) of each indicator key; keys drawn from the base members alone have none. */
+/**
+ * The member(s) of each indicator key. Keys drawn from the base answer alone (the order-block family,
+ * the page-computed lines, the default trend cost bands) and `vwap_deviation` have none here.
+ */
 export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
-  smart_money_cost: (a) => ({ smart_money_cost: trendCosts(a) }),
   liq_heatmap: (a) => ({ heatmap_data: liquidationHeat(a) }),
   cross_exchange_resonance: (a) => ({ cross_exchange_resonance: resonanceSignals(a) }),
   capital_parity_rays: (a) => ({ capital_parity_rays: capitalParity(a) }),
