@@ -7,7 +7,9 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
@@ -17,12 +19,14 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  ordersPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
