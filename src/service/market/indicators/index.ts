@@ -4,8 +4,11 @@
 //
 // Definitions (a "signal bar" is a bar holding at least one institutional signal; USD unless said):
 // - Delta of a bar: volume × close × (close − open) / (high − low): bought minus sold, estimated from
-//   where the bar closed in its range. `imbalance_series` is the delta per bar, `trend_exhaustion` the
+//   where the bar closed in its range. `cvd_series` sums the deltas and the signals' signed values;
+//   `imbalance_series` is the delta per bar, `trend_exhaustion` the
 //   delta per USD of body (at least a quarter of the range), `time_heatmap` its mean per hour (UTC+8).
+// - Institutional volume (`inst_vol_series`, coin units): the one-sided part of a bar's volume
+//   (volume × |body share|) plus the value its signals moved.
 // - Liquidity blocks (`resonances`): every signal bar (zone: its range with its neighbours', side: the
 //   side that moved more value) and every last opposite bar before a displacement bar (a body at least
 //   twice the mean body of the 20 bars before); mitigated by the first bar through the far edge.
@@ -13,7 +16,7 @@
 // - Trends: as everywhere in the service, a run of same-side signals of one venue (the exchanges where
 //   the coin has them), running until a signal of the other side follows; it ends where the next one
 //   starts. Purity is the trend side's share of all signal value, every venue, within its span. Feeds
-//   `trend_purity`, `segment_bands`, `micro_poc_trajectory`, `pain_points` and the exhaustion family.
+//   `smart_money_cost`, `trend_purity`, `segment_bands`, `micro_poc_trajectory`, `pain_points` and the exhaustion family.
 // - Exhaustion limits: a trend measured against the finished trends of its side (else all finished
 //   trends): their mean and best move in the trend's way (ROI targets), mean and worst move against it
 //   (pain limits, and the trailing tolerance of `max_drawdown_tolerance`), mean and longest duration
@@ -32,13 +35,13 @@
 //   swing; a CHoCH when it turns the last break's way, else a BOS).
 // - Cross-exchange resonance: a signal bar whose signals of one side fired at least twice, the count
 //   read as the number of venues (at most eight).
-import type { ProIndicatorMembers, SideType } from "../../../site/api-types/pro-indicators";
+import type { ProIndicatorMembers, SideType, TimeValue } from "../../../site/api-types/pro-indicators";
 import { coinCapability } from "../../../site/coins";
 import type { Db } from "../../db";
 import type { Candle } from "../candles";
 import type { SignalSide } from "../signals";
 import type { IndicatorInput, MarketSignal } from "./analysis";
-import { IndicatorAnalysis, MEMBER_BUILDERS } from "./members";
+import { cvdSeries, IndicatorAnalysis, instVolSeries, MEMBER_BUILDERS } from "./members";
 
 export type { IndicatorInput, MarketSignal } from "./analysis";
 
@@ -47,10 +50,23 @@ export type { IndicatorInput, MarketSignal } from "./analysis";
  * be the answer's `klines`, since some items address bars by their position.
  */
 export function computeIndicatorMembers(input: IndicatorInput, indicator: string): ProIndicatorMembers {
+  const { cvd_series: _cvd, inst_vol_series: _inst, ...members } = computeProMembers(input, indicator);
+  return members;
+}
+
+/**
+ * The members of one answer besides the candles and the order blocks: the volume series every answer
+ * carries and those of the named indicator (none for an unknown key).
+ */
+export function computeProMembers(
+  input: IndicatorInput,
+  indicator: string,
+): { cvd_series: TimeValue[]; inst_vol_series: TimeValue[] } & ProIndicatorMembers {
+  const analysis = new IndicatorAnalysis(input);
   const build = Object.hasOwn(MEMBER_BUILDERS, indicator)
     ? MEMBER_BUILDERS[indicator as keyof typeof MEMBER_BUILDERS]
     : undefined;
-  return build ? build(new IndicatorAnalysis(input)) : {};
+  return { cvd_series: cvdSeries(analysis), inst_vol_series: instVolSeries(analysis), ...build?.(analysis) };
 }
 
 /** The coin's institutional signals (every venue) on one timeframe within the candles' span. */

@@ -48,7 +48,7 @@ const withStatus = (inner: Check): Check => sided("status", STATUS, sided("type"
 
 /** What each key answers: the member(s) and the item shape the pages read; null for a member-less key. */
 const SHAPES: Record<string, Array<[string, Check]> | null> = {
-  smart_money_cost: null,
+  smart_money_cost: [["smart_money_cost", withStatus(fields("start_time", "end_time", "avg_price"))]],
   liq_heatmap: [["heatmap_data", sided("type", SIDES, fields("price", "intensity", "start_time"))]],
   absolute_zones: null,
   fvg: null,

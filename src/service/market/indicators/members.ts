@@ -20,6 +20,7 @@ import type {
   TimeHeatmapHour,
   TimeValue,
   TrailingVwapPoint,
+  TrendCostBand,
   UnmitigatedBlock,
   VolumeProfileBin,
   XRayCandleFill,
@@ -27,6 +28,7 @@ import type {
 import type { IndicatorKey } from "../../../site/indicators/catalogue";
 import type { Candle } from "../candles";
 import {
+  bodyShare,
   candleDeltaUsd,
   findSwings,
   findTrends,
@@ -137,6 +139,35 @@ function findBlocks(a: IndicatorAnalysis): Block[] {
     });
   }
   return [...out.values()].sort((x, y) => x.index - y.index);
+}
+
+export function cvdSeries(a: IndicatorAnalysis): TimeValue[] {
+  let sum = 0;
+  return a.candles.map((c, i) => {
+    sum += candleDeltaUsd(c);
+    for (const s of a.signals.get(i) ?? []) sum += s.type === "Accumulation" ? s.amount : -s.amount;
+    return [c.ts, round(sum)];
+  });
+}
+
+/** Institutional volume: the one-sided share of the bar's volume plus what its signals moved, coin units. */
+export function instVolSeries(a: IndicatorAnalysis): TimeValue[] {
+  return a.candles.map((c, i) => {
+    const signalled = (a.signals.get(i) ?? []).reduce((sum, s) => sum + s.amount / c.close, 0);
+    return [c.ts, round(c.volume * Math.abs(bodyShare(c)) + signalled, 4)];
+  });
+}
+
+/** Per trend its average cost; a running trend reaches the last bar, a finished one the next trend's start. */
+function trendCosts(a: IndicatorAnalysis): TrendCostBand[] {
+  return a.trends.map((t) => ({
+    start_time: a.tsAt(t.startIndex),
+    end_time: a.endTs(t),
+    last_update_time: a.tsAt(t.endIndex),
+    status: t.ongoing ? "Ongoing" : "Completed",
+    type: t.type,
+    avg_price: roundPrice(t.avgPrice),
+  }));
 }
 
 /** Where stops gather: just beyond each swing, long stops under lows and short stops over highs. */
@@ -618,9 +649,10 @@ type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers;
 
 /**
  * The member(s) of each indicator key. Keys drawn from the base answer alone (the order-block family,
- * the page-computed lines, the default trend cost bands) and `vwap_deviation` have none here.
+ * the page-computed lines) and `vwap_deviation` have none here.
  */
 export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
+  smart_money_cost: (a) => ({ smart_money_cost: trendCosts(a) }),
   liq_heatmap: (a) => ({ heatmap_data: liquidationHeat(a) }),
   cross_exchange_resonance: (a) => ({ cross_exchange_resonance: resonanceSignals(a) }),
   capital_parity_rays: (a) => ({ capital_parity_rays: capitalParity(a) }),
