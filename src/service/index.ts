@@ -7,9 +7,13 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notifyRulesPlugin } from "./plugins/notify-rules";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
+import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { serviceNow } from "./time";
 
@@ -17,12 +21,16 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  ordersPlugin,
+  notifyRulesPlugin,
+  telegramPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
