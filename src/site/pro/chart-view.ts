@@ -13,7 +13,6 @@ import type {
   SeriesOption,
   ThemeName,
 } from "./render-context";
-import { SECOND_PRICE_AXIS_INDICATORS } from "./render-context";
 import { autoPriceRange, buildSlotRow, defaultWindow, makeFindIndex, type SlotRow } from "./slots";
 import { getChartColors, overlayMutedTextColor, overlayTextColor, sessionTextColor } from "./theme";
 import { hitsCandle, tooltipContent } from "./tooltip";
@@ -410,7 +409,6 @@ export function createChartView(host: ChartViewHost) {
     const win = defaultWindow(total, slots.candleCount, isMobile);
     const computeRange = (startPct: number, endPct: number) =>
       autoPriceRange(slots.values, slots.candleCount, total, startPct, endPct, isMobile);
-    const secondAxis = SECOND_PRICE_AXIS_INDICATORS.has(indicator);
     const priceRange = computeRange(win.startPct, win.endPct);
     const ctx: ProRenderContext = {
       data: payload,
