@@ -8,6 +8,7 @@ import { PAGES } from "../pages/index";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES } from "./entries";
+import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -57,6 +58,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
     noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
   });
+  writeRasterMarks({ sourceDir: join(ROOT, "src/site"), siteDir, editions: ["", "en"] });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {
