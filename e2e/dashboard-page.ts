@@ -41,7 +41,11 @@ const BUBBLE_IDS: Partial<Record<ModuleKey, Partial<Record<MarketSide, string>>>
 const MUTED = "#71767b";
 
 /** The six daily cards of a module side, and its signal bubble where the module has one. */
-export function moduleSideCards(key: ModuleKey, side: MarketSide, edition: Edition = "zh"): ChartCardRecord[] {
+export function moduleSideCards(
+  key: ModuleKey,
+  side: MarketSide,
+  edition: Edition = "zh",
+): ChartCardRecord[] {
   const module = moduleOf(key);
   const list = key === "etf" ? "etfDaily" : "daily";
   const cards = PAGE_CARD_ORDER.map((kind): ChartCardRecord => {

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { afterAll, describe, expect, it } from "vitest";
-import { RASTER_MARKS, renderMark, writeRasterMarks } from "./raster-marks";
+import { RASTER_MARKS, writeRasterMarks } from "./raster-marks";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const out = mkdtempSync(join(tmpdir(), "quirra-marks-"));
