@@ -135,7 +135,7 @@ export function buildBubbleOption(ctx: DashboardContext, el: HTMLElement, d: Bub
     graphic: [kit.getDynamicWatermark(el)],
     grid: { ...kit.commonGrid, top: "10%", bottom: 45 },
     tooltip: bubbleTooltip(d.tooltip),
-    xAxis: signalTimeAxis(),
+    xAxis: signalTimeAxis(undefined, el.clientWidth),
     yAxis: [
       { type: "value", scale: true, axisLabel: { show: false }, ...BARE_AXIS },
       { type: "value", scale: true, show: false, ...BARE_AXIS },
