@@ -8,6 +8,7 @@ import { PAGES } from "../pages/index";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES } from "./entries";
+import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
@@ -77,6 +78,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
+  await precompressSite(siteDir);
   if (!options.quiet)
     console.log(
       `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,

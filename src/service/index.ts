@@ -1,14 +1,19 @@
 // The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
 import type { FastifyError, FastifyInstance } from "fastify";
+import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notifyRulesPlugin } from "./plugins/notify-rules";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
+import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { serviceNow } from "./time";
 
@@ -16,12 +21,16 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  ordersPlugin,
+  notifyRulesPlugin,
+  telegramPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -35,6 +44,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     secureCookies: options.secureCookies ?? false,
   };
   app.decorate("svc", svc);
+  app.decorate("answers", new AnswerCache(options.db));
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;
@@ -43,7 +53,12 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isFastifyError(error) && error.validation) {
-      const where = error.validationContext === "querystring" ? "查询参数" : "请求体";
+      const where =
+        error.validationContext === "querystring"
+          ? "查询参数"
+          : error.validationContext === "params"
+            ? "路径参数"
+            : "请求体";
       return reply.code(400).send({ error: `${where}无效`, details: error.message });
     }
     if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

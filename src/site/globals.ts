@@ -64,12 +64,17 @@ declare global {
     updateEtfTrendBubbleChart?: DashboardChartLoader;
     updateEtfCexSRChart?: DashboardChartLoader;
     updateCexTrendPriceChart?: DashboardChartLoader;
+    /** A page's own watermark for a chart element, which the earlier dashboard's cost chart takes up. */
+    getDynamicWatermark?: (el: HTMLElement) => unknown;
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
     __coinTooltipInitPatched?: boolean;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
-    toggleCoinDropdown?: () => void;
+    toggleCoinDropdown?: (event?: Event) => void;
+    // Pro page coin pickers.
+    toggleCoinDropdownMobileBottom?: (event?: Event) => void;
+    toggleCoinDropdownMobile?: (event?: Event) => void;
     updateSectionVisibility?: (symbol: string) => void;
     fetchCoinPrice?: () => Promise<void>;
     checkFavoriteStatus?: () => Promise<void>;
