@@ -15,6 +15,9 @@ export interface ChartInstance {
   getOption(): ChartOption | undefined;
   getDom(): HTMLElement;
   resize(opts?: { width?: number | "auto"; height?: number | "auto" }): void;
+  /** The size the chart was last laid out at. */
+  getWidth?(): number;
+  getHeight?(): number;
   dispatchAction?(payload: Record<string, unknown>): void;
   /** Pixel position of a value on the axis or grid the finder names. */
   convertToPixel?(finder: Record<string, unknown>, value: unknown): number | number[];
