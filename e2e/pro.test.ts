@@ -2,7 +2,6 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
-import { chartState, type MemberPageOptions, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 const DESKTOP = { width: 1280, height: 900 };
@@ -10,7 +9,94 @@ const PHONE = { width: 390, height: 844 };
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
-const memberPage = (options?: MemberPageOptions) => proMemberPage(site, options);
+let members = 0;
+interface MemberPageOptions {
+  viewport?: { width: number; height: number };
+  guideSeen?: boolean;
+  touch?: boolean;
+  userAgent?: string;
+}
+/** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
+async function memberPage(options: MemberPageOptions = {}) {
+  const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
+  const seen = options.guideSeen ?? true;
+  return site.newPage({
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    context: {
+      ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    },
+    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
+      sessionStorage.setItem("pro-test-started", "1");
+      localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
+      localStorage.setItem("qor_username", ${JSON.stringify(member.username)});
+      ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
+    }`,
+  });
+}
+
+interface ChartState {
+  candles: number;
+  slots: number;
+  lastClose: number | null;
+  zoom: { start: number; end: number };
+  yMin: number | null;
+  yMax: number | null;
+  areas: number;
+  lines: number;
+}
+
+function chartState(page: Page): Promise<ChartState | null> {
+  return page.evaluate(() => {
+    /** The main price axis as drawn (its bounds are read by the chart at every update). */
+    const priceExtent = (c: unknown) =>
+      (
+        c as {
+          getModel(): { getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } } };
+        }
+      )
+        .getModel()
+        .getComponent("yAxis", 0)
+        .axis.scale.getExtent();
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const option = chart?.getOption() as
+      | {
+          series: Array<{
+            data: unknown[][];
+            markArea?: { data: unknown[] };
+            markLine?: { data: unknown[] };
+          }>;
+          xAxis: Array<{ data?: unknown[] }>;
+          yAxis: Array<{ min?: number; max?: number }>;
+          dataZoom: Array<{ start: number; end: number }>;
+        }
+      | undefined;
+    if (!option?.series?.length) return null;
+    const candle = option.series[0]!;
+    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
+    return {
+      candles: real.length,
+      slots: option.xAxis[0]?.data?.length ?? 0,
+      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
+      zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
+      yMin: priceExtent(chart)[0] ?? null,
+      yMax: priceExtent(chart)[1] ?? null,
+      areas: candle.markArea?.data.length ?? 0,
+      lines: candle.markLine?.data.length ?? 0,
+    };
+  });
+}
+
+async function waitChart(page: Page): Promise<ChartState> {
+  await page.waitForFunction(() => {
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
+    return (
+      (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
+    );
+  });
+  return (await chartState(page)) as ChartState;
+}
 
 /** Wait until the chart's time window differs from the one given. */
 async function windowMoved(page: Page, from: { start: number; end: number }) {
@@ -228,11 +314,7 @@ describe("desktop view control", () => {
     await page.mouse.move(box.x + 300, box.y + 300, { steps: 5 });
     await page.mouse.up();
     await page.keyboard.up("Shift");
-    await page.waitForFunction((min) => {
-      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-      const option = chart?.getOption() as { yAxis: Array<{ min: number }> } | undefined;
-      return (option?.yAxis[0]?.min ?? Number.NEGATIVE_INFINITY) > (min as number);
-    }, initial.yMin);
+    await expect.poll(async () => (await chartState(page))?.yMin ?? 0).toBeGreaterThan(initial.yMin ?? 0);
     const moved = (await chartState(page))!;
     expect(moved.zoom).toEqual(initial.zoom);
     expect((moved.yMax ?? 0) - (moved.yMin ?? 0)).toBeCloseTo((initial.yMax ?? 0) - (initial.yMin ?? 0), 4);
