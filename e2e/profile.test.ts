@@ -224,7 +224,7 @@ describe("notification centre", () => {
 
     // A newer one arrives; the reload at the next minute 41 toasts it, and the toast opens the list.
     notify(member, "第二条");
-    await page.clock.fastForward("29:30");
+    await page.clock.fastForward("30:01");
     await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
     expect(await toast.locator(".notify-toast-title").textContent()).toBe("第二条");
     await toast.locator(".notify-toast-body").click();

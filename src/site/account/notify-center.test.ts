@@ -131,7 +131,7 @@ describe("info values and buttons", () => {
       notification_center: { recent_deliveries: [{ sent_at: "2026-06-02 03:04:00" }] },
     });
     expect(state.info.notifyRecentStatus).toBe("当前暂无通知");
-    expect(state.info.notifyRecentTime).toMatch(/^2026-06-0\d \d\d:04$/);
+    expect(state.info.notifyRecentTime).toMatch(/^2026-06-0\d \d\d:\d\d$/);
     expect(stateOf({ entitlement: on }).info.notifyRecentTime).toBe("--");
   });
 

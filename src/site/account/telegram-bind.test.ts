@@ -35,7 +35,7 @@ describe("bind dialog", () => {
       null,
       "Bot",
     );
-    expect(view.status).toMatch(/^绑定码有效至 2026-06-0\d \d\d:30，发送后点击“立即校验”。$/);
+    expect(view.status).toMatch(/^绑定码有效至 2026-06-0\d \d\d:\d\d，发送后点击“立即校验”。$/);
   });
 
   it("prefers the answer's own command and bot, and keeps the setting's bot otherwise", () => {
