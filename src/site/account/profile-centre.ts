@@ -10,7 +10,13 @@ import type {
 import { CORE_INDICATOR_CODES } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
 import { SETTINGS } from "../settings";
-import { escapeHtml, getAuthToken, showSystemAlert, showSystemConfirm } from "../shell/helpers";
+import {
+  authApiFetch as bearerFetch,
+  escapeHtml,
+  getAuthToken,
+  showSystemAlert,
+  showSystemConfirm,
+} from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { notificationIdOf } from "../shell/notify-toast";
 import { readSession, writeSession } from "../shell/storage";
@@ -50,11 +56,7 @@ const NETWORK_ERROR = "网络错误，请稍后重试";
 /** The centre's requests: the session is hydrated first, then the bearer token and the cookies go along. */
 export async function authApiFetch(url: string, options: RequestInit = {}): Promise<Response> {
   if (typeof window.ensureAppAuthReady === "function") await window.ensureAppAuthReady();
-  const headers = new Headers(options.headers);
-  const token = getAuthToken();
-  if (token) headers.set("Authorization", `Bearer ${token}`);
-  if (options.body != null && !headers.has("Content-Type")) headers.set("Content-Type", "application/json");
-  return fetch(url, { ...options, headers, credentials: "include" });
+  return bearerFetch(url, { ...options, credentials: "include" });
 }
 
 /** A request whose answer is read as JSON whatever its status; a body that is not JSON throws. */
@@ -269,7 +271,8 @@ export async function handleCopyFlashApiKey(): Promise<void> {
   }
 }
 
-async function keyRequest(url: string, method: string, fallback: string, label: string): Promise<void> {
+/** A change of membership data: its refusal is shown, its success reloads the whole centre. */
+async function memberRequest(url: string, method: string, fallback: string, label: string): Promise<void> {
   try {
     const { response, body } = await requestJson(url, { method });
     if (!response.ok) {
@@ -293,11 +296,11 @@ export async function handleApiKeyAction(event: Event): Promise<void> {
   const path = `/api/developer/api_keys/${encodeURIComponent(id)}`;
   if (remove) {
     if (!(await showSystemConfirm("确定删除这条已吊销的接口密钥记录吗？"))) return;
-    await keyRequest(path, "DELETE", "删除接口密钥失败", "Delete API key");
+    await memberRequest(path, "DELETE", "删除接口密钥失败", "Delete API key");
     return;
   }
   if (!(await showSystemConfirm("确定吊销这个接口密钥吗？吊销后无法恢复。"))) return;
-  await keyRequest(`${path}/revoke`, "POST", "吊销失败", "Revoke API key");
+  await memberRequest(`${path}/revoke`, "POST", "吊销失败", "Revoke API key");
 }
 
 // Notification centre
@@ -327,40 +330,32 @@ export function renderNotificationCenter(view: MembershipView): void {
   setHtml("notificationListModalBody", state.lists.dialog);
 }
 
-async function centreRequest(url: string, method: string, fallback: string): Promise<void> {
-  try {
-    const { response, body } = await requestJson(url, { method });
-    if (!response.ok) {
-      await showSystemAlert(errorOf(body) || fallback);
-      return;
-    }
-    await loadMembershipCenter();
-  } catch (error) {
-    console.error("Notification centre request error:", error);
-    await showSystemAlert(NETWORK_ERROR);
-  }
-}
-
 export async function deleteNotificationRule(ruleId: string | undefined): Promise<void> {
   if (!ruleId) return;
   if (!(await showSystemConfirm("确定删除这条通知规则吗？删除后将停止该规则的通知。"))) return;
-  await centreRequest(
+  await memberRequest(
     `/api/developer/notification-rules/${encodeURIComponent(ruleId)}`,
     "DELETE",
     "删除通知规则失败",
+    "Delete notification rule",
   );
 }
 
 async function deleteNotification(id: string | undefined): Promise<void> {
   if (!id) return;
   if (!(await showSystemConfirm("确定删除这条通知吗？删除后将无法恢复。"))) return;
-  await centreRequest(`/api/developer/notifications/${encodeURIComponent(id)}`, "DELETE", "删除通知失败");
+  await memberRequest(
+    `/api/developer/notifications/${encodeURIComponent(id)}`,
+    "DELETE",
+    "删除通知失败",
+    "Delete notification",
+  );
 }
 
 export async function clearNotifications(): Promise<void> {
   if ($<HTMLButtonElement>("clearNotificationsBtn")?.disabled) return;
   if (!(await showSystemConfirm("确定清空当前通知列表吗？清空后将无法恢复。"))) return;
-  await centreRequest("/api/developer/notifications", "DELETE", "清空通知失败");
+  await memberRequest("/api/developer/notifications", "DELETE", "清空通知失败", "Clear notifications");
 }
 
 export function handleNotificationCenterAction(event: Event): void {
