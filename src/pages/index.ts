@@ -3,6 +3,7 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { profilePages } from "./profile";
 import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
@@ -12,4 +13,5 @@ export const PAGES: PageDefinition[] = [
   workbenchPage,
   ...feedPages,
   proPage,
+  ...profilePages,
 ];
