@@ -2,7 +2,7 @@
 
 import { firstLoadAddresses } from "../site/dashboard/flow-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
-import { COIN_CARDS, type CoinCardGroup, coinCardSpec } from "./coin-cards";
+import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
 import {
@@ -45,8 +45,8 @@ export const DASHBOARD_PAGE_SCRIPTS = {
 const S = DASHBOARD_PAGE_SCRIPTS;
 /** The dashboard's card style, then the pages' own. */
 const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
-/** The market page's on-chain section. */
-const MARKET_STYLES = [...PAGE_STYLES, "styles/chain.css"];
+/** The market page's head also carries the auth pages' sheet, and the on-chain section's. */
+const MARKET_STYLES = [...PAGE_STYLES, "styles/auth.css", "styles/chain.css"];
 
 // Sidebars
 
@@ -68,7 +68,7 @@ function navItems(items: NavItem[]): string {
     .join("");
 }
 
-type PageName = "coin" | "market" | "dynamic" | "pro";
+type PageName = "coin" | "market" | "dynamic" | "pro" | "profile";
 
 function chineseNav(current: PageName, root: string): NavItem[] {
   return [
@@ -76,7 +76,7 @@ function chineseNav(current: PageName, root: string): NavItem[] {
     { href: `${root}coin`, icon: "coins", label: "币种", active: current === "coin" },
     { href: `${root}market`, icon: "bar-chart-3", label: "市场", active: current === "market" },
     { href: `${root}dynamic`, icon: "rss", label: "动态", active: current === "dynamic" },
-    { href: `${root}profile`, icon: "user", label: "我的" },
+    { href: `${root}profile`, icon: "user", label: "我的", active: current === "profile" },
   ];
 }
 
@@ -85,12 +85,23 @@ function chineseNav(current: PageName, root: string): NavItem[] {
  * `root` is the site root as the page addresses it ("../" from the Pro page).
  */
 export function chineseSidebar(current: PageName, root = ""): string {
-  const collapsed = current === "market" ? " collapsed" : "";
+  // The market and profile pages keep the narrow icon form.
+  const collapsed = current === "market" || current === "profile" ? " collapsed" : "";
+  // The profile page shows the member in its own header, so its sidebar has no account block.
+  const account =
+    current === "profile"
+      ? ""
+      : accountBlock({
+          edition: "zh",
+          hidden: true,
+          logout: current !== "market",
+          authButtons: current !== "market",
+        });
   return `<nav id="sidebar" class="sidebar${collapsed}">
 ${mobileNavToggle()}
 <a class="sidebar-logo" href="${esc(root)}coin" title="Quirra"><img id="profileThemeLogo" src="${esc(root)}assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
 <div class="nav-items">${navItems(chineseNav(current, root))}</div>
-${accountBlock({ edition: "zh", hidden: true, logout: current !== "market", authButtons: current !== "market" })}
+${account}
 <div class="sidebar-foot">
 ${themeToggle()}
 ${sidebarDesktopToggle()}
@@ -112,7 +123,8 @@ export function englishSidebar(current: PageName): string {
       icon: "user",
       label: "Profile",
       id: "navProfileItem",
-      ...(current === "dynamic" ? {} : { className: "mobile-only" }),
+      active: current === "profile",
+      ...(current === "dynamic" || current === "profile" ? {} : { className: "mobile-only" }),
     },
   ];
   return `<nav id="sidebar" class="sidebar sidebar-en">
@@ -131,7 +143,7 @@ const COIN_TITLES: Record<Edition, Record<CoinCardGroup, string>> = {
 
 function coinCards(group: CoinCardGroup, edition: Edition): string {
   return COIN_CARDS.filter((c) => c.group === group)
-    .map((c) => chartCardMarkup(coinCardSpec(c, edition), edition))
+    .map((c) => chartCardMarkup(coinCardRecord(c, edition), edition))
     .join("\n");
 }
 

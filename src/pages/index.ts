@@ -4,6 +4,7 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { profilePages } from "./profile";
 import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
@@ -14,4 +15,5 @@ export const PAGES: PageDefinition[] = [
   ...feedPages,
   proPage,
   aiPage,
+  ...profilePages,
 ];
