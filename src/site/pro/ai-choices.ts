@@ -1,7 +1,7 @@
 // The AI reading page's choices: its coins, timeframes and the core indicators with the page's own
 // labels, the choice read from the address, the searches and the page's sentences. DOM-free.
 import { ProCoinList } from "../coins";
-import type { CoreIndicatorCode } from "../indicators/catalogue";
+import { CORE_INDICATOR_LABELS } from "../indicators/catalogue";
 
 /** The Pro coins, alphabetically. */
 export const SUPPORTED_SYMBOLS: readonly string[] = [...ProCoinList].sort();
@@ -17,23 +17,7 @@ export const INTERVAL_OPTIONS: readonly ChoiceOption[] = [
   { value: "4h", label: "长期" },
 ];
 
-/** Typed against the core codes, so a code missing here or outside them fails the type check. */
-const INDICATOR_LABELS: Readonly<Record<CoreIndicatorCode, string>> = {
-  smart_money_cost: "趋势成本带",
-  liq_heatmap: "清算痛点",
-  absolute_zones: "密集博弈区",
-  fvg: "筹码真空区",
-  cross_exchange_resonance: "主力大单行动",
-  cascade_liquidation: "连环爆仓区",
-  retail_stop_loss: "散户止损点",
-  inst_vol_price_ob: "机构量价订单块",
-  inst_choch: "破坏与突破",
-  speed_vacuum: "限价吞噬区",
-  capital_parity_rays: "等量价格通道",
-  cost_parity_bands: "等本价格通道",
-};
-
-export const INDICATOR_OPTIONS: readonly ChoiceOption[] = Object.entries(INDICATOR_LABELS).map(
+export const INDICATOR_OPTIONS: readonly ChoiceOption[] = Object.entries(CORE_INDICATOR_LABELS).map(
   ([value, label]) => ({ value, label }),
 );
 

@@ -1,5 +1,5 @@
 // What the AI reading page and the Pro AI drawer share in the document: a reading laid out as
-// paragraph elements and the clipboard write.
+// paragraph elements, and the clipboard write.
 import { type AiClient, paragraphKind, splitAiParagraphs } from "./ai-reading";
 
 const PARAGRAPH_CLASSES: Record<AiClient, { paragraph: string; title: string; plan: string }> = {
@@ -26,27 +26,5 @@ export function renderAiParagraphs(container: HTMLElement, text: unknown, client
   }
 }
 
-/**
- * Write the text to the clipboard: through the clipboard interface in a secure context, else through
- * an invisible read-only text area and the copy command. Rejects on failure.
- */
-export async function writeClipboardText(text: string): Promise<void> {
-  if (navigator.clipboard && window.isSecureContext) {
-    await navigator.clipboard.writeText(text);
-    return;
-  }
-  const area = document.createElement("textarea");
-  area.value = text;
-  area.readOnly = true;
-  area.setAttribute("aria-hidden", "true");
-  Object.assign(area.style, { position: "fixed", top: "0", left: "0", opacity: "0", pointerEvents: "none" });
-  document.body.append(area);
-  area.select();
-  let copied = false;
-  try {
-    copied = document.execCommand("copy");
-  } finally {
-    area.remove();
-  }
-  if (!copied) throw new Error("copy command refused");
-}
+/** The clipboard write of the AI reading page: the member pages' one, text-area fallback included. */
+export { copyText as writeClipboardText } from "../shell/clipboard";
