@@ -23,12 +23,19 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
   { out: "scripts/coin-logout.js", entry: "src/site/dashboard/coin-logout-entry.ts" },
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
-  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
-  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
+];
+
+/**
+ * The backtest workbench page's script and styles, built beside the site rather than into it: the
+ * page is served by the workbench's own server, the only one that answers its request.
+ */
+export const WORKBENCH_ENTRIES: ScriptEntry[] = [
+  { out: "workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

@@ -2,7 +2,6 @@ import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
-import { workbenchPage } from "./workbench";
 
-/** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, workbenchPage, ...feedPages];
+/** Every page of both editions that the site serves. The workbench page is its own server's. */
+export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, ...feedPages];
