@@ -2,6 +2,7 @@
 // to (login; register then login; reset then login) the browser is still on this site.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { serviceNow } from "../src/service/time";
 import { createUser } from "../src/service/users";
 import { SECURITY_QUESTIONS_ZH } from "../src/site/api-types";
 import { PASSWORD } from "./fixtures";
@@ -12,7 +13,7 @@ const ATTACK = "/.//evil.example";
 
 async function member(username: string): Promise<void> {
   await createUser(
-    { db: site.db, now: Date.now, secureCookies: false },
+    { db: site.db, now: serviceNow, secureCookies: false },
     { username, password: PASSWORD, securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "answer" },
   );
 }

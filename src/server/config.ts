@@ -1,6 +1,7 @@
 // Settings of the site server and its local service, from the environment.
 import { resolve } from "node:path";
 import type { SecureCookies } from "../service/context";
+import { parseClockSetting } from "../service/time";
 
 export interface ServerConfig {
   host: string;
@@ -14,6 +15,8 @@ export interface ServerConfig {
   secureCookies: SecureCookies;
   /** Addresses of the proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy: string | undefined;
+  /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
+  clockStart: number | null;
 }
 
 function secureCookiesOf(value: string | undefined): SecureCookies {
@@ -42,5 +45,6 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     demoPassword: env.QUIRRA_DEMO_PASSWORD || undefined,
     secureCookies: secureCookiesOf(env.QUIRRA_SECURE_COOKIES),
     trustProxy: env.QUIRRA_TRUST_PROXY?.trim() || undefined,
+    clockStart: parseClockSetting(env.QUIRRA_NOW),
   };
 }

@@ -11,6 +11,7 @@ import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
 import { sameSiteStateChanges } from "./same-site";
+import { serviceNow } from "./time";
 import { strictNumbers } from "./validation";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
@@ -32,7 +33,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 export async function servicePlugin(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const svc: ServiceContext = {
     db: options.db,
-    now: options.now ?? Date.now,
+    now: options.now ?? serviceNow,
     secureCookies: options.secureCookies ?? "auto",
   };
   app.decorate("svc", svc);

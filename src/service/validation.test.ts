@@ -107,7 +107,7 @@ describe("numbers on every route", () => {
 
   beforeAll(async () => {
     ensureMarketData(db, { seed: "numbers" });
-    await app.register(servicePlugin, { prefix: "/api", db, now: () => Date.UTC(2026, 5, 1) });
+    await app.register(servicePlugin, { prefix: "/api", db });
     await app.ready();
   });
   afterAll(async () => {
