@@ -9,6 +9,7 @@ import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES, type ScriptEntry, WORKBENCH_ENTRIES } from "./entries";
+import { precompressSite } from "./precompress";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -97,6 +98,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
+  await precompressSite(siteDir);
   if (!options.quiet)
     console.log(
       `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,

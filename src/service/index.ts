@@ -1,11 +1,13 @@
 // The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
 import type { FastifyError, FastifyInstance } from "fastify";
+import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
@@ -18,6 +20,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  ordersPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
@@ -37,6 +40,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     secureCookies: options.secureCookies ?? "auto",
   };
   app.decorate("svc", svc);
+  app.decorate("answers", new AnswerCache(options.db));
   // Bodies are JSON only; an empty one (a bodiless POST that says it is JSON) reads as no body.
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeAllContentTypeParsers();
@@ -55,7 +59,12 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isFastifyError(error) && error.validation) {
-      const where = error.validationContext === "querystring" ? "查询参数" : "请求体";
+      const where =
+        error.validationContext === "querystring"
+          ? "查询参数"
+          : error.validationContext === "params"
+            ? "路径参数"
+            : "请求体";
       return reply.code(400).send({ error: `${where}无效`, details: error.message });
     }
     if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
