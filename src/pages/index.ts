@@ -2,6 +2,7 @@ import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
+import { proPage } from "./pro";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
-export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, ...feedPages];
+export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, ...feedPages, proPage];

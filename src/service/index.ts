@@ -9,6 +9,7 @@ import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
@@ -27,6 +28,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {

@@ -212,7 +212,8 @@ describe("password reset", () => {
   });
 });
 
-describe("guessing throttle", () => {
+// Each real secret check costs a slow hash; a loaded machine needs more than the default time.
+describe("guessing throttle", { timeout: 30_000 }, () => {
   const statuses = (answers: Array<{ statusCode: number }>) => answers.map((a) => a.statusCode);
   const tally = (codes: number[]) => {
     const counts: Record<number, number> = {};

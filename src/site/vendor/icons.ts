@@ -1,6 +1,7 @@
 // The icon set as a vendor script: only the icons the pages use, rendered into `i[data-lucide]`
 // placeholders through `window.lucide.createIcons()`.
 import {
+  Activity,
   ArrowLeft,
   BarChart3,
   Bell,
@@ -20,12 +21,14 @@ import {
   Link,
   Lock,
   LogOut,
+  Maximize,
   Monitor,
   Moon,
   PanelLeftClose,
   PanelLeftOpen,
   Rss,
   Smile,
+  Sparkles,
   Star,
   Sun,
   User,
@@ -33,6 +36,7 @@ import {
 } from "lucide";
 
 const icons = {
+  Activity,
   ArrowLeft,
   BarChart3,
   Bell,
@@ -51,12 +55,14 @@ const icons = {
   Link,
   Lock,
   LogOut,
+  Maximize,
   Monitor,
   Moon,
   PanelLeftClose,
   PanelLeftOpen,
   Rss,
   Smile,
+  Sparkles,
   Star,
   Sun,
   User,
