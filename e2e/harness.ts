@@ -3,7 +3,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
@@ -35,6 +41,8 @@ export function findChromium(): string {
 export interface NewPageOptions {
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** Further settings of the page's browser context (touch, user agent). */
+  context?: BrowserContextOptions;
 }
 
 export interface TestSite {
@@ -115,6 +123,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       browser,
       async newPage(pageOptions: NewPageOptions = {}) {
         const context = await browser.newContext({
+          ...pageOptions.context,
           viewport: pageOptions.viewport ?? { width: 1280, height: 900 },
         });
         // The pages read the same present as the service, so their windows ("the last seven days")

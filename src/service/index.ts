@@ -7,11 +7,13 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
+import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { sameSiteStateChanges } from "./same-site";
 import { serviceNow } from "./time";
@@ -22,6 +24,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   pushPlugin,
   developerPlugin,
   ordersPlugin,
+  notifyRulesPlugin,
+  telegramPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
