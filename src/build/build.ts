@@ -10,6 +10,7 @@ import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
 import { SCRIPT_ENTRIES, type ScriptEntry, WORKBENCH_ENTRIES } from "./entries";
 import { precompressSite } from "./precompress";
+import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -80,6 +81,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
     noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
   });
+  writeRasterMarks({ sourceDir: join(ROOT, "src/site"), siteDir, editions: ["", "en"] });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {
