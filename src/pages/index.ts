@@ -3,6 +3,13 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { profilePages } from "./profile";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
-export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, ...feedPages, proPage];
+export const PAGES: PageDefinition[] = [
+  ...authPages,
+  ...dashboardPages,
+  ...feedPages,
+  proPage,
+  ...profilePages,
+];
