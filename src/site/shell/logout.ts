@@ -112,7 +112,7 @@ export function showLogoutConfirmModal(
  * other form (a form on another site cannot send it). The token was read before the session was
  * cleared: inside the native shell no cookie reaches the service, so the bearer token ends the session.
  */
-async function postLogout(accessToken = ""): Promise<void> {
+export async function postLogout(accessToken = ""): Promise<void> {
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   await fetch("/api/logout", { method: "POST", headers });
