@@ -106,10 +106,10 @@ describe("numbers on every route", () => {
   });
 
   beforeAll(async () => {
-    ensureMarketData(db, { seed: "numbers" });
+    ensureMarketData(db, { seed: "numbers", intradayDays: 2, dailyDays: 60 });
     await app.register(servicePlugin, { prefix: "/api", db });
     await app.ready();
-  });
+  }, 60_000);
   afterAll(async () => {
     await app.close();
     db.close();

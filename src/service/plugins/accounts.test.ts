@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { allStoredText, createTestService, json, type TestService } from "../testing";
+
+// Every register and login costs a slow hash; on a busy machine these tests need more than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 let svc: TestService;
 beforeEach(async () => {
@@ -212,8 +215,7 @@ describe("password reset", () => {
   });
 });
 
-// Each real secret check costs a slow hash; a loaded machine needs more than the default time.
-describe("guessing throttle", { timeout: 30_000 }, () => {
+describe("guessing throttle", () => {
   const statuses = (answers: Array<{ statusCode: number }>) => answers.map((a) => a.statusCode);
   const tally = (codes: number[]) => {
     const counts: Record<number, number> = {};
