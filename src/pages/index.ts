@@ -1,3 +1,4 @@
+import { aiPage } from "./ai";
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
@@ -11,5 +12,6 @@ export const PAGES: PageDefinition[] = [
   ...dashboardPages,
   ...feedPages,
   proPage,
+  aiPage,
   ...profilePages,
 ];
