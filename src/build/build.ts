@@ -5,9 +5,13 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import { FONT_STYLE } from "../pages/layout";
+import { manifestFiles } from "../pages/web-app";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
-import { SCRIPT_ENTRIES } from "./entries";
+import { ENGLISH_COPIES, SCRIPT_ENTRIES, WORKER_ENTRIES } from "./entries";
+import { writeFonts } from "./fonts";
+import { PRECACHE_TABLE, precacheList } from "./precache";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -31,23 +35,29 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   rmSync(siteDir, { recursive: true, force: true });
   mkdirSync(siteDir, { recursive: true });
   const settings = { ...settingsFromEnv(), ...options.settings };
+  const bundle = (entry: string, out: string, define: Record<string, string>) =>
+    esbuild.build({
+      entryPoints: [join(ROOT, entry)],
+      outfile: join(siteDir, out),
+      bundle: true,
+      format: "iife",
+      target: "es2020",
+      minify: true,
+      sourcemap: false,
+      legalComments: "none",
+      define,
+      logLevel: "error",
+    });
   await Promise.all(
-    SCRIPT_ENTRIES.map((e) =>
-      esbuild.build({
-        entryPoints: [join(ROOT, e.entry)],
-        outfile: join(siteDir, e.out),
-        bundle: true,
-        format: "iife",
-        target: "es2020",
-        minify: true,
-        sourcemap: false,
-        legalComments: "none",
-        define: { __QOR_SETTINGS__: JSON.stringify(settings) },
-        logLevel: "error",
-      }),
-    ),
+    SCRIPT_ENTRIES.map((e) => bundle(e.entry, e.out, { __QOR_SETTINGS__: JSON.stringify(settings) })),
   );
+  for (const file of ENGLISH_COPIES) {
+    mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });
+    cpSync(join(siteDir, file), join(siteDir, "en", file));
+  }
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
+  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
+  writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
@@ -75,6 +85,22 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
+  for (const manifest of manifestFiles) {
+    writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
+  }
+  // The workers come last: their precache lists name the built pages and the pages' own addresses.
+  await Promise.all(
+    WORKER_ENTRIES.map((worker) => {
+      const list = precacheList(PRECACHE_TABLE[worker.edition], {
+        exists: (file) => existsSync(join(siteDir, file)),
+        asset,
+      });
+      if (list.pending.length > 0 && !options.quiet) {
+        console.log(`${worker.out} leaves out pages still to come: ${list.pending.join(", ")}`);
+      }
+      return bundle(worker.entry, worker.out, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
+    }),
+  );
   if (!options.quiet)
     console.log(
       `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,

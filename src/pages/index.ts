@@ -2,7 +2,14 @@ import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
+import { appEntryPage } from "./web-app";
 import { workbenchPage } from "./workbench";
 
 /** Every page of both editions. */
-export const PAGES: PageDefinition[] = [...authPages, ...dashboardPages, workbenchPage, ...feedPages];
+export const PAGES: PageDefinition[] = [
+  appEntryPage,
+  ...authPages,
+  ...dashboardPages,
+  workbenchPage,
+  ...feedPages,
+];

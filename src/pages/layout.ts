@@ -17,6 +17,9 @@ export interface PageDefinition {
 /** Page templates escape with the same rule as the pages' scripts. */
 export const esc = escapeHtml;
 
+/** The Inter faces, served from this origin; every document of the site links them. */
+export const FONT_STYLE = "styles/inter.css";
+
 export interface DocumentParts {
   lang: "zh-CN" | "en";
   title: string;
@@ -26,10 +29,14 @@ export interface DocumentParts {
   styles: string[];
   headScripts?: string[];
   scripts: string[];
+  /** The edition's web manifest, on the pages of the installable web app. */
+  manifest?: string;
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
-  const styleTags = parts.styles.map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`).join("\n");
+  const styleTags = [FONT_STYLE, ...parts.styles]
+    .map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`)
+    .join("\n");
   const headScripts = (parts.headScripts ?? [])
     .map((s) => `<script src="${esc(ctx.asset(s))}"></script>`)
     .join("\n");
@@ -42,7 +49,7 @@ export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
 <link rel="icon" href="/assets/favicon.svg" type="image/svg+xml">
-${styleTags}
+${parts.manifest ? `<link rel="manifest" href="/${esc(parts.manifest)}">\n` : ""}${styleTags}
 ${parts.head ?? ""}
 ${headScripts}
 </head>

@@ -6,6 +6,7 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notificationCheckPlugin } from "./plugins/notification-check";
 import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
@@ -15,6 +16,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  notificationCheckPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,

@@ -1,6 +1,10 @@
 // The member's platform notifications: added by the service (and the local operator command), listed
 // newest first in the notification centre.
-import type { PlatformNotification, PlatformNotificationPayload } from "../site/api-types";
+import type {
+  NotificationCheckItem,
+  PlatformNotification,
+  PlatformNotificationPayload,
+} from "../site/api-types";
 import type { Db } from "./db";
 import { serviceTime } from "./time";
 
@@ -64,5 +68,41 @@ export function recentNotifications(db: Db, userId: number, limit = 20): Platfor
     content: row.content,
     created_at: row.created_at,
     payload: payloadOf(row.payload),
+  }));
+}
+
+interface CheckRow {
+  id: number;
+  title: string;
+  content: string;
+  url: string | null;
+  icon: string | null;
+}
+
+/**
+ * The member's notifications made at or after `since` (epoch ms), oldest first, for the browser's
+ * system notifications. At, not only after: one made in the very millisecond a check was sent still
+ * comes, and the page's tag keeps a second showing of it to one notification.
+ */
+export function notificationsSince(
+  db: Db,
+  userId: number,
+  since: number,
+  limit = 20,
+): NotificationCheckItem[] {
+  const rows = db
+    .prepare(
+      `SELECT id, title, content, url, icon FROM (
+         SELECT id, title, content, url, icon FROM notifications
+         WHERE user_id = ? AND deleted_at IS NULL AND created_ms >= ? ORDER BY id DESC LIMIT ?
+       ) ORDER BY id`,
+    )
+    .all(userId, since, limit) as CheckRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    body: row.content,
+    ...(row.icon ? { icon: row.icon } : {}),
+    ...(row.url ? { url: row.url } : {}),
   }));
 }

@@ -283,3 +283,12 @@ export interface HoldingCostPoint {
   avg_cost?: number | null;
   price?: number;
 }
+
+/** One item of GET /api/notifications/check, shown as a system notification. */
+export interface NotificationCheckItem {
+  id: number | string;
+  title: string;
+  body: string;
+  icon?: string;
+  url?: string;
+}

@@ -1,6 +1,7 @@
 // The icon set as a vendor script: only the icons the pages use, rendered into `i[data-lucide]`
 // placeholders through `window.lucide.createIcons()`.
 import {
+  ArrowDown,
   ArrowLeft,
   BarChart3,
   Bell,
@@ -11,6 +12,7 @@ import {
   ChevronUp,
   Coins,
   createIcons,
+  Download,
   Gem,
   Globe,
   Info,
@@ -24,8 +26,11 @@ import {
   Moon,
   PanelLeftClose,
   PanelLeftOpen,
+  Plus,
   Rss,
+  Share,
   Smile,
+  SquarePlus,
   Star,
   Sun,
   User,
@@ -33,6 +38,7 @@ import {
 } from "lucide";
 
 const icons = {
+  ArrowDown,
   ArrowLeft,
   BarChart3,
   Bell,
@@ -42,6 +48,7 @@ const icons = {
   ChevronLeft,
   ChevronUp,
   Coins,
+  Download,
   Gem,
   Globe,
   Info,
@@ -55,9 +62,12 @@ const icons = {
   Moon,
   PanelLeftClose,
   PanelLeftOpen,
+  Plus,
   Rss,
+  Share,
   Smile,
   Star,
+  SquarePlus,
   Sun,
   User,
   X,
