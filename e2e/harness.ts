@@ -3,7 +3,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
@@ -34,6 +40,17 @@ export function findChromium(): string {
 export interface NewPageOptions {
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** Further options of the page's browser context (permissions, service workers). */
+  context?: BrowserContextOptions;
+  /** Hosts ("name:port") the test itself sends requests to on purpose; any other host fails the test. */
+  otherHosts?: string[];
+}
+
+/** The address's host when it is a network request to a host other than the loopback address. */
+function foreignHost(url: string, allowed: readonly string[]): string | null {
+  if (!/^(https?|wss?):/.test(url)) return null;
+  const { host, hostname } = new URL(url);
+  return hostname === "127.0.0.1" || allowed.includes(host) ? null : host;
 }
 
 export interface TestSite {
@@ -68,6 +85,8 @@ export interface TestSiteOptions {
 export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  // Pages never ask another host for anything (fonts, scripts, pictures): every request is checked.
+  const foreignRequests: string[] = [];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
   let ownSiteDir: string | null = null;
@@ -108,6 +127,14 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       async newPage(pageOptions: NewPageOptions = {}) {
         const context = await browser.newContext({
           viewport: pageOptions.viewport ?? { width: 1280, height: 900 },
+          // The offline cache's own tests let the workers run; elsewhere a worker's first take-over,
+          // which reloads the page once, would cut into the road under test.
+          serviceWorkers: "block",
+          ...pageOptions.context,
+        });
+        context.on("request", (request) => {
+          const host = foreignHost(request.url(), pageOptions.otherHosts ?? []);
+          if (host) foreignRequests.push(request.url());
         });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
@@ -135,6 +162,8 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     }
     pages.length = 0;
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
+    const foreign = foreignRequests.splice(0);
+    if (foreign.length > 0) throw new Error(`A page sent requests to another host: ${foreign.join(", ")}`);
   });
 
   afterAll(async () => {

@@ -72,6 +72,8 @@ export class ServiceWorkerManager {
     let registration: ServiceWorkerRegistration;
     try {
       registration = await navigator.serviceWorker.register(this.swUrl);
+      // A browser that refuses workers by policy may answer with no registration at all.
+      if (!registration) throw new Error("no registration");
     } catch (error) {
       console.log("ServiceWorker registration failed: ", error);
       return;
