@@ -43,3 +43,29 @@ export function waitDrawn(page: Page, id: string, seriesName = "") {
     [id, seriesName] as const,
   );
 }
+
+/**
+ * Moves the pointer onto the newest signal bubble inside a chart's zoom window, as a user looking at
+ * the latest signal does; answers that bubble's time.
+ */
+export async function hoverNewestSignal(page: Page, id: string): Promise<number> {
+  const at = await page.evaluate((chartId) => {
+    const chart = window.echarts?.getInstanceByDom(
+      document.getElementById(chartId) as HTMLElement,
+    ) as unknown as {
+      getOption(): {
+        series: Array<{ data: Array<{ value: [number, number] }> }>;
+        dataZoom: Array<{ startValue: number }>;
+      };
+      convertToPixel(finder: object, value: unknown): [number, number];
+    };
+    const option = chart.getOption();
+    const shown =
+      option.series[1]?.data.filter((p) => p.value[0] >= (option.dataZoom[0]?.startValue ?? 0)) ?? [];
+    const newest = shown.reduce((a, b) => (b.value[0] > a.value[0] ? b : a));
+    return { time: newest.value[0], pixel: chart.convertToPixel({ seriesIndex: 1 }, newest.value) };
+  }, id);
+  const box = await page.locator(`#${id}`).boundingBox();
+  await page.mouse.move((box?.x ?? 0) + at.pixel[0], (box?.y ?? 0) + at.pixel[1]);
+  return at.time;
+}

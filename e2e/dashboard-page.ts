@@ -151,6 +151,15 @@ export function dashboardTestPage(options: TestPageOptions): string {
     options.coin !== undefined
       ? `<div id="coin-selector" class="coin-selector"><span id="coin-name">${options.coin}</span></div>`
       : "";
+  return testDocument(
+    edition,
+    `${coin}<div id="spacer" style="height:${options.spacerPx ?? 0}px"></div>\n${sections}`,
+    `${base}scripts/dashboard.js`,
+  );
+}
+
+/** A document of the built vendor scripts, the dashboard's card style and `body`, run by `script`. */
+export function testDocument(edition: Edition, body: string, script: string): string {
   return renderDocument(
     { asset: (path) => `/${path.replace(/^\//, "")}` },
     {
@@ -165,8 +174,8 @@ body { margin: 0; background: #000; color: #e7e9ea; font-family: sans-serif; }
 @media (max-width: 768px) { .module-section { grid-template-columns: 1fr; } }
 </style>`,
       headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/sortable.js", "scripts/vendor/icons.js"],
-      body: `${coin}<div id="spacer" style="height:${options.spacerPx ?? 0}px"></div>\n${sections}`,
-      scripts: [`${base}scripts/dashboard.js`],
+      body,
+      scripts: [script],
     },
   );
 }

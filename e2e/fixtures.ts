@@ -17,6 +17,7 @@ import {
   themeToggle,
 } from "../src/pages/shell";
 import type { Db } from "../src/service/db";
+import { serviceNow } from "../src/service/time";
 import { createUser } from "../src/service/users";
 import { SECURITY_QUESTIONS_ZH } from "../src/site/api-types";
 
@@ -32,7 +33,7 @@ export interface Member {
 /** Create a member in the service's database and log in through the given origin's API. */
 export async function signUp(db: Db, apiOrigin: string, username: string): Promise<Member> {
   const id = await createUser(
-    { db, now: Date.now, secureCookies: false },
+    { db, now: serviceNow, secureCookies: false },
     { username, password: PASSWORD, securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "answer" },
   );
   const response = await fetch(`${apiOrigin}/api/login`, {

@@ -15,6 +15,7 @@ import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { type Db, openDatabase } from "../src/service/db";
 import { ensureMarketData, type MarketOptions } from "../src/service/market/fixtures";
+import { parseClockSetting, runningClock, serviceNow } from "../src/service/time";
 import type { SiteSettings } from "../src/site/settings";
 
 export function findChromium(): string {
@@ -58,6 +59,8 @@ export interface TestSite {
   /** The folder the server serves (a file's own one when it gave settings). */
   siteDir: string;
   db: Db;
+  /** The service's clock, which the pages' clock follows. */
+  now: () => number;
   browser: Browser;
   /** A fresh browser context (own storage) with a page; closed after each test. */
   newPage(options?: NewPageOptions): Promise<Page>;
@@ -74,6 +77,8 @@ function ensureBuilt(): Promise<void> {
 
 export interface TestSiteOptions {
   market?: MarketOptions | false;
+  /** Where this file's service clock starts (an ISO time); by default the run's `QUIRRA_NOW`. */
+  clockStart?: string;
   /**
    * Deployment settings of a site built for this file alone (into its own folder), decided once the
    * database exists, so a server started on it can be named (the native shell's remote API origin).
@@ -93,9 +98,11 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
 
   beforeAll(async () => {
     await ensureBuilt();
+    const ownStart = parseClockSetting(options.clockStart);
+    const now = ownStart === null ? serviceNow : runningClock(ownStart);
     const db = openDatabase(":memory:");
     if (options.market !== false) {
-      ensureMarketData(db, { intradayDays: 30, dailyDays: 400, ...(options.market ?? {}) });
+      ensureMarketData(db, { intradayDays: 30, dailyDays: 400, now, ...(options.market ?? {}) });
     }
     let siteDir = SITE_DIR;
     if (options.settings) {
@@ -103,7 +110,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       ownSiteDir = siteDir;
       await buildSite({ quiet: true, outDir: siteDir, settings: await options.settings(db) });
     }
-    const app = await createSiteServer({ siteDir, db });
+    const app = await createSiteServer({ siteDir, db, now });
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
@@ -123,6 +130,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       baseUrl: `http://127.0.0.1:${port}`,
       siteDir,
       db,
+      now,
       browser,
       async newPage(pageOptions: NewPageOptions = {}) {
         const context = await browser.newContext({
@@ -136,6 +144,9 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
           const host = foreignHost(request.url(), pageOptions.otherHosts ?? []);
           if (host) foreignRequests.push(request.url());
         });
+        // The pages read the same present as the service, so their windows ("the last seven days")
+        // fall on its data.
+        await context.clock.install({ time: now() });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
         const page = await context.newPage();

@@ -2,7 +2,7 @@
 // holding cost drawn as their cards come into view, their zoom windows, and the newest answer winning.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { waitDrawn } from "./charts";
+import { hoverNewestSignal, waitDrawn } from "./charts";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
@@ -284,24 +284,7 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     await page.goto(`${site.baseUrl}/${path}`);
     await scrollTo(page, "mainBubbleChart");
     await drawnWith(page, "mainBubbleChart", "BTC");
-    const at = await page.evaluate(() => {
-      const chart = window.echarts?.getInstanceByDom(
-        document.getElementById("mainBubbleChart") as HTMLElement,
-      ) as unknown as {
-        getOption(): {
-          series: Array<{ data: Array<{ value: [number, number] }> }>;
-          dataZoom: Array<{ startValue: number }>;
-        };
-        convertToPixel(finder: object, value: unknown): [number, number];
-      };
-      const option = chart.getOption();
-      const shown =
-        option.series[1]?.data.filter((p) => p.value[0] >= (option.dataZoom[0]?.startValue ?? 0)) ?? [];
-      const newest = shown[shown.length - 1] as { value: [number, number] };
-      return chart.convertToPixel({ seriesIndex: 1 }, newest.value);
-    });
-    const box = await page.locator("#mainBubbleChart").boundingBox();
-    await page.mouse.move((box?.x ?? 0) + at[0], (box?.y ?? 0) + at[1]);
+    await hoverNewestSignal(page, "mainBubbleChart");
     const tooltip = page.locator("#mainBubbleChart > div:not(:first-child)").filter({ hasText: "BTC Price" });
     await tooltip.waitFor();
     const text = (await tooltip.innerText()).replace(/\s+/g, " ");

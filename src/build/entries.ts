@@ -29,6 +29,9 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
+  // The earlier dashboard script: built and served, though no page loads it.
+  { out: "scripts/coin_app.js", entry: "src/site/legacy/coin-app-entry.ts" },
+  { out: "en/scripts/coin_app.js", entry: "src/site/legacy/coin-app-en-entry.ts" },
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },

@@ -1,5 +1,6 @@
 // Settings of the site server and its local service, from the environment.
 import { resolve } from "node:path";
+import { parseClockSetting } from "../service/time";
 
 export interface ServerConfig {
   host: string;
@@ -9,6 +10,8 @@ export interface ServerConfig {
   seed: string;
   demoUser: string | undefined;
   demoPassword: string | undefined;
+  /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
+  clockStart: number | null;
 }
 
 export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -27,5 +30,6 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     seed: env.QUIRRA_SEED?.trim() || "quirra",
     demoUser: env.QUIRRA_DEMO_USER?.trim() || undefined,
     demoPassword: env.QUIRRA_DEMO_PASSWORD || undefined,
+    clockStart: parseClockSetting(env.QUIRRA_NOW),
   };
 }

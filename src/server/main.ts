@@ -13,7 +13,11 @@ async function main(): Promise<void> {
   if (!config.apiOrigin) {
     const started = Date.now();
     db = openDatabase(config.dbPath);
-    ensureMarketData(db, { seed: config.seed });
+    // A set clock asks for the market of its time, even in a database filled at another.
+    ensureMarketData(db, {
+      seed: config.seed,
+      ...(config.clockStart === null ? {} : { anchorMs: config.clockStart }),
+    });
     await ensureDemoAccount(db, config);
     console.log(`Local service data ready in ${Date.now() - started} ms (${config.dbPath})`);
   }

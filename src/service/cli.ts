@@ -8,7 +8,7 @@ import { serverConfig } from "../server/config";
 import type { PlatformNotificationPayload } from "../site/api-types";
 import { type Db, openDatabase } from "./db";
 import { addNotification } from "./notifications";
-import { serviceTime } from "./time";
+import { serviceNow, serviceTime } from "./time";
 import { findUser } from "./users";
 
 export const NOTIFY_USAGE = `Usage: npm run notify -- --user <name> --title <text> [options]
@@ -80,7 +80,7 @@ export function runNotifyCommand(argv: string[], io: NotifyCommandIo = {}): numb
     if (title.length > 200) throw new UsageError("--title may hold at most 200 characters");
     const payload = parsePayload(values.payload);
     db = io.db ?? openDatabase(values.db ? resolve(values.db) : serverConfig().dbPath);
-    const now = (io.now ?? Date.now)();
+    const now = (io.now ?? serviceNow)();
     const user = findUser({ db, now: () => now, secureCookies: false }, username);
     if (!user) {
       err(`No user named "${username}"`);

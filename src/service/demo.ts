@@ -2,6 +2,7 @@
 import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import type { Db } from "./db";
 import { randomToken } from "./security";
+import { serviceNow } from "./time";
 import { createUser, findUser } from "./users";
 
 export async function ensureDemoAccount(
@@ -9,7 +10,7 @@ export async function ensureDemoAccount(
   config: { demoUser?: string | undefined; demoPassword?: string | undefined },
 ): Promise<void> {
   if (!config.demoUser || !config.demoPassword) return;
-  const svc = { db, now: Date.now, secureCookies: false };
+  const svc = { db, now: serviceNow, secureCookies: false };
   if (findUser(svc, config.demoUser)) return;
   await createUser(svc, {
     username: config.demoUser,

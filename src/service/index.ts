@@ -11,6 +11,7 @@ import { pricesPlugin } from "./plugins/prices";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
+import { serviceNow } from "./time";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
@@ -32,7 +33,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 export async function servicePlugin(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const svc: ServiceContext = {
     db: options.db,
-    now: options.now ?? Date.now,
+    now: options.now ?? serviceNow,
     secureCookies: options.secureCookies ?? false,
   };
   app.decorate("svc", svc);

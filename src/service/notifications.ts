@@ -6,7 +6,7 @@ import type {
   PlatformNotificationPayload,
 } from "../site/api-types";
 import type { Db } from "./db";
-import { serviceTime } from "./time";
+import { serviceNow, serviceTime } from "./time";
 
 export interface NewNotification {
   userId: number;
@@ -17,7 +17,7 @@ export interface NewNotification {
   icon?: string | null;
 }
 
-export function addNotification(db: Db, input: NewNotification, now: number = Date.now()): number {
+export function addNotification(db: Db, input: NewNotification, now: number = serviceNow()): number {
   const result = db
     .prepare(
       `INSERT INTO notifications (user_id, title, content, payload, url, icon, created_at, created_ms)

@@ -70,6 +70,8 @@ declare global {
     updateEtfTrendBubbleChart?: DashboardChartLoader;
     updateEtfCexSRChart?: DashboardChartLoader;
     updateCexTrendPriceChart?: DashboardChartLoader;
+    /** A page's own watermark for a chart element, which the earlier dashboard's cost chart takes up. */
+    getDynamicWatermark?: (el: HTMLElement) => unknown;
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
     __coinTooltipInitPatched?: boolean;

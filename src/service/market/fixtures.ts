@@ -2,6 +2,7 @@
 // changes is filled again, so later data families can be added without touching earlier ones.
 import { DashboardCoinList } from "../../site/coins";
 import type { Db } from "../db";
+import { serviceNow } from "../time";
 import { generateCoinCandles, storeCandles } from "./candles";
 import { generateChainLedger } from "./chain";
 import { profileOf } from "./profiles";
@@ -86,7 +87,7 @@ export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketCon
   const reuseAnchor = existing && existing.seed === seed && options.anchorMs === undefined;
   const anchorMs = reuseAnchor
     ? existing.anchor_ms
-    : floorTo(options.anchorMs ?? (options.now ?? Date.now)(), TIMEFRAME_MS["30m"]);
+    : floorTo(options.anchorMs ?? (options.now ?? serviceNow)(), TIMEFRAME_MS["30m"]);
   const ctx: MarketContext = {
     seed,
     anchorMs,
@@ -110,7 +111,7 @@ export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketCon
     db.transaction(() => {
       for (const table of step.tables) db.exec(`DELETE FROM ${table}`);
       step.run(db, ctx);
-      upsert.run(step.name, step.version, seed, anchorMs, new Date().toISOString());
+      upsert.run(step.name, step.version, seed, anchorMs, new Date(serviceNow()).toISOString());
     })();
   }
   return ctx;

@@ -99,6 +99,35 @@ export function priceSamples(db: Db, coin: string, timeframe: string, range: Vie
   return rows.map((r) => ({ time: r.ts, value: priceOf(r.close) }));
 }
 
+/**
+ * The price line under a set of signals: the closes at `timeframe` spacing, and at every signal time
+ * between them the close of the finest bar that opens there, so that the pointer on any signal, the
+ * newest in the still open hour included, finds a price beside it.
+ */
+export function priceLineCovering(
+  db: Db,
+  coin: string,
+  timeframe: string,
+  range: ViewRange,
+  times: Iterable<number>,
+): PriceSample[] {
+  const line = priceSamples(db, coin, timeframe, range);
+  const have = new Set(line.map((p) => p.time));
+  const finest = db.prepare(
+    "SELECT close FROM candles WHERE symbol = ? AND timeframe = '30m' AND ts <= ? ORDER BY ts DESC LIMIT 1",
+  );
+  let added = false;
+  for (const time of times) {
+    if (have.has(time) || time < range.from || time >= range.to) continue;
+    const bar = finest.get(coin, time) as { close: number } | undefined;
+    if (!bar) continue;
+    line.push({ time, value: priceOf(bar.close) });
+    have.add(time);
+    added = true;
+  }
+  return added ? line.sort((a, b) => a.time - b.time) : line;
+}
+
 /** Spacing and length of the retail ratio history for each period of its card. */
 export const RATIO_PERIODS: Record<string, { timeframe: keyof typeof TIMEFRAME_MS; days: number }> = {
   Short: { timeframe: "30m", days: 7 },

@@ -139,6 +139,40 @@ describe("signal bubbles", () => {
     expect(spacing(await bubbles("/api/mainstream_bubble?interval=Long"))).toBe(4 * 3_600_000);
   });
 
+  // The pointer on a bubble shows the price line's point at the same time, or no price at all.
+  it.each([
+    "/api/mainstream_bubble?interval=All",
+    "/api/mainstream_bubble?interval=All&coin=ETH",
+    "/api/cex_bubble?module=meme&interval=All",
+    "/api/cex_bubble?module=rwa&interval=1h",
+    "/api/global_bubble?module=public&interval=All",
+    "/api/global_bubble?interval=Long",
+    "/api/cex_trend_bubble?interval=All",
+    "/api/cex_trend_bubble?interval=4h&coin=ETH",
+    "/api/cex_trend_bubble?module=etf&interval=All",
+    "/api/global_trend_bubble?interval=All&coin=SOL",
+  ])("%s has a price point at every signal's time, the newest included", async (url) => {
+    const set = await bubbles(url);
+    const prices = (set.prices ?? []).map(pointTime);
+    const times = (set.signals ?? []).map((s) => s.time);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.filter((t) => !prices.includes(t))).toEqual([]);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(new Set(prices).size).toBe(prices.length);
+    expect(prices.at(-1)).toBeGreaterThanOrEqual(Math.max(...times));
+  });
+
+  it("price a signal between the line's bars at the close of the half-hour bar it opens", async () => {
+    const set = await bubbles("/api/mainstream_bubble?interval=All&coin=BTC");
+    const between = (set.signals ?? []).find((s) => s.time % 3_600_000 !== 0) as BubbleSignal;
+    expect(between).toBeDefined();
+    const bar = svc.db
+      .prepare("SELECT close FROM candles WHERE symbol = 'BTC' AND timeframe = '30m' AND ts = ?")
+      .get(between.time) as { close: number };
+    const point = (set.prices as Array<{ time: number; value: number }>).find((p) => p.time === between.time);
+    expect(point?.value).toBeCloseTo(bar.close, 1);
+  });
+
   it("narrow a module to the page's coin, with that coin's price line", async () => {
     const etf = await bubbles("/api/cex_bubble?module=etf&interval=All&coin=ETH");
     expect(new Set(etf.signals?.map((s) => s.symbol))).toEqual(new Set(["ETHUSDT"]));

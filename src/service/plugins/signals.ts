@@ -19,6 +19,7 @@ import {
   holdingCosts,
   MARKET_TREND_TIMEFRAMES,
   type PriceSample,
+  priceLineCovering,
   priceSamples,
   RATIO_LOOKBACK_MS,
   RATIO_PERIODS,
@@ -26,6 +27,7 @@ import {
   readTrends,
   retailRatios,
   type SignalQuery,
+  type ViewRange,
   viewRange,
 } from "../market/signal-views";
 import { horizonTimeframes, type SignalMarket, type SignalSide } from "../market/signals";
@@ -89,29 +91,38 @@ interface SetRequest {
   dailyPrices?: boolean;
 }
 
-/** The price line, the signal query and the price-line points of one bubble or trend set. */
-function prepareSet(db: Db, req: SetRequest, timeframes: string[]) {
+/** The signal query of one bubble or trend set. */
+function setQuery(db: Db, req: SetRequest, timeframes: string[]): SignalQuery | null {
   const range = viewRange(db);
   if (!range) return null;
-  const query: SignalQuery = {
+  return {
     market: req.market,
     side: req.side,
     coins: req.coin ? [req.coin] : moduleCoins(db, req.module),
     timeframes,
     range,
   };
-  const spacing = req.dailyPrices ? "1d" : priceSpacing(req.horizon);
-  const samples = priceSamples(db, req.coin ?? moduleLeader(req.module), spacing, range);
-  const prices: PricePoint[] = samples.map((p: PriceSample) =>
+}
+
+/**
+ * The set's price line, with a point at the time of every signal it carries; the daily line asked
+ * by `price_interval` keeps its one price a day.
+ */
+function setPrices(db: Db, req: SetRequest, range: ViewRange, signalTimes: number[]): PricePoint[] {
+  const coin = req.coin ?? moduleLeader(req.module);
+  const samples = req.dailyPrices
+    ? priceSamples(db, coin, "1d", range)
+    : priceLineCovering(db, coin, priceSpacing(req.horizon), range, signalTimes);
+  return samples.map((p: PriceSample) =>
     req.pricesAsPairs ? [p.time, p.value] : { time: p.time, value: p.value },
   );
-  return { query, prices };
 }
 
 function bubbleSet(db: Db, req: SetRequest): SignalBubbleSet<BubbleSignal> {
-  const prepared = prepareSet(db, req, horizonTimeframes(req.market, req.horizon));
-  if (!prepared) return { prices: [], signals: [] };
-  const signals = readSignals(db, prepared.query).map(
+  const query = setQuery(db, req, horizonTimeframes(req.market, req.horizon));
+  if (!query) return { prices: [], signals: [] };
+  const stored = readSignals(db, query);
+  const signals = stored.map(
     (s): BubbleSignal => ({
       time: s.ts,
       type: s.type,
@@ -122,16 +133,23 @@ function bubbleSet(db: Db, req: SetRequest): SignalBubbleSet<BubbleSignal> {
       timeframe: s.timeframe,
     }),
   );
-  return { prices: prepared.prices, signals };
+  const prices = setPrices(
+    db,
+    req,
+    query.range,
+    stored.map((s) => s.ts),
+  );
+  return { prices, signals };
 }
 
 function trendSet(db: Db, req: SetRequest): SignalBubbleSet<TrendBubbleSignal> {
   const timeframes = horizonTimeframes(req.market, req.horizon).filter((tf) =>
     MARKET_TREND_TIMEFRAMES[req.market].includes(tf),
   );
-  const prepared = prepareSet(db, req, timeframes);
-  if (!prepared) return { prices: [], signals: [] };
-  const signals = readTrends(db, prepared.query).map(
+  const query = setQuery(db, req, timeframes);
+  if (!query) return { prices: [], signals: [] };
+  const trends = readTrends(db, query);
+  const signals = trends.map(
     (t): TrendBubbleSignal => ({
       time: t.startTs,
       type: t.type,
@@ -143,7 +161,13 @@ function trendSet(db: Db, req: SetRequest): SignalBubbleSet<TrendBubbleSignal> {
       timeframe: t.timeframe,
     }),
   );
-  return { prices: prepared.prices, signals };
+  const prices = setPrices(
+    db,
+    req,
+    query.range,
+    trends.map((t) => t.startTs),
+  );
+  return { prices, signals };
 }
 
 function ratioHistory(db: Db, coin: string, period: string): LongShortRatioPoint[] {

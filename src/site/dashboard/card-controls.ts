@@ -1,9 +1,10 @@
 // Chart card controls: the info boxes (one open at a time, centred on narrow screens), the fullscreen
 // toggle with its button states and the Escape key, the English sidebar's collapse toggle, and the
 // window-resize pass that keeps every drawn chart fitted to its box.
+import { renderIcons } from "../shell/icons";
 import type { DashboardContext } from "./context";
-import type { Edition } from "./kit";
 import { fitChart } from "./registry";
+import { setupCardReordering } from "./reorder";
 
 const INFO_BOX_WIDTH = 320;
 
@@ -92,12 +93,18 @@ export function renderFullscreenButtonIcon(button: HTMLElement | null | undefine
   button.replaceChildren(svg);
 }
 
-function renderButton(edition: Edition, button: HTMLElement | null | undefined, expanded: boolean): void {
-  if (edition === "zh") renderFullscreenButtonIcon(button, expanded);
+/** The fullscreen button's face: the Chinese corner icon, or the "⛶" and "✕" glyphs. */
+export type FullscreenFace = "icon" | "glyph";
+
+function renderButton(face: FullscreenFace, button: HTMLElement | null | undefined, expanded: boolean): void {
+  if (face === "icon") renderFullscreenButtonIcon(button, expanded);
   else if (button) button.textContent = expanded ? "✕" : "⛶";
 }
 
-export function createFullscreenToggle(ctx: DashboardContext) {
+export function createFullscreenToggle(
+  ctx: DashboardContext,
+  face: FullscreenFace = ctx.edition === "zh" ? "icon" : "glyph",
+) {
   const escapeListeners = new Map<string, (event: KeyboardEvent) => void>();
 
   return function toggleFullscreen(chartId: string, button?: HTMLElement | null): void {
@@ -106,7 +113,7 @@ export function createFullscreenToggle(ctx: DashboardContext) {
     if (!el || !card) return;
     const full = card.classList.toggle("fullscreen");
     setTimeout(() => ctx.registry.findChart(el)?.resize(), 100);
-    renderButton(ctx.edition, button, full);
+    renderButton(face, button, full);
     const previous = escapeListeners.get(chartId);
     if (previous) document.removeEventListener("keydown", previous);
     escapeListeners.delete(chartId);
@@ -137,6 +144,13 @@ export function bindSidebarToggle(): void {
   const sidebar = document.getElementById("sidebar");
   const toggle = document.getElementById("sidebarToggle");
   if (sidebar && toggle) toggle.addEventListener("click", onSidebarToggleClick);
+}
+
+/** The last steps of a dashboard's set-up: the icons, the sidebar button and drag-to-reorder. */
+export function finishCardPage(): void {
+  renderIcons();
+  bindSidebarToggle();
+  setupCardReordering();
 }
 
 /** At every window resize: each registered chart with a box and a chart is refitted. */

@@ -2,7 +2,8 @@
 
 export type ChartKind = "flow" | "cum" | "buysell" | "bubble" | "custom" | "trendprice";
 
-type Entry = [id: string, kind: ChartKind];
+export type ChartRegistration = [id: string, kind: ChartKind];
+type Entry = ChartRegistration;
 
 /** Daily ids of one module side, in the order given; the kind follows from the chart word. */
 function daily(prefix: string, words: string[]): Entry[] {

@@ -17,6 +17,7 @@ import {
   DASHED_VALUE_AXIS,
   getJson,
   pointList,
+  type SignalChart,
   signalChart,
 } from "./signal-chart";
 
@@ -68,7 +69,10 @@ function tooltipTime(raw: unknown): number | null {
     : date.getTime();
 }
 
-export function formatCostTooltip(params: unknown): string {
+const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+/** The holding-cost tooltip: the day (as `day` writes it), then each line's "$" value by its dot. */
+export function formatCostTooltip(params: unknown, day: (date: Date) => string = isoDay): string {
   const points = pointList(params);
   const first = points[0];
   if (!first) return "";
@@ -80,8 +84,7 @@ export function formatCostTooltip(params: unknown): string {
         : undefined;
   const time = tooltipTime(raw);
   if (time === null) return escapeHtml(String(raw ?? ""));
-  const date = new Date(time);
-  const header = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  const header = day(new Date(time));
   const rows = points.map((p) => {
     const color = SERIES_COLORS[p.seriesIndex ?? 0] ?? COLORS.blue;
     const value = Array.isArray(p.value) ? p.value[1] : p.value;
@@ -93,6 +96,25 @@ export function formatCostTooltip(params: unknown): string {
     );
   });
   return `<div style="font-weight:bold;color:#fff;margin-bottom:4px;">${escapeHtml(header)}</div>${rows.join("")}`;
+}
+
+/**
+ * The holding-cost chart while it is in view (made on first use), with the percent window it shows
+ * now (the whole axis while it shows none, or cannot tell); null out of view or without its element.
+ */
+export function costChartInView(
+  ctx: DashboardContext,
+): { target: SignalChart; current: { start: number; end: number } } | null {
+  if (!ctx.registry.visibleCharts.has(CHART_ID)) return null;
+  const target = signalChart(ctx, CHART_ID);
+  if (!target) return null;
+  let current = { start: 0, end: 100 };
+  try {
+    current = currentPercentWindow(target.chart) ?? current;
+  } catch {
+    // A chart that cannot tell its window is taken to show the whole axis.
+  }
+  return { target, current };
 }
 
 export function createCostTrendLoader(ctx: DashboardContext) {
@@ -111,15 +133,9 @@ export function createCostTrendLoader(ctx: DashboardContext) {
   }
 
   async function updateCexTrendPriceChart(_preserveZoom = false): Promise<void> {
-    if (!ctx.registry.visibleCharts.has(CHART_ID)) return;
-    const target = signalChart(ctx, CHART_ID);
-    if (!target) return;
-    let current = { start: 0, end: 100 };
-    try {
-      current = currentPercentWindow(target.chart) ?? current;
-    } catch {
-      // A chart that cannot tell its window opens on the default one.
-    }
+    const inView = costChartInView(ctx);
+    if (!inView) return;
+    const { target, current } = inView;
     const coin = ctx.state.currentCoin;
     const query = new URLSearchParams({
       symbol: coin,

@@ -1,12 +1,11 @@
 // The dashboard script of the coin and market pages: at DOMContentLoaded it builds everything inside
 // one closure in a fixed order, publishes the entry points the pages call and starts the first loads.
 import "../globals";
-import { renderIcons } from "../shell/icons";
 import {
   bindInfoTooltips,
   bindResizeRefresh,
-  bindSidebarToggle,
   createFullscreenToggle,
+  finishCardPage,
   renderFullscreenButtonIcon,
   renderFullscreenButtons,
 } from "./card-controls";
@@ -16,7 +15,6 @@ import { createFanout } from "./fanout";
 import { createFlowLoader } from "./flow-load";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry, startChartResizeObserver, startLazyObserver, startNearObserver } from "./registry";
-import { setupCardReordering } from "./reorder";
 import { createSectorBubbleWrappers, createSignalLoaders } from "./signal-loaders";
 import { bindTimeframes, createTimeframeState } from "./timeframes";
 import { installCoinTooltipTheme, isCoinPageLightTheme } from "./tooltip-theme";
@@ -90,9 +88,7 @@ export function runDashboard(edition: Edition): DashboardContext {
   loaders.updateCexSRChart();
   loaders.updateGlobalSRChart();
 
-  renderIcons();
-  bindSidebarToggle();
-  setupCardReordering();
+  finishCardPage();
   return ctx;
 }
 

@@ -10,10 +10,32 @@ export const DEFAULT_WINDOW_DAYS = 90;
 
 type Values = Array<number | null>;
 
-function requireArray(series: DailySeries, member: "values" | "buy" | "sell", kind: DrawKind): Values {
+/** How a form of the dashboard draws its daily charts. */
+export interface DailyDrawRules {
+  /** Most points a chart shows: the last ones. */
+  maxPoints: number;
+  /** The user's window is kept while the price line stays the same; otherwise every drawing opens on the default one. */
+  keepZoom: boolean;
+  /** A missing array of the kind counts as empty instead of failing the drawing. */
+  missingIsEmpty: boolean;
+}
+
+export const DAILY_DRAW_RULES: DailyDrawRules = {
+  maxPoints: MAX_DAYS,
+  keepZoom: true,
+  missingIsEmpty: false,
+};
+
+function requireListOf(
+  series: DailySeries,
+  member: "values" | "buy" | "sell",
+  kind: DrawKind,
+  missingIsEmpty: boolean,
+): Values {
   const list = series[member];
-  if (!Array.isArray(list)) throw new Error(`A ${kind} series needs ${member}`);
-  return list;
+  if (Array.isArray(list)) return list;
+  if (missingIsEmpty) return [];
+  throw new Error(`A ${kind} series needs ${member}`);
 }
 
 /** Running sum from the first shown day; a missing value adds nothing. */
@@ -49,12 +71,20 @@ function bars(name: string, data: Values, color: object, extra: Record<string, u
   };
 }
 
-function kindSeries(kit: ChartKit, series: DailySeries, kind: DrawKind, from: number) {
+function kindSeries(
+  kit: ChartKit,
+  series: DailySeries,
+  kind: DrawKind,
+  from: number,
+  missingIsEmpty: boolean,
+) {
   const cut = (list: Values) => list.slice(from);
   const names = kit.names;
+  const requireArray = (member: "values" | "buy" | "sell") =>
+    requireListOf(series, member, kind, missingIsEmpty);
   const buySellBars = (extra: Record<string, unknown>) => [
-    bars(names.buy, cut(requireArray(series, "buy", kind)), BUY_GRADIENT, extra),
-    bars(names.sell, cut(requireArray(series, "sell", kind)), SELL_GRADIENT, extra),
+    bars(names.buy, cut(requireArray("buy")), BUY_GRADIENT, extra),
+    bars(names.sell, cut(requireArray("sell")), SELL_GRADIENT, extra),
   ];
   switch (kind) {
     case "flow":
@@ -63,13 +93,13 @@ function kindSeries(kit: ChartKit, series: DailySeries, kind: DrawKind, from: nu
           name: names.flow,
           type: "bar",
           barCategoryGap: "40%",
-          data: kit.getFlowBarData(cut(requireArray(series, "values", kind))),
+          data: kit.getFlowBarData(cut(requireArray("values"))),
         },
       ];
     case "cum":
-      return [cumulativeLineSeries(names.cum, runningSum(cut(requireArray(series, "values", kind))))];
+      return [cumulativeLineSeries(names.cum, runningSum(cut(requireArray("values"))))];
     case "cum_return":
-      return [cumulativeLineSeries(names.roi, cut(requireArray(series, "values", kind)))];
+      return [cumulativeLineSeries(names.roi, cut(requireArray("values")))];
     case "buysell":
       return buySellBars({ barGap: "20%" });
     case "trend_flow":
@@ -85,12 +115,16 @@ export function buildDailyUpdate(
   kind: DrawKind,
   priceName: string,
   kept: { start: number; end: number } | null,
+  rules: DailyDrawRules = DAILY_DRAW_RULES,
 ) {
   const times = series.times;
-  const from = times.length > MAX_DAYS ? times.length - MAX_DAYS : 0;
+  const from = times.length > rules.maxPoints ? times.length - rules.maxPoints : 0;
   const shownTimes = times.slice(from);
   const prices = Array.isArray(series.prices) ? series.prices.slice(from) : [];
-  const drawn = [...kindSeries(kit, series, kind, from), priceLineSeries(priceName, prices)];
+  const drawn = [
+    ...kindSeries(kit, series, kind, from, rules.missingIsEmpty),
+    priceLineSeries(priceName, prices),
+  ];
   const window = kept ?? { start: defaultWindowStart(shownTimes.length), end: 100 };
   return {
     xAxis: { ...kit.commonXAxis, data: shownTimes },
@@ -110,12 +144,15 @@ export type RealUpdateChart = (
  * `realUpdateChart` draws a daily series on its chart. An empty series changes nothing; a series
  * without the arrays its kind reads throws before the chart is touched.
  */
-export function createRealUpdateChart(kit: ChartKit): RealUpdateChart {
+export function createRealUpdateChart(
+  kit: ChartKit,
+  rules: DailyDrawRules = DAILY_DRAW_RULES,
+): RealUpdateChart {
   return (chart, series, kind, priceName) => {
     if (!series || !Array.isArray(series.times) || series.times.length === 0) return;
     const el = chart.getDom();
-    const kept = el.getAttribute("data-coin") === priceName ? keptWindow(chart) : null;
-    const update = buildDailyUpdate(kit, series, kind, priceName, kept);
+    const kept = rules.keepZoom && el.getAttribute("data-coin") === priceName ? keptWindow(chart) : null;
+    const update = buildDailyUpdate(kit, series, kind, priceName, kept, rules);
     chart.setOption(update, { replaceMerge: ["series"] });
     el.setAttribute("data-coin", priceName);
   };

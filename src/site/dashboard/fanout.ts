@@ -9,6 +9,7 @@ import {
   ETF_COINS,
   FLOW_MODULES,
   FLOW_SLOTS,
+  type FlowCardSlot,
   type FlowModule,
   MARKET_RETURN_SLOTS,
   moduleFlowSlots,
@@ -58,7 +59,7 @@ export const RETURN_ROWS: ReturnRow[] = [
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-function seriesOf(answer: unknown, member: string): DailySeries | undefined {
+export function seriesOf(answer: unknown, member: string): DailySeries | undefined {
   if (!isRecord(answer)) return undefined;
   const series = answer[member];
   return isRecord(series) ? (series as unknown as DailySeries) : undefined;
@@ -96,7 +97,16 @@ export function lastNinetySum(values: Array<number | null> | undefined): number 
   return values.slice(-90).reduce<number>((sum, v) => sum + (asNumber(v) ?? 0), 0);
 }
 
-export function createFanout(ctx: DashboardContext) {
+/** Which headlines a form of the dashboard writes, and how. */
+export interface HeadlineRules {
+  slots: FlowCardSlot[];
+  /** A cumulative card whose series lacks `values` shows the sum of none (0) rather than "--". */
+  missingValuesSumToZero: boolean;
+}
+
+const CURRENT_HEADLINES: HeadlineRules = { slots: FLOW_SLOTS, missingValuesSumToZero: false };
+
+export function createFanout(ctx: DashboardContext, headlines: HeadlineRules = CURRENT_HEADLINES) {
   const { registry } = ctx;
 
   function feedModule(answer: FlowHistory, module: FlowModule, coin: string): void {
@@ -161,7 +171,7 @@ export function createFanout(ctx: DashboardContext) {
 
   function updateStats(answer: FlowHistory | null | undefined): void {
     if (!answer) return;
-    for (const slot of FLOW_SLOTS) {
+    for (const slot of headlines.slots) {
       const series = seriesOf(answer, slot.member);
       if (!series || !Array.isArray(series.times) || series.times.length === 0) {
         for (const id of slot.headlineIds) writeMissing(id);
@@ -176,7 +186,9 @@ export function createFanout(ctx: DashboardContext) {
         case "cum":
           writeSigned(
             first,
-            Array.isArray(series.values) ? lastNinetySum(series.values) : null,
+            Array.isArray(series.values) || headlines.missingValuesSumToZero
+              ? lastNinetySum(series.values)
+              : null,
             formatNumber,
           );
           break;

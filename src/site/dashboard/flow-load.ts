@@ -13,9 +13,13 @@ function addKeys(query: URLSearchParams, keys: QueryKey[], ctx: DashboardContext
   for (const key of keys) query.set(key.key, ctx.timeframes[key.stateVar] ?? "All");
 }
 
-export function buildFlowQuery(ctx: DashboardContext, coin: string): URLSearchParams {
+export function buildFlowQuery(
+  ctx: DashboardContext,
+  coin: string,
+  keys: QueryKey[] = FLOW_QUERY_KEYS,
+): URLSearchParams {
   const query = new URLSearchParams({ coin, days: String(FLOW_DAYS) });
-  addKeys(query, FLOW_QUERY_KEYS, ctx);
+  addKeys(query, keys, ctx);
   return query;
 }
 

@@ -79,12 +79,19 @@ export function parseUtcDate(value: unknown): Date | null {
   return new Date(text);
 }
 
-const isValidDate = (d: Date | null): d is Date => d !== null && !Number.isNaN(d.getTime());
+export const isValidDate = (d: Date | null): d is Date => d !== null && !Number.isNaN(d.getTime());
+
+/** Reads a time key to a date (null: no date). */
+export type TimeReader = (value: unknown) => Date | null;
 
 /** Daily axis label: the year on 1 January, the month on the first of a month, else the day. */
-export function formatDailyAxisLabel(value: unknown, edition: Edition): string {
+export function formatDailyAxisLabel(
+  value: unknown,
+  edition: Edition,
+  read: TimeReader = parseUtcDate,
+): string {
   if (value === "" || value === null || value === undefined) return "";
-  const date = parseUtcDate(value);
+  const date = read(value);
   if (!isValidDate(date)) return String(value);
   const day = date.getDate();
   const month = date.getMonth() + 1;
@@ -194,7 +201,7 @@ export interface TooltipPoint {
   axisValue?: unknown;
 }
 
-type ValueForm = "price" | "percent" | "full" | "amount";
+export type ValueForm = "price" | "percent" | "full" | "amount";
 
 const NAME_RULES: Record<Edition, { prices: string[]; percent: string; full: string[] }> = {
   zh: {
@@ -270,6 +277,20 @@ export interface ChartKitOptions {
   /** Light theme on (Chinese pages); the English tooltip has fixed colours. */
   isLightTheme?: () => boolean;
   locale?: string;
+  /** Tooltips without a theme: the English edition's fixed colours in both editions. */
+  fixedTooltipColors?: boolean;
+  /** Reader of the time keys of the daily charts (axis labels); `parseUtcDate` unless given. */
+  readTime?: TimeReader;
+  /** Daily axis label of a time key; the day, month and year labels unless given. */
+  axisLabel?: (value: unknown) => string;
+  /** Tooltip header of the pointed time key; the local date as YYYY/MM/DD unless given. */
+  tooltipHeader?: (key: unknown) => string;
+  /** How a series' values read in the tooltip; by the edition's series names unless given. */
+  valueForm?: (seriesName: string, currentCoin: string) => ValueForm;
+  /** Left and right margin of the shared grid. */
+  gridSide?: number;
+  /** "fixed": one 80 px watermark on every chart, whatever its size. */
+  watermark?: "sized" | "fixed";
 }
 
 export type ChartKit = ReturnType<typeof createChartKit>;
@@ -278,8 +299,23 @@ export function createChartKit(options: ChartKitOptions) {
   const { edition, locale } = options;
   const names = SERIES_NAMES[edition];
 
+  const read = options.readTime ?? parseUtcDate;
+  const sizedWatermark = options.watermark !== "fixed";
+  const watermarkFor = (el?: HTMLElement | null) => getDynamicWatermark(sizedWatermark ? el : null);
+  const valueForm =
+    options.valueForm ?? ((seriesName: string, coin: string) => tooltipValueForm(seriesName, edition, coin));
+
+  function defaultHeader(key: unknown): string {
+    const date = read(key);
+    return isValidDate(date)
+      ? `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`
+      : String(key ?? "");
+  }
+  const tooltipHeader = options.tooltipHeader ?? defaultHeader;
+
   function tooltipColors() {
-    if (edition === "en") return { header: "#fff", name: "#ccc", value: "#fff" };
+    if (edition === "en" || options.fixedTooltipColors)
+      return { header: "#fff", name: "#ccc", value: "#fff" };
     const light = options.isLightTheme?.() ?? false;
     return light
       ? { header: "#0f172a", name: "#4b5563", value: "#111827" }
@@ -291,17 +327,10 @@ export function createChartKit(options: ChartKitOptions) {
     const first = points[0];
     if (!first) return "";
     const colors = tooltipColors();
-    const date = parseUtcDate(first.name);
-    const header = isValidDate(date)
-      ? `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`
-      : String(first.name ?? "");
+    const header = tooltipHeader(first.name);
     const rows = points.map((p) => {
       const seriesName = String(p.seriesName ?? "");
-      const text = formatTooltipValue(
-        p.value,
-        tooltipValueForm(seriesName, edition, options.currentCoin()),
-        locale,
-      );
+      const text = formatTooltipValue(p.value, valueForm(seriesName, options.currentCoin()), locale);
       return (
         `<div style="display:flex;justify-content:space-between;align-items:center;gap:12px;">` +
         `<span>${p.marker ?? ""}<span style="margin-left:4px;color:${colors.name};">${escapeHtml(seriesName)}</span></span>` +
@@ -314,9 +343,10 @@ export function createChartKit(options: ChartKitOptions) {
     );
   }
 
+  const gridSide = options.gridSide ?? (edition === "en" ? 30 : 14);
   const commonGrid = {
-    left: edition === "en" ? 30 : 14,
-    right: edition === "en" ? 30 : 14,
+    left: gridSide,
+    right: gridSide,
     top: "10%",
     bottom: 45,
     containLabel: false,
@@ -333,7 +363,7 @@ export function createChartKit(options: ChartKitOptions) {
       color: COLORS.muted,
       fontFamily: CHART_FONT,
       margin: 25,
-      formatter: (value: unknown) => formatDailyAxisLabel(value, edition),
+      formatter: options.axisLabel ?? ((value: unknown) => formatDailyAxisLabel(value, edition, read)),
     },
   };
 
@@ -369,13 +399,15 @@ export function createChartKit(options: ChartKitOptions) {
     formatTooltip,
     formatNumber,
     formatPrice: (value: number | string | null | undefined) => formatPrice(value, locale),
-    parseUtcDate,
-    getDynamicWatermark,
+    parseUtcDate: read,
+    /** Whether a chart's watermark follows its size (refitted charts get a new one). */
+    sizedWatermark,
+    getDynamicWatermark: watermarkFor,
     getFlowBarData,
     getFlowOption(): ChartOption {
       return {
         ...baseOption("shadow"),
-        graphic: [getDynamicWatermark()],
+        graphic: [watermarkFor()],
         series: [{ name: names.flow, type: "bar", barCategoryGap: "40%", data: [] }, priceLineSeries("BTC")],
       };
     },

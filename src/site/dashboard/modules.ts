@@ -184,14 +184,20 @@ export interface QueryKey {
   values: readonly string[];
 }
 
+/** A module side's cards in the order of their query keys (the order they are registered in). */
+export function keyOrderSlots(module: FlowModule, side: MarketSide): FlowCardSlot[] {
+  return KEY_ORDER[side].map((kind) => flowCardSlot(module, side, cardOf(kind)));
+}
+
 /** The 81 timeframe keys of the flow query, in the order they are sent. */
 export const FLOW_QUERY_KEYS: QueryKey[] = [
   ...FLOW_MODULES.flatMap((module) =>
     module.sides.flatMap((side) =>
-      KEY_ORDER[side].map((kind) => {
-        const slot = flowCardSlot(module, side, cardOf(kind));
-        return { key: slot.queryKey, stateVar: slot.stateVar, values: module.timeframes };
-      }),
+      keyOrderSlots(module, side).map((slot) => ({
+        key: slot.queryKey,
+        stateVar: slot.stateVar,
+        values: module.timeframes,
+      })),
     ),
   ),
   { key: "etf_cex_bubble_timeframe", stateVar: "currentEtfBubbleTimeframe", values: SIGNAL_TIMEFRAMES },

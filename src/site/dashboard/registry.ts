@@ -3,7 +3,7 @@
 // cache or start its loader, and keep every created chart fitted to its box.
 import type { DailySeries } from "../api-types";
 import { type ChartInstance, chartLib } from "../vendor/echarts-global";
-import { CHART_REGISTRATIONS, type ChartKind } from "./chart-ids";
+import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
 import type { DrawKind } from "./modules";
 import { SECTOR_BUBBLES } from "./signal-loaders";
@@ -46,7 +46,28 @@ function sectorWrapper(loaders: DashboardLoaders, id: string): (keepZoom?: boole
   return loaders[SECTOR_WRAPPERS.get(id) as keyof DashboardLoaders] as (keepZoom?: boolean) => void;
 }
 
-export function createRegistry(ctx: DashboardContext): ChartRegistry {
+/** Where another form of the dashboard differs from this one in its registry. */
+export interface RegistryVariant {
+  registrations: ChartRegistration[];
+  /** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */
+  loaderRoutes(loaders: DashboardLoaders, initialized: Set<string>): Map<string, () => void>;
+  /** Kinds whose chart only their own loader makes: the registry never creates one. */
+  loaderMadeKinds: ChartKind[];
+  /** A chart that comes into view again is drawn again, even when it already shows its newest series. */
+  redrawOnReturn: boolean;
+}
+
+const CURRENT_REGISTRY: RegistryVariant = {
+  registrations: CHART_REGISTRATIONS,
+  loaderRoutes,
+  loaderMadeKinds: [],
+  redrawOnReturn: false,
+};
+
+export function createRegistry(
+  ctx: DashboardContext,
+  variant: RegistryVariant = CURRENT_REGISTRY,
+): ChartRegistry {
   const chartConfigs = new Map<string, { type: ChartKind }>();
   const chartDataCache = new Map<string, CachedDaily>();
   const initializedCharts = new Set<string>();
@@ -71,10 +92,11 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
   /** Creates the chart of an element (with its kind's first option) unless it has one. */
   function createChart(id: string, el: HTMLElement): ChartInstance | undefined {
     const existing = findChart(el);
+    const config = chartConfigs.get(id);
     // The on-chain transfer lists are registered too, but a list never carries a chart.
     if (existing || !el.classList.contains("chart-body")) return existing;
+    if (config && variant.loaderMadeKinds.includes(config.type)) return undefined;
     const chart = ensureChart(el);
-    const config = chartConfigs.get(id);
     if (chart && config) {
       if (config.type !== "custom") initializedCharts.add(id);
       const template = templateFor(config.type);
@@ -95,7 +117,7 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
     if (!el) return;
     const chart = createChart(id, el);
     const cached = chartDataCache.get(id);
-    if (!chart || !cached || shownEntries.get(chart) === cached) return;
+    if (!chart || !cached || (!variant.redrawOnReturn && shownEntries.get(chart) === cached)) return;
     ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
     shownEntries.set(chart, cached);
   }
@@ -130,7 +152,7 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
   function renderChart(id: string): void {
     const el = document.getElementById(id);
     if (!el) return;
-    routes ??= loaderRoutes(ctx.loaders, initializedCharts);
+    routes ??= variant.loaderRoutes(ctx.loaders, initializedCharts);
     const route = routes.get(id);
     if (route) {
       createChart(id, el);
@@ -166,8 +188,8 @@ export function createRegistry(ctx: DashboardContext): ChartRegistry {
     ensureChart,
     findChart,
   };
-  for (const [id, kind] of CHART_REGISTRATIONS) registry.registerChart(id, kind);
-  registry.registeredIds = CHART_REGISTRATIONS.map(([id]) => id);
+  for (const [id, kind] of variant.registrations) registry.registerChart(id, kind);
+  registry.registeredIds = variant.registrations.map(([id]) => id);
   return registry;
 }
 
@@ -216,15 +238,10 @@ export function startLazyObserver(ctx: DashboardContext): void {
  * The second viewport observer (200 px on every side, any part in view): draws cached series at once
  * and starts the signal bubbles that have never been set up.
  */
-export function startNearObserver(ctx: DashboardContext): void {
+export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = CURRENT_FIRST_LOADS): void {
   if (typeof IntersectionObserver !== "function") return;
   const { registry } = ctx;
-  const bubbleLoads = new Map<string, () => void>([
-    ["mainBubbleChart", () => ctx.loaders.updateMainstreamBubbleChart()],
-    ["mainstreamGlobalBubbleChart", () => ctx.loaders.updateMainstreamGlobalBubbleChart()],
-    ["etfBubbleChart", () => ctx.loaders.updateEtfBubbleChart()],
-    ...SECTOR_BUBBLE_IDS.map((id): [string, () => void] => [id, () => sectorWrapper(ctx.loaders, id)()]),
-  ]);
+  const loads = firstLoads(ctx.loaders);
   const observer = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -235,7 +252,7 @@ export function startNearObserver(ctx: DashboardContext): void {
         }
         registry.visibleCharts.add(id);
         if (registry.chartDataCache.has(id)) logged("Chart render error:", () => registry.renderChart(id));
-        const load = bubbleLoads.get(id);
+        const load = loadedIds.includes(id) ? loads.get(id) : undefined;
         if (load && !registry.initializedCharts.has(id)) load();
       }
     },
@@ -243,6 +260,24 @@ export function startNearObserver(ctx: DashboardContext): void {
   );
   for (const el of registeredElements(registry)) observer.observe(el);
 }
+
+/** The loads that the second observer may start for a chart that has never been set up. */
+function firstLoads(l: DashboardLoaders): Map<string, () => void> {
+  return new Map<string, () => void>([
+    ["mainBubbleChart", () => l.updateMainstreamBubbleChart()],
+    ["mainstreamGlobalBubbleChart", () => l.updateMainstreamGlobalBubbleChart()],
+    ["etfBubbleChart", () => l.updateEtfBubbleChart()],
+    ["cexTrendPriceChart", () => l.updateCexTrendPriceChart()],
+    ...SECTOR_BUBBLE_IDS.map((id): [string, () => void] => [id, () => sectorWrapper(l, id)()]),
+  ]);
+}
+
+const CURRENT_FIRST_LOADS = [
+  "mainBubbleChart",
+  "mainstreamGlobalBubbleChart",
+  "etfBubbleChart",
+  ...SECTOR_BUBBLE_IDS,
+];
 
 /** Keeps every created chart fitted to its chart body, with the watermark sized to it. */
 export function startChartResizeObserver(ctx: DashboardContext): void {
@@ -264,5 +299,5 @@ export function fitChart(ctx: DashboardContext, el: HTMLElement): void {
   const chart = ctx.registry.findChart(el);
   if (!chart || el.clientWidth <= 0 || el.clientHeight <= 0) return;
   chart.resize();
-  chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] });
+  if (ctx.kit.sizedWatermark) chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] });
 }

@@ -120,7 +120,7 @@ export function formatMainstreamBubbleTooltip(
 
 // Loaders
 
-interface BubbleDrawing {
+export interface BubbleDrawing {
   leader: string;
   prices: Array<[unknown, unknown]>;
   items: SignalItem[];
@@ -128,12 +128,25 @@ interface BubbleDrawing {
   tooltip: (params: unknown) => string;
 }
 
-export function buildBubbleOption(ctx: DashboardContext, el: HTMLElement, d: BubbleDrawing): ChartOption {
+/** The chart's frame, where another form of the dashboard draws its bubbles differently. */
+export interface BubbleFrame {
+  watermark: boolean;
+  gridBottom: number;
+  /** The soft shadow under each bubble. */
+  shadow: boolean;
+}
+
+export function buildBubbleOption(
+  ctx: DashboardContext,
+  el: HTMLElement,
+  d: BubbleDrawing,
+  frame: BubbleFrame = { watermark: true, gridBottom: 45, shadow: ctx.edition === "en" },
+): ChartOption {
   const { kit } = ctx;
   return {
     backgroundColor: "transparent",
-    graphic: [kit.getDynamicWatermark(el)],
-    grid: { ...kit.commonGrid, top: "10%", bottom: 45 },
+    ...(frame.watermark ? { graphic: [kit.getDynamicWatermark(el)] } : {}),
+    grid: { ...kit.commonGrid, top: "10%", bottom: frame.gridBottom },
     tooltip: bubbleTooltip(d.tooltip),
     xAxis: signalTimeAxis(),
     yAxis: [
@@ -141,7 +154,10 @@ export function buildBubbleOption(ctx: DashboardContext, el: HTMLElement, d: Bub
       { type: "value", scale: true, show: false, ...BARE_AXIS },
     ],
     dataZoom: insideTimeZoom(d.window, bubbleMinSpan()),
-    series: [{ ...priceLineSeries(d.leader), data: d.prices }, signalScatterSeries(d.items, ctx.edition)],
+    series: [
+      { ...priceLineSeries(d.leader), data: d.prices },
+      signalScatterSeries(d.items, ctx.edition, frame.shadow),
+    ],
   };
 }
 

@@ -15,9 +15,9 @@ export interface SignalChart {
 
 /**
  * The element of a chart id with its chart, which is made on first use, follows window resizes and
- * counts as set up from then on; null when the page has no such element.
+ * counts as set up from then on (unless `markSetUp` is off); null when the page has no such element.
  */
-export function signalChart(ctx: DashboardContext, chartId: string): SignalChart | null {
+export function signalChart(ctx: DashboardContext, chartId: string, markSetUp = true): SignalChart | null {
   const el = document.getElementById(chartId);
   if (!el) return null;
   let chart = ctx.registry.findChart(el);
@@ -26,7 +26,7 @@ export function signalChart(ctx: DashboardContext, chartId: string): SignalChart
     if (!chart) return null;
     const created = chart;
     window.addEventListener("resize", () => created.resize());
-    ctx.registry.initializedCharts.add(chartId);
+    if (markSetUp) ctx.registry.initializedCharts.add(chartId);
   }
   return { el, chart };
 }
@@ -49,10 +49,16 @@ export { getJson } from "./context";
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Price-line points in the form of the list's first point: [time, price] pairs or `time`/`value`. */
-export function readPricePoints(list: unknown, forms: "either" | "objects"): Array<[unknown, unknown]> {
+/**
+ * Price-line points: [time, price] pairs or `time`/`value` records, in the form the caller reads
+ * ("either": the form of the list's first point).
+ */
+export function readPricePoints(
+  list: unknown,
+  forms: "either" | "objects" | "pairs",
+): Array<[unknown, unknown]> {
   if (!Array.isArray(list) || list.length === 0) return [];
-  const pairs = forms === "either" && Array.isArray(list[0]);
+  const pairs = forms === "pairs" || (forms === "either" && Array.isArray(list[0]));
   return list.map((p): [unknown, unknown] =>
     pairs ? [p?.[0], p?.[1]] : [(p as { time?: unknown })?.time, (p as { value?: unknown })?.value],
   );
@@ -281,7 +287,7 @@ export const countText = (count: unknown): string =>
 export const amountText = (amount: unknown): string =>
   `$${formatNumber(amount === null || amount === undefined ? null : Number(amount))}`;
 
-const isSignalPoint = (p: ChartPoint) => p.seriesIndex === 1 || p.seriesName === SIGNALS_SERIES;
+export const isSignalPoint = (p: ChartPoint) => p.seriesIndex === 1 || p.seriesName === SIGNALS_SERIES;
 
 /** One signal as a point of the scatter: its place, size and colour, and the record for its tooltip. */
 export interface SignalItem {
@@ -346,15 +352,15 @@ export function signalTooltipMarkup(
   );
 }
 
-/** The scatter of signal points, with the English edition's soft shadow. */
-export function signalScatterSeries(data: unknown[], edition: Edition) {
+/** The scatter of signal points, with the English edition's soft shadow unless told otherwise. */
+export function signalScatterSeries(data: unknown[], edition: Edition, shadow = edition === "en") {
   return {
     name: SIGNALS_SERIES,
     type: "scatter",
     symbol: "circle",
     yAxisIndex: 0,
     data,
-    ...(edition === "en" ? { itemStyle: { shadowBlur: 5, shadowColor: "rgba(0, 0, 0, 0.5)" } } : {}),
+    ...(shadow ? { itemStyle: { shadowBlur: 5, shadowColor: "rgba(0, 0, 0, 0.5)" } } : {}),
   };
 }
 

@@ -83,8 +83,8 @@ export const TIMEFRAME_BINDINGS: TimeframeBinding[] = [
   signal("etfTrendFlowTimeframeWrapper", "currentEtfTrendFlowTimeframe", "updateEtfTrendFlowChart"),
 ];
 
-export function createTimeframeState(): TimeframeState {
-  return Object.fromEntries(TIMEFRAME_BINDINGS.map((b) => [b.stateVar, b.initial]));
+export function createTimeframeState(bindings: TimeframeBinding[] = TIMEFRAME_BINDINGS): TimeframeState {
+  return Object.fromEntries(bindings.map((b) => [b.stateVar, b.initial]));
 }
 
 /** Binds the dropdown whose wrapper has this id; a page without it is left as it is. */
@@ -182,8 +182,12 @@ export function setupDropdown(wrapperId: string, onSelect: (value: string) => vo
 }
 
 /** Binds every card's dropdown: a daily card reloads the daily data, a signal card its own chart. */
-export function bindTimeframes(ctx: DashboardContext, fetchData: (coin?: string) => Promise<void>): void {
-  for (const binding of TIMEFRAME_BINDINGS) {
+export function bindTimeframes(
+  ctx: DashboardContext,
+  fetchData: (coin?: string) => Promise<void>,
+  bindings: TimeframeBinding[] = TIMEFRAME_BINDINGS,
+): void {
+  for (const binding of bindings) {
     setupDropdown(binding.wrapperId, (value) => {
       ctx.timeframes[binding.stateVar] = value;
       if (binding.action === "daily") {

@@ -1,0 +1,293 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { INDICATOR_KEYS } from "../../../site/indicators/catalogue";
+import { openDatabase } from "../../db";
+import type { Candle } from "../candles";
+import { ensureMarketData } from "../fixtures";
+import { computeProMembers, type IndicatorInput, indicatorInput } from "./index";
+
+const ANCHOR = Date.UTC(2026, 5, 1, 0, 0, 0);
+const TIMEFRAMES = ["30m", "1h", "4h"] as const;
+const inputs = new Map<string, IndicatorInput>();
+
+beforeAll(() => {
+  const db = openDatabase(":memory:");
+  ensureMarketData(db, { seed: "test", anchorMs: ANCHOR, coins: ["BTC"], intradayDays: 90, dailyDays: 420 });
+  for (const tf of TIMEFRAMES) {
+    const candles = (
+      db
+        .prepare(
+          "SELECT ts, open, high, low, close, volume FROM candles WHERE symbol = 'BTC' AND timeframe = ? ORDER BY ts DESC LIMIT 600",
+        )
+        .all(tf) as Candle[]
+    ).reverse();
+    inputs.set(tf, indicatorInput(db, "BTC", tf, candles));
+  }
+});
+
+type Check = (item: unknown) => boolean;
+const num = (x: unknown) => typeof x === "number" && Number.isFinite(x);
+const fields =
+  (...names: string[]): Check =>
+  (item) =>
+    typeof item === "object" &&
+    item !== null &&
+    names.every((n) => num((item as Record<string, unknown>)[n]));
+const tuple =
+  (length: number, nullable = false): Check =>
+  (item) =>
+    Array.isArray(item) &&
+    item.length === length &&
+    num(item[0]) &&
+    item.slice(1).every((x) => num(x) || (nullable && x === null));
+const sided = (key: string, values: string[], inner: Check): Check => {
+  return (item) => inner(item) && values.includes(String((item as Record<string, unknown>)[key]));
+};
+const SIDES = ["Accumulation", "Distribution"];
+const STATUS = ["Ongoing", "Completed"];
+const withStatus = (inner: Check): Check => sided("status", STATUS, sided("type", SIDES, inner));
+
+/** What each key answers: the member(s) and the item shape the pages read; null for a member-less key. */
+const SHAPES: Record<string, Array<[string, Check]> | null> = {
+  smart_money_cost: [["smart_money_cost", withStatus(fields("start_time", "end_time", "avg_price"))]],
+  liq_heatmap: [["heatmap_data", sided("type", SIDES, fields("price", "intensity", "start_time"))]],
+  absolute_zones: null,
+  fvg: null,
+  cross_exchange_resonance: [
+    ["cross_exchange_resonance", sided("direction", ["buy", "sell"], fields("timestamp", "price", "count"))],
+  ],
+  cascade_liquidation: null,
+  retail_stop_loss: null,
+  capital_parity_rays: [["capital_parity_rays", tuple(4, true)]],
+  cost_parity_bands: [["cost_parity_bands", tuple(4, true)]],
+  liquidity_imbalance: [["resonances", sided("type", SIDES, fields("start_ts", "end_ts", "price", "vol"))]],
+  macro_pain_points: [["pain_points", sided("type", SIDES, fields("start_ts", "end_ts", "price", "vol"))]],
+  inst_vol_price_ob: [
+    [
+      "inst_vol_price_obs",
+      sided(
+        "signal_type",
+        SIDES,
+        fields("timestamp_ms", "price", "volume", "start_time", "end_time", "top", "bottom"),
+      ),
+    ],
+  ],
+  battle_bands: null,
+  breakthrough_vwap: [
+    ["segment_bands", sided("type", SIDES, fields("start_time", "end_time", "avg_price", "total_vol"))],
+    ["action_arrows", sided("type", SIDES, fields("timestamp_ms", "k_low", "k_high"))],
+  ],
+  speed_vacuum: null,
+  micro_poc_trajectory: [
+    ["micro_poc_trajectory", sided("type", SIDES, fields("start_time", "poc_price", "volume"))],
+  ],
+  holographic_volume_map: [
+    ["volume_profile", sided("dominant", SIDES, fields("bottom", "top", "opacity_ratio"))],
+  ],
+  kline_xray: [["volume_profile", fields("x_index", "open", "close", "accum", "dist")]],
+  ob_decay: null,
+  micro_poc: [["micro_poc", sided("type", SIDES, fields("start_time", "poc_price", "volume"))]],
+  max_pain_drawdown: [
+    [
+      "max_pain_drawdown",
+      sided("type", SIDES, fields("start_time", "end_time", "avg_price", "pain_max_price")),
+    ],
+  ],
+  trend_roi_exhaustion: [
+    [
+      "trend_roi_exhaustion",
+      sided(
+        "type",
+        SIDES,
+        fields("start_time", "end_time", "avg_price", "limit_avg_price", "limit_max_price"),
+      ),
+    ],
+  ],
+  max_drawdown_tolerance: [
+    [
+      "max_drawdown_tolerance",
+      (item) => {
+        const d = item as { trailing_line: unknown[]; pierces: unknown[] };
+        return (
+          fields("end_time")(item) &&
+          d.trailing_line.every(tuple(2)) &&
+          d.pierces.every(tuple(2)) &&
+          d.trailing_line.length > 0
+        );
+      },
+    ],
+  ],
+  time_exhaustion_window: [
+    [
+      "time_exhaustion_window",
+      withStatus(fields("start_time", "avg_price", "limit_avg_time", "limit_max_time")),
+    ],
+  ],
+  volume_exhaustion_threshold: [
+    [
+      "volume_exhaustion_threshold",
+      withStatus(fields("start_time", "end_time", "avg_price", "current_vol", "limit_max_vol")),
+    ],
+  ],
+  inst_choch: [["inst_choch", fields("origin_ts", "timestamp", "level_price", "price")]],
+  fair_value: null,
+  inst_volume_profile: [["volume_profile", fields("price", "accum", "dist")]],
+  trend_price: null,
+  trend_purity: [["trend_purity", sided("type", SIDES, fields("start_time", "purity", "avg_price"))]],
+  poc_shift: [["poc_shift", tuple(3)]],
+  trailing_vwap: [
+    [
+      "trailing_vwap",
+      (item) => {
+        const p = item as Record<string, unknown>;
+        return num(p.timestamp) && [p.support, p.resistance].every((x) => x === null || num(x));
+      },
+    ],
+  ],
+  trend_saturation: null,
+  vwap_deviation: null,
+  inst_vwap: [["inst_vwap", tuple(2)]],
+  imbalance: [["imbalance_series", tuple(2)]],
+  trend_exhaustion: [["trend_exhaustion", sided("type", SIDES, fields("timestamp", "exhaustion"))]],
+  liquidation_fuel: [["liquidation_fuel", fields("bottom", "top", "fuel")]],
+  hvn_nodes: [["hvn_nodes", fields("price", "volume")]],
+  liquidity_sweep: [
+    ["liquidity_sweep", sided("type", ["bullish_sweep", "bearish_sweep"], fields("time", "price"))],
+  ],
+  time_heatmap: [["time_heatmap", fields("hour", "accum", "dist")]],
+};
+
+const BASE = ["order_blocks", "cvd_series", "inst_vol_series"];
+const cases = TIMEFRAMES.flatMap((tf) => INDICATOR_KEYS.map((key) => [tf, key] as const));
+
+describe("Pro indicator members", () => {
+  it("covers every catalogue key in the shape table", () => {
+    expect(Object.keys(SHAPES).sort()).toEqual([...INDICATOR_KEYS].sort());
+  });
+
+  it.each(cases)("%s %s answers its members, each item shaped as the pages read it", (tf, key) => {
+    const input = inputs.get(tf) as IndicatorInput;
+    const members = computeProMembers(input, key) as unknown as Record<string, unknown>;
+    const shapes = SHAPES[key] ?? [];
+    const expected = [...BASE, ...shapes.map(([m]) => m)];
+    if (key === "liquidity_imbalance" || key === "macro_pain_points") expected.push("max_vol");
+    if (key === "breakthrough_vwap") expected.push("max_segment_vol");
+    if (key === "trend_saturation") expected.push("trend_saturation");
+    expect(Object.keys(members).sort()).toEqual([...new Set(expected)].sort());
+    for (const [member, check] of shapes) {
+      const items = members[member] as unknown[];
+      expect(items.length, member).toBeGreaterThan(0);
+      const bad = items.find((item) => !check(item));
+      expect(bad, `${member} item`).toBeUndefined();
+    }
+    const blocks = members.order_blocks as Array<Record<string, unknown>>;
+    expect(blocks.length).toBeGreaterThan(0);
+    const textTimes = key === "retail_stop_loss" || key === "cascade_liquidation";
+    for (const b of blocks) {
+      expect(typeof b.start_time).toBe(textTimes ? "string" : "number");
+      expect(b.bottom_price as number).toBeLessThanOrEqual(b.top_price as number);
+    }
+    if (textTimes) expect(blocks[0]?.start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect((members.cvd_series as unknown[]).length).toBe(input.candles.length);
+  });
+
+  it.each(TIMEFRAMES)("%s figures agree with the candles", (tf) => {
+    const input = inputs.get(tf) as IndicatorInput;
+    const { candles } = input;
+    const low = Math.min(...candles.map((c) => c.low));
+    const high = Math.max(...candles.map((c) => c.high));
+    const volume = candles.reduce((s, c) => s + c.volume, 0);
+
+    const vwap = computeProMembers(input, "inst_vwap").inst_vwap ?? [];
+    expect(vwap.map((p) => p[0])).toEqual(candles.map((c) => c.ts));
+    for (const [, v] of vwap) {
+      expect(v).toBeGreaterThanOrEqual(low);
+      expect(v).toBeLessThanOrEqual(high);
+    }
+    const profile = computeProMembers(input, "inst_volume_profile").volume_profile as Array<{
+      accum: number;
+      dist: number;
+    }>;
+    const profiled = profile.reduce((s, b) => s + b.accum + b.dist, 0);
+    expect(Math.abs(profiled - volume) / volume).toBeLessThan(1e-4);
+
+    const xray = computeProMembers(input, "kline_xray").volume_profile as Array<{
+      x_index: number;
+      open: number;
+    }>;
+    expect(xray.map((x) => x.x_index)).toEqual(candles.map((_, i) => i));
+    expect(xray.map((x) => x.open)).toEqual(candles.map((c) => c.open));
+
+    const channel = computeProMembers(input, "capital_parity_rays").capital_parity_rays ?? [];
+    for (const [, lower, mean, upper] of channel) {
+      if (mean === null) continue;
+      expect(lower as number).toBeLessThan(mean);
+      expect(upper as number).toBeGreaterThan(mean);
+    }
+    const hours = computeProMembers(input, "time_heatmap").time_heatmap ?? [];
+    expect(hours.every((h) => h.hour >= 0 && h.hour < 24 && h.dist >= 0)).toBe(true);
+    // 4h bars open at six hours of the day only.
+    expect(hours.length).toBe(tf === "4h" ? 6 : 24);
+  });
+
+  it("answers the base members alone for an unknown key and the same members every time", () => {
+    const input = inputs.get("1h") as IndicatorInput;
+    expect(Object.keys(computeProMembers(input, "no_such_key")).sort()).toEqual([...BASE].sort());
+    expect(Object.keys(computeProMembers(input, "toString")).sort()).toEqual([...BASE].sort());
+    expect(JSON.stringify(computeProMembers(input, "smart_money_cost"))).toBe(
+      JSON.stringify(computeProMembers(input, "smart_money_cost")),
+    );
+  });
+});
+
+/** Candles from [open, high, low, close] rows an hour apart, volume 10. */
+function bars(rows: Array<[number, number, number, number]>): Candle[] {
+  return rows.map(([open, high, low, close], i) => ({
+    ts: i * 3_600_000,
+    open,
+    high,
+    low,
+    close,
+    volume: 10,
+  }));
+}
+
+function flatInput(candles: Candle[], signals: IndicatorInput["signals"] = []): IndicatorInput {
+  return { candles, signals, intervalMs: 3_600_000 };
+}
+
+describe("structure from a drawn path", () => {
+  // A rise to a swing high at bar 6 (110), a drop to a swing low at bar 12 (90), then a close above 110.
+  const path: Array<[number, number, number, number]> = [];
+  const closes = [
+    100, 102, 104, 106, 108, 109, 110, 108, 104, 100, 96, 92, 90, 93, 97, 101, 105, 109, 112, 113,
+  ];
+  closes.forEach((c, i) => {
+    const prev = closes[i - 1] ?? c;
+    path.push([prev, Math.max(prev, c) + 0.5, Math.min(prev, c) - 0.5, c]);
+  });
+  const candles = bars(path);
+
+  it("breaks the swing high by a close above it, and a wick back inside is a sweep", () => {
+    const events = computeProMembers(flatInput(candles), "inst_choch").inst_choch ?? [];
+    const up = events.find((e) => e.type.endsWith("Bullish"));
+    expect(up).toMatchObject({ origin_ts: 6 * 3_600_000, level_price: 110.5, timestamp: 18 * 3_600_000 });
+
+    const swept = bars([...path.slice(0, 18), [109, 111, 108.5, 109.5], [109.5, 110, 108, 109]]);
+    const sweeps = computeProMembers(flatInput(swept), "liquidity_sweep").liquidity_sweep ?? [];
+    expect(sweeps[0]).toMatchObject({ type: "bearish_sweep", time: 18 * 3_600_000, price: 111 });
+  });
+
+  it("groups nearby signals into one trend of the side that moved more, still running at the end", () => {
+    const h = 3_600_000;
+    const signals = [
+      { ts: 2 * h, type: "Accumulation" as const, amount: 300, count: 3 },
+      { ts: 8 * h, type: "Distribution" as const, amount: 100, count: 1 },
+      { ts: 15 * h, type: "Accumulation" as const, amount: 100, count: 1 },
+    ];
+    const trends = computeProMembers(flatInput(candles, signals), "trend_purity").trend_purity ?? [];
+    expect(trends).toHaveLength(1);
+    expect(trends[0]).toMatchObject({ type: "Accumulation", purity: 80, start_time: 2 * h });
+    const cost = computeProMembers(flatInput(candles, signals), "smart_money_cost").smart_money_cost ?? [];
+    expect(cost[0]).toMatchObject({ status: "Ongoing", end_time: 19 * h, last_update_time: 15 * h });
+  });
+});

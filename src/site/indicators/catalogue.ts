@@ -1,0 +1,157 @@
+// The Pro terminal's fixed vocabulary of indicators: key, display name, place in the indicator select,
+// whether notification rules (and the AI reading page's core list) offer it, and its tutorial.
+// DOM-free, so the service, the AI reading page and the public API import the same table.
+import { renderTutorial, TUTORIAL_PARTS } from "./tutorials";
+
+/** Catalogue order: the order in which the keys are enumerated. */
+export const INDICATOR_TABLE = [
+  { key: "smart_money_cost", name: "趋势成本带", option: 1, core: true },
+  { key: "liq_heatmap", name: "清算痛点地图", option: 2, core: true },
+  { key: "absolute_zones", name: "密集博弈", option: 3, core: true },
+  { key: "fvg", name: "筹码真空区", option: 4, core: true },
+  { key: "cross_exchange_resonance", name: "主力大单行动", option: 5, core: true },
+  { key: "cascade_liquidation", name: "连环爆仓区", option: 6, core: true },
+  { key: "retail_stop_loss", name: "散户止损点", option: 7, core: true },
+  { key: "capital_parity_rays", name: "等量价格通道", option: 8, core: true },
+  { key: "cost_parity_bands", name: "等本价格通道", option: 13, core: true },
+  { key: "liquidity_imbalance", name: "机构订单块", option: 14, core: false },
+  { key: "macro_pain_points", name: "趋势订单块", option: 15, core: false },
+  { key: "inst_vol_price_ob", name: "机构量价订单块", option: 9, label: "量价订单块", core: true },
+  { key: "battle_bands", name: "多空分布", option: 10, label: "多空分布✨", core: false },
+  { key: "breakthrough_vwap", name: "趋势成本明细带", option: 11, label: "均价明细 ✨", core: false },
+  { key: "speed_vacuum", name: "限价吞噬区", option: 12, core: true },
+  { key: "micro_poc_trajectory", name: "主力成本轨迹", option: 16, core: false },
+  { key: "holographic_volume_map", name: "全息筹码地图", option: 17, core: false },
+  { key: "kline_xray", name: "K线透视", option: 18, core: false },
+  { key: "ob_decay", name: "订单墙衰减", option: 19, core: false },
+  { key: "micro_poc", name: "微观成本线", option: 20, core: false },
+  { key: "max_pain_drawdown", name: "极限洗盘痛点", option: 21, core: false },
+  { key: "trend_roi_exhaustion", name: "未来收益预期", option: 22, core: false },
+  { key: "max_drawdown_tolerance", name: "涨跌极限", option: 23, core: false },
+  { key: "time_exhaustion_window", name: "趋势时间极限", option: 24, core: false },
+  { key: "volume_exhaustion_threshold", name: "趋势资金阀值", option: 25, core: false },
+  { key: "inst_choch", name: "破坏与突破", option: 26, core: true },
+  { key: "fair_value", name: "真实价值走势", option: 27, core: false },
+  { key: "inst_volume_profile", name: "筹码分布", option: 28, core: false },
+  { key: "trend_price", name: "趋势撑压", option: 29, core: false },
+  { key: "trend_purity", name: "趋势筹码纯度", option: 30, core: false },
+  { key: "poc_shift", name: "均价重心偏移", option: null, core: false },
+  { key: "trailing_vwap", name: "趋势动态防线", option: 31, core: false },
+  { key: "trend_saturation", name: "趋势进度条", option: 32, core: false },
+  { key: "vwap_deviation", name: "偏离度通道 ✨", option: null, core: false },
+  { key: "inst_vwap", name: "机构均价", option: 33, core: false },
+  { key: "imbalance", name: "多空失衡能量条", option: 34, label: "多空失衡", core: false },
+  { key: "trend_exhaustion", name: "能量耗竭", option: 35, core: false },
+  { key: "liquidation_fuel", name: "燃料库清算地图", option: 36, label: "散户清算地图", core: false },
+  { key: "hvn_nodes", name: "真实换手率节点", option: 37, label: "换手率节点", core: false },
+  { key: "liquidity_sweep", name: "流动性猎杀", option: 38, core: false },
+  { key: "time_heatmap", name: "资金时间热力图", option: 39, label: "时间热力图", core: false },
+] as const satisfies ReadonlyArray<{
+  key: string;
+  name: string;
+  /** Position in the indicator select, or null for a key reachable only through the address. */
+  option: number | null;
+  /** The select's label where it differs from the name. */
+  label?: string;
+  core: boolean;
+}>;
+
+type TableRow = (typeof INDICATOR_TABLE)[number];
+export type IndicatorKey = TableRow["key"];
+export type CoreIndicatorCode = Extract<TableRow, { core: true }>["key"];
+
+export const INDICATOR_KEYS: readonly IndicatorKey[] = INDICATOR_TABLE.map((row) => row.key);
+
+/**
+ * The twelve core indicators: the only ones notification rules accept, the AI reading page's list and
+ * the public API's indicator set. One table for all of them.
+ */
+export const CORE_INDICATOR_CODES: readonly CoreIndicatorCode[] = INDICATOR_TABLE.filter(
+  (row): row is Extract<TableRow, { core: true }> => row.core,
+).map((row) => row.key);
+
+export interface IndicatorEntry {
+  name: string;
+  /** The tutorial: a self-contained markup fragment styled by inline attributes only. */
+  desc: string;
+}
+
+export const indicatorConfigs: Readonly<Record<IndicatorKey, IndicatorEntry>> = Object.freeze(
+  Object.fromEntries(
+    INDICATOR_TABLE.map((row) => [
+      row.key,
+      Object.freeze({ name: row.name, desc: renderTutorial(row.name, TUTORIAL_PARTS[row.key]) }),
+    ]),
+  ) as Record<IndicatorKey, IndicatorEntry>,
+);
+
+export function isIndicatorKey(value: unknown): value is IndicatorKey {
+  return typeof value === "string" && Object.hasOwn(indicatorConfigs, value);
+}
+
+export function isCoreIndicatorCode(value: unknown): value is CoreIndicatorCode {
+  return typeof value === "string" && (CORE_INDICATOR_CODES as readonly string[]).includes(value);
+}
+
+/** The catalogue entry of a key; any other text has none. */
+export function indicatorEntry(key: string): IndicatorEntry | undefined {
+  return isIndicatorKey(key) ? indicatorConfigs[key] : undefined;
+}
+
+export interface IndicatorSelectOption {
+  value: IndicatorKey;
+  label: string;
+}
+
+/** The indicator select's options in their page order (the two address-only keys have none). */
+export const INDICATOR_SELECT_OPTIONS: readonly IndicatorSelectOption[] = INDICATOR_TABLE.flatMap((row) =>
+  row.option === null ? [] : [{ row, option: row.option }],
+)
+  .sort((a, b) => a.option - b.option)
+  .map(({ row }) => ({ value: row.key, label: "label" in row ? row.label : row.name }));
+
+/** The name shown before a label has been chosen: that of the default indicator. */
+export const DEFAULT_INDICATOR: IndicatorKey = "smart_money_cost";
+export const DEFAULT_INDICATOR_LABEL = indicatorConfigs[DEFAULT_INDICATOR].name;
+
+/**
+ * Label of the current indicator: the select's text for it when there is one, else the catalogue
+ * name, else the key itself. Never shortened.
+ */
+export function indicatorLabel(key: string, optionText?: string | null): string {
+  const text = optionText?.trim();
+  if (text) return text;
+  return indicatorEntry(key)?.name ?? key;
+}
+
+/** Width at and below which the indicator trigger shows a shortened label. */
+export const TRIGGER_SHORT_WIDTH = 770;
+
+/** The trigger text of a label: trailing sparkles dropped, and four characters on a narrow window. */
+export function formatIndicatorTriggerText(label: string | null | undefined, innerWidth: number): string {
+  const text = String(label ?? "")
+    .trim()
+    .replace(/\s*[✨⭐]+$/u, "")
+    .trim();
+  if (innerWidth > TRIGGER_SHORT_WIDTH) return text;
+  const chars = Array.from(text);
+  return chars.length > 4 ? `${chars.slice(0, 4).join("")}..` : text;
+}
+
+/**
+ * Keys of the tutorial accordion: the select's values in page order, each kept once when it has an
+ * entry; every key in catalogue order when none remains.
+ */
+export function tutorialKeys(optionValues: readonly string[]): IndicatorKey[] {
+  const seen = new Set<IndicatorKey>();
+  for (const value of optionValues) if (value && isIndicatorKey(value)) seen.add(value);
+  return seen.size > 0 ? [...seen] : [...INDICATOR_KEYS];
+}
+
+/** The tutorial recoloured for display: the blue accent becomes teal, the box shade a teal tint. */
+export function applyIndicatorTheme(desc: string): string {
+  return desc
+    .replaceAll("#3b82f6", "#63d8ce")
+    .replaceAll("rgba(255,255,255,0.05)", "rgba(99,216,206,0.08)")
+    .replaceAll("rgba(255, 255, 255, 0.05)", "rgba(99,216,206,0.08)");
+}

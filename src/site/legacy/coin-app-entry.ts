@@ -1,0 +1,4 @@
+// The earlier dashboard script, Chinese edition: it sets the page up once the document is read.
+import { runCoinApp } from "./coin-app";
+
+document.addEventListener("DOMContentLoaded", () => runCoinApp("zh"));
