@@ -1,9 +1,13 @@
-// Benchmark of the backtest engine: bars replayed per second with the parity channel off and on, for
-// 10^4, 10^5 and 10^6 bars with as many signals. Prints figures; asserts nothing.
-// Run: npm run bench:backtest  (BENCH_SIZES=10000,100000 for a shorter run)
+// Benchmark of the backtest engine: for 10^4, 10^5 and 10^6 bars with as many signals, the whole run
+// (its two database queries, then the replay) with the parity channel off and on, and beside the load
+// the time SQLite takes to run the same two queries alone (every value read, no row handed to
+// JavaScript).
+// Prints figures; asserts nothing.
+// Run: npm run bench:backtest  (BENCH_SIZES=10000,100000 for a shorter run, BENCH_RUNS=5 for more runs)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { createRng } from "../src/service/market/random";
 import { replay, resolveParams } from "../src/workbench/backtest-engine";
 import {
@@ -19,6 +23,8 @@ import type { WorkbenchDatabases } from "../src/workbench/settings";
 
 const STEP = 30 * 60_000;
 const START = Date.UTC(2020, 0, 1);
+const GOAL_WHOLE_RUN_MS_AT_1E5 = 180;
+const GOAL_LOAD_TO_SQLITE = 2;
 
 function* walk(n: number): Generator<{ bar: BarRow; signal: SignalRow }> {
   const rng = createRng(`bench:${n}`);
@@ -66,40 +72,90 @@ function writeBench(dir: string, n: number): WorkbenchDatabases {
   return dbs;
 }
 
+/**
+ * The engine's two queries run by SQLite alone: each database opened and every value of every row
+ * read by SQLite, folded into one row, so no row is handed to JavaScript.
+ */
+function sqliteAlone(dbs: WorkbenchDatabases, end: number): number {
+  const started = performance.now();
+  for (const [path, sql] of [
+    [
+      dbs.DB_LS,
+      `SELECT count(timestamp), sum(open), sum(high), sum(low), sum(close), sum(volume) FROM (
+         SELECT timestamp, open, high, low, close, volume FROM prices
+         WHERE symbol = ? AND period = ? AND timestamp <= ? ORDER BY timestamp ASC)`,
+    ],
+    [
+      dbs.DB_CEX,
+      `SELECT count(timestamp_ms), count(signal_type), sum(price), sum(volume), sum(count) FROM (
+         SELECT timestamp_ms, signal_type, binance_close AS price, total_amount_quote AS volume, count
+         FROM signals WHERE symbol = ? AND timeframe = ? AND timestamp_ms <= ? ORDER BY timestamp_ms ASC)`,
+    ],
+  ] as const) {
+    const db = new Database(path, { readonly: true, fileMustExist: true });
+    db.prepare(sql).raw(true).all("BTCUSDT", "30m", end);
+    db.close();
+  }
+  return performance.now() - started;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const fmt = (v: number) => Math.round(v).toLocaleString("en-US");
 
 const sizes = (process.env.BENCH_SIZES ?? "10000,100000,1000000").split(",").map(Number);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const dir = mkdtempSync(join(tmpdir(), "quirra-bench-"));
 try {
-  console.log("Replay = the engine's run on loaded data; load = its two database queries.");
-  console.log("bars/signals  load ms  parity  replay ms  bars replayed/s  replay µs/bar  total ms  trades");
+  console.log(`Whole run = load (the engine's two database queries) + replay; median of ${runs} runs.`);
+  console.log(
+    "bars/signals  parity  load ms  replay ms  whole ms  bars/s (whole)  SQLite alone ms  load/SQLite  trades",
+  );
   for (const n of sizes) {
     const dbs = writeBench(dir, n);
-    const params = { end_timestamp: START + n * STEP };
-    const loadStart = performance.now();
-    const data = load_data("BTCUSDT", "30m", params.end_timestamp, dbs);
-    const loadMs = performance.now() - loadStart;
+    const end = START + n * STEP;
     for (const parity of [false, true]) {
-      const p = resolveParams({ ...params, use_parity_rays: parity });
-      replay(p, data); // warm-up
-      const started = performance.now();
-      const result = replay(p, data);
-      const ms = performance.now() - started;
-      if (!result.success) throw new Error(result.error);
+      const p = resolveParams({ end_timestamp: end, use_parity_rays: parity });
+      replay(p, load_data(p.symbol, p.timeframe, end, dbs)); // warm-up
+      const loads: number[] = [];
+      const replays: number[] = [];
+      const wholes: number[] = [];
+      const alone: number[] = [];
+      let trades = 0;
+      for (let r = 0; r < runs; r++) {
+        alone.push(sqliteAlone(dbs, end));
+        const started = performance.now();
+        const data = load_data(p.symbol, p.timeframe, end, dbs);
+        const loaded = performance.now();
+        const result = replay(p, data);
+        const done = performance.now();
+        if (!result.success) throw new Error(result.error);
+        trades = result.summary.total_trades;
+        loads.push(loaded - started);
+        replays.push(done - loaded);
+        wholes.push(done - started);
+      }
+      const whole = median(wholes);
+      const load = median(loads);
+      const sqlite = median(alone);
       console.log(
         [
           String(n).padEnd(12),
-          fmt(loadMs).padStart(8),
           (parity ? "on" : "off").padStart(7),
-          fmt(ms).padStart(10),
-          fmt((result.summary.klines_loaded / ms) * 1000).padStart(16),
-          ((ms / n) * 1000).toFixed(3).padStart(14),
-          fmt(loadMs + ms).padStart(9),
-          String(result.summary.total_trades).padStart(7),
+          fmt(load).padStart(8),
+          fmt(median(replays)).padStart(10),
+          fmt(whole).padStart(9),
+          fmt((n / whole) * 1000).padStart(15),
+          fmt(sqlite).padStart(16),
+          `${(load / sqlite).toFixed(2)}x`.padStart(12),
+          String(trades).padStart(7),
         ].join(" "),
       );
     }
   }
+  console.log(
+    `\nGoals: whole run with parity at 10^5 bars under ${GOAL_WHOLE_RUN_MS_AT_1E5} ms; at 10^6 the load within ${GOAL_LOAD_TO_SQLITE}x of SQLite alone.`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

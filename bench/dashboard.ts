@@ -1,38 +1,41 @@
-// Dashboard benchmark: loads the market page or the coin page (or the test page of chart cards in the
-// market page's layout) in headless Chromium against the local server and prints
-// the script bytes, the time to the first drawn chart, the time to draw every chart by scrolling to the
-// bottom, the longest main-thread task while scrolling and the JS heap; beside them the floor: a blank
-// page that fetches the same flow answer.
+// Dashboard benchmark, in one headless Chromium against one local server:
+// - the coin page: navigation to the first chart drawn with data, beside a bare page that loads the
+//   same chart bundle, fetches the same flow answer and draws one chart, measured in the same run;
+//   and the bytes of its scripts as sent;
+// - the market page: the longest main-thread task (and the tasks over 50 ms) over a walk through all
+//   ten tabs, then the time to draw every chart by scrolling the first tab to the bottom.
 //
-//   npm run bench:dashboard [-- --page=market|coin|test] [--runs=3]
-import { existsSync, readFileSync } from "node:fs";
+//   npm run bench:dashboard [-- --runs=5]
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { dashboardTestPage, marketLayoutSections, TEST_PAGE_PATH } from "../e2e/dashboard-page";
 import { findChromium } from "../e2e/harness";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { openDatabase } from "../src/service/db";
 import { ensureMarketData } from "../src/service/market/fixtures";
 
-const GOAL_FIRST_CHART_FACTOR = 2;
+const GOAL_FIRST_CHART_TO_BARE = 1.1;
 const GOAL_LONGEST_TASK_MS = 50;
+const GOAL_SCRIPT_KIB = 264;
+const TAB_SETTLE_MS = 700;
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
-const runs = Number(arg("runs") ?? 3);
-const hasMarketPage = () => existsSync(join(SITE_DIR, "market.html"));
+const runs = Number(arg("runs") ?? 5);
 
 /** Records, inside the page, when the first chart got data and when each chart was drawn. */
 const DRAW_PROBE = `
 (() => {
   const drawn = new Set();
-  window.__bench = { firstDraw: null, lastDraw: null, drawn };
+  window.__bench = { firstDraw: null, lastDraw: null, drawn, setOptions: 0 };
   let lib;
   const wrapInit = (init) => function (el, ...rest) {
     const chart = init.call(this, el, ...rest);
     const setOption = chart.setOption;
     chart.setOption = function (option, ...more) {
+      window.__bench.setOptions++;
       const result = setOption.call(this, option, ...more);
       const series = option && option.series;
       if (Array.isArray(series) && series.some((s) => s && Array.isArray(s.data) && s.data.length > 0)) {
@@ -59,14 +62,23 @@ const DRAW_PROBE = `
 })();
 `;
 
-interface RunFigures {
-  firstChartMs: number;
-  allChartsMs: number;
-  chartsDrawn: number;
-  dailyCharts: number;
-  longestTaskMs: number;
-  heapMb: number;
-  flowUrl: string;
+/** The floor of the first chart: the chart bundle, one flow answer and one chart, nothing else. */
+function barePage(chartScript: string, flowUrl: string): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><script src="${chartScript}"></script></head>
+<body><div id="chart" style="width:800px;height:300px"></div><script>
+fetch(${JSON.stringify(flowUrl)}).then((r) => r.json()).then((answer) => {
+  const series = Object.values(answer).find((v) => v && Array.isArray(v.times));
+  const chart = echarts.init(document.getElementById("chart"));
+  chart.setOption({
+    xAxis: { type: "category", data: series.times },
+    yAxis: [{ type: "value" }, { type: "value" }],
+    series: [
+      { type: "bar", data: series.values || series.buy },
+      { type: "line", yAxisIndex: 1, data: series.prices },
+    ],
+  });
+});
+</script></body></html>`;
 }
 
 const median = (values: number[]) => {
@@ -74,24 +86,77 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] as number;
 };
 
-async function serveTestPage(page: Page, baseUrl: string): Promise<string> {
-  const html = dashboardTestPage({ sections: marketLayoutSections() });
-  await page.route(`${baseUrl}${TEST_PAGE_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
+type Bench = { firstDraw: number | null; lastDraw: number; drawn: Set<string>; setOptions: number };
+const bench = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.firstDraw);
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.addInitScript(DRAW_PROBE);
+  return page;
+}
+
+async function firstDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: Bench }).__bench.firstDraw !== null,
+    undefined,
+    { timeout: 30_000 },
   );
-  return html;
+  return (await bench(page)) as number;
 }
 
-function scriptBytes(html: string): Array<{ src: string; raw: number; gzip: number }> {
-  return [...html.matchAll(/<script src="([^"?]+)[^"]*"/g)].map((m) => {
-    const src = m[1] as string;
-    const body = readFileSync(join(SITE_DIR, src.replace(/^\//, "")));
-    return { src, raw: body.length, gzip: gzipSync(body).length };
+interface CoinRun {
+  firstChartMs: number;
+  flowUrl: string;
+  chartScript: string;
+  scripts: Array<{ url: string; sent: number; encoding: string }>;
+}
+
+async function measureCoinPage(browser: Browser, baseUrl: string): Promise<CoinRun> {
+  const page = await newPage(browser);
+  const scripts: Array<Promise<{ url: string; sent: number; encoding: string }>> = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() !== "script") return;
+    scripts.push(
+      response
+        .request()
+        .sizes()
+        .then((sizes) => ({
+          url: response.url(),
+          sent: sizes.responseBodySize,
+          encoding: response.headers()["content-encoding"] ?? "identity",
+        })),
+    );
   });
+  const flowRequest = page.waitForRequest((r) => r.url().includes("/api/single_coin_flow"));
+  await page.goto(`${baseUrl}/coin`);
+  const flowUrl = (await flowRequest).url();
+  const firstChartMs = await firstDrawn(page);
+  await page.waitForLoadState("load");
+  const sent = await Promise.all(scripts);
+  const chartScript = sent.find((s) => s.url.includes("/vendor/echarts.js"))?.url ?? "";
+  await page.context().close();
+  return { firstChartMs, flowUrl, chartScript, scripts: sent };
 }
 
-/** The longest task on the page's main thread in a trace, in ms. */
-function longestTask(trace: Buffer): number {
+async function measureBarePage(browser: Browser, baseUrl: string, coin: CoinRun): Promise<number> {
+  const page = await newPage(browser);
+  await page.route(`${baseUrl}/__bare`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=utf-8",
+      body: barePage(coin.chartScript, coin.flowUrl),
+    }),
+  );
+  await page.goto(`${baseUrl}/__bare`);
+  const ms = await firstDrawn(page);
+  await page.context().close();
+  return ms;
+}
+
+/** The main thread's tasks in a trace, in ms. */
+function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: Array<Record<string, unknown>> })
     .traceEvents;
   const mainThreads = new Set(
@@ -99,38 +164,36 @@ function longestTask(trace: Buffer): number {
       .filter((e) => e.name === "thread_name" && (e.args as { name?: string })?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
-  for (const e of events) {
-    if (e.name !== "RunTask" || e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur as number) / 1000);
-  }
-  return longest;
+  return events
+    .filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur as number) / 1000);
 }
 
-async function measurePage(browser: Browser, baseUrl: string, path: string): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  if (path === TEST_PAGE_PATH) await serveTestPage(page, baseUrl);
-  await page.addInitScript(DRAW_PROBE);
-  const flowRequest = page.waitForRequest((r) => /\/api\/(flow_history|single_coin_flow)/.test(r.url()));
-  await page.goto(`${baseUrl}${path}`, { waitUntil: "load" });
-  const flowUrl = (await flowRequest).url();
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { firstDraw: number | null } }).__bench.firstDraw !== null,
-  );
-  const firstChartMs = await page.evaluate(
-    () => (window as unknown as { __bench: { firstDraw: number } }).__bench.firstDraw,
-  );
-  const dailyCharts = await page.evaluate(
-    () =>
-      [...document.querySelectorAll(".chart-body")].filter((el) =>
-        /(CountFlow|CountBuySell|Flow|BuySell|CumFlow|DistReturn|CumReturn)Chart2?$/.test(el.id),
-      ).length,
-  );
+interface MarketRun {
+  tabs: number;
+  longestTabTaskMs: number;
+  tabTasksOver50: number;
+  allChartsMs: number;
+  chartsDrawn: number;
+  longestScrollTaskMs: number;
+}
 
-  await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-  });
+async function measureMarketPage(browser: Browser, baseUrl: string): Promise<MarketRun> {
+  const page = await newPage(browser);
+  await page.goto(`${baseUrl}/market`, { waitUntil: "load" });
+  await firstDrawn(page);
+  await page.waitForTimeout(1000);
+
+  // The walk: every tab once, from the second back to the first, each left to settle.
+  const tabs = await page.$$(".module-tab");
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (const tab of [...tabs.slice(1), tabs[0]]) {
+    await tab?.click();
+    await page.waitForTimeout(TAB_SETTLE_MS);
+  }
+  const walkTasks = mainThreadTasks(await browser.stopTracing());
+
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const started = await page.evaluate(() => performance.now());
   await page.evaluate(async () => {
     while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
@@ -138,58 +201,25 @@ async function measurePage(browser: Browser, baseUrl: string, path: string): Pro
       for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   });
-  await page
-    .waitForFunction(
-      (expected) => (window as unknown as { __bench: { drawn: Set<string> } }).__bench.drawn.size >= expected,
-      dailyCharts,
-      { timeout: 15_000 },
-    )
-    .catch(() => {});
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1500);
   const { lastDraw, drawnCount } = await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { lastDraw: number; drawn: Set<string> } }).__bench;
-    return { lastDraw: bench.lastDraw, drawnCount: bench.drawn.size };
+    const b = (window as unknown as { __bench: Bench }).__bench;
+    return { lastDraw: b.lastDraw, drawnCount: b.drawn.size };
   });
-  const trace = await browser.stopTracing();
-  const cdp = await context.newCDPSession(page);
-  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  await context.close();
+  const scrollTasks = mainThreadTasks(await browser.stopTracing());
+  await page.context().close();
   return {
-    firstChartMs,
+    tabs: tabs.length,
+    longestTabTaskMs: Math.max(0, ...walkTasks),
+    tabTasksOver50: walkTasks.filter((t) => t > GOAL_LONGEST_TASK_MS).length,
     allChartsMs: lastDraw - started,
     chartsDrawn: drawnCount,
-    dailyCharts,
-    // The trace spans the scrolling and the drawing it starts, nothing before.
-    longestTaskMs: longestTask(trace),
-    heapMb: heap.usedSize / 1024 / 1024,
-    flowUrl,
+    longestScrollTaskMs: Math.max(0, ...scrollTasks),
   };
-}
-
-async function measureFloor(browser: Browser, baseUrl: string, flowUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  const blank = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><script>
-    fetch(${JSON.stringify(flowUrl)}).then((r) => r.json()).then(() => { window.__floor = performance.now(); });
-  </script></body></html>`;
-  await page.route(`${baseUrl}/__blank`, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: blank }),
-  );
-  await page.goto(`${baseUrl}/__blank`);
-  await page.waitForFunction(() => typeof (window as unknown as { __floor?: number }).__floor === "number");
-  const floor = await page.evaluate(() => (window as unknown as { __floor: number }).__floor);
-  await context.close();
-  return floor;
 }
 
 async function main(): Promise<void> {
   await buildSite({ quiet: true });
-  const target = arg("page") ?? (hasMarketPage() ? "market" : "test");
-  if (target === "market" && !hasMarketPage())
-    throw new Error("The site has no market page yet; use --page=test");
-  const PAGE_PATHS: Record<string, string> = { market: "/market", coin: "/coin" };
-  const path = PAGE_PATHS[target] ?? TEST_PAGE_PATH;
-
   const db = openDatabase(":memory:");
   ensureMarketData(db, { intradayDays: 30, dailyDays: 400 });
   const app = await createSiteServer({ siteDir: SITE_DIR, db });
@@ -208,53 +238,65 @@ async function main(): Promise<void> {
   });
 
   try {
-    const html =
-      path === TEST_PAGE_PATH
-        ? dashboardTestPage({ sections: marketLayoutSections() })
-        : await (await fetch(`${baseUrl}${path}`)).text();
-    const scripts = scriptBytes(html);
+    // A first visit of each page warms the service, so every measured run meets the same service.
+    const warm = await measureCoinPage(browser, baseUrl);
+    await measureBarePage(browser, baseUrl, warm);
+    await measureMarketPage(browser, baseUrl);
 
-    // A first visit warms the service's caches, so the page and the floor meet the same service.
-    const warm = await measurePage(browser, baseUrl, path);
-    await fetch(warm.flowUrl);
-    const pageRuns: RunFigures[] = [];
-    const floors: number[] = [];
+    const coinRuns: CoinRun[] = [];
+    const bareRuns: number[] = [];
+    const ratios: number[] = [];
     for (let i = 0; i < runs; i++) {
-      pageRuns.push(await measurePage(browser, baseUrl, path));
-      floors.push(await measureFloor(browser, baseUrl, warm.flowUrl));
+      const coin = await measureCoinPage(browser, baseUrl);
+      const bare = await measureBarePage(browser, baseUrl, coin);
+      coinRuns.push(coin);
+      bareRuns.push(bare);
+      ratios.push(coin.firstChartMs / bare);
     }
+    const marketRuns: MarketRun[] = [];
+    for (let i = 0; i < Math.max(1, Math.min(runs, 3)); i++)
+      marketRuns.push(await measureMarketPage(browser, baseUrl));
 
-    const fullEcharts = readFileSync(join(process.cwd(), "node_modules/echarts/dist/echarts.min.js"));
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     console.log(
-      `Dashboard benchmark: ${path === TEST_PAGE_PATH ? "test page in the market layout" : `${target} page`}, ${runs} runs (median)\n`,
+      `Dashboard benchmark: ${runs} runs of the coin page, ${marketRuns.length} of the market page (median)\n`,
     );
-    console.log("Script per page:");
-    for (const s of scripts)
-      console.log(`  ${s.src.padEnd(34)} ${kb(s.raw).padStart(11)} raw ${kb(s.gzip).padStart(11)} gzip`);
-    const raw = scripts.reduce((n, s) => n + s.raw, 0);
-    const gz = scripts.reduce((n, s) => n + s.gzip, 0);
-    console.log(`  ${"total".padEnd(34)} ${kb(raw).padStart(11)} raw ${kb(gz).padStart(11)} gzip`);
+    const last = coinRuns.at(-1) as CoinRun;
+    console.log("Coin page scripts, as sent:");
+    let sent = 0;
+    let gzipped = 0;
+    for (const s of last.scripts) {
+      const path = new URL(s.url).pathname;
+      const gz = gzipSync(readFileSync(join(SITE_DIR, path))).length;
+      sent += s.sent;
+      gzipped += gz;
+      console.log(
+        `  ${path.padEnd(34)} ${kib(s.sent).padStart(10)} ${s.encoding.padEnd(8)} (gzip alone ${kib(gz)})`,
+      );
+    }
     console.log(
-      `  (the full ECharts build alone: ${kb(fullEcharts.length)} raw, ${kb(gzipSync(fullEcharts).length)} gzip)\n`,
+      `  ${"total".padEnd(34)} ${kib(sent).padStart(10)}          (gzip alone ${kib(gzipped)}; goal <= ${GOAL_SCRIPT_KIB} KiB: ${sent <= GOAL_SCRIPT_KIB * 1024 ? "met" : "missed"})\n`,
     );
-    const first = median(pageRuns.map((r) => r.firstChartMs));
-    const floor = median(floors);
-    const all = median(pageRuns.map((r) => r.allChartsMs));
-    const task = median(pageRuns.map((r) => r.longestTaskMs));
-    const heap = median(pageRuns.map((r) => r.heapMb));
-    const last = pageRuns.at(-1) as RunFigures;
-    console.log(`Floor: blank page + the same flow answer   ${floor.toFixed(0)} ms`);
+
+    const first = median(coinRuns.map((r) => r.firstChartMs));
+    const bare = median(bareRuns);
+    const ratio = median(ratios);
+    console.log(`Coin page, first chart drawn with data     ${first.toFixed(0)} ms`);
+    console.log(`Bare one-chart page, same bundle and answer ${bare.toFixed(0)} ms`);
     console.log(
-      `First chart drawn after navigation          ${first.toFixed(0)} ms  (${(first / floor).toFixed(2)}x the floor; goal <= ${GOAL_FIRST_CHART_FACTOR}x: ${first <= GOAL_FIRST_CHART_FACTOR * floor ? "met" : "missed"})`,
+      `Ratio (median of the runs' own ratios)      ${ratio.toFixed(2)}x  (runs: ${ratios.map((r) => r.toFixed(2)).join(", ")}; goal <= ${GOAL_FIRST_CHART_TO_BARE}x: ${ratio <= GOAL_FIRST_CHART_TO_BARE ? "met" : "missed"})\n`,
+    );
+
+    const tab = median(marketRuns.map((r) => r.longestTabTaskMs));
+    console.log(
+      `Market page, longest task over the ${marketRuns[0]?.tabs} tabs   ${tab.toFixed(1)} ms  (tasks over 50 ms: ${marketRuns.map((r) => r.tabTasksOver50).join(", ")}; goal none over ${GOAL_LONGEST_TASK_MS} ms: ${tab <= GOAL_LONGEST_TASK_MS ? "met" : "missed"})`,
     );
     console.log(
-      `Every chart drawn by scrolling to the bottom ${all.toFixed(0)} ms  (${last.chartsDrawn} charts drawn of ${last.dailyCharts} daily charts)`,
+      `Every chart of the first tab drawn by scrolling ${median(marketRuns.map((r) => r.allChartsMs)).toFixed(0)} ms (${marketRuns.at(-1)?.chartsDrawn} charts drawn in all)`,
     );
     console.log(
-      `Longest main-thread task while scrolling    ${task.toFixed(1)} ms  (goal <= ${GOAL_LONGEST_TASK_MS} ms: ${task <= GOAL_LONGEST_TASK_MS ? "met" : "missed"})`,
+      `Longest task while scrolling                ${median(marketRuns.map((r) => r.longestScrollTaskMs)).toFixed(1)} ms`,
     );
-    console.log(`JS heap at the end                          ${heap.toFixed(1)} MiB`);
   } finally {
     await browser.close();
     await app.close();

@@ -12,6 +12,7 @@ import { writeCoinIcons } from "./coin-icons";
 import { ENGLISH_COPIES, SCRIPT_ENTRIES, WORKER_ENTRIES } from "./entries";
 import { writeFonts } from "./fonts";
 import { PRECACHE_TABLE, precacheList } from "./precache";
+import { precompressSite } from "./precompress";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -101,6 +102,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       return bundle(worker.entry, worker.out, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
     }),
   );
+  await precompressSite(siteDir);
   if (!options.quiet)
     console.log(
       `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,

@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { cacheControlFor } from "./app";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompressSite } from "../build/precompress";
+import { type Db, openDatabase } from "../service/db";
+import { ensureMarketData } from "../service/market/fixtures";
+import { cacheControlFor, createSiteServer } from "./app";
 
 describe("cacheControlFor", () => {
   it.each([
@@ -11,5 +19,67 @@ describe("cacheControlFor", () => {
     ["/assets/logo_white.svg", "public, max-age=86400"],
   ])("%s -> %s", (url, expected) => {
     expect(cacheControlFor(url)).toBe(expected);
+  });
+});
+
+describe("compressed delivery", () => {
+  let dir: string;
+  let db: Db;
+  let app: FastifyInstance;
+  const script = Buffer.from(`var list = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => i % 97))};`);
+  const page = Buffer.from(`<!DOCTYPE html><title>Login</title>${"<p>Quirra</p>".repeat(200)}`);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "quirra-site-"));
+    mkdirSync(join(dir, "scripts"));
+    writeFileSync(join(dir, "login.html"), page);
+    writeFileSync(join(dir, "scripts/app.js"), script);
+    await precompressSite(dir);
+    // A file the build did not compress goes out compressed all the same.
+    writeFileSync(join(dir, "scripts/late.js"), script);
+    db = openDatabase(":memory:");
+    ensureMarketData(db, { seed: "wire", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2, dailyDays: 40 });
+    app = await createSiteServer({ siteDir: dir, db });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  it.each([
+    ["/scripts/app.js?v=1", "br", "javascript"],
+    ["/scripts/app.js?v=1", "gzip", "javascript"],
+    ["/scripts/late.js", "br", "javascript"],
+    ["/login", "gzip", "text/html"],
+    ["/api/flow_history?coin=BTC&days=30", "br", "application/json"],
+    ["/api/single_coin_flow?coin=ETH&days=30", "gzip", "application/json"],
+    ["/api/cex_bubble?module=meme&interval=All", "br", "application/json"],
+  ])("%s in %s decodes to the bytes sent uncompressed", async (url, encoding, type) => {
+    const plain = await app.inject({ url });
+    const packed = await app.inject({ url, headers: { "accept-encoding": `${encoding}, deflate` } });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers["content-encoding"] ?? "identity").toBe("identity");
+    expect(packed.headers["content-encoding"]).toBe(encoding);
+    expect(String(packed.headers["content-type"])).toContain(type);
+    expect(String(packed.headers.vary)).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect((decoders[encoding] as (b: Buffer) => Buffer)(packed.rawPayload).equals(plain.rawPayload)).toBe(
+      true,
+    );
+  });
+
+  it("keeps the caching rules of a precompressed file", async () => {
+    const packed = await app.inject({ url: "/scripts/app.js?v=1", headers: { "accept-encoding": "br" } });
+    expect(packed.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const api = await app.inject({ url: "/api/flow_history?days=30", headers: { "accept-encoding": "br" } });
+    expect(api.headers["cache-control"]).toBe("no-store");
   });
 });

@@ -2,6 +2,7 @@
 // to a remote one) under /api.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "../service/db";
@@ -35,6 +36,10 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
   });
 
+  // Answers above 1 KiB go out compressed; the built files come precompressed (see the build) and
+  // the service's cached answers compressed once, so this encodes only what is made per request.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
+
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
@@ -65,9 +70,14 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     etag: true,
     lastModified: true,
     wildcard: true,
+    preCompressed: true,
   });
   app.addHook("onSend", async (request, reply, payload) => {
-    if (!request.url.startsWith("/api")) reply.header("Cache-Control", cacheControlFor(request.url));
+    if (request.url.startsWith("/api")) return payload;
+    reply.header("Cache-Control", cacheControlFor(request.url));
+    // Precompressed files differ by the encoding asked for; a shared cache must keep them apart.
+    if (reply.hasHeader("Content-Encoding") && !reply.hasHeader("Vary"))
+      reply.header("Vary", "Accept-Encoding");
     return payload;
   });
   app.setNotFoundHandler((request, reply) => {

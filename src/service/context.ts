@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { AnswerCache } from "./answer-cache";
 import type { Db } from "./db";
 
 export interface ServiceOptions {
@@ -24,6 +25,8 @@ export interface SessionUser {
 declare module "fastify" {
   interface FastifyInstance {
     svc: ServiceContext;
+    /** Wraps the handlers of answers made from the market data and the query alone. */
+    answers: AnswerCache;
   }
   interface FastifyRequest {
     sessionUser?: SessionUser | null;

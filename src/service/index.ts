@@ -1,5 +1,6 @@
 // The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
 import type { FastifyError, FastifyInstance } from "fastify";
+import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
 import { chainPlugin } from "./plugins/chain";
@@ -37,6 +38,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     secureCookies: options.secureCookies ?? false,
   };
   app.decorate("svc", svc);
+  app.decorate("answers", new AnswerCache(options.db));
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;
@@ -45,7 +47,12 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (isFastifyError(error) && error.validation) {
-      const where = error.validationContext === "querystring" ? "查询参数" : "请求体";
+      const where =
+        error.validationContext === "querystring"
+          ? "查询参数"
+          : error.validationContext === "params"
+            ? "路径参数"
+            : "请求体";
       return reply.code(400).send({ error: `${where}无效`, details: error.message });
     }
     if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

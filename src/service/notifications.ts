@@ -1,7 +1,8 @@
 // The member's platform notifications: added by the service (and the local operator command), listed
-// newest first in the notification centre.
+// newest first in the notification centre, each with its deliveries to the member's channels.
 import type {
   NotificationCheckItem,
+  NotificationDelivery,
   PlatformNotification,
   PlatformNotificationPayload,
 } from "../site/api-types";
@@ -17,7 +18,26 @@ export interface NewNotification {
   icon?: string | null;
 }
 
+/**
+ * Add a notification; it is delivered at once on the platform and, when the member has bound one, to the
+ * Telegram chat (the bot itself is outside this machine).
+ */
 export function addNotification(db: Db, input: NewNotification, now: number = serviceNow()): number {
+  return db.transaction(() => {
+    const id = insertNotification(db, input, now);
+    const deliver = db.prepare(
+      "INSERT INTO notification_deliveries (notification_id, channel_type, sent_at) VALUES (?, ?, ?)",
+    );
+    deliver.run(id, "platform", serviceTime(now));
+    const telegram = db
+      .prepare("SELECT 1 FROM channels WHERE user_id = ? AND channel_type = 'telegram' AND status = 'active'")
+      .get(input.userId);
+    if (telegram) deliver.run(id, "telegram", serviceTime(now));
+    return id;
+  })();
+}
+
+function insertNotification(db: Db, input: NewNotification, now: number): number {
   const result = db
     .prepare(
       `INSERT INTO notifications (user_id, title, content, payload, url, icon, created_at, created_ms)
@@ -69,6 +89,31 @@ export function recentNotifications(db: Db, userId: number, limit = 20): Platfor
     created_at: row.created_at,
     payload: payloadOf(row.payload),
   }));
+}
+
+export function recentDeliveries(db: Db, userId: number, limit = 20): NotificationDelivery[] {
+  return db
+    .prepare(
+      `SELECT d.notification_id, d.channel_type, d.sent_at FROM notification_deliveries d
+       JOIN notifications n ON n.id = d.notification_id
+       WHERE n.user_id = ? AND n.deleted_at IS NULL ORDER BY d.sent_at DESC, d.notification_id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as NotificationDelivery[];
+}
+
+/** Remove one of the member's notifications from the centre; false when it is not theirs or already gone. */
+export function deleteNotification(db: Db, userId: number, id: number, now: number): boolean {
+  const result = db
+    .prepare("UPDATE notifications SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL")
+    .run(serviceTime(now), id, userId);
+  return result.changes > 0;
+}
+
+/** Remove every notification of the member from the centre; answers how many went. */
+export function clearNotifications(db: Db, userId: number, now: number): number {
+  return db
+    .prepare("UPDATE notifications SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL")
+    .run(serviceTime(now), userId).changes;
 }
 
 interface CheckRow {

@@ -308,4 +308,37 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (symbol, day)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Membership: the plan catalogue and the payment options are the service's own tables, so an order's
+  -- price and currency rules never come from the request.
+  INSERT INTO plans (plan_code, name, description, price_monthly, price_yearly, api_enabled, ai_enabled,
+                     notify_enabled, max_api_keys, max_notification_rules, sort_order) VALUES
+    ('free', '免费版', '登录即可体验，含 AI 与 API 各 10 次试用。', 0, 0, 0, 0, 0, 0, 0, 1),
+    ('api_only', 'API 版', '适合只需要接口调用能力的用户。', 29.9, 299, 1, 0, 0, 3, 0, 2),
+    ('ai_only', 'AI 版', '适合只需要 AI 盘面解读的用户。', 19.9, 199, 0, 1, 0, 0, 0, 3),
+    ('notify_only', '通知版', '适合只需要平台通知与 Telegram 通知的用户。', 9.9, 99, 0, 0, 1, 0, 20, 4),
+    ('api_ai', 'API + AI', '同时开通接口调用和 AI 解读能力。', 39.9, 399, 1, 1, 0, 3, 0, 5),
+    ('api_notify', 'API + 通知', '同时开通接口调用和通知提醒能力。', 34.9, 349, 1, 0, 1, 3, 20, 6),
+    ('ai_notify', 'AI + 通知', '同时开通 AI 解读和通知提醒能力。', 24.9, 249, 0, 1, 1, 0, 20, 7),
+    ('all_features', '全功能版', '一次开通 API、AI 和通知三项完整能力。', 49.9, 499, 1, 1, 1, 5, 50, 8);
+  INSERT INTO payment_options (id, enabled, currencies, default_currency, minimum_amounts) VALUES (
+    1, 1,
+    '[{"code":"usdttrc20","label":"USDT (TRC20)"},{"code":"usdterc20","label":"USDT (ERC20)"},' ||
+    '{"code":"usdtbsc","label":"USDT (BSC)"},{"code":"usdtsol","label":"USDT (Solana)"},' ||
+    '{"code":"usdtmatic","label":"USDT (Polygon)"},{"code":"usdc","label":"USDC (ERC20)"},' ||
+    '{"code":"usdcbsc","label":"USDC (BSC)"},{"code":"usdcsol","label":"USDC (Solana)"},' ||
+    '{"code":"usdcmatic","label":"USDC (Polygon)"}]',
+    'usdttrc20',
+    '{"usdttrc20":15,"usdtbsc":15}'
+  );
+  -- One subscription per order, however often the order is settled.
+  CREATE UNIQUE INDEX subscriptions_order ON subscriptions(order_no) WHERE order_no IS NOT NULL;
+  -- One rule per coin (in its pair form), timeframe and indicator.
+  CREATE UNIQUE INDEX notification_rules_unique
+    ON notification_rules(user_id, symbol_norm, timeframe, indicator_code);
+  CREATE INDEX notification_deliveries_sent ON notification_deliveries(sent_at);
+  -- When the bot saw the bind command; the chat it came from is kept beside it.
+  ALTER TABLE telegram_bind_sessions ADD COLUMN received_at TEXT;
+  CREATE INDEX telegram_bind_sessions_user ON telegram_bind_sessions(user_id, id);
+  `,
 ];

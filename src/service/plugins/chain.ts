@@ -58,48 +58,61 @@ function ledgerDays(
 
 export async function chainPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
+  const { answers } = app;
   const market = new MarketDays(db);
 
-  app.get("/chain/metrics", { schema: { querystring: symbolQuery } }, async (request) => {
-    const { symbol } = request.query as { symbol: ChainCoin };
-    const { rows, times, prices } = ledgerDays(db, market, symbol);
-    return rows.map(
-      (r, i): ChainMetricsPoint => ({
-        date: times[i] as string,
-        total_holdings: r.total_holdings,
-        avg_cost: r.avg_cost,
-        market_price: prices[i] ?? null,
-      }),
-    );
-  });
+  app.get(
+    "/chain/metrics",
+    { schema: { querystring: symbolQuery } },
+    answers.handler((request) => {
+      const { symbol } = request.query as { symbol: ChainCoin };
+      const { rows, times, prices } = ledgerDays(db, market, symbol);
+      return rows.map(
+        (r, i): ChainMetricsPoint => ({
+          date: times[i] as string,
+          total_holdings: r.total_holdings,
+          avg_cost: r.avg_cost,
+          market_price: prices[i] ?? null,
+        }),
+      );
+    }),
+  );
 
-  app.get("/chain/holdings", { schema: { querystring: symbolQuery } }, async (request) => {
-    const { symbol } = request.query as { symbol: ChainCoin };
-    const { rows, times, prices } = ledgerDays(db, market, symbol);
-    const answer: ChainHoldings = {};
-    if (times.length) {
-      answer.exchange_holdings = { times, balances: rows.map((r) => r.exchange_balance), prices };
-      answer.long_term_holders = { times, balances: rows.map((r) => r.long_term_holdings), prices };
-    }
-    return answer;
-  });
+  app.get(
+    "/chain/holdings",
+    { schema: { querystring: symbolQuery } },
+    answers.handler((request) => {
+      const { symbol } = request.query as { symbol: ChainCoin };
+      const { rows, times, prices } = ledgerDays(db, market, symbol);
+      const answer: ChainHoldings = {};
+      if (times.length) {
+        answer.exchange_holdings = { times, balances: rows.map((r) => r.exchange_balance), prices };
+        answer.long_term_holders = { times, balances: rows.map((r) => r.long_term_holdings), prices };
+      }
+      return answer;
+    }),
+  );
 
-  app.get("/chain/feed", { schema: { querystring: feedQuery } }, async (request) => {
-    const { symbol, limit } = request.query as { symbol: ChainCoin; limit: number };
-    const rows = db
-      .prepare(
-        `SELECT direction, ts, amount, price FROM chain_transfers WHERE symbol = ?
+  app.get(
+    "/chain/feed",
+    { schema: { querystring: feedQuery } },
+    answers.handler((request) => {
+      const { symbol, limit } = request.query as { symbol: ChainCoin; limit: number };
+      const rows = db
+        .prepare(
+          `SELECT direction, ts, amount, price FROM chain_transfers WHERE symbol = ?
          ORDER BY ts DESC, id DESC LIMIT ?`,
-      )
-      .all(symbol, limit) as Array<{ direction: string; ts: number; amount: number; price: number }>;
-    return rows.map(
-      (r): ChainFeedItem => ({
-        direction: r.direction,
-        time: serviceTime(r.ts),
-        amount: r.amount,
-        value_usd: Math.round(r.amount * r.price * 100) / 100,
-        price: priceOf(r.price),
-      }),
-    );
-  });
+        )
+        .all(symbol, limit) as Array<{ direction: string; ts: number; amount: number; price: number }>;
+      return rows.map(
+        (r): ChainFeedItem => ({
+          direction: r.direction,
+          time: serviceTime(r.ts),
+          amount: r.amount,
+          value_usd: Math.round(r.amount * r.price * 100) / 100,
+          price: priceOf(r.price),
+        }),
+      );
+    }),
+  );
 }

@@ -161,20 +161,33 @@ function returnsAnswer(market: MarketDays, query: Query, coin: string | null): D
 
 export async function dashboardPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
+  const { answers } = app;
   const market = new MarketDays(db);
 
-  app.get("/flow_history", { schema: { querystring: flowQuerySchema } }, async (request) => {
-    const query = request.query as Query;
-    return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, false);
-  });
+  app.get(
+    "/flow_history",
+    { schema: { querystring: flowQuerySchema } },
+    answers.handler((request) => {
+      const query = request.query as Query;
+      return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, false);
+    }),
+  );
 
-  app.get("/single_coin_flow", { schema: { querystring: flowQuerySchema } }, async (request) => {
-    const query = request.query as Query;
-    return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, true);
-  });
+  app.get(
+    "/single_coin_flow",
+    { schema: { querystring: flowQuerySchema } },
+    answers.handler((request) => {
+      const query = request.query as Query;
+      return flowAnswer(market, query, requestedCoin(db, query, "BTC") as string, true);
+    }),
+  );
 
-  app.get("/distribution_returns", { schema: { querystring: returnsQuerySchema } }, async (request) => {
-    const query = request.query as Query;
-    return returnsAnswer(market, query, requestedCoin(db, query, null));
-  });
+  app.get(
+    "/distribution_returns",
+    { schema: { querystring: returnsQuerySchema } },
+    answers.handler((request) => {
+      const query = request.query as Query;
+      return returnsAnswer(market, query, requestedCoin(db, query, null));
+    }),
+  );
 }

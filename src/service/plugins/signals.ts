@@ -191,6 +191,7 @@ const queryOf = (request: { query: unknown }) => request.query as Query;
 
 export async function signalsPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
+  const { answers } = app;
 
   app.get(
     "/cex_bubble",
@@ -200,7 +201,7 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
         "interval",
       ]),
     },
-    async (request) => {
+    answers.handler((request) => {
       const query = queryOf(request);
       const module = query.module as string;
       const horizon = checkHorizon(query.interval, module === "rwa" ? GOLD_HORIZONS : SIGNAL_TIMEFRAMES);
@@ -212,7 +213,7 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
         horizon,
         pricesAsPairs: false,
       });
-    },
+    }),
   );
 
   // Without `module` the set is the mainstream one, as an older page asks it.
@@ -221,7 +222,7 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
     {
       schema: querySchema({ module: { type: "string", enum: GLOBAL_MODULES }, interval: text }, ["interval"]),
     },
-    async (request) => {
+    answers.handler((request) => {
       const query = queryOf(request);
       return bubbleSet(db, {
         market: "crypto",
@@ -231,13 +232,13 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
         horizon: checkHorizon(query.interval, SIGNAL_TIMEFRAMES),
         pricesAsPairs: true,
       });
-    },
+    }),
   );
 
   app.get(
     "/mainstream_bubble",
     { schema: querySchema({ interval: text }, ["interval"]) },
-    async (request) => {
+    answers.handler((request) => {
       const query = queryOf(request);
       return bubbleSet(db, {
         market: "crypto",
@@ -247,7 +248,7 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
         horizon: checkHorizon(query.interval, SIGNAL_TIMEFRAMES),
         pricesAsPairs: false,
       });
-    },
+    }),
   );
 
   const trendSchema = (modules: string[]) =>
@@ -260,40 +261,52 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
       ["interval"],
     );
 
-  app.get("/cex_trend_bubble", { schema: trendSchema(["etf"]) }, async (request) => {
-    const query = queryOf(request);
-    const etf = query.module === "etf";
-    // The exchange support-and-resistance card sends bar timeframes; the ETF cards period names only.
-    const allowed = etf ? SIGNAL_TIMEFRAMES : [...SIGNAL_TIMEFRAMES, ...SR_BAR_HORIZONS];
-    return trendSet(db, {
-      market: etf ? "etf" : "crypto",
-      side: "cex",
-      module: etf ? "etf" : "mainstream",
-      coin: requestedCoin(db, query, null),
-      horizon: checkHorizon(query.interval, allowed),
-      pricesAsPairs: false,
-      dailyPrices: query.price_interval === "1d",
-    });
-  });
+  app.get(
+    "/cex_trend_bubble",
+    { schema: trendSchema(["etf"]) },
+    answers.handler((request) => {
+      const query = queryOf(request);
+      const etf = query.module === "etf";
+      // The exchange support-and-resistance card sends bar timeframes; the ETF cards period names only.
+      const allowed = etf ? SIGNAL_TIMEFRAMES : [...SIGNAL_TIMEFRAMES, ...SR_BAR_HORIZONS];
+      return trendSet(db, {
+        market: etf ? "etf" : "crypto",
+        side: "cex",
+        module: etf ? "etf" : "mainstream",
+        coin: requestedCoin(db, query, null),
+        horizon: checkHorizon(query.interval, allowed),
+        pricesAsPairs: false,
+        dailyPrices: query.price_interval === "1d",
+      });
+    }),
+  );
 
-  app.get("/global_trend_bubble", { schema: trendSchema([]) }, async (request) => {
-    const query = queryOf(request);
-    return trendSet(db, {
-      market: "crypto",
-      side: "global",
-      module: "mainstream",
-      coin: requestedCoin(db, query, null),
-      horizon: checkHorizon(query.interval, SIGNAL_TIMEFRAMES),
-      pricesAsPairs: false,
-      dailyPrices: query.price_interval === "1d",
-    });
-  });
+  app.get(
+    "/global_trend_bubble",
+    { schema: trendSchema([]) },
+    answers.handler((request) => {
+      const query = queryOf(request);
+      return trendSet(db, {
+        market: "crypto",
+        side: "global",
+        module: "mainstream",
+        coin: requestedCoin(db, query, null),
+        horizon: checkHorizon(query.interval, SIGNAL_TIMEFRAMES),
+        pricesAsPairs: false,
+        dailyPrices: query.price_interval === "1d",
+      });
+    }),
+  );
 
-  app.get("/ls_ratio_history", { schema: querySchema({ period: text }, ["period"]) }, async (request) => {
-    const query = queryOf(request);
-    const period = checkHorizon(query.period, RATIO_TIMEFRAMES, "period");
-    return ratioHistory(db, requestedCoin(db, query, "BTC") as string, period);
-  });
+  app.get(
+    "/ls_ratio_history",
+    { schema: querySchema({ period: text }, ["period"]) },
+    answers.handler((request) => {
+      const query = queryOf(request);
+      const period = checkHorizon(query.period, RATIO_TIMEFRAMES, "period");
+      return ratioHistory(db, requestedCoin(db, query, "BTC") as string, period);
+    }),
+  );
 
   // An older page sends `symbol` alone, which reads as "All".
   app.get(
@@ -307,11 +320,11 @@ export async function signalsPlugin(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request): Promise<HoldingCostPoint[]> => {
+    answers.handler((request): HoldingCostPoint[] => {
       const query = queryOf(request);
       const horizon = query.interval === undefined ? "All" : checkHorizon(query.interval, SIGNAL_TIMEFRAMES);
       const coin = requestedCoin(db, { coin: query.symbol }, null) as string;
       return holdingCosts(db, coin, horizonTimeframes("crypto", horizon));
-    },
+    }),
   );
 }

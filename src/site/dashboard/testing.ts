@@ -127,3 +127,12 @@ export function stubFetchAnswers(answers: Record<string, unknown>): string[] {
   );
   return requested;
 }
+
+/** Records every `console.error` call's arguments instead of printing them (undone by `vi.restoreAllMocks`). */
+export function captureConsoleErrors(): unknown[][] {
+  const errors: unknown[][] = [];
+  vi.spyOn(console, "error").mockImplementation((...args) => {
+    errors.push(args);
+  });
+  return errors;
+}

@@ -97,7 +97,7 @@ interface BubbleLoad {
 type LoaderNames =
   "updateGenericBubbleChart" | "updateMainstreamBubbleChart" | "updateMainstreamGlobalBubbleChart";
 
-export function createLegacyBubbleLoaders(ctx: DashboardContext): Pick<DashboardLoaders, LoaderNames> {
+export function createLegacyBubbleLoaders(ctx: DashboardContext) {
   // Requests are never cancelled; only the answer to a chart's newest request draws.
   const gate = createNewestGate();
   const interval = (stateVar: string) => ctx.timeframes[stateVar] ?? "All";
@@ -203,5 +203,9 @@ export function createLegacyBubbleLoaders(ctx: DashboardContext): Pick<Dashboard
     });
   }
 
-  return { updateGenericBubbleChart, updateMainstreamBubbleChart, updateMainstreamGlobalBubbleChart };
+  return {
+    updateGenericBubbleChart,
+    updateMainstreamBubbleChart,
+    updateMainstreamGlobalBubbleChart,
+  } satisfies Pick<DashboardLoaders, LoaderNames>;
 }

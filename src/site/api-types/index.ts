@@ -1,4 +1,9 @@
-// Records of the service's HTTP API, shared by the pages and the local service.
+// Records of the service's HTTP API, shared by the pages and the local service; one file per family.
+
+export * from "./membership";
+export * from "./notify";
+export * from "./orders";
+export * from "./pro-indicators";
 
 export interface ApiErrorBody {
   error: string;
@@ -87,36 +92,6 @@ export interface AppPushUnbinding {
   token: string;
   fcm_token?: string;
   device_id: string;
-}
-
-export interface PlatformNotificationPayload {
-  symbol?: string;
-  period_label?: string;
-  interval?: string;
-  direction_label?: string;
-  event_time?: string;
-  payload?: { avg_price?: unknown; price?: unknown; [key: string]: unknown };
-  [key: string]: unknown;
-}
-
-export interface PlatformNotification {
-  /** Rises with every new notification; 0 counts as none. */
-  id: number;
-  title: string;
-  content: string;
-  created_at: string;
-  payload: PlatformNotificationPayload;
-}
-
-export interface NotificationCenter {
-  recent_notifications?: PlatformNotification[];
-  [key: string]: unknown;
-}
-
-/** GET `/api/developer/overview`; the member centre reads more members than the toast does. */
-export interface MembershipOverview {
-  notification_center?: NotificationCenter;
-  [key: string]: unknown;
 }
 
 /** One chart's daily data, oldest first; all arrays of a series are parallel. */
@@ -282,13 +257,4 @@ export interface HoldingCostPoint {
   time: number | string;
   avg_cost?: number | null;
   price?: number;
-}
-
-/** One item of GET /api/notifications/check, shown as a system notification. */
-export interface NotificationCheckItem {
-  id: number | string;
-  title: string;
-  body: string;
-  icon?: string;
-  url?: string;
 }
