@@ -1,7 +1,7 @@
 // The installable web app in a real browser: each edition's worker precaches its pages and serves
 // them offline, routes requests by kind, hands over between editions and versions, and gives way to
 // the native shell, where every worker and cache is removed.
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -34,6 +34,17 @@ async function firstVisit(page: Page, path: string): Promise<void> {
   await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
   page.off("load", onLoad);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+}
+
+/** Move a built file and its compressed copies out of the way; answers how to put each back. */
+function setAside(file: string): Array<() => void> {
+  return [file, `${file}.br`, `${file}.gz`]
+    .map((name) => join(site.siteDir, name))
+    .filter((path) => existsSync(path))
+    .map((path) => {
+      renameSync(path, `${path}.away`);
+      return () => renameSync(`${path}.away`, path);
+    });
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
@@ -75,10 +86,10 @@ describe("the precache", () => {
     const page = await workerPage();
     await firstVisit(page, "/dynamic");
     const worker = join(site.siteDir, "sw.js");
-    const style = join(site.siteDir, "styles/auth.css");
     const original = readFileSync(worker, "utf8");
+    // The server prefers a file's compressed copies; they go aside with the file they copy.
+    const putBack = [...setAside("sw.js"), ...setAside("styles/auth.css")];
     writeFileSync(worker, original.replace("2026-08-30-2", "2026-09-01-1"));
-    renameSync(style, `${style}.away`);
     try {
       const outcome = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
@@ -108,8 +119,7 @@ describe("the precache", () => {
         }),
       ).toEqual(["activated", null, "activated"]);
     } finally {
-      writeFileSync(worker, original);
-      renameSync(`${style}.away`, style);
+      for (const restore of putBack) restore();
     }
   });
 });
