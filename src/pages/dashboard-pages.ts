@@ -77,25 +77,28 @@ function navItems(items: NavItem[]): string {
     .join("");
 }
 
-type PageName = "coin" | "market" | "dynamic";
+type PageName = "coin" | "market" | "dynamic" | "pro";
 
-function chineseNav(current: PageName): NavItem[] {
+function chineseNav(current: PageName, root: string): NavItem[] {
   return [
-    { href: "pro/", icon: "line-chart", label: "Pro" },
-    { href: "coin", icon: "coins", label: "币种", active: current === "coin" },
-    { href: "market", icon: "bar-chart-3", label: "市场", active: current === "market" },
-    { href: "dynamic", icon: "rss", label: "动态", active: current === "dynamic" },
-    { href: "profile", icon: "user", label: "我的" },
+    { href: `${root}pro/`, icon: "line-chart", label: "Pro", active: current === "pro" },
+    { href: `${root}coin`, icon: "coins", label: "币种", active: current === "coin" },
+    { href: `${root}market`, icon: "bar-chart-3", label: "市场", active: current === "market" },
+    { href: `${root}dynamic`, icon: "rss", label: "动态", active: current === "dynamic" },
+    { href: `${root}profile`, icon: "user", label: "我的" },
   ];
 }
 
-/** The Chinese sidebar of the coin, market and feed pages, with the page's entry marked active. */
-export function chineseSidebar(current: PageName): string {
+/**
+ * The Chinese sidebar of the coin, market, feed and Pro pages, with the page's entry marked active;
+ * `root` is the site root as the page addresses it ("../" from the Pro page).
+ */
+export function chineseSidebar(current: PageName, root = ""): string {
   const collapsed = current === "market" ? " collapsed" : "";
   return `<nav id="sidebar" class="sidebar${collapsed}">
 ${mobileNavToggle()}
-<a class="sidebar-logo" href="coin" title="Quirra"><img id="profileThemeLogo" src="assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
-<div class="nav-items">${navItems(chineseNav(current))}</div>
+<a class="sidebar-logo" href="${esc(root)}coin" title="Quirra"><img id="profileThemeLogo" src="${esc(root)}assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
+<div class="nav-items">${navItems(chineseNav(current, root))}</div>
 ${accountBlock({ edition: "zh", hidden: true, logout: current !== "market", authButtons: current !== "market" })}
 <div class="sidebar-foot">
 ${themeToggle()}

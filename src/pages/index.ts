@@ -2,6 +2,7 @@ import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
+import { proPage } from "./pro";
 import { appEntryPage } from "./web-app";
 import { workbenchPage } from "./workbench";
 
@@ -12,4 +13,5 @@ export const PAGES: PageDefinition[] = [
   ...dashboardPages,
   workbenchPage,
   ...feedPages,
+  proPage,
 ];

@@ -81,9 +81,29 @@ describe("notify command", () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM notifications").get()).toEqual({ n: 0 });
   });
 
-  it("prints its usage on --help", () => {
+  it("prints its usage on --help, naming every command", () => {
     expect(run("--help")).toBe(0);
     expect(out).toEqual([NOTIFY_USAGE]);
+    expect(NOTIFY_USAGE).toMatch(/^ {2}add /m);
+    expect(NOTIFY_USAGE).toMatch(/^ {2}order-status /m);
+  });
+
+  it("takes the notification command by its name too, and prints a command's own usage", async () => {
+    const id = await addUser(db, "alice");
+    expect(run("add", "--user", "alice", "--title", "named")).toBe(0);
+    expect(recentNotifications(db, id).map((n) => n.title)).toEqual(["named"]);
+    expect(run("order-status", "--help")).toBe(0);
+    expect(out.at(-1)).toMatch(/^Usage: npm run notify -- order-status --order/);
+  });
+
+  it.each([
+    [["refund"], 2, 'Unknown command "refund"'],
+    [["order-status", "--status", "finished"], 2, "--order is required"],
+    [["order-status", "--order", "QM1", "--status", "paid"], 2, "--status must be one of waiting,"],
+    [["order-status", "--order", "QM1", "--status", "finished"], 1, 'No order numbered "QM1"'],
+  ])("refuses %j with exit code %i", (argv, code, message) => {
+    expect(run(...argv)).toBe(code);
+    expect(err.join("\n")).toContain(message);
   });
 });
 

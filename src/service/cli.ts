@@ -1,29 +1,20 @@
-// `npm run notify -- --user NAME --title TEXT [...]`: the local operator command that adds a platform
-// notification for a user of the local service's database, so the notification toast has something to
-// show. It writes the database directly; there is no HTTP way in.
+// `npm run notify -- <command> [options]`: the local operator commands. They stand in for what the world
+// outside this machine does to the local service's database (a notification sent, a payment provider
+// reporting a payment's state, the Telegram bot receiving a bind command). They write the database
+// directly; there is no HTTP way in.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
+import { type ParseArgsConfig, parseArgs } from "node:util";
 import { serverConfig } from "../server/config";
-import type { PlatformNotificationPayload } from "../site/api-types";
+import { type PlatformNotificationPayload, PROVIDER_STATUSES } from "../site/api-types";
+import type { ServiceContext } from "./context";
 import { type Db, openDatabase } from "./db";
+import { setProviderStatus } from "./membership/orders";
 import { addNotification } from "./notifications";
 import { serviceNow, serviceTime } from "./time";
 import { findUser } from "./users";
 
-export const NOTIFY_USAGE = `Usage: npm run notify -- --user <name> --title <text> [options]
-
-Adds a notification to a user's notification centre in the local service's database.
-
-Options:
-  --user <name>        the user name (required)
-  --title <text>       the notification's title (required)
-  --content <text>     its text
-  --payload <json>     its payload, a JSON object such as
-                       '{"symbol":"BTC","period_label":"1小时","direction_label":"看涨","payload":{"price":65000}}'
-  --url <path>         the page it leads to
-  --db <file>          the database file (default: QUIRRA_DB, else data/quirra.db)
-  --help               this text`;
+const DB_OPTION = "  --db <file>          the database file (default: QUIRRA_DB, else data/quirra.db)";
 
 export interface NotifyCommandIo {
   /** An open database to use instead of the file named by --db or the settings. */
@@ -34,6 +25,25 @@ export interface NotifyCommandIo {
 }
 
 class UsageError extends Error {}
+/** A refusal that is not a usage mistake: the named record is missing or cannot change. */
+class CommandError extends Error {}
+
+type Values = Record<string, string | boolean | undefined>;
+
+interface Command {
+  summary: string;
+  usage: string;
+  options: NonNullable<ParseArgsConfig["options"]>;
+  run(values: Values, svc: ServiceContext): string;
+}
+
+const stringOption = { type: "string" } as const;
+
+function required(values: Values, name: string): string {
+  const value = typeof values[name] === "string" ? (values[name] as string).trim() : "";
+  if (!value) throw new UsageError(`--${name} is required`);
+  return value;
+}
 
 function parsePayload(text: string | undefined): PlatformNotificationPayload {
   if (text === undefined) return {};
@@ -49,56 +59,137 @@ function parsePayload(text: string | undefined): PlatformNotificationPayload {
   return value as PlatformNotificationPayload;
 }
 
-/** Run the command; answers the exit code. */
+function userNamed(svc: ServiceContext, username: string) {
+  return findUser(svc, username) ?? fail(`No user named "${username}"`);
+}
+
+function fail(message: string): never {
+  throw new CommandError(message);
+}
+
+const COMMANDS: Record<string, Command> = {
+  add: {
+    summary: "add a notification to a user's notification centre (the default command)",
+    usage: `Usage: npm run notify -- [add] --user <name> --title <text> [options]
+
+Adds a notification to a user's notification centre in the local service's database.
+
+Options:
+  --user <name>        the user name (required)
+  --title <text>       the notification's title (required)
+  --content <text>     its text
+  --payload <json>     its payload, a JSON object such as
+                       '{"symbol":"BTC","period_label":"1小时","direction_label":"看涨","payload":{"price":65000}}'
+  --url <path>         the page it leads to
+${DB_OPTION}`,
+    options: {
+      user: stringOption,
+      title: stringOption,
+      content: stringOption,
+      payload: stringOption,
+      url: stringOption,
+    },
+    run(values, svc) {
+      const username = required(values, "user");
+      const title = required(values, "title");
+      if (title.length > 200) throw new UsageError("--title may hold at most 200 characters");
+      const payload = parsePayload(values.payload as string | undefined);
+      const user = userNamed(svc, username);
+      const now = svc.now();
+      const id = addNotification(
+        svc.db,
+        {
+          userId: user.id,
+          title,
+          content: (values.content as string | undefined) ?? "",
+          payload,
+          url: (values.url as string | undefined) ?? null,
+        },
+        now,
+      );
+      return `Notification ${id} added for ${user.username} at ${serviceTime(now)} UTC`;
+    },
+  },
+  "order-status": {
+    summary: "move a membership order to a payment provider state, as the provider would report it",
+    usage: `Usage: npm run notify -- order-status --order <order number> --status <state>
+
+Reports a payment provider state for a membership order. "finished" completes the order: it creates the
+subscription and gives the member the plan's rights, once. "failed", "expired" and "refunded" end the
+order; "confirming", "confirmed", "sending" and "partially_paid" put it under review. A completed or
+ended order no longer changes.
+
+Options:
+  --order <number>     the order number (required)
+  --status <state>     one of ${PROVIDER_STATUSES.join(", ")} (required)
+${DB_OPTION}`,
+    options: { order: stringOption, status: stringOption },
+    run(values, svc) {
+      const orderNo = required(values, "order");
+      const status = required(values, "status");
+      if (!(PROVIDER_STATUSES as readonly string[]).includes(status)) {
+        throw new UsageError(`--status must be one of ${PROVIDER_STATUSES.join(", ")}`);
+      }
+      let order: ReturnType<typeof setProviderStatus>;
+      try {
+        order = setProviderStatus(svc, orderNo, status);
+      } catch (error) {
+        fail((error as Error).message);
+      }
+      return `Order ${order.order_no}: payment ${order.provider_status}, order ${order.order_status}`;
+    },
+  },
+};
+
+export const NOTIFY_USAGE = `Usage: npm run notify -- <command> [options]
+
+The local operator commands: they do to the local service's database what the world outside this machine
+would do.
+
+Commands:
+${Object.entries(COMMANDS)
+  .map(([name, command]) => `  ${name.padEnd(16)} ${command.summary}`)
+  .join("\n")}
+
+Run a command with --help for its options.`;
+
+/** Run a command; answers the exit code. */
 export function runNotifyCommand(argv: string[], io: NotifyCommandIo = {}): number {
   const out = io.out ?? ((line: string) => console.log(line));
   const err = io.err ?? ((line: string) => console.error(line));
+  const first = argv[0];
+  if (first === "--help" || first === "-h" || first === "help") {
+    out(NOTIFY_USAGE);
+    return 0;
+  }
+  const named = first !== undefined && !first.startsWith("-");
+  const command = named ? COMMANDS[first] : COMMANDS.add;
+  if (!command) {
+    err(`Unknown command "${first}"\n\n${NOTIFY_USAGE}`);
+    return 2;
+  }
   let db: Db | undefined;
   try {
     const { values } = parseArgs({
-      args: argv,
-      options: {
-        user: { type: "string" },
-        title: { type: "string" },
-        content: { type: "string" },
-        payload: { type: "string" },
-        url: { type: "string" },
-        db: { type: "string" },
-        help: { type: "boolean" },
-      },
+      args: named ? argv.slice(1) : argv,
+      options: { ...command.options, db: stringOption, help: { type: "boolean", short: "h" } },
       strict: true,
       allowPositionals: false,
     });
     if (values.help) {
-      out(NOTIFY_USAGE);
+      out(command.usage);
       return 0;
     }
-    const username = values.user?.trim() ?? "";
-    const title = values.title?.trim() ?? "";
-    if (!username) throw new UsageError("--user is required");
-    if (!title) throw new UsageError("--title is required");
-    if (title.length > 200) throw new UsageError("--title may hold at most 200 characters");
-    const payload = parsePayload(values.payload);
-    db = io.db ?? openDatabase(values.db ? resolve(values.db) : serverConfig().dbPath);
-    const now = (io.now ?? serviceNow)();
-    const user = findUser({ db, now: () => now, secureCookies: false }, username);
-    if (!user) {
-      err(`No user named "${username}"`);
-      return 1;
-    }
-    const id = addNotification(
-      db,
-      { userId: user.id, title, content: values.content ?? "", payload, url: values.url ?? null },
-      now,
-    );
-    out(`Notification ${id} added for ${user.username} at ${serviceTime(now)} UTC`);
+    db = io.db ?? openDatabase(values.db ? resolve(values.db as string) : serverConfig().dbPath);
+    const clock = io.now ?? serviceNow;
+    out(command.run(values, { db, now: clock, secureCookies: false }));
     return 0;
   } catch (error) {
     if (error instanceof UsageError || (error as { code?: string }).code?.startsWith("ERR_PARSE_ARGS")) {
-      err(`${(error as Error).message}\n\n${NOTIFY_USAGE}`);
+      err(`${(error as Error).message}\n\n${command.usage}`);
       return 2;
     }
-    err(`Could not add the notification: ${(error as Error).message}`);
+    err(error instanceof CommandError ? error.message : `The command failed: ${(error as Error).message}`);
     return 1;
   } finally {
     if (db && db !== io.db) db.close();

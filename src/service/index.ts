@@ -8,7 +8,9 @@ import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
 import { notificationCheckPlugin } from "./plugins/notification-check";
+import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
+import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { trackersPlugin } from "./plugins/trackers";
@@ -19,12 +21,14 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   pushPlugin,
   developerPlugin,
   notificationCheckPlugin,
+  ordersPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,
   chainPlugin,
   monitorPlugin,
   signalsPlugin,
+  proPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {

@@ -46,6 +46,52 @@ export const DashboardCoinList: string[] = [
   "ZEC",
 ];
 
+/** The Pro terminal's coins, in their display order (`CoinPriorityOrder`). */
+export const ProCoinList: readonly string[] = [
+  "BTC",
+  "ETH",
+  "SOL",
+  "XRP",
+  "DOGE",
+  "BNB",
+  "AAVE",
+  "ADA",
+  "ASTR",
+  "AVAX",
+  "BCH",
+  "CRO",
+  "DOT",
+  "ENA",
+  "ETC",
+  "HBAR",
+  "HYPE",
+  "ICP",
+  "LINK",
+  "LTC",
+  "MNT",
+  "NEAR",
+  "PAXG",
+  "PEPE",
+  "SHIB",
+  "SUI",
+  "TAO",
+  "TON",
+  "TRX",
+  "UNI",
+  "WLFI",
+  "XAUT",
+  "XLM",
+  "XMR",
+  "ZEC",
+];
+
+/** Every coin the service keeps a market for: the dashboard's and the Pro terminal's. */
+export const MarketCoinList: readonly string[] = [...new Set([...DashboardCoinList, ...ProCoinList])];
+
+export function isProCoin(symbol: unknown): symbol is string {
+  return typeof symbol === "string" && ProCoinList.includes(symbol);
+}
+
 export const PRIORITY_COINS = ["BTC", "ETH", "SOL", "XRP", "DOGE", "BNB"] as const;
 
 export function CoinPriorityOrder(a: string, b: string): number {

@@ -77,7 +77,10 @@ declare global {
     __coinTooltipInitPatched?: boolean;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
-    toggleCoinDropdown?: () => void;
+    toggleCoinDropdown?: (event?: Event) => void;
+    // Pro page coin pickers.
+    toggleCoinDropdownMobileBottom?: (event?: Event) => void;
+    toggleCoinDropdownMobile?: (event?: Event) => void;
     updateSectionVisibility?: (symbol: string) => void;
     fetchCoinPrice?: () => Promise<void>;
     checkFavoriteStatus?: () => Promise<void>;

@@ -6,6 +6,15 @@
 // The replay never looks ahead: a block's height is scaled by the largest signal volume seen so far,
 // and the parity channel only uses bars that lie more than the time buffer before the replayed bar.
 import { type LoadedData, load_data, type PriceBars, type SignalRows } from "./databases";
+import {
+  ACCUMULATION,
+  blockBand,
+  DEFAULT_COUNT_THRESHOLD,
+  DISTRIBUTION,
+  MAX_WIDTH_PERCENT,
+  qualifiesForBlock,
+  VOLUME_THRESHOLD,
+} from "./order-blocks";
 import { Heap, lowerBound, RangeExtremes, upperBound } from "./ordered";
 import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
 
@@ -84,18 +93,14 @@ export type BacktestResult =
   | { success: false; error: string };
 
 export const NO_KLINE_ERROR = "No kline data found for the given parameters.";
-/** A signal with a smaller USDT amount places no block. */
-export const VOLUME_THRESHOLD = 50000;
-/** The highest block height as a fraction of the signal's price. */
-export const MAX_WIDTH_PERCENT = 0.02;
-export const ACCUMULATION = "Accumulation";
-export const DISTRIBUTION = "Distribution";
+
+export { ACCUMULATION, blockBand, DISTRIBUTION, MAX_WIDTH_PERCENT, VOLUME_THRESHOLD };
 
 export const DEFAULT_PARAMS: Required<Omit<BacktestParams, "end_timestamp">> = {
   symbol: "BTCUSDT",
   timeframe: "30m",
   start_timestamp: 0,
-  count_threshold: 2,
+  count_threshold: DEFAULT_COUNT_THRESHOLD,
   base_amount: 1000.0,
   max_buy_portions: 5,
   max_sell_portions: 5,
@@ -115,28 +120,6 @@ export function timeBufferOf(timeframe: string): number {
 /** "BTCUSDT" gives "BTC": the unit of coin amounts. */
 export function baseCoinSymbol(symbol: string): string {
   return symbol.replaceAll("USDT", "");
-}
-
-/**
- * The band a signal places on a bar: its base height is the bar's range (0.001 of the close for a flat
- * bar), scaled by 0.5 + 1.5 × volume ratio and centred on the signal's price. Null when the band is
- * higher than MAX_WIDTH_PERCENT of the price.
- */
-export function blockBand(
-  price: number,
-  volume: number,
-  largestVolume: number,
-  high: number,
-  low: number,
-  close: number,
-): { top: number; bottom: number } | null {
-  let base = high - low;
-  if (base === 0) base = 0.001 * close;
-  const ratio = largestVolume > 0 ? volume / largestVolume : 0;
-  const height = base * (0.5 + 1.5 * ratio);
-  const top = price + height / 2;
-  const bottom = price - height / 2;
-  return (top - bottom) / price <= MAX_WIDTH_PERCENT ? { top, bottom } : null;
 }
 
 /** Index of the first entry at or after `from` in an ascending list of times. */
@@ -340,7 +323,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
       const volume = signals.volume[cursor] as number;
       largestVolume = Math.max(largestVolume, volume);
       const count = signals.count[cursor] as number;
-      if (tradingEnabled && count >= p.count_threshold && volume >= VOLUME_THRESHOLD) {
+      if (tradingEnabled && qualifiesForBlock(count, volume, p.count_threshold)) {
         const band = blockBand(signals.price[cursor] as number, volume, largestVolume, high, low, close);
         if (band) {
           const type = signals.signal_type[cursor] as string;

@@ -3,8 +3,8 @@
 // short result block. No fees, portions, shadow account or parity-channel stop.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ACCUMULATION, blockBand, DISTRIBUTION, VOLUME_THRESHOLD } from "./backtest-engine";
 import { load_data, type PriceBars, type SignalRows } from "./databases";
+import { ACCUMULATION, blockBand, DISTRIBUTION, qualifiesForBlock } from "./order-blocks";
 import { databasesFromEnv, SAMPLE_DIR, usesSampleDatabases, type WorkbenchDatabases } from "./settings";
 
 export const SYMBOL = "BTCUSDT";
@@ -78,7 +78,7 @@ export function simulate(bars: PriceBars, signals: SignalRows, capital = INITIAL
     const close = bars.close[k] as number;
     while (cursor < signals.length && (signals.timestamp_ms[cursor] as number) <= time) {
       const volume = signals.volume[cursor] as number;
-      if ((signals.count[cursor] as number) >= COUNT_THRESHOLD && volume >= VOLUME_THRESHOLD) {
+      if (qualifiesForBlock(signals.count[cursor] as number, volume, COUNT_THRESHOLD)) {
         const band = blockBand(
           signals.price[cursor] as number,
           volume,

@@ -1,6 +1,6 @@
 // The synthetic market kept in SQLite. Each step fills its own tables once; a step whose version
 // changes is filled again, so later data families can be added without touching earlier ones.
-import { DashboardCoinList } from "../../site/coins";
+import { MarketCoinList } from "../../site/coins";
 import type { Db } from "../db";
 import { serviceNow } from "../time";
 import { generateCoinCandles, storeCandles } from "./candles";
@@ -28,7 +28,7 @@ export interface FixtureStep {
 export const FIXTURE_STEPS: FixtureStep[] = [
   {
     name: "candles",
-    version: 1,
+    version: 2,
     tables: ["candles", "coins"],
     run(db, ctx) {
       const insertCoin = db.prepare(
@@ -91,7 +91,7 @@ export function ensureMarketData(db: Db, options: MarketOptions = {}): MarketCon
   const ctx: MarketContext = {
     seed,
     anchorMs,
-    coins: options.coins ?? DashboardCoinList,
+    coins: options.coins ?? [...MarketCoinList],
     intradayDays: options.intradayDays ?? 120,
     dailyDays: options.dailyDays ?? 730,
   };

@@ -1,6 +1,6 @@
 // Coin list and live price quote.
 import type { FastifyInstance } from "fastify";
-import { DashboardCoinList, isListedCoin } from "../../site/coins";
+import { DashboardCoinList, isListedCoin, isProCoin } from "../../site/coins";
 import { fail } from "../context";
 import { livePrice, priceText } from "../market/quote";
 
@@ -25,7 +25,8 @@ export async function pricesPlugin(app: FastifyInstance): Promise<void> {
     async (request) => {
       const pair = (request.query as { symbol: string }).symbol.trim().toUpperCase();
       const coin = pair.endsWith(QUOTE_CURRENCY) ? pair.slice(0, -QUOTE_CURRENCY.length) : "";
-      if (!isListedCoin(coin)) fail(404, "未知交易对");
+      // The Pro terminal quotes its own coins too.
+      if (!isListedCoin(coin) && !isProCoin(coin)) fail(404, "未知交易对");
       const price = livePrice(svc.db, coin, svc.now());
       if (price === null) fail(404, "暂无价格");
       return { symbol: pair, price: priceText(price) };

@@ -3,6 +3,7 @@
 export * from "./membership";
 export * from "./notify";
 export * from "./orders";
+export * from "./pro";
 export * from "./pro-indicators";
 
 export interface ApiErrorBody {

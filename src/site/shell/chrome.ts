@@ -84,6 +84,13 @@ export interface DesktopSidebarOptions {
   /** Body class of the page under which the sidebar is looked up ("profile-page", "coin-page", ...). */
   pageClass?: string;
   isMobile?: () => boolean;
+  /** How long a hide waits for the sidebar's own transition before it finishes anyway. */
+  hideFallbackMs?: number;
+  /**
+   * Play a stored hide on the first desktop application (and after each pass through the phone layout):
+   * the sidebar shows, then slides away this many ms after two frames.
+   */
+  slideStoredHideAfterMs?: number;
 }
 
 const HIDE_FALLBACK_MS = 460;
@@ -124,7 +131,7 @@ export function syncDesktopSidebarHiddenState(
       if (!["width", "transform", "opacity"].includes(event.propertyName)) return;
       finish();
     };
-    const timer = window.setTimeout(finish, HIDE_FALLBACK_MS);
+    const timer = window.setTimeout(finish, options.hideFallbackMs ?? HIDE_FALLBACK_MS);
     sidebar.addEventListener("transitionend", onEnd);
     desktopSidebarTransitionCleanup = () => {
       window.clearTimeout(timer);
@@ -150,9 +157,28 @@ export function initDesktopSidebarToggle(options: DesktopSidebarOptions = {}): v
   const expand = document.getElementById("sidebarDesktopExpand");
   if (!collapse || !expand || !markBound(collapse)) return;
   const isMobile = options.isMobile ?? isMobileLayout;
+  let firstDesktopApplication = true;
   const apply = () => {
-    if (isMobile()) syncDesktopSidebarHiddenState(false, true, options);
-    else syncDesktopSidebarHiddenState(readLocal(SIDEBAR_HIDDEN_KEY) === "1", true, options);
+    if (isMobile()) {
+      firstDesktopApplication = true;
+      syncDesktopSidebarHiddenState(false, true, options);
+      return;
+    }
+    const hidden = readLocal(SIDEBAR_HIDDEN_KEY) === "1";
+    const slide = options.slideStoredHideAfterMs;
+    const first = firstDesktopApplication;
+    firstDesktopApplication = false;
+    if (hidden && first && slide !== undefined) {
+      // A returning user sees the sidebar slide away rather than find it gone.
+      syncDesktopSidebarHiddenState(false, true, options);
+      window.requestAnimationFrame(() =>
+        window.requestAnimationFrame(() => {
+          window.setTimeout(() => syncDesktopSidebarHiddenState(true, false, options), slide);
+        }),
+      );
+      return;
+    }
+    syncDesktopSidebarHiddenState(hidden, true, options);
   };
   collapse.addEventListener("click", (event) => {
     event.stopPropagation();
@@ -173,27 +199,49 @@ export function initDesktopSidebarToggle(options: DesktopSidebarOptions = {}): v
 
 export type ThemeName = "light" | "dark";
 
-export function applyProfileTheme(theme: string, assetBase = "assets/"): void {
+export interface ThemeOptions {
+  /** The theme toggles of the page (the sidebar's alone by default). */
+  toggleIds?: string[];
+  /** Further pictures that show the logo of the theme, by selector. */
+  logoSelectors?: string[];
+  /** Apply the stored theme even when the page has no toggle; bind each toggle on its own. */
+  alwaysApplyStored?: boolean;
+  /** Called after every application, e.g. to redraw a chart in the new colours. */
+  onApplied?: (theme: ThemeName) => void;
+}
+
+export function applyProfileTheme(theme: string, assetBase = "assets/", options: ThemeOptions = {}): void {
   const name: ThemeName = theme === "light" ? "light" : "dark";
   document.body.setAttribute("data-theme", name);
+  const logoSrc = `${assetBase}${name === "light" ? "logo_black" : "logo_white"}.svg`;
   const logo = document.getElementById("profileThemeLogo") as HTMLImageElement | null;
-  if (logo) logo.src = `${assetBase}${name === "light" ? "logo_black" : "logo_white"}.svg`;
-  const toggle = document.getElementById("profileThemeToggle");
-  if (toggle) {
+  if (logo) logo.src = logoSrc;
+  for (const selector of options.logoSelectors ?? []) {
+    for (const img of document.querySelectorAll<HTMLImageElement>(selector)) img.src = logoSrc;
+  }
+  for (const id of options.toggleIds ?? ["profileThemeToggle"]) {
+    const toggle = document.getElementById(id);
+    if (!toggle) continue;
     const label = `切换到${name === "light" ? "深色" : "浅色"}`;
     toggle.title = label;
     toggle.setAttribute("aria-label", label);
     toggle.setAttribute("aria-pressed", name === "light" ? "true" : "false");
   }
+  options.onApplied?.(name);
 }
 
-export function initProfileThemeToggle(assetBase = "assets/"): void {
-  const toggle = document.getElementById("profileThemeToggle");
-  if (!toggle || !markBound(toggle)) return;
-  applyProfileTheme(readLocal(THEME_KEY) === "light" ? "light" : "dark", assetBase);
-  toggle.addEventListener("click", () => {
-    const next: ThemeName = document.body.getAttribute("data-theme") === "light" ? "dark" : "light";
-    writeLocal(THEME_KEY, next);
-    applyProfileTheme(next, assetBase);
-  });
+export function initProfileThemeToggle(assetBase = "assets/", options: ThemeOptions = {}): void {
+  const toggles = (options.toggleIds ?? ["profileThemeToggle"])
+    .map((id) => document.getElementById(id))
+    .filter((el): el is HTMLElement => el !== null);
+  if (!options.alwaysApplyStored && (toggles.length === 0 || toggles[0]?.dataset.bound === "true")) return;
+  applyProfileTheme(readLocal(THEME_KEY) === "light" ? "light" : "dark", assetBase, options);
+  for (const toggle of toggles) {
+    if (!markBound(toggle)) continue;
+    toggle.addEventListener("click", () => {
+      const next: ThemeName = document.body.getAttribute("data-theme") === "light" ? "dark" : "light";
+      writeLocal(THEME_KEY, next);
+      applyProfileTheme(next, assetBase, options);
+    });
+  }
 }

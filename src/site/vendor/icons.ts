@@ -1,6 +1,7 @@
 // The icon set as a vendor script: only the icons the pages use, rendered into `i[data-lucide]`
 // placeholders through `window.lucide.createIcons()`.
 import {
+  Activity,
   ArrowDown,
   ArrowLeft,
   BarChart3,
@@ -22,6 +23,7 @@ import {
   Link,
   Lock,
   LogOut,
+  Maximize,
   Monitor,
   Moon,
   PanelLeftClose,
@@ -30,6 +32,7 @@ import {
   Rss,
   Share,
   Smile,
+  Sparkles,
   SquarePlus,
   Star,
   Sun,
@@ -38,6 +41,7 @@ import {
 } from "lucide";
 
 const icons = {
+  Activity,
   ArrowDown,
   ArrowLeft,
   BarChart3,
@@ -58,6 +62,7 @@ const icons = {
   Link,
   Lock,
   LogOut,
+  Maximize,
   Monitor,
   Moon,
   PanelLeftClose,
@@ -66,6 +71,7 @@ const icons = {
   Rss,
   Share,
   Smile,
+  Sparkles,
   Star,
   SquarePlus,
   Sun,

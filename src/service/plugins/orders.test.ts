@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
+import { runNotifyCommand } from "../cli";
+import { base58 } from "../membership/deposit-address";
+import { createTestService, signIn, type TestService } from "../testing";
+
+const START = Date.UTC(2026, 7, 27, 8, 0, 0);
+const SITE = "http://localhost:80/subscription-center";
+
+describe("membership orders", () => {
+  let svc: TestService;
+  let alice: { userId: number; token: string };
+  let log: string[];
+  beforeEach(async () => {
+    svc = await createTestService();
+    svc.clock.now = START;
+    alice = await signIn(svc, "alice");
+    log = [];
+  });
+  afterEach(async () => {
+    await svc.app.close();
+    svc.db.close();
+  });
+
+  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
+  const order = (body: Record<string, unknown>, member = alice) =>
+    svc.app.inject({
+      method: "POST",
+      url: "/api/developer/membership-orders",
+      headers: as(member),
+      payload: {
+        plan_code: "api_only",
+        billing_cycle: "monthly",
+        pay_currency: "usdttrc20",
+        success_url: `${SITE}?pay=success`,
+        cancel_url: `${SITE}?pay=cancel`,
+        ...body,
+      },
+    });
+  const created = async (body: Record<string, unknown> = {}): Promise<MembershipOrder> => {
+    const response = await order(body);
+    expect(response.statusCode).toBe(201);
+    return response.json().order;
+  };
+  const read = async (orderNo: string, query = "?sync=1", member = alice) =>
+    svc.app.inject({
+      method: "GET",
+      url: `/api/developer/membership-orders/${encodeURIComponent(orderNo)}${query}`,
+      headers: as(member),
+    });
+  const overview = async (member = alice): Promise<MembershipOverview> =>
+    (await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(member) })).json();
+  const provider = (orderNo: string, status: string) =>
+    runNotifyCommand(["order-status", "--order", orderNo, "--status", status], {
+      db: svc.db,
+      now: () => svc.clock.now,
+      out: (l) => log.push(l),
+      err: (l) => log.push(l),
+    });
+  const subscriptions = () =>
+    svc.db.prepare("SELECT COUNT(*) AS n FROM subscriptions").get() as { n: number };
+
+  it("prices an order from the plan table and gives it payment details of its network", async () => {
+    const response = await order({});
+    expect(response.statusCode).toBe(201);
+    const { order: made, checkout_url } = response.json();
+    expect(checkout_url).toBe(`/checkout?order_no=${made.order_no}`);
+    expect(made).toMatchObject({
+      order_status: "pending",
+      provider_status: "waiting",
+      plan_code: "api_only",
+      billing_cycle: "monthly",
+      price_amount: 29.9,
+      price_currency: "usdt",
+      pay_currency: "usdttrc20",
+      created_at: "2026-08-27 08:00:00",
+      payment_details: {
+        pay_amount: 29.9,
+        pay_currency: "usdttrc20",
+        network: "tron",
+        payment_status: "waiting",
+        order_description: "API 版 · 月付",
+        expiration_estimate_date: "2026-08-27 09:00:00",
+        payin_extra_id: null,
+      },
+    });
+    // A TRON address: Base58Check of 0x41 and 20 bytes, 34 characters starting with T.
+    expect(made.payment_details.pay_address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    // The same address on every read.
+    expect((await read(made.order_no, "")).json().order.payment_details.pay_address).toBe(
+      made.payment_details.pay_address,
+    );
+  });
+
+  it.each([
+    ["usdterc20", "eth", /^0x[0-9a-f]{40}$/],
+    ["usdcbsc", "bsc", /^0x[0-9a-f]{40}$/],
+    ["usdcmatic", "matic", /^0x[0-9a-f]{40}$/],
+    ["usdtsol", "sol", /^[1-9A-HJ-NP-Za-km-z]{32,44}$/],
+  ])("gives %s orders a %s address of that network's form", async (payCurrency, network, form) => {
+    const made = await created({ pay_currency: payCurrency, billing_cycle: "yearly" });
+    expect(made.payment_details).toMatchObject({ network, pay_amount: 299 });
+    expect(made.payment_details.pay_address).toMatch(form);
+    expect(made.price_currency).toBe(payCurrency.startsWith("usdc") ? "usdc" : "usdt");
+  });
+
+  it("matches the pay currency without regard to case and answers it as the service writes it", async () => {
+    expect((await created({ pay_currency: "USDTTRC20" })).pay_currency).toBe("usdttrc20");
+  });
+
+  it.each([
+    ["a price of the member's own", { price_amount: 0.01 }],
+    ["an order status of the member's own", { order_status: "completed" }],
+    ["an unknown plan", { plan_code: "platinum" }],
+    ["the free plan, which is not sold", { plan_code: "free" }],
+    ["an unknown cycle", { billing_cycle: "weekly" }],
+    ["a pay currency not offered", { pay_currency: "btc" }],
+    ["a price under the chain's minimum", { plan_code: "notify_only", pay_currency: "usdtbsc" }],
+    [
+      "a return address of another site",
+      { success_url: "https://evil.example/subscription-center?pay=success" },
+    ],
+    ["a protocol-relative return address", { cancel_url: "//evil.example/x" }],
+    ["a return address of this host on another port", { success_url: "http://localhost:8081/x" }],
+    ["a script address", { success_url: "javascript:alert(1)" }],
+  ])("refuses %s with 400 and creates nothing", async (_case, body) => {
+    const response = await order(body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBeTruthy();
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+  });
+
+  it("takes a path of this site as a return address", async () => {
+    const made = await created({
+      success_url: "/subscription-center?pay=success",
+      cancel_url: "/profile?pay=cancel",
+    });
+    expect(made.order_status).toBe("pending");
+  });
+
+  it("takes notify_only by the month in a currency without the 15 U floor", async () => {
+    expect((await created({ plan_code: "notify_only", pay_currency: "usdterc20" })).price_amount).toBe(9.9);
+  });
+
+  it("completes on the provider's `finished` once: one subscription, the plan's rights, however many syncs", async () => {
+    const made = await created();
+    expect((await read(made.order_no)).json().order.order_status).toBe("pending");
+    expect((await overview()).entitlement.api_enabled).toBe(false);
+
+    svc.clock.now = START + 10 * 60_000;
+    expect(provider(made.order_no, "confirming")).toBe(0);
+    expect((await read(made.order_no)).json().order).toMatchObject({
+      order_status: "review",
+      provider_status: "confirming",
+    });
+    expect(provider(made.order_no, "finished")).toBe(0);
+    expect(log.at(-1)).toBe(`Order ${made.order_no}: payment finished, order completed`);
+
+    for (let sync = 0; sync < 2; sync++) {
+      const answer = (await read(made.order_no)).json().order;
+      expect(answer).toMatchObject({ order_status: "completed", completed_at: "2026-08-27 08:10:00" });
+    }
+    expect(subscriptions()).toEqual({ n: 1 });
+    const after = await overview();
+    expect(after.entitlement).toEqual({
+      plan_code: "api_only",
+      subscription_status: "active",
+      effective_to: "2026-09-26 08:10:00",
+      api_enabled: true,
+      ai_enabled: false,
+      notify_enabled: false,
+      max_api_keys: 3,
+      max_notification_rules: 0,
+    });
+    expect(after.latest_subscription).toMatchObject({
+      plan_code: "api_only",
+      billing_cycle: "monthly",
+      status: "active",
+      starts_at: "2026-08-27 08:10:00",
+      expires_at: "2026-09-26 08:10:00",
+      order_no: made.order_no,
+    });
+    // A completed order no longer changes: the provider cannot finish it twice.
+    expect(provider(made.order_no, "finished")).toBe(1);
+    expect(provider(made.order_no, "refunded")).toBe(1);
+    expect(subscriptions()).toEqual({ n: 1 });
+    expect((await overview()).entitlement.effective_to).toBe("2026-09-26 08:10:00");
+  });
+
+  it("renewing the plan in force extends it from its end", async () => {
+    const first = await created();
+    provider(first.order_no, "finished");
+    svc.clock.now = START + 86_400_000;
+    const second = await created({ billing_cycle: "yearly" });
+    provider(second.order_no, "finished");
+    expect((await overview()).entitlement.effective_to).toBe("2027-09-26 08:00:00");
+    expect(subscriptions()).toEqual({ n: 2 });
+  });
+
+  it.each(["failed", "expired", "refunded"])(
+    "leaves the entitlement as it was when the payment is %s",
+    async (status) => {
+      const made = await created();
+      expect(provider(made.order_no, status)).toBe(0);
+      expect((await read(made.order_no)).json().order).toMatchObject({
+        order_status: "failed",
+        provider_status: status,
+      });
+      expect((await overview()).entitlement).toMatchObject({ plan_code: "free", api_enabled: false });
+      expect(subscriptions()).toEqual({ n: 0 });
+      // An ended order is not completed later.
+      expect(provider(made.order_no, "finished")).toBe(1);
+      expect((await overview()).entitlement.plan_code).toBe("free");
+    },
+  );
+
+  it("a partial payment leaves the order under review and grants nothing", async () => {
+    const made = await created();
+    provider(made.order_no, "partially_paid");
+    expect((await read(made.order_no)).json().order.order_status).toBe("review");
+    expect((await overview()).entitlement.api_enabled).toBe(false);
+  });
+
+  it("a sync after the quote ran out expires a payment still waiting; a sync never completes an order", async () => {
+    const made = await created();
+    svc.clock.now = START + 59 * 60_000;
+    expect((await read(made.order_no)).json().order.order_status).toBe("pending");
+    svc.clock.now = START + 60 * 60_000;
+    // Without sync the stored state is answered as it stands.
+    expect((await read(made.order_no, "")).json().order.order_status).toBe("pending");
+    expect((await read(made.order_no)).json().order).toMatchObject({
+      order_status: "failed",
+      provider_status: "expired",
+    });
+    expect((await overview()).entitlement.plan_code).toBe("free");
+  });
+
+  it("lists a member's own orders newest first; another member's order is 404 for them", async () => {
+    const first = await created();
+    svc.clock.now += 1000;
+    const second = await created({ plan_code: "ai_only" });
+    const bob = await signIn(svc, "bob");
+    const list = await svc.app.inject({
+      method: "GET",
+      url: "/api/developer/membership-orders",
+      headers: as(alice),
+    });
+    expect(list.json().items.map((o: MembershipOrder) => o.order_no)).toEqual([
+      second.order_no,
+      first.order_no,
+    ]);
+    const bobs = await svc.app.inject({
+      method: "GET",
+      url: "/api/developer/membership-orders",
+      headers: as(bob),
+    });
+    expect(bobs.json()).toEqual({ items: [] });
+    for (const query of ["", "?sync=1"]) {
+      const foreign = await read(first.order_no, query, bob);
+      expect(foreign.statusCode).toBe(404);
+      expect(foreign.json()).toEqual({ error: "订单不存在" });
+    }
+    expect((await read("QM-none")).statusCode).toBe(404);
+  });
+
+  it("answers a visitor with 401", async () => {
+    const response = await svc.app.inject({ method: "GET", url: "/api/developer/membership-orders" });
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe("base58", () => {
+  it.each([
+    [[0, 0, 1], "112"],
+    [[255], "5Q"],
+    [[0x00, 0x61], "12g"],
+  ])("%j -> %s", (bytes, text) => {
+    expect(base58(Uint8Array.from(bytes))).toBe(text);
+  });
+});

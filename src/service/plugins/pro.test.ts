@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ProChartPayload } from "../../site/api-types";
+import { ensureMarketData } from "../market/fixtures";
+import { PRO_KLINE_WINDOW } from "../market/pro-chart";
+import { createTestService, json, signIn, type TestService } from "../testing";
+import { PRO_DATA_RATE } from "./pro";
+
+let svc: TestService;
+let token: string;
+beforeEach(async () => {
+  svc = await createTestService();
+  ensureMarketData(svc.db, {
+    coins: ["BTC", "PEPE"],
+    intradayDays: 30,
+    dailyDays: 40,
+    anchorMs: svc.clock.now,
+  });
+  token = (await signIn(svc, "pro-member")).token;
+});
+afterEach(async () => {
+  await svc.app.close();
+  svc.db.close();
+});
+
+const load = (query: string, auth = token) =>
+  svc.app.inject({
+    method: "GET",
+    url: `/api/pro/pro_data?${query}`,
+    headers: auth ? { authorization: `Bearer ${auth}` } : {},
+  });
+
+describe("GET /api/pro/pro_data", () => {
+  it("answers a visitor with 401 and no candles", async () => {
+    const res = await load("coin=BTC&interval=30m&indicator=smart_money_cost", "");
+    expect(res.statusCode).toBe(401);
+    expect(json(res)).not.toHaveProperty("klines");
+  });
+
+  it.each([
+    ["an unknown coin", "coin=NOPE&interval=30m"],
+    ["an unknown interval", "coin=BTC&interval=1d"],
+    ["a missing interval", "coin=BTC"],
+    ["an interval in other letters", "coin=BTC&interval=30M"],
+  ])("answers %s with 400 and an error, never candles", async (_name, query) => {
+    const res = await load(query);
+    expect(res.statusCode).toBe(400);
+    const body = json(res);
+    expect(typeof body.error).toBe("string");
+    expect(body).not.toHaveProperty("klines");
+  });
+
+  it.each([
+    ["30m", 30 * 60_000],
+    ["1h", 3_600_000],
+    ["4h", 4 * 3_600_000],
+  ])(
+    "answers the newest %s candles evenly spaced, oldest first, none after the present",
+    async (tf, step) => {
+      const body = json<ProChartPayload>(await load(`coin=BTC&interval=${tf}&indicator=smart_money_cost`));
+      const klines = body.klines ?? [];
+      expect(klines.length).toBeGreaterThan(100);
+      expect(klines.length).toBeLessThanOrEqual(PRO_KLINE_WINDOW);
+      for (let i = 1; i < klines.length; i++) expect(klines[i]![0] - klines[i - 1]![0]).toBe(step);
+      const last = klines[klines.length - 1]!;
+      expect(last[0]).toBeLessThanOrEqual(svc.clock.now);
+      expect(svc.clock.now - last[0]).toBeLessThanOrEqual(step);
+      for (const [, open, close, low, high] of klines) {
+        expect(low).toBeLessThanOrEqual(Math.min(open, close));
+        expect(high).toBeGreaterThanOrEqual(Math.max(open, close));
+      }
+      // One series point per candle, at the candle's time.
+      expect(body.cvd_series?.map((p) => p[0])).toEqual(klines.map((k) => k[0]));
+      expect(body.inst_vol_series?.map((p) => p[0])).toEqual(klines.map((k) => k[0]));
+    },
+  );
+
+  it("places order blocks on window candles, with bands around their price within the width cap", async () => {
+    const body = json<ProChartPayload>(await load("coin=BTC&interval=30m"));
+    const times = new Set((body.klines ?? []).map((k) => k[0]));
+    const blocks = body.order_blocks ?? [];
+    expect(blocks.length).toBeGreaterThan(0);
+    let previous = 0;
+    for (const b of blocks) {
+      expect(times.has(b.start_time as number)).toBe(true);
+      expect(b.start_time as number).toBeGreaterThanOrEqual(previous);
+      previous = b.start_time as number;
+      expect(b.bottom_price).toBeLessThan(b.avg_price);
+      expect(b.top_price).toBeGreaterThan(b.avg_price);
+      expect((b.top_price - b.bottom_price) / b.avg_price).toBeLessThanOrEqual(0.02 + 1e-12);
+      expect(b.volume).toBeGreaterThanOrEqual(50000);
+      expect(["Accumulation", "Distribution"]).toContain(b.type);
+    }
+  });
+
+  it("adds the default indicator's trend cost bands, and only the base members for an unknown indicator", async () => {
+    const withBands = json<ProChartPayload>(await load("coin=BTC&interval=30m&indicator=smart_money_cost"));
+    expect(withBands.smart_money_cost?.length).toBeGreaterThan(0);
+    const bare = json<ProChartPayload>(await load("coin=BTC&interval=30m&indicator=no_such_key"));
+    expect(Object.keys(bare).sort()).toEqual(["cvd_series", "inst_vol_series", "klines", "order_blocks"]);
+    expect(bare.klines).toEqual(withBands.klines);
+    expect(bare.order_blocks).toEqual(withBands.order_blocks);
+  });
+
+  it("gives the stop-loss overlays their blocks' start as a UTC text of the same candle", async () => {
+    const plain = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=smart_money_cost"));
+    const text = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=retail_stop_loss"));
+    const first = plain.order_blocks?.[0];
+    expect(first).toBeDefined();
+    expect(text.order_blocks?.[0]?.start_time).toBe(
+      new Date(first!.start_time as number).toISOString().slice(0, 19).replace("T", " "),
+    );
+  });
+
+  it("takes a lower-case coin as the coin", async () => {
+    const upper = json<ProChartPayload>(await load("coin=BTC&interval=4h"));
+    const lower = json<ProChartPayload>(await load("coin=btc&interval=4h"));
+    expect(lower.klines).toEqual(upper.klines);
+  });
+
+  it("answers 429 to a member over the request rate, and serves again once the window has passed", async () => {
+    for (let i = 0; i < PRO_DATA_RATE.limit; i++) {
+      expect((await load("coin=BTC&interval=4h")).statusCode).toBe(200);
+    }
+    const refused = await load("coin=BTC&interval=4h");
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused)).not.toHaveProperty("klines");
+    // Another member is not held back.
+    const other = (await signIn(svc, "other-member")).token;
+    expect((await load("coin=BTC&interval=4h", other)).statusCode).toBe(200);
+    svc.clock.now += PRO_DATA_RATE.windowMs + 1;
+    expect((await load("coin=BTC&interval=4h")).statusCode).toBe(200);
+  });
+});

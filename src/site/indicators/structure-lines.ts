@@ -1,0 +1,68 @@
+// Cost and structure lines over the candles: the default indicator's trend cost bands.
+import type { ProChartPayload, TrendCostBand } from "../api-types";
+import {
+  DOWN_COLOR,
+  isAccumulation,
+  type MarkAreaItem,
+  type MarkLineItem,
+  type OverlayParts,
+  type ProRenderContext,
+  UP_COLOR,
+} from "../pro/render-context";
+
+const COST_BAND_BUFFER = 0.015;
+
+function rgba(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/**
+ * Per trend: its average cost as a thin line inside a band of ±1.5 %, the band up to the trend's last
+ * signal, and a dashed line on to the present while the trend runs. A trend without a numeric time or
+ * price is skipped.
+ */
+export function drawSmartMoneyCostBands(payload: ProChartPayload, ctx: ProRenderContext): OverlayParts {
+  const trends = Array.isArray(payload.smart_money_cost) ? payload.smart_money_cost : [];
+  const markLineData: MarkLineItem[] = [];
+  const markAreaData: MarkAreaItem[] = [];
+  for (const trend of trends as TrendCostBand[]) {
+    if (!trend || !finite(trend.start_time) || !finite(trend.end_time) || !finite(trend.avg_price)) {
+      console.warn("Trend cost band skipped: no numeric time or price", trend);
+      continue;
+    }
+    const s = ctx.findIndex(trend.start_time);
+    const m = ctx.findIndex(trend.end_time);
+    const ongoing = trend.status === "Ongoing";
+    let a = ongoing && finite(trend.last_update_time) ? ctx.findIndex(trend.last_update_time) : m;
+    if (a === s) a = Math.min(s + 2, ctx.lastCandleIndex);
+    const color = isAccumulation(trend.type) ? UP_COLOR : DOWN_COLOR;
+    const price = trend.avg_price;
+    const buffer = price * COST_BAND_BUFFER;
+    markLineData.push([
+      {
+        coord: [s, price],
+        lineStyle: { color, type: "solid", width: 1, opacity: 0.8 },
+        label: { show: false },
+      },
+      { coord: [a, price] },
+    ]);
+    markAreaData.push([
+      { coord: [s, price + buffer], itemStyle: { color: rgba(color, 0.35) } },
+      { coord: [a, price - buffer] },
+    ]);
+    if (ongoing && m > a) {
+      markLineData.push([
+        {
+          coord: [a, price],
+          lineStyle: { color, type: "dashed", width: 1, opacity: 0.5 },
+          label: { show: false },
+        },
+        { coord: [m, price] },
+      ]);
+    }
+  }
+  return { markLineData, markAreaData };
+}

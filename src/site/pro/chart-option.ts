@@ -1,0 +1,284 @@
+// The Pro chart's option, built whole for every render from the slots, the view state, the theme
+// colours and the active overlay's parts. Pure: the trunk sets the result on the chart.
+import type { ChartOption } from "../vendor/echarts-global";
+import {
+  BOTTOM_CHART_INDICATORS,
+  type OverlayParts,
+  type PriceRange,
+  type ProRenderContext,
+  type SeriesOption,
+} from "./render-context";
+import type { SlotValues } from "./slots";
+
+export const CANDLE_SERIES_NAME = "Candlestick";
+const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
+
+export interface OptionInput {
+  ctx: ProRenderContext;
+  values: SlotValues[];
+  parts: OverlayParts;
+  watermarkText: string;
+  /** The tooltip's content for the items it is opened for. */
+  tooltipFormatter: (params: unknown) => string;
+}
+
+/** Compact value labels of the bottom sub-chart: 1.2M, 3.4k. */
+export function compactAxisLabel(value: number): string {
+  if (value >= 1_000_000 || value <= -1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
+  if (value >= 1_000 || value <= -1_000) return `${(value / 1_000).toFixed(1)}k`;
+  return String(value);
+}
+
+/** The zoom entries a price-range patch merges: the main axis's bounds, and an empty entry for a second. */
+export function buildMainYAxisPatch(range: PriceRange | null, indicator: string, secondAxis: boolean) {
+  if (!range) return null;
+  const patch: Record<string, unknown>[] = [{ min: range.min, max: range.max }];
+  if (secondAxis || BOTTOM_CHART_INDICATORS.has(indicator)) patch.push({});
+  return patch;
+}
+
+export function buildProChartOption(input: OptionInput): ChartOption {
+  const { ctx, parts, values } = input;
+  const c = ctx.colors;
+  const mobile = ctx.isMobile;
+  const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
+  const fairValueAxis = ctx.currentIndicator === "fair_value";
+  const right = mobile ? 4 : 52;
+  const axisFont = mobile ? 9 : 10;
+  const pointerLabel = {
+    backgroundColor: c.tooltipBg,
+    borderColor: c.tooltipBorder,
+    borderWidth: 1,
+    borderRadius: 0,
+    padding: [4, 8],
+    color: c.tooltipText,
+    fontSize: 10,
+    shadowBlur: 0,
+  };
+  const grids = twoGrid
+    ? [
+        { left: 10, right, top: 0, height: "60%", containLabel: false },
+        { left: 10, right, top: "70%", bottom: 35, containLabel: false },
+      ]
+    : [{ left: 10, right, top: 0, bottom: 35, containLabel: false }];
+  const timeAxes = twoGrid && ctx.currentIndicator !== "time_heatmap" ? [0, 1] : [0];
+  const total = ctx.totalCategoryCount;
+  const dataZoom: Record<string, unknown>[] = [
+    {
+      type: "inside",
+      xAxisIndex: timeAxes,
+      start: ctx.window.startPct,
+      end: ctx.window.endPct,
+      zoomOnMouseWheel: !mobile,
+      moveOnMouseMove: true,
+      moveOnMouseWheel: false,
+      zoomLock: mobile,
+      preventDefaultMouseMove: mobile,
+      minValueSpan: mobile ? Math.min(total, 20) : 15,
+      ...(mobile ? { maxValueSpan: Math.min(total, 140) } : {}),
+      throttle: mobile ? 16 : 20,
+      zoomRate: mobile ? 0.035 : 0.3,
+      // Only the candles in the window become drawn elements, however long the row.
+      filterMode: "filter",
+    },
+    { type: "slider", xAxisIndex: timeAxes, show: false, start: ctx.window.startPct, end: ctx.window.endPct },
+  ];
+  if (!mobile) {
+    for (const yAxisIndex of [0, 1]) {
+      dataZoom.push({
+        type: "inside",
+        yAxisIndex: [yAxisIndex],
+        start: 0,
+        end: 100,
+        zoomOnMouseWheel: "shift",
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+        preventDefaultMouseMove: false,
+        throttle: 20,
+        filterMode: "none",
+      });
+    }
+  }
+  const slotAxis = {
+    type: "category",
+    gridIndex: 0,
+    data: ctx.categoryData,
+    boundaryGap: false,
+    axisLine: { lineStyle: { color: c.grid } },
+    splitLine: { show: true, lineStyle: { color: c.grid } },
+    axisLabel: { color: c.text, fontSize: axisFont, show: !twoGrid },
+    axisPointer: { label: { ...pointerLabel, show: !twoGrid } },
+  };
+  const xAxis: Record<string, unknown>[] = [slotAxis];
+  if (twoGrid) {
+    const heat = ctx.currentIndicator === "time_heatmap";
+    const rich = ["asia", "euro", "usa"].map((name, i) => [
+      name,
+      {
+        color: ctx.getSessionTextColor(),
+        fontSize: axisFont,
+        padding: [2, 4],
+        borderRadius: 2,
+        backgroundColor: ["rgba(0,186,124,0.1)", "rgba(168,85,247,0.1)", "rgba(249,24,128,0.1)"][i],
+      },
+    ]);
+    xAxis.push({
+      type: "category",
+      gridIndex: 1,
+      data: heat ? (parts.timeHeatmapData ?? []) : ctx.categoryData,
+      boundaryGap: heat,
+      axisLine: { lineStyle: { color: c.grid } },
+      splitLine: { show: true, lineStyle: { color: c.grid } },
+      axisLabel: {
+        color: c.text,
+        fontSize: axisFont,
+        ...(heat ? { interval: 0 } : {}),
+        rich: Object.fromEntries(rich),
+      },
+      axisPointer: { label: { show: false } },
+    });
+  } else {
+    const profileValues = (parts.volumeProfileSeries ?? []).flatMap((s) => seriesMaxValues(s));
+    const profileMax = profileValues.length ? Math.max(...profileValues) : 0;
+    xAxis.push({
+      type: "value",
+      gridIndex: 0,
+      show: false,
+      inverse: true,
+      min: 0,
+      max: profileMax > 0 ? profileMax * 3 : 1,
+      axisPointer: { show: false },
+    });
+  }
+  const priceLabels = mobile
+    ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
+    : { inside: false, margin: 8 };
+  const range = ctx.priceRange;
+  const yAxis: Record<string, unknown>[] = [
+    {
+      type: "value",
+      gridIndex: 0,
+      position: "right",
+      scale: true,
+      ...(range ? { min: range.min, max: range.max } : {}),
+      splitArea: { show: false },
+      axisLine: { show: true, lineStyle: { color: c.grid } },
+      splitLine: { lineStyle: { color: c.grid } },
+      axisLabel: {
+        color: c.text,
+        fontSize: axisFont,
+        showMinLabel: false,
+        showMaxLabel: false,
+        ...priceLabels,
+      },
+      axisPointer: { label: pointerLabel },
+    },
+  ];
+  if (twoGrid) {
+    yAxis.push({
+      type: "value",
+      gridIndex: 1,
+      position: "right",
+      scale: false,
+      splitArea: { show: false },
+      splitLine: { show: false },
+      axisLine: { show: true, lineStyle: { color: c.grid } },
+      axisLabel: { color: c.text, fontSize: axisFont, formatter: compactAxisLabel, ...priceLabels },
+    });
+  } else if (fairValueAxis) {
+    yAxis.push({
+      type: "value",
+      gridIndex: 0,
+      position: "left",
+      scale: true,
+      splitArea: { show: false },
+      splitLine: { show: false },
+      axisLine: { show: true, lineStyle: { color: c.grid } },
+      axisLabel: { show: false },
+      axisPointer: { label: { show: false } },
+    });
+  }
+  const hollow = parts.hollowCandles === true;
+  const candle: SeriesOption = {
+    name: CANDLE_SERIES_NAME,
+    type: "candlestick",
+    xAxisIndex: 0,
+    yAxisIndex: 0,
+    data: values,
+    z: 2,
+    // Every candle is drawn with its body; the zoom keeps the drawn ones to the window.
+    large: false,
+    itemStyle: {
+      color: hollow ? "transparent" : c.candleUp,
+      color0: hollow ? "transparent" : c.candleDown,
+      borderColor: c.candleBorderUp,
+      borderColor0: c.candleBorderDown,
+      borderWidth: 1,
+      opacity: 1,
+    },
+    markArea: { silent: true, data: parts.markAreaData ?? [] },
+    markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData ?? [] },
+    markPoint: { label: { show: true }, data: parts.markPointData ?? [] },
+  };
+  return {
+    backgroundColor: c.bg,
+    animation: false,
+    graphic: [
+      {
+        type: "text",
+        left: "center",
+        top: "middle",
+        silent: true,
+        z: -10,
+        style: {
+          text: input.watermarkText,
+          fill: c.watermark,
+          fontSize: mobile ? 40 : 80,
+          fontWeight: "bold",
+          fontFamily: "Inter",
+        },
+      },
+      ...(parts.graphic ?? []),
+    ],
+    tooltip: {
+      trigger: "item",
+      triggerOn: "none",
+      confine: true,
+      backgroundColor: c.tooltipBg,
+      borderColor: c.tooltipBorder,
+      borderWidth: 1,
+      borderRadius: 0,
+      padding: 0,
+      extraCssText: "box-shadow:none;",
+      textStyle: { color: c.tooltipText, fontSize: 12, fontFamily: FONT },
+      axisPointer: { type: "cross", label: pointerLabel },
+      formatter: input.tooltipFormatter,
+    },
+    axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label: pointerLabel },
+    grid: grids,
+    dataZoom,
+    xAxis,
+    yAxis,
+    series: [
+      candle,
+      ...(parts.volumeProfileSeries ?? []),
+      ...(parts.priceLineSeries ?? []),
+      ...(parts.secondarySeries ?? []),
+    ],
+  };
+}
+
+/** The largest plain numbers of a series' data, for the profile axis's reach. */
+function seriesMaxValues(series: SeriesOption): number[] {
+  const data = Array.isArray(series.data) ? (series.data as unknown[]) : [];
+  let max = 0;
+  for (const item of data) {
+    const v = Array.isArray(item)
+      ? item[0]
+      : item && typeof item === "object" && Array.isArray((item as { value?: unknown }).value)
+        ? ((item as { value: unknown[] }).value[0] as unknown)
+        : item;
+    if (typeof v === "number" && Number.isFinite(v) && v > max) max = v;
+  }
+  return [max];
+}

@@ -1,0 +1,541 @@
+// The Pro page's start-up: the login gate, the coin pickers and price ticker, the selects, the page
+// chrome, the chart with its gestures, landscape mode and guide, and the chart load. An edition passes
+// its differences as a variant record.
+import type { ProChartPayload, UserInfo } from "../api-types";
+import { CoinPriorityOrder } from "../coins";
+import { formatTickerPrice } from "../dashboard/coin-ticker";
+import type { IndicatorEntry } from "../indicators/catalogue";
+import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
+import { renderIcons } from "../shell/icons";
+import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
+import { chartLib } from "../vendor/echarts-global";
+import { createChartView, type ProChartInstance } from "./chart-view";
+import { bindDesktopGestures, bindTouchGestures } from "./gestures";
+import { createUsageGuide } from "./guide";
+import { createLandscape, isIosLike } from "./landscape";
+import type { OverlayTable, ThemeName } from "./render-context";
+import {
+  buildAccordion,
+  cloneCustomOptions,
+  closeCustomSelectDropdowns,
+  formatIndicatorTriggerText,
+  markStartingChoice,
+  scrollToDataTerminal,
+  setupCustomSelect,
+} from "./selects";
+import { NewerThanShown, NewestOnly } from "./sequence";
+
+export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
+export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
+const UP = "#00ba7c";
+const DOWN = "#f91880";
+
+/** The Pro page's choice, read once from its address. */
+export interface ProSelection {
+  coin: string;
+  tf: string;
+  indicator: string;
+}
+
+/** The choice from the address; an absent or empty parameter takes its default. Taken as text. */
+export function readSelection(search: string): ProSelection {
+  const params = new URLSearchParams(search);
+  const pick = (name: string, fallback: string) => params.get(name) || fallback;
+  return {
+    coin: pick("coin", PRO_DEFAULTS.coin),
+    tf: pick("tf", PRO_DEFAULTS.tf),
+    indicator: pick("indicator", PRO_DEFAULTS.indicator),
+  };
+}
+
+/** The coin's picture; the symbol is one encoded path segment. */
+export function coinIconPath(assetBase: string, symbol: string): string {
+  return `${assetBase}coins/${encodeURIComponent(symbol)}.svg`;
+}
+
+export function loginAddress(siteRoot: string, pageHref: string): string {
+  return `${siteRoot}login?redirect=${encodeURIComponent(pageHref)}`;
+}
+
+export interface ProPageVariant {
+  overlays: OverlayTable;
+  catalogue: Readonly<Record<string, IndicatorEntry>>;
+  coins: readonly string[];
+  /** Relative address of the site root and of its assets, seen from the page. */
+  siteRoot: string;
+  assetBase: string;
+  watermarkText: string;
+  texts: {
+    gateMessage: string;
+    expired: string;
+  };
+  /** After every change of coin, timeframe or indicator (the notification buttons follow it). */
+  onChoiceChange?: (selection: ProSelection) => void;
+  /** After the account check, with the signed-in record or null. */
+  onAuthChecked?: (user: UserInfo | null) => void;
+}
+
+export interface ProPageHandle {
+  selection: ProSelection;
+  loadData(): Promise<void>;
+  selectCoin(symbol: string): void;
+  latestChartData(): ProChartPayload | null;
+}
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** The veil a visitor without a stored token meets: no way to close it but its links. */
+export function showAuthModal(message: string, redirectUrl: string, variant: ProPageVariant): void {
+  const veil = document.createElement("div");
+  veil.id = "pro-auth-modal";
+  veil.className = "pro-auth-modal";
+  const panel = document.createElement("div");
+  panel.className = "pro-auth-panel";
+  panel.setAttribute("role", "dialog");
+  panel.setAttribute("aria-modal", "true");
+  const head = document.createElement("div");
+  head.className = "pro-auth-head";
+  const home = document.createElement("a");
+  home.href = `${variant.siteRoot}coin`;
+  home.setAttribute("aria-label", "返回来源页面");
+  const logo = document.createElement("img");
+  logo.src = `${variant.assetBase}logo_white.svg`;
+  logo.alt = "Quirra";
+  logo.width = 48;
+  logo.height = 48;
+  home.append(logo);
+  const title = document.createElement("h2");
+  title.textContent = "需要登录";
+  const text = document.createElement("p");
+  text.textContent = message;
+  head.append(home, title, text);
+  const login = document.createElement("a");
+  login.className = "pro-auth-login";
+  login.href = redirectUrl;
+  login.textContent = "前往登录";
+  const foot = document.createElement("p");
+  foot.className = "pro-auth-foot";
+  foot.append("还没有账号？ ");
+  const register = document.createElement("a");
+  register.href = `${variant.siteRoot}register?redirect=${encodeURIComponent(window.location.href)}`;
+  register.textContent = "免费注册";
+  foot.append(register);
+  panel.append(head, login, foot);
+  veil.append(panel);
+  document.body.append(veil);
+}
+
+export async function startProPage(variant: ProPageVariant): Promise<ProPageHandle | null> {
+  if (typeof window.ensureAppAuthReady === "function") {
+    try {
+      await window.ensureAppAuthReady();
+    } catch (error) {
+      console.warn("App auth hydration failed on Pro page:", error);
+    }
+  }
+  renderIcons();
+  if (!readLocal(ACCESS_TOKEN_KEY)) {
+    showAuthModal(variant.texts.gateMessage, loginAddress(variant.siteRoot, window.location.href), variant);
+    return null;
+  }
+
+  const selection = readSelection(window.location.search);
+  let lastPrice = 0;
+  let latestChartData: ProChartPayload | null = null;
+  const priceOrder = new NewerThanShown();
+  const chartOrder = new NewestOnly();
+
+  // Coin pickers
+
+  const syncMobileTopRowExpandedState = () => {
+    const open =
+      !!byId("indicatorSelectWrapperMobileBottom")?.classList.contains("open") ||
+      !!byId("timeframeSelectWrapperMobileBottom")?.classList.contains("open") ||
+      !!byId("coin-dropdown-list-mobile-bottom")?.classList.contains("show");
+    document.querySelector(".mobile-chart-module-scroll")?.classList.toggle("dropdown-open", open);
+  };
+  const syncCoinDropdownState = (desktopOpen: boolean, mobileTarget: "bottom" | false = false) => {
+    byId("coin-dropdown-list")?.classList.toggle("show", desktopOpen);
+    byId("coin-selector")?.classList.toggle("open", desktopOpen);
+    byId("coin-dropdown-list-mobile-bottom")?.classList.toggle("show", mobileTarget === "bottom");
+    byId("coin-selector-mobile-bottom")?.classList.toggle("open", mobileTarget === "bottom");
+    syncMobileTopRowExpandedState();
+  };
+  const toggler = (listId: string, opening: () => void) => (event?: Event) => {
+    if (event) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    const list = byId(listId);
+    if (!list) return;
+    closeCustomSelectDropdowns();
+    if (list.classList.contains("show")) syncCoinDropdownState(false, false);
+    else opening();
+  };
+  window.toggleCoinDropdown = toggler("coin-dropdown-list", () => syncCoinDropdownState(true));
+  window.toggleCoinDropdownMobileBottom = toggler("coin-dropdown-list-mobile-bottom", () =>
+    syncCoinDropdownState(false, "bottom"),
+  );
+  window.toggleCoinDropdownMobile = () => {};
+
+  const showCoin = (symbol: string) => {
+    for (const id of ["coin-name", "coin-name-mobile-bottom"]) {
+      const el = byId(id);
+      if (el) el.textContent = symbol;
+    }
+    for (const id of ["coin-icon", "coin-icon-mobile-bottom"]) {
+      const img = byId<HTMLImageElement>(id);
+      if (!img) continue;
+      img.src = coinIconPath(variant.assetBase, symbol);
+      img.alt = symbol;
+    }
+  };
+  const priceSlots = () => ["coin-price", "coin-price-mobile-chart"].map((id) => byId(id)).filter(Boolean);
+
+  async function fetchCoinPrice(): Promise<void> {
+    const symbol = selection.coin;
+    const ticket = priceOrder.issue();
+    try {
+      const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
+      if (!response.ok) return;
+      const body = (await response.json()) as { price?: unknown } | null;
+      const price = Number.parseFloat(String(body?.price ?? ""));
+      if (!Number.isFinite(price) || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
+      // Equal prices keep the colour; the first price after a start or a switch is always up.
+      const color = lastPrice > 0 ? (price > lastPrice ? UP : price < lastPrice ? DOWN : null) : UP;
+      // The price floating over the phone chart keeps the up colour; only the top module's shows the fall.
+      for (const el of priceSlots()) (el as HTMLElement).textContent = formatTickerPrice(price);
+      const top = byId("coin-price");
+      if (top && color) top.style.color = color;
+      lastPrice = price;
+    } catch (error) {
+      console.error("Error fetching price:", error);
+    }
+  }
+
+  const pushParam = (name: string, value: string) => {
+    const url = new URL(window.location.href);
+    url.searchParams.set(name, value);
+    window.history.pushState(null, "", url.toString());
+  };
+
+  function selectCoin(symbol: string): void {
+    selection.coin = symbol;
+    variant.onChoiceChange?.(selection);
+    showCoin(symbol);
+    for (const el of priceSlots()) {
+      (el as HTMLElement).textContent = "Loading...";
+      (el as HTMLElement).style.color = UP;
+    }
+    lastPrice = 0;
+    priceOrder.reset();
+    syncCoinDropdownState(false, false);
+    pushParam("coin", symbol);
+    void fetchCoinPrice();
+    void loadData();
+  }
+
+  const ordered = [...variant.coins].sort(CoinPriorityOrder);
+  for (const listId of ["coin-dropdown-list", "coin-dropdown-list-mobile-bottom"]) {
+    const list = byId(listId);
+    if (!list) continue;
+    list.replaceChildren(
+      ...ordered.map((symbol) => {
+        const item = document.createElement("div");
+        item.className = "coin-option";
+        item.dataset.symbol = symbol;
+        const img = document.createElement("img");
+        img.src = coinIconPath(variant.assetBase, symbol);
+        img.alt = "";
+        img.width = 20;
+        img.height = 20;
+        img.loading = "lazy";
+        img.addEventListener(
+          "error",
+          () => {
+            img.src = `${variant.assetBase}coins/default.svg`;
+          },
+          { once: true },
+        );
+        const name = document.createElement("span");
+        name.textContent = symbol;
+        item.append(img, name);
+        item.addEventListener("click", () => selectCoin(symbol));
+        return item;
+      }),
+    );
+  }
+  showCoin(selection.coin);
+  void fetchCoinPrice();
+  setInterval(() => void fetchCoinPrice(), 3_000);
+  byId("pro-dynamic-btn")?.addEventListener("click", scrollToDataTerminal);
+
+  // Chart instance (made before the chrome, whose theme application redraws it)
+
+  const chartDom = byId("smcChart");
+  const isMobileViewport = window.innerWidth <= 768;
+  const lib = chartLib();
+  const chart =
+    chartDom && lib
+      ? (lib.init(chartDom, "dark", {
+          devicePixelRatio: Math.min(
+            window.devicePixelRatio || 1,
+            isMobileViewport ? 1.5 : Number.POSITIVE_INFINITY,
+          ),
+          useDirtyRect: true,
+        }) as unknown as ProChartInstance)
+      : null;
+  const themeOf = (): ThemeName => (document.body.getAttribute("data-theme") === "light" ? "light" : "dark");
+  let pinchActive = () => false;
+  const view =
+    chart && chartDom
+      ? createChartView({
+          chart,
+          element: chartDom,
+          isMobileViewport,
+          overlays: variant.overlays,
+          watermarkText: variant.watermarkText,
+          indicator: () => selection.indicator,
+          timeframe: () => selection.tf,
+          theme: themeOf,
+          isMobileLayout: () => window.innerWidth <= 768,
+          isPinchActive: () => pinchActive(),
+          now: () => Date.now(),
+          requestFrame: (cb) => requestAnimationFrame(cb),
+          cancelFrame: (id) => cancelAnimationFrame(id),
+        })
+      : null;
+
+  // Page chrome and the account check
+
+  const themeOptions = {
+    toggleIds: ["profileThemeToggle", "profileThemeToggleMobileChart"],
+    logoSelectors: [".loading-logo"],
+    alwaysApplyStored: true,
+    onApplied: () => {
+      if (latestChartData) view?.renderChart(latestChartData);
+    },
+  };
+  initProfileThemeToggle(variant.assetBase, themeOptions);
+  initMobileNavCollapse();
+  initDesktopSidebarToggle({ pageClass: "pro-body", hideFallbackMs: 920, slideStoredHideAfterMs: 180 });
+  initProTopModuleCollapse();
+  void checkAuthStatus();
+
+  async function checkAuthStatus(): Promise<void> {
+    try {
+      const headers = new Headers();
+      const token = readLocal(ACCESS_TOKEN_KEY);
+      if (token) headers.set("Authorization", `Bearer ${token}`);
+      const response = await fetch("/api/user_info", { headers, credentials: "include" });
+      const body = (await response.json()) as UserInfo;
+      window.currentUser = body?.is_logged_in === true ? body : null;
+    } catch (error) {
+      console.error("Auth check failed:", error);
+      window.currentUser = null;
+    }
+    variant.onAuthChecked?.(window.currentUser ?? null);
+    renderIcons();
+  }
+
+  // Tutorial
+
+  const helpButtons = ["indicator-help-btn", "indicator-help-btn-mobile-bottom"].map((id) => byId(id));
+  const tutorial = byId("indicator-modal-overlay");
+  if (tutorial && helpButtons.some(Boolean)) {
+    for (const btn of helpButtons) {
+      btn?.addEventListener("click", (e) => {
+        e.stopPropagation();
+        buildAccordion(selection.indicator, variant.catalogue, renderIcons);
+        tutorial.hidden = false;
+        tutorial.classList.add("show");
+        const active = themeOf() === "light" ? "#0f172a" : "#e0e3eb";
+        for (const b of helpButtons) if (b) b.style.color = active;
+      });
+    }
+    byId("indicator-modal-close")?.addEventListener("click", () => {
+      tutorial.hidden = true;
+      tutorial.classList.remove("show");
+      const [top, bottom] = helpButtons;
+      if (top) top.style.color = "#71767b";
+      if (bottom) bottom.style.color = "";
+    });
+  }
+
+  // Selects
+
+  window.addEventListener("click", (e) => {
+    const target = e.target as Node | null;
+    for (const w of document.querySelectorAll(".custom-select-wrapper.open")) {
+      if (!target || !w.contains(target)) w.classList.remove("open");
+    }
+    const inside = (selector: string) => !!(target instanceof Element && target.closest(selector));
+    if (
+      byId("coin-dropdown-list")?.classList.contains("show") &&
+      !inside(".coin-selector, #coin-dropdown-list")
+    ) {
+      syncCoinDropdownState(false, false);
+    }
+    if (
+      byId("coin-dropdown-list-mobile-bottom")?.classList.contains("show") &&
+      !inside("#coin-selector-mobile-bottom, #coin-dropdown-list-mobile-bottom")
+    ) {
+      syncCoinDropdownState(false, false);
+    }
+    syncMobileTopRowExpandedState();
+  });
+  cloneCustomOptions("indicatorSelectWrapper", "indicatorSelectWrapperMobileBottom");
+  cloneCustomOptions("timeframeSelectWrapper", "timeframeSelectWrapperMobileBottom");
+  const hooks = {
+    closeCoinLists: () => syncCoinDropdownState(false, false),
+    syncMobileRow: syncMobileTopRowExpandedState,
+  };
+  const choose = (key: "indicator" | "tf") => (value: string) => {
+    selection[key] = value;
+    pushParam(key, value);
+    variant.onChoiceChange?.(selection);
+    void loadData();
+  };
+  setupCustomSelect("indicatorSelectWrapper", choose("indicator"), hooks);
+  setupCustomSelect("indicatorSelectWrapperMobileBottom", choose("indicator"), hooks);
+  setupCustomSelect("timeframeSelectWrapper", choose("tf"), hooks);
+  setupCustomSelect("timeframeSelectWrapperMobileBottom", choose("tf"), hooks);
+  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator);
+  markStartingChoice("timeframeSelectWrapper", "timeframe", selection.tf);
+  window.addEventListener("resize", () => {
+    const el = byId("indicator-trigger-text");
+    if (el?.dataset.fullLabel)
+      el.textContent = formatIndicatorTriggerText(el.dataset.fullLabel, window.innerWidth);
+  });
+
+  // Gestures, landscape mode, guide and keys
+
+  const guide = createUsageGuide(renderIcons);
+  guide.bind();
+  const resizeChart = () => chart?.resize();
+  const landscape = createLandscape({
+    isMobileViewport,
+    isIosLikeMobile: isIosLike(navigator.userAgent, navigator.platform, navigator.maxTouchPoints || 0),
+    hideChartTip: () => view?.hideMobileChartTip(),
+    resizeChart,
+  });
+  landscape.bind();
+  if (view && chartDom) {
+    const gestureHost = {
+      element: chartDom,
+      view,
+      now: () => Date.now(),
+      requestFrame: (cb: () => void) => requestAnimationFrame(cb),
+      cancelFrame: (id: number) => cancelAnimationFrame(id),
+    };
+    if (isMobileViewport) {
+      const { pinch } = bindTouchGestures(gestureHost);
+      pinchActive = () => pinch.active;
+    } else {
+      bindDesktopGestures(gestureHost);
+    }
+  }
+  window.addEventListener("keydown", (e) => {
+    if (e.key !== "Escape") return;
+    if (landscape.isPseudoLandscapeModeActive()) {
+      landscape.exitPseudoLandscapeMode();
+      setTimeout(resizeChart, 60);
+      return;
+    }
+    if (guide.isShown()) guide.closeUsageGuide();
+  });
+  window.addEventListener("resize", resizeChart);
+
+  // Chart load
+
+  async function loadData(): Promise<void> {
+    const ticket = chartOrder.issue();
+    const loading = byId("loading");
+    loading?.classList.add("active");
+    const query = new URLSearchParams({
+      coin: selection.coin,
+      interval: selection.tf,
+      indicator: selection.indicator,
+    });
+    const headers = new Headers();
+    const token = readLocal(ACCESS_TOKEN_KEY);
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+    try {
+      const response = await fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+      if (!chartOrder.isNewest(ticket)) return;
+      if (response.status === 401) {
+        window.alert(variant.texts.expired);
+        window.location.href = loginAddress(variant.siteRoot, window.location.href);
+        return;
+      }
+      if (response.status === 403) {
+        console.warn("禁止访问");
+        return;
+      }
+      if (response.status === 429) {
+        console.warn("请求过于频繁，请稍后再试");
+        return;
+      }
+      const body = (await response.json()) as ProChartPayload;
+      if (!chartOrder.isNewest(ticket)) return;
+      if (!response.ok) {
+        // An error answer is neither kept nor drawn: the chart on screen stays.
+        console.error(`Error loading SMC data: status ${response.status}`, body);
+        return;
+      }
+      latestChartData = body;
+      view?.renderChart(body);
+      requestAnimationFrame(() => guide.maybeShowUsageGuide());
+    } catch (error) {
+      if (chartOrder.isNewest(ticket)) console.error("Error loading SMC data:", error);
+    } finally {
+      if (chartOrder.isNewest(ticket)) loading?.classList.remove("active");
+    }
+  }
+
+  void loadData();
+  return {
+    selection,
+    loadData,
+    selectCoin,
+    latestChartData: () => latestChartData,
+  };
+}
+
+/** The top module's collapse: desktop only, never kept across visits. */
+function initProTopModuleCollapse(): void {
+  const shell = byId("proTopModuleShell");
+  const toggle = byId("proTopModuleToggle");
+  if (!shell || !toggle || toggle.dataset.bound === "true") return;
+  toggle.dataset.bound = "true";
+  const controls = byId("proTopModuleControls");
+  let collapsed = false;
+  const apply = () => {
+    if (window.innerWidth <= 768) {
+      removeLocal(TOP_MODULE_KEY);
+      collapsed = false;
+      shell.classList.remove("collapsed");
+      controls?.removeAttribute("aria-hidden");
+      toggle.setAttribute("aria-label", "收起顶部控制模块");
+      return;
+    }
+    shell.classList.toggle("collapsed", collapsed);
+    controls?.setAttribute("aria-hidden", collapsed ? "true" : "false");
+    toggle.setAttribute("aria-label", collapsed ? "展开顶部控制模块" : "收起顶部控制模块");
+  };
+  toggle.addEventListener("click", () => {
+    if (window.innerWidth <= 768) {
+      collapsed = false;
+      shell.classList.remove("collapsed");
+      return;
+    }
+    collapsed = !shell.classList.contains("collapsed");
+    writeLocal(TOP_MODULE_KEY, "0");
+    apply();
+  });
+  removeLocal(TOP_MODULE_KEY);
+  apply();
+  window.addEventListener("resize", apply);
+}
