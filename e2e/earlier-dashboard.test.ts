@@ -147,4 +147,26 @@ describe.each(["zh", "en"] as const)("the earlier dashboard script (%s)", (editi
     ).toEqual(["undefined", "function", "function"]);
     expect(opened.errors).toEqual([]);
   });
+
+  it("sends all 75 keys again with a card's pick, and shows the fullscreen glyphs", async () => {
+    const page = await site.newPage();
+    const opened = await openEarlierDashboard(page, edition);
+    await waitDrawn(page, "cexFlowChart");
+    const reload = page.waitForResponse((r) => r.url().includes("/api/flow_history"));
+    await page.click("#defiCexCumTimeframeWrapper .custom-select-trigger");
+    await page.click('#defiCexCumTimeframeWrapper .custom-option[data-value="1h"]');
+    await reload;
+    const [first, second] = asked(opened, "flow_history").map((u) => Object.fromEntries(u.searchParams));
+    expect(second).toEqual({ ...first, defi_cex_cum_timeframe: "1h" });
+
+    const card = page.locator(".chart-card", { has: page.locator("#cexFlowChart") });
+    const button = card.locator(".fullscreen-btn");
+    await button.click();
+    expect(await card.getAttribute("class")).toContain("fullscreen");
+    expect(await button.textContent()).toBe("✕");
+    await page.keyboard.press("Escape");
+    expect(await card.getAttribute("class")).not.toContain("fullscreen");
+    expect(await button.textContent()).toBe("⛶");
+    expect(opened.errors).toEqual([]);
+  });
 });

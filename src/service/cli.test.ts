@@ -96,6 +96,18 @@ describe("notify command", () => {
     expect(out.at(-1)).toMatch(/^Usage: npm run notify -- order-status --order/);
   });
 
+  it("gives and takes an operator membership", async () => {
+    const id = await addUser(db, "alice");
+    const membership = () =>
+      db.prepare("SELECT role, is_active FROM admin_memberships WHERE user_id = ?").get(id);
+    expect(run("admin-role", "--user", "alice", "--role", "operator")).toBe(0);
+    expect(membership()).toEqual({ role: "operator", is_active: 1 });
+    expect(run("admin-role", "--user", "alice", "--role", "admin", "--inactive")).toBe(0);
+    expect(membership()).toEqual({ role: "admin", is_active: 0 });
+    expect(run("admin-role", "--user", "alice", "--role", "root")).toBe(2);
+    expect(membership()).toEqual({ role: "admin", is_active: 0 });
+  });
+
   it.each([
     [["refund"], 2, 'Unknown command "refund"'],
     [["order-status", "--status", "finished"], 2, "--order is required"],

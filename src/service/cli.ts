@@ -6,10 +6,11 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import { serverConfig } from "../server/config";
-import { type PlatformNotificationPayload, PROVIDER_STATUSES } from "../site/api-types";
+import { ADMIN_ROLES, type PlatformNotificationPayload, PROVIDER_STATUSES } from "../site/api-types";
 import type { ServiceContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { setProviderStatus } from "./membership/orders";
+import { markBindCodeSeen } from "./membership/telegram";
 import { addNotification } from "./notifications";
 import { serviceNow, serviceTime } from "./time";
 import { findUser } from "./users";
@@ -137,6 +138,66 @@ ${DB_OPTION}`,
         fail((error as Error).message);
       }
       return `Order ${order.order_no}: payment ${order.provider_status}, order ${order.order_status}`;
+    },
+  },
+  "telegram-seen": {
+    summary: "mark a Telegram bind code as received by the bot, from the chat that sent it",
+    usage: `Usage: npm run notify -- telegram-seen --code <bind code> --chat-id <id> [--username <name>]
+
+Does what the notification bot does when a chat sends "/bind <code>": the member's next verification
+then binds that chat. The code must be pending and not expired.
+
+Options:
+  --code <code>        the bind code the member was shown (required)
+  --chat-id <id>       the Telegram chat id, digits with an optional leading minus (required)
+  --username <name>    the Telegram user name, with or without "@"
+${DB_OPTION}`,
+    options: { code: stringOption, "chat-id": stringOption, username: stringOption },
+    run(values, svc) {
+      const code = required(values, "code");
+      const chatId = required(values, "chat-id");
+      if (!/^-?\d{1,20}$/.test(chatId)) throw new UsageError("--chat-id must be a Telegram chat id (digits)");
+      const username = (values.username as string | undefined) ?? null;
+      if (username !== null && !/^@?[A-Za-z0-9_]{1,32}$/.test(username.trim())) {
+        throw new UsageError("--username must be a Telegram user name");
+      }
+      let session: ReturnType<typeof markBindCodeSeen>;
+      try {
+        session = markBindCodeSeen(svc, code, chatId, username);
+      } catch (error) {
+        fail((error as Error).message);
+      }
+      return `Bind code ${session.bind_code} received from chat ${session.masked_chat_id}; the member can verify now`;
+    },
+  },
+  "admin-role": {
+    summary: "give a user an operator membership of the console, or take it away",
+    usage: `Usage: npm run notify -- admin-role --user <name> --role <role> [--inactive]
+
+Sets a user's operator membership: ${ADMIN_ROLES.join(", ")}. With --inactive the membership is kept
+but no longer opens the operator console.
+
+Options:
+  --user <name>        the user name (required)
+  --role <role>        one of ${ADMIN_ROLES.join(", ")} (required)
+  --inactive           keep the membership inactive
+${DB_OPTION}`,
+    options: { user: stringOption, role: stringOption, inactive: { type: "boolean" } },
+    run(values, svc) {
+      const username = required(values, "user");
+      const role = required(values, "role");
+      if (!(ADMIN_ROLES as readonly string[]).includes(role)) {
+        throw new UsageError(`--role must be one of ${ADMIN_ROLES.join(", ")}`);
+      }
+      const user = userNamed(svc, username);
+      const active = values.inactive ? 0 : 1;
+      svc.db
+        .prepare(
+          `INSERT INTO admin_memberships (user_id, role, is_active, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET role = excluded.role, is_active = excluded.is_active`,
+        )
+        .run(user.id, role, active, serviceTime(svc.now()));
+      return `${user.username} is ${active ? "an active" : "an inactive"} ${role}`;
     },
   },
 };

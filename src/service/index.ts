@@ -8,11 +8,13 @@ import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
 import { notificationCheckPlugin } from "./plugins/notification-check";
+import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { proPlugin } from "./plugins/pro";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
+import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { serviceNow } from "./time";
 
@@ -22,6 +24,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   developerPlugin,
   notificationCheckPlugin,
   ordersPlugin,
+  notifyRulesPlugin,
+  telegramPlugin,
   dashboardPlugin,
   pricesPlugin,
   trackersPlugin,

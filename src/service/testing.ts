@@ -1,4 +1,5 @@
-// The local service alone on an in-memory database, for tests that speak to it with inject().
+// The local service alone on an in-memory database (or a file of the test's own), for tests that speak to
+// it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import { type Db, openDatabase } from "./db";
@@ -13,8 +14,8 @@ export interface TestService {
   logs: string[];
 }
 
-export async function createTestService(): Promise<TestService> {
-  const db = openDatabase(":memory:");
+export async function createTestService(dbPath = ":memory:"): Promise<TestService> {
+  const db = openDatabase(dbPath);
   const clock = { now: Date.UTC(2026, 5, 1, 8, 0, 0) };
   const logs: string[] = [];
   const app = Fastify({

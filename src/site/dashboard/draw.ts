@@ -142,7 +142,8 @@ export type RealUpdateChart = (
 
 /**
  * `realUpdateChart` draws a daily series on its chart. An empty series changes nothing; a series
- * without the arrays its kind reads throws before the chart is touched.
+ * without the arrays its kind reads throws before the chart is touched, unless the rules count
+ * them as empty.
  */
 export function createRealUpdateChart(
   kit: ChartKit,

@@ -2,14 +2,18 @@
 // of one coin and timeframe. See index.ts for what each indicator means in these terms.
 import type { SideType } from "../../../site/api-types/pro-indicators";
 import type { Candle } from "../candles";
+import type { SignalSide } from "../signals";
+import { deriveTrends } from "../trends";
 
 export interface MarketSignal {
   ts: number;
+  side: SignalSide;
   type: SideType;
   /** Value moved, USD. */
   amount: number;
   /** How many times the signal fired on its bar. */
   count: number;
+  price: number;
 }
 
 export interface IndicatorInput {
@@ -18,6 +22,8 @@ export interface IndicatorInput {
   /** The coin's signals on the same timeframe, any venue, oldest first. */
   signals: MarketSignal[];
   intervalMs: number;
+  /** The venue whose signals make the trends (exchanges where the coin has them). */
+  trendSide: SignalSide;
 }
 
 /** Candle index of each signal (signals sit on bar opens; a late one falls into the bar it lies in). */
@@ -137,61 +143,52 @@ export interface Trend {
   startIndex: number;
   /** Bar of the last signal. */
   endIndex: number;
+  /** Bar where the trend gave way to the next one; the last bar for a running trend. */
+  closeIndex: number;
   type: SideType;
-  /** Amount-weighted typical price of the signal bars. */
+  /** USD per coin over the trend's signals. */
   avgPrice: number;
-  /** USD moved by the dominant side's signals. */
+  /** USD moved by the trend's signals. */
   volume: number;
-  /** Share of the dominant side in all signal value of the trend, percent. */
+  /** The trend side's share of all signal value (every venue) within its span, percent. */
   purity: number;
   ongoing: boolean;
   signalCount: number;
 }
 
 /**
- * Trends: signals grouped while the gap between them stays within twice their mean spacing (at least
- * six bars). A trend takes the side that moved more value; the last one still runs when its last
- * signal is within that gap of the last bar.
+ * Trends as the rest of the service reads them (a run of same-side signals of one venue, running
+ * until a signal of the other side follows), placed on the bars.
  */
 export function findTrends(input: IndicatorInput): Trend[] {
-  const { candles } = input;
-  const bySlot = signalsByCandle(input);
-  const slots = [...bySlot.keys()].sort((a, b) => a - b);
-  if (slots.length === 0) return [];
-  const span = (slots.at(-1) as number) - (slots[0] as number);
-  const gap = Math.max(6, Math.round((2 * span) / Math.max(1, slots.length - 1)));
-  const groups: number[][] = [];
-  for (const slot of slots) {
-    const group = groups.at(-1);
-    if (group && slot - (group.at(-1) as number) <= gap) group.push(slot);
-    else groups.push([slot]);
-  }
-  const lastIndex = candles.length - 1;
-  return groups.map((group, g) => {
-    let accum = 0;
-    let dist = 0;
-    let weighted = 0;
-    let signalCount = 0;
-    for (const slot of group) {
-      const c = candles[slot] as Candle;
-      for (const s of bySlot.get(slot) ?? []) {
-        if (s.type === "Accumulation") accum += s.amount;
-        else dist += s.amount;
-        weighted += s.amount * typicalPrice(c);
-        signalCount++;
-      }
+  const { candles, intervalMs } = input;
+  const first = candles[0];
+  if (!first) return [];
+  const indexOf = (ts: number) =>
+    Math.min(candles.length - 1, Math.max(0, Math.floor((ts - first.ts) / intervalMs)));
+  const stream = input.signals
+    .filter((s) => s.side === input.trendSide)
+    .map((s) => ({ ...s, coin: "", timeframe: "" }));
+  const trends = deriveTrends(stream);
+  return trends.map((t, k) => {
+    let same = 0;
+    let all = 0;
+    for (const s of input.signals) {
+      if (s.ts < t.startTs || s.ts > t.lastTs) continue;
+      all += s.amount;
+      if (s.type === t.type) same += s.amount;
     }
-    const total = accum + dist;
-    const endIndex = group.at(-1) as number;
+    const next = trends[k + 1];
     return {
-      startIndex: group[0] as number,
-      endIndex,
-      type: accum >= dist ? "Accumulation" : "Distribution",
-      avgPrice: total > 0 ? weighted / total : typicalPrice(candles[endIndex] as Candle),
-      volume: Math.max(accum, dist),
-      purity: total > 0 ? Math.round((Math.max(accum, dist) / total) * 1000) / 10 : 100,
-      ongoing: g === groups.length - 1 && lastIndex - endIndex <= gap,
-      signalCount,
+      startIndex: indexOf(t.startTs),
+      endIndex: indexOf(t.lastTs),
+      closeIndex: next ? indexOf(next.startTs) : candles.length - 1,
+      type: t.type === "Accumulation" ? "Accumulation" : "Distribution",
+      avgPrice: t.avgPrice,
+      volume: t.amountUsd,
+      purity: all > 0 ? Math.round((same / all) * 1000) / 10 : 100,
+      ongoing: t.ongoing,
+      signalCount: t.signalCount,
     } satisfies Trend;
   });
 }

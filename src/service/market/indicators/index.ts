@@ -5,18 +5,18 @@
 // Definitions (a "signal bar" is a bar holding at least one institutional signal; USD unless said):
 // - Delta of a bar: volume × close × (close − open) / (high − low): bought minus sold, estimated from
 //   where the bar closed in its range. `cvd_series` sums the deltas and the signals' signed values;
-//   `imbalance_series` is the delta per bar.
+//   `imbalance_series` is the delta per bar, `trend_exhaustion` the
+//   delta per USD of body (at least a quarter of the range), `time_heatmap` its mean per hour (UTC+8).
 // - Institutional volume (`inst_vol_series`, coin units): the one-sided part of a bar's volume
-//   (volume × |body share|) plus the value its signals moved, in coin units.
-// - Order blocks (`order_blocks`): every signal bar (zone: its range with its neighbours', side: the
+//   (volume × |body share|) plus the value its signals moved.
+// - Liquidity blocks (`resonances`): every signal bar (zone: its range with its neighbours', side: the
 //   side that moved more value) and every last opposite bar before a displacement bar (a body at least
-//   twice the mean body of the 20 bars before). Volume in coin units.
+//   twice the mean body of the 20 bars before); mitigated by the first bar through the far edge.
 // - Swings: a bar whose high (low) no bar within five on either side exceeds; known five bars later.
-// - Trends: signals grouped while the gap between signal bars stays within twice their mean spacing
-//   (at least six bars); side by value, average price the value-weighted typical price of the signal
-//   bars, purity the dominant side's share of the value. The last trend runs ("Ongoing") while its
-//   last signal lies within that gap of the last bar. Feeds `smart_money_cost`, `trend_purity`,
-//   `segment_bands`, `micro_poc_trajectory`, `pain_points` and the exhaustion family.
+// - Trends: as everywhere in the service, a run of same-side signals of one venue (the exchanges where
+//   the coin has them), running until a signal of the other side follows; it ends where the next one
+//   starts. Purity is the trend side's share of all signal value, every venue, within its span. Feeds
+//   `smart_money_cost`, `trend_purity`, `segment_bands`, `micro_poc_trajectory`, `pain_points` and the exhaustion family.
 // - Exhaustion limits: a trend measured against the finished trends of its side (else all finished
 //   trends): their mean and best move in the trend's way (ROI targets), mean and worst move against it
 //   (pain limits, and the trailing tolerance of `max_drawdown_tolerance`), mean and longest duration
@@ -35,36 +35,38 @@
 //   swing; a CHoCH when it turns the last break's way, else a BOS).
 // - Cross-exchange resonance: a signal bar whose signals of one side fired at least twice, the count
 //   read as the number of venues (at most eight).
-import type { ProBaseMembers, ProIndicatorMembers, SideType } from "../../../site/api-types/pro-indicators";
+import type { ProIndicatorMembers, SideType, TimeValue } from "../../../site/api-types/pro-indicators";
+import { coinCapability } from "../../../site/coins";
 import type { Db } from "../../db";
 import type { Candle } from "../candles";
+import type { SignalSide } from "../signals";
 import type { IndicatorInput, MarketSignal } from "./analysis";
-import { cvdSeries, IndicatorAnalysis, instVolSeries, MEMBER_BUILDERS, orderBlocks } from "./members";
+import { cvdSeries, IndicatorAnalysis, instVolSeries, MEMBER_BUILDERS } from "./members";
 
 export type { IndicatorInput, MarketSignal } from "./analysis";
 
-/** The two stop-loss overlays read the order blocks' start as a zone-less UTC text. */
-const TEXT_TIME_KEYS = new Set(["retail_stop_loss", "cascade_liquidation"]);
+/**
+ * The members the named indicator adds to the base answer; nothing for an unknown key. `candles` must
+ * be the answer's `klines`, since some items address bars by their position.
+ */
+export function computeIndicatorMembers(input: IndicatorInput, indicator: string): ProIndicatorMembers {
+  const { cvd_series: _cvd, inst_vol_series: _inst, ...members } = computeProMembers(input, indicator);
+  return members;
+}
 
 /**
- * The members of one answer besides `klines`: the base members every answer carries and those of the
- * named indicator; an unknown key gets the base members only. `candles` must be the answer's `klines`,
- * since some items address bars by their position.
+ * The members of one answer besides the candles and the order blocks: the volume series every answer
+ * carries and those of the named indicator (none for an unknown key).
  */
 export function computeProMembers(
   input: IndicatorInput,
   indicator: string,
-): ProBaseMembers & ProIndicatorMembers {
+): { cvd_series: TimeValue[]; inst_vol_series: TimeValue[] } & ProIndicatorMembers {
   const analysis = new IndicatorAnalysis(input);
-  const base: ProBaseMembers = {
-    order_blocks: orderBlocks(analysis, TEXT_TIME_KEYS.has(indicator)),
-    cvd_series: cvdSeries(analysis),
-    inst_vol_series: instVolSeries(analysis),
-  };
   const build = Object.hasOwn(MEMBER_BUILDERS, indicator)
     ? MEMBER_BUILDERS[indicator as keyof typeof MEMBER_BUILDERS]
     : undefined;
-  return build ? { ...base, ...build(analysis) } : base;
+  return { cvd_series: cvdSeries(analysis), inst_vol_series: instVolSeries(analysis), ...build?.(analysis) };
 }
 
 /** The coin's institutional signals (every venue) on one timeframe within the candles' span. */
@@ -74,26 +76,29 @@ export function loadSignals(db: Db, coin: string, timeframe: string, candles: Ca
   if (!first || !last) return [];
   const rows = db
     .prepare(
-      `SELECT ts, type, amount, count FROM signals
+      `SELECT ts, side, type, amount, count, price FROM signals
        WHERE market = 'crypto' AND coin = ? AND timeframe = ? AND ts >= ? AND ts <= ?
-       ORDER BY ts, side`,
+       ORDER BY ts, id`,
     )
-    .all(coin, timeframe, first.ts, last.ts) as Array<{
-    ts: number;
-    type: string;
-    amount: number;
-    count: number;
-  }>;
+    .all(coin, timeframe, first.ts, last.ts) as Array<MarketSignal & { type: string }>;
   return rows.map((r) => ({
-    ts: r.ts,
+    ...r,
     type: (r.type === "Accumulation" ? "Accumulation" : "Distribution") as SideType,
-    amount: r.amount,
-    count: r.count,
   }));
 }
 
-/** The input of `computeProMembers` for candles read from the store. */
+/** Trends are read from the exchange signals when the coin has them, else from those of all venues. */
+export function trendSideOf(coin: string): SignalSide {
+  return coinCapability(coin).hasCex ? "cex" : "global";
+}
+
+/** The input of `computeIndicatorMembers` for candles read from the store. */
 export function indicatorInput(db: Db, coin: string, timeframe: string, candles: Candle[]): IndicatorInput {
   const intervalMs = candles.length > 1 ? (candles[1] as Candle).ts - (candles[0] as Candle).ts : 3_600_000;
-  return { candles, signals: loadSignals(db, coin, timeframe, candles), intervalMs };
+  return {
+    candles,
+    signals: loadSignals(db, coin, timeframe, candles),
+    intervalMs,
+    trendSide: trendSideOf(coin),
+  };
 }

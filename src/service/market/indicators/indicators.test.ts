@@ -3,7 +3,7 @@ import { INDICATOR_KEYS } from "../../../site/indicators/catalogue";
 import { openDatabase } from "../../db";
 import type { Candle } from "../candles";
 import { ensureMarketData } from "../fixtures";
-import { computeProMembers, type IndicatorInput, indicatorInput } from "./index";
+import { computeIndicatorMembers, type IndicatorInput, indicatorInput } from "./index";
 
 const ANCHOR = Date.UTC(2026, 5, 1, 0, 0, 0);
 const TIMEFRAMES = ["30m", "1h", "4h"] as const;
@@ -156,7 +156,6 @@ const SHAPES: Record<string, Array<[string, Check]> | null> = {
   time_heatmap: [["time_heatmap", fields("hour", "accum", "dist")]],
 };
 
-const BASE = ["order_blocks", "cvd_series", "inst_vol_series"];
 const cases = TIMEFRAMES.flatMap((tf) => INDICATOR_KEYS.map((key) => [tf, key] as const));
 
 describe("Pro indicator members", () => {
@@ -166,9 +165,9 @@ describe("Pro indicator members", () => {
 
   it.each(cases)("%s %s answers its members, each item shaped as the pages read it", (tf, key) => {
     const input = inputs.get(tf) as IndicatorInput;
-    const members = computeProMembers(input, key) as unknown as Record<string, unknown>;
+    const members = computeIndicatorMembers(input, key) as unknown as Record<string, unknown>;
     const shapes = SHAPES[key] ?? [];
-    const expected = [...BASE, ...shapes.map(([m]) => m)];
+    const expected = shapes.map(([m]) => m);
     if (key === "liquidity_imbalance" || key === "macro_pain_points") expected.push("max_vol");
     if (key === "breakthrough_vwap") expected.push("max_segment_vol");
     if (key === "trend_saturation") expected.push("trend_saturation");
@@ -179,15 +178,6 @@ describe("Pro indicator members", () => {
       const bad = items.find((item) => !check(item));
       expect(bad, `${member} item`).toBeUndefined();
     }
-    const blocks = members.order_blocks as Array<Record<string, unknown>>;
-    expect(blocks.length).toBeGreaterThan(0);
-    const textTimes = key === "retail_stop_loss" || key === "cascade_liquidation";
-    for (const b of blocks) {
-      expect(typeof b.start_time).toBe(textTimes ? "string" : "number");
-      expect(b.bottom_price as number).toBeLessThanOrEqual(b.top_price as number);
-    }
-    if (textTimes) expect(blocks[0]?.start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect((members.cvd_series as unknown[]).length).toBe(input.candles.length);
   });
 
   it.each(TIMEFRAMES)("%s figures agree with the candles", (tf) => {
@@ -197,44 +187,44 @@ describe("Pro indicator members", () => {
     const high = Math.max(...candles.map((c) => c.high));
     const volume = candles.reduce((s, c) => s + c.volume, 0);
 
-    const vwap = computeProMembers(input, "inst_vwap").inst_vwap ?? [];
+    const vwap = computeIndicatorMembers(input, "inst_vwap").inst_vwap ?? [];
     expect(vwap.map((p) => p[0])).toEqual(candles.map((c) => c.ts));
     for (const [, v] of vwap) {
       expect(v).toBeGreaterThanOrEqual(low);
       expect(v).toBeLessThanOrEqual(high);
     }
-    const profile = computeProMembers(input, "inst_volume_profile").volume_profile as Array<{
+    const profile = computeIndicatorMembers(input, "inst_volume_profile").volume_profile as Array<{
       accum: number;
       dist: number;
     }>;
     const profiled = profile.reduce((s, b) => s + b.accum + b.dist, 0);
     expect(Math.abs(profiled - volume) / volume).toBeLessThan(1e-4);
 
-    const xray = computeProMembers(input, "kline_xray").volume_profile as Array<{
+    const xray = computeIndicatorMembers(input, "kline_xray").volume_profile as Array<{
       x_index: number;
       open: number;
     }>;
     expect(xray.map((x) => x.x_index)).toEqual(candles.map((_, i) => i));
     expect(xray.map((x) => x.open)).toEqual(candles.map((c) => c.open));
 
-    const channel = computeProMembers(input, "capital_parity_rays").capital_parity_rays ?? [];
+    const channel = computeIndicatorMembers(input, "capital_parity_rays").capital_parity_rays ?? [];
     for (const [, lower, mean, upper] of channel) {
       if (mean === null) continue;
       expect(lower as number).toBeLessThan(mean);
       expect(upper as number).toBeGreaterThan(mean);
     }
-    const hours = computeProMembers(input, "time_heatmap").time_heatmap ?? [];
+    const hours = computeIndicatorMembers(input, "time_heatmap").time_heatmap ?? [];
     expect(hours.every((h) => h.hour >= 0 && h.hour < 24 && h.dist >= 0)).toBe(true);
     // 4h bars open at six hours of the day only.
     expect(hours.length).toBe(tf === "4h" ? 6 : 24);
   });
 
-  it("answers the base members alone for an unknown key and the same members every time", () => {
+  it("answers nothing for an unknown key and the same members every time", () => {
     const input = inputs.get("1h") as IndicatorInput;
-    expect(Object.keys(computeProMembers(input, "no_such_key")).sort()).toEqual([...BASE].sort());
-    expect(Object.keys(computeProMembers(input, "toString")).sort()).toEqual([...BASE].sort());
-    expect(JSON.stringify(computeProMembers(input, "smart_money_cost"))).toBe(
-      JSON.stringify(computeProMembers(input, "smart_money_cost")),
+    expect(computeIndicatorMembers(input, "no_such_key")).toEqual({});
+    expect(computeIndicatorMembers(input, "toString")).toEqual({});
+    expect(JSON.stringify(computeIndicatorMembers(input, "trend_purity"))).toBe(
+      JSON.stringify(computeIndicatorMembers(input, "trend_purity")),
     );
   });
 });
@@ -252,7 +242,7 @@ function bars(rows: Array<[number, number, number, number]>): Candle[] {
 }
 
 function flatInput(candles: Candle[], signals: IndicatorInput["signals"] = []): IndicatorInput {
-  return { candles, signals, intervalMs: 3_600_000 };
+  return { candles, signals, intervalMs: 3_600_000, trendSide: "cex" };
 }
 
 describe("structure from a drawn path", () => {
@@ -268,26 +258,51 @@ describe("structure from a drawn path", () => {
   const candles = bars(path);
 
   it("breaks the swing high by a close above it, and a wick back inside is a sweep", () => {
-    const events = computeProMembers(flatInput(candles), "inst_choch").inst_choch ?? [];
+    const events = computeIndicatorMembers(flatInput(candles), "inst_choch").inst_choch ?? [];
     const up = events.find((e) => e.type.endsWith("Bullish"));
     expect(up).toMatchObject({ origin_ts: 6 * 3_600_000, level_price: 110.5, timestamp: 18 * 3_600_000 });
 
     const swept = bars([...path.slice(0, 18), [109, 111, 108.5, 109.5], [109.5, 110, 108, 109]]);
-    const sweeps = computeProMembers(flatInput(swept), "liquidity_sweep").liquidity_sweep ?? [];
+    const sweeps = computeIndicatorMembers(flatInput(swept), "liquidity_sweep").liquidity_sweep ?? [];
     expect(sweeps[0]).toMatchObject({ type: "bearish_sweep", time: 18 * 3_600_000, price: 111 });
   });
 
-  it("groups nearby signals into one trend of the side that moved more, still running at the end", () => {
+  it("reads trends as runs of one venue's signals, purity over every venue, the last one running", () => {
     const h = 3_600_000;
+    const at = (
+      bar: number,
+      type: "Accumulation" | "Distribution",
+      side: "cex" | "global",
+      amount: number,
+    ) => ({
+      ts: bar * h,
+      side,
+      type,
+      amount,
+      count: 1,
+      price: 100,
+    });
     const signals = [
-      { ts: 2 * h, type: "Accumulation" as const, amount: 300, count: 3 },
-      { ts: 8 * h, type: "Distribution" as const, amount: 100, count: 1 },
-      { ts: 15 * h, type: "Accumulation" as const, amount: 100, count: 1 },
+      at(2, "Accumulation", "cex", 300),
+      at(3, "Distribution", "global", 100),
+      at(5, "Accumulation", "cex", 100),
+      at(9, "Distribution", "cex", 50),
     ];
-    const trends = computeProMembers(flatInput(candles, signals), "trend_purity").trend_purity ?? [];
-    expect(trends).toHaveLength(1);
-    expect(trends[0]).toMatchObject({ type: "Accumulation", purity: 80, start_time: 2 * h });
-    const cost = computeProMembers(flatInput(candles, signals), "smart_money_cost").smart_money_cost ?? [];
-    expect(cost[0]).toMatchObject({ status: "Ongoing", end_time: 19 * h, last_update_time: 15 * h });
+    const input = flatInput(candles, signals);
+    const trends = computeIndicatorMembers(input, "trend_purity").trend_purity ?? [];
+    expect(trends).toEqual([
+      { start_time: 2 * h, end_time: 5 * h, type: "Accumulation", purity: 80, avg_price: 100 },
+      { start_time: 9 * h, type: "Distribution", purity: 100, avg_price: 100 },
+    ]);
+    const volume =
+      computeIndicatorMembers(input, "volume_exhaustion_threshold").volume_exhaustion_threshold ?? [];
+    expect(volume.map((v) => [v.status, v.end_time, v.current_vol])).toEqual([
+      ["Completed", 9 * h, 400],
+      ["Ongoing", 19 * h, 50],
+    ]);
+    expect(computeIndicatorMembers(input, "trend_saturation").trend_saturation).toMatchObject({
+      type: "Distribution",
+      current_vol: 50,
+    });
   });
 });

@@ -10,7 +10,6 @@ import type {
   LiquidationFuelBand,
   LiquidationHeatBand,
   MicroPocLevel,
-  OrderBlock,
   ParityChannelPoint,
   PocShiftPoint,
   ProIndicatorMembers,
@@ -21,12 +20,12 @@ import type {
   TimeHeatmapHour,
   TimeValue,
   TrailingVwapPoint,
+  TrendCostBand,
   UnmitigatedBlock,
   VolumeProfileBin,
   XRayCandleFill,
 } from "../../../site/api-types/pro-indicators";
 import type { IndicatorKey } from "../../../site/indicators/catalogue";
-import { serviceTime } from "../../time";
 import type { Candle } from "../candles";
 import {
   bodyShare,
@@ -72,7 +71,7 @@ export class IndicatorAnalysis {
     return this.memo("blocks", () => findBlocks(this));
   }
   endTs(trend: Trend): number {
-    return trend.ongoing ? this.lastTs : this.tsAt(trend.endIndex);
+    return trend.ongoing ? this.lastTs : this.tsAt(trend.closeIndex);
   }
   tsAt(index: number): number {
     return (this.candles[index] as Candle).ts;
@@ -142,17 +141,6 @@ function findBlocks(a: IndicatorAnalysis): Block[] {
   return [...out.values()].sort((x, y) => x.index - y.index);
 }
 
-export function orderBlocks(a: IndicatorAnalysis, textTimes: boolean): OrderBlock[] {
-  return a.blocks.map((b) => ({
-    start_time: textTimes ? serviceTime(a.tsAt(b.index)) : a.tsAt(b.index),
-    type: b.type,
-    top_price: roundPrice(b.top),
-    bottom_price: roundPrice(b.bottom),
-    avg_price: roundPrice(b.avgPrice),
-    volume: round(b.volume, 4),
-  }));
-}
-
 export function cvdSeries(a: IndicatorAnalysis): TimeValue[] {
   let sum = 0;
   return a.candles.map((c, i) => {
@@ -170,12 +158,13 @@ export function instVolSeries(a: IndicatorAnalysis): TimeValue[] {
   });
 }
 
-function trendCosts(a: IndicatorAnalysis) {
+/** Per trend its average cost; a running trend reaches the last bar, a finished one the next trend's start. */
+function trendCosts(a: IndicatorAnalysis): TrendCostBand[] {
   return a.trends.map((t) => ({
     start_time: a.tsAt(t.startIndex),
     end_time: a.endTs(t),
     last_update_time: a.tsAt(t.endIndex),
-    status: t.ongoing ? ("Ongoing" as const) : ("Completed" as const),
+    status: t.ongoing ? "Ongoing" : "Completed",
     type: t.type,
     avg_price: roundPrice(t.avgPrice),
   }));
@@ -658,7 +647,10 @@ function hvnNodes(a: IndicatorAnalysis): HvnNode[] {
 
 type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers;
 
-/** The member(s) of each indicator key; keys drawn from the base members alone have none. */
+/**
+ * The member(s) of each indicator key. Keys drawn from the base answer alone (the order-block family,
+ * the page-computed lines) and `vwap_deviation` have none here.
+ */
 export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
   smart_money_cost: (a) => ({ smart_money_cost: trendCosts(a) }),
   liq_heatmap: (a) => ({ heatmap_data: liquidationHeat(a) }),

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MembershipOverview, TelegramBindResponse } from "../../site/api-types";
+import { runNotifyCommand } from "../cli";
+import type { ServiceContext } from "../context";
+import { applyPlan, findPlan } from "../membership/entitlements";
+import { maskChatId } from "../membership/telegram";
+import { addNotification } from "../notifications";
+import { createTestService, signIn, type TestService } from "../testing";
+
+const BASE = "/api/developer/notification-channels/telegram";
+
+describe("Telegram binding", () => {
+  let svc: TestService;
+  let ctx: ServiceContext;
+  let alice: { userId: number; token: string };
+  let log: string[];
+  beforeEach(async () => {
+    svc = await createTestService();
+    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
+    ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+    alice = await signIn(svc, "alice");
+    log = [];
+  });
+  afterEach(async () => {
+    await svc.app.close();
+    svc.db.close();
+  });
+
+  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
+  const onNotifyPlan = () => {
+    const plan = findPlan(svc.db, "ai_notify");
+    if (!plan) throw new Error("no plan");
+    applyPlan(ctx, alice.userId, plan, "2026-09-27 08:00:00");
+  };
+  const bindSession = (member = alice) =>
+    svc.app.inject({ method: "POST", url: `${BASE}/bind-session`, headers: as(member) });
+  const verify = (sessionId: number, member = alice) =>
+    svc.app.inject({
+      method: "POST",
+      url: `${BASE}/verify`,
+      headers: as(member),
+      payload: { session_id: sessionId },
+    });
+  const botSees = (...argv: string[]) =>
+    runNotifyCommand(["telegram-seen", ...argv], {
+      db: svc.db,
+      now: () => svc.clock.now,
+      out: (l) => log.push(l),
+      err: (l) => log.push(l),
+    });
+  const channels = async () =>
+    (
+      (
+        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(alice) })
+      ).json() as MembershipOverview
+    ).notification_center.channels;
+
+  it("needs the notify right for a bind session", async () => {
+    const response = await bindSession();
+    expect(response.statusCode).toBe(403);
+    expect(response.json().error).toBeTruthy();
+  });
+
+  it("answers 202 until the bot has seen the code, then binds the chat; unbinding removes it", async () => {
+    onNotifyPlan();
+    const created = await bindSession();
+    expect(created.statusCode).toBe(200);
+    const { session, command, bot_username } = created.json() as TelegramBindResponse;
+    expect(session).toEqual({
+      id: expect.any(Number),
+      bind_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{10}$/),
+      status: "pending",
+      expires_at: "2026-08-27 08:10:00",
+    });
+    expect(command).toBe(`/bind ${session.bind_code}`);
+    expect(bot_username).toBeTruthy();
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const early = await verify(session.id);
+      expect(early.statusCode).toBe(202);
+      expect(early.json().session.status).toBe("pending");
+    }
+    expect((await channels()).telegram_bound).toBe(false);
+
+    svc.clock.now += 5 * 60_000;
+    expect(
+      botSees(
+        "--code",
+        session.bind_code.toLowerCase(),
+        "--chat-id",
+        "5512345678",
+        "--username",
+        "@alice_tg",
+      ),
+    ).toBe(0);
+    const bound = await verify(session.id);
+    expect(bound.statusCode).toBe(200);
+    expect(bound.json().session).toMatchObject({
+      status: "verified",
+      telegram_username: "alice_tg",
+      masked_chat_id: "551***678",
+    });
+    expect(await channels()).toEqual({
+      items: [
+        { channel_type: "platform", status: "active", display_name: "平台通知" },
+        {
+          channel_type: "telegram",
+          status: "active",
+          display_name: "@alice_tg",
+          masked_target_value: "551***678",
+          telegram_username: "alice_tg",
+          created_at: "2026-08-27 08:05:00",
+        },
+      ],
+      telegram_bound: true,
+      primary: { masked_target_value: "551***678" },
+    });
+    // Notifications now go to the chat as well.
+    const id = addNotification(svc.db, { userId: alice.userId, title: "BTC" }, svc.clock.now);
+    expect(
+      svc.db
+        .prepare("SELECT channel_type FROM notification_deliveries WHERE notification_id = ? ORDER BY 1")
+        .all(id),
+    ).toEqual([{ channel_type: "platform" }, { channel_type: "telegram" }]);
+    // A used code does not bind a second chat.
+    expect(botSees("--code", session.bind_code, "--chat-id", "999")).toBe(1);
+
+    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: as(alice) })).statusCode).toBe(200);
+    expect((await channels()).telegram_bound).toBe(false);
+    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: as(alice) })).statusCode).toBe(404);
+  });
+
+  it("refuses an expired code, at the bot and at verification", async () => {
+    onNotifyPlan();
+    const { session } = (await bindSession()).json() as TelegramBindResponse;
+    svc.clock.now += 10 * 60_000;
+    expect(botSees("--code", session.bind_code, "--chat-id", "123456")).toBe(1);
+    expect(log.at(-1)).toContain("expired");
+    const late = await verify(session.id);
+    expect(late.statusCode).toBe(400);
+    expect(late.json().error).toBe("绑定码已过期，请重新生成");
+  });
+
+  it("answers 404 for another member's bind session", async () => {
+    onNotifyPlan();
+    const { session } = (await bindSession()).json() as TelegramBindResponse;
+    const bob = await signIn(svc, "bob");
+    botSees("--code", session.bind_code, "--chat-id", "123456");
+    expect((await verify(session.id, bob)).statusCode).toBe(404);
+    expect((await channels()).telegram_bound).toBe(false);
+  });
+
+  it.each([
+    [["--code", "ABC"], "--chat-id is required"],
+    [["--code", "ABC", "--chat-id", "12a"], "--chat-id must be a Telegram chat id"],
+    [["--code", "ABC", "--chat-id", "12", "--username", "a b"], "--username must be a Telegram user name"],
+    [["--code", "NOPE", "--chat-id", "12"], 'No bind session with the code "NOPE"'],
+  ])("the bot command refuses %j", (argv, message) => {
+    expect(botSees(...argv)).not.toBe(0);
+    expect(log.join("\n")).toContain(message);
+  });
+
+  it.each([
+    ["123", "1***"],
+    ["123456", "12***56"],
+    ["-1001234567890", "-10***890"],
+  ])("masks the chat id %s as %s", (chatId, masked) => {
+    expect(maskChatId(chatId)).toBe(masked);
+  });
+});

@@ -1,0 +1,258 @@
+// What every overlay builder shares: the part of the render context it reads, the option parts it
+// answers, the edition's look (colours and texts as one record, so the other Pro editions pass their
+// own), and small readers that skip a malformed item with a warning instead of stopping the render.
+
+/** [time, open, close, low, high, volume] */
+export type KlineRow = readonly [number, number, number, number, number, number?];
+
+export interface OverlayColors {
+  candleBorderUp: string;
+  candleBorderDown: string;
+  accumArea: string;
+  distArea: string;
+  fvgBull: string;
+  fvgBear: string;
+  arrowAccum: string;
+  arrowDist: string;
+}
+
+/** The facts of one render an overlay reads (a part of the trunk's render context). */
+export interface OverlayContext {
+  klines: readonly KlineRow[];
+  totalCategoryCount: number;
+  lastCandleIndex: number;
+  lastTs: number;
+  intervalMs: number;
+  currentPrice: number;
+  currentTimeframe: string;
+  colors: OverlayColors;
+  findIndex(timeMs: number): number;
+  getOverlayTextColor(): string;
+  getOverlayMutedTextColor(): string;
+  getSessionTextColor(): string;
+}
+
+export interface MarkCoord {
+  xAxis?: number | string;
+  yAxis?: number;
+  coord?: [number | string, number];
+  [style: string]: unknown;
+}
+export type MarkAreaItem = [MarkCoord, MarkCoord];
+/** Two end points, or one price alone for a line across the whole plot. */
+export type MarkLineItem = [MarkCoord, MarkCoord] | MarkCoord;
+export type MarkPointItem = MarkCoord;
+export type SeriesOption = Record<string, unknown>;
+
+/** The saturation card over the chart, as data; the page's edge draws or removes it. */
+export interface SaturationCardModel {
+  title: string;
+  color: string;
+  progressText: string;
+  /** Fill width of the track, percent, 0 to 100. */
+  fillPct: number;
+  currentText: string;
+  averageText: string;
+}
+
+export interface TooltipChannel {
+  label: string;
+  color: string;
+  values: ReadonlyArray<number | null | undefined>;
+}
+
+export interface OverlayParts {
+  markAreaData?: MarkAreaItem[];
+  markLineData?: MarkLineItem[];
+  markPointData?: MarkPointItem[];
+  volumeProfileSeries?: SeriesOption[];
+  priceLineSeries?: SeriesOption[];
+  secondarySeries?: SeriesOption[];
+  hollowCandles?: boolean;
+  timeHeatmapData?: string[];
+  tooltipChannels?: TooltipChannel[];
+  /** The saturation card of this render; absent: no card. */
+  saturationCard?: SaturationCardModel;
+}
+
+export type Payload = Record<string, unknown>;
+export type Overlay = (payload: Payload, ctx: OverlayContext) => OverlayParts;
+
+/** The edition's look and words of the overlays. */
+export interface OverlayVariant {
+  up: string;
+  down: string;
+  /** Limits and warnings. */
+  warn: string;
+  /** Volume levels and value lines. */
+  amber: string;
+  /** Items of neither side. */
+  neutral: string;
+  accent: string;
+  /** Bright pair of the cascading liquidation bands (short side, long side). */
+  cascadeUp: string;
+  cascadeDown: string;
+  texts: {
+    trendPriceSeries: string;
+    breakthroughSeries: string;
+    fairValueLine: string;
+    instVwapLine: string;
+    trailingSupport: string;
+    trailingResistance: string;
+    trailingSupportDots: string;
+    trailingResistanceDots: string;
+    parityRays: [upper: string, mean: string, lower: string];
+    parityBands: [upper: string, mean: string, lower: string];
+    purityLabel: string;
+    volumeLabel: string;
+    avgPriceLabel: string;
+    pocCurrent: string;
+    pocBaseline: string;
+    imbalanceSeries: string;
+    exhaustionSeries: string;
+    heatmapAccum: string;
+    heatmapDist: string;
+    sessionTags: Readonly<Record<number, string>>;
+    saturationAccumTitle: string;
+    saturationDistTitle: string;
+    saturationCurrent: string;
+    saturationAverage: string;
+  };
+}
+
+export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {
+  up: "#00ba7c",
+  down: "#f91880",
+  warn: "#ffcc00",
+  amber: "#f59e0b",
+  neutral: "#a855f7",
+  accent: "#3b82f6",
+  cascadeUp: "#00ff00",
+  cascadeDown: "#ff0000",
+  texts: {
+    trendPriceSeries: "趋势撑压分布",
+    breakthroughSeries: "趋势成本明细带",
+    fairValueLine: "真实价值走势",
+    instVwapLine: "机构VWAP",
+    trailingSupport: "多头动态防线",
+    trailingResistance: "空头动态压制",
+    trailingSupportDots: "多头防线起点",
+    trailingResistanceDots: "空头压制起点",
+    parityRays: ["等价上限", "等价均值", "等价下限"],
+    parityBands: ["等本上限", "等本均值", "等本下限"],
+    purityLabel: "纯度: ",
+    volumeLabel: "量",
+    avgPriceLabel: "均价",
+    pocCurrent: "当前重心走势 (Current POC)",
+    pocBaseline: "历史基准走势 (Historical Baseline)",
+    imbalanceSeries: "多空失衡能量条",
+    exhaustionSeries: "耗竭指数",
+    heatmapAccum: "多头活跃度",
+    heatmapDist: "空头活跃度",
+    sessionTags: { 9: "亚盘开始", 15: "欧盘开始", 21: "美盘开始" },
+    saturationAccumTitle: "当前吸筹进度",
+    saturationDistTitle: "当前派发进度",
+    saturationCurrent: "当前量: ",
+    saturationAverage: "历史均值: ",
+  },
+};
+
+export const isAccumulation = (type: unknown): boolean => type === "Accumulation";
+export const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/**
+ * A colour with a new alpha: "#rrggbb" split into its channels, an "rgb(...)" or "rgba(...)" text with
+ * its alpha set; written rgba(r, g, b, a).
+ */
+export function hexToRgba(color: string, alpha: number): string {
+  if (/^#[0-9a-f]{6}$/i.test(color)) {
+    const n = Number.parseInt(color.slice(1), 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  }
+  const channels = /^rgba?\(([^)]*)\)$/i.exec(color.trim())?.[1]?.split(",");
+  if (!channels || channels.length < 3) return color;
+  return `rgba(${channels
+    .slice(0, 3)
+    .map((c) => c.trim())
+    .join(", ")}, ${alpha})`;
+}
+
+/** The member as a list; anything else counts as empty. */
+export function listOf(payload: Payload, member: string): unknown[] {
+  const value = payload[member];
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The items that carry finite numbers in every named field; the others are skipped with one warning
+ * per overlay, so the rest still draws.
+ */
+export function validItems<T>(items: readonly unknown[], fields: readonly string[], what: string): T[] {
+  const ok: T[] = [];
+  let skipped = 0;
+  for (const item of items) {
+    const record = item as Record<string, unknown> | null;
+    if (record && typeof record === "object" && fields.every((f) => finite(record[f]))) ok.push(item as T);
+    else skipped++;
+  }
+  if (skipped > 0) console.warn(`${what}: ${skipped} malformed item(s) skipped`);
+  return ok;
+}
+
+/** The tuples whose first `length` entries are finite numbers (the others skipped with a warning). */
+export function validTuples<T extends readonly unknown[]>(
+  items: readonly unknown[],
+  length: number,
+  what: string,
+  nullableFrom = length,
+): T[] {
+  const ok: T[] = [];
+  let skipped = 0;
+  for (const item of items) {
+    const good =
+      Array.isArray(item) &&
+      item.length >= length &&
+      item.slice(0, length).every((v, i) => finite(v) || (i >= nullableFrom && v === null));
+    if (good) ok.push(item as unknown as T);
+    else skipped++;
+  }
+  if (skipped > 0) console.warn(`${what}: ${skipped} malformed item(s) skipped`);
+  return ok;
+}
+
+/** Slot of the first real candle at or after a time, or null when every candle is earlier. */
+export function firstCandleAtOrAfter(ctx: OverlayContext, timeMs: number, from = 0): number | null {
+  for (let i = Math.max(0, from); i < ctx.klines.length; i++) {
+    if ((ctx.klines[i] as KlineRow)[0] >= timeMs) return i;
+  }
+  return null;
+}
+
+/**
+ * Start slot of a band that begins at the first candle at or after its time; a time past the last
+ * candle is placed by `findIndex` in the future slots instead of falling back to the first slot.
+ */
+export function startSlot(ctx: OverlayContext, timeMs: number): number {
+  return firstCandleAtOrAfter(ctx, timeMs) ?? ctx.findIndex(timeMs);
+}
+
+/** Millions with one decimal and "M", thousands with one decimal and `k`, else no decimals. */
+export function shortVolume(value: number, thousands: "K" | "k" = "K"): string {
+  if (!finite(value)) return "0";
+  const abs = Math.abs(value);
+  if (abs >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
+  if (abs >= 1_000) return `${(value / 1_000).toFixed(1)}${thousands}`;
+  return value.toFixed(0);
+}
+
+export const lastSlot = (ctx: OverlayContext) => ctx.totalCategoryCount - 1;
+export const sideColor = (variant: OverlayVariant, type: unknown) =>
+  isAccumulation(type) ? variant.up : variant.down;
+
+/** A time in epoch ms, or the zone-less UTC text "YYYY-MM-DD HH:MM:SS"; null when it reads as no time. */
+export function readServiceTime(value: unknown): number | null {
+  if (finite(value)) return value;
+  if (typeof value !== "string") return null;
+  const ms = Date.parse(`${value.trim().replace(" ", "T")}Z`);
+  return Number.isFinite(ms) ? ms : null;
+}

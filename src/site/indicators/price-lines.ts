@@ -1,0 +1,309 @@
+// Page-computed zones and per-candle lines: fair-value gaps and limit-absorption zones found from the
+// candles, and the fair-value, VWAP, trailing and parity-channel lines from the service's series.
+import {
+  finite,
+  hexToRgba,
+  type KlineRow,
+  lastSlot,
+  listOf,
+  type MarkAreaItem,
+  type Overlay,
+  type OverlayContext,
+  type OverlayVariant,
+  type Payload,
+  type SeriesOption,
+  type TooltipChannel,
+  validTuples,
+} from "./overlay-kit";
+
+const ROLLING_WINDOW = 20;
+const VOLUME_FACTOR = 1.5;
+
+/** First value of each time: equal to searching the list for the first matching entry. */
+function firstByTime(entries: ReadonlyArray<readonly [number, ...unknown[]]>): Map<number, unknown[]> {
+  const out = new Map<number, unknown[]>();
+  for (const e of entries) if (!out.has(e[0])) out.set(e[0], e as unknown as unknown[]);
+  return out;
+}
+
+function fairValueGaps(payload: Payload, ctx: OverlayContext): ReturnType<Overlay> {
+  const inst = firstByTime(
+    validTuples<[number, number]>(listOf(payload, "inst_vol_series"), 2, "inst_vol_series"),
+  );
+  const k = ctx.klines;
+  const markAreaData: MarkAreaItem[] = [];
+  for (let i = 0; i + 2 < k.length; i++) {
+    const k1 = k[i] as KlineRow;
+    const k2 = k[i + 1] as KlineRow;
+    const k3 = k[i + 2] as KlineRow;
+    const volume = (inst.get(k2[0])?.[1] as number | undefined) ?? 0;
+    let sum = 0;
+    let n = 0;
+    for (let j = Math.max(0, i - ROLLING_WINDOW + 1); j <= i; j++) {
+      const entry = inst.get((k[j] as KlineRow)[0]);
+      if (entry) {
+        sum += entry[1] as number;
+        n++;
+      }
+    }
+    const mean = n > 0 ? sum / n : 0;
+    const qualifies = mean > 0 ? volume > VOLUME_FACTOR * mean : volume > 0;
+    if (!qualifies) continue;
+    let gap: { bullish: boolean; top: number; bottom: number } | null = null;
+    if (k1[4] < k3[3]) gap = { bullish: true, top: k3[3], bottom: k1[4] };
+    else if (k1[3] > k3[4]) gap = { bullish: false, top: k1[3], bottom: k3[4] };
+    if (!gap) continue;
+    let end = lastSlot(ctx);
+    for (let j = i + 2; j < k.length; j++) {
+      const c = k[j] as KlineRow;
+      if (gap.bullish ? c[3] <= gap.bottom : c[4] >= gap.top) {
+        end = j;
+        break;
+      }
+    }
+    markAreaData.push([
+      {
+        coord: [i + 1, gap.top],
+        itemStyle: { color: gap.bullish ? ctx.colors.fvgBull : ctx.colors.fvgBear },
+      },
+      { coord: [end, gap.bottom] },
+    ]);
+  }
+  return { markAreaData };
+}
+
+/** Body share of the open that makes a momentum candle, by timeframe. */
+export function absoluteThreshold(timeframe: string): number {
+  if (timeframe === "30m") return 0.006;
+  if (timeframe === "4h") return 0.02;
+  return 0.008;
+}
+const PURITY_THRESHOLD = 0.7;
+
+function speedVacuum(ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  const threshold = absoluteThreshold(ctx.currentTimeframe);
+  const k = ctx.klines;
+  const lastReal = k.length - 1;
+  const markAreaData: MarkAreaItem[] = [];
+  k.forEach(([, open, close, low, high], i) => {
+    const range = high - low;
+    if (!(range > 0)) return;
+    const body = Math.abs(close - open);
+    if (!(body / open >= threshold && body / range > PURITY_THRESHOLD)) return;
+    const y0 = Math.min(open, close);
+    const y1 = Math.max(open, close);
+    const isUp = close > open;
+    let end = lastReal;
+    let mitigated = false;
+    for (let j = i + 1; j <= lastReal; j++) {
+      const c = (k[j] as KlineRow)[2];
+      if (isUp ? c < y0 : c > y1) {
+        end = j;
+        mitigated = true;
+        break;
+      }
+    }
+    markAreaData.push([
+      {
+        coord: [i, y0],
+        itemStyle: { color: hexToRgba(isUp ? v.up : v.down, mitigated ? 0.1 : 0.25), borderWidth: 0 },
+      },
+      { coord: [end, y1] },
+    ]);
+  });
+  return { markAreaData };
+}
+
+/** Every 50 million of net inflow lifts a coin priced like BTC at 65,000 by 1,000, scaled by its first close. */
+export function fairValueSeries(cvd: readonly unknown[], ctx: OverlayContext): Array<number | null> {
+  if (cvd.length !== ctx.klines.length || ctx.klines.length === 0) return [];
+  const basePrice = (ctx.klines[0] as KlineRow)[2];
+  const baseDelta = (cvd[0] as [number, number] | undefined)?.[1];
+  if (!finite(baseDelta)) return [];
+  return cvd.map((entry) => {
+    const delta = Array.isArray(entry) ? entry[1] : null;
+    return finite(delta)
+      ? basePrice + ((delta - baseDelta) / 50_000_000) * 1000 * (basePrice / 65_000)
+      : null;
+  });
+}
+
+function fairValue(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  return {
+    priceLineSeries: [
+      {
+        name: v.texts.fairValueLine,
+        type: "line",
+        yAxisIndex: 1,
+        data: fairValueSeries(listOf(payload, "cvd_series"), ctx),
+        smooth: true,
+        showSymbol: false,
+        lineStyle: { color: v.amber, width: 2, type: "dashed" },
+        itemStyle: { color: v.amber },
+        z: 3,
+      },
+    ],
+  };
+}
+
+function instVwap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  const entries = listOf(payload, "inst_vwap");
+  const values =
+    entries.length === ctx.klines.length
+      ? entries.map((e) => (Array.isArray(e) && finite(e[1]) ? e[1] : null))
+      : [];
+  return {
+    priceLineSeries: [
+      {
+        name: v.texts.instVwapLine,
+        type: "line",
+        data: values,
+        smooth: true,
+        showSymbol: false,
+        lineStyle: { color: v.accent, width: 2, type: "solid" },
+        itemStyle: { color: v.accent },
+        z: 3,
+      },
+    ],
+  };
+}
+
+const JUMP_THRESHOLD = 0.005;
+
+/** Dots where a line jumps by more than half a percent from the candle before. */
+export function jumpDots(values: ReadonlyArray<number | null>): Array<[number, number]> {
+  const dots: Array<[number, number]> = [];
+  for (let i = 1; i < values.length; i++) {
+    const value = values[i];
+    const previous = values[i - 1];
+    if (finite(value) && finite(previous) && Math.abs(value - previous) / value > JUMP_THRESHOLD) {
+      dots.push([i, value]);
+    }
+  }
+  return dots;
+}
+
+function trailingVwap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  const byTime = new Map<number, Record<string, unknown>>();
+  for (const e of listOf(payload, "trailing_vwap")) {
+    const r = e as Record<string, unknown> | null;
+    if (r && finite(r.timestamp) && !byTime.has(r.timestamp)) byTime.set(r.timestamp, r);
+  }
+  const read = (field: string) =>
+    ctx.klines.map(([t]) => {
+      const value = byTime.get(t)?.[field];
+      return finite(value) ? value : null;
+    });
+  const support = read("support");
+  const resistance = read("resistance");
+  const line = (name: string, data: Array<number | null>, color: string, glow: string): SeriesOption => ({
+    name,
+    type: "line",
+    data,
+    step: false,
+    connectNulls: true,
+    showSymbol: false,
+    lineStyle: { color, width: 2, type: "solid", shadowBlur: 10, shadowColor: glow },
+    itemStyle: { color },
+    z: 4,
+  });
+  const dots = (name: string, data: Array<[number, number]>, color: string): SeriesOption => ({
+    name,
+    type: "scatter",
+    data,
+    symbolSize: 6,
+    itemStyle: { color },
+    z: 5,
+  });
+  return {
+    volumeProfileSeries: [
+      line(v.texts.trailingSupport, support, v.up, hexToRgba(v.up, 0.5)),
+      line(v.texts.trailingResistance, resistance, v.down, hexToRgba(v.down, 0.5)),
+      dots(v.texts.trailingSupportDots, jumpDots(support), v.up),
+      dots(v.texts.trailingResistanceDots, jumpDots(resistance), v.down),
+    ],
+  };
+}
+
+/** Per candle [lower, mean, upper] of the entry of exactly its time (the later of two), else nulls. */
+export function parityArrays(entries: readonly unknown[], ctx: OverlayContext) {
+  const byTime = new Map<number, unknown[]>();
+  for (const e of entries) if (Array.isArray(e) && finite(e[0])) byTime.set(e[0], e);
+  const lower: Array<number | null> = [];
+  const mean: Array<number | null> = [];
+  const upper: Array<number | null> = [];
+  for (const [t] of ctx.klines) {
+    const e = byTime.get(t);
+    const ok = e && finite(e[2]);
+    lower.push(ok && finite(e[1]) ? e[1] : null);
+    mean.push(ok ? (e[2] as number) : null);
+    upper.push(ok && finite(e[3]) ? e[3] : null);
+  }
+  return { lower, mean, upper };
+}
+
+function parityChannel(member: string, names: readonly [string, string, string]) {
+  return (payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> => {
+    const { lower, mean, upper } = parityArrays(listOf(payload, member), ctx);
+    const [upperName, meanName, lowerName] = names;
+    const base = { type: "line", smooth: true, showSymbol: false };
+    const tooltipChannels: TooltipChannel[] = [
+      { label: upperName, color: v.down, values: upper },
+      { label: meanName, color: v.accent, values: mean },
+      { label: lowerName, color: v.up, values: lower },
+    ];
+    return {
+      secondarySeries: [
+        {
+          ...base,
+          name: upperName,
+          data: upper,
+          lineStyle: { color: hexToRgba(v.down, 0.4), width: 1 },
+          z: 3,
+        },
+        {
+          ...base,
+          name: meanName,
+          data: mean,
+          lineStyle: { color: v.accent, width: 2, type: "dashed", opacity: 0.8 },
+          z: 4,
+        },
+        {
+          ...base,
+          name: lowerName,
+          data: lower,
+          lineStyle: { color: hexToRgba(v.up, 0.4), width: 1 },
+          areaStyle: {
+            color: {
+              type: "linear",
+              x: 0,
+              y: 0,
+              x2: 0,
+              y2: 1,
+              colorStops: [
+                { offset: 0, color: hexToRgba(v.down, 0.15) },
+                { offset: 1, color: hexToRgba(v.up, 0.15) },
+              ],
+            },
+          },
+          z: 3,
+        },
+      ],
+      tooltipChannels,
+    };
+  };
+}
+
+export function priceLineOverlays(variant: OverlayVariant): Record<string, Overlay> {
+  return {
+    fvg: (p, ctx) => fairValueGaps(p, ctx),
+    speed_vacuum: (_p, ctx) => speedVacuum(ctx, variant),
+    fair_value: (p, ctx) => fairValue(p, ctx, variant),
+    inst_vwap: (p, ctx) => instVwap(p, ctx, variant),
+    trailing_vwap: (p, ctx) => trailingVwap(p, ctx, variant),
+    capital_parity_rays: (p, ctx) =>
+      parityChannel("capital_parity_rays", variant.texts.parityRays)(p, ctx, variant),
+    cost_parity_bands: (p, ctx) =>
+      parityChannel("cost_parity_bands", variant.texts.parityBands)(p, ctx, variant),
+  };
+}

@@ -1,0 +1,124 @@
+// Bars in the bottom sub-chart under the candles: the per-candle imbalance, the exhaustion index and
+// the time-of-day activity with its market-open tags.
+import {
+  finite,
+  hexToRgba,
+  listOf,
+  type Overlay,
+  type OverlayContext,
+  type OverlayVariant,
+  type Payload,
+  validItems,
+} from "./overlay-kit";
+
+const subChartBars = (name: string, data: unknown[], extra: Record<string, unknown> = {}) => ({
+  name,
+  type: "bar",
+  xAxisIndex: 1,
+  yAxisIndex: 1,
+  z: 2,
+  data,
+  ...extra,
+});
+
+/** Value labels of the sub-chart axis: millions with "M", thousands with a lower-case "k". */
+export function formatSubChartValue(value: number): string {
+  if (Math.abs(value) >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
+  if (Math.abs(value) >= 1_000) return `${(value / 1_000).toFixed(1)}k`;
+  return String(value);
+}
+
+function imbalance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  // Bars stand at their position in the list, one per candle; the time is not consulted.
+  const data = listOf(payload, "imbalance_series").map((entry) => {
+    const net = Array.isArray(entry) ? entry[1] : null;
+    if (!finite(net)) return null;
+    return {
+      value: net,
+      itemStyle: { color: net >= 0 ? ctx.colors.candleBorderUp : ctx.colors.candleBorderDown },
+    };
+  });
+  return { volumeProfileSeries: [subChartBars(v.texts.imbalanceSeries, data, { barWidth: "60%" })] };
+}
+
+function trendExhaustion(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  interface Point {
+    timestamp: number;
+    type: string;
+    exhaustion: number;
+  }
+  const points = validItems<Point>(
+    listOf(payload, "trend_exhaustion"),
+    ["timestamp", "exhaustion"],
+    "trend_exhaustion",
+  );
+  const data: Array<{ value: [number, number]; itemStyle: { color: string } }> = points.map((p) => {
+    const color =
+      p.type === "Accumulation"
+        ? hexToRgba(v.up, 0.8)
+        : p.type === "Distribution"
+          ? hexToRgba(v.down, 0.8)
+          : v.neutral;
+    return { value: [ctx.findIndex(p.timestamp), p.exhaustion], itemStyle: { color } };
+  });
+  return { volumeProfileSeries: [subChartBars(v.texts.exhaustionSeries, data, { barWidth: "60%" })] };
+}
+
+/** The hour label: "09:00", with the market-open tag on a second line where one opens. */
+export function hourLabel(hour: number, v: OverlayVariant): string {
+  const label = `${String(hour).padStart(2, "0")}:00`;
+  const tag = v.texts.sessionTags[hour];
+  return tag ? `${label}\n{tag${hour}|${tag}}` : label;
+}
+
+function timeHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  interface Hour {
+    hour: number;
+    accum: number;
+    dist: number;
+  }
+  const hours = validItems<Hour>(listOf(payload, "time_heatmap"), ["hour", "accum", "dist"], "time_heatmap")
+    .map((h, i) => ({ h, i }))
+    .sort((a, b) => a.h.hour - b.h.hour || a.i - b.i)
+    .map(({ h }) => h);
+  return {
+    timeHeatmapData: hours.map((h) => hourLabel(h.hour, v)),
+    volumeProfileSeries: [
+      subChartBars(
+        v.texts.heatmapAccum,
+        hours.map((h) => h.accum),
+        { stack: "total", itemStyle: { color: ctx.colors.candleBorderUp } },
+      ),
+      subChartBars(
+        v.texts.heatmapDist,
+        hours.map((h) => -h.dist),
+        { stack: "total", itemStyle: { color: ctx.colors.candleBorderDown } },
+      ),
+    ],
+  };
+}
+
+/** Styles of the market-open tags, for the rich text of the hour axis. */
+export function sessionTagStyles(v: OverlayVariant, textColor: string, fontSize: number) {
+  const backgrounds: Record<number, string> = { 9: v.up, 15: v.neutral, 21: v.down };
+  return Object.fromEntries(
+    Object.keys(v.texts.sessionTags).map((hour) => [
+      `tag${hour}`,
+      {
+        color: textColor,
+        fontSize,
+        backgroundColor: hexToRgba(backgrounds[Number(hour)] ?? v.neutral, 0.1),
+        padding: [2, 4],
+        borderRadius: 2,
+      },
+    ]),
+  );
+}
+
+export function subChartOverlays(variant: OverlayVariant): Record<string, Overlay> {
+  return {
+    imbalance: (p, ctx) => imbalance(p, ctx, variant),
+    trend_exhaustion: (p, ctx) => trendExhaustion(p, ctx, variant),
+    time_heatmap: (p, ctx) => timeHeatmap(p, ctx, variant),
+  };
+}

@@ -1,0 +1,232 @@
+// Where volume sits and where large orders struck: the docked volume profile, the holographic
+// background bands, the X-Ray candle fills, the whale-action circles and the high-volume nodes.
+import type { RenderApi } from "./order-blocks";
+import {
+  finite,
+  hexToRgba,
+  isAccumulation,
+  lastSlot,
+  listOf,
+  type MarkAreaItem,
+  type MarkLineItem,
+  type MarkPointItem,
+  type Overlay,
+  type OverlayContext,
+  type OverlayVariant,
+  type Payload,
+  shortVolume,
+  validItems,
+} from "./overlay-kit";
+
+function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+  interface Bin {
+    price: number;
+    accum: number;
+    dist: number;
+  }
+  const bins = validItems<Bin>(
+    listOf(payload, "volume_profile"),
+    ["price", "accum", "dist"],
+    "volume_profile",
+  );
+  if (bins.length === 0) return {};
+  return {
+    volumeProfileSeries: [
+      {
+        name: "Institutional Volume Profile",
+        type: "custom",
+        xAxisIndex: 1,
+        yAxisIndex: 0,
+        z: 1,
+        clip: true,
+        silent: true,
+        renderItem: renderVolumeProfileBar(v),
+        encode: { x: 0, y: 1 },
+        data: bins.map((b) => [b.accum, b.price, b.dist]),
+      },
+    ],
+  };
+}
+
+/** One bin: a green bar from the right edge to its accumulation, a pink one on from there by its distribution. */
+export function renderVolumeProfileBar(v: OverlayVariant) {
+  return (_params: unknown, api: RenderApi) => {
+    const accum = api.value(0);
+    const price = api.value(1);
+    const dist = api.value(2);
+    const [x0, y] = api.coord([0, price]);
+    if (!finite(y) || !finite(x0)) return null;
+    const [xA] = api.coord([accum, price]);
+    const [xD] = api.coord([accum + dist, price]);
+    const bar = (from: number, to: number, color: string) => ({
+      type: "rect",
+      shape: { x: Math.min(from, to), y: y - 5, width: Math.abs(from - to), height: 9 },
+      style: { fill: color, opacity: 0.45 },
+    });
+    return {
+      type: "group",
+      children: [bar(x0, xA, v.up), bar(xA, xD, v.down)].filter((r) => r.shape.width > 0),
+    };
+  };
+}
+
+function holographic(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  interface Bin {
+    bottom: number;
+    top: number;
+    dominant: string;
+    opacity_ratio: number;
+  }
+  const bins = validItems<Bin>(
+    listOf(payload, "volume_profile"),
+    ["bottom", "top", "opacity_ratio"],
+    "volume_profile",
+  );
+  const markAreaData: MarkAreaItem[] = [];
+  for (const b of bins) {
+    if (b.opacity_ratio === 0) continue;
+    const alpha = Math.min(0.5, Math.round(b.opacity_ratio * 0.8 * 1000) / 1000);
+    markAreaData.push([
+      {
+        coord: [0, b.bottom],
+        itemStyle: { color: hexToRgba(isAccumulation(b.dominant) ? v.up : v.down, alpha), borderWidth: 0 },
+      },
+      { coord: [lastSlot(ctx), b.top] },
+    ]);
+  }
+  return { markAreaData };
+}
+
+function xray(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+  interface Fill {
+    x_index: number;
+    open: number;
+    close: number;
+    accum: number;
+    dist: number;
+  }
+  const fills = validItems<Fill>(
+    listOf(payload, "volume_profile"),
+    ["x_index", "open", "close", "accum", "dist"],
+    "volume_profile",
+  );
+  if (fills.length === 0) return {};
+  return {
+    hollowCandles: true,
+    volumeProfileSeries: [
+      {
+        name: "X-Ray",
+        type: "custom",
+        xAxisIndex: 0,
+        yAxisIndex: 0,
+        z: 5,
+        clip: true,
+        silent: true,
+        renderItem: renderXRayItem(v),
+        encode: { x: 0, y: [1, 2] },
+        data: fills.map((f) => [f.x_index, f.open, f.close, f.accum, f.dist]),
+      },
+    ],
+  };
+}
+
+/** Distribution fills the upper part of the hollow body, accumulation the lower, by their shares. */
+export function renderXRayItem(v: OverlayVariant) {
+  return (_params: unknown, api: RenderApi) => {
+    const slot = api.value(0);
+    const open = api.value(1);
+    const close = api.value(2);
+    const accum = api.value(3);
+    const dist = api.value(4);
+    if (!(accum + dist > 0)) return null;
+    const [x, yTop] = api.coord([slot, Math.max(open, close)]);
+    const [, yBottom] = api.coord([slot, Math.min(open, close)]);
+    if (!finite(x) || !finite(yTop) || !finite(yBottom)) return null;
+    const slotWidth = api.size ? api.size([1, 0])[0] : 0;
+    const width = 0.7 * slotWidth;
+    const height = Math.max(1, Math.abs(yBottom - yTop));
+    const top = Math.min(yTop, yBottom);
+    const distHeight = (height * dist) / (accum + dist);
+    const accumHeight = (height * accum) / (accum + dist);
+    const rect = (y: number, h: number, color: string) => ({
+      type: "rect",
+      shape: { x: x - width / 2, y, width, height: h },
+      style: { fill: color, opacity: 0.9 },
+    });
+    const children = [rect(top, distHeight, v.down), rect(top + distHeight, accumHeight, v.up)].filter(
+      (r) => r.shape.height > 0,
+    );
+    return { type: "group", children };
+  };
+}
+
+function resonance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+  interface Signal {
+    timestamp: number;
+    price: number;
+    count: number;
+    direction: string;
+  }
+  const signals = validItems<Signal>(
+    listOf(payload, "cross_exchange_resonance"),
+    ["timestamp", "price", "count"],
+    "cross_exchange_resonance",
+  );
+  const markPointData: MarkPointItem[] = signals.map((s) => {
+    const buy = s.direction === "buy";
+    return {
+      name: "Whale Action",
+      coord: [ctx.findIndex(s.timestamp), s.price],
+      symbol: "circle",
+      symbolSize: 16 + (s.count - 2) * 4,
+      symbolOffset: [0, buy ? 10 : -10],
+      itemStyle: { color: hexToRgba(buy ? v.up : v.down, 0.6), borderWidth: 0, shadowBlur: 0 },
+      label: { show: false },
+    };
+  });
+  return { markPointData };
+}
+
+function hvnNodes(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+  interface Node {
+    price: number;
+    volume: number;
+  }
+  const nodes = validItems<Node>(listOf(payload, "hvn_nodes"), ["price", "volume"], "hvn_nodes");
+  const max = Math.max(0, ...nodes.map((n) => n.volume)) || 1;
+  const markLineData: MarkLineItem[] = nodes.map((n) => {
+    const r = n.volume / max;
+    return {
+      yAxis: n.price,
+      symbol: ["none", "none"],
+      lineStyle: {
+        color: v.amber,
+        opacity: Math.round((0.4 + 0.5 * r) * 1000) / 1000,
+        type: "solid",
+        width: 1 + 3 * r,
+      },
+      label: {
+        show: true,
+        position: "insideEndBottom",
+        formatter: `HVN: $${shortVolume(n.volume)}`,
+        color: hexToRgba(v.amber, 0.9),
+        fontSize: 11,
+        fontWeight: "bold",
+        backgroundColor: "rgba(0, 0, 0, 0.5)",
+        padding: [2, 4],
+        borderRadius: 4,
+      },
+    };
+  });
+  return { markLineData };
+}
+
+export function volumeProfileOverlays(variant: OverlayVariant): Record<string, Overlay> {
+  return {
+    inst_volume_profile: (p) => volumeProfile(p, variant),
+    holographic_volume_map: (p, ctx) => holographic(p, ctx, variant),
+    kline_xray: (p) => xray(p, variant),
+    cross_exchange_resonance: (p, ctx) => resonance(p, ctx, variant),
+    hvn_nodes: (p) => hvnNodes(p, variant),
+  };
+}
