@@ -41,7 +41,7 @@ export function findChromium(): string {
 export interface NewPageOptions {
   initScript?: string;
   viewport?: { width: number; height: number };
-  /** Further options of the page's browser context (permissions, service workers). */
+  /** Further settings of the page's browser context (touch, user agent, service workers). */
   context?: BrowserContextOptions;
   /** Hosts ("name:port") the test itself sends requests to on purpose; any other host fails the test. */
   otherHosts?: string[];

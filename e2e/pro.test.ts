@@ -1,35 +1,49 @@
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { signUp } from "./fixtures";
+import { PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
+const DESKTOP = { width: 1280, height: 900 };
 const PHONE = { width: 390, height: 844 };
+const IPHONE_UA =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
 let members = 0;
+interface MemberPageOptions {
+  viewport?: { width: number; height: number };
+  guideSeen?: boolean;
+  touch?: boolean;
+  userAgent?: string;
+}
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
-async function memberPage(
-  options: { viewport?: { width: number; height: number }; guideSeen?: boolean } = {},
-) {
+async function memberPage(options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
   const seen = options.guideSeen ?? true;
   return site.newPage({
     ...(options.viewport ? { viewport: options.viewport } : {}),
-    initScript: `localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
+    context: {
+      ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    },
+    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
+      sessionStorage.setItem("pro-test-started", "1");
+      localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
       localStorage.setItem("qor_username", ${JSON.stringify(member.username)});
-      ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}`,
+      ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
+    }`,
   });
 }
 
 interface ChartState {
   candles: number;
   slots: number;
+  lastClose: number | null;
   zoom: { start: number; end: number };
   yMin: number | null;
   yMax: number | null;
   areas: number;
   lines: number;
-  background: string;
 }
 
 function chartState(page: Page): Promise<ChartState | null> {
@@ -37,24 +51,28 @@ function chartState(page: Page): Promise<ChartState | null> {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const option = chart?.getOption() as
       | {
-          series: Array<{ data: unknown[]; markArea?: { data: unknown[] }; markLine?: { data: unknown[] } }>;
+          series: Array<{
+            data: unknown[][];
+            markArea?: { data: unknown[] };
+            markLine?: { data: unknown[] };
+          }>;
           xAxis: Array<{ data?: unknown[] }>;
           yAxis: Array<{ min?: number; max?: number }>;
           dataZoom: Array<{ start: number; end: number }>;
-          backgroundColor: string;
         }
       | undefined;
     if (!option?.series?.length) return null;
     const candle = option.series[0]!;
+    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
     return {
-      candles: candle.data.filter((v) => Array.isArray(v) && v[0] !== null && v[0] !== "-").length,
+      candles: real.length,
       slots: option.xAxis[0]?.data?.length ?? 0,
+      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
       zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
       yMin: option.yAxis[0]?.min ?? null,
       yMax: option.yAxis[0]?.max ?? null,
       areas: candle.markArea?.data.length ?? 0,
       lines: candle.markLine?.data.length ?? 0,
-      background: option.backgroundColor,
     };
   });
 }
@@ -63,35 +81,328 @@ async function waitChart(page: Page): Promise<ChartState> {
   await page.waitForFunction(() => {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
-    return (series?.[0]?.data.length ?? 0) > 0;
+    return (
+      (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
+    );
   });
   return (await chartState(page)) as ChartState;
 }
 
-describe("the Pro page", () => {
-  it("draws the candles and the default indicator's cost bands for a member", async () => {
-    const page = await memberPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${site.baseUrl}/pro/`);
+/** Wait until the chart's time window differs from the one given. */
+async function windowMoved(page: Page, from: { start: number; end: number }) {
+  await page.waitForFunction(
+    ([s, e]) => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const z = (chart?.getOption() as { dataZoom: Array<{ start: number; end: number }> }).dataZoom[0]!;
+      return Math.abs(z.start - (s as number)) > 1e-6 || Math.abs(z.end - (e as number)) > 1e-6;
+    },
+    [from.start, from.end],
+  );
+  return (await chartState(page))!.zoom;
+}
+
+async function chartBox(page: Page) {
+  const box = await page.locator("#smcChart").boundingBox();
+  if (!box) throw new Error("no chart on the page");
+  return box;
+}
+
+const spanOf = (z: { start: number; end: number }) => z.end - z.start;
+
+describe.each([
+  ["desktop", DESKTOP],
+  ["phone", PHONE],
+])("a visitor on a %s screen", (_name, viewport) => {
+  it("meets the login modal, and logging in brings back the same coin, timeframe and indicator", async () => {
+    const page = await site.newPage({ viewport });
+    const chartRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/pro/pro_data") || r.url().includes("/api/proxy/price"))
+        chartRequests.push(r.url());
+    });
+    const address = `${site.baseUrl}/pro/?coin=ETH&tf=1h&indicator=fvg`;
+    await page.goto(address);
+    await page.waitForSelector("#pro-auth-modal");
+    expect(await page.textContent("#pro-auth-modal h2")).toBe("需要登录");
+    expect(await page.textContent("#pro-auth-modal p")).toBe("未登录，请登录以访问 Quirra Pro ");
+    const login = await page.getAttribute(".pro-auth-login", "href");
+    expect(login).toBe(`../login?redirect=${encodeURIComponent(address)}`);
+    const register = await page.getAttribute(".pro-auth-foot a", "href");
+    expect(register).toBe(`../register?redirect=${encodeURIComponent(address)}`);
+    // Escape and a click beside the panel leave the veil in place.
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 5);
+    expect(await page.isVisible("#pro-auth-modal")).toBe(true);
+    expect(chartRequests).toEqual([]);
+
+    const username = `visitor-${viewport.width}`;
+    await signUp(site.db, site.baseUrl, username);
+    await page.click(".pro-auth-login");
+    await page.waitForURL(/\/login\?/);
+    await page.fill("#username", username);
+    await page.fill("#password", PASSWORD);
+    await page.click(".auth-submit-btn");
+    await page.waitForURL(address);
     const state = await waitChart(page);
-    expect(state.candles).toBeGreaterThan(100);
-    expect(state.slots).toBeGreaterThanOrEqual(state.candles + 150);
-    expect(state.areas).toBeGreaterThan(0);
-    expect(state.lines).toBeGreaterThanOrEqual(state.areas);
-    expect(errors).toEqual([]);
+    expect(state.candles).toBeGreaterThan(0);
+    expect(await page.textContent("#coin-name")).toBe("ETH");
+    expect(await page.textContent("#tf-trigger-text-mobile-bottom")).toBe("中期");
+    expect(await page.getAttribute("#indicator-trigger-text", "data-full-label")).toBe("筹码真空区");
+    expect(chartRequests.some((u) => u.includes("coin=ETH&interval=1h&indicator=fvg"))).toBe(true);
+  });
+});
+
+describe("the Pro chart", () => {
+  it.each([
+    ["desktop", DESKTOP],
+    ["phone", PHONE],
+  ])(
+    "draws the candles with empty slots to the right and the default indicator's bands (%s)",
+    async (_n, viewport) => {
+      const page = await memberPage({ viewport });
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(`${site.baseUrl}/pro/`);
+      const state = await waitChart(page);
+      expect(state.candles).toBeGreaterThan(100);
+      expect(state.slots).toBeGreaterThanOrEqual(state.candles + 150);
+      expect(state.areas).toBeGreaterThan(0);
+      expect(state.lines).toBeGreaterThanOrEqual(state.areas);
+      // The window ends a few empty slots past the last candle.
+      const endSlot = (state.zoom.end / 100) * state.slots;
+      expect(endSlot - (state.candles - 1)).toBeCloseTo(viewport === PHONE ? 10 : 15, 5);
+      expect(state.yMin).not.toBeNull();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("opens a candle's tooltip on hover and hides it off the candles", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    const point = await page.evaluate(() => {
+      const el = document.getElementById("smcChart") as HTMLElement;
+      const chart = window.echarts?.getInstanceByDom(el) as unknown as {
+        getOption(): { series: Array<{ data: number[][] }> };
+        convertToPixel(f: object, v: number | number[]): number[];
+      };
+      const data = chart.getOption().series[0]!.data;
+      const i = data.filter((v) => typeof v[0] === "number").length - 5;
+      const [open, close] = data[i] as number[];
+      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [
+        i,
+        ((open as number) + (close as number)) / 2,
+      ]);
+      const box = el.getBoundingClientRect();
+      return { x: (x as number) + box.left, y: (y as number) + box.top };
+    });
+    await page.mouse.move(point.x, point.y);
+    const tip = page.locator("#smcChart > div", { hasText: "收" });
+    await tip.waitFor({ state: "visible" });
+    expect(await tip.textContent()).toMatch(/开.*高.*低.*收/);
+    await page.mouse.move(point.x + 400, point.y);
+    await tip.waitFor({ state: "hidden" });
   });
 
-  it("lays the phone page out with the control module under the chart and the price over it", async () => {
-    const page = await memberPage({ viewport: PHONE });
+  it("reloads on a coin and a timeframe switch, and the newest answer wins over a late older one", async () => {
+    const page = await memberPage();
     await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    let releaseEth: () => void = () => {};
+    const ethHeld = new Promise<void>((resolve) => {
+      releaseEth = resolve;
+    });
+    const asked: string[] = [];
+    let solClose = 0;
+    await page.route("**/api/pro/pro_data?*", async (route: Route) => {
+      const url = route.request().url();
+      asked.push(url);
+      const response = await route.fetch();
+      const body = (await response.json()) as { klines: number[][] };
+      if (url.includes("coin=ETH")) await ethHeld;
+      if (url.includes("coin=SOL")) solClose = body.klines.at(-1)?.[2] ?? 0;
+      await route.fulfill({ response, json: body });
+      if (url.includes("coin=SOL")) setTimeout(releaseEth, 100);
+    });
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="ETH"]');
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="SOL"]');
+    await page.waitForFunction(() => document.getElementById("coin-name")?.textContent === "SOL");
+    await page.waitForTimeout(600);
     const state = await waitChart(page);
-    expect(state.areas).toBeGreaterThan(0);
-    expect(await page.isVisible("#coin-selector-mobile-bottom")).toBe(true);
-    expect(await page.isVisible("#coin-selector")).toBe(false);
-    await page.waitForFunction(() =>
-      document.getElementById("coin-price-mobile-chart")?.textContent?.startsWith("$"),
+    expect(asked.map((u) => new URL(u).searchParams.get("coin"))).toEqual(["ETH", "SOL"]);
+    expect(state.lastClose).toBeCloseTo(solClose);
+    expect(new URL(page.url()).searchParams.get("coin")).toBe("SOL");
+
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="4h"]');
+    await page.waitForFunction(() => document.getElementById("tf-trigger-text")?.textContent === "长期");
+    await page.waitForFunction(
+      (n) => document.querySelectorAll("#loading.active").length === 0 && n,
+      asked.length,
     );
-    expect(await page.textContent("#indicator-trigger-text-mobile-bottom")).toBe("趋势成本..");
+    expect(new URL(asked.at(-1) ?? "").searchParams.get("interval")).toBe("4h");
+    expect(new URL(page.url()).searchParams.get("tf")).toBe("4h");
+  });
+
+  it("keeps the chart when the service answers an error", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    const before = await waitChart(page);
+    await page.route("**/api/pro/pro_data?*", (route) =>
+      route.fulfill({ status: 500, json: { error: "busy" } }),
+    );
+    const logged = page.waitForEvent(
+      "console",
+      (m) => m.type() === "error" && m.text().includes("status 500"),
+    );
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
+    await logged;
+    expect((await chartState(page))?.lastClose).toBe(before.lastClose);
+  });
+});
+
+describe("desktop view control", () => {
+  it("zooms with the wheel, pans by dragging and returns to the default view on a double click", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    const initial = (await waitChart(page)).zoom;
+    const box = await chartBox(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.wheel(0, -100);
+    const zoomed = await windowMoved(page, initial);
+    expect(spanOf(zoomed)).toBeLessThan(spanOf(initial));
+
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 150, cy, { steps: 6 });
+    await page.mouse.up();
+    const panned = await windowMoved(page, zoomed);
+    expect(panned.start).toBeLessThan(zoomed.start);
+    expect(spanOf(panned)).toBeCloseTo(spanOf(zoomed), 3);
+
+    await page.mouse.dblclick(cx, cy);
+    const reset = await windowMoved(page, panned);
+    expect(reset.start).toBeCloseTo(initial.start, 6);
+    expect(reset.end).toBeCloseTo(initial.end, 6);
+  });
+
+  it("moves the price axis by a Shift-drag and leaves the time window as it is", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    const initial = await waitChart(page);
+    const box = await chartBox(page);
+    await page.keyboard.down("Shift");
+    await page.mouse.move(box.x + 300, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 300, { steps: 5 });
+    await page.mouse.up();
+    await page.keyboard.up("Shift");
+    await page.waitForFunction((min) => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      return (chart?.getOption() as { yAxis: Array<{ min: number }> }).yAxis[0]!.min > (min as number);
+    }, initial.yMin);
+    const moved = (await chartState(page))!;
+    expect(moved.zoom).toEqual(initial.zoom);
+    expect((moved.yMax ?? 0) - (moved.yMin ?? 0)).toBeCloseTo((initial.yMax ?? 0) - (initial.yMin ?? 0), 4);
+  });
+});
+
+describe("phone gestures", () => {
+  it("zooms about the fingers with a two-finger pinch", async () => {
+    const page = await memberPage({ viewport: PHONE, touch: true });
+    await page.goto(`${site.baseUrl}/pro/`);
+    const initial = await waitChart(page);
+    const box = await chartBox(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const mid = box.x + box.width * 0.4;
+    const slotAt = (z: { start: number; end: number }) =>
+      (z.start / 100) * initial.slots +
+      ((z.end - z.start) / 100) * initial.slots * ((mid - box.x) / box.width);
+    const before = slotAt(initial.zoom);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", gap: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints:
+          type === "touchEnd"
+            ? []
+            : [
+                { x: mid - gap, y, id: 1 },
+                { x: mid + gap, y, id: 2 },
+              ],
+      });
+    await touch("touchStart", 40);
+    for (let gap = 44; gap <= 120; gap += 4) {
+      await touch("touchMove", gap);
+      await page.waitForTimeout(20);
+    }
+    await touch("touchEnd", 0);
+    const zoomed = await windowMoved(page, initial.zoom);
+    expect(spanOf(zoomed)).toBeLessThan(spanOf(initial.zoom) * 0.6);
+    // The slot under the fingers stays under them, within a couple of slots.
+    expect(Math.abs(slotAt(zoomed) - before)).toBeLessThan(3);
+  });
+
+  it("enters landscape mode from its button and leaves it with the button and with Escape", async () => {
+    const page = await memberPage({ viewport: PHONE, touch: true, userAgent: IPHONE_UA });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.click("#landscape-toggle-btn");
+    await page.waitForFunction(() => document.body.classList.contains("pseudo-landscape-active"));
+    expect(await page.getAttribute("#landscape-toggle-btn", "title")).toBe("退出横屏看盘");
+    expect(await page.textContent(".landscape-toggle-label")).toBe("退出");
+    const box = await chartBox(page);
+    expect(box.width).toBe(PHONE.width);
+    await page.click("#landscape-toggle-btn");
+    await page.waitForFunction(() => !document.body.classList.contains("pseudo-landscape-active"));
+    expect(await page.textContent(".landscape-toggle-label")).toBe("横屏");
+    await page.click("#landscape-toggle-btn");
+    await page.waitForFunction(() => document.documentElement.classList.contains("pseudo-landscape-active"));
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.documentElement.classList.contains("pseudo-landscape-active"));
+  });
+});
+
+describe("the first-use guide", () => {
+  it("shows once after the first chart, steps through its five steps and never comes back", async () => {
+    const page = await memberPage({ viewport: PHONE, guideSeen: false });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.waitForSelector("#usage-guide-overlay:not([hidden])");
+    expect(await page.textContent("#usage-guide-title")).toBe("移动端操作手势");
+    expect(await page.textContent("#usage-guide-progress-text")).toBe("1 / 5");
+    expect(await page.locator(".usage-guide-dot").count()).toBe(5);
+    expect(await page.isDisabled("#usage-guide-prev")).toBe(true);
+    for (let i = 0; i < 4; i++) await page.click("#usage-guide-confirm");
+    expect(await page.textContent("#usage-guide-confirm")).toBe("开始使用");
+    await page.click("#usage-guide-confirm");
+    await page.waitForSelector("#usage-guide-overlay", { state: "hidden" });
+    expect(await page.evaluate(() => localStorage.getItem("qor_pro_usage_guide_seen_v1"))).toBe("1");
+
+    await page.reload();
+    await waitChart(page);
+    await page.waitForTimeout(300);
+    expect(await page.isVisible("#usage-guide-overlay")).toBe(false);
+  });
+
+  it("is not shown again in the same visit after a coin change, and Escape closes it", async () => {
+    const page = await memberPage({ guideSeen: false });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.waitForSelector("#usage-guide-overlay:not([hidden])");
+    expect(await page.textContent("#usage-guide-title")).toBe("桌面端操作手势");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("#usage-guide-overlay", { state: "hidden" });
+    await page.evaluate(() => localStorage.removeItem("qor_pro_usage_guide_seen_v1"));
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="ETH"]');
+    await waitChart(page);
+    await page.waitForTimeout(300);
+    expect(await page.isVisible("#usage-guide-overlay")).toBe(false);
   });
 });

@@ -76,7 +76,7 @@ describe("system notifications", () => {
       since.push(Number(new URL(route.request().url()).searchParams.get("since")));
       return route.fulfill({ json: answers.shift() ?? [] });
     });
-    await page.clock.install();
+    // The harness has the page's clock in hand, so a minute can pass at once.
     await page.goto(`${site.baseUrl}/dynamic`);
     await expect.poll(() => since.length, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => (await shown(page)).length).toBe(3);

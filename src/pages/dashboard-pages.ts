@@ -1,4 +1,6 @@
 // The coin and market pages of both editions. Their chart cards come from the typed card tables.
+
+import { firstLoadAddresses } from "../site/dashboard/flow-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardSpec } from "./coin-cards";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
@@ -222,6 +224,8 @@ function coinPage(edition: Edition): PageDefinition {
         headScripts,
         head: deferred,
         scripts,
+        defer: true,
+        preloads: firstLoadAddresses(true),
         body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
 <main class="main-content">
 ${zh ? EXPAND_BUTTON : ""}
@@ -282,6 +286,8 @@ function marketPage(edition: Edition): PageDefinition {
         headScripts,
         head: zh ? "" : installPromptTags(ctx),
         scripts,
+        defer: true,
+        preloads: firstLoadAddresses(false),
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
 <main class="main-content">
 ${zh ? EXPAND_BUTTON : ""}

@@ -31,21 +31,28 @@ export interface DocumentParts {
   scripts: string[];
   /** The edition's web manifest, on the pages of the installable web app. */
   manifest?: string;
+  /** Load every script without blocking the parse; they still run in document order. */
+  defer?: boolean;
+  /** Addresses of JSON requests the page's scripts make at start, fetched from the first byte on. */
+  preloads?: string[];
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
   const styleTags = [FONT_STYLE, ...parts.styles]
     .map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`)
     .join("\n");
-  const headScripts = (parts.headScripts ?? [])
-    .map((s) => `<script src="${esc(ctx.asset(s))}"></script>`)
-    .join("\n");
-  const bodyScripts = parts.scripts.map((s) => `<script src="${esc(ctx.asset(s))}"></script>`).join("\n");
+  const script = (s: string) => `<script src="${esc(ctx.asset(s))}"${parts.defer ? " defer" : ""}></script>`;
+  const headScripts = (parts.headScripts ?? []).map(script).join("\n");
+  const bodyScripts = parts.scripts.map(script).join("\n");
+  // A fetch() of the same address (same origin, default mode and credentials) takes the preloaded answer.
+  const preloads = (parts.preloads ?? [])
+    .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
+    .join("");
   return `<!DOCTYPE html>
 <html lang="${parts.lang}">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${preloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
 <link rel="icon" href="/assets/favicon.svg" type="image/svg+xml">

@@ -2,8 +2,10 @@
 // it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import type { ServiceContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
+import { applyPlan, findPlan } from "./membership/entitlements";
 import { createUser } from "./users";
 
 export interface TestService {
@@ -59,4 +61,31 @@ export async function signIn(
   const answer = await svc.app.inject({ method: "POST", url: "/api/login", payload: { username, password } });
   const token = json<{ access_token: string }>(answer).access_token;
   return { userId, token, cookie: String(answer.headers["set-cookie"] ?? "").split(";")[0] ?? "" };
+}
+
+/** The header that carries a member's bearer token. */
+export function bearer(member: { token: string }): { authorization: string } {
+  return { authorization: `Bearer ${member.token}` };
+}
+
+/** The service context of a test service, on the test's settable clock. */
+export function contextOf(svc: TestService): ServiceContext {
+  return { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+}
+
+export async function stopTestService(svc: TestService): Promise<void> {
+  await svc.app.close();
+  svc.db.close();
+}
+
+/** Put a member on a plan with its rights, as a completed order would. */
+export function putOnPlan(
+  svc: TestService,
+  userId: number,
+  planCode: string,
+  effectiveTo = "2099-01-01 00:00:00",
+): void {
+  const plan = findPlan(svc.db, planCode);
+  if (!plan) throw new Error(`No plan ${planCode}`);
+  applyPlan(contextOf(svc), userId, plan, effectiveTo);
 }

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError, type ServiceContext } from "../context";
-import { createTestService, signIn, type TestService } from "../testing";
-import { applyPlan, findPlan } from "./entitlements";
+import {
+  contextOf,
+  createTestService,
+  putOnPlan,
+  signIn,
+  stopTestService,
+  type TestService,
+} from "../testing";
 import { membershipOverview } from "./overview";
 import { recordAiReading } from "./usage";
 
@@ -12,13 +18,10 @@ describe("recordAiReading", () => {
   beforeEach(async () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+    ctx = contextOf(svc);
     userId = (await signIn(svc, "alice")).userId;
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
   const refusal = (run: () => unknown): ApiError => {
     try {
@@ -56,9 +59,7 @@ describe("recordAiReading", () => {
   });
 
   it("counts readings on a plan with AI in the month, apart from the trial", () => {
-    const plan = findPlan(svc.db, "ai_only");
-    if (!plan) throw new Error("no plan");
-    applyPlan(ctx, userId, plan, "2026-09-27 08:00:00");
+    putOnPlan(svc, userId, "ai_only");
     recordAiReading(ctx, userId);
     later();
     const snapshot = recordAiReading(ctx, userId);

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ApiKey, MembershipOverview } from "../../site/api-types";
 import type { ServiceContext } from "../context";
-import { applyPlan, findPlan } from "../membership/entitlements";
 import { useApiKey } from "../membership/usage";
-import { allStoredText, createTestService, signIn, type TestService } from "../testing";
+import {
+  allStoredText,
+  bearer,
+  contextOf,
+  createTestService,
+  putOnPlan,
+  signIn,
+  stopTestService,
+  type TestService,
+} from "../testing";
 
 describe("API keys", () => {
   let svc: TestService;
@@ -12,37 +20,29 @@ describe("API keys", () => {
   beforeEach(async () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+    ctx = contextOf(svc);
     alice = await signIn(svc, "alice");
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
-  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
   const create = (name: string, member = alice) =>
     svc.app.inject({
       method: "POST",
       url: "/api/developer/api_keys",
-      headers: as(member),
+      headers: bearer(member),
       payload: { key_name: name },
     });
   const keys = async (member = alice): Promise<ApiKey[]> =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(member) })
+        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
       ).json() as MembershipOverview
     ).api_keys;
-  const onPlan = (code: string) => {
-    const plan = findPlan(svc.db, code);
-    if (!plan) throw new Error(code);
-    applyPlan(ctx, alice.userId, plan, "2026-09-27 08:00:00");
-  };
+  const onPlan = (code: string) => putOnPlan(svc, alice.userId, code);
   const revoke = (id: number, member = alice) =>
-    svc.app.inject({ method: "POST", url: `/api/developer/api_keys/${id}/revoke`, headers: as(member) });
+    svc.app.inject({ method: "POST", url: `/api/developer/api_keys/${id}/revoke`, headers: bearer(member) });
   const remove = (id: number, member = alice) =>
-    svc.app.inject({ method: "DELETE", url: `/api/developer/api_keys/${id}`, headers: as(member) });
+    svc.app.inject({ method: "DELETE", url: `/api/developer/api_keys/${id}`, headers: bearer(member) });
 
   it("answers the full key once and keeps only its hash and prefix", async () => {
     const response = await create("  主程序  ");

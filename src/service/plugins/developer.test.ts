@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addNotification } from "../notifications";
-import { createTestService, signIn, type TestService } from "../testing";
+import { createTestService, signIn, stopTestService, type TestService } from "../testing";
 
 describe("the membership records of a new member", () => {
   let svc: TestService;
@@ -8,10 +8,7 @@ describe("the membership records of a new member", () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
   it("answers the whole overview: free plan, trial counters, no keys, the platform channel only", async () => {
     const alice = await signIn(svc, "alice");
@@ -148,10 +145,7 @@ describe("GET /api/developer/overview", () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
   it("lists the member's own notifications newest first, without deleted ones", async () => {
     const alice = await signIn(svc, "alice");

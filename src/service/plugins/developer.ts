@@ -13,12 +13,7 @@ import { listPlans } from "../membership/entitlements";
 import { membershipOverview } from "../membership/overview";
 import { paymentOptions } from "../membership/payment-options";
 import { requireSessionUser } from "../sessions";
-
-export const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-} as const;
+import { idParams, maxText } from "./schemas";
 
 export async function developerPlugin(app: FastifyInstance): Promise<void> {
   const svc = app.svc;
@@ -45,7 +40,7 @@ export async function developerPlugin(app: FastifyInstance): Promise<void> {
         body: {
           type: "object",
           required: ["key_name"],
-          properties: { key_name: { type: "string", maxLength: 200 } },
+          properties: { key_name: maxText(200) },
           additionalProperties: false,
         },
       },

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOverview } from "../../site/api-types";
 import type { ServiceContext } from "../context";
-import { applyPlan, findPlan, setEntitlementRights } from "../membership/entitlements";
+import { setEntitlementRights } from "../membership/entitlements";
 import { addNotification } from "../notifications";
-import { createTestService, signIn, type TestService } from "../testing";
+import {
+  bearer,
+  contextOf,
+  createTestService,
+  putOnPlan,
+  signIn,
+  stopTestService,
+  type TestService,
+} from "../testing";
 
 describe("notification rules and notifications", () => {
   let svc: TestService;
@@ -12,34 +20,27 @@ describe("notification rules and notifications", () => {
   beforeEach(async () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
+    ctx = contextOf(svc);
     alice = await signIn(svc, "alice");
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
-  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
-  const onNotifyPlan = (userId = alice.userId) => {
-    const plan = findPlan(svc.db, "notify_only");
-    if (!plan) throw new Error("no plan");
-    applyPlan(ctx, userId, plan, "2026-09-27 08:00:00");
-  };
+  const onNotifyPlan = () => putOnPlan(svc, alice.userId, "notify_only");
   const addRule = (body: Record<string, unknown>, member = alice) =>
     svc.app.inject({
       method: "POST",
       url: "/api/developer/notification-rules",
-      headers: as(member),
+      headers: bearer(member),
       payload: { symbol: "BTC", timeframe: "1h", indicator_code: "smart_money_cost", ...body },
     });
   const center = async (member = alice) =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(member) })
+        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
       ).json() as MembershipOverview
     ).notification_center;
-  const del = (url: string, member = alice) => svc.app.inject({ method: "DELETE", url, headers: as(member) });
+  const del = (url: string, member = alice) =>
+    svc.app.inject({ method: "DELETE", url, headers: bearer(member) });
 
   it("refuses a rule without the notify right with 403", async () => {
     const response = await addRule({});

@@ -6,9 +6,7 @@ import { currentEntitlement } from "../membership/entitlements";
 import { createRule, deleteRule } from "../membership/notify";
 import { clearNotifications, deleteNotification } from "../notifications";
 import { requireSessionUser } from "../sessions";
-import { idParams } from "./developer";
-
-const text = (maxLength: number) => ({ type: "string", maxLength });
+import { idParams, maxText } from "./schemas";
 
 export async function notifyRulesPlugin(app: FastifyInstance): Promise<void> {
   const svc = app.svc;
@@ -20,7 +18,7 @@ export async function notifyRulesPlugin(app: FastifyInstance): Promise<void> {
         body: {
           type: "object",
           required: ["symbol", "timeframe", "indicator_code"],
-          properties: { symbol: text(32), timeframe: text(8), indicator_code: text(64) },
+          properties: { symbol: maxText(32), timeframe: maxText(8), indicator_code: maxText(64) },
           additionalProperties: false,
         },
       },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
 import { runNotifyCommand } from "../cli";
 import { base58 } from "../membership/deposit-address";
-import { createTestService, signIn, type TestService } from "../testing";
+import { bearer, createTestService, signIn, stopTestService, type TestService } from "../testing";
 
 const START = Date.UTC(2026, 7, 27, 8, 0, 0);
 const SITE = "http://localhost:80/subscription-center";
@@ -17,17 +17,13 @@ describe("membership orders", () => {
     alice = await signIn(svc, "alice");
     log = [];
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
-  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
   const order = (body: Record<string, unknown>, member = alice) =>
     svc.app.inject({
       method: "POST",
       url: "/api/developer/membership-orders",
-      headers: as(member),
+      headers: bearer(member),
       payload: {
         plan_code: "api_only",
         billing_cycle: "monthly",
@@ -46,10 +42,10 @@ describe("membership orders", () => {
     svc.app.inject({
       method: "GET",
       url: `/api/developer/membership-orders/${encodeURIComponent(orderNo)}${query}`,
-      headers: as(member),
+      headers: bearer(member),
     });
   const overview = async (member = alice): Promise<MembershipOverview> =>
-    (await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(member) })).json();
+    (await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })).json();
   const provider = (orderNo: string, status: string) =>
     runNotifyCommand(["order-status", "--order", orderNo, "--status", status], {
       db: svc.db,
@@ -243,7 +239,7 @@ describe("membership orders", () => {
     const list = await svc.app.inject({
       method: "GET",
       url: "/api/developer/membership-orders",
-      headers: as(alice),
+      headers: bearer(alice),
     });
     expect(list.json().items.map((o: MembershipOrder) => o.order_no)).toEqual([
       second.order_no,
@@ -252,7 +248,7 @@ describe("membership orders", () => {
     const bobs = await svc.app.inject({
       method: "GET",
       url: "/api/developer/membership-orders",
-      headers: as(bob),
+      headers: bearer(bob),
     });
     expect(bobs.json()).toEqual({ items: [] });
     for (const query of ["", "?sync=1"]) {

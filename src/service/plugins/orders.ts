@@ -5,8 +5,7 @@ import type { MembershipOrderRequest } from "../../site/api-types";
 import { fail } from "../context";
 import { createOrder, findOwnOrder, listOrders, syncOrder } from "../membership/orders";
 import { requireSessionUser } from "../sessions";
-
-const text = (maxLength: number) => ({ type: "string", maxLength });
+import { maxText } from "./schemas";
 
 export async function ordersPlugin(app: FastifyInstance): Promise<void> {
   const svc = app.svc;
@@ -24,11 +23,11 @@ export async function ordersPlugin(app: FastifyInstance): Promise<void> {
           type: "object",
           required: ["plan_code", "billing_cycle", "pay_currency"],
           properties: {
-            plan_code: text(32),
-            billing_cycle: text(16),
-            pay_currency: text(32),
-            success_url: text(2048),
-            cancel_url: text(2048),
+            plan_code: maxText(32),
+            billing_cycle: maxText(16),
+            pay_currency: maxText(32),
+            success_url: maxText(2048),
+            cancel_url: maxText(2048),
           },
           // A price, a discount or a status from the request is refused, not ignored.
           additionalProperties: false,
@@ -46,7 +45,7 @@ export async function ordersPlugin(app: FastifyInstance): Promise<void> {
     "/developer/membership-orders/:order_no",
     {
       schema: {
-        params: { type: "object", required: ["order_no"], properties: { order_no: text(64) } },
+        params: { type: "object", required: ["order_no"], properties: { order_no: maxText(64) } },
         querystring: { type: "object", properties: { sync: { type: "string", enum: ["0", "1"] } } },
       },
     },

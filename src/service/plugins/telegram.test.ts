@@ -1,44 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOverview, TelegramBindResponse } from "../../site/api-types";
 import { runNotifyCommand } from "../cli";
-import type { ServiceContext } from "../context";
-import { applyPlan, findPlan } from "../membership/entitlements";
 import { maskChatId } from "../membership/telegram";
 import { addNotification } from "../notifications";
-import { createTestService, signIn, type TestService } from "../testing";
+import { bearer, createTestService, putOnPlan, signIn, stopTestService, type TestService } from "../testing";
 
 const BASE = "/api/developer/notification-channels/telegram";
 
 describe("Telegram binding", () => {
   let svc: TestService;
-  let ctx: ServiceContext;
   let alice: { userId: number; token: string };
   let log: string[];
   beforeEach(async () => {
     svc = await createTestService();
     svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false };
     alice = await signIn(svc, "alice");
     log = [];
   });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  afterEach(() => stopTestService(svc));
 
-  const as = (member: { token: string }) => ({ authorization: `Bearer ${member.token}` });
-  const onNotifyPlan = () => {
-    const plan = findPlan(svc.db, "ai_notify");
-    if (!plan) throw new Error("no plan");
-    applyPlan(ctx, alice.userId, plan, "2026-09-27 08:00:00");
-  };
+  const onNotifyPlan = () => putOnPlan(svc, alice.userId, "ai_notify");
   const bindSession = (member = alice) =>
-    svc.app.inject({ method: "POST", url: `${BASE}/bind-session`, headers: as(member) });
+    svc.app.inject({ method: "POST", url: `${BASE}/bind-session`, headers: bearer(member) });
   const verify = (sessionId: number, member = alice) =>
     svc.app.inject({
       method: "POST",
       url: `${BASE}/verify`,
-      headers: as(member),
+      headers: bearer(member),
       payload: { session_id: sessionId },
     });
   const botSees = (...argv: string[]) =>
@@ -51,7 +39,7 @@ describe("Telegram binding", () => {
   const channels = async () =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: as(alice) })
+        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(alice) })
       ).json() as MembershipOverview
     ).notification_center.channels;
 
@@ -125,9 +113,13 @@ describe("Telegram binding", () => {
     // A used code does not bind a second chat.
     expect(botSees("--code", session.bind_code, "--chat-id", "999")).toBe(1);
 
-    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: as(alice) })).statusCode).toBe(200);
+    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(alice) })).statusCode).toBe(
+      200,
+    );
     expect((await channels()).telegram_bound).toBe(false);
-    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: as(alice) })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(alice) })).statusCode).toBe(
+      404,
+    );
   });
 
   it("refuses an expired code, at the bot and at verification", async () => {

@@ -6,7 +6,14 @@ import { createChainLoaders } from "./chain-section";
 import type { DashboardContext } from "./context";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry } from "./registry";
-import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, stubFetchAnswers } from "./testing";
+import {
+  type FakeChart,
+  type FakeChartLib,
+  installFakeEcharts,
+  seriesOf,
+  setBox,
+  stubFetchAnswers,
+} from "./testing";
 
 const IDS = ["ChainHoldings", "ChainCost", "LongTerm", "ExchangeBalance"];
 
@@ -218,6 +225,10 @@ describe("chain metrics", () => {
     answers["/api/chain/metrics"] = metrics(20);
     await ctx.loaders.updateChainMetrics("BTC");
     await ctx.loaders.updateChainMetrics("BTC");
+    for (const id of ["btcChainHoldingsChart", "btcChainCostChart"])
+      setBox(document.getElementById(id) as HTMLElement, 600, 300);
+    window.dispatchEvent(new Event("resize"));
+    // A resize that leaves the boxes as they are lays nothing out again.
     window.dispatchEvent(new Event("resize"));
     expect(chart("btcChainHoldingsChart").resizes).toBe(1);
     expect(chart("btcChainCostChart").resizes).toBe(1);

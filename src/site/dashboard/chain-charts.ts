@@ -4,6 +4,7 @@
 // A chart counts as loaded once it has drawn points; until then each approach loads it again.
 import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../api-types";
 import type { ChartOption } from "../vendor/echarts-global";
+import { resizeIfChanged } from "./chart-size";
 import type { DashboardContext } from "./context";
 import { defaultWindowStart, keptWindow, MAX_DAYS } from "./draw";
 import { cumulativeLineSeries, type Edition, priceLineSeries } from "./kit";
@@ -101,7 +102,7 @@ export function createChainCharts(ctx: DashboardContext) {
     } else if (existing) {
       return;
     }
-    const handler = () => chart.resize();
+    const handler = () => resizeIfChanged(chart);
     resizeHandlers.set(el, handler);
     window.addEventListener("resize", handler);
   }

@@ -12,7 +12,7 @@ import {
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createFanout } from "./fanout";
-import { createFlowLoader } from "./flow-load";
+import { createFlowLoader, START_COIN } from "./flow-load";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry, startChartResizeObserver, startLazyObserver, startNearObserver } from "./registry";
 import { createSectorBubbleWrappers, createSignalLoaders } from "./signal-loaders";
@@ -26,7 +26,7 @@ export function runDashboard(edition: Edition): DashboardContext {
 
   const ctx = {
     edition,
-    state: { currentCoin: "BTC" },
+    state: { currentCoin: START_COIN },
     timeframes: createTimeframeState(),
   } as DashboardContext;
   ctx.registry = createRegistry(ctx);

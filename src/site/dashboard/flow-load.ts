@@ -3,35 +3,61 @@
 // hands both answers to the fan-out. Only the newest load's answers are drawn: an older load that
 // answers late is dropped, so the screen always ends on the newest request.
 import type { DistributionReturns, FlowHistory } from "../api-types";
-import { coinNameText, type DashboardContext, getJson, isCoinPage } from "./context";
+import { coinNameText, type DashboardContext, getJson, isCoinPage, type TimeframeState } from "./context";
 import type { createFanout } from "./fanout";
 import { COIN_RETURN_QUERY_KEYS, FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS, type QueryKey } from "./modules";
+import { createTimeframeState } from "./timeframes";
 
 export const FLOW_DAYS = 365;
+/** The coin of the first load (the coin page's picker shows it until the page picks another). */
+export const START_COIN = "BTC";
 
-function addKeys(query: URLSearchParams, keys: QueryKey[], ctx: DashboardContext): void {
-  for (const key of keys) query.set(key.key, ctx.timeframes[key.stateVar] ?? "All");
+function addKeys(query: URLSearchParams, keys: QueryKey[], timeframes: TimeframeState): void {
+  for (const key of keys) query.set(key.key, timeframes[key.stateVar] ?? "All");
 }
+
+function flowQuery(timeframes: TimeframeState, coin: string, keys: QueryKey[]): URLSearchParams {
+  const query = new URLSearchParams({ coin, days: String(FLOW_DAYS) });
+  addKeys(query, keys, timeframes);
+  return query;
+}
+
+/** The returns query: the coin page names its coin, the market page asks for every module. */
+function returnsQuery(timeframes: TimeframeState, coin: string | null): URLSearchParams {
+  const query = new URLSearchParams();
+  if (coin !== null) {
+    query.set("coin", coin);
+    addKeys(query, COIN_RETURN_QUERY_KEYS, timeframes);
+  } else {
+    addKeys(query, MARKET_RETURN_QUERY_KEYS, timeframes);
+  }
+  return query;
+}
+
+const flowEndpoint = (coinPage: boolean) => (coinPage ? "/api/single_coin_flow" : "/api/flow_history");
 
 export function buildFlowQuery(
   ctx: DashboardContext,
   coin: string,
   keys: QueryKey[] = FLOW_QUERY_KEYS,
 ): URLSearchParams {
-  const query = new URLSearchParams({ coin, days: String(FLOW_DAYS) });
-  addKeys(query, keys, ctx);
-  return query;
+  return flowQuery(ctx.timeframes, coin, keys);
 }
 
 export function buildReturnsQuery(ctx: DashboardContext, coinPage: boolean): URLSearchParams {
-  const query = new URLSearchParams();
-  if (coinPage) {
-    query.set("coin", coinNameText());
-    addKeys(query, COIN_RETURN_QUERY_KEYS, ctx);
-  } else {
-    addKeys(query, MARKET_RETURN_QUERY_KEYS, ctx);
-  }
-  return query;
+  return returnsQuery(ctx.timeframes, coinPage ? coinNameText() : null);
+}
+
+/**
+ * The two addresses the first load of a page asks for, from the start state: the page template
+ * preloads them, so the answers are on their way before any script has run.
+ */
+export function firstLoadAddresses(coinPage: boolean): string[] {
+  const start = createTimeframeState();
+  return [
+    `${flowEndpoint(coinPage)}?${flowQuery(start, START_COIN, FLOW_QUERY_KEYS)}`,
+    `/api/distribution_returns?${returnsQuery(start, coinPage ? START_COIN : null)}`,
+  ];
 }
 
 export function createFlowLoader(ctx: DashboardContext, fanout: ReturnType<typeof createFanout>) {
@@ -43,10 +69,9 @@ export function createFlowLoader(ctx: DashboardContext, fanout: ReturnType<typeo
     ctx.state.currentCoin = chosen;
     const ticket = ++newest;
     try {
-      const flowQuery = buildFlowQuery(ctx, chosen);
-      const endpoint = coinPage ? "/api/single_coin_flow" : "/api/flow_history";
+      const query = buildFlowQuery(ctx, chosen);
       if (coinPage) window.updateCexTrendPriceChart?.(false);
-      const flowAnswer = getJson(`${endpoint}?${flowQuery}`);
+      const flowAnswer = getJson(`${flowEndpoint(coinPage)}?${query}`);
       const returnsAnswer = getJson(`/api/distribution_returns?${buildReturnsQuery(ctx, coinPage)}`);
       const [flow, returns] = await Promise.all([flowAnswer, returnsAnswer]);
       if (ticket !== newest) return;

@@ -4,8 +4,8 @@ import type { DailySeries } from "../api-types";
 import type { DashboardContext } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createChartKit } from "./kit";
-import { createRegistry } from "./registry";
-import { type FakeChartLib, installFakeEcharts, seriesOf } from "./testing";
+import { createRegistry, fitChart } from "./registry";
+import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "./testing";
 
 let lib: FakeChartLib;
 let ctx: DashboardContext;
@@ -142,5 +142,42 @@ describe("chart registry", () => {
     // A transfer list never carries a chart; an id without an element does nothing.
     expect(chartOf("btcChainFeed")).toBeUndefined();
     expect(() => ctx.registry.renderChart("ethChainFeed")).not.toThrow();
+  });
+
+  it("lays a chart out once when it is made with its data, and once more only for its data", async () => {
+    const { registry } = ctx;
+    registry.updateSingleChart("cexFlowChart", series(1), "flow", "BTC");
+    registry.visibleCharts.add("cexFlowChart");
+    registry.renderChart("cexFlowChart");
+    await tasks();
+    expect((chartOf("cexFlowChart") as FakeChart).drawings).toBe(1);
+
+    document.body.insertAdjacentHTML("beforeend", '<div class="chart-body" id="cexCumFlowChart"></div>');
+    registry.visibleCharts.add("cexCumFlowChart");
+    registry.renderChart("cexCumFlowChart");
+    await tasks();
+    // Made before its data: the empty template waits for the next frame, which the data may beat.
+    expect((chartOf("cexCumFlowChart") as FakeChart).drawings).toBe(0);
+    registry.updateSingleChart("cexCumFlowChart", series(2), "cum", "BTC");
+    await tasks();
+    expect((chartOf("cexCumFlowChart") as FakeChart).drawings).toBe(1);
+  });
+});
+
+describe("fitChart", () => {
+  it.each([
+    ["a box of a new size", [800, 300], 1],
+    ["the box the chart already has", [640, 300], 0],
+    ["a hidden box", [0, 0], 0],
+  ] as const)("lays the chart out again for %s: %i time(s)", (_name, [width, height], expected) => {
+    const el = document.getElementById("cexFlowChart") as HTMLElement;
+    setBox(el, 640, 300);
+    const chart = ctx.registry.ensureChart(el) as FakeChart;
+    setBox(el, width, height);
+    fitChart(ctx, el);
+    expect(chart.drawings).toBe(expected);
+    expect(chart.resizes).toBe(expected);
+    if (expected) expect(chart.size).toEqual({ width, height });
+    if (expected) expect(chart.state.graphic).toMatchObject([{ type: "text" }]);
   });
 });

@@ -4,6 +4,7 @@
 import type { DailySeries } from "../api-types";
 import { type ChartInstance, chartLib } from "../vendor/echarts-global";
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
+import { boxChanged } from "./chart-size";
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
 import type { DrawKind } from "./modules";
 import { SECTOR_BUBBLES } from "./signal-loaders";
@@ -102,7 +103,9 @@ export function createRegistry(
       const template = templateFor(config.type);
       if (template) {
         template.graphic = [ctx.kit.getDynamicWatermark(el)];
-        chart.setOption(template);
+        // Drawn at the next frame unless the data comes first: a chart that is created and given its
+        // series in one task is drawn once, with its data.
+        chart.setOption(template, { lazyUpdate: true });
       }
     }
     return chart;
@@ -279,25 +282,48 @@ const CURRENT_FIRST_LOADS = [
   ...SECTOR_BUBBLE_IDS,
 ];
 
-/** Keeps every created chart fitted to its chart body, with the watermark sized to it. */
+/** Fits of one task stop after this long; the rest wait for the next task. */
+const FIT_SLICE_MS = 12;
+
+/**
+ * Keeps every created chart fitted to its chart body. Boxes that change together (a window resize,
+ * a module opened) are fitted a few per task, so the page's thread is never held for long.
+ */
 export function startChartResizeObserver(ctx: DashboardContext): void {
   if (typeof ResizeObserver !== "function") return;
-  const observer = new ResizeObserver((entries) => {
-    for (const entry of entries) {
+  const pending = new Set<HTMLElement>();
+  let scheduled = false;
+  const drain = () => {
+    scheduled = false;
+    const started = performance.now();
+    for (const el of pending) {
+      pending.delete(el);
       try {
-        fitChart(ctx, entry.target as HTMLElement);
+        fitChart(ctx, el);
       } catch (error) {
         console.warn("Resize observer error:", error);
       }
+      if (pending.size > 0 && performance.now() - started > FIT_SLICE_MS) {
+        scheduled = true;
+        setTimeout(drain, 0);
+        return;
+      }
     }
+  };
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) pending.add(entry.target as HTMLElement);
+    if (!scheduled) drain();
   });
   for (const el of document.querySelectorAll<HTMLElement>(".chart-body")) observer.observe(el);
 }
 
-/** Resizes an element's chart to its box and sizes the watermark; skipped without a chart or a box. */
+/**
+ * Resizes an element's chart to its box and sizes the watermark, in one drawing; skipped without a
+ * chart, without a box, or when the box is the size the chart already has.
+ */
 export function fitChart(ctx: DashboardContext, el: HTMLElement): void {
   const chart = ctx.registry.findChart(el);
-  if (!chart || el.clientWidth <= 0 || el.clientHeight <= 0) return;
+  if (!chart || !boxChanged(chart, el)) return;
+  chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] }, { lazyUpdate: true });
   chart.resize();
-  if (ctx.kit.sizedWatermark) chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] });
 }

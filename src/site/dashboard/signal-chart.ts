@@ -2,6 +2,7 @@
 // to the newest request draws, the zoom window kept in times, the time axis and the tooltip frames.
 import { escapeHtml } from "../shell/helpers";
 import type { ChartInstance, ChartOption } from "../vendor/echarts-global";
+import { resizeIfChanged } from "./chart-size";
 import type { DashboardContext } from "./context";
 import { CHART_FONT, COLORS, type Edition, formatNumber, formatPrice } from "./kit";
 
@@ -25,7 +26,7 @@ export function signalChart(ctx: DashboardContext, chartId: string, markSetUp = 
     chart = ctx.registry.ensureChart(el);
     if (!chart) return null;
     const created = chart;
-    window.addEventListener("resize", () => created.resize());
+    window.addEventListener("resize", () => resizeIfChanged(created));
     if (markSetUp) ctx.registry.initializedCharts.add(chartId);
   }
   return { el, chart };

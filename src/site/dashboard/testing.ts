@@ -24,7 +24,19 @@ export interface FakeChart extends ChartInstance {
   el: HTMLElement;
   calls: Array<{ option: ChartOption; opts: boolean | SetOptionOpts | undefined }>;
   resizes: number;
+  /** Layouts the component would draw at once: every setOption that is not lazy, and every resize. */
+  drawings: number;
+  /** The element's size at the chart's creation or its last resize, as the component keeps it. */
+  size: { width: number; height: number };
   state: ChartOption;
+}
+
+const lazy = (opts: unknown) => isRecord(opts) && opts.lazyUpdate === true;
+
+/** Gives an element a layout box (the DOM emulator lays nothing out). */
+export function setBox(el: HTMLElement, width: number, height: number): void {
+  Object.defineProperty(el, "clientWidth", { configurable: true, get: () => width });
+  Object.defineProperty(el, "clientHeight", { configurable: true, get: () => height });
 }
 
 function createFakeChart(el: HTMLElement): FakeChart {
@@ -32,10 +44,15 @@ function createFakeChart(el: HTMLElement): FakeChart {
     el,
     calls: [],
     resizes: 0,
+    drawings: 0,
+    size: { width: el.clientWidth, height: el.clientHeight },
     state: {},
     getDom: () => el,
-    setOption(option, opts) {
+    getWidth: () => chart.size.width,
+    getHeight: () => chart.size.height,
+    setOption(option, opts, lazyUpdate) {
       chart.calls.push({ option, opts });
+      if (!lazy(opts) && lazyUpdate !== true) chart.drawings++;
       const notMerge = opts === true || (isRecord(opts) && opts.notMerge === true);
       const replace = new Set(isRecord(opts) && opts.replaceMerge ? asList(opts.replaceMerge) : []);
       const next: ChartOption = notMerge ? {} : { ...chart.state };
@@ -63,6 +80,8 @@ function createFakeChart(el: HTMLElement): FakeChart {
     getOption: () => (Object.keys(chart.state).length ? cloneOption(chart.state) : undefined),
     resize() {
       chart.resizes++;
+      chart.drawings++;
+      chart.size = { width: el.clientWidth, height: el.clientHeight };
     },
     dispatchAction(payload) {
       if (payload.type !== "dataZoom") return;

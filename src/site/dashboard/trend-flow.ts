@@ -2,6 +2,7 @@
 // zero line, selling below) over the coin's daily close, with the latest day's net as the headline.
 import type { DailySeries, PricePoint, SignalBubbleSet, TrendBubbleSignal } from "../api-types";
 import { escapeHtml } from "../shell/helpers";
+import { resizeIfChanged } from "./chart-size";
 import type { ChartLoader, DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
 import { COLORS, formatNumber, parseUtcDate, type TooltipPoint } from "./kit";
@@ -160,7 +161,7 @@ export function createTrendFlowLoaders(
         instance = registry.ensureChart(el);
         if (!instance) return;
         const created = instance;
-        window.addEventListener("resize", () => created.resize());
+        window.addEventListener("resize", () => resizeIfChanged(created));
         registry.initializedCharts.add(chart.chartId);
         instance.setOption({ ...kit.getFlowOption(), graphic: [kit.getDynamicWatermark(el)] });
       }

@@ -95,6 +95,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
         moveOnMouseWheel: false,
         preventDefaultMouseMove: false,
         throttle: 20,
+        // The price zooms narrow the axis only; they never drop candles.
         filterMode: "none",
       });
     }

@@ -218,10 +218,22 @@ export function createChartView(host: ChartViewHost) {
     chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 0, start: w.start, end: w.end });
   }
 
-  function getXAxisPixelBounds(totalCount: number): AxisBounds {
-    const left = px({ xAxisIndex: 0 }, 0);
-    const right = px({ xAxisIndex: 0 }, Math.max(totalCount - 1, 0));
-    if (Number.isFinite(left) && Number.isFinite(right) && right > left) return { left, width: right - left };
+  /**
+   * Pixel bounds of the visible time window, measured from two slots inside it: pointer positions are
+   * taken as fractions of what the user sees, so an anchor stays under the fingers and a pan moves the
+   * candles as far as the finger or pointer moved.
+   */
+  function getXAxisPixelBounds(snap: ZoomSnapshot): AxisBounds {
+    const a = (snap.start / 100) * snap.totalCount;
+    const b = (snap.end / 100) * snap.totalCount;
+    const i0 = Math.max(0, Math.ceil(a));
+    const i1 = Math.min(snap.totalCount - 1, Math.max(i0 + 1, Math.floor(b)));
+    const p0 = px({ xAxisIndex: 0 }, i0);
+    const p1 = px({ xAxisIndex: 0 }, i1);
+    const slotPx = (p1 - p0) / (i1 - i0);
+    if (Number.isFinite(p0) && Number.isFinite(slotPx) && slotPx > 0 && b > a) {
+      return { left: p0 - (i0 - a) * slotPx, width: (b - a) * slotPx };
+    }
     return { left: 0, width: element.clientWidth || 1 };
   }
 
@@ -321,15 +333,13 @@ export function createChartView(host: ChartViewHost) {
         ? rect.left + rect.width / 2
         : Number.NaN;
     if (!Number.isFinite(clientX)) return;
-    setWindowPercent(
-      anchoredZoom(snap, args.zoomFactor, clientX - rect.left, getXAxisPixelBounds(snap.totalCount)),
-    );
+    setWindowPercent(anchoredZoom(snap, args.zoomFactor, clientX - rect.left, getXAxisPixelBounds(snap)));
   }
 
   function pan(deltaPx: number, direction: 1 | -1): void {
     const snap = getPrimaryZoomSnapshot();
     if (!snap) return;
-    setWindowPercent(panWindow(snap, deltaPx, getXAxisPixelBounds(snap.totalCount).width, direction));
+    setWindowPercent(panWindow(snap, deltaPx, getXAxisPixelBounds(snap).width, direction));
   }
 
   const panDesktopXAxisByWheelDelta = (deltaPx: number) => pan(deltaPx, 1);

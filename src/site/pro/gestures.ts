@@ -54,7 +54,7 @@ export function bindTouchGestures(host: GestureHost): { pinch: PinchState } {
     pinch.rafId = 0;
     const snap = view.getPrimaryZoomSnapshot();
     if (!snap) return;
-    const bounds = view.getXAxisPixelBounds(snap.totalCount);
+    const bounds = view.getXAxisPixelBounds(snap);
     const anchor = anchorInfo(snap, view.localX(pinch.pendingCenterX), bounds);
     const step = pinchFrameStep(pinch, snap, anchor, pinch.pendingCenterY);
     if (step.kind === "lock-price-axis") view.lockPriceAxis();
@@ -76,7 +76,7 @@ export function bindTouchGestures(host: GestureHost): { pinch: PinchState } {
       const snap = view.getPrimaryZoomSnapshot();
       if (!snap) return;
       const center = getTouchCenter(e.touches);
-      const anchor = anchorInfo(snap, view.localX(center.x), view.getXAxisPixelBounds(snap.totalCount));
+      const anchor = anchorInfo(snap, view.localX(center.x), view.getXAxisPixelBounds(snap));
       beginPinch(pinch, snap, anchor, getTouchDistance(e.touches), center);
       stop(e);
     },

@@ -15,6 +15,9 @@ export interface ChartInstance {
   getOption(): ChartOption | undefined;
   getDom(): HTMLElement;
   resize(opts?: { width?: number | "auto"; height?: number | "auto" }): void;
+  /** The size the chart was last laid out at. */
+  getWidth?(): number;
+  getHeight?(): number;
   dispatchAction?(payload: Record<string, unknown>): void;
   isDisposed?(): boolean;
   __coinTooltipSetOptionPatched?: boolean;

@@ -1,0 +1,238 @@
+// Pro chart benchmark, in one headless Chromium against one local server, beside a bare chart of the
+// charting component drawn in the same run:
+// - one full render (a theme switch redraws the last answer) at 1,000 and 10,000 candles with the
+//   default indicator's bands on;
+// - the main-thread time of each frame of a scripted drag pan and of a scripted wheel zoom at 10,000
+//   candles, median and worst.
+// Main-thread time is the renderer's task duration between two points (the Performance domain).
+//
+//   npm run bench:pro [-- --frames=40]
+import { type CDPSession, chromium, type Page } from "playwright-core";
+import { findChromium } from "../e2e/harness";
+import { buildSite, SITE_DIR } from "../src/build/build";
+import { createSiteServer } from "../src/server/app";
+import { openDatabase } from "../src/service/db";
+import { ensureMarketData } from "../src/service/market/fixtures";
+import { createUser } from "../src/service/users";
+import type { Kline, ProChartPayload } from "../src/site/api-types";
+
+const GOAL_FRAME_MS = 10;
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
+const FRAMES = Number(arg("frames") ?? 40);
+const RENDERS = 7;
+const H = 30 * 60_000;
+
+/** A seeded walk of candles and a band every 200 candles, as the service would answer them. */
+function syntheticPayload(count: number): ProChartPayload {
+  let seed = 7;
+  const rand = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const t0 = Date.UTC(2026, 0, 1);
+  let price = 60000;
+  const klines: Kline[] = [];
+  for (let i = 0; i < count; i++) {
+    const open = price;
+    price *= 1 + (rand() - 0.5) * 0.01;
+    const high = Math.max(open, price) * (1 + rand() * 0.003);
+    const low = Math.min(open, price) * (1 - rand() * 0.003);
+    klines.push([t0 + i * H, open, price, low, high, 10 + rand() * 100]);
+  }
+  const bands = [];
+  for (let i = 0; i + 50 < count; i += 200) {
+    const k = klines[i] as Kline;
+    bands.push({
+      start_time: k[0],
+      end_time: (klines[i + 50] as Kline)[0],
+      last_update_time: (klines[i + 40] as Kline)[0],
+      status: i + 250 >= count ? "Ongoing" : "Completed",
+      type: rand() > 0.5 ? "Accumulation" : "Distribution",
+      avg_price: k[2],
+    });
+  }
+  return {
+    klines,
+    order_blocks: [],
+    cvd_series: klines.map((k) => [k[0], 0]),
+    inst_vol_series: klines.map((k) => [k[0], 0]),
+    smart_money_cost: bands,
+  } as ProChartPayload;
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
+/** Main-thread ms of one step: the action and the two frames that draw it. */
+async function measure(page: Page, cdp: CDPSession, step: () => Promise<unknown>): Promise<number> {
+  await twoFrames(page);
+  const before = await taskMs(cdp);
+  await step();
+  await twoFrames(page);
+  return (await taskMs(cdp)) - before;
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
+const worst = (v: number[]) => Math.max(...v);
+
+async function frameSeries(page: Page, cdp: CDPSession) {
+  const box = await page.locator("#smcChart, #bare").first().boundingBox();
+  if (!box) throw new Error("no chart");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  const pan: number[] = [];
+  for (let i = 1; i <= FRAMES; i++) {
+    pan.push(
+      await measure(page, cdp, () => page.mouse.move(cx + (i % 20 < 10 ? i % 10 : 10 - (i % 10)) * 12, cy)),
+    );
+  }
+  await page.mouse.up();
+  const idle: number[] = [];
+  for (let i = 0; i < 10; i++) idle.push(await measure(page, cdp, async () => {}));
+  const zoom: number[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    zoom.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
+  }
+  return { pan, zoom, idle };
+}
+
+/** The bare chart: the same candles and empty slots, one candlestick series with the same zooms. */
+const BARE_PAGE = (chartScript: string) => `<!DOCTYPE html><html><head><meta charset="utf-8">
+<script src="${chartScript}"></script></head><body style="margin:0;background:#000">
+<div id="bare" style="width:1040px;height:760px"></div><script>
+window.drawBare = (payload) => {
+  const el = document.getElementById("bare");
+  const chart = echarts.getInstanceByDom(el) || echarts.init(el, "dark", { useDirtyRect: true });
+  const k = payload.klines;
+  const labels = k.map((c) => String(c[0]));
+  const values = k.map((c) => [c[1], c[2], c[3], c[4]]);
+  for (let j = 1; j <= 150; j++) { labels.push("f" + j); values.push([null, null, null, null]); }
+  const total = values.length;
+  const end = ((k.length - 1 + 15) / total) * 100;
+  const start = ((k.length - 1 + 15 - 100) / total) * 100;
+  chart.clear();
+  chart.setOption({
+    animation: false,
+    grid: { left: 10, right: 52, top: 0, bottom: 35 },
+    dataZoom: [{ type: "inside", start, end, minValueSpan: 15, throttle: 20, zoomRate: 0.3 }],
+    xAxis: { type: "category", data: labels, boundaryGap: false },
+    yAxis: { type: "value", scale: true, position: "right" },
+    series: [{ type: "candlestick", data: values, large: false }],
+  }, { notMerge: true });
+};
+</script></body></html>`;
+
+async function main(): Promise<void> {
+  await buildSite({ quiet: true });
+  const db = openDatabase(":memory:");
+  ensureMarketData(db, { coins: ["BTC"], intradayDays: 2, dailyDays: 10 });
+  const app = await createSiteServer({ siteDir: SITE_DIR, db });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  await createUser(
+    { db, now: Date.now, secureCookies: false },
+    { username: "bench", password: "bench-pass-1", securityQuestion: "出生城市", securityAnswer: "x" },
+  );
+  const login = await fetch(`${baseUrl}/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: "bench", password: "bench-pass-1" }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  const rows: string[] = [];
+  const results: Record<string, number> = {};
+  try {
+    for (const count of [1000, 10000]) {
+      const payload = syntheticPayload(count);
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      await context.addInitScript(
+        `localStorage.setItem("qor_access_token", ${JSON.stringify(token)});
+         localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");`,
+      );
+      const page = await context.newPage();
+      await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ json: payload }));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(`${baseUrl}/pro/`);
+      await page.waitForFunction(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        return ((chart?.getOption() as { series?: unknown[] } | undefined)?.series?.length ?? 0) > 0;
+      });
+      const renders: number[] = [];
+      for (let i = 0; i < RENDERS; i++) {
+        renders.push(await measure(page, cdp, () => page.click("#profileThemeToggle")));
+      }
+      const chartScript = await page.evaluate(
+        () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
+      );
+      const pro = count === 10000 ? await frameSeries(page, cdp) : null;
+
+      const bare = await context.newPage();
+      await bare.route(`${baseUrl}/__bare_pro`, (route) =>
+        route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(chartScript) }),
+      );
+      const bareCdp = await context.newCDPSession(bare);
+      await bareCdp.send("Performance.enable");
+      await bare.goto(`${baseUrl}/__bare_pro`);
+      await bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
+      const bareRenders: number[] = [];
+      for (let i = 0; i < RENDERS; i++) {
+        bareRenders.push(
+          await measure(bare, bareCdp, () =>
+            bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload),
+          ),
+        );
+      }
+      const bareFrames = count === 10000 ? await frameSeries(bare, bareCdp) : null;
+      rows.push(
+        `full render, ${count} candles: Pro ${median(renders).toFixed(1)} ms (worst ${worst(renders).toFixed(1)}), bare ${median(bareRenders).toFixed(1)} ms (worst ${worst(bareRenders).toFixed(1)})`,
+      );
+      if (pro && bareFrames) {
+        rows.push(
+          `a step without input (what the measuring itself costs): Pro ${median(pro.idle).toFixed(1)} ms, bare ${median(bareFrames.idle).toFixed(1)} ms`,
+        );
+        for (const kind of ["pan", "zoom"] as const) {
+          results[kind] = median(pro[kind]);
+          rows.push(
+            `${kind} frame, ${count} candles: Pro median ${median(pro[kind]).toFixed(1)} ms, worst ${worst(pro[kind]).toFixed(1)} ms; bare median ${median(bareFrames[kind]).toFixed(1)} ms, worst ${worst(bareFrames[kind]).toFixed(1)} ms`,
+          );
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    db.close();
+  }
+  console.log("Pro chart, main-thread time (ms)");
+  for (const row of rows) console.log(`  ${row}`);
+  for (const kind of ["pan", "zoom"]) {
+    const ms = results[kind] ?? Number.NaN;
+    console.log(
+      `  goal: ${kind} frame under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
