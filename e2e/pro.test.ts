@@ -93,7 +93,9 @@ async function windowMoved(page: Page, from: { start: number; end: number }) {
   await page.waitForFunction(
     ([s, e]) => {
       const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-      const z = (chart?.getOption() as { dataZoom: Array<{ start: number; end: number }> }).dataZoom[0]!;
+      const option = chart?.getOption() as { dataZoom: Array<{ start: number; end: number }> } | undefined;
+      const z = option?.dataZoom[0];
+      if (!z) return false;
       return Math.abs(z.start - (s as number)) > 1e-6 || Math.abs(z.end - (e as number)) > 1e-6;
     },
     [from.start, from.end],
@@ -304,7 +306,8 @@ describe("desktop view control", () => {
     await page.keyboard.up("Shift");
     await page.waitForFunction((min) => {
       const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-      return (chart?.getOption() as { yAxis: Array<{ min: number }> }).yAxis[0]!.min > (min as number);
+      const option = chart?.getOption() as { yAxis: Array<{ min: number }> } | undefined;
+      return (option?.yAxis[0]?.min ?? Number.NEGATIVE_INFINITY) > (min as number);
     }, initial.yMin);
     const moved = (await chartState(page))!;
     expect(moved.zoom).toEqual(initial.zoom);

@@ -211,3 +211,83 @@ describe("password reset", () => {
     expect((await guess()).statusCode).toBe(429);
   });
 });
+
+describe("password change", () => {
+  const NEW_PASSWORD = "N3w-Passw0rd!";
+
+  async function signedIn() {
+    await register();
+    const answer = await login();
+    return {
+      token: json<{ access_token: string }>(answer).access_token,
+      cookie: String(answer.headers["set-cookie"]).split(";")[0]!,
+    };
+  }
+
+  function change(headers: Record<string, string>, current: string, next: string) {
+    return svc.app.inject({
+      method: "POST",
+      url: "/api/change_password",
+      headers,
+      payload: { current_password: current, new_password: next },
+    });
+  }
+
+  it("sets the new password and ends every other session of the account, keeping this one", async () => {
+    const mine = await signedIn();
+    const other = json<{ access_token: string }>(await login()).access_token;
+    const answer = await change({ cookie: mine.cookie }, PASSWORD, NEW_PASSWORD);
+    expect(answer.statusCode).toBe(200);
+
+    expect(json(await userInfo({ cookie: mine.cookie }))).toMatchObject({ is_logged_in: true });
+    expect(json(await userInfo({ authorization: `Bearer ${mine.token}` }))).toMatchObject({
+      is_logged_in: true,
+    });
+    expect(json(await userInfo({ authorization: `Bearer ${other}` }))).toMatchObject({ is_logged_in: false });
+    expect((await login("alice", PASSWORD)).statusCode).toBe(401);
+    expect((await login("alice", NEW_PASSWORD)).statusCode).toBe(200);
+    expect(allStoredText(svc.db)).not.toContain(NEW_PASSWORD);
+  });
+
+  it.each([
+    {
+      name: "a wrong current password",
+      current: "not-my-password",
+      next: NEW_PASSWORD,
+      error: "当前密码错误",
+    },
+    { name: "an empty current password", current: "", next: NEW_PASSWORD, error: "请输入当前密码和新密码" },
+    { name: "an empty new password", current: PASSWORD, next: "", error: "请输入当前密码和新密码" },
+    { name: "a too short new password", current: PASSWORD, next: "abc", error: "密码长度需为 6-128 个字符" },
+  ])("refuses $name with 400 and keeps the old password", async ({ current, next, error }) => {
+    const mine = await signedIn();
+    const answer = await change({ authorization: `Bearer ${mine.token}` }, current, next);
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer).error).toBe(error);
+    expect((await login("alice", PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("answers 401 to a visitor and to an ended session", async () => {
+    await register();
+    expect((await change({}, PASSWORD, NEW_PASSWORD)).statusCode).toBe(401);
+    const token = json<{ access_token: string }>(await login()).access_token;
+    await svc.app.inject({
+      method: "POST",
+      url: "/api/logout",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect((await change({ authorization: `Bearer ${token}` }, PASSWORD, NEW_PASSWORD)).statusCode).toBe(401);
+    expect((await login("alice", PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("counts wrong current passwords against the login throttle", async () => {
+    const mine = await signedIn();
+    const headers = { authorization: `Bearer ${mine.token}` };
+    for (let i = 0; i < 5; i++) expect((await change(headers, "guess", NEW_PASSWORD)).statusCode).toBe(400);
+    const locked = await change(headers, PASSWORD, NEW_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect((await login("alice", PASSWORD)).statusCode).toBe(429);
+    svc.clock.now += 31_000;
+    expect((await change(headers, PASSWORD, NEW_PASSWORD)).statusCode).toBe(200);
+  });
+});

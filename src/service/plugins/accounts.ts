@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { SECURITY_QUESTIONS } from "../../site/api-types";
 import { fail } from "../context";
 import { dummySecretHash, hashSecret, verifySecret } from "../security";
-import { endSession, openSession, sessionCookie, sessionUser } from "../sessions";
+import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
 import { assertNotThrottled, clearFailures, recordFailure } from "../throttle";
 import { serviceTime } from "../time";
 import { checkNewPassword, checkNewUsername, createUser, findUser } from "../users";
@@ -147,6 +147,46 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       })();
       clearFailures(svc, "reset", username);
       return { success: true, message: "密码已重置" };
+    },
+  );
+
+  app.post(
+    "/change_password",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["current_password", "new_password"],
+          properties: { current_password: text(256), new_password: text(256) },
+        },
+      },
+    },
+    async (request) => {
+      const member = requireSessionUser(svc, request);
+      const body = request.body as { current_password: string; new_password: string };
+      if (body.current_password === "" || body.new_password === "") fail(400, "请输入当前密码和新密码");
+      // The current password is a password guess like a login: it shares the login's throttle.
+      assertNotThrottled(svc, "login", member.username);
+      const user = findUser(svc, member.username);
+      const valid = await verifySecret(
+        body.current_password,
+        user?.password_hash ?? (await dummySecretHash()),
+      );
+      if (!user || !valid) {
+        recordFailure(svc, "login", member.username);
+        fail(400, "当前密码错误");
+      }
+      checkNewPassword(body.new_password);
+      const hash = await hashSecret(body.new_password);
+      svc.db.transaction(() => {
+        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+        // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
+        svc.db
+          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
+          .run(serviceTime(svc.now()), user.id, member.sessionId);
+      })();
+      clearFailures(svc, "login", member.username);
+      return { success: true, message: "密码修改成功" };
     },
   );
 }

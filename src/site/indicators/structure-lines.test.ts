@@ -59,7 +59,10 @@ describe("trend cost bands", () => {
       [2, 10],
       [10, 25],
     ]);
-    const dashed = (parts.markLineData?.[1] as Array<{ lineStyle?: { type: string; color: string } }>)[0];
+    const dashedLine = parts.markLineData?.[1] as
+      | Array<{ lineStyle?: { type: string; color: string } }>
+      | undefined;
+    const dashed = dashedLine?.[0];
     expect(dashed?.lineStyle).toMatchObject({ type: "dashed", color: "#f91880" });
   });
 

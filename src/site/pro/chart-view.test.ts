@@ -35,7 +35,7 @@ function fakeChart(): Fake {
         chart.merges++;
         const patch = option.yAxis as Array<Record<string, unknown>>;
         const axes = chart.option.yAxis as Array<Record<string, unknown>>;
-        patch.forEach((p, i) => Object.assign(axes[i] as object, p));
+        for (const [i, p] of patch.entries()) Object.assign(axes[i] as object, p);
       }
     },
     getOption: () => chart.option,

@@ -1,0 +1,246 @@
+// The member pages' reading of GET `/api/developer/overview`: every member may be absent, and each
+// reader gets the default it assumes, so nothing fails on a missing member. Also the label tables
+// through which the pages show plan, subscription, key and scope codes. DOM-free.
+import type {
+  AiUsage,
+  ApiKey,
+  Entitlement,
+  NotificationChannel,
+  NotificationDelivery,
+  NotificationRule,
+  PlatformNotification,
+} from "../api-types";
+
+export const OVERVIEW_PATH = "/api/developer/overview";
+export const PLANS_PATH = "/api/developer/plans";
+
+export interface PlanDisplay {
+  name: string;
+  description: string;
+}
+
+/** The personal centre's plan names; a page with descriptions passes its own table. */
+export const PROFILE_PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = {
+  free: { name: "免费版", description: "" },
+  api_only: { name: "API 版", description: "" },
+  ai_only: { name: "AI 版", description: "" },
+  notify_only: { name: "通知版", description: "" },
+  api_ai: { name: "API + AI", description: "" },
+  api_notify: { name: "API + 通知", description: "" },
+  ai_notify: { name: "AI + 通知", description: "" },
+  all_features: { name: "全功能版", description: "" },
+};
+
+/** A code of the page's table wins; else the service's name, the code, "免费版". */
+export function getPlanDisplay(
+  planCode: unknown,
+  fallbackName: unknown,
+  fallbackDescription: unknown,
+  map: Readonly<Record<string, PlanDisplay>> = PROFILE_PLAN_DISPLAY_MAP,
+): PlanDisplay {
+  const code = typeof planCode === "string" ? planCode : "";
+  if (code && Object.hasOwn(map, code)) return map[code] as PlanDisplay;
+  const text = (value: unknown) => (typeof value === "string" && value ? value : "");
+  return {
+    name: text(fallbackName) || code || "免费版",
+    description: text(fallbackDescription) || "暂无描述",
+  };
+}
+
+const SUBSCRIPTION_STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: "已生效",
+  inactive: "未生效",
+  ended: "已结束",
+  canceled: "已取消",
+  revoked: "已撤销",
+  expired: "已过期",
+};
+
+const API_KEY_STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: "启用中",
+  revoked: "已吊销",
+  inactive: "已停用",
+  expired: "已过期",
+};
+
+const SCOPE_LABELS: Readonly<Record<string, string>> = { indicators: "指标数据", raw: "原始信号" };
+
+function labelOf(table: Readonly<Record<string, string>>, code: unknown, empty: string): string {
+  const text = code == null ? "" : String(code);
+  if (!text) return empty;
+  return Object.hasOwn(table, text) ? (table[text] as string) : text;
+}
+
+export function formatSubscriptionStatus(status: unknown): string {
+  return labelOf(SUBSCRIPTION_STATUS_LABELS, status, "未知");
+}
+
+export function formatApiKeyStatus(status: unknown): string {
+  return labelOf(API_KEY_STATUS_LABELS, status, "未知");
+}
+
+export function formatScope(scope: unknown): string {
+  return labelOf(SCOPE_LABELS, scope, "");
+}
+
+// Reading the record
+
+type Loose = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {});
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** A count as the service sends it; absent, null or unreadable is 0. */
+export function countOf(value: unknown): number {
+  if (value === null || value === undefined || value === "") return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A count whose absence means something of its own (it lets another member decide). */
+function optionalCount(value: unknown): number | null {
+  return value === null || value === undefined || value === "" ? null : countOf(value);
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === "string" ? value : value == null ? "" : String(value);
+const timeOf = (value: unknown): string | null => (value == null || value === "" ? null : textOf(value));
+
+export interface ApiUsageView {
+  total_requests_this_month: number;
+  active_key_count: number;
+  /** Null when the service left it out: the create rule then falls back to the plan's key count. */
+  active_key_limit: number | null;
+  trial_used: number;
+  trial_total_limit: number | null;
+  trial_remaining: number;
+}
+
+export interface NotificationCenterView {
+  channels: {
+    items: NotificationChannel[];
+    telegram_bound: boolean;
+    primary: { masked_target_value: string };
+  };
+  rules: { items: NotificationRule[]; active_count: number; total: number };
+  recent_notifications: Array<Partial<PlatformNotification>>;
+  recent_deliveries: Array<Partial<NotificationDelivery>>;
+}
+
+export interface MembershipView {
+  entitlement: Entitlement;
+  /** The end of the newest subscription, or null. */
+  latestExpiresAt: string | null;
+  ai: AiUsage;
+  api: ApiUsageView;
+  /** `limits.api_trial_total_limit`; null when absent or null. */
+  apiTrialTotalLimit: number | null;
+  isActiveOperator: boolean;
+  apiKeys: Array<Partial<ApiKey>>;
+  notificationCenter: NotificationCenterView;
+}
+
+export function readEntitlement(value: unknown): Entitlement {
+  const e = recordOf(value);
+  return {
+    plan_code: textOf(e.plan_code),
+    subscription_status: textOf(e.subscription_status),
+    effective_to: timeOf(e.effective_to),
+    api_enabled: e.api_enabled === true,
+    ai_enabled: e.ai_enabled === true,
+    notify_enabled: e.notify_enabled === true,
+    max_api_keys: countOf(e.max_api_keys),
+    max_notification_rules: countOf(e.max_notification_rules),
+  };
+}
+
+export function readNotificationCenter(value: unknown): NotificationCenterView {
+  const center = recordOf(value);
+  const channels = recordOf(center.channels);
+  const rules = recordOf(center.rules);
+  return {
+    channels: {
+      items: listOf(channels.items).filter(isRecord) as unknown as NotificationChannel[],
+      telegram_bound: channels.telegram_bound === true,
+      primary: { masked_target_value: textOf(recordOf(channels.primary).masked_target_value) },
+    },
+    rules: {
+      items: listOf(rules.items).filter(isRecord) as unknown as NotificationRule[],
+      active_count: countOf(rules.active_count),
+      total: countOf(rules.total),
+    },
+    recent_notifications: listOf(center.recent_notifications).filter(isRecord) as Array<
+      Partial<PlatformNotification>
+    >,
+    recent_deliveries: listOf(center.recent_deliveries).filter(isRecord) as Array<
+      Partial<NotificationDelivery>
+    >,
+  };
+}
+
+/** The overview with every reader's default in place of an absent member. */
+export function readMembershipOverview(raw: unknown): MembershipView {
+  const overview = recordOf(raw);
+  const usage = recordOf(overview.usage);
+  const ai = recordOf(usage.ai);
+  const api = recordOf(usage.api);
+  const admin = overview.admin_membership;
+  return {
+    entitlement: readEntitlement(overview.entitlement),
+    latestExpiresAt: timeOf(recordOf(overview.latest_subscription).expires_at),
+    ai: {
+      monthly_used: countOf(ai.monthly_used),
+      monthly_limit: countOf(ai.monthly_limit),
+      monthly_remaining: countOf(ai.monthly_remaining),
+      last_used_at: timeOf(ai.last_used_at),
+      trial_used: countOf(ai.trial_used),
+      trial_total_limit: countOf(ai.trial_total_limit),
+      trial_remaining: countOf(ai.trial_remaining),
+    },
+    api: {
+      total_requests_this_month: countOf(api.total_requests_this_month),
+      active_key_count: countOf(api.active_key_count),
+      active_key_limit: optionalCount(api.active_key_limit),
+      trial_used: countOf(api.trial_used),
+      trial_total_limit: optionalCount(api.trial_total_limit),
+      trial_remaining: countOf(api.trial_remaining),
+    },
+    apiTrialTotalLimit: optionalCount(recordOf(overview.limits).api_trial_total_limit),
+    isActiveOperator: isRecord(admin) && admin.is_active === true,
+    apiKeys: listOf(overview.api_keys).filter(isRecord) as Array<Partial<ApiKey>>,
+    notificationCenter: readNotificationCenter(overview.notification_center),
+  };
+}
+
+/** The API trial total: `limits` wins, even at 0; only an absent value falls back to the usage record. */
+export function apiTrialTotal(view: MembershipView): number {
+  return view.apiTrialTotalLimit ?? view.api.trial_total_limit ?? 0;
+}
+
+/** Active keys allowed now, for the create rule: the usage record's limit, else the plan's key count. */
+export function apiKeyLimit(view: MembershipView): number {
+  return view.api.active_key_limit ?? view.entitlement.max_api_keys;
+}
+
+/** When the current rights end: the entitlement's end, else the newest subscription's; null when neither. */
+export function membershipExpiry(view: MembershipView): string | null {
+  return view.entitlement.effective_to || view.latestExpiresAt || null;
+}
+
+/** A plan other than the free one is in force. */
+export function hasPaidPlan(view: MembershipView): boolean {
+  const code = view.entitlement.plan_code;
+  return code !== "" && code !== "free";
+}
+
+/** Without the API right, trial requests left let the member make one trial key. */
+export function apiTrialUsable(view: MembershipView): boolean {
+  return !view.entitlement.api_enabled && view.api.trial_remaining > 0;
+}
+
+/** The newest notification of the notification centre, or null. */
+export function latestNotification(view: MembershipView): Partial<PlatformNotification> | null {
+  return view.notificationCenter.recent_notifications[0] ?? null;
+}
