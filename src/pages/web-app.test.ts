@@ -23,7 +23,8 @@ describe("pages of the installable web app", () => {
     const head = headOf(render(file));
     const client = edition === "zh" ? "/scripts/offline-shell.js" : "/en/scripts/offline-shell.js";
     const manifest = edition === "zh" ? "/manifest.json" : "/en/manifest.json";
-    expect(/<script src="([^"?]+)/.exec(head.replace(/<script[^>]*defer><\/script>/g, ""))?.[1]).toBe(client);
+    const scripts = [...head.matchAll(/<script src="([^"?]+)/g)].map((m) => m[1]);
+    expect(scripts.filter((src) => !src?.endsWith("/install-prompt.js"))[0]).toBe(client);
     expect(head).toContain(`<link rel="manifest" href="${manifest}">`);
     const prompt = '<script src="/en/scripts/install-prompt.js?v=1" defer></script>';
     expect(head.includes(prompt)).toBe(edition === "en");

@@ -1,6 +1,7 @@
 // System notifications from GET /api/notifications/check: what each item shows, where a click on it
 // may go, and the `since` of the next check.
 import type { NotificationCheckItem } from "../api-types";
+import { sameOriginUrl } from "./return-url";
 
 export const DEFAULT_NOTIFICATION_ICON = "/assets/logo_circle.png";
 
@@ -38,14 +39,7 @@ export function systemNotificationSpec(item: NotificationCheckItem): SystemNotif
  * resolved against the page; anything else (another origin, another scheme) is not followed.
  */
 export function followableUrl(url: unknown, pageHref: string): string | null {
-  if (typeof url !== "string" || url.trim() === "") return null;
-  try {
-    const page = new URL(pageHref);
-    const target = new URL(url.trim(), page);
-    return target.origin === page.origin && /^https?:$/.test(target.protocol) ? target.href : null;
-  } catch {
-    return null;
-  }
+  return sameOriginUrl(typeof url === "string" ? url.trim() : url, pageHref)?.href ?? null;
 }
 
 /**
