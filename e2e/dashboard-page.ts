@@ -2,7 +2,7 @@
 // dashboard script over sections of cards made with the pages' own card markup. The market layout holds
 // the market page's 120 registered ids in its section order.
 import type { Page } from "playwright-core";
-import { type ChartCardSpec, chartCard } from "../src/pages/dashboard-cards";
+import { type ChartCardRecord, chartCard } from "../src/pages/dashboard-cards";
 import { renderDocument } from "../src/pages/layout";
 import type { Edition } from "../src/site/dashboard/kit";
 import {
@@ -20,7 +20,7 @@ import {
 export interface TestSection {
   id: string;
   title: string;
-  cards: ChartCardSpec[];
+  cards: ChartCardRecord[];
   hidden?: boolean;
 }
 
@@ -41,10 +41,14 @@ const BUBBLE_IDS: Partial<Record<ModuleKey, Partial<Record<MarketSide, string>>>
 const MUTED = "#71767b";
 
 /** The six daily cards of a module side, and its signal bubble where the module has one. */
-export function moduleSideCards(key: ModuleKey, side: MarketSide, edition: Edition = "zh"): ChartCardSpec[] {
+export function moduleSideCards(
+  key: ModuleKey,
+  side: MarketSide,
+  edition: Edition = "zh",
+): ChartCardRecord[] {
   const module = moduleOf(key);
   const list = key === "etf" ? "etfDaily" : "daily";
-  const cards = PAGE_CARD_ORDER.map((kind): ChartCardSpec => {
+  const cards = PAGE_CARD_ORDER.map((kind): ChartCardRecord => {
     if (kind === "return") {
       const slot = MARKET_RETURN_SLOTS.find((s) => s.module === module && s.side === side);
       const prefix = chartPrefix(module, side);
@@ -115,7 +119,7 @@ export function marketLayoutSections(edition: Edition = "zh"): TestSection[] {
       title: "chain",
       hidden: true,
       cards: [
-        ...CHAIN_CARDS.map((chartId): ChartCardSpec => ({ chartId, title: chartId, edition })),
+        ...CHAIN_CARDS.map((chartId): ChartCardRecord => ({ chartId, title: chartId, edition })),
         { chartId: "btcChainFeed", title: "BTC feed", edition, feed: true },
         { chartId: "ethChainFeed", title: "ETH feed", edition, feed: true },
       ],

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chartCardMarkup, type Edition } from "../src/pages/cards";
-import { COIN_CARDS, coinCardSpec } from "../src/pages/coin-cards";
+import { COIN_CARDS, coinCardRecord } from "../src/pages/coin-cards";
 import { MARKET_SECTION_ORDER, marketSectionModules } from "../src/pages/market-cards";
 import type { FlowHistory } from "../src/site/api-types";
 import { type Drawn, drawn, waitDrawn } from "./charts";
@@ -23,7 +23,7 @@ function earlierDashboardPage(edition: Edition): string {
       `<div class="market-title">${m.title}</div>`,
       ...m.cards.map((c) => chartCardMarkup(c, edition)),
     ]);
-    if (id === "mainstream") cards.splice(1, 0, chartCardMarkup(coinCardSpec(costCard, edition), edition));
+    if (id === "mainstream") cards.splice(1, 0, chartCardMarkup(coinCardRecord(costCard, edition), edition));
     return `<section class="module-section" id="section-${id}">${cards.join("\n")}</section>`;
   }).join("\n");
   return testDocument(edition, sections, `${edition === "en" ? "en/" : ""}scripts/coin_app.js`);

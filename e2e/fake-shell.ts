@@ -17,6 +17,8 @@ export interface FakeShellOptions {
 export interface FakeShell {
   /** The shell's preference store. */
   store: Map<string, string>;
+  /** Every write to the store, in order, as "set key=value" or "remove key". */
+  writes: string[];
   /** Calls the page made to the shell, in order ("push.register", "bridge.requestPermission", ...). */
   calls(): Promise<string[]>;
   /** Fire one of the push plugin's events on the page ("tapped", "received", ...). */
@@ -76,15 +78,22 @@ function shellScript(options: FakeShellOptions): string {
 /** Install the fake shell on a page's browser context; call it before the first navigation. */
 export async function installFakeShell(page: Page, options: FakeShellOptions = {}): Promise<FakeShell> {
   const store = new Map<string, string>();
+  const writes: string[] = [];
   const context = page.context();
   await context.exposeBinding("__qorFakeShellStore", (_source, op: string, key: string, value: string) => {
-    if (op === "set") store.set(key, value);
-    else if (op === "remove") store.delete(key);
+    if (op === "set") {
+      store.set(key, value);
+      writes.push(`set ${key}=${value}`);
+    } else if (op === "remove") {
+      store.delete(key);
+      writes.push(`remove ${key}`);
+    }
     return store.get(key) ?? "";
   });
   await context.addInitScript(shellScript(options));
   return {
     store,
+    writes,
     calls: () =>
       page.evaluate(
         () => (window as unknown as { __qorFakeShell: { calls: string[] } }).__qorFakeShell.calls,

@@ -69,7 +69,9 @@ describe("API requests inside the shell", () => {
     expect(login?.authorization).toBeUndefined();
     const token = shell.store.get("qor_native_access_token");
     expect(token).toBeTruthy();
-    expect(shell.store.get("qor_native_username")).toBe("shelluser");
+    // The login mirrors the pair; the coin page's own hydration may meanwhile have removed the name,
+    // which its local store does not hold yet.
+    expect(shell.writes).toContain("set qor_native_username=shelluser");
 
     await page.goto(`${site.baseUrl}/reset_password`);
     // The coin page's toast and the reset page's each poll the overview, always with the bearer token.

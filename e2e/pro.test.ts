@@ -48,6 +48,16 @@ interface ChartState {
 
 function chartState(page: Page): Promise<ChartState | null> {
   return page.evaluate(() => {
+    /** The main price axis as drawn (its bounds are read by the chart at every update). */
+    const priceExtent = (c: unknown) =>
+      (
+        c as {
+          getModel(): { getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } } };
+        }
+      )
+        .getModel()
+        .getComponent("yAxis", 0)
+        .axis.scale.getExtent();
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const option = chart?.getOption() as
       | {
@@ -69,8 +79,8 @@ function chartState(page: Page): Promise<ChartState | null> {
       slots: option.xAxis[0]?.data?.length ?? 0,
       lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
       zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
-      yMin: option.yAxis[0]?.min ?? null,
-      yMax: option.yAxis[0]?.max ?? null,
+      yMin: priceExtent(chart)[0] ?? null,
+      yMax: priceExtent(chart)[1] ?? null,
       areas: candle.markArea?.data.length ?? 0,
       lines: candle.markLine?.data.length ?? 0,
     };
@@ -304,11 +314,7 @@ describe("desktop view control", () => {
     await page.mouse.move(box.x + 300, box.y + 300, { steps: 5 });
     await page.mouse.up();
     await page.keyboard.up("Shift");
-    await page.waitForFunction((min) => {
-      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-      const option = chart?.getOption() as { yAxis: Array<{ min: number }> } | undefined;
-      return (option?.yAxis[0]?.min ?? Number.NEGATIVE_INFINITY) > (min as number);
-    }, initial.yMin);
+    await expect.poll(async () => (await chartState(page))?.yMin ?? 0).toBeGreaterThan(initial.yMin ?? 0);
     const moved = (await chartState(page))!;
     expect(moved.zoom).toEqual(initial.zoom);
     expect((moved.yMax ?? 0) - (moved.yMin ?? 0)).toBeCloseTo((initial.yMax ?? 0) - (initial.yMin ?? 0), 4);

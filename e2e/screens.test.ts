@@ -36,3 +36,36 @@ describe.each(PAGES)("%s", (path) => {
     await page.screenshot({ path: join(OUT, `${path.replace("/", "-")}-${name}-${theme}.png`) });
   });
 });
+
+describe.each([...PAGES, "dynamic", "en/dynamic"])("%s on a phone", (path) => {
+  it("shows in its bottom bar only the bar's entries, side by side inside the screen", async () => {
+    const page = await site.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${site.baseUrl}/${path}`);
+    await page.waitForTimeout(300);
+    const bar = await page.evaluate(() => {
+      const sidebar = document.getElementById("sidebar") as HTMLElement;
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+      };
+      // Everything drawn in the bar that is neither an entry (or inside one) nor the bar's own toggle.
+      const strays = Array.from(sidebar.querySelectorAll("*"))
+        .filter(shown)
+        .filter((el) => !el.closest(".nav-items") && !el.closest(".mobile-nav-toggle"))
+        .map((el) => el.id || el.getAttribute("class") || el.tagName);
+      const entries = Array.from(sidebar.querySelectorAll(".nav-items .nav-item"))
+        .filter(shown)
+        .map((el) => el.getBoundingClientRect());
+      return {
+        strays,
+        count: entries.length,
+        tops: [...new Set(entries.map((b) => Math.round(b.top)))],
+        inside: entries.every((b) => b.left >= 0 && b.right <= window.innerWidth),
+      };
+    });
+    expect(bar.strays).toEqual([]);
+    expect(bar.count).toBeGreaterThanOrEqual(4);
+    expect(bar.tops).toHaveLength(1);
+    expect(bar.inside).toBe(true);
+  });
+});

@@ -13,6 +13,7 @@ import { ENGLISH_COPIES, SCRIPT_ENTRIES, WORKER_ENTRIES } from "./entries";
 import { writeFonts } from "./fonts";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
+import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -68,6 +69,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
     noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
   });
+  writeRasterMarks({ sourceDir: join(ROOT, "src/site"), siteDir, editions: ["", "en"] });
 
   const versions = new Map<string, string>();
   const asset = (path: string) => {

@@ -1,7 +1,13 @@
 // The coin and market pages' card tables turned into chart cards: typed card records with both
 // editions' titles, headline figures, timeframe lists and info texts with coloured legends.
 import type { Edition } from "../site/dashboard/kit";
-import { type ChartCardSpec, chartCard, infoTooltipHtml, type TimeframeList } from "./dashboard-cards";
+import {
+  type ChartCardRecord,
+  chartCard,
+  type Headline as HeadlineMarkup,
+  infoTooltipHtml,
+  type TimeframeList,
+} from "./dashboard-cards";
 import { esc } from "./layout";
 
 export type { Edition, TimeframeList };
@@ -37,10 +43,13 @@ export interface InfoText {
   boldLines?: Array<{ lead: string; text: string }>;
 }
 
-export type Headline =
-  { kind: "single"; id: string } | { kind: "buy"; id: string } | { kind: "sell"; id: string };
+export type Headline = ({ kind: "single" } | { kind: "buy" } | { kind: "sell" }) & {
+  id: string;
+  /** Classes beside `chart-stat`. */
+  className?: string;
+};
 
-export interface CardSpec {
+export interface CardRecord {
   /** Classes beside `chart-card`. */
   className: string;
   title: string;
@@ -74,28 +83,30 @@ const HEADLINE_PREFIX: Record<Edition, { buy: string; sell: string }> = {
   en: { buy: "Buy: ", sell: "Sell: " },
 };
 
-function headlineSpec(h: Headline, edition: Edition): { id: string; text: string; color: string } {
-  if (h.kind === "single") return { id: h.id, text: "--", color: COLORS.muted };
+function headlineRecord(h: Headline, edition: Edition): HeadlineMarkup {
+  const classes = h.className ? { className: h.className } : {};
+  if (h.kind === "single") return { id: h.id, text: "--", color: COLORS.muted, ...classes };
   return {
+    ...classes,
     id: h.id,
     text: `${HEADLINE_PREFIX[edition][h.kind]}--`,
     color: h.kind === "buy" ? COLORS.up : COLORS.down,
   };
 }
 
-export function chartCardMarkup(card: CardSpec, edition: Edition): string {
-  const spec: ChartCardSpec = {
+export function chartCardMarkup(card: CardRecord, edition: Edition): string {
+  const markup: ChartCardRecord = {
     chartId: card.chartId,
     title: card.title,
     edition,
     className: card.className,
-    headlines: card.headlines.map((h) => headlineSpec(h, edition)),
+    headlines: card.headlines.map((h) => headlineRecord(h, edition)),
     ...(card.info ? { infoHtml: infoBoxMarkup(card.info) } : {}),
     ...(card.list && card.wrapperId ? { dropdown: { wrapperId: card.wrapperId, list: card.list } } : {}),
     ...(card.spacer ? { spacer: true } : {}),
     ...(card.feedLoadingText !== undefined ? { feed: true, feedText: card.feedLoadingText } : {}),
   };
-  return chartCard(spec);
+  return chartCard(markup);
 }
 
 /** Ordered text replacements, applied one after another. */

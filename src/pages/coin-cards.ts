@@ -1,7 +1,7 @@
 // The coin page's 29 chart cards in their exchange, cross-venue and ETF groups, with both editions'
 // titles and info texts. Cross-venue and ETF texts come from the exchange texts of the same kind.
 import {
-  type CardSpec,
+  type CardRecord,
   type Edition,
   type Headline,
   type InfoText,
@@ -260,7 +260,7 @@ function headlinesOf(ids: string[]): Headline[] {
   return ids.map((id) => ({ kind: "single", id }));
 }
 
-export function coinCardSpec(card: CoinCardRow, edition: Edition): CardSpec {
+export function coinCardRecord(card: CoinCardRow, edition: Edition): CardRecord {
   return {
     className: card.className,
     title: edition === "zh" ? card.titleZh : card.titleEn,

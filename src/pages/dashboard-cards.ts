@@ -44,9 +44,11 @@ export interface Headline {
   id: string;
   text: string;
   color: string;
+  /** Classes beside `chart-stat`. */
+  className?: string;
 }
 
-export interface ChartCardSpec {
+export interface ChartCardRecord {
   chartId: string;
   title: string;
   edition: Edition;
@@ -74,19 +76,20 @@ export function infoTooltipHtml(html: string): string {
   return `<span class="info-tooltip-container"><i data-lucide="info" class="info-icon"></i><div class="glass-tooltip">${html}</div></span>`;
 }
 
-export function chartCard(spec: ChartCardSpec): string {
-  const headlines = (spec.headlines ?? [])
+export function chartCard(card: ChartCardRecord): string {
+  const headlines = (card.headlines ?? [])
     .map(
-      (h) => `<span class="chart-stat" id="${esc(h.id)}" style="color:${esc(h.color)}">${esc(h.text)}</span>`,
+      (h) =>
+        `<span class="chart-stat${h.className ? ` ${esc(h.className)}` : ""}" id="${esc(h.id)}" style="color:${esc(h.color)}">${esc(h.text)}</span>`,
     )
     .join("");
-  const id = esc(spec.chartId);
-  const fullscreen = spec.feed
+  const id = esc(card.chartId);
+  const fullscreen = card.feed
     ? ""
     : `<button type="button" class="fullscreen-btn" onclick="window.toggleFullscreen &amp;&amp; window.toggleFullscreen('${id}', this)">⛶</button>`;
-  return `<div class="chart-card${spec.className ? ` ${esc(spec.className)}` : ""}">
-<div class="chart-header"><div class="chart-title"><span>${esc(spec.title)}</span>${spec.infoHtml ? infoTooltipHtml(spec.infoHtml) : spec.info ? infoTooltip(spec.info) : ""}</div>
-<div class="chart-stats">${headlines}</div>${spec.spacer ? '<span class="chart-header-spacer"></span>' : ""}${spec.dropdown ? timeframeDropdown(spec.dropdown.wrapperId, spec.dropdown.list, spec.edition) : ""}${fullscreen}</div>
-<div class="${spec.feed ? "card-feed" : "chart-body"}" id="${id}">${spec.feed ? chainFeedStatusLine(spec.edition, spec.feedText ?? "") : ""}</div>
+  return `<div class="chart-card${card.className ? ` ${esc(card.className)}` : ""}">
+<div class="chart-header"><div class="chart-title"><span>${esc(card.title)}</span>${card.infoHtml ? infoTooltipHtml(card.infoHtml) : card.info ? infoTooltip(card.info) : ""}</div>
+<div class="chart-stats">${headlines}</div>${card.spacer ? '<span class="chart-header-spacer"></span>' : ""}${card.dropdown ? timeframeDropdown(card.dropdown.wrapperId, card.dropdown.list, card.edition) : ""}${fullscreen}</div>
+<div class="${card.feed ? "card-feed" : "chart-body"}" id="${id}">${card.feed ? chainFeedStatusLine(card.edition, card.feedText ?? "") : ""}</div>
 </div>`;
 }

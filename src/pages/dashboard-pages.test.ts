@@ -151,6 +151,28 @@ describe.each(["market.html", "en/market.html"])("%s", (file) => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  it("marks the on-chain headlines as metric values and the gold card as the gold bubble card", () => {
+    loadPageBody(file);
+    const headlines = Array.from(document.querySelectorAll("#section-chain .chain-card .chart-stat"));
+    expect(headlines.map((h) => [h.id, h.classList.contains("metric-value"), h.textContent])).toEqual(
+      [
+        "btcChainHoldings",
+        "ethChainHoldings",
+        "btcChainCost",
+        "ethChainCost",
+        "btcLongTerm",
+        "ethLongTerm",
+        "btcExchangeBalance",
+        "ethExchangeBalance",
+      ].map((id) => [`${id}Display`, true, "--"]),
+    );
+    expect(document.querySelectorAll(".metric-value")).toHaveLength(headlines.length);
+    const gold = document.querySelectorAll(".rwa-bubble-card");
+    expect(gold).toHaveLength(1);
+    expect(gold[0]?.querySelector(":scope > .chart-body")?.id).toBe("rwaBubbleChart");
+    expect(gold[0]?.querySelector("#rwaBubbleTimeframeWrapper")).not.toBeNull();
+  });
+
   it("names the general cross-venue net inflow card with the suffix 2", () => {
     loadPageBody(file);
     expect(document.getElementById("globalFlowChart2")).not.toBeNull();

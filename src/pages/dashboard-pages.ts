@@ -2,7 +2,7 @@
 
 import { firstLoadAddresses } from "../site/dashboard/flow-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
-import { COIN_CARDS, type CoinCardGroup, coinCardSpec } from "./coin-cards";
+import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
 import {
@@ -51,8 +51,8 @@ export const DASHBOARD_PAGE_SCRIPTS = {
 const S = DASHBOARD_PAGE_SCRIPTS;
 /** The dashboard's card style, then the pages' own. */
 const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
-/** The market page's on-chain section. */
-const MARKET_STYLES = [...PAGE_STYLES, "styles/chain.css"];
+/** The market page's head also carries the auth pages' sheet, and the on-chain section's. */
+const MARKET_STYLES = [...PAGE_STYLES, "styles/auth.css", "styles/chain.css"];
 /** The English pages' copies of the styles, and the install prompt's. */
 const englishStyles = (styles: string[]) => [
   ...styles.map((s) => editionFile("en", s)),
@@ -142,7 +142,7 @@ const COIN_TITLES: Record<Edition, Record<CoinCardGroup, string>> = {
 
 function coinCards(group: CoinCardGroup, edition: Edition): string {
   return COIN_CARDS.filter((c) => c.group === group)
-    .map((c) => chartCardMarkup(coinCardSpec(c, edition), edition))
+    .map((c) => chartCardMarkup(coinCardRecord(c, edition), edition))
     .join("\n");
 }
 

@@ -146,7 +146,8 @@ function feedPage(edition: Edition): PageDefinition {
           : [OFFLINE_FILES.en.client, editionFile("en", ICONS_SCRIPT), ENGLISH_SESSION_SCRIPT],
         scripts: zh
           ? ["scripts/dynamic.js", NOTIFY_TOAST_SCRIPT]
-          : ["en/scripts/dynamic.js", ENGLISH_SESSION_SCRIPT],
+          : // The session script stands in the head already; a second copy would check the account twice.
+            ["en/scripts/dynamic.js"],
         body: feedPageBody(edition),
       });
     },

@@ -1,7 +1,7 @@
 // The market page's ten sector tabs and sections, each section a list of modules (a titled block of
 // chart cards), with both editions' names and info texts.
 import {
-  type CardSpec,
+  type CardRecord,
   type Edition,
   type InfoText,
   mapInfo,
@@ -54,7 +54,7 @@ export interface MarketModule {
   title: string;
   glyph: string;
   info: InfoText;
-  cards: CardSpec[];
+  cards: CardRecord[];
 }
 
 type Side = "cex" | "global" | "etf";
@@ -152,7 +152,7 @@ function dailyInfo(kind: DailyKind, side: Side, edition: Edition): InfoText {
   );
 }
 
-function dailyCard(prefix: string, side: Side, kind: DailyKind, edition: Edition): CardSpec {
+function dailyCard(prefix: string, side: Side, kind: DailyKind, edition: Edition): CardRecord {
   const ids = DAILY_IDS[kind];
   // The general module's cross-venue net inflow card carries the suffix 2 on every id.
   const odd = prefix === "global" && kind === "flow";
@@ -195,9 +195,9 @@ const BUBBLE_NAME: Record<Side, Record<Edition, string>> = {
   etf: { zh: "ETF流动动态", en: "ETF FlowFeed" },
 };
 
-function bubbleCard(chartId: string, side: Side, variant: BubbleVariant, edition: Edition): CardSpec {
+function bubbleCard(chartId: string, side: Side, variant: BubbleVariant, edition: Edition): CardRecord {
   return {
-    className: "bubble-card",
+    className: variant === "gold" ? "bubble-card rwa-bubble-card" : "bubble-card",
     title: BUBBLE_NAME[side][edition],
     headlines: [],
     // The gold card picks bar timeframes (daily instead of 4h) under the period labels.
@@ -236,7 +236,7 @@ const TITLE_FIRST_LINE: Record<Side, string> = {
 };
 const TITLE_GLYPH: Record<Side, string> = { cex: "bar-chart-3", global: "globe", etf: "bar-chart-3" };
 
-function flowModule(side: Side, prefix: string, edition: Edition, bubble?: CardSpec): MarketModule {
+function flowModule(side: Side, prefix: string, edition: Edition, bubble?: CardRecord): MarketModule {
   return {
     side,
     title: MODULE_TITLE[side][edition],
@@ -339,10 +339,10 @@ function chainModule(edition: Edition): MarketModule {
     ],
     legend: [],
   };
-  const cards: CardSpec[] = CHAIN_CARDS.map((c) => ({
+  const cards: CardRecord[] = CHAIN_CARDS.map((c) => ({
     className: "chain-card",
     title: edition === "zh" ? c.zh : c.en,
-    headlines: [{ kind: "single", id: c.chart.replace(/Chart$/, "Display") }],
+    headlines: [{ kind: "single", id: c.chart.replace(/Chart$/, "Display"), className: "metric-value" }],
     list: null,
     wrapperId: null,
     chartId: c.chart,

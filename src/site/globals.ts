@@ -28,7 +28,7 @@ export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) =
 declare global {
   interface Window {
     QOR_AUTH_BUILD?: string;
-    QORGetAuthDebugStateText?: () => string;
+    QORGetAuthDebugStateText?: () => Promise<string>;
     ensureAppAuthReady?: (forceRefresh?: boolean) => Promise<boolean>;
     persistAppAuthState?: (token: string, username?: string) => Promise<void>;
     clearAppAuthState?: () => Promise<void>;

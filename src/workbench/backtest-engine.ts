@@ -123,7 +123,7 @@ export function baseCoinSymbol(symbol: string): string {
 }
 
 /** Index of the first entry at or after `from` in an ascending list of times. */
-function firstAtOrAfter(times: number[], from: number): number {
+function firstAtOrAfter(times: ArrayLike<number>, from: number): number {
   return lowerBound(times, from);
 }
 

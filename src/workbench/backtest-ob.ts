@@ -25,7 +25,7 @@ export function localDateTime(text: string): number {
 }
 
 /** For each row, the largest value among it and the `window - 1` rows before it. */
-export function rollingMax(values: number[], window: number): number[] {
+export function rollingMax(values: ArrayLike<number>, window: number): number[] {
   const out = new Array<number>(values.length);
   const deque: number[] = []; // indices whose values decrease from front to back
   let head = 0;

@@ -7,24 +7,24 @@ import type { WorkbenchDatabases } from "./settings";
 /** Price bars of one pair and timeframe, column by column, ascending by time. */
 export interface PriceBars {
   length: number;
-  timestamp: number[];
-  open: number[];
-  high: number[];
-  low: number[];
-  close: number[];
-  volume: number[];
+  timestamp: Float64Array;
+  open: Float64Array;
+  high: Float64Array;
+  low: Float64Array;
+  close: Float64Array;
+  volume: Float64Array;
 }
 
 /** Exchange signals of one pair and timeframe, column by column, ascending by time. */
 export interface SignalRows {
   length: number;
-  timestamp_ms: number[];
+  timestamp_ms: Float64Array;
   signal_type: string[];
   /** `binance_close`: the price at the signal. */
-  price: number[];
+  price: Float64Array;
   /** `total_amount_quote`: the signal's USDT amount. */
-  volume: number[];
-  count: number[];
+  volume: Float64Array;
+  count: Float64Array;
 }
 
 export interface LoadedData {
@@ -37,25 +37,83 @@ const PRICE_QUERY = `SELECT timestamp, open, high, low, close, volume FROM price
 const SIGNAL_QUERY = `SELECT timestamp_ms, signal_type, binance_close AS price, total_amount_quote AS volume, count
   FROM signals WHERE symbol = ? AND timeframe = ? AND timestamp_ms <= ? ORDER BY timestamp_ms ASC`;
 
-/** Run one bound query on a database opened read-only, gathering the rows column by column. */
-function readColumns<T extends object>(path: string, sql: string, params: unknown[], names: (keyof T)[]) {
-  const columns = names.map(() => [] as unknown[]);
+/** A column of a query: numbers (kept in a typed array) or texts. */
+export type ColumnKind = "number" | "text";
+
+/**
+ * Rows as the driver gives them in raw form (one array per row) laid out column by column: each
+ * number goes straight into a typed array, grown by doubling and cut to the row count at the end. A
+ * NULL in a number column reads as NaN.
+ */
+export function columnsOf<T extends object>(
+  rows: Iterable<unknown[]>,
+  columns: Array<[keyof T, ColumnKind]>,
+): T & { length: number } {
+  let capacity = 1024;
+  let numbers = columns.map(([, kind]) => (kind === "number" ? new Float64Array(capacity) : null));
+  const texts = columns.map(([, kind]) => (kind === "text" ? ([] as string[]) : null));
+  let n = 0;
+  for (const row of rows) {
+    if (n === capacity) {
+      capacity *= 2;
+      numbers = numbers.map((col) => {
+        if (!col) return null;
+        const grown = new Float64Array(capacity);
+        grown.set(col);
+        return grown;
+      });
+    }
+    for (let c = 0; c < columns.length; c++) {
+      const value = row[c];
+      const col = numbers[c];
+      if (col) col[n] = value === null ? Number.NaN : (value as number);
+      else (texts[c] as string[]).push(value as string);
+    }
+    n++;
+  }
+  const out = { length: n } as Record<string, unknown>;
+  columns.forEach(([name], c) => {
+    out[name as string] = numbers[c]?.slice(0, n) ?? texts[c];
+  });
+  return out as T & { length: number };
+}
+
+export const PRICE_COLUMNS: Array<[keyof PriceBars, ColumnKind]> = [
+  ["timestamp", "number"],
+  ["open", "number"],
+  ["high", "number"],
+  ["low", "number"],
+  ["close", "number"],
+  ["volume", "number"],
+];
+
+export const SIGNAL_COLUMNS: Array<[keyof SignalRows, ColumnKind]> = [
+  ["timestamp_ms", "number"],
+  ["signal_type", "text"],
+  ["price", "number"],
+  ["volume", "number"],
+  ["count", "number"],
+];
+
+/** Run one bound query on a database opened read-only, its rows read in the driver's raw form. */
+function readColumns<T extends object>(
+  path: string,
+  sql: string,
+  params: unknown[],
+  columns: Array<[keyof T, ColumnKind]>,
+): T & { length: number } {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    for (const row of db
-      .prepare(sql)
-      .raw(true)
-      .iterate(...params) as Iterable<unknown[]>) {
-      for (let i = 0; i < columns.length; i++) (columns[i] as unknown[]).push(row[i]);
-    }
+    return columnsOf<T>(
+      db
+        .prepare(sql)
+        .raw(true)
+        .iterate(...params) as Iterable<unknown[]>,
+      columns,
+    );
   } finally {
     db.close();
   }
-  const out = { length: columns[0]?.length ?? 0 } as Record<string, unknown>;
-  names.forEach((name, i) => {
-    out[name as string] = columns[i];
-  });
-  return out as T & { length: number };
 }
 
 /**
@@ -70,21 +128,8 @@ export function load_data(
 ): LoadedData {
   const params = [symbol, timeframe, end_ts];
   return {
-    bars: readColumns<Omit<PriceBars, "length">>(dbs.DB_LS, PRICE_QUERY, params, [
-      "timestamp",
-      "open",
-      "high",
-      "low",
-      "close",
-      "volume",
-    ]),
-    signals: readColumns<Omit<SignalRows, "length">>(dbs.DB_CEX, SIGNAL_QUERY, params, [
-      "timestamp_ms",
-      "signal_type",
-      "price",
-      "volume",
-      "count",
-    ]),
+    bars: readColumns<PriceBars>(dbs.DB_LS, PRICE_QUERY, params, PRICE_COLUMNS),
+    signals: readColumns<SignalRows>(dbs.DB_CEX, SIGNAL_QUERY, params, SIGNAL_COLUMNS),
   };
 }
 

@@ -5,12 +5,12 @@ import { placeOrderBlocks, qualifiesForBlock } from "./order-blocks";
 function bars(times: number[], range = 0.5): PriceBars {
   return {
     length: times.length,
-    timestamp: times,
-    open: times.map(() => 100),
-    high: times.map(() => 100 + range / 2),
-    low: times.map(() => 100 - range / 2),
-    close: times.map(() => 100),
-    volume: times.map(() => 1),
+    timestamp: Float64Array.from(times),
+    open: Float64Array.from(times, () => 100),
+    high: Float64Array.from(times, () => 100 + range / 2),
+    low: Float64Array.from(times, () => 100 - range / 2),
+    close: Float64Array.from(times, () => 100),
+    volume: Float64Array.from(times, () => 1),
   };
 }
 
@@ -19,11 +19,11 @@ function signals(
 ): SignalRows {
   return {
     length: rows.length,
-    timestamp_ms: rows.map((r) => r[0]),
+    timestamp_ms: Float64Array.from(rows, (r) => r[0]),
     signal_type: rows.map((r) => r[1]),
-    price: rows.map((r) => r[2]),
-    volume: rows.map((r) => r[3]),
-    count: rows.map((r) => r[4]),
+    price: Float64Array.from(rows, (r) => r[2]),
+    volume: Float64Array.from(rows, (r) => r[3]),
+    count: Float64Array.from(rows, (r) => r[4]),
   };
 }
 

@@ -2,7 +2,13 @@
 // exchange signals place on them (by the backtest engine's rules), and the indicator members.
 import type { Kline, OrderBlock, ProChartPayload, ProInterval } from "../../site/api-types";
 import { coinCapability } from "../../site/coins";
-import type { PriceBars, SignalRows } from "../../workbench/databases";
+import {
+  columnsOf,
+  PRICE_COLUMNS,
+  type PriceBars,
+  SIGNAL_COLUMNS,
+  type SignalRows,
+} from "../../workbench/databases";
 import { ACCUMULATION, placeOrderBlocks } from "../../workbench/order-blocks";
 import type { Db } from "../db";
 import { serviceTime } from "../time";
@@ -29,16 +35,6 @@ export function signalSideOf(coin: string): SignalSide {
   return coinCapability(coin).hasCex ? "cex" : "global";
 }
 
-const emptyBars = (): PriceBars => ({
-  length: 0,
-  timestamp: [],
-  open: [],
-  high: [],
-  low: [],
-  close: [],
-  volume: [],
-});
-
 /** The stored bars and signals behind one answer, up to the service's present. */
 export function loadProChartInput(db: Db, coin: string, interval: ProInterval, nowMs: number): ProChartInput {
   const rows = db
@@ -49,18 +45,7 @@ export function loadProChartInput(db: Db, coin: string, interval: ProInterval, n
     .raw(true)
     .all(coin, interval, nowMs, PRO_KLINE_WINDOW) as number[][];
   rows.reverse();
-  const bars = emptyBars();
-  for (const [ts, open, high, low, close, volume] of rows as Array<
-    [number, number, number, number, number, number]
-  >) {
-    bars.timestamp.push(ts);
-    bars.open.push(open);
-    bars.high.push(high);
-    bars.low.push(low);
-    bars.close.push(close);
-    bars.volume.push(volume);
-  }
-  bars.length = rows.length;
+  const bars = columnsOf<PriceBars>(rows, PRICE_COLUMNS);
   const side = signalSideOf(coin);
   const lastTs = bars.timestamp[bars.length - 1] ?? nowMs;
   const signalRows = db
@@ -70,15 +55,8 @@ export function loadProChartInput(db: Db, coin: string, interval: ProInterval, n
        ORDER BY ts, id`,
     )
     .raw(true)
-    .all(coin, side, interval, lastTs) as Array<[number, string, number, number, number]>;
-  const signals: SignalRows = {
-    length: signalRows.length,
-    timestamp_ms: signalRows.map((r) => r[0]),
-    signal_type: signalRows.map((r) => r[1]),
-    price: signalRows.map((r) => r[2]),
-    volume: signalRows.map((r) => r[3]),
-    count: signalRows.map((r) => r[4]),
-  };
+    .all(coin, side, interval, lastTs) as unknown[][];
+  const signals = columnsOf<SignalRows>(signalRows, SIGNAL_COLUMNS);
   return { coin, interval, bars, signals, firstBar: 0, side, nowMs };
 }
 

@@ -97,29 +97,23 @@ export function findOwnOrder(db: Db, userId: number, orderNo: string): Membershi
 const DEFAULT_PORTS: Record<string, string> = { "http:": "80", "https:": "443" };
 
 /**
- * Whether a return address leads to this site: a path of it, or an http(s) address of the host the
- * request was sent to.
+ * Whether a return address leads to this site: resolved as a browser would resolve it on one of the
+ * site's pages, it names the host the request was sent to.
  */
 export function isSiteAddress(address: string, requestHost: string | undefined): boolean {
-  if (address.startsWith("/")) return !address.startsWith("//") && !address.startsWith("/\\");
   if (!requestHost) return false;
-  let url: URL;
   let site: URL;
+  let url: URL;
   try {
-    url = new URL(address);
-    site = new URL(`http://${requestHost}`);
+    site = new URL(`http://${requestHost}/`);
+    url = new URL(address, site);
   } catch {
     return false;
   }
-  if (!(url.protocol in DEFAULT_PORTS) || url.username || url.password) return false;
-  const portOf = (u: URL, scheme: string) => u.port || DEFAULT_PORTS[scheme];
-  const sitePort = site.port || "";
-  return (
-    url.hostname === site.hostname &&
-    (sitePort === ""
-      ? portOf(url, url.protocol) === DEFAULT_PORTS[url.protocol]
-      : portOf(url, url.protocol) === sitePort)
-  );
+  const defaultPort = DEFAULT_PORTS[url.protocol];
+  if (!defaultPort || url.username || url.password || url.hostname !== site.hostname) return false;
+  // A Host without a port is the default port of whichever scheme the page was served over.
+  return (url.port || defaultPort) === (site.port || defaultPort);
 }
 
 function newOrderNo(nowMs: number): string {

@@ -203,8 +203,10 @@ export function useApiKey(
   if (!fullKey) return refuse(401, 40101, "缺少 API Key");
   return svc.db.transaction((): ApiKeyUse | ApiKeyRefusal => {
     const key = svc.db
-      .prepare("SELECT id, user_id, status, scopes FROM api_keys WHERE key_hash = ?")
-      .get(tokenHash(fullKey)) as { id: number; user_id: number; status: string; scopes: string } | undefined;
+      .prepare("SELECT id, user_id, status, scopes, is_trial FROM api_keys WHERE key_hash = ?")
+      .get(tokenHash(fullKey)) as
+      | { id: number; user_id: number; status: string; scopes: string; is_trial: number }
+      | undefined;
     if (!key || key.status === "expired") return refuse(401, 40102, "API Key 无效");
     if (key.status !== "active") return refuse(401, 40103, "API Key 已禁用");
     const scopes = JSON.parse(key.scopes) as string[];
@@ -219,7 +221,7 @@ export function useApiKey(
     const plan = findPlan(svc.db, entitlement.plan_code);
     const decision = apiRequest(
       entitlement,
-      used?.request_count ?? 0,
+      { isTrial: key.is_trial === 1, monthRequests: used?.request_count ?? 0 },
       plan?.api_monthly_limit_per_key ?? 15000,
       trial.trial_total_limit - trial.trial_used,
     );

@@ -125,6 +125,20 @@ describe("API keys", () => {
     expect(useApiKey(ctx, fullKey, "raw")).toMatchObject({ ok: false, code: 40102 });
   });
 
+  it("checks the plan's API right on every request: a plan key stops when the plan ends", async () => {
+    putOnPlan(svc, alice.userId, "api_only", "2026-08-28 08:00:00");
+    const fullKey = (await create("bot")).json().api_key as string;
+    expect(useApiKey(ctx, fullKey, "indicators")).toMatchObject({ ok: true, mode: "subscription" });
+    svc.clock.now = Date.UTC(2026, 7, 28, 8, 0, 0);
+    expect(useApiKey(ctx, fullKey, "indicators")).toEqual({
+      ok: false,
+      status: 403,
+      code: 40301,
+      message: "无访问权限",
+    });
+    expect((await keys())[0]?.usage.request_count).toBe(1);
+  });
+
   it.each([
     [undefined, 40101],
     ["qk_unknown", 40102],

@@ -119,12 +119,22 @@ describe("membership orders", () => {
     ["a protocol-relative return address", { cancel_url: "//evil.example/x" }],
     ["a return address of this host on another port", { success_url: "http://localhost:8081/x" }],
     ["a script address", { success_url: "javascript:alert(1)" }],
+    ["a path that a browser reads as another host", { success_url: "/\t/evil.example/x" }],
+    ["a backslash path to another host", { cancel_url: "\\\\evil.example/x" }],
+    ["an address with credentials", { success_url: "http://user:pw@localhost/x" }],
   ])("refuses %s with 400 and creates nothing", async (_case, body) => {
     const response = await order(body);
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toBeTruthy();
     expect(svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
   });
+
+  it.each(["https://localhost/subscription-center?pay=success", "/subscription-center?pay=success"])(
+    "takes %s as an address of this site",
+    async (address) => {
+      expect((await created({ success_url: address })).order_status).toBe("pending");
+    },
+  );
 
   it("takes a path of this site as a return address", async () => {
     const made = await created({

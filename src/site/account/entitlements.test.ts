@@ -185,12 +185,14 @@ describe("aiReading", () => {
 
 describe("apiRequest", () => {
   it.each([
-    [paid(), 14_999, 5, { ok: true, mode: "subscription" }],
-    [paid(), 15_000, 5, { ok: false, reason: "quota" }],
-    [free(), 3, 1, { ok: true, mode: "trial" }],
-    [free(), 0, 0, { ok: false, reason: "no_right" }],
-  ])("%j with %i requests this month and %i trial left", (entitlement, month, trial, expected) => {
-    expect(apiRequest(entitlement, month, 15_000, trial)).toEqual(expected);
+    ["a plan key inside the month", paid(), false, 14_999, 5, { ok: true, mode: "subscription" }],
+    ["a plan key at the month's limit", paid(), false, 15_000, 5, { ok: false, reason: "quota" }],
+    ["a trial key under a plan with the right", paid(), true, 3, 0, { ok: true, mode: "subscription" }],
+    ["a trial key with trial left", free(), true, 3, 1, { ok: true, mode: "trial" }],
+    ["a trial key with the trial used up", free(), true, 0, 0, { ok: false, reason: "no_right" }],
+    ["a plan key after the right is gone", free(), false, 0, 10, { ok: false, reason: "no_right" }],
+  ])("%s", (_case, entitlement, isTrial, monthRequests, trial, expected) => {
+    expect(apiRequest(entitlement, { isTrial, monthRequests }, 15_000, trial)).toEqual(expected);
   });
 });
 

@@ -163,19 +163,22 @@ export function aiReading(
   return usage.trial_remaining > 0 ? { ok: true, mode: "trial" } : { ok: false, reason: "quota" };
 }
 
-/** Whether a public data API request with an active key counts against the key's month or the trial. */
+/**
+ * Whether a public data API request with an active key counts against the key's month or the trial: a
+ * key made under the API right needs that right still; a trial key draws on the trial while it lasts.
+ */
 export function apiRequest(
   entitlement: Entitlement,
-  keyMonthRequests: number,
+  key: { isTrial: boolean; monthRequests: number },
   monthlyLimitPerKey: number,
   trialRemaining: number,
 ): { ok: true; mode: "subscription" | "trial" } | Refusal<"no_right" | "quota"> {
   if (entitlement.api_enabled) {
-    return keyMonthRequests < monthlyLimitPerKey
+    return key.monthRequests < monthlyLimitPerKey
       ? { ok: true, mode: "subscription" }
       : { ok: false, reason: "quota" };
   }
-  return trialRemaining > 0 ? { ok: true, mode: "trial" } : { ok: false, reason: "no_right" };
+  return key.isTrial && trialRemaining > 0 ? { ok: true, mode: "trial" } : { ok: false, reason: "no_right" };
 }
 
 /** Rule symbols compare as USDT pairs: "btc", "BTC" and "BTCUSDT" are one coin. */

@@ -95,7 +95,7 @@ export function createRetailIndexLoader(ctx: DashboardContext) {
       tooltip: flowTooltipBox(formatRetailTooltip, { axisPointer: { type: "line" } }),
       grid: { ...kit.commonGrid },
       xAxis: {
-        ...signalTimeAxis((value) => formatRetailAxisLabel(value, edition)),
+        ...signalTimeAxis((value) => formatRetailAxisLabel(value, edition), target.el.clientWidth),
         axisPointer: { show: true, label: { show: false } },
       },
       yAxis: [

@@ -148,7 +148,7 @@ export function buildBubbleOption(
     ...(frame.watermark ? { graphic: [kit.getDynamicWatermark(el)] } : {}),
     grid: { ...kit.commonGrid, top: "10%", bottom: frame.gridBottom },
     tooltip: bubbleTooltip(d.tooltip),
-    xAxis: signalTimeAxis(),
+    xAxis: signalTimeAxis(undefined, el.clientWidth),
     yAxis: [
       { type: "value", scale: true, axisLabel: { show: false }, ...BARE_AXIS },
       { type: "value", scale: true, show: false, ...BARE_AXIS },

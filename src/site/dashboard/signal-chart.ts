@@ -164,15 +164,39 @@ export function formatBubbleTimeLabel(value: number): string {
 
 export const POINTER_LINE = { color: "rgba(255, 255, 255, 0.3)", type: "dashed" };
 
-/** The time axis of the signal charts, labelled by `label`. */
-export function signalTimeAxis(label: (value: number) => string = formatBubbleTimeLabel) {
+/**
+ * Room asked for each time label, px. The component rounds the asked step down to a calendar step,
+ * which can nearly double the labels, so each asked label gets the room of two ("12/26", "08:30").
+ */
+export const TIME_LABEL_ROOM_PX = 120;
+/** The component's own number of time-axis steps, kept where the chart is wide enough for it. */
+const MOST_TIME_STEPS = 10;
+
+/** How many steps the time axis of a chart this wide asks for, so its labels never run together. */
+export function timeAxisSplitNumber(width: number): number {
+  if (!Number.isFinite(width) || width <= 0) return MOST_TIME_STEPS;
+  return Math.max(2, Math.min(MOST_TIME_STEPS, Math.floor(width / TIME_LABEL_ROOM_PX)));
+}
+
+/**
+ * The time axis of the signal charts, labelled by `label`, with as many steps as `width` px hold;
+ * a label that still meets another is left out.
+ */
+export function signalTimeAxis(label: (value: number) => string = formatBubbleTimeLabel, width?: number) {
   return {
     type: "time",
     boundaryGap: false,
+    ...(width === undefined ? {} : { splitNumber: timeAxisSplitNumber(width) }),
     axisLine: { show: false },
     axisTick: { show: false },
     splitLine: { show: false },
-    axisLabel: { color: COLORS.muted, margin: 25, fontFamily: CHART_FONT, formatter: label },
+    axisLabel: {
+      color: COLORS.muted,
+      margin: 25,
+      fontFamily: CHART_FONT,
+      formatter: label,
+      hideOverlap: true,
+    },
     axisPointer: { label: { show: false } },
   };
 }

@@ -145,7 +145,7 @@ export function createTrendBubbleLoaders(ctx: DashboardContext) {
           cardTimeframe: () => ctx.timeframes[chart.stateVar] ?? "All",
         }),
       ),
-      xAxis: signalTimeAxis(),
+      xAxis: signalTimeAxis(undefined, el.clientWidth),
       yAxis: [{ type: "value", scale: true, show: false, ...BARE_AXIS }],
       dataZoom: insideTimeZoom(window, bubbleMinSpan()),
       series: [

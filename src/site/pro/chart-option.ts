@@ -4,7 +4,6 @@ import type { ChartOption } from "../vendor/echarts-global";
 import {
   BOTTOM_CHART_INDICATORS,
   type OverlayParts,
-  type PriceRange,
   type ProRenderContext,
   type SeriesOption,
 } from "./render-context";
@@ -18,6 +17,11 @@ export interface OptionInput {
   values: SlotValues[];
   parts: OverlayParts;
   watermarkText: string;
+  /** Bounds of the main price axis read at every update of the chart; the render's range otherwise. */
+  priceAxisBounds?: {
+    min: (extent: { min: number }) => number;
+    max: (extent: { max: number }) => number;
+  };
   /** The tooltip's content for the items it is opened for. */
   tooltipFormatter: (params: unknown) => string;
 }
@@ -27,14 +31,6 @@ export function compactAxisLabel(value: number): string {
   if (value >= 1_000_000 || value <= -1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
   if (value >= 1_000 || value <= -1_000) return `${(value / 1_000).toFixed(1)}k`;
   return String(value);
-}
-
-/** The zoom entries a price-range patch merges: the main axis's bounds, and an empty entry for a second. */
-export function buildMainYAxisPatch(range: PriceRange | null, indicator: string, secondAxis: boolean) {
-  if (!range) return null;
-  const patch: Record<string, unknown>[] = [{ min: range.min, max: range.max }];
-  if (secondAxis || BOTTOM_CHART_INDICATORS.has(indicator)) patch.push({});
-  return patch;
 }
 
 export function buildProChartOption(input: OptionInput): ChartOption {
@@ -84,7 +80,8 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     { type: "slider", xAxisIndex: timeAxes, show: false, start: ctx.window.startPct, end: ctx.window.endPct },
   ];
   if (!mobile) {
-    for (const yAxisIndex of [0, 1]) {
+    // The second price zoom exists only where there is a second price axis for it to act on.
+    for (const yAxisIndex of twoGrid || fairValueAxis ? [0, 1] : [0]) {
       dataZoom.push({
         type: "inside",
         yAxisIndex: [yAxisIndex],
@@ -161,7 +158,11 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       gridIndex: 0,
       position: "right",
       scale: true,
-      ...(range ? { min: range.min, max: range.max } : {}),
+      ...(input.priceAxisBounds
+        ? { min: input.priceAxisBounds.min, max: input.priceAxisBounds.max }
+        : range
+          ? { min: range.min, max: range.max }
+          : {}),
       splitArea: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
       splitLine: { lineStyle: { color: c.grid } },

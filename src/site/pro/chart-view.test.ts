@@ -15,28 +15,38 @@ interface Fake extends ProChartInstance {
   option: Record<string, unknown>;
   window: { start: number; end: number };
   actions: Array<Record<string, unknown>>;
-  merges: number;
+  /** The main price axis as the last update drew it. */
+  extent: { min: number; max: number };
+  updates: number;
 }
 
-/** A charting component that keeps its option and window, with a plot of 1000 by 500 px. */
+type Bound = number | ((e: { min: number; max: number }) => number);
+
+/**
+ * A charting component that keeps its option and window, with a plot of 1000 by 500 px; like the real
+ * one, each update reads the main axis's bounds once.
+ */
 function fakeChart(): Fake {
   const handlers = new Map<string, Array<() => void>>();
+  const update = () => {
+    chart.updates++;
+    const y = (chart.option.yAxis as Array<{ min: Bound; max: Bound }>)[0]!;
+    const data = { min: 0, max: 1 };
+    const read = (b: Bound) => (typeof b === "function" ? b(data) : b);
+    chart.extent = { min: read(y.min), max: read(y.max) };
+  };
   const chart = {
     option: {} as Record<string, unknown>,
     window: { start: 0, end: 100 },
     actions: [] as Array<Record<string, unknown>>,
-    merges: 0,
+    extent: { min: 0, max: 1 },
+    updates: 0,
     setOption(option: Record<string, unknown>, opts?: { notMerge?: boolean }) {
-      if (opts?.notMerge) {
-        chart.option = option;
-        const zoom = (option.dataZoom as Array<{ start: number; end: number }>)[0]!;
-        chart.window = { start: zoom.start, end: zoom.end };
-      } else {
-        chart.merges++;
-        const patch = option.yAxis as Array<Record<string, unknown>>;
-        const axes = chart.option.yAxis as Array<Record<string, unknown>>;
-        for (const [i, p] of patch.entries()) Object.assign(axes[i] as object, p);
-      }
+      if (!opts?.notMerge) throw new Error("the Pro chart only ever replaces its option");
+      chart.option = option;
+      const zoom = (option.dataZoom as Array<{ start: number; end: number }>)[0]!;
+      chart.window = { start: zoom.start, end: zoom.end };
+      update();
     },
     getOption: () => chart.option,
     getModel: () => ({
@@ -49,13 +59,14 @@ function fakeChart(): Fake {
       chart.actions.push(action);
       if (action.type === "dataZoom" && action.dataZoomIndex === 0) {
         chart.window = { start: action.start as number, end: action.end as number };
+        update();
         for (const h of handlers.get("datazoom") ?? []) h();
       }
     },
     convertToPixel(finder: Record<string, number>, value: number) {
       const total = ((chart.option.xAxis as Array<{ data: unknown[] }>)[0]?.data.length ?? 1) - 1;
       if ("xAxisIndex" in finder) return (value / total) * 1000;
-      const y = (chart.option.yAxis as Array<{ min: number; max: number }>)[0]!;
+      const y = chart.extent;
       return ((y.max - value) / (y.max - y.min)) * 500;
     },
     convertFromPixel: () => 0,
@@ -99,7 +110,7 @@ const runFrames = () => {
   frames = [];
   for (const f of pending) f();
 };
-const mainAxis = () => (chart.option.yAxis as Array<{ min: number; max: number }>)[0]!;
+const mainAxis = () => chart.extent;
 
 beforeEach(() => {
   chart = fakeChart();
@@ -142,15 +153,18 @@ describe("a render", () => {
 describe("the price axis", () => {
   beforeEach(() => view.renderChart(payload));
 
-  it("follows a window change by 30 % of the way to the new window's range, once per frame", () => {
+  it("follows a window change by 30 % of the way to the new window's range in the update that draws it", () => {
     const before = { ...mainAxis() };
+    const updates = chart.updates;
     view.setWindowPercent({ start: 10, end: 20 });
-    view.setWindowPercent({ start: 10, end: 20 });
-    expect(frames).toHaveLength(1);
-    runFrames();
+    expect(chart.updates).toBe(updates + 1);
     const target = view.view.computeMainPriceAxisRangeFn?.(10, 20);
     expect(mainAxis().min).toBeCloseTo(before.min + ((target?.min ?? 0) - before.min) * 0.3);
     expect(mainAxis().max).toBeCloseTo(before.max + ((target?.max ?? 0) - before.max) * 0.3);
+    // The same window drawn again takes no further step.
+    const after = { ...mainAxis() };
+    view.setWindowPercent({ start: 10, end: 20 });
+    expect(mainAxis()).toEqual(after);
   });
 
   it("a shift by pixels moves it by the distance on its scale and locks it against the follow", () => {
@@ -190,7 +204,6 @@ describe("the price axis", () => {
     view.renderChart(payload);
     const before = { ...mainAxis() };
     view.setWindowPercent({ start: 10, end: 20 });
-    runFrames();
     expect(mainAxis()).toEqual(before);
     pinching = false;
     view.scheduleMainYAxisRangeUpdate();
@@ -228,7 +241,9 @@ describe("the option", () => {
       maxValueSpan: 140,
     });
     const desktop = optionFor("smart_money_cost");
-    expect(desktop.dataZoom).toHaveLength(4);
+    // A price zoom for the main axis, and one for a second price axis only where there is one.
+    expect(desktop.dataZoom).toHaveLength(3);
+    expect(optionFor("imbalance").dataZoom).toHaveLength(4);
     expect(desktop.dataZoom?.[0]).toMatchObject({ zoomOnMouseWheel: true, minValueSpan: 15 });
     expect(desktop.dataZoom?.[2]).toMatchObject({ yAxisIndex: [0], zoomOnMouseWheel: "shift" });
   });

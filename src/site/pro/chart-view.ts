@@ -4,7 +4,7 @@
 // only reads the chart back and hands it the results.
 import type { Kline, ProChartPayload } from "../api-types";
 import type { ChartInstance } from "../vendor/echarts-global";
-import { buildMainYAxisPatch, buildProChartOption } from "./chart-option";
+import { buildProChartOption } from "./chart-option";
 import type {
   OverlayParts,
   OverlayTable,
@@ -13,7 +13,6 @@ import type {
   SeriesOption,
   ThemeName,
 } from "./render-context";
-import { SECOND_PRICE_AXIS_INDICATORS } from "./render-context";
 import { autoPriceRange, buildSlotRow, defaultWindow, makeFindIndex, type SlotRow } from "./slots";
 import { getChartColors, overlayMutedTextColor, overlayTextColor, sessionTextColor } from "./theme";
 import { hitsCandle, tooltipContent } from "./tooltip";
@@ -112,7 +111,6 @@ export function createChartView(host: ChartViewHost) {
     isManualYAxisLocked: false,
     pendingYAxisFrame: 0,
     computeMainPriceAxisRangeFn: null as ((startPct: number, endPct: number) => PriceRange | null) | null,
-    buildMainYAxisPatchFn: null as ((range: PriceRange | null) => Record<string, unknown>[] | null) | null,
     defaultZoomStartPct: 0,
     defaultZoomEndPct: 100,
     tooltipVisible: false,
@@ -250,6 +248,53 @@ export function createChartView(host: ChartViewHost) {
   }
 
   // Price axis
+  //
+  // The main axis's bounds are functions over `mainPriceAxisRange`, which the component reads in the
+  // same update that draws a new time window: the follow step is taken there, once per window, so a
+  // zoom or pan frame costs one update of the chart instead of a second one for the axis. A change of
+  // the range by hand is drawn by one update of the unchanged window.
+
+  /** The window the last follow step was taken for; null: take the next window as it is. */
+  let followedWindow: string | null = null;
+
+  function currentWindow(): [number, number] | null {
+    const snap = getPrimaryZoomSnapshot();
+    return snap ? [snap.start, snap.end] : null;
+  }
+
+  /** The range to draw, after the follow step for a window not followed yet. */
+  function followedRange(): PriceRange | null {
+    const w = view.computeMainPriceAxisRangeFn ? currentWindow() : null;
+    if (w) {
+      const key = `${w[0]}|${w[1]}`;
+      const suspended = view.isManualYAxisLocked || (host.isMobileViewport && host.isPinchActive());
+      if (followedWindow === null) followedWindow = key;
+      else if (key !== followedWindow && !suspended) {
+        followedWindow = key;
+        const target = view.computeMainPriceAxisRangeFn?.(w[0], w[1]);
+        const next = target
+          ? followStep(
+              view.mainPriceAxisRange,
+              target,
+              host.isMobileViewport ? FOLLOW_BLEND.phone : FOLLOW_BLEND.desktop,
+            )
+          : null;
+        if (next) view.mainPriceAxisRange = next;
+      }
+    }
+    return view.mainPriceAxisRange;
+  }
+
+  const priceAxisBounds = {
+    min: (extent: { min: number }) => followedRange()?.min ?? extent.min,
+    max: (extent: { max: number }) => followedRange()?.max ?? extent.max,
+  };
+
+  /** Draw the present range: one update of the chart at its present window. */
+  function redrawPriceAxis(): void {
+    const w = currentWindow();
+    if (w) chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 0, start: w[0], end: w[1] });
+  }
 
   function cancelFollow(): void {
     if (view.pendingYAxisFrame) host.cancelFrame(view.pendingYAxisFrame);
@@ -257,11 +302,13 @@ export function createChartView(host: ChartViewHost) {
   }
 
   function applyMainYAxisRange(range: PriceRange | null, options: { lockManual?: boolean } = {}): void {
-    if (!range || !view.buildMainYAxisPatchFn) return;
+    if (!range || !view.computeMainPriceAxisRangeFn) return;
     view.mainPriceAxisRange = { ...range };
     if (options.lockManual) view.isManualYAxisLocked = true;
-    const patch = view.buildMainYAxisPatchFn(range);
-    if (patch) chart.setOption({ yAxis: patch }, { lazyUpdate: true });
+    // The window the range is drawn at counts as followed.
+    const w = currentWindow();
+    followedWindow = w ? `${w[0]}|${w[1]}` : null;
+    redrawPriceAxis();
   }
 
   function shiftMainYAxisByPixels(deltaY: number): void {
@@ -284,22 +331,14 @@ export function createChartView(host: ChartViewHost) {
     applyMainYAxisRange(range);
   }
 
+  /** One follow step drawn on request (the end of a two-finger gesture). */
   function followFrame(): void {
     view.pendingYAxisFrame = 0;
-    if ((host.isMobileViewport && host.isPinchActive()) || view.isManualYAxisLocked) return;
-    const snap = getPrimaryZoomSnapshot();
-    const target = snap && view.computeMainPriceAxisRangeFn?.(snap.start, snap.end);
-    if (!target) return;
-    const next = followStep(
-      view.mainPriceAxisRange,
-      target,
-      host.isMobileViewport ? FOLLOW_BLEND.phone : FOLLOW_BLEND.desktop,
-    );
-    if (next) applyMainYAxisRange(next);
+    redrawPriceAxis();
   }
 
   function scheduleMainYAxisRangeUpdate(): void {
-    if (!view.computeMainPriceAxisRangeFn || !view.buildMainYAxisPatchFn || view.pendingYAxisFrame) return;
+    if (!view.computeMainPriceAxisRangeFn || view.pendingYAxisFrame) return;
     view.pendingYAxisFrame = host.requestFrame(followFrame);
   }
 
@@ -307,14 +346,23 @@ export function createChartView(host: ChartViewHost) {
     const snap = getPrimaryZoomSnapshot();
     const start = Number.isFinite(view.defaultZoomStartPct) ? view.defaultZoomStartPct : 0;
     const end = Number.isFinite(view.defaultZoomEndPct) ? view.defaultZoomEndPct : 100;
+    // The exact range lands with the window: no follow step towards it.
+    view.isManualYAxisLocked = false;
+    const range = view.computeMainPriceAxisRangeFn?.(start, end) ?? null;
+    if (range) {
+      cancelFollow();
+      view.mainPriceAxisRange = { ...range };
+      followedWindow = null;
+    }
     if (snap) {
-      setWindowPercent({ start, end });
       if (!host.isMobileViewport) {
         chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 2, start: 0, end: 100 });
         chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 3, start: 0, end: 100 });
       }
+      setWindowPercent({ start, end });
+    } else {
+      resetMainYAxisToAutoRange(start, end);
     }
-    resetMainYAxisToAutoRange(start, end);
   }
 
   // Time window
@@ -361,7 +409,6 @@ export function createChartView(host: ChartViewHost) {
     const win = defaultWindow(total, slots.candleCount, isMobile);
     const computeRange = (startPct: number, endPct: number) =>
       autoPriceRange(slots.values, slots.candleCount, total, startPct, endPct, isMobile);
-    const secondAxis = SECOND_PRICE_AXIS_INDICATORS.has(indicator);
     const priceRange = computeRange(win.startPct, win.endPct);
     const ctx: ProRenderContext = {
       data: payload,
@@ -415,6 +462,7 @@ export function createChartView(host: ChartViewHost) {
       values: slots.values,
       parts,
       watermarkText: host.watermarkText,
+      priceAxisBounds,
       tooltipFormatter: (params) =>
         tooltipContent(params, 0, slots.values, slots.categoryData, colors, parts.tooltipChannels),
     });
@@ -433,13 +481,11 @@ export function createChartView(host: ChartViewHost) {
     view.defaultZoomEndPct = win.endPct;
     view.isManualYAxisLocked = false;
     view.computeMainPriceAxisRangeFn = computeRange;
-    view.buildMainYAxisPatchFn = (range) => buildMainYAxisPatch(range, indicator, secondAxis);
     view.mainPriceAxisRange = priceRange ? { ...priceRange } : null;
+    followedWindow = null;
 
     chart.clear();
     chart.setOption(option, { notMerge: true });
-    chart.off("datazoom");
-    chart.on("datazoom", scheduleMainYAxisRangeUpdate);
     bindPointerHandlers();
     return true;
   }

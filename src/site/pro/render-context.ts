@@ -138,12 +138,6 @@ export const BOTTOM_CHART_INDICATORS: ReadonlySet<string> = new Set([
   "time_heatmap",
   "trend_exhaustion",
 ]);
-/** Indicators with a second price axis, which a price-axis patch leaves untouched. */
-export const SECOND_PRICE_AXIS_INDICATORS: ReadonlySet<string> = new Set([
-  ...BOTTOM_CHART_INDICATORS,
-  "fair_value",
-]);
-
 /** Side colours shared by the overlays. */
 export const UP_COLOR = "#00ba7c";
 export const DOWN_COLOR = "#f91880";

@@ -152,6 +152,47 @@ describe("the sidebar account check", () => {
     expect(localStorage.getItem("qor_username")).toBe("alice");
   });
 
+  it("on a failed token hydration logs the check's error and shows the logged-out view", async () => {
+    document.body.innerHTML = BLOCK;
+    localStorage.setItem("qor_username", "alice");
+    window.__QOR_APP_TOKEN_READY__ = null;
+    window.QORNativeShell = {
+      isNativePlatform: () => true,
+      Plugins: {
+        Preferences: {
+          get: async () => {
+            throw new Error("store locked");
+          },
+          set: async () => {},
+          remove: async () => {},
+        },
+      },
+    };
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await run();
+    } finally {
+      delete window.QORNativeShell;
+    }
+    expect(error).toHaveBeenCalledWith(
+      "Auth check error:",
+      expect.objectContaining({ message: "store locked" }),
+    );
+    expect(requests).toEqual([]);
+    expect([shown("loggedInView"), shown("loggedOutView")]).toEqual(["none", ""]);
+    expect(localStorage.getItem("qor_username")).toBe("alice");
+    expect(logins).toEqual([]);
+  });
+
+  it("stores an empty name as it comes, so no stale name shows first on the next page", async () => {
+    document.body.innerHTML = BLOCK;
+    localStorage.setItem("qor_username", "alice");
+    answers.push({ status: 200, body: { is_logged_in: true, username: "" } });
+    await run();
+    expect(localStorage.getItem("qor_username")).toBe("");
+    expect(logins).toHaveLength(1);
+  });
+
   it("removes the stored name on a failure status", async () => {
     document.body.innerHTML = BLOCK;
     localStorage.setItem("qor_username", "alice");

@@ -17,15 +17,10 @@ async function readUserRecord(response: Response): Promise<UserInfo | null> {
 
 /**
  * One lookup per page, shared by concurrent callers; any answer is cached, failure statuses too.
- * Rejects only when the request gets no answer, and then caches nothing.
+ * Rejects when the token hydration fails or the request gets no answer, and then caches nothing.
  */
 export async function fetchCachedUserInfo(forceRefresh = false): Promise<UserInfoResult> {
-  try {
-    await ensureAppAuthReady();
-  } catch (error) {
-    // Go on with whatever local storage holds.
-    console.warn("App session hydration failed:", error);
-  }
+  await ensureAppAuthReady();
   if (!forceRefresh) {
     if (window.__QOR_USER_INFO_CACHE__) return window.__QOR_USER_INFO_CACHE__;
     if (window.__QOR_USER_INFO_PROMISE__) return window.__QOR_USER_INFO_PROMISE__;
@@ -115,7 +110,8 @@ export async function runSidebarAccountCheck(edition: AccountBlockEdition): Prom
   }
   const name = typeof user.username === "string" ? user.username : "";
   window.currentUser = user;
-  if (name) writeLocal(USERNAME_KEY, name);
+  // Stored even when empty: the next page shows no stale name before the service answers.
+  writeLocal(USERNAME_KEY, name);
   const navigate = edition.navigate ?? ((href: string) => window.location.assign(href));
   for (const el of fillAccount(name)) {
     el.style.cursor = "pointer";

@@ -198,3 +198,48 @@ describe("theme", () => {
     expect(body.getAttribute("data-theme")).toBe("dark");
   });
 });
+
+describe("the Pro page's chrome options", () => {
+  it("plays a stored hide on the first desktop application, after two frames and the delay", async () => {
+    vi.useFakeTimers();
+    localStorage.setItem("qor_profile_sidebar_hidden", "1");
+    initDesktopSidebarToggle({ isMobile, hideFallbackMs: 920, slideStoredHideAfterMs: 180 });
+    expect(body.classList.contains("sidebar-hidden")).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(body.classList.contains("sidebar-hiding")).toBe(false);
+    await vi.advanceTimersByTimeAsync(100); // two frames and 180 ms
+    expect(body.classList.contains("sidebar-hiding")).toBe(true);
+    // The hide ends by the transition or, at the latest, 920 ms after it began.
+    await vi.advanceTimersByTimeAsync(850);
+    expect(body.classList.contains("sidebar-hidden")).toBe(false);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(body.classList.contains("sidebar-hidden")).toBe(true);
+  });
+
+  it("applies the stored theme to every toggle and logo, and tells the page after each application", () => {
+    body.insertAdjacentHTML(
+      "beforeend",
+      `<button id="profileThemeToggleMobileChart"></button><img class="loading-logo" src="../assets/logo_white.svg">`,
+    );
+    localStorage.setItem("qor_profile_theme", "light");
+    const applied: string[] = [];
+    const options = {
+      toggleIds: ["profileThemeToggle", "profileThemeToggleMobileChart"],
+      logoSelectors: [".loading-logo"],
+      alwaysApplyStored: true,
+      onApplied: (theme: string) => applied.push(theme),
+    };
+    initProfileThemeToggle("../assets/", options);
+    expect(body.getAttribute("data-theme")).toBe("light");
+    expect(document.querySelector<HTMLImageElement>(".loading-logo")?.getAttribute("src")).toBe(
+      "../assets/logo_black.svg",
+    );
+    const chartToggle = document.getElementById("profileThemeToggleMobileChart") as HTMLElement;
+    expect(chartToggle.title).toBe("切换到深色");
+    chartToggle.click();
+    expect(body.getAttribute("data-theme")).toBe("dark");
+    expect(document.getElementById("profileThemeToggle")?.title).toBe("切换到浅色");
+    expect(localStorage.getItem("qor_profile_theme")).toBe("dark");
+    expect(applied).toEqual(["light", "dark"]);
+  });
+});

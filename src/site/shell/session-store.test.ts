@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativePreferences } from "./native";
 import {
   clearAppAuthState,
@@ -172,6 +172,29 @@ describe("hydration in the shell", () => {
     await expect(clearAppAuthState()).rejects.toThrow("gone");
     expect(localStorage.getItem("qor_access_token")).toBeNull();
   });
+
+  it("clearing reports a failing removal only once the other one has settled", async () => {
+    const prefs = fakePreferences({ qor_native_access_token: "s", qor_native_username: "n" });
+    installShell(prefs.store);
+    let finishName: () => void = () => {};
+    prefs.store.remove = async ({ key }) => {
+      if (key === "qor_native_access_token") throw new Error("token stuck");
+      await new Promise<void>((resolve) => {
+        finishName = resolve;
+      });
+      prefs.values.delete(key);
+    };
+    let settled = false;
+    const clearing = clearAppAuthState().finally(() => {
+      settled = true;
+    });
+    clearing.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    finishName();
+    await expect(clearing).rejects.toThrow("token stuck");
+    expect(prefs.values.has("qor_native_username")).toBe(false);
+  });
 });
 
 describe("debug badge", () => {
@@ -183,21 +206,32 @@ describe("debug badge", () => {
     ["?auth_debug=1&source=app", false, "auth 20260827-7 bridge:N native:N local:N"],
     ["?auth_debug=1&source=app", true, "auth 20260827-7 bridge:N native:N local:Y"],
     ["?source=app", true, null],
-  ])("%s with a token %s shows %j", (search, withToken, expected) => {
+  ])("%s with a token %s shows %j", async (search, withToken, expected) => {
     setSearch(search);
     if (withToken) localStorage.setItem("qor_access_token", "t");
     mountAppBuildBadge();
-    expect(document.getElementById("qor-auth-build-badge")?.textContent ?? null).toBe(expected);
+    const text = () => document.getElementById("qor-auth-build-badge")?.textContent ?? null;
+    if (expected === null) expect(text()).toBeNull();
+    else await vi.waitFor(() => expect(text()).toBe(expected));
   });
 
-  it("reads the bridge's token for the native flag and never fails", () => {
-    window.QORAppAuthBridge = { getToken: () => "x" };
-    expect(renderAppBuildBadgeText()).toContain("bridge:Y native:Y");
-    window.QORAppAuthBridge = {
-      getToken: () => {
+  it.each([
+    ["at once", () => "x", "bridge:Y native:Y"],
+    ["later", () => Promise.resolve("x"), "bridge:Y native:Y"],
+    ["later as empty text", () => Promise.resolve(""), "bridge:Y native:N"],
+    [
+      "with an error",
+      () => {
         throw new Error("bridge broken");
       },
-    };
-    expect(renderAppBuildBadgeText()).toContain("bridge:N native:N local:N");
-  });
+      "bridge:N native:N local:N",
+    ],
+    ["with a rejection", () => Promise.reject(new Error("bridge broken")), "bridge:N native:N local:N"],
+  ])(
+    "reads the bridge's token answered %s for the native flag, never failing",
+    async (_, getToken, flags) => {
+      window.QORAppAuthBridge = { getToken };
+      await expect(renderAppBuildBadgeText()).resolves.toContain(flags);
+    },
+  );
 });

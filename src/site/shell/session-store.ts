@@ -96,10 +96,13 @@ export async function clearAppAuthState(): Promise<void> {
   resetCachedUserInfo();
   const adapter = getNativeShellPreferences();
   if (!adapter) return;
-  await Promise.all([
+  // Both removals run to their end before a failure of either is reported.
+  const removals = await Promise.allSettled([
     adapter.remove({ key: QOR_APP_AUTH_TOKEN_KEY }),
     adapter.remove({ key: QOR_APP_AUTH_USERNAME_KEY }),
   ]);
+  const failed = removals.find((r): r is PromiseRejectedResult => r.status === "rejected");
+  if (failed) throw failed.reason;
 }
 
 async function hydrate(): Promise<boolean> {
@@ -151,12 +154,13 @@ export interface AuthBadgeState {
   localToken: boolean;
 }
 
-export function getAppAuthBadgeState(): AuthBadgeState {
+/** The badge's flags; the bridge may answer its token later, so this waits for it. Never fails. */
+export async function getAppAuthBadgeState(): Promise<AuthBadgeState> {
   try {
     const bridge = getNativeAppAuthBridge();
     let nativeToken = false;
     if (bridge && typeof bridge.getToken === "function") {
-      const value = bridge.getToken();
+      const value = await bridge.getToken();
       nativeToken = typeof value === "string" && value !== "";
     }
     return { bridge: Boolean(bridge), nativeToken, localToken: readLocal(ACCESS_TOKEN_KEY) !== "" };
@@ -165,18 +169,21 @@ export function getAppAuthBadgeState(): AuthBadgeState {
   }
 }
 
-export function renderAppBuildBadgeText(): string {
-  const s = getAppAuthBadgeState();
+export async function renderAppBuildBadgeText(): Promise<string> {
+  const s = await getAppAuthBadgeState();
   const flag = (on: boolean) => (on ? "Y" : "N");
   return `auth ${QOR_AUTH_BUILD} bridge:${flag(s.bridge)} native:${flag(s.nativeToken)} local:${flag(s.localToken)}`;
 }
 
 const BADGE_ID = "qor-auth-build-badge";
 
-export function updateAppBuildBadge(): void {
+export async function updateAppBuildBadge(): Promise<void> {
+  const text = await renderAppBuildBadgeText();
   const badge = document.getElementById(BADGE_ID);
-  if (badge) badge.textContent = renderAppBuildBadgeText();
+  if (badge) badge.textContent = text;
 }
+
+const refreshBadge = () => void updateAppBuildBadge();
 
 function badgeWanted(): boolean {
   const params = new URLSearchParams(window.location.search);
@@ -202,22 +209,22 @@ export function mountAppBuildBadge(): void {
       "font:12px/1.4 system-ui,sans-serif",
       "pointer-events:none",
     ].join(";");
-    badge.textContent = renderAppBuildBadgeText();
     const append = () => {
       if (!document.getElementById(BADGE_ID)) document.body.appendChild(badge);
+      refreshBadge();
     };
     if (document.body) append();
     else document.addEventListener("DOMContentLoaded", append, { once: true });
-    document.addEventListener("visibilitychange", updateAppBuildBadge);
+    document.addEventListener("visibilitychange", refreshBadge);
     for (const type of ["focus", "pageshow", "storage", "auth:login", "auth:logout"]) {
-      window.addEventListener(type, updateAppBuildBadge);
+      window.addEventListener(type, refreshBadge);
     }
-    window.setInterval(updateAppBuildBadge, 1000);
+    window.setInterval(refreshBadge, 1000);
   } catch {
     /* the page goes on without the badge */
   }
 }
 
-export function QORGetAuthDebugStateText(): string {
+export function QORGetAuthDebugStateText(): Promise<string> {
   return renderAppBuildBadgeText();
 }

@@ -19,6 +19,9 @@ export interface ChartInstance {
   getWidth?(): number;
   getHeight?(): number;
   dispatchAction?(payload: Record<string, unknown>): void;
+  /** Pixel position of a value on the axis or grid the finder names. */
+  convertToPixel?(finder: Record<string, unknown>, value: unknown): number | number[];
+  on?(event: string, handler: (...args: unknown[]) => void): void;
   isDisposed?(): boolean;
   __coinTooltipSetOptionPatched?: boolean;
   /** The page theme its tooltip was last themed under. */
