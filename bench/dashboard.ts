@@ -11,10 +11,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/harness";
-import { buildSite, SITE_DIR } from "../src/build/build";
-import { createSiteServer } from "../src/server/app";
-import { openDatabase } from "../src/service/db";
-import { ensureMarketData } from "../src/service/market/fixtures";
+import { SITE_DIR } from "../src/build/build";
+import { startBenchSite } from "./site";
 
 const GOAL_FIRST_CHART_TO_BARE = 1.1;
 const GOAL_LONGEST_TASK_MS = 50;
@@ -219,13 +217,8 @@ async function measureMarketPage(browser: Browser, baseUrl: string): Promise<Mar
 }
 
 async function main(): Promise<void> {
-  await buildSite({ quiet: true });
-  const db = openDatabase(":memory:");
-  ensureMarketData(db, { intradayDays: 30, dailyDays: 400 });
-  const app = await createSiteServer({ siteDir: SITE_DIR, db });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const site = await startBenchSite();
+  const baseUrl = `http://127.0.0.1:${site.port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -299,8 +292,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await site.close();
   }
 }
 

@@ -16,17 +16,9 @@ const arg = (name: string) =>
     .join("=");
 
 async function serve(): Promise<void> {
-  const { buildSite, SITE_DIR } = await import("../src/build/build");
-  const { createSiteServer } = await import("../src/server/app");
-  const { openDatabase } = await import("../src/service/db");
-  const { ensureMarketData } = await import("../src/service/market/fixtures");
-  await buildSite({ quiet: true });
-  const db = openDatabase(":memory:");
-  ensureMarketData(db, { intradayDays: 30, dailyDays: 400 });
-  const app = await createSiteServer({ siteDir: SITE_DIR, db });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  process.send?.({ port: typeof address === "object" && address ? address.port : 0 });
+  const { startBenchSite } = await import("./site");
+  const site = await startBenchSite();
+  process.send?.({ port: site.port });
 }
 
 interface Answer {

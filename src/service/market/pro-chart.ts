@@ -117,7 +117,14 @@ export function buildProChartPayload(db: Db, input: ProChartInput, indicator: st
     indicator,
   );
   const textTimes = TEXT_TIME_INDICATORS.has(indicator);
-  const orderBlocks = orderBlocksOf(input).map((b) =>
+  const engineBlocks = orderBlocksOf(input);
+  // An indicator that adds blocks gets them merged in by start; equal starts keep the engine's first.
+  const blocks = members.order_blocks
+    ? [...engineBlocks, ...members.order_blocks].sort(
+        (a, b) => (a.start_time as number) - (b.start_time as number),
+      )
+    : engineBlocks;
+  const orderBlocks = blocks.map((b) =>
     textTimes ? { ...b, start_time: serviceTime(b.start_time as number) } : b,
   );
   return { klines: klinesOf(input.bars, input.firstBar), ...members, order_blocks: orderBlocks };

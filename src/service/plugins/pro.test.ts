@@ -101,6 +101,18 @@ describe("GET /api/pro/pro_data", () => {
     expect(bare.order_blocks).toEqual(withBands.order_blocks);
   });
 
+  it("gives the zone overlays every liquidity block beside the engine's, in start order", async () => {
+    const plain = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=smart_money_cost"));
+    const zones = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=absolute_zones"));
+    const starts = (zones.order_blocks ?? []).map((b) => b.start_time as number);
+    expect(starts.length).toBeGreaterThan(plain.order_blocks?.length ?? 0);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    const keyOf = (b: { start_time: unknown; top_price: number; bottom_price: number }) =>
+      `${b.start_time}|${b.top_price}|${b.bottom_price}`;
+    const zoneKeys = new Set((zones.order_blocks ?? []).map(keyOf));
+    expect((plain.order_blocks ?? []).every((b) => zoneKeys.has(keyOf(b)))).toBe(true);
+  });
+
   it("gives the stop-loss overlays their blocks' start as a UTC text of the same candle", async () => {
     const plain = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=smart_money_cost"));
     const text = json<ProChartPayload>(await load("coin=BTC&interval=1h&indicator=retail_stop_loss"));

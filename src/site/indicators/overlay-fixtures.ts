@@ -1,23 +1,16 @@
 // A render context over hand-written candles for the overlay tables: one-hour candles from time 0,
 // 150 future slots, the dark theme's colours.
+import type { Kline } from "../api-types";
+import { getChartColors } from "../pro/theme";
 import type { KlineRow, OverlayContext } from "./overlay-kit";
 
 export const H = 3_600_000;
 
-export const DARK_COLORS = {
-  candleBorderUp: "#009764",
-  candleBorderDown: "#cf146a",
-  accumArea: "rgba(0, 186, 124, 0.65)",
-  distArea: "rgba(249, 24, 128, 0.65)",
-  fvgBull: "rgba(0, 186, 124, 0.25)",
-  fvgBear: "rgba(249, 24, 128, 0.25)",
-  arrowAccum: "#00ba7c",
-  arrowDist: "#f91880",
-};
+export const DARK_COLORS = getChartColors("dark", false);
 
 /** Candles from [open, close, low, high] rows, an hour apart from time 0. */
-export function candles(rows: Array<[number, number, number, number]>): KlineRow[] {
-  return rows.map(([open, close, low, high], i) => [i * H, open, close, low, high, 1] as const);
+export function candles(rows: Array<[number, number, number, number]>): Kline[] {
+  return rows.map(([open, close, low, high], i): Kline => [i * H, open, close, low, high, 1]);
 }
 
 /** `count` flat candles at a price with a range of ±1. */

@@ -2,80 +2,48 @@
 // answers, the edition's look (colours and texts as one record, so the other Pro editions pass their
 // own), and small readers that skip a malformed item with a warning instead of stopping the render.
 
-/** [time, open, close, low, high, volume] */
-export type KlineRow = readonly [number, number, number, number, number, number?];
+import type { Kline } from "../api-types";
+import {
+  DOWN_COLOR,
+  isAccumulation,
+  type OverlayParts,
+  type ProRenderContext,
+  UP_COLOR,
+} from "../pro/render-context";
 
-export interface OverlayColors {
-  candleBorderUp: string;
-  candleBorderDown: string;
-  accumArea: string;
-  distArea: string;
-  fvgBull: string;
-  fvgBear: string;
-  arrowAccum: string;
-  arrowDist: string;
-}
+export type {
+  MarkAreaItem,
+  MarkCoord,
+  MarkLineItem,
+  MarkPointItem,
+  OverlayParts,
+  SaturationCardModel,
+  SeriesOption,
+  TooltipChannel,
+} from "../pro/render-context";
+export { isAccumulation };
 
-/** The facts of one render an overlay reads (a part of the trunk's render context). */
-export interface OverlayContext {
-  klines: readonly KlineRow[];
-  totalCategoryCount: number;
-  lastCandleIndex: number;
-  lastTs: number;
-  intervalMs: number;
-  currentPrice: number;
-  currentTimeframe: string;
-  colors: OverlayColors;
-  findIndex(timeMs: number): number;
-  getOverlayTextColor(): string;
-  getOverlayMutedTextColor(): string;
-  getSessionTextColor(): string;
-}
+export type KlineRow = Kline;
 
-export interface MarkCoord {
-  xAxis?: number | string;
-  yAxis?: number;
-  coord?: [number | string, number];
-  [style: string]: unknown;
-}
-export type MarkAreaItem = [MarkCoord, MarkCoord];
-/** Two end points, or one price alone for a line across the whole plot. */
-export type MarkLineItem = [MarkCoord, MarkCoord] | MarkCoord;
-export type MarkPointItem = MarkCoord;
-export type SeriesOption = Record<string, unknown>;
+/** The facts of one render an overlay reads: a part of the trunk's render context. */
+export type OverlayContext = Pick<
+  ProRenderContext,
+  | "klines"
+  | "totalCategoryCount"
+  | "lastCandleIndex"
+  | "lastTs"
+  | "intervalMs"
+  | "currentPrice"
+  | "currentTimeframe"
+  | "colors"
+  | "findIndex"
+  | "getOverlayTextColor"
+  | "getOverlayMutedTextColor"
+  | "getSessionTextColor"
+>;
 
-/** The saturation card over the chart, as data; the page's edge draws or removes it. */
-export interface SaturationCardModel {
-  title: string;
-  color: string;
-  progressText: string;
-  /** Fill width of the track, percent, 0 to 100. */
-  fillPct: number;
-  currentText: string;
-  averageText: string;
-}
-
-export interface TooltipChannel {
-  label: string;
-  color: string;
-  values: ReadonlyArray<number | null | undefined>;
-}
-
-export interface OverlayParts {
-  markAreaData?: MarkAreaItem[];
-  markLineData?: MarkLineItem[];
-  markPointData?: MarkPointItem[];
-  volumeProfileSeries?: SeriesOption[];
-  priceLineSeries?: SeriesOption[];
-  secondarySeries?: SeriesOption[];
-  hollowCandles?: boolean;
-  timeHeatmapData?: string[];
-  tooltipChannels?: TooltipChannel[];
-  /** The saturation card of this render; absent: no card. */
-  saturationCard?: SaturationCardModel;
-}
-
-export type Payload = Record<string, unknown>;
+/** The payload as received: overlays check every item they read, so its members are taken as unknown. */
+export type Payload = Readonly<Record<string, unknown>>;
 export type Overlay = (payload: Payload, ctx: OverlayContext) => OverlayParts;
 
 /** The edition's look and words of the overlays. */
@@ -121,8 +89,8 @@ export interface OverlayVariant {
 }
 
 export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {
-  up: "#00ba7c",
-  down: "#f91880",
+  up: UP_COLOR,
+  down: DOWN_COLOR,
   warn: "#ffcc00",
   amber: "#f59e0b",
   neutral: "#a855f7",
@@ -157,7 +125,6 @@ export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {
   },
 };
 
-export const isAccumulation = (type: unknown): boolean => type === "Accumulation";
 export const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /**

@@ -9,15 +9,9 @@ import {
   type ProRenderContext,
   UP_COLOR,
 } from "../pro/render-context";
+import { finite, hexToRgba } from "./overlay-kit";
 
 const COST_BAND_BUFFER = 0.015;
-
-function rgba(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /**
  * Per trend: its average cost as a thin line inside a band of ±1.5 %, the band up to the trend's last
@@ -50,7 +44,7 @@ export function drawSmartMoneyCostBands(payload: ProChartPayload, ctx: ProRender
       { coord: [a, price] },
     ]);
     markAreaData.push([
-      { coord: [s, price + buffer], itemStyle: { color: rgba(color, 0.35) } },
+      { coord: [s, price + buffer], itemStyle: { color: hexToRgba(color, 0.35) } },
       { coord: [a, price - buffer] },
     ]);
     if (ongoing && m > a) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { context, flat, H } from "./overlay-fixtures";
 import { hexToRgba, DEFAULT_OVERLAY_VARIANT as V } from "./overlay-kit";
-import { formatSubChartValue, hourLabel, subChartOverlays } from "./sub-charts";
+import { hourLabel, subChartOverlays } from "./sub-charts";
 
 describe("bottom sub-charts", () => {
   const S = subChartOverlays(V);
@@ -55,19 +55,11 @@ describe("bottom sub-charts", () => {
       },
       context(flat(1)),
     );
-    expect(parts?.timeHeatmapData).toEqual(["03:00", "09:00\n{tag9|亚盘开始}", "21:00\n{tag21|美盘开始}"]);
+    expect(parts?.timeHeatmapData).toEqual(["03:00", "09:00\n{asia|亚盘开始}", "21:00\n{usa|美盘开始}"]);
     expect(parts?.volumeProfileSeries?.map((s) => [s.name, s.stack, s.data])).toEqual([
       ["多头活跃度", "total", [1, 2, 3]],
       ["空头活跃度", "total", [-2, -4, -1]],
     ]);
-    expect(hourLabel(15, V)).toBe("15:00\n{tag15|欧盘开始}");
-  });
-
-  it.each([
-    [1_000_000, "1.0M"],
-    [-2500, "-2.5k"],
-    [999, "999"],
-  ])("sub-chart axis label of %i is %s", (value, text) => {
-    expect(formatSubChartValue(value)).toBe(text);
+    expect(hourLabel(15, V)).toBe("15:00\n{euro|欧盘开始}");
   });
 });

@@ -21,13 +21,6 @@ const subChartBars = (name: string, data: unknown[], extra: Record<string, unkno
   ...extra,
 });
 
-/** Value labels of the sub-chart axis: millions with "M", thousands with a lower-case "k". */
-export function formatSubChartValue(value: number): string {
-  if (Math.abs(value) >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
-  if (Math.abs(value) >= 1_000) return `${(value / 1_000).toFixed(1)}k`;
-  return String(value);
-}
-
 function imbalance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   // Bars stand at their position in the list, one per candle; the time is not consulted.
   const data = listOf(payload, "imbalance_series").map((entry) => {
@@ -64,11 +57,15 @@ function trendExhaustion(payload: Payload, ctx: OverlayContext, v: OverlayVarian
   return { volumeProfileSeries: [subChartBars(v.texts.exhaustionSeries, data, { barWidth: "60%" })] };
 }
 
+/** Rich-text styles of the hour axis that carry each market-open tag (set by the chart option). */
+const SESSION_STYLES: Readonly<Record<number, string>> = { 9: "asia", 15: "euro", 21: "usa" };
+
 /** The hour label: "09:00", with the market-open tag on a second line where one opens. */
 export function hourLabel(hour: number, v: OverlayVariant): string {
   const label = `${String(hour).padStart(2, "0")}:00`;
   const tag = v.texts.sessionTags[hour];
-  return tag ? `${label}\n{tag${hour}|${tag}}` : label;
+  const style = SESSION_STYLES[hour];
+  return tag && style ? `${label}\n{${style}|${tag}}` : label;
 }
 
 function timeHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
@@ -96,23 +93,6 @@ function timeHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): 
       ),
     ],
   };
-}
-
-/** Styles of the market-open tags, for the rich text of the hour axis. */
-export function sessionTagStyles(v: OverlayVariant, textColor: string, fontSize: number) {
-  const backgrounds: Record<number, string> = { 9: v.up, 15: v.neutral, 21: v.down };
-  return Object.fromEntries(
-    Object.keys(v.texts.sessionTags).map((hour) => [
-      `tag${hour}`,
-      {
-        color: textColor,
-        fontSize,
-        backgroundColor: hexToRgba(backgrounds[Number(hour)] ?? v.neutral, 0.1),
-        padding: [2, 4],
-        borderRadius: 2,
-      },
-    ]),
-  );
 }
 
 export function subChartOverlays(variant: OverlayVariant): Record<string, Overlay> {

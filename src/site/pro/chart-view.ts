@@ -3,6 +3,8 @@
 // the tooltip and candle hit-test. The arithmetic lives in slots.ts and view-math.ts; this module
 // only reads the chart back and hands it the results.
 import type { Kline, ProChartPayload } from "../api-types";
+import { furthestLimitTime } from "../indicators/exhaustion";
+import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";
 import { buildProChartOption } from "./chart-option";
 import type {
@@ -71,18 +73,9 @@ interface WindowChannels {
   applyXRayTransparency?: boolean;
 }
 
-/** The latest limit of the time-exhaustion indicator's items, which widens the future slots. */
+/** The latest time the slot row must reach: the time limits of the time-exhaustion indicator widen it. */
 function furthestIndicatorTime(payload: ProChartPayload, indicator: string, lastTs: number): number {
-  if (indicator !== "time_exhaustion_window") return lastTs;
-  const items = payload.time_exhaustion_window;
-  let furthest = lastTs;
-  if (Array.isArray(items)) {
-    for (const item of items as Array<{ limit_max_time?: unknown }>) {
-      const t = item?.limit_max_time;
-      if (typeof t === "number" && Number.isFinite(t) && t > furthest) furthest = t;
-    }
-  }
-  return furthest;
+  return indicator === "time_exhaustion_window" ? furthestLimitTime(payload, lastTs) : lastTs;
 }
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -457,6 +450,8 @@ export function createChartView(host: ChartViewHost) {
       };
     }
     if (channels.applyXRayTransparency) parts = { ...parts, hollowCandles: true };
+    // The card of this render replaces any card of the one before, whatever the indicator.
+    showSaturationCard(cardContainer(), parts.saturationCard);
     const option = buildProChartOption({
       ctx,
       values: slots.values,
@@ -490,6 +485,16 @@ export function createChartView(host: ChartViewHost) {
     return true;
   }
 
+  /** The element the overlay cards sit in: the chart's container. */
+  function cardContainer(): Element | null {
+    return element.closest(".chart-container") ?? element.parentElement;
+  }
+
+  /** Remove the overlay cards, for a load that draws nothing new. */
+  function dropOverlayCards(): void {
+    showSaturationCard(cardContainer(), undefined);
+  }
+
   function bindPointerHandlers(): void {
     const zr = chart.getZr();
     zr.off("click");
@@ -510,6 +515,7 @@ export function createChartView(host: ChartViewHost) {
   return {
     view,
     renderChart,
+    dropOverlayCards,
     getPrimaryZoomSnapshot,
     setWindowPercent,
     getXAxisPixelBounds,

@@ -470,11 +470,14 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
         window.location.href = loginAddress(variant.siteRoot, window.location.href);
         return;
       }
+      // A refused or empty load keeps the chart but not the card of another indicator or coin.
       if (response.status === 403) {
+        view?.dropOverlayCards();
         console.warn("禁止访问");
         return;
       }
       if (response.status === 429) {
+        view?.dropOverlayCards();
         console.warn("请求过于频繁，请稍后再试");
         return;
       }
@@ -482,11 +485,12 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       if (!chartOrder.isNewest(ticket)) return;
       if (!response.ok) {
         // An error answer is neither kept nor drawn: the chart on screen stays.
+        view?.dropOverlayCards();
         console.error(`Error loading SMC data: status ${response.status}`, body);
         return;
       }
       latestChartData = body;
-      view?.renderChart(body);
+      if (!view?.renderChart(body)) view?.dropOverlayCards();
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     } catch (error) {
       if (chartOrder.isNewest(ticket)) console.error("Error loading SMC data:", error);

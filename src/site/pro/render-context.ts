@@ -92,8 +92,8 @@ export interface MarkCoord {
 
 /** A mark area: two corners; style and label go on the first. */
 export type MarkAreaItem = [MarkCoord, MarkCoord];
-/** A mark line: two end points; style and label go on the first. */
-export type MarkLineItem = [MarkCoord, MarkCoord];
+/** A mark line: two end points, style and label on the first; or one price alone for a full-width line. */
+export type MarkLineItem = [MarkCoord, MarkCoord] | MarkCoord;
 export type MarkPointItem = MarkCoord;
 /** A complete series option of the charting component. */
 export type SeriesOption = Record<string, unknown>;
@@ -118,6 +118,19 @@ export interface OverlayParts {
   graphic?: Record<string, unknown>[];
   /** Per-candle channel values shown as extra rows of the candle tooltip. */
   tooltipChannels?: TooltipChannel[];
+  /** The card laid over the chart container by this render; absent: no card. */
+  saturationCard?: SaturationCardModel;
+}
+
+/** The trend-saturation card over the chart, as data; the trunk draws it into the page. */
+export interface SaturationCardModel {
+  title: string;
+  color: string;
+  progressText: string;
+  /** Fill width of the track, percent, 0 to 100. */
+  fillPct: number;
+  currentText: string;
+  averageText: string;
 }
 
 /** One channel row of the candle tooltip: its label, colour and value per candle (or none). */

@@ -9,7 +9,8 @@
 //   delta per USD of body (at least a quarter of the range), `time_heatmap` its mean per hour (UTC+8).
 // - Institutional volume (`inst_vol_series`, coin units): the one-sided part of a bar's volume
 //   (volume × |body share|) plus the value its signals moved.
-// - Liquidity blocks (`resonances`): every signal bar (zone: its range with its neighbours', side: the
+// - Liquidity blocks (`resonances`, and added to the order blocks of `absolute_zones` and
+//   `battle_bands`, which count overlapping levels): every signal bar (zone: its range with its neighbours', side: the
 //   side that moved more value) and every last opposite bar before a displacement bar (a body at least
 //   twice the mean body of the 20 bars before); mitigated by the first bar through the far edge.
 // - Swings: a bar whose high (low) no bar within five on either side exceeds; known five bars later.
@@ -35,7 +36,12 @@
 //   swing; a CHoCH when it turns the last break's way, else a BOS).
 // - Cross-exchange resonance: a signal bar whose signals of one side fired at least twice, the count
 //   read as the number of venues (at most eight).
-import type { ProIndicatorMembers, SideType, TimeValue } from "../../../site/api-types/pro-indicators";
+import type {
+  OrderBlock,
+  ProIndicatorMembers,
+  SideType,
+  TimeValue,
+} from "../../../site/api-types/pro-indicators";
 import { coinCapability } from "../../../site/coins";
 import type { Db } from "../../db";
 import type { Candle } from "../candles";
@@ -49,7 +55,10 @@ export type { IndicatorInput, MarketSignal } from "./analysis";
  * The members the named indicator adds to the base answer; nothing for an unknown key. `candles` must
  * be the answer's `klines`, since some items address bars by their position.
  */
-export function computeIndicatorMembers(input: IndicatorInput, indicator: string): ProIndicatorMembers {
+export function computeIndicatorMembers(
+  input: IndicatorInput,
+  indicator: string,
+): ProIndicatorMembers & { order_blocks?: OrderBlock[] } {
   const { cvd_series: _cvd, inst_vol_series: _inst, ...members } = computeProMembers(input, indicator);
   return members;
 }
@@ -61,7 +70,11 @@ export function computeIndicatorMembers(input: IndicatorInput, indicator: string
 export function computeProMembers(
   input: IndicatorInput,
   indicator: string,
-): { cvd_series: TimeValue[]; inst_vol_series: TimeValue[] } & ProIndicatorMembers {
+): {
+  cvd_series: TimeValue[];
+  inst_vol_series: TimeValue[];
+  order_blocks?: OrderBlock[];
+} & ProIndicatorMembers {
   const analysis = new IndicatorAnalysis(input);
   const build = Object.hasOwn(MEMBER_BUILDERS, indicator)
     ? MEMBER_BUILDERS[indicator as keyof typeof MEMBER_BUILDERS]

@@ -50,7 +50,12 @@ const withStatus = (inner: Check): Check => sided("status", STATUS, sided("type"
 const SHAPES: Record<string, Array<[string, Check]> | null> = {
   smart_money_cost: [["smart_money_cost", withStatus(fields("start_time", "end_time", "avg_price"))]],
   liq_heatmap: [["heatmap_data", sided("type", SIDES, fields("price", "intensity", "start_time"))]],
-  absolute_zones: null,
+  absolute_zones: [
+    [
+      "order_blocks",
+      sided("type", SIDES, fields("start_time", "top_price", "bottom_price", "avg_price", "volume")),
+    ],
+  ],
   fvg: null,
   cross_exchange_resonance: [
     ["cross_exchange_resonance", sided("direction", ["buy", "sell"], fields("timestamp", "price", "count"))],
@@ -71,7 +76,12 @@ const SHAPES: Record<string, Array<[string, Check]> | null> = {
       ),
     ],
   ],
-  battle_bands: null,
+  battle_bands: [
+    [
+      "order_blocks",
+      sided("type", SIDES, fields("start_time", "top_price", "bottom_price", "avg_price", "volume")),
+    ],
+  ],
   breakthrough_vwap: [
     ["segment_bands", sided("type", SIDES, fields("start_time", "end_time", "avg_price", "total_vol"))],
     ["action_arrows", sided("type", SIDES, fields("timestamp_ms", "k_low", "k_high"))],

@@ -10,6 +10,7 @@ import type {
   LiquidationFuelBand,
   LiquidationHeatBand,
   MicroPocLevel,
+  OrderBlock,
   ParityChannelPoint,
   PocShiftPoint,
   ProIndicatorMembers,
@@ -156,6 +157,18 @@ export function instVolSeries(a: IndicatorAnalysis): TimeValue[] {
     const signalled = (a.signals.get(i) ?? []).reduce((sum, s) => sum + s.amount / c.close, 0);
     return [c.ts, round(c.volume * Math.abs(bodyShare(c)) + signalled, 4)];
   });
+}
+
+/** The liquidity blocks as order-block records, oldest first. */
+export function liquidityOrderBlocks(a: IndicatorAnalysis): OrderBlock[] {
+  return a.blocks.map((b) => ({
+    start_time: a.tsAt(b.index),
+    type: b.type,
+    top_price: roundPrice(b.top),
+    bottom_price: roundPrice(b.bottom),
+    avg_price: roundPrice(b.avgPrice),
+    volume: round(b.volume, 4),
+  }));
 }
 
 /** Per trend its average cost; a running trend reaches the last bar, a finished one the next trend's start. */
@@ -645,13 +658,17 @@ function hvnNodes(a: IndicatorAnalysis): HvnNode[] {
     .sort((x, y) => x.price - y.price);
 }
 
-type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers;
+type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers & { order_blocks?: OrderBlock[] };
 
 /**
- * The member(s) of each indicator key. Keys drawn from the base answer alone (the order-block family,
- * the page-computed lines) and `vwap_deviation` have none here.
+ * The member(s) of each indicator key. Keys drawn from the base answer alone (most of the order-block
+ * family, the page-computed lines) and `vwap_deviation` have none here; the two zone overlays add
+ * blocks to the answer's order blocks.
  */
 export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
+  // The zone overlays count how many levels overlap a price: they read every liquidity block too.
+  absolute_zones: (a) => ({ order_blocks: liquidityOrderBlocks(a) }),
+  battle_bands: (a) => ({ order_blocks: liquidityOrderBlocks(a) }),
   smart_money_cost: (a) => ({ smart_money_cost: trendCosts(a) }),
   liq_heatmap: (a) => ({ heatmap_data: liquidationHeat(a) }),
   cross_exchange_resonance: (a) => ({ cross_exchange_resonance: resonanceSignals(a) }),
