@@ -79,7 +79,7 @@ function navItems(items: NavItem[]): string {
     .join("");
 }
 
-type PageName = "coin" | "market" | "dynamic" | "pro";
+type PageName = "coin" | "market" | "dynamic" | "pro" | "profile";
 
 function chineseNav(current: PageName, root: string): NavItem[] {
   return [
@@ -87,7 +87,7 @@ function chineseNav(current: PageName, root: string): NavItem[] {
     { href: `${root}coin`, icon: "coins", label: "币种", active: current === "coin" },
     { href: `${root}market`, icon: "bar-chart-3", label: "市场", active: current === "market" },
     { href: `${root}dynamic`, icon: "rss", label: "动态", active: current === "dynamic" },
-    { href: `${root}profile`, icon: "user", label: "我的" },
+    { href: `${root}profile`, icon: "user", label: "我的", active: current === "profile" },
   ];
 }
 
@@ -96,12 +96,23 @@ function chineseNav(current: PageName, root: string): NavItem[] {
  * `root` is the site root as the page addresses it ("../" from the Pro page).
  */
 export function chineseSidebar(current: PageName, root = ""): string {
-  const collapsed = current === "market" ? " collapsed" : "";
+  // The market and profile pages keep the narrow icon form.
+  const collapsed = current === "market" || current === "profile" ? " collapsed" : "";
+  // The profile page shows the member in its own header, so its sidebar has no account block.
+  const account =
+    current === "profile"
+      ? ""
+      : accountBlock({
+          edition: "zh",
+          hidden: true,
+          logout: current !== "market",
+          authButtons: current !== "market",
+        });
   return `<nav id="sidebar" class="sidebar${collapsed}">
 ${mobileNavToggle()}
 <a class="sidebar-logo" href="${esc(root)}coin" title="Quirra"><img id="profileThemeLogo" src="${esc(root)}assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
 <div class="nav-items">${navItems(chineseNav(current, root))}</div>
-${accountBlock({ edition: "zh", hidden: true, logout: current !== "market", authButtons: current !== "market" })}
+${account}
 <div class="sidebar-foot">
 ${themeToggle()}
 ${sidebarDesktopToggle()}
@@ -123,7 +134,8 @@ export function englishSidebar(current: PageName): string {
       icon: "user",
       label: "Profile",
       id: "navProfileItem",
-      ...(current === "dynamic" ? {} : { className: "mobile-only" }),
+      active: current === "profile",
+      ...(current === "dynamic" || current === "profile" ? {} : { className: "mobile-only" }),
     },
   ];
   return `<nav id="sidebar" class="sidebar sidebar-en">

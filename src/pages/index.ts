@@ -3,6 +3,7 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { profilePages } from "./profile";
 import { appEntryPage } from "./web-app";
 import { workbenchPage } from "./workbench";
 
@@ -14,4 +15,5 @@ export const PAGES: PageDefinition[] = [
   workbenchPage,
   ...feedPages,
   proPage,
+  ...profilePages,
 ];

@@ -30,12 +30,17 @@ describe("visitors", () => {
     ["POST", "/api/favorites"],
     ["GET", "/api/alerts"],
     ["POST", "/api/alerts"],
+    ["DELETE", "/api/alerts/1"],
   ])("%s %s answers 401 with an error", async (method, url) => {
     const payload =
       url === "/api/alerts"
         ? { alert_type: "trend_reversal", alert_params: '{"symbol":"BTC"}' }
         : { chart_type: "coin_detail", chart_params: "BTC" };
-    const res = await svc.app.inject({ method: method as "GET" | "POST", url, payload });
+    const res = await svc.app.inject({
+      method: method as "GET" | "POST" | "DELETE",
+      url,
+      ...(method === "DELETE" ? {} : { payload }),
+    });
     expect(res.statusCode).toBe(401);
     expect(json(res).error).toBe("请先登录");
   });
@@ -117,6 +122,24 @@ describe("trackers", () => {
     expect(res.statusCode).toBe(409);
     expect(json(res).error).toBe("该币种已在追踪列表中");
     expect(json<unknown[]>(await get("/api/alerts", alice.cookie))).toHaveLength(1);
+  });
+
+  it("deletes a member's own tracker only, and answers 404 for another's or a gone one", async () => {
+    const alice = await signedInMember(svc, "alice");
+    const bob = await signedInMember(svc, "bob");
+    const added = await post("/api/alerts", alice.cookie, {
+      alert_type: "trend_reversal",
+      alert_params: "BTC",
+    });
+    const id = json<{ id: number }>(added).id;
+    const del = (headers: Headers, path = `/api/alerts/${id}`) =>
+      svc.app.inject({ method: "DELETE", url: path, headers });
+    expect((await del(bob.cookie)).statusCode).toBe(404);
+    expect(json<unknown[]>(await get("/api/alerts", alice.cookie))).toHaveLength(1);
+    expect((await del(alice.bearer)).statusCode).toBe(200);
+    expect(json<unknown[]>(await get("/api/alerts", alice.cookie))).toEqual([]);
+    expect((await del(alice.cookie)).statusCode).toBe(404);
+    expect((await del(alice.cookie, "/api/alerts/1%20OR%201=1")).statusCode).toBe(400);
   });
 
   it("lets two members track the same coin", async () => {

@@ -95,4 +95,17 @@ export async function trackersPlugin(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ id, ...body, created_at: createdAt });
     },
   );
+
+  app.delete(
+    "/alerts/:id",
+    { schema: { params: { type: "object", properties: { id: { type: "integer", minimum: 1 } } } } },
+    async (request) => {
+      const user = requireSessionUser(svc, request);
+      const { id } = request.params as { id: number };
+      // Only the owner's own record: another member's id is answered as if it did not exist.
+      const result = svc.db.prepare("DELETE FROM alerts WHERE id = ? AND user_id = ?").run(id, user.id);
+      if (result.changes === 0) fail(404, "追踪不存在");
+      return { success: true };
+    },
+  );
 }

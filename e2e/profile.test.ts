@@ -1,0 +1,401 @@
+// The personal centre of both editions in a browser against the local service: plan and keys,
+// notification rules, notifications and their toasts, Telegram binding, trackers and the password change.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { runNotifyCommand } from "../src/service/cli";
+import { serviceTime } from "../src/service/time";
+import { type Member, PASSWORD, signUp } from "./fixtures";
+import { useTestSite } from "./harness";
+
+const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
+
+let seq = 0;
+const uniqueName = (base: string) => `${base}${++seq}`;
+
+/** A member with every paid right for a month from the service's present. */
+function grantAllFeatures(member: Member): void {
+  site.db
+    .prepare(
+      `UPDATE entitlements SET plan_code = 'all_features', subscription_status = 'active', effective_to = ?,
+       api_enabled = 1, ai_enabled = 1, notify_enabled = 1, max_api_keys = 3, max_notification_rules = 5
+       WHERE user_id = ?`,
+    )
+    .run(serviceTime(site.now() + 30 * 86_400_000), member.id);
+}
+
+async function openProfile(member: Member, path = "/profile"): Promise<Page> {
+  const page = await site.newPage();
+  await page.goto(`${site.baseUrl}/login`);
+  await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
+  await page.goto(`${site.baseUrl}${path}`);
+  return page;
+}
+
+/** Log the page's context in through the service, so the cookie session is there too. */
+async function loginInPage(page: Page, username: string, password = PASSWORD): Promise<number> {
+  return page.evaluate(
+    async ([u, p]) => {
+      const response = await fetch("/api/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username: u, password: p }),
+      });
+      const body = await response.json();
+      if (body.access_token) localStorage.setItem("qor_access_token", body.access_token);
+      return response.status;
+    },
+    [username, password],
+  );
+}
+
+async function memberPage(base: string, path = "/profile"): Promise<{ page: Page; member: Member }> {
+  const member = await signUp(site.db, site.baseUrl, uniqueName(base));
+  const page = await site.newPage();
+  await page.goto(`${site.baseUrl}/login`);
+  expect(await loginInPage(page, member.username)).toBe(200);
+  await page.goto(`${site.baseUrl}${path}`);
+  return { page, member };
+}
+
+const dialog = (page: Page) => page.locator("#systemDialogOverlay");
+
+/** The system dialog's message, once it shows; then it is answered with its confirm button. */
+async function answerSystemDialog(page: Page, confirm = true): Promise<string> {
+  await dialog(page).waitFor({ state: "visible" });
+  const message = (await page.locator("#systemDialogMessage").textContent()) ?? "";
+  await page.locator(confirm ? "#systemDialogConfirmBtn" : "#systemDialogCancelBtn").click();
+  // Answered: the dialog closes, or the next message has taken its place already.
+  await page.waitForFunction(
+    (previous) =>
+      document.getElementById("systemDialogOverlay")?.hidden === true ||
+      document.getElementById("systemDialogMessage")?.textContent !== previous,
+    message,
+  );
+  return message;
+}
+
+function notify(member: Member, title: string, extra: string[] = []): void {
+  const code = runNotifyCommand(["--user", member.username, "--title", title, ...extra], {
+    db: site.db,
+    now: site.now,
+    out: () => {},
+  });
+  expect(code).toBe(0);
+}
+
+describe("membership and API keys", () => {
+  it("shows a new member the free plan and makes, shows once, revokes and deletes a trial key", async () => {
+    const { page, member } = await memberPage("<b/id=who>k</b>");
+    await expect.poll(() => page.locator("#membershipPlanName").textContent()).toBe("免费版");
+    expect(await page.locator("#profileUsername").textContent()).toBe(member.username);
+    expect(await page.locator("#who").count()).toBe(0);
+    expect(await page.locator("#membershipFeatureBadges").textContent()).toBe(
+      "未开通 · 接口未开通 · AI未开通 · 通知",
+    );
+    expect(await page.locator("#apiUsageMetric").textContent()).toBe("0 / 10");
+    expect(await page.locator("#apiKeyCreateHint").textContent()).toBe(
+      "当前为接口试用阶段，还剩 10 次，可创建 1 个试用密钥。",
+    );
+    expect(await page.locator("#apiKeyList").textContent()).toBe("还没有创建试用接口密钥");
+    expect(await page.locator("#adminEntryBtn").isVisible()).toBe(false);
+
+    const name = "<i id=injected>主程序</i>";
+    await page.locator("#apiKeyNameInput").fill(name);
+    const creates: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/developer/api_keys")) creates.push(r.url());
+    });
+    await page.locator("#createApiKeyBtn").dblclick();
+    await page.locator("#flashApiKeyBox.show").waitFor();
+    const fullKey = (await page.locator("#flashApiKeyValue").textContent()) ?? "";
+    await expect.poll(() => page.locator(".api-key-card").count()).toBe(1);
+    expect(creates).toHaveLength(1);
+    const prefix = (await page.locator(".api-key-prefix").textContent())?.replace("******", "") ?? "";
+    expect(prefix.length).toBeGreaterThan(3);
+    expect(fullKey.startsWith(prefix)).toBe(true);
+    expect(fullKey.length).toBeGreaterThan(prefix.length + 10);
+    expect(await page.locator(".api-key-name").textContent()).toBe(name);
+    expect(await page.locator("#injected").count()).toBe(0);
+    expect(await page.locator(".api-key-card .membership-chip").textContent()).toBe("启用中");
+    expect(await page.locator("#createApiKeyBtn").isDisabled()).toBe(true);
+
+    await page.reload();
+    await page.locator(".api-key-card").waitFor();
+    expect(await page.locator("#flashApiKeyBox").isVisible()).toBe(false);
+    expect(await page.content()).not.toContain(fullKey);
+    expect(await page.locator(".api-key-prefix").textContent()).toBe(`${prefix}******`);
+
+    await page.locator("[data-action='revoke-api-key']").click();
+    expect(await answerSystemDialog(page)).toBe("确定吊销这个接口密钥吗？吊销后无法恢复。");
+    await expect.poll(() => page.locator(".api-key-card .membership-chip").textContent()).toBe("已吊销");
+    await page.locator("[data-action='delete-api-key']").click();
+    expect(await answerSystemDialog(page)).toBe("确定删除这条已吊销的接口密钥记录吗？");
+    await expect.poll(() => page.locator("#apiKeyList").textContent()).toBe("还没有创建试用接口密钥");
+    const left = site.db.prepare("SELECT COUNT(*) AS n FROM api_keys WHERE user_id = ?").get(member.id) as {
+      n: number;
+    };
+    expect(left.n).toBe(0);
+  });
+
+  it("shows a visitor the login-required modal and asks nothing else of the service", async () => {
+    const page = await site.newPage();
+    const calls: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/")) calls.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${site.baseUrl}/profile`);
+    await page.locator("#loginRequiredModal.show").waitFor();
+    expect(await page.locator("body").getAttribute("class")).toContain("login-required");
+    expect(calls).toEqual(["/api/user_info"]);
+    await page.locator("#loginRequiredBtn").click();
+    await page.waitForURL(/\/login$/);
+  });
+});
+
+describe("notification centre", () => {
+  it("adds and deletes a rule through the rule dialog", async () => {
+    const member = await signUp(site.db, site.baseUrl, uniqueName("rules"));
+    grantAllFeatures(member);
+    const page = await openProfile(member);
+    await expect.poll(() => page.locator("#notifyRuleCapacity").textContent()).toBe("0 / 5 条");
+    await page.locator("#openAddNotifyRuleModal").click();
+    await page.locator("#addNotifyRuleModal").waitFor({ state: "visible" });
+    await page.locator("[data-notify-select-trigger='symbol']").click();
+    const coins = await page.locator("#notifyRuleSymbolDropdown .custom-select-option").allTextContents();
+    expect(coins.slice(0, 6)).toEqual(["BTC", "ETH", "SOL", "XRP", "DOGE", "BNB"]);
+    await page.locator("#notifyRuleSymbolDropdown [data-value='ETHUSDT']").click();
+    await page.locator("[data-notify-select-trigger='timeframe']").click();
+    await page.locator("#notifyRuleTimeframeDropdown [data-value='1h']").click();
+    await page.locator("[data-notify-select-trigger='indicator']").click();
+    await page.locator("#notifyRuleIndicatorDropdown [data-value='fvg']").click();
+    await page.locator("#notifyRuleConfirmBtn").click();
+    await page.locator("#addNotifyRuleModal").waitFor({ state: "hidden" });
+    await expect.poll(() => page.locator("#notifyRuleCapacity").textContent()).toBe("1 / 5 条");
+    expect(await page.locator("#notifyRuleEmpty .notify-mini-meta").textContent()).toBe(
+      "ETH · 中期 · 筹码真空区 · 启用中",
+    );
+
+    // The same rule again is refused by the service, and the dialog stays open with its choices.
+    await page.locator("#openAddNotifyRuleModal").click();
+    await page.locator("#addNotifyRuleModal").waitFor({ state: "visible" });
+    expect(await page.locator("#notifyRuleSymbolText").textContent()).toBe("ETH");
+    await page.locator("#notifyRuleConfirmBtn").click();
+    expect(await answerSystemDialog(page)).not.toBe("");
+    expect(await page.locator("#addNotifyRuleModal").isVisible()).toBe(true);
+    await page.locator("#notifyRuleCancelBtn").click();
+
+    await page.locator("[data-action='delete-notify-rule']").click();
+    expect(await answerSystemDialog(page)).toBe("确定删除这条通知规则吗？删除后将停止该规则的通知。");
+    await expect.poll(() => page.locator("#notifyRuleCapacity").textContent()).toBe("0 / 5 条");
+  });
+
+  it("shows a notification from the operator command in the centre and as a toast, as text", async () => {
+    const member = await signUp(site.db, site.baseUrl, uniqueName("toasts"));
+    grantAllFeatures(member);
+    const title = "<img src=x onerror=window.__xss=1>吸筹";
+    notify(member, title, [
+      "--content",
+      "周期：1小时\n\n点击查看：https://example.com/a?b=1",
+      "--payload",
+      JSON.stringify({ period_label: "1小时", direction_label: "看涨", payload: { avg_price: 65000 } }),
+    ]);
+    const page = await openProfile(member);
+    const toast = page.locator(".profile-notify-toast");
+    await toast.waitFor();
+    expect(await toast.locator(".notify-toast-title").textContent()).toBe(title);
+    expect(await toast.locator(".notify-toast-meta").textContent()).toMatch(
+      /^1小时 · 看涨 · 均价 65000 · \d\d-\d\d \d\d:\d\d$/,
+    );
+    expect(await page.locator("#notifyRecentStatus").textContent()).toBe(title);
+    expect(await page.locator("#notifyLogsEmpty .notify-mini-title").textContent()).toBe(title);
+    expect(await page.locator("#notifyLogsEmpty .notify-log-field").allTextContents()).toEqual([
+      "周期：1小时",
+      "点击查看",
+    ]);
+    expect(await page.locator("#notifyLogsEmpty .notify-log-link").getAttribute("href")).toBe(
+      "https://example.com/a?b=1",
+    );
+    expect(await page.evaluate(() => "__xss" in window)).toBe(false);
+
+    // A reload in the same tab does not toast it again.
+    await page.reload();
+    await page.locator("#notifyLogsEmpty .notify-mini-title").waitFor();
+    expect(await toast.count()).toBe(0);
+
+    // A newer one arrives; the reload at the next minute 41 toasts it, and the toast opens the list.
+    notify(member, "第二条");
+    await page.clock.fastForward("30:01");
+    await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
+    expect(await toast.locator(".notify-toast-title").textContent()).toBe("第二条");
+    await toast.locator(".notify-toast-body").click();
+    await page.locator("#notificationListModal").waitFor({ state: "visible" });
+    expect(await page.locator("#notificationListModalBody .notify-mini-title").allTextContents()).toEqual([
+      "第二条",
+      title,
+    ]);
+    expect(await toast.count()).toBe(1);
+
+    // Deleting from the dialog deletes that notification; clearing empties the centre.
+    await page.locator("#notificationListModalBody [data-action='delete-notification-item']").first().click();
+    expect(await answerSystemDialog(page)).toBe("确定删除这条通知吗？删除后将无法恢复。");
+    await expect
+      .poll(() => page.locator("#notificationListModalBody .notify-mini-title").allTextContents())
+      .toEqual([title]);
+    await page.locator("#closeNotificationListModal").click();
+    await page.locator("#clearNotificationsBtn").click();
+    expect(await answerSystemDialog(page)).toBe("确定清空当前通知列表吗？清空后将无法恢复。");
+    await expect.poll(() => page.locator("#notifyLogsEmpty").textContent()).toBe("当前还没有通知记录。");
+    expect(await page.locator("#clearNotificationsBtn").isDisabled()).toBe(true);
+    await toast.locator(".notify-toast-close").click();
+    expect(await toast.count()).toBe(0);
+  });
+
+  it("binds Telegram from code to bound through the bot command, and unbinds", async () => {
+    const member = await signUp(site.db, site.baseUrl, uniqueName("tg"));
+    grantAllFeatures(member);
+    const page = await openProfile(member);
+    await expect
+      .poll(() => page.locator("#notifyChannelBinding").textContent())
+      .toBe("Telegram 未绑定 · 平台通知可用");
+    await page.locator("#openTelegramBindModal").click();
+    await expect.poll(() => page.locator("#telegramBindCommand").textContent()).toMatch(/^\/bind \S+$/);
+    const code = ((await page.locator("#telegramBindCommand").textContent()) ?? "").slice("/bind ".length);
+    expect(await page.locator("#telegramBindStatusText").textContent()).toMatch(/^绑定码有效至 /);
+
+    await page.locator("#telegramBindVerifyBtn").click();
+    expect(await answerSystemDialog(page)).toBe("还没检测到消息，请先给机器人发送绑定指令后再试一次");
+    expect(await page.locator("#telegramBindModal").isVisible()).toBe(true);
+
+    const out: string[] = [];
+    expect(
+      runNotifyCommand(
+        ["telegram-seen", "--code", code, "--chat-id", "123456789", "--username", "quirra_fan"],
+        {
+          db: site.db,
+          now: site.now,
+          out: (line) => out.push(line),
+        },
+      ),
+    ).toBe(0);
+    await page.locator("#telegramBindVerifyBtn").click();
+    await page.locator("#telegramBindModal").waitFor({ state: "hidden" });
+    await expect
+      .poll(() => page.locator("#notifyChannelBinding").textContent())
+      .toMatch(/^Telegram 已绑定 · /);
+    expect(await page.locator("#notifyChannelBinding").textContent()).not.toContain("123456789");
+    expect(await page.locator("#notifyPrimaryChannel").textContent()).toContain("Telegram");
+
+    await page.locator("[data-action='delete-telegram-channel']").click();
+    expect(await answerSystemDialog(page)).toBe("确定解绑当前 Telegram 吗？解绑后将不再向 TG 推送。");
+    await expect
+      .poll(() => page.locator("#notifyChannelBinding").textContent())
+      .toBe("Telegram 未绑定 · 平台通知可用");
+  });
+});
+
+describe("trackers", () => {
+  for (const edition of ["zh", "en"] as const) {
+    it(`adds, unfolds and deletes a tracker, and shows a failed delete as failed (${edition})`, async () => {
+      const path = edition === "zh" ? "/profile" : "/en/profile";
+      const { page } = await memberPage(`trk${edition}`, path);
+      const messages: string[] = [];
+      page.on("dialog", async (d) => {
+        messages.push(d.message());
+        await d.accept();
+      });
+      const answer = async () => (edition === "zh" ? answerSystemDialog(page) : (messages.shift() ?? ""));
+      await expect
+        .poll(() => page.locator("#watchlist").textContent())
+        .toBe(edition === "zh" ? "暂无警报" : "No alerts");
+      await page.locator("#openAddWatchlistModal").click();
+      await page.locator("#modalCoinDropdown .coin-option").first().waitFor({ state: "attached" });
+      await page.locator("#modalCoinTrigger").click();
+      await page.locator("#modalCoinDropdown .coin-option", { hasText: "ETH" }).click();
+      expect(await page.locator("#modalCoinName").textContent()).toBe("ETH");
+      await page.locator("#modalAddConfirmBtn").click();
+      await page.locator("#addWatchlistModal").waitFor({ state: "hidden" });
+      const card = page.locator(".monitor-card");
+      await card.waitFor();
+      expect(await card.locator(".coin-name").textContent()).toBe("ETH");
+      await card.locator(".monitor-card-head").click();
+      await expect.poll(() => card.locator(".tracker-details").isVisible()).toBe(true);
+
+      await page.route("**/api/alerts/*", (route) =>
+        route.request().method() === "DELETE"
+          ? route.fulfill({ status: 500, contentType: "application/json", body: '{"error":"服务繁忙"}' })
+          : route.continue(),
+      );
+      await card.locator("[data-action='delete-tracker']").click();
+      if (edition === "zh") expect(await answer()).toBe("确定删除警报吗？");
+      await expect.poll(() => (edition === "zh" ? dialog(page).isVisible() : messages.length > 1)).toBe(true);
+      const failure = edition === "zh" ? await answer() : (messages.shift(), messages.shift());
+      expect(failure).toBe(edition === "zh" ? "删除追踪失败: 服务繁忙" : "Delete failed: 服务繁忙");
+      expect(await card.count()).toBe(1);
+
+      await page.unroute("**/api/alerts/*");
+      await card.locator("[data-action='delete-tracker']").click();
+      if (edition === "zh") await answer();
+      await expect
+        .poll(() => page.locator("#watchlist").textContent())
+        .toBe(edition === "zh" ? "暂无警报" : "No alerts");
+    });
+  }
+});
+
+describe("password change", () => {
+  for (const edition of ["zh", "en"] as const) {
+    it(`changes the password, after which the old one fails and other sessions are ended (${edition})`, async () => {
+      const path = edition === "zh" ? "/profile" : "/en/profile";
+      const { page, member } = await memberPage(`pwd${edition}`, path);
+      const other = await site.newPage();
+      await other.goto(`${site.baseUrl}/login`);
+      expect(await loginInPage(other, member.username)).toBe(200);
+
+      const messages: string[] = [];
+      page.on("dialog", async (d) => {
+        messages.push(d.message());
+        await d.accept();
+      });
+      const next = async () => {
+        if (edition === "zh") return answerSystemDialog(page);
+        await expect.poll(() => messages.length).toBeGreaterThan(0);
+        return messages.shift() ?? "";
+      };
+      await page.locator("#profileUsername").filter({ hasText: member.username }).waitFor();
+      await page.locator("#openChangePwdModal").click();
+      await page.locator("#modalCurrentPassword").fill("wrong-password");
+      await page.locator("#modalNewPassword").fill("N3w-Passw0rd!");
+      await page.locator("#modalConfirmBtn").click();
+      expect(await next()).toBe(`${edition === "zh" ? "修改失败: " : "Failed: "}当前密码错误`);
+      expect(await page.locator("#modalNewPassword").inputValue()).toBe("N3w-Passw0rd!");
+
+      await page.locator("#modalCurrentPassword").fill(PASSWORD);
+      await page.locator("#modalConfirmBtn").click();
+      expect(await next()).toBe(edition === "zh" ? "密码修改成功" : "Password changed successfully");
+      await page.locator("#pwdModal").waitFor({ state: "hidden" });
+      expect(await page.locator("#modalCurrentPassword").inputValue()).toBe("");
+
+      const info = (p: Page) =>
+        p.evaluate(async () => (await (await fetch("/api/user_info")).json()).is_logged_in);
+      expect(await info(page)).toBe(true);
+      expect(await info(other)).toBe(false);
+      expect(await loginInPage(other, member.username, PASSWORD)).toBe(401);
+      expect(await loginInPage(other, member.username, "N3w-Passw0rd!")).toBe(200);
+    });
+  }
+});
+
+describe("English personal centre", () => {
+  it("shows a markup user name as text and logs out to the coin page", async () => {
+    const { page, member } = await memberPage("<b/id=x>en</b>", "/en/profile");
+    await expect.poll(() => page.locator("#profileUsername").textContent()).toBe(member.username);
+    expect(await page.locator("#x").count()).toBe(0);
+    expect(await page.title()).toBe("Profile - QOR, Institutional Flow Tracking.");
+    await page.locator("#logoutLink").click();
+    await page.locator("[data-action='confirm-logout']").click();
+    await page.waitForURL(`${site.baseUrl}/en/coin`);
+    expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBeNull();
+    const info = await page.evaluate(async () => (await (await fetch("/api/user_info")).json()).is_logged_in);
+    expect(info).toBe(false);
+  });
+});

@@ -1,0 +1,96 @@
+// The Chinese personal centre: at parse time the icons, the window's click listener and the list dialog's
+// global; at DOMContentLoaded the member check, then every binding, load and timer in a fixed order.
+import "../globals";
+import type { UserInfo, UserInfoResult } from "../api-types";
+import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
+import { onDocumentParsed } from "../shell/dom";
+import { showSystemAlert, showSystemConfirm } from "../shell/helpers";
+import { renderIcons } from "../shell/icons";
+import {
+  authApiFetch,
+  bindMembershipControls,
+  closeRuleMenusOnOutsideClick,
+  initCollapsibleSections,
+  loadMembershipCenter,
+  openNotificationListModal,
+  scheduleNotificationCenterPolling,
+} from "./profile-centre";
+import { PROFILE_FORMATTERS } from "./profile-format";
+import {
+  bindLogout,
+  bindPasswordChange,
+  checkProfileMember,
+  closeCoinDropdownOnOutsideClick,
+  type ProfileEdition,
+  profileLogout,
+  startTrackers,
+  TRACKER_RELOAD_MS,
+} from "./profile-shell";
+import { TRACKER_TEXTS } from "./trackers";
+
+const navigate = (href: string) => window.location.assign(href);
+
+async function lookupUser(): Promise<UserInfoResult> {
+  if (typeof window.fetchCachedUserInfo === "function") return window.fetchCachedUserInfo(true);
+  const response = await authApiFetch("/api/user_info");
+  return {
+    ok: response.ok,
+    status: response.status,
+    user: response.ok ? ((await response.json()) as UserInfo) : null,
+  };
+}
+
+export const CHINESE_PROFILE: ProfileEdition = {
+  texts: {
+    pleaseLogIn: "请先登录",
+    passwordEmpty: "请输入当前密码和新密码",
+    passwordChanged: "密码修改成功",
+    passwordFailed: "修改失败: ",
+    passwordFailedFallback: "未知错误",
+    networkError: "网络错误",
+    chooseCoin: "请选择币种",
+    addFailed: "添加失败: ",
+    addFailedFallback: "Unknown error",
+    coinListFailed: "加载失败",
+    deleteTrackerConfirm: "确定删除警报吗？",
+    deleteTrackerFailed: "删除追踪失败",
+  },
+  trackerTexts: TRACKER_TEXTS.zh,
+  format: PROFILE_FORMATTERS.zh,
+  alert: (message) => showSystemAlert(message),
+  confirm: (message) => showSystemConfirm(message),
+  lookupUser,
+  logout: () => profileLogout(navigate, true),
+  navigate,
+};
+
+renderIcons();
+window.openNotificationListModal = openNotificationListModal;
+window.addEventListener("click", (event) => {
+  closeCoinDropdownOnOutsideClick(event);
+  closeRuleMenusOnOutsideClick(event);
+});
+
+async function bootstrap(): Promise<void> {
+  if (typeof window.ensureAppAuthReady === "function") {
+    await window.ensureAppAuthReady().catch((error) => console.warn("App session hydration failed", error));
+  }
+  initProfileThemeToggle();
+  try {
+    if (!(await checkProfileMember(CHINESE_PROFILE))) return;
+    bindMembershipControls(navigate);
+    initCollapsibleSections();
+    initMobileNavCollapse();
+    initDesktopSidebarToggle({ pageClass: "profile-page" });
+    void loadMembershipCenter().finally(() => scheduleNotificationCenterPolling());
+    const trackers = startTrackers(CHINESE_PROFILE);
+    void trackers.loadWatchlist();
+    setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);
+    bindPasswordChange(CHINESE_PROFILE);
+    bindLogout(CHINESE_PROFILE);
+  } catch (error) {
+    console.error("Profile start failed:", error);
+  }
+}
+
+onDocumentParsed(() => void bootstrap());
