@@ -188,8 +188,9 @@ describe("routing", () => {
     expect(byUrl("/api/coins")).toMatchObject({ fromWorker: false });
     expect(seen.find((s) => s.url.startsWith("http://localhost"))).toMatchObject({ fromWorker: false });
     expect(byUrl("/assets/favicon.svg?probe=1")).toMatchObject({ fromWorker: true });
+    // The worker writes into the cache after the answer has gone back.
+    await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/assets/favicon.svg?probe=1");
     const stored = await cachedAddresses(page, ZH_CACHE);
-    expect(stored).toContain("/assets/favicon.svg?probe=1");
     expect(stored.filter((a) => a.startsWith("/api/"))).toEqual([]);
   });
 });

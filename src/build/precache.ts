@@ -50,7 +50,7 @@ export const PRECACHE_TABLE: Record<ShellEdition, PrecacheRow[]> = {
  * message) until they exist, so that the workers install meanwhile; any other missing address fails
  * the build.
  */
-export const PAGES_STILL_TO_COME: ReadonlySet<string> = new Set(["/ai"]);
+export const PAGES_STILL_TO_COME: ReadonlySet<string> = new Set<string>();
 
 /** The built file that answers an address: folders by their index page, pages by their ".html" file. */
 export function fileForAddress(path: string): string {

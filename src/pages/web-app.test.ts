@@ -16,6 +16,7 @@ describe("pages of the installable web app", () => {
     ["market.html", "zh"],
     ["dynamic.html", "zh"],
     ["profile.html", "zh"],
+    ["ai.html", "zh"],
     ["en/coin.html", "en"],
     ["en/profile.html", "en"],
     ["en/market.html", "en"],
