@@ -7,9 +7,16 @@ import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
 import { FONT_STYLE } from "../pages/layout";
 import { manifestFiles } from "../pages/web-app";
+import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
-import { ENGLISH_COPIES, SCRIPT_ENTRIES, WORKER_ENTRIES } from "./entries";
+import {
+  ENGLISH_COPIES,
+  SCRIPT_ENTRIES,
+  type ScriptEntry,
+  WORKBENCH_ENTRIES,
+  WORKER_ENTRIES,
+} from "./entries";
 import { writeFonts } from "./fonts";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
@@ -18,6 +25,8 @@ import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const SITE_DIR = join(ROOT, "dist/site");
+/** The workbench page, outside the site: only the workbench's own server serves it. */
+export const WORKBENCH_DIR = join(ROOT, "dist/workbench");
 
 function hashOf(file: string): string {
   return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
@@ -31,28 +40,52 @@ export interface BuildOptions {
   settings?: Partial<SiteSettings>;
 }
 
+function bundle(
+  entries: ScriptEntry[],
+  outDir: string,
+  settings: SiteSettings,
+  define: Record<string, string> = {},
+): Promise<unknown> {
+  return Promise.all(
+    entries.map((e) =>
+      esbuild.build({
+        entryPoints: [join(ROOT, e.entry)],
+        outfile: join(outDir, e.out),
+        bundle: true,
+        format: "iife",
+        target: "es2020",
+        minify: true,
+        sourcemap: false,
+        legalComments: "none",
+        define: { __QOR_SETTINGS__: JSON.stringify(settings), ...define },
+        logLevel: "error",
+      }),
+    ),
+  );
+}
+
+/** Builds dist/workbench: the workbench page with its script and styles inline. */
+export async function buildWorkbench(options: { outDir?: string } = {}): Promise<void> {
+  const outDir = options.outDir ?? WORKBENCH_DIR;
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  await bundle(WORKBENCH_ENTRIES, outDir, settingsFromEnv());
+  const page = workbenchPage.render({
+    asset: () => {
+      throw new Error("The workbench page carries its script and styles inline");
+    },
+    inline: (path) => readFileSync(join(outDir, path), "utf8"),
+  });
+  writeFileSync(join(outDir, workbenchPage.file), page);
+}
+
 export async function buildSite(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const siteDir = options.outDir ?? SITE_DIR;
   rmSync(siteDir, { recursive: true, force: true });
   mkdirSync(siteDir, { recursive: true });
   const settings = { ...settingsFromEnv(), ...options.settings };
-  const bundle = (entry: string, out: string, define: Record<string, string>) =>
-    esbuild.build({
-      entryPoints: [join(ROOT, entry)],
-      outfile: join(siteDir, out),
-      bundle: true,
-      format: "iife",
-      target: "es2020",
-      minify: true,
-      sourcemap: false,
-      legalComments: "none",
-      define,
-      logLevel: "error",
-    });
-  await Promise.all(
-    SCRIPT_ENTRIES.map((e) => bundle(e.entry, e.out, { __QOR_SETTINGS__: JSON.stringify(settings) })),
-  );
+  await bundle(SCRIPT_ENTRIES, siteDir, settings);
   for (const file of ENGLISH_COPIES) {
     mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });
     cpSync(join(siteDir, file), join(siteDir, "en", file));
@@ -101,7 +134,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       if (list.pending.length > 0 && !options.quiet) {
         console.log(`${worker.out} leaves out pages still to come: ${list.pending.join(", ")}`);
       }
-      return bundle(worker.entry, worker.out, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
+      return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
     }),
   );
   await precompressSite(siteDir);
@@ -112,7 +145,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildSite().catch((error) => {
+  Promise.all([buildSite(), buildWorkbench()]).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -23,8 +23,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
   { out: "scripts/coin-logout.js", entry: "src/site/dashboard/coin-logout-entry.ts" },
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
-  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
-  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
@@ -50,4 +48,13 @@ export const ENGLISH_COPIES = ["scripts/vendor/icons.js", "scripts/vendor/echart
 export const WORKER_ENTRIES: Array<ScriptEntry & { edition: "zh" | "en" }> = [
   { out: "sw.js", entry: "src/site/shell/worker/sw-entry.ts", edition: "zh" },
   { out: "en/sw.js", entry: "src/site/shell/worker/sw-en-entry.ts", edition: "en" },
+];
+
+/**
+ * The backtest workbench page's script and styles, built beside the site rather than into it: the
+ * page is served by the workbench's own server, the only one that answers its request.
+ */
+export const WORKBENCH_ENTRIES: ScriptEntry[] = [
+  { out: "workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

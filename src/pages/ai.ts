@@ -66,7 +66,7 @@ export const aiPage: PageDefinition = {
       lang: "zh-CN",
       title: "AI 指标解读 - Quirra",
       bodyClass: "ai-body",
-      styles: [AI_STYLE],
+      styles: ["styles/ai-text.css", AI_STYLE],
       manifest: OFFLINE_FILES.zh.manifest,
       headScripts: DASHBOARD_PAGE_SCRIPTS.offlineClientZh,
       scripts: [AI_PAGE_SCRIPT],

@@ -6,14 +6,12 @@ import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
 import { appEntryPage } from "./web-app";
-import { workbenchPage } from "./workbench";
 
-/** Every page of both editions. */
+/** Every page of both editions that the site serves. The workbench page is its own server's. */
 export const PAGES: PageDefinition[] = [
   appEntryPage,
   ...authPages,
   ...dashboardPages,
-  workbenchPage,
   ...feedPages,
   proPage,
   aiPage,
