@@ -79,7 +79,7 @@ describe("the AI reading page", () => {
     expect(text("chatStatus")).toBe("请求失败");
     const bubble = bubbles().at(-1);
     expect(bubble?.querySelector(".chat-body")?.textContent).toBe("AI 服务暂时繁忙，请稍后再试。");
-    (bubble?.querySelector(".chat-copy-btn") as HTMLElement).click();
+    bubble?.querySelector<HTMLElement>(".chat-copy-btn")?.click();
     await flush();
     expect(writes).toEqual(["AI 解读\n\nAI 服务暂时繁忙，请稍后再试。"]);
   });
