@@ -5,15 +5,28 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import { FONT_STYLE } from "../pages/layout";
+import { manifestFiles } from "../pages/web-app";
+import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
-import { SCRIPT_ENTRIES } from "./entries";
+import {
+  ENGLISH_COPIES,
+  SCRIPT_ENTRIES,
+  type ScriptEntry,
+  WORKBENCH_ENTRIES,
+  WORKER_ENTRIES,
+} from "./entries";
+import { writeFonts } from "./fonts";
+import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const SITE_DIR = join(ROOT, "dist/site");
+/** The workbench page, outside the site: only the workbench's own server serves it. */
+export const WORKBENCH_DIR = join(ROOT, "dist/workbench");
 
 function hashOf(file: string): string {
   return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
@@ -27,29 +40,59 @@ export interface BuildOptions {
   settings?: Partial<SiteSettings>;
 }
 
-export async function buildSite(options: BuildOptions = {}): Promise<void> {
-  const started = Date.now();
-  const siteDir = options.outDir ?? SITE_DIR;
-  rmSync(siteDir, { recursive: true, force: true });
-  mkdirSync(siteDir, { recursive: true });
-  const settings = { ...settingsFromEnv(), ...options.settings };
-  await Promise.all(
-    SCRIPT_ENTRIES.map((e) =>
+function bundle(
+  entries: ScriptEntry[],
+  outDir: string,
+  settings: SiteSettings,
+  define: Record<string, string> = {},
+): Promise<unknown> {
+  return Promise.all(
+    entries.map((e) =>
       esbuild.build({
         entryPoints: [join(ROOT, e.entry)],
-        outfile: join(siteDir, e.out),
+        outfile: join(outDir, e.out),
         bundle: true,
         format: "iife",
         target: "es2020",
         minify: true,
         sourcemap: false,
         legalComments: "none",
-        define: { __QOR_SETTINGS__: JSON.stringify(settings) },
+        define: { __QOR_SETTINGS__: JSON.stringify(settings), ...define },
         logLevel: "error",
       }),
     ),
   );
+}
+
+/** Builds dist/workbench: the workbench page with its script and styles inline. */
+export async function buildWorkbench(options: { outDir?: string } = {}): Promise<void> {
+  const outDir = options.outDir ?? WORKBENCH_DIR;
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  await bundle(WORKBENCH_ENTRIES, outDir, settingsFromEnv());
+  const page = workbenchPage.render({
+    asset: () => {
+      throw new Error("The workbench page carries its script and styles inline");
+    },
+    inline: (path) => readFileSync(join(outDir, path), "utf8"),
+  });
+  writeFileSync(join(outDir, workbenchPage.file), page);
+}
+
+export async function buildSite(options: BuildOptions = {}): Promise<void> {
+  const started = Date.now();
+  const siteDir = options.outDir ?? SITE_DIR;
+  rmSync(siteDir, { recursive: true, force: true });
+  mkdirSync(siteDir, { recursive: true });
+  const settings = { ...settingsFromEnv(), ...options.settings };
+  await bundle(SCRIPT_ENTRIES, siteDir, settings);
+  for (const file of ENGLISH_COPIES) {
+    mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });
+    cpSync(join(siteDir, file), join(siteDir, "en", file));
+  }
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
+  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
+  writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
@@ -78,6 +121,22 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
+  for (const manifest of manifestFiles) {
+    writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
+  }
+  // The workers come last: their precache lists name the built pages and the pages' own addresses.
+  await Promise.all(
+    WORKER_ENTRIES.map((worker) => {
+      const list = precacheList(PRECACHE_TABLE[worker.edition], {
+        exists: (file) => existsSync(join(siteDir, file)),
+        asset,
+      });
+      if (list.pending.length > 0 && !options.quiet) {
+        console.log(`${worker.out} leaves out pages still to come: ${list.pending.join(", ")}`);
+      }
+      return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
+    }),
+  );
   await precompressSite(siteDir);
   if (!options.quiet)
     console.log(
@@ -86,7 +145,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildSite().catch((error) => {
+  Promise.all([buildSite(), buildWorkbench()]).catch((error) => {
     console.error(error);
     process.exit(1);
   });

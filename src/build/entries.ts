@@ -23,8 +23,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
   { out: "scripts/coin-logout.js", entry: "src/site/dashboard/coin-logout-entry.ts" },
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
-  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
-  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
@@ -35,6 +33,28 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
+  { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
+  { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },
+  { out: "en/scripts/offline-shell.js", entry: "src/site/shell/offline-shell-en-entry.ts" },
+  { out: "en/scripts/install-prompt.js", entry: "src/site/shell/install-prompt-entry.ts" },
+];
+
+/** Built files the English edition keeps its own copy of, beside its pages. */
+export const ENGLISH_COPIES = ["scripts/vendor/icons.js", "scripts/vendor/echarts.js"];
+
+/** The service workers, built once the pages exist, each with its edition's precache list. */
+export const WORKER_ENTRIES: Array<ScriptEntry & { edition: "zh" | "en" }> = [
+  { out: "sw.js", entry: "src/site/shell/worker/sw-entry.ts", edition: "zh" },
+  { out: "en/sw.js", entry: "src/site/shell/worker/sw-en-entry.ts", edition: "en" },
+];
+
+/**
+ * The backtest workbench page's script and styles, built beside the site rather than into it: the
+ * page is served by the workbench's own server, the only one that answers its request.
+ */
+export const WORKBENCH_ENTRIES: ScriptEntry[] = [
+  { out: "workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

@@ -1,17 +1,19 @@
+import { aiPage } from "./ai";
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
-import { workbenchPage } from "./workbench";
+import { appEntryPage } from "./web-app";
 
-/** Every page of both editions. */
+/** Every page of both editions that the site serves. The workbench page is its own server's. */
 export const PAGES: PageDefinition[] = [
+  appEntryPage,
   ...authPages,
   ...dashboardPages,
-  workbenchPage,
   ...feedPages,
   proPage,
+  aiPage,
   ...profilePages,
 ];

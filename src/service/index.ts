@@ -3,10 +3,12 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { aiPlugin } from "./plugins/ai";
 import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notificationCheckPlugin } from "./plugins/notification-check";
 import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
@@ -15,12 +17,15 @@ import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
+import { sameSiteStateChanges } from "./same-site";
 import { serviceNow } from "./time";
+import { strictNumbers } from "./validation";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  notificationCheckPlugin,
   ordersPlugin,
   notifyRulesPlugin,
   telegramPlugin,
@@ -31,6 +36,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   monitorPlugin,
   signalsPlugin,
   proPlugin,
+  aiPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -41,10 +47,20 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   const svc: ServiceContext = {
     db: options.db,
     now: options.now ?? serviceNow,
-    secureCookies: options.secureCookies ?? false,
+    secureCookies: options.secureCookies ?? "auto",
   };
   app.decorate("svc", svc);
   app.decorate("answers", new AnswerCache(options.db));
+  // Bodies are JSON only; an empty one (a bodiless POST that says it is JSON) reads as no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = String(body);
+    if (text === "") return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+  app.addHook("onRequest", sameSiteStateChanges);
+  app.addHook("preValidation", strictNumbers);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { SECURITY_QUESTIONS } from "../../site/api-types";
 import { fail } from "../context";
-import { dummySecretHash, hashSecret, verifySecret } from "../security";
+import { dummySecretHash, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
-import { assertNotThrottled, clearFailures, recordFailure } from "../throttle";
-import { serviceTime } from "../time";
-import { checkNewPassword, checkNewUsername, createUser, findUser } from "../users";
+import { sweepExpiredRecords } from "../sweep";
+import { clearLoginLock, reserveAttempt } from "../throttle";
+import { checkNewPassword, checkNewUsername, createUser, findUser, setPassword } from "../users";
 
 const text = (maxLength: number) => ({ type: "string", maxLength });
 
@@ -64,16 +64,14 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { username, password } = request.body as { username: string; password: string };
       if (username === "" || password === "") fail(400, "请输入用户名和密码");
-      assertNotThrottled(svc, "login", username);
+      sweepExpiredRecords(svc);
+      const attempt = reserveAttempt(svc, "login", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(password, user?.password_hash ?? (await dummySecretHash()));
-      if (!user || !valid || user.is_active !== 1) {
-        recordFailure(svc, "login", username);
-        fail(401, "用户名或密码错误");
-      }
-      clearFailures(svc, "login", username);
+      if (!user || !valid || user.is_active !== 1) fail(401, "用户名或密码错误");
+      attempt.succeeded();
       const { accessToken, cookieValue } = openSession(svc, user.id);
-      reply.header("Set-Cookie", sessionCookie(svc, cookieValue));
+      reply.header("Set-Cookie", sessionCookie(svc, request, cookieValue));
       return {
         access_token: accessToken,
         token_type: "bearer",
@@ -126,26 +124,18 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body as { username: string; security_answer: string; new_password: string };
       const username = body.username.trim();
-      assertNotThrottled(svc, "reset", username);
+      sweepExpiredRecords(svc);
+      const attempt = reserveAttempt(svc, "reset", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(
         body.security_answer,
         user?.security_answer_hash ?? (await dummySecretHash()),
       );
-      if (!user || !valid) {
-        recordFailure(svc, "reset", username);
-        fail(400, "密保答案错误");
-      }
-      checkNewPassword(body.new_password);
-      const hash = await hashSecret(body.new_password);
-      svc.db.transaction(() => {
-        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-        // A reset password ends every open session of the account.
-        svc.db
-          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
-          .run(serviceTime(svc.now()), user.id);
-      })();
-      clearFailures(svc, "reset", username);
+      if (!user || !valid) fail(400, "密保答案错误");
+      attempt.succeeded();
+      // A reset password ends every open session of the account.
+      await setPassword(svc, user.id, body.new_password);
+      clearLoginLock(svc, username);
       return { success: true, message: "密码已重置" };
     },
   );
@@ -166,26 +156,16 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { current_password: string; new_password: string };
       if (body.current_password === "" || body.new_password === "") fail(400, "请输入当前密码和新密码");
       // The current password is a password guess like a login: it shares the login's throttle.
-      assertNotThrottled(svc, "login", member.username);
+      const attempt = reserveAttempt(svc, "login", member.username, request.ip);
       const user = findUser(svc, member.username);
       const valid = await verifySecret(
         body.current_password,
         user?.password_hash ?? (await dummySecretHash()),
       );
-      if (!user || !valid) {
-        recordFailure(svc, "login", member.username);
-        fail(400, "当前密码错误");
-      }
-      checkNewPassword(body.new_password);
-      const hash = await hashSecret(body.new_password);
-      svc.db.transaction(() => {
-        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-        // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
-        svc.db
-          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
-          .run(serviceTime(svc.now()), user.id, member.sessionId);
-      })();
-      clearFailures(svc, "login", member.username);
+      if (!user || !valid) fail(400, "当前密码错误");
+      attempt.succeeded();
+      // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
+      await setPassword(svc, user.id, body.new_password, member.sessionId);
       return { success: true, message: "密码修改成功" };
     },
   );
