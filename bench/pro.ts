@@ -3,16 +3,20 @@
 // - one full render (a theme switch redraws the last answer) at 1,000 and 10,000 candles with the
 //   default indicator's bands on;
 // - the main-thread time of each frame of a scripted drag pan and of a scripted wheel zoom at 10,000
-//   candles, median and worst.
+//   candles, median and worst;
+// - the same render and pan figures at 10,000 candles with each of the heavier indicator overlays on
+//   (their members computed by the service's own indicator code over the synthetic candles), and
+//   which of them is the heaviest.
 // Main-thread time is the renderer's task duration between two points (the Performance domain).
 //
-//   npm run bench:pro [-- --frames=40]
+//   npm run bench:pro [-- --frames=40] [-- --overlays=kline_xray,trailing_vwap]
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/harness";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { openDatabase } from "../src/service/db";
 import { ensureMarketData } from "../src/service/market/fixtures";
+import { computeProMembers, type MarketSignal } from "../src/service/market/indicators";
 import { createUser } from "../src/service/users";
 import type { Kline, ProChartPayload } from "../src/site/api-types";
 
@@ -20,6 +24,11 @@ const GOAL_FRAME_MS = 10;
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const FRAMES = Number(arg("frames") ?? 40);
 const RENDERS = 7;
+/** Overlays that draw an item per candle, or many marks: the candidates for the heaviest. */
+const HEAVY_OVERLAYS = (
+  arg("overlays") ??
+  "kline_xray,trailing_vwap,absolute_zones,battle_bands,trend_exhaustion,inst_volume_profile,holographic_volume_map,fvg"
+).split(",");
 const H = 30 * 60_000;
 
 /** A seeded walk of candles and a band every 200 candles, as the service would answer them. */
@@ -58,6 +67,57 @@ function syntheticPayload(count: number): ProChartPayload {
     inst_vol_series: klines.map((k) => [k[0], 0]),
     smart_money_cost: bands,
   } as ProChartPayload;
+}
+
+/** The payload with one indicator's members, made by the service's indicator code from the candles. */
+function overlayPayload(base: ProChartPayload, indicator: string): ProChartPayload {
+  const klines = base.klines ?? [];
+  const candles = klines.map(([ts, open, close, low, high, volume]) => ({
+    ts,
+    open,
+    close,
+    low,
+    high,
+    volume,
+  }));
+  // A signal every 37 candles, in runs of five of one side, so trends and blocks have something to mark.
+  const signals: MarketSignal[] = candles
+    .filter((_, i) => i % 37 === 5)
+    .map((c, k) => ({
+      ts: c.ts,
+      side: "cex",
+      type: Math.floor(k / 5) % 2 === 0 ? "Accumulation" : "Distribution",
+      amount: 2_000_000 + (k % 7) * 300_000,
+      count: 2 + (k % 4),
+      price: c.close,
+    }));
+  const members = computeProMembers({ candles, signals, intervalMs: H, trendSide: "cex" }, indicator);
+  return { ...base, ...members, order_blocks: members.order_blocks ?? base.order_blocks } as ProChartPayload;
+}
+
+async function openPro(
+  context: import("playwright-core").BrowserContext,
+  baseUrl: string,
+  payload: ProChartPayload,
+  indicator = "",
+) {
+  const page = await context.newPage();
+  await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ json: payload }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(`${baseUrl}/pro/${indicator ? `?indicator=${indicator}` : ""}`);
+  await page.waitForFunction(() => {
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    return ((chart?.getOption() as { series?: unknown[] } | undefined)?.series?.length ?? 0) > 0;
+  });
+  return { page, cdp };
+}
+
+async function renderTimes(page: Page, cdp: CDPSession): Promise<number[]> {
+  const renders: number[] = [];
+  for (let i = 0; i < RENDERS; i++)
+    renders.push(await measure(page, cdp, () => page.click("#profileThemeToggle")));
+  return renders;
 }
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -166,19 +226,8 @@ async function main(): Promise<void> {
         `localStorage.setItem("qor_access_token", ${JSON.stringify(token)});
          localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");`,
       );
-      const page = await context.newPage();
-      await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ json: payload }));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Performance.enable");
-      await page.goto(`${baseUrl}/pro/`);
-      await page.waitForFunction(() => {
-        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-        return ((chart?.getOption() as { series?: unknown[] } | undefined)?.series?.length ?? 0) > 0;
-      });
-      const renders: number[] = [];
-      for (let i = 0; i < RENDERS; i++) {
-        renders.push(await measure(page, cdp, () => page.click("#profileThemeToggle")));
-      }
+      const { page, cdp } = await openPro(context, baseUrl, payload);
+      const renders = await renderTimes(page, cdp);
       const chartScript = await page.evaluate(
         () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
       );
@@ -215,6 +264,22 @@ async function main(): Promise<void> {
           );
         }
       }
+      if (count === 10000) {
+        let heaviest = { key: "", pan: -1 };
+        for (const key of HEAVY_OVERLAYS) {
+          const overlay = await openPro(context, baseUrl, overlayPayload(payload, key), key);
+          const times = await renderTimes(overlay.page, overlay.cdp);
+          const frames = await frameSeries(overlay.page, overlay.cdp);
+          const pan = median(frames.pan);
+          if (pan > heaviest.pan) heaviest = { key, pan };
+          rows.push(
+            `${key} on, ${count} candles: render ${median(times).toFixed(1)} ms (worst ${worst(times).toFixed(1)}), pan frame median ${pan.toFixed(1)} ms, worst ${worst(frames.pan).toFixed(1)} ms`,
+          );
+          await overlay.page.close();
+        }
+        results.heaviest = heaviest.pan;
+        rows.push(`heaviest overlay: ${heaviest.key}, pan frame median ${heaviest.pan.toFixed(1)} ms`);
+      }
       await context.close();
     }
   } finally {
@@ -224,10 +289,10 @@ async function main(): Promise<void> {
   }
   console.log("Pro chart, main-thread time (ms)");
   for (const row of rows) console.log(`  ${row}`);
-  for (const kind of ["pan", "zoom"]) {
+  for (const kind of ["pan", "zoom", "heaviest"]) {
     const ms = results[kind] ?? Number.NaN;
     console.log(
-      `  goal: ${kind} frame under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
+      `  goal: ${kind === "heaviest" ? "pan frame with the heaviest overlay" : `${kind} frame`} under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
     );
   }
 }

@@ -50,7 +50,7 @@ describe("zones walk", () => {
 
   it("battle_bands merges a side's common range into one full-width stripe shaded by its strength", () => {
     const areas = O.battle_bands?.({ order_blocks: threeAccum }, context(flat(5)))?.markAreaData;
-    expect(spans(areas)).toEqual([[0, 105, 154, 95]]);
+    expect(areas?.map((a) => [a[0].yAxis, a[1].yAxis])).toEqual([[105, 95]]);
     expect(fills(areas)).toEqual([hexToRgba(V.up, 0.38)]);
   });
 
@@ -61,7 +61,7 @@ describe("zones walk", () => {
       block(3 * H, "Accumulation", 95, 104.475),
     ];
     const areas = O.battle_bands?.({ order_blocks: blocks }, context(flat(5)))?.markAreaData;
-    expect(spans(areas).map((s) => s[1])).toEqual([105, 104.475]);
+    expect(areas?.map((a) => a[0].yAxis)).toEqual([105, 104.475]);
     // The stronger stripe (four blocks) is the darkest.
     expect(fills(areas)).toEqual([hexToRgba(V.up, 0.315), hexToRgba(V.up, 0.38)]);
   });

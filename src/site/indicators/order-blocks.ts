@@ -108,9 +108,10 @@ function walkZones(payload: Payload, ctx: OverlayContext, variant: OverlayVarian
   });
   if (mode === "arrows") return { markPointData };
   const topStrength = Math.max(MIN_LINES_FOR_ZONE, ...stripes.map((s) => s.strength));
+  // Prices alone: the stripe spans the whole time axis at any zoom without a slot to place.
   const markAreaData: MarkAreaItem[] = stripes.map((s) => [
     {
-      coord: [0, s.top],
+      yAxis: s.top,
       itemStyle: {
         color: hexToRgba(
           s.accumulation ? variant.up : variant.down,
@@ -119,7 +120,7 @@ function walkZones(payload: Payload, ctx: OverlayContext, variant: OverlayVarian
         borderWidth: 0,
       },
     },
-    { coord: [lastSlot(ctx), s.bottom] },
+    { yAxis: s.bottom },
   ]);
   return { markAreaData };
 }

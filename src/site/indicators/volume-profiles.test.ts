@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { context, fills, flat, H, spans } from "./overlay-fixtures";
+import { context, fills, flat, H } from "./overlay-fixtures";
 import { hexToRgba, shortVolume, DEFAULT_OVERLAY_VARIANT as V } from "./overlay-kit";
 import { renderVolumeProfileBar, renderXRayItem, volumeProfileOverlays } from "./volume-profiles";
 
@@ -60,7 +60,7 @@ describe("holographic_volume_map", () => {
       { volume_profile: [{ bottom: 90, top: 95, dominant: "Accumulation", opacity_ratio: ratio }] },
       context(flat(2)),
     );
-    expect(spans(parts?.markAreaData)).toEqual([[0, 90, 151, 95]]);
+    expect(parts?.markAreaData?.map((a) => [a[0].yAxis, a[1].yAxis])).toEqual([[90, 95]]);
     expect(fills(parts?.markAreaData)).toEqual([hexToRgba(V.up, alpha)]);
   });
 

@@ -5,7 +5,6 @@ import {
   finite,
   hexToRgba,
   isAccumulation,
-  lastSlot,
   listOf,
   type MarkAreaItem,
   type MarkLineItem,
@@ -70,7 +69,7 @@ export function renderVolumeProfileBar(v: OverlayVariant) {
   };
 }
 
-function holographic(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
+function holographic(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
   interface Bin {
     bottom: number;
     top: number;
@@ -86,12 +85,13 @@ function holographic(payload: Payload, ctx: OverlayContext, v: OverlayVariant): 
   for (const b of bins) {
     if (b.opacity_ratio === 0) continue;
     const alpha = Math.min(0.5, Math.round(b.opacity_ratio * 0.8 * 1000) / 1000);
+    // Prices alone: the band spans every slot, future ones included, at any zoom.
     markAreaData.push([
       {
-        coord: [0, b.bottom],
+        yAxis: b.bottom,
         itemStyle: { color: hexToRgba(isAccumulation(b.dominant) ? v.up : v.down, alpha), borderWidth: 0 },
       },
-      { coord: [lastSlot(ctx), b.top] },
+      { yAxis: b.top },
     ]);
   }
   return { markAreaData };
@@ -224,7 +224,7 @@ function hvnNodes(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
 export function volumeProfileOverlays(variant: OverlayVariant): Record<string, Overlay> {
   return {
     inst_volume_profile: (p) => volumeProfile(p, variant),
-    holographic_volume_map: (p, ctx) => holographic(p, ctx, variant),
+    holographic_volume_map: (p) => holographic(p, variant),
     kline_xray: (p) => xray(p, variant),
     cross_exchange_resonance: (p, ctx) => resonance(p, ctx, variant),
     hvn_nodes: (p) => hvnNodes(p, variant),
