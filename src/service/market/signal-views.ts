@@ -101,7 +101,7 @@ export function priceSamples(db: Db, coin: string, timeframe: string, range: Vie
 
 /**
  * The price line under a set of signals: the closes at `timeframe` spacing, and at every signal time
- * between them the close of the finest bar that opens there, so that the pointer on any signal, the
+ * between them the close of the half-hour bar that holds it, so that the pointer on any signal, the
  * newest in the still open hour included, finds a price beside it.
  */
 export function priceLineCovering(
