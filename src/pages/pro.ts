@@ -3,6 +3,7 @@
 import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { dataTerminalMarkup, PRO_TERMINAL_STYLE } from "./pro-terminal";
 import {
   APP_API_BASE_SCRIPT,
   NOTIFY_TOAST_SCRIPT,
@@ -118,7 +119,7 @@ ${TUTORIAL}
 ${GUIDE}
 ${CHART}
 ${BOTTOM_MODULE}
-<section id="data-terminal" class="data-terminal"></section>
+${dataTerminalMarkup()}
 </main>`;
 }
 
@@ -129,7 +130,7 @@ export const proPage: PageDefinition = {
       lang: "zh-CN",
       title: "QuirraPro - Quirra专业版，机构资金精确追踪。",
       bodyClass: "pro-body",
-      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE],
+      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE, PRO_TERMINAL_STYLE],
       headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/echarts.js", "scripts/vendor/icons.js"],
       scripts: [SESSION_SCRIPT, PRO_PAGE_SCRIPT, NOTIFY_TOAST_SCRIPT],
       body: proPageBody(),

@@ -5,6 +5,7 @@ import { indicatorConfigs } from "../indicators/catalogue";
 import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
 import { startProPage } from "./page";
+import { PRO_TERMINAL, startDataTerminal } from "./terminal/panel";
 
 document.addEventListener("DOMContentLoaded", () => {
   void startProPage({
@@ -19,4 +20,9 @@ document.addEventListener("DOMContentLoaded", () => {
       expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
     },
   });
+});
+
+// The data terminal starts after the page's own start-up, and also behind the login modal.
+document.addEventListener("DOMContentLoaded", () => {
+  startDataTerminal({ ...PRO_TERMINAL, assetBase: "../assets/" });
 });
