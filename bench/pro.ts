@@ -258,7 +258,8 @@ async function main(): Promise<void> {
           `a step without input (what the measuring itself costs): Pro ${median(pro.idle).toFixed(1)} ms, bare ${median(bareFrames.idle).toFixed(1)} ms`,
         );
         for (const kind of ["pan", "zoom"] as const) {
-          results[kind] = median(pro[kind]);
+          // The goal is the page's own work: the cost of measuring a step is taken off.
+          results[kind] = median(pro[kind]) - median(pro.idle);
           rows.push(
             `${kind} frame, ${count} candles: Pro median ${median(pro[kind]).toFixed(1)} ms, worst ${worst(pro[kind]).toFixed(1)} ms; bare median ${median(bareFrames[kind]).toFixed(1)} ms, worst ${worst(bareFrames[kind]).toFixed(1)} ms`,
           );

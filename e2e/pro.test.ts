@@ -303,7 +303,7 @@ describe("desktop view control", () => {
     expect(reset.end).toBeCloseTo(initial.end, 6);
   });
 
-  it("moves the price axis by a Shift-drag and leaves the time window as it is", async () => {
+  it("moves the price axis by a Shift-drag, zooms it by a Shift-wheel, and leaves the time window as it is", async () => {
     const page = await memberPage();
     await page.goto(`${site.baseUrl}/pro/`);
     const initial = await waitChart(page);
@@ -317,7 +317,14 @@ describe("desktop view control", () => {
     await expect.poll(async () => (await chartState(page))?.yMin ?? 0).toBeGreaterThan(initial.yMin ?? 0);
     const moved = (await chartState(page))!;
     expect(moved.zoom).toEqual(initial.zoom);
-    expect((moved.yMax ?? 0) - (moved.yMin ?? 0)).toBeCloseTo((initial.yMax ?? 0) - (initial.yMin ?? 0), 4);
+    const span = (s: ChartState) => (s.yMax ?? 0) - (s.yMin ?? 0);
+    expect(span(moved)).toBeCloseTo(span(initial), 4);
+    // Shift and the wheel widen the price axis, the time window kept.
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, 100);
+    await page.keyboard.up("Shift");
+    await expect.poll(async () => span((await chartState(page))!)).toBeGreaterThan(span(moved) * 1.05);
+    expect((await chartState(page))?.zoom).toEqual(initial.zoom);
   });
 });
 

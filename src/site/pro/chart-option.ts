@@ -79,24 +79,6 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     },
     { type: "slider", xAxisIndex: timeAxes, show: false, start: ctx.window.startPct, end: ctx.window.endPct },
   ];
-  if (!mobile) {
-    // The second price zoom exists only where there is a second price axis for it to act on.
-    for (const yAxisIndex of twoGrid || fairValueAxis ? [0, 1] : [0]) {
-      dataZoom.push({
-        type: "inside",
-        yAxisIndex: [yAxisIndex],
-        start: 0,
-        end: 100,
-        zoomOnMouseWheel: "shift",
-        moveOnMouseMove: true,
-        moveOnMouseWheel: false,
-        preventDefaultMouseMove: false,
-        throttle: 20,
-        // The price zooms narrow the axis only; they never drop candles.
-        filterMode: "none",
-      });
-    }
-  }
   const slotAxis = {
     type: "category",
     gridIndex: 0,

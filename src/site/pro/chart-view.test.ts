@@ -191,10 +191,16 @@ describe("the price axis", () => {
     expect(chart.window).toEqual({ start: view.view.defaultZoomStartPct, end: view.view.defaultZoomEndPct });
     expect(mainAxis()).toMatchObject({ min: auto?.min, max: auto?.max });
     expect(view.view.isManualYAxisLocked).toBe(false);
-    expect(chart.actions.filter((a) => a.dataZoomIndex === 2 || a.dataZoomIndex === 3)).toEqual([
-      { type: "dataZoom", dataZoomIndex: 2, start: 0, end: 100 },
-      { type: "dataZoom", dataZoomIndex: 3, start: 0, end: 100 },
-    ]);
+  });
+
+  it("a Shift-wheel zoom scales the axis about the price under the pointer and locks it", () => {
+    const before = { ...mainAxis() };
+    // The fake's pixel conversion back gives 0: the anchor is the range's floor, clamped.
+    view.zoomMainYAxisAt(0, 100);
+    const factor = Math.exp(0.1);
+    expect(mainAxis().min).toBeCloseTo(before.min);
+    expect(mainAxis().max - mainAxis().min).toBeCloseTo((before.max - before.min) * factor);
+    expect(view.view.isManualYAxisLocked).toBe(true);
   });
 
   it("waits for the end of a two-finger gesture on a phone", () => {
@@ -232,7 +238,7 @@ describe("the option", () => {
     expect(option.yAxis).toHaveLength(yAxes);
   });
 
-  it("on a phone has only the time zooms, which the page drives, between 20 and 140 slots", () => {
+  it("has only the time zooms, the phone's driven by the page between 20 and 140 slots", () => {
     const option = optionFor("smart_money_cost", true);
     expect(option.dataZoom).toHaveLength(2);
     expect(option.dataZoom?.[0]).toMatchObject({
@@ -241,10 +247,7 @@ describe("the option", () => {
       maxValueSpan: 140,
     });
     const desktop = optionFor("smart_money_cost");
-    // A price zoom for the main axis, and one for a second price axis only where there is one.
-    expect(desktop.dataZoom).toHaveLength(3);
-    expect(optionFor("imbalance").dataZoom).toHaveLength(4);
+    expect(desktop.dataZoom).toHaveLength(2);
     expect(desktop.dataZoom?.[0]).toMatchObject({ zoomOnMouseWheel: true, minValueSpan: 15 });
-    expect(desktop.dataZoom?.[2]).toMatchObject({ yAxisIndex: [0], zoomOnMouseWheel: "shift" });
   });
 });

@@ -24,9 +24,11 @@ import {
   FOLLOW_BLEND,
   followStep,
   type PercentWindow,
+  PRICE_WHEEL_RATE,
   panWindow,
   shiftRangeByPixels,
   type ZoomSnapshot,
+  zoomRangeAbout,
 } from "./view-math";
 
 type Finder = Record<string, number>;
@@ -311,6 +313,20 @@ export function createChartView(host: ChartViewHost) {
     if (next) applyMainYAxisRange(next, { lockManual: true });
   }
 
+  /** Zoom the price axis about the price under the pointer (Shift and the wheel); the axis goes manual. */
+  function zoomMainYAxisAt(clientY: number, wheelDelta: number): void {
+    const range = view.mainPriceAxisRange;
+    if (!range || !Number.isFinite(wheelDelta) || wheelDelta === 0) return;
+    const at = chart.convertFromPixel({ yAxisIndex: 0 }, clientY - element.getBoundingClientRect().top);
+    const price = typeof at === "number" ? at : (range.min + range.max) / 2;
+    const next = zoomRangeAbout(
+      range,
+      price,
+      Math.exp(Math.max(-300, Math.min(300, wheelDelta)) * PRICE_WHEEL_RATE),
+    );
+    if (next) applyMainYAxisRange(next, { lockManual: true });
+  }
+
   function lockPriceAxis(): void {
     view.isManualYAxisLocked = true;
   }
@@ -348,10 +364,6 @@ export function createChartView(host: ChartViewHost) {
       followedWindow = null;
     }
     if (snap) {
-      if (!host.isMobileViewport) {
-        chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 2, start: 0, end: 100 });
-        chart.dispatchAction({ type: "dataZoom", dataZoomIndex: 3, start: 0, end: 100 });
-      }
       setWindowPercent({ start, end });
     } else {
       resetMainYAxisToAutoRange(start, end);
@@ -523,6 +535,7 @@ export function createChartView(host: ChartViewHost) {
     applyMainYAxisRange,
     shiftMainYAxisByPixels,
     lockPriceAxis,
+    zoomMainYAxisAt,
     resetMainYAxisToAutoRange,
     scheduleMainYAxisRangeUpdate,
     cancelFollow,

@@ -241,6 +241,13 @@ export function bindDesktopGestures(host: GestureHost): void {
   el.addEventListener(
     "wheel",
     (e) => {
+      // Shift and the wheel zoom the price axis (some browsers turn the wheel sideways with Shift).
+      if (e.shiftKey && !e.ctrlKey) {
+        view.hideMobileChartTip();
+        stop(e);
+        view.zoomMainYAxisAt(e.clientY, e.deltaY || e.deltaX);
+        return;
+      }
       if (!isLikelyTrackpadWheel(e)) return;
       view.hideMobileChartTip();
       stop(e);

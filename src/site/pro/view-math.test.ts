@@ -18,6 +18,7 @@ import {
   type TrackpadStep,
   trackpadFrameStep,
   type ZoomSnapshot,
+  zoomRangeAbout,
 } from "./view-math";
 
 const PIXEL = 0;
@@ -175,6 +176,14 @@ describe("price axis", () => {
     const next = followStep({ min: 100, max: 200 }, { min: 110, max: 190 }, blend);
     expect(next?.min).toBeCloseTo(expected.min);
     expect(next?.max).toBeCloseTo(expected.max);
+  });
+
+  it.each([
+    ["zooms in about the anchor", { min: 100, max: 200 }, 150, 0.5, { min: 125, max: 175 }],
+    ["keeps a low anchor in place", { min: 100, max: 200 }, 100, 2, { min: 100, max: 300 }],
+    ["clamps an anchor off the axis", { min: 100, max: 200 }, 500, 0.5, { min: 150, max: 200 }],
+  ])("a price zoom %s", (_name, range, price, factor, expected) => {
+    expect(zoomRangeAbout(range, price, factor)).toEqual(expected);
   });
 
   it("takes the target at once without a stored range, and skips moves under 0.000001", () => {

@@ -173,6 +173,17 @@ export function shiftRangeByPixels(range: PriceRange, deltaY: number, heightPx: 
   return { min: range.min + shift, max: range.max + shift };
 }
 
+/** Shift and the wheel zoom the price axis: a notch of 100 changes its span by about 10 %. */
+export const PRICE_WHEEL_RATE = 0.001;
+
+/** The range scaled by `factor` about a price, which keeps its place on the axis. */
+export function zoomRangeAbout(range: PriceRange, price: number, factor: number): PriceRange | null {
+  if (!Number.isFinite(price) || !Number.isFinite(factor) || factor <= 0 || !(range.max > range.min))
+    return null;
+  const anchor = Math.min(range.max, Math.max(range.min, price));
+  return { min: anchor - (anchor - range.min) * factor, max: anchor + (range.max - anchor) * factor };
+}
+
 export const FOLLOW_BLEND = { desktop: 0.3, phone: 0.22 } as const;
 
 /** One follow step towards the target; null when both bounds would move by less than 0.000001. */
