@@ -3,6 +3,13 @@ import { context, flat, H } from "./overlay-fixtures";
 import { hexToRgba, DEFAULT_OVERLAY_VARIANT as V } from "./overlay-kit";
 import { hourLabel, subChartOverlays } from "./sub-charts";
 
+/** Each bar's slot, value and the colour the series gives it. */
+function drawnBars(series: Record<string, unknown> | undefined): unknown[][] {
+  const style = series?.itemStyle as { color: (p: { data: unknown }) => string } | undefined;
+  const color = style?.color ?? (() => "");
+  return ((series?.data ?? []) as number[][]).map((d) => [d[0], d[1], color({ data: d })]);
+}
+
 describe("bottom sub-charts", () => {
   const S = subChartOverlays(V);
 
@@ -17,14 +24,9 @@ describe("bottom sub-charts", () => {
       context(flat(3)),
     )?.volumeProfileSeries?.[0];
     expect(series).toMatchObject({ name: "多空失衡能量条", xAxisIndex: 1, yAxisIndex: 1, barWidth: "60%" });
-    expect(
-      ((series?.data ?? []) as Array<{ value: number; itemStyle: { color: string } }>).map((d) => [
-        d.value,
-        d.itemStyle.color,
-      ]),
-    ).toEqual([
-      [0, "#009764"],
-      [-5, "#cf146a"],
+    expect(drawnBars(series)).toEqual([
+      [0, 0, "#009764"],
+      [1, -5, "#cf146a"],
     ]);
   });
 
@@ -38,9 +40,9 @@ describe("bottom sub-charts", () => {
       },
       context(flat(3)),
     )?.volumeProfileSeries?.[0];
-    expect(series?.data).toEqual([
-      { value: [152, 3], itemStyle: { color: hexToRgba(V.up, 0.8) } },
-      { value: [0, 1], itemStyle: { color: V.neutral } },
+    expect(drawnBars(series)).toEqual([
+      [152, 3, hexToRgba(V.up, 0.8)],
+      [0, 1, V.neutral],
     ]);
   });
 

@@ -21,17 +21,24 @@ const subChartBars = (name: string, data: unknown[], extra: Record<string, unkno
   ...extra,
 });
 
+/** Side colours looked up by the bar's third value, so the bars carry plain numbers and no style each. */
+const colorByCode = (colors: readonly string[]) => (params: { data?: unknown }) =>
+  colors[(params.data as number[] | undefined)?.[2] ?? 0] ?? colors[0];
+
 function imbalance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   // Bars stand at their position in the list, one per candle; the time is not consulted.
-  const data = listOf(payload, "imbalance_series").map((entry) => {
+  const data = listOf(payload, "imbalance_series").map((entry, i) => {
     const net = Array.isArray(entry) ? entry[1] : null;
-    if (!finite(net)) return null;
-    return {
-      value: net,
-      itemStyle: { color: net >= 0 ? ctx.colors.candleBorderUp : ctx.colors.candleBorderDown },
-    };
+    return finite(net) ? [i, net, net >= 0 ? 0 : 1] : null;
   });
-  return { volumeProfileSeries: [subChartBars(v.texts.imbalanceSeries, data, { barWidth: "60%" })] };
+  return {
+    volumeProfileSeries: [
+      subChartBars(v.texts.imbalanceSeries, data, {
+        barWidth: "60%",
+        itemStyle: { color: colorByCode([ctx.colors.candleBorderUp, ctx.colors.candleBorderDown]) },
+      }),
+    ],
+  };
 }
 
 function trendExhaustion(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
@@ -45,16 +52,17 @@ function trendExhaustion(payload: Payload, ctx: OverlayContext, v: OverlayVarian
     ["timestamp", "exhaustion"],
     "trend_exhaustion",
   );
-  const data: Array<{ value: [number, number]; itemStyle: { color: string } }> = points.map((p) => {
-    const color =
-      p.type === "Accumulation"
-        ? hexToRgba(v.up, 0.8)
-        : p.type === "Distribution"
-          ? hexToRgba(v.down, 0.8)
-          : v.neutral;
-    return { value: [ctx.findIndex(p.timestamp), p.exhaustion], itemStyle: { color } };
-  });
-  return { volumeProfileSeries: [subChartBars(v.texts.exhaustionSeries, data, { barWidth: "60%" })] };
+  const code = (type: string) => (type === "Accumulation" ? 0 : type === "Distribution" ? 1 : 2);
+  const data = points.map((p) => [ctx.findIndex(p.timestamp), p.exhaustion, code(p.type)]);
+  const colors = [hexToRgba(v.up, 0.8), hexToRgba(v.down, 0.8), v.neutral];
+  return {
+    volumeProfileSeries: [
+      subChartBars(v.texts.exhaustionSeries, data, {
+        barWidth: "60%",
+        itemStyle: { color: colorByCode(colors) },
+      }),
+    ],
+  };
 }
 
 /** Rich-text styles of the hour axis that carry each market-open tag (set by the chart option). */
