@@ -35,6 +35,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
+  { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
 ];

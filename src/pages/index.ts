@@ -1,3 +1,4 @@
+import { aiPage } from "./ai";
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
@@ -13,5 +14,6 @@ export const PAGES: PageDefinition[] = [
   workbenchPage,
   ...feedPages,
   proPage,
+  aiPage,
   ...profilePages,
 ];

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { aiPlugin } from "./plugins/ai";
 import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
@@ -31,6 +32,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   monitorPlugin,
   signalsPlugin,
   proPlugin,
+  aiPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {

@@ -2,6 +2,7 @@
 // values, the button states and the markup of the three lists and the list dialog. DOM-free; every
 // service value placed into markup is escaped.
 import type { Entitlement, NotificationChannel, NotificationRule, PlatformNotification } from "../api-types";
+import { CORE_INDICATOR_LABELS } from "../indicators/catalogue";
 import { escapeHtml, formatDateTime } from "../shell/helpers";
 import { countOf, type MembershipView } from "./membership";
 import { PROFILE_FORMATTERS } from "./profile-format";
@@ -9,18 +10,7 @@ import { PROFILE_FORMATTERS } from "./profile-format";
 const { formatTime, getCoinName, translatePeriod } = PROFILE_FORMATTERS.zh;
 
 export const NOTIFY_INDICATOR_LABELS: Readonly<Record<string, string>> = {
-  smart_money_cost: "趋势成本带",
-  absolute_zones: "密集博弈区",
-  liq_heatmap: "清算痛点",
-  fvg: "筹码真空区",
-  cross_exchange_resonance: "主力大单行动",
-  cascade_liquidation: "连环爆仓区",
-  retail_stop_loss: "散户止损点",
-  inst_vol_price_ob: "机构量价订单块",
-  inst_choch: "破坏与突破",
-  speed_vacuum: "限价吞噬区",
-  capital_parity_rays: "等量价格通道",
-  cost_parity_bands: "等本价格通道",
+  ...CORE_INDICATOR_LABELS,
   new_indicator: "新信号",
   channel_changed: "通道变化",
 };

@@ -1,6 +1,7 @@
 // The Chinese personal centre's membership side: the loader that redraws everything that comes from the
 // membership overview, the API keys, the notification centre with its list dialog, the toasts and the
 // reload at minute 11 and 41, the Telegram binding and the notification rule dialog.
+
 import type {
   MembershipPlan,
   NotificationRuleRequest,
@@ -10,6 +11,7 @@ import type {
 import { CORE_INDICATOR_CODES } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
 import { SETTINGS } from "../settings";
+import { copyText } from "../shell/clipboard";
 import {
   authApiFetch as bearerFetch,
   escapeHtml,
@@ -227,26 +229,6 @@ export async function handleCreateApiKey(): Promise<void> {
   } finally {
     delete button.dataset.busy;
     button.disabled = membershipOverview ? apiKeyCreateState(membershipOverview).disabled : false;
-  }
-}
-
-/** Copy with the system clipboard where the page may use it, else through a hidden text field. */
-export async function copyText(text: string): Promise<void> {
-  if (navigator.clipboard && window.isSecureContext) {
-    await navigator.clipboard.writeText(text);
-    return;
-  }
-  const area = document.createElement("textarea");
-  area.value = text;
-  area.setAttribute("readonly", "");
-  area.style.cssText = "position:fixed;top:0;left:0;opacity:0;pointer-events:none";
-  document.body.appendChild(area);
-  try {
-    area.focus();
-    area.select();
-    if (!document.execCommand("copy")) throw new Error("The copy command was refused");
-  } finally {
-    area.remove();
   }
 }
 

@@ -1,5 +1,6 @@
 // Records of the service's HTTP API, shared by the pages and the local service; one file per family.
 
+export * from "./ai";
 export * from "./membership";
 export * from "./notify";
 export * from "./orders";

@@ -155,3 +155,19 @@ export function applyIndicatorTheme(desc: string): string {
     .replaceAll("rgba(255,255,255,0.05)", "rgba(99,216,206,0.08)")
     .replaceAll("rgba(255, 255, 255, 0.05)", "rgba(99,216,206,0.08)");
 }
+
+/** The core indicators as the member pages name them; the AI reading page lists them in this order. */
+export const CORE_INDICATOR_LABELS: Readonly<Record<CoreIndicatorCode, string>> = {
+  smart_money_cost: "趋势成本带",
+  liq_heatmap: "清算痛点",
+  absolute_zones: "密集博弈区",
+  fvg: "筹码真空区",
+  cross_exchange_resonance: "主力大单行动",
+  cascade_liquidation: "连环爆仓区",
+  retail_stop_loss: "散户止损点",
+  inst_vol_price_ob: "机构量价订单块",
+  inst_choch: "破坏与突破",
+  speed_vacuum: "限价吞噬区",
+  capital_parity_rays: "等量价格通道",
+  cost_parity_bands: "等本价格通道",
+};

@@ -1,5 +1,7 @@
 // Page-computed zones and per-candle lines: fair-value gaps and limit-absorption zones found from the
 // candles, and the fair-value, VWAP, trailing and parity-channel lines from the service's series.
+
+import { findFairValueGaps, findSpeedVacuumZones, firstValueByTime } from "./candle-zones";
 import {
   finite,
   hexToRgba,
@@ -16,101 +18,32 @@ import {
   validTuples,
 } from "./overlay-kit";
 
-const ROLLING_WINDOW = 20;
-const VOLUME_FACTOR = 1.5;
-
-/** First value of each time: equal to searching the list for the first matching entry. */
-function firstByTime(entries: ReadonlyArray<readonly [number, ...unknown[]]>): Map<number, unknown[]> {
-  const out = new Map<number, unknown[]>();
-  for (const e of entries) if (!out.has(e[0])) out.set(e[0], e as unknown as unknown[]);
-  return out;
-}
-
 function fairValueGaps(payload: Payload, ctx: OverlayContext): ReturnType<Overlay> {
-  const inst = firstByTime(
+  const inst = firstValueByTime(
     validTuples<[number, number]>(listOf(payload, "inst_vol_series"), 2, "inst_vol_series"),
   );
-  const k = ctx.klines;
-  const markAreaData: MarkAreaItem[] = [];
-  for (let i = 0; i + 2 < k.length; i++) {
-    const k1 = k[i] as KlineRow;
-    const k2 = k[i + 1] as KlineRow;
-    const k3 = k[i + 2] as KlineRow;
-    const volume = (inst.get(k2[0])?.[1] as number | undefined) ?? 0;
-    let sum = 0;
-    let n = 0;
-    for (let j = Math.max(0, i - ROLLING_WINDOW + 1); j <= i; j++) {
-      const entry = inst.get((k[j] as KlineRow)[0]);
-      if (entry) {
-        sum += entry[1] as number;
-        n++;
-      }
-    }
-    const mean = n > 0 ? sum / n : 0;
-    const qualifies = mean > 0 ? volume > VOLUME_FACTOR * mean : volume > 0;
-    if (!qualifies) continue;
-    let gap: { bullish: boolean; top: number; bottom: number } | null = null;
-    if (k1[4] < k3[3]) gap = { bullish: true, top: k3[3], bottom: k1[4] };
-    else if (k1[3] > k3[4]) gap = { bullish: false, top: k1[3], bottom: k3[4] };
-    if (!gap) continue;
-    let end = lastSlot(ctx);
-    for (let j = i + 2; j < k.length; j++) {
-      const c = k[j] as KlineRow;
-      if (gap.bullish ? c[3] <= gap.bottom : c[4] >= gap.top) {
-        end = j;
-        break;
-      }
-    }
-    markAreaData.push([
-      {
-        coord: [i + 1, gap.top],
-        itemStyle: { color: gap.bullish ? ctx.colors.fvgBull : ctx.colors.fvgBear },
-      },
-      { coord: [end, gap.bottom] },
-    ]);
-  }
+  const markAreaData: MarkAreaItem[] = findFairValueGaps(ctx.klines, inst).map((gap) => [
+    {
+      coord: [gap.start, gap.top],
+      itemStyle: { color: gap.bullish ? ctx.colors.fvgBull : ctx.colors.fvgBear },
+    },
+    { coord: [gap.end ?? lastSlot(ctx), gap.bottom] },
+  ]);
   return { markAreaData };
 }
 
-/** Body share of the open that makes a momentum candle, by timeframe. */
-export function absoluteThreshold(timeframe: string): number {
-  if (timeframe === "30m") return 0.006;
-  if (timeframe === "4h") return 0.02;
-  return 0.008;
-}
-const PURITY_THRESHOLD = 0.7;
-
 function speedVacuum(ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
-  const threshold = absoluteThreshold(ctx.currentTimeframe);
-  const k = ctx.klines;
-  const lastReal = k.length - 1;
-  const markAreaData: MarkAreaItem[] = [];
-  k.forEach(([, open, close, low, high], i) => {
-    const range = high - low;
-    if (!(range > 0)) return;
-    const body = Math.abs(close - open);
-    if (!(body / open >= threshold && body / range > PURITY_THRESHOLD)) return;
-    const y0 = Math.min(open, close);
-    const y1 = Math.max(open, close);
-    const isUp = close > open;
-    let end = lastReal;
-    let mitigated = false;
-    for (let j = i + 1; j <= lastReal; j++) {
-      const c = (k[j] as KlineRow)[2];
-      if (isUp ? c < y0 : c > y1) {
-        end = j;
-        mitigated = true;
-        break;
-      }
-    }
-    markAreaData.push([
-      {
-        coord: [i, y0],
-        itemStyle: { color: hexToRgba(isUp ? v.up : v.down, mitigated ? 0.1 : 0.25), borderWidth: 0 },
+  const lastReal = ctx.klines.length - 1;
+  const markAreaData: MarkAreaItem[] = findSpeedVacuumZones(ctx.klines, ctx.currentTimeframe).map((zone) => [
+    {
+      coord: [zone.start, zone.bottom],
+      itemStyle: {
+        color: hexToRgba(zone.bullish ? v.up : v.down, zone.end !== null ? 0.1 : 0.25),
+        borderWidth: 0,
       },
-      { coord: [end, y1] },
-    ]);
-  });
+    },
+    { coord: [zone.end ?? lastReal, zone.top] },
+  ]);
   return { markAreaData };
 }
 
