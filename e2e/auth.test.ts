@@ -174,4 +174,10 @@ describe("site server", () => {
     const api = await fetch(`${site.baseUrl}/api/user_info`);
     expect(api.headers.get("cache-control")).toBe("no-store");
   });
+
+  it("serves no workbench page, whose request only the workbench's own server answers", async () => {
+    for (const path of ["/workbench/", "/workbench/index.html", "/workbench/workbench.js"]) {
+      expect([path, (await fetch(`${site.baseUrl}${path}`)).status]).toEqual([path, 404]);
+    }
+  });
 });

@@ -188,6 +188,16 @@ describe("the Pro chart", () => {
     },
   );
 
+  it("draws the order blocks of the service's answer for an order-block indicator", async () => {
+    const page = await memberPage();
+    const answer = page.waitForResponse((r) => r.url().includes("/api/pro/pro_data"));
+    await page.goto(`${site.baseUrl}/pro/?indicator=ob_decay`);
+    const blocks = ((await (await answer).json()) as { order_blocks: unknown[] }).order_blocks;
+    const state = await waitChart(page);
+    expect(blocks.length).toBeGreaterThan(0);
+    expect(state.areas).toBeGreaterThanOrEqual(blocks.length);
+  });
+
   it("opens a candle's tooltip on hover and hides it off the candles", async () => {
     const page = await memberPage();
     await page.goto(`${site.baseUrl}/pro/`);

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "../src/service/db";
 import { servicePlugin } from "../src/service/index";
+import { SERVICE_AJV_OPTIONS } from "../src/service/validation";
 
 export interface ReceivedRequest {
   method: string;
@@ -20,7 +21,7 @@ export interface RemoteApi {
 export async function startRemoteApi(db: Db): Promise<RemoteApi> {
   const received: ReceivedRequest[] = [];
   const app: FastifyInstance = Fastify({
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: "array" } },
+    ajv: SERVICE_AJV_OPTIONS,
   });
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;

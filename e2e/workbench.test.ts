@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildSite } from "../src/build/build";
+import { buildWorkbench } from "../src/build/build";
 import type { BacktestResult } from "../src/workbench/backtest-engine";
 import { writeSampleDatabases } from "../src/workbench/sample-data";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
@@ -24,7 +24,7 @@ let dialogs: string[];
 let posted: Record<string, unknown>[];
 
 beforeAll(async () => {
-  if (!existsSync(WORKBENCH_PAGE)) await buildSite({ quiet: true });
+  if (!existsSync(WORKBENCH_PAGE)) await buildWorkbench();
   dir = mkdtempSync(join(tmpdir(), "quirra-workbench-e2e-"));
   databases = writeSampleDatabases(dir);
   app = await startWorkbenchServer({ port: 0, databases, log: () => {}, logError: () => {} });

@@ -5,15 +5,18 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
-import { SCRIPT_ENTRIES } from "./entries";
+import { SCRIPT_ENTRIES, type ScriptEntry, WORKBENCH_ENTRIES } from "./entries";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const SITE_DIR = join(ROOT, "dist/site");
+/** The workbench page, outside the site: only the workbench's own server serves it. */
+export const WORKBENCH_DIR = join(ROOT, "dist/workbench");
 
 function hashOf(file: string): string {
   return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
@@ -27,17 +30,12 @@ export interface BuildOptions {
   settings?: Partial<SiteSettings>;
 }
 
-export async function buildSite(options: BuildOptions = {}): Promise<void> {
-  const started = Date.now();
-  const siteDir = options.outDir ?? SITE_DIR;
-  rmSync(siteDir, { recursive: true, force: true });
-  mkdirSync(siteDir, { recursive: true });
-  const settings = { ...settingsFromEnv(), ...options.settings };
-  await Promise.all(
-    SCRIPT_ENTRIES.map((e) =>
+function bundle(entries: ScriptEntry[], outDir: string, settings: SiteSettings): Promise<unknown> {
+  return Promise.all(
+    entries.map((e) =>
       esbuild.build({
         entryPoints: [join(ROOT, e.entry)],
-        outfile: join(siteDir, e.out),
+        outfile: join(outDir, e.out),
         bundle: true,
         format: "iife",
         target: "es2020",
@@ -49,6 +47,30 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       }),
     ),
   );
+}
+
+/** Builds dist/workbench: the workbench page with its script and styles inline. */
+export async function buildWorkbench(options: { outDir?: string } = {}): Promise<void> {
+  const outDir = options.outDir ?? WORKBENCH_DIR;
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  await bundle(WORKBENCH_ENTRIES, outDir, settingsFromEnv());
+  const page = workbenchPage.render({
+    asset: () => {
+      throw new Error("The workbench page carries its script and styles inline");
+    },
+    inline: (path) => readFileSync(join(outDir, path), "utf8"),
+  });
+  writeFileSync(join(outDir, workbenchPage.file), page);
+}
+
+export async function buildSite(options: BuildOptions = {}): Promise<void> {
+  const started = Date.now();
+  const siteDir = options.outDir ?? SITE_DIR;
+  rmSync(siteDir, { recursive: true, force: true });
+  mkdirSync(siteDir, { recursive: true });
+  const settings = { ...settingsFromEnv(), ...options.settings };
+  await bundle(SCRIPT_ENTRIES, siteDir, settings);
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
@@ -86,7 +108,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildSite().catch((error) => {
+  Promise.all([buildSite(), buildWorkbench()]).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -23,8 +23,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/market-page.js", entry: "src/site/dashboard/market-page-en-entry.ts" },
   { out: "scripts/coin-logout.js", entry: "src/site/dashboard/coin-logout-entry.ts" },
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
-  { out: "workbench/workbench.js", entry: "src/workbench/page/workbench-page.ts" },
-  { out: "workbench/workbench.css", entry: "src/workbench/page/workbench.css" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
@@ -38,4 +36,13 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
+];
+
+/**
+ * The backtest workbench page's script and styles, built beside the site rather than into it: the
+ * page is served by the workbench's own server, the only one that answers its request.
+ */
+export const WORKBENCH_ENTRIES: ScriptEntry[] = [
+  { out: "workbench.js", entry: "src/workbench/page/workbench-page.ts" },
+  { out: "workbench.css", entry: "src/workbench/page/workbench.css" },
 ];

@@ -5,13 +5,11 @@ import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
-import { workbenchPage } from "./workbench";
 
-/** Every page of both editions. */
+/** Every page of both editions that the site serves. The workbench page is its own server's. */
 export const PAGES: PageDefinition[] = [
   ...authPages,
   ...dashboardPages,
-  workbenchPage,
   ...feedPages,
   proPage,
   aiPage,

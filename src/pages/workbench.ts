@@ -2,8 +2,8 @@
 // the workbench server serves nothing but this page and its one API.
 import { esc, type PageContext, type PageDefinition } from "./layout";
 
-export const WORKBENCH_SCRIPT = "workbench/workbench.js";
-export const WORKBENCH_STYLE = "workbench/workbench.css";
+export const WORKBENCH_SCRIPT = "workbench.js";
+export const WORKBENCH_STYLE = "workbench.css";
 
 const PAIRS = ["BTC", "ETH", "SOL", "BNB", "XRP", "XAUT", "PAXG", "ZEC", "HYPE"].map((coin) => ({
   value: `${coin}USDT`,
@@ -181,7 +181,7 @@ function inlined(ctx: PageContext, path: string, element: "script" | "style"): s
 }
 
 export const workbenchPage: PageDefinition = {
-  file: "workbench/index.html",
+  file: "index.html",
   render(ctx) {
     return `<!DOCTYPE html>
 <html lang="zh-CN">

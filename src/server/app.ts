@@ -5,8 +5,10 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
+import { SERVICE_AJV_OPTIONS } from "../service/validation";
 
 export interface SiteServerOptions {
   siteDir: string;
@@ -16,6 +18,9 @@ export interface SiteServerOptions {
   apiOrigin?: string;
   logger?: boolean;
   now?: () => number;
+  secureCookies?: SecureCookies;
+  /** Proxy addresses trusted to name the client (Fastify's `trustProxy` list); none by default. */
+  trustProxy?: string;
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -32,8 +37,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   const app = Fastify({
     logger: options.logger ? { level: "info" } : false,
     bodyLimit: 256 * 1024,
-    trustProxy: false,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
+    trustProxy: options.trustProxy ?? false,
+    ajv: SERVICE_AJV_OPTIONS,
   });
 
   // Answers above 1 KiB go out compressed; the built files come precompressed (see the build) and
@@ -56,6 +61,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       prefix: "/api",
       db: options.db,
       ...(options.now ? { now: options.now } : {}),
+      ...(options.secureCookies !== undefined ? { secureCookies: options.secureCookies } : {}),
     });
   }
 

@@ -1,5 +1,6 @@
 // Settings of the site server and its local service, from the environment.
 import { resolve } from "node:path";
+import type { SecureCookies } from "../service/context";
 import { parseClockSetting } from "../service/time";
 
 export interface ServerConfig {
@@ -10,8 +11,20 @@ export interface ServerConfig {
   seed: string;
   demoUser: string | undefined;
   demoPassword: string | undefined;
+  /** The session cookie's Secure flag: "on", "off", or "auto" (when the request came over https). */
+  secureCookies: SecureCookies;
+  /** Addresses of the proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string | undefined;
   /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
   clockStart: number | null;
+}
+
+function secureCookiesOf(value: string | undefined): SecureCookies {
+  const v = value?.trim().toLowerCase() || "auto";
+  if (["on", "1", "true", "yes"].includes(v)) return true;
+  if (["off", "0", "false", "no"].includes(v)) return false;
+  if (v === "auto") return "auto";
+  throw new Error(`QUIRRA_SECURE_COOKIES must be on, off or auto, not ${value}`);
 }
 
 export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,6 +43,8 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     seed: env.QUIRRA_SEED?.trim() || "quirra",
     demoUser: env.QUIRRA_DEMO_USER?.trim() || undefined,
     demoPassword: env.QUIRRA_DEMO_PASSWORD || undefined,
+    secureCookies: secureCookiesOf(env.QUIRRA_SECURE_COOKIES),
+    trustProxy: env.QUIRRA_TRUST_PROXY?.trim() || undefined,
     clockStart: parseClockSetting(env.QUIRRA_NOW),
   };
 }

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   const app = await createSiteServer({
     siteDir: SITE_DIR,
     logger: true,
+    secureCookies: config.secureCookies,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ...(db ? { db } : {}),
     ...(config.apiOrigin ? { apiOrigin: config.apiOrigin } : {}),
   });

@@ -6,14 +6,19 @@ export interface ServiceOptions {
   db: Db;
   /** Clock of the service, replaceable in tests. */
   now?: () => number;
-  /** Add a Secure flag to the session cookie (behind HTTPS). */
-  secureCookies?: boolean;
+  /**
+   * The session cookie's Secure flag: always, never, or "auto" (the default): when the request came
+   * over https, directly or through a proxy that says so in `X-Forwarded-Proto`.
+   */
+  secureCookies?: SecureCookies;
 }
+
+export type SecureCookies = boolean | "auto";
 
 export interface ServiceContext {
   db: Db;
   now: () => number;
-  secureCookies: boolean;
+  secureCookies: SecureCookies;
 }
 
 export interface SessionUser {

@@ -16,7 +16,9 @@ import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
+import { sameSiteStateChanges } from "./same-site";
 import { serviceNow } from "./time";
+import { strictNumbers } from "./validation";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
@@ -43,10 +45,20 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
   const svc: ServiceContext = {
     db: options.db,
     now: options.now ?? serviceNow,
-    secureCookies: options.secureCookies ?? false,
+    secureCookies: options.secureCookies ?? "auto",
   };
   app.decorate("svc", svc);
   app.decorate("answers", new AnswerCache(options.db));
+  // Bodies are JSON only; an empty one (a bodiless POST that says it is JSON) reads as no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = String(body);
+    if (text === "") return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+  app.addHook("onRequest", sameSiteStateChanges);
+  app.addHook("preValidation", strictNumbers);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;

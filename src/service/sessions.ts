@@ -53,12 +53,22 @@ export function openSession(
   return { accessToken, cookieValue };
 }
 
+/** Whether the request reached the site over https, itself or through a proxy that says so. */
+export function cameOverHttps(request: FastifyRequest): boolean {
+  if (request.protocol === "https") return true;
+  const forwarded = request.headers["x-forwarded-proto"];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
+  return first?.toLowerCase() === "https";
+}
+
 export function sessionCookie(
   svc: ServiceContext,
+  request: FastifyRequest,
   value: string,
   maxAgeSeconds = SESSION_DAYS * 86_400,
 ): string {
-  const secure = svc.secureCookies ? "; Secure" : "";
+  const on = svc.secureCookies === "auto" ? cameOverHttps(request) : svc.secureCookies;
+  const secure = on ? "; Secure" : "";
   return `${SESSION_COOKIE}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
@@ -111,7 +121,7 @@ export function endSession(svc: ServiceContext, request: FastifyRequest, reply: 
   if (cookie) ids.add(cookie.session_id);
   const end = svc.db.prepare("UPDATE sessions SET ended_at = ? WHERE id = ?");
   for (const id of ids) end.run(serviceTime(svc.now()), id);
-  reply.header("Set-Cookie", sessionCookie(svc, "", 0));
+  reply.header("Set-Cookie", sessionCookie(svc, request, "", 0));
   request.sessionUser = null;
 }
 

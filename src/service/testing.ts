@@ -2,11 +2,12 @@
 // it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
-import type { ServiceContext } from "./context";
+import type { ServiceContext, ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { applyPlan, findPlan } from "./membership/entitlements";
 import { createUser } from "./users";
+import { SERVICE_AJV_OPTIONS } from "./validation";
 
 export interface TestService {
   app: FastifyInstance;
@@ -16,15 +17,18 @@ export interface TestService {
   logs: string[];
 }
 
-export async function createTestService(dbPath = ":memory:"): Promise<TestService> {
+export async function createTestService(
+  dbPath = ":memory:",
+  options: Pick<ServiceOptions, "secureCookies"> = {},
+): Promise<TestService> {
   const db = openDatabase(dbPath);
   const clock = { now: Date.UTC(2026, 5, 1, 8, 0, 0) };
   const logs: string[] = [];
   const app = Fastify({
     logger: { level: "trace", stream: { write: (line: string) => logs.push(line) } },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: "array", allErrors: false } },
+    ajv: SERVICE_AJV_OPTIONS,
   });
-  await app.register(servicePlugin, { prefix: "/api", db, now: () => clock.now });
+  await app.register(servicePlugin, { prefix: "/api", db, now: () => clock.now, ...options });
   await app.ready();
   return { app, db, clock, logs };
 }

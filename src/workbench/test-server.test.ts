@@ -108,7 +108,7 @@ describe("request mapping", () => {
       count_threshold: 2.9,
       base_amount: 1000,
       max_buy_portions: "3",
-      max_sell_portions: -2.7,
+      max_sell_portions: 2.7,
       use_parity_rays: true,
     });
     expect(params).toStrictEqual({
@@ -119,7 +119,7 @@ describe("request mapping", () => {
       count_threshold: 2,
       base_amount: 1000,
       max_buy_portions: 3,
-      max_sell_portions: -2,
+      max_sell_portions: 2,
       initial_capital: 100000,
       buy_fee_rate: 0.001,
       sell_fee_rate: 0.0025,
@@ -167,6 +167,14 @@ describe("refused requests", () => {
     ["a date of another form", '{"start_date": "2026/06/16"}', "application/json"],
     ["a day that does not exist", '{"end_date": "2026-02-30"}', "application/json"],
     ["a symbol that is no text", '{"symbol": 42}', "application/json"],
+    ["a negative capital", '{"initial_capital": -100000}', "application/json"],
+    ["a negative capital as text", '{"initial_capital": "-1"}', "application/json"],
+    ["a buy fee above 1", '{"buy_fee_rate": 1.5}', "application/json"],
+    ["a negative sell fee", '{"sell_fee_rate": -0.001}', "application/json"],
+    ["a negative portion amount", '{"base_amount": -1000}', "application/json"],
+    ["negative buy portions", '{"max_buy_portions": -5}', "application/json"],
+    ["negative sell portions", '{"max_sell_portions": "-1"}', "application/json"],
+    ["an overflowing capital", '{"initial_capital": 1e309}', "application/json"],
   ])("answers 500 with the error for %s, without running", async (_name, body, contentType) => {
     received = [];
     const response = await post(fakeUrl, body, contentType);

@@ -16,7 +16,7 @@ import {
 } from "./settings";
 
 /** The built workbench page, found from this module rather than the working directory. */
-export const WORKBENCH_PAGE = join(PROJECT_ROOT, "dist/site/workbench/index.html");
+export const WORKBENCH_PAGE = join(PROJECT_ROOT, "dist/workbench/index.html");
 /** The end of a day is its last whole second: 23:59:59.000. */
 export const END_OF_DAY_MS = 86_399_000;
 
@@ -38,6 +38,15 @@ function realNumber(name: string, value: unknown, fallback: number): number {
   if (typeof value === "number" && Number.isFinite(value)) return value;
   if (typeof value === "string" && REAL_TEXT.test(value)) return Number(value);
   throw new RequestError(`${name} must be a number, not ${JSON.stringify(value)}`);
+}
+
+/** A number of the run kept within the range that makes sense for it. */
+function within(name: string, value: number, min: number, max = Number.POSITIVE_INFINITY): number {
+  if (value < min || value > max) {
+    const range = max === Number.POSITIVE_INFINITY ? `at least ${min}` : `between ${min} and ${max}`;
+    throw new RequestError(`${name} must be ${range}, not ${value}`);
+  }
+  return value;
 }
 
 function text(name: string, value: unknown, fallback: string): string {
@@ -85,12 +94,30 @@ export function mapBacktestRequest(body: unknown, now: number): Required<Backtes
     start_timestamp: start ?? 0,
     end_timestamp: end === undefined ? Math.trunc(now) : end + END_OF_DAY_MS,
     count_threshold: wholeNumber("count_threshold", b.count_threshold, d.count_threshold),
-    base_amount: realNumber("base_amount", b.base_amount, d.base_amount),
-    max_buy_portions: wholeNumber("max_buy_portions", b.max_buy_portions, d.max_buy_portions),
-    max_sell_portions: wholeNumber("max_sell_portions", b.max_sell_portions, d.max_sell_portions),
-    initial_capital: realNumber("initial_capital", b.initial_capital, d.initial_capital),
-    buy_fee_rate: realNumber("buy_fee_rate", b.buy_fee_rate, d.buy_fee_rate),
-    sell_fee_rate: realNumber("sell_fee_rate", b.sell_fee_rate, d.sell_fee_rate),
+    base_amount: within("base_amount", realNumber("base_amount", b.base_amount, d.base_amount), 0),
+    max_buy_portions: within(
+      "max_buy_portions",
+      wholeNumber("max_buy_portions", b.max_buy_portions, d.max_buy_portions),
+      0,
+    ),
+    max_sell_portions: within(
+      "max_sell_portions",
+      wholeNumber("max_sell_portions", b.max_sell_portions, d.max_sell_portions),
+      0,
+    ),
+    // A capital of 0 goes on to the engine, whose own error names it.
+    initial_capital: within(
+      "initial_capital",
+      realNumber("initial_capital", b.initial_capital, d.initial_capital),
+      0,
+    ),
+    buy_fee_rate: within("buy_fee_rate", realNumber("buy_fee_rate", b.buy_fee_rate, d.buy_fee_rate), 0, 1),
+    sell_fee_rate: within(
+      "sell_fee_rate",
+      realNumber("sell_fee_rate", b.sell_fee_rate, d.sell_fee_rate),
+      0,
+      1,
+    ),
     use_parity_rays: truth(b.use_parity_rays),
   };
 }
@@ -176,8 +203,8 @@ async function main(): Promise<void> {
     databases = ensureSampleDatabases(SAMPLE_DIR);
     console.log(`Using the sample databases in ${SAMPLE_DIR} (set DB_CEX and DB_LS to use others)`);
   }
-  const { buildSite } = await import("../build/build");
-  await buildSite({ quiet: true });
+  const { buildWorkbench } = await import("../build/build");
+  await buildWorkbench();
   const app = await startWorkbenchServer({ port: workbenchPortFromEnv(), databases });
   const stop = async () => {
     await app.close();

@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { allStoredText, createTestService, json, type TestService } from "../testing";
+
+// Every register and login costs a slow hash; on a busy machine these tests need more than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 let svc: TestService;
 beforeEach(async () => {
@@ -209,6 +212,165 @@ describe("password reset", () => {
       });
     for (let i = 0; i < 5; i++) expect((await guess()).statusCode).toBe(400);
     expect((await guess()).statusCode).toBe(429);
+  });
+});
+
+describe("guessing throttle", () => {
+  const statuses = (answers: Array<{ statusCode: number }>) => answers.map((a) => a.statusCode);
+  const tally = (codes: number[]) => {
+    const counts: Record<number, number> = {};
+    for (const code of codes) counts[code] = (counts[code] ?? 0) + 1;
+    return counts;
+  };
+
+  it("counts a parallel burst of wrong passwords exactly like the same attempts in sequence", async () => {
+    await register("alice");
+    await register("bob");
+    const sequence: number[] = [];
+    for (let i = 0; i < 40; i++) sequence.push((await login("alice", `wrong-${i}`)).statusCode);
+    const burst = statuses(
+      await Promise.all(Array.from({ length: 300 }, (_, i) => login("bob", `wrong-${i}`))),
+    );
+    expect(tally(sequence)).toEqual({ 401: 5, 429: 35 });
+    expect(tally(burst)).toEqual({ 401: 5, 429: 295 });
+  });
+
+  it("slows the right password when it comes last in a burst", async () => {
+    await register();
+    const burst = Array.from({ length: 59 }, (_, i) => login("alice", `wrong-${i}`));
+    const answers = await Promise.all([...burst, login("alice", PASSWORD)]);
+    expect(answers.at(-1)?.statusCode).toBe(429);
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(0);
+  });
+
+  it("counts a parallel burst of reset answers like a sequence, and keeps the password", async () => {
+    await register();
+    const guess = (answer: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/reset_password",
+        payload: { username: "alice", security_answer: answer, new_password: "Taken-0ver-Passw0rd" },
+      });
+    const burst = await Promise.all([
+      ...Array.from({ length: 99 }, (_, i) => guess(`guess-${i}`)),
+      guess(ANSWER),
+    ]);
+    expect(tally(statuses(burst))).toEqual({ 400: 5, 429: 95 });
+    expect((await login("alice", PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("slows one source trying one password against many names", async () => {
+    const from = (username: string, remoteAddress: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/login",
+        remoteAddress,
+        payload: { username, password: "Summer2026!" },
+      });
+    const spray: number[] = [];
+    for (let i = 0; i < 30; i++) spray.push((await from(`member${i}`, "203.0.113.7")).statusCode);
+    expect(tally(spray)).toEqual({ 401: 20, 429: 10 });
+    // Another source is not held back by it, and neither is a member whose name was sprayed.
+    await register("member25");
+    expect((await from("member26", "198.51.100.2")).statusCode).toBe(401);
+    const own = await svc.app.inject({
+      method: "POST",
+      url: "/api/login",
+      remoteAddress: "198.51.100.3",
+      payload: { username: "member25", password: PASSWORD },
+    });
+    expect(own.statusCode).toBe(200);
+  });
+
+  it("lets a source's own successful logins go uncounted", async () => {
+    await register();
+    for (let i = 0; i < 30; i++) expect((await login()).statusCode).toBe(200);
+  });
+
+  it("only delays: the lock is minutes at most, and a successful reset clears it", async () => {
+    await register();
+    let retry = 0;
+    for (let round = 0; round < 12; round++) {
+      for (let i = 0; i < 6; i++) {
+        const answer = await login("alice", "wrong-password");
+        if (answer.statusCode === 429) retry = Number(json(answer).retry_after_seconds);
+      }
+      expect(retry).toBeLessThanOrEqual(300);
+      svc.clock.now += retry * 1000;
+    }
+    expect((await login("alice", "wrong-password")).statusCode).toBe(401);
+    for (let i = 0; i < 6; i++) await login("alice", "wrong-password");
+    expect((await login("alice", PASSWORD)).statusCode).toBe(429);
+
+    const reset = await svc.app.inject({
+      method: "POST",
+      url: "/api/reset_password",
+      payload: { username: "alice", security_answer: ANSWER, new_password: "An0ther-Passw0rd" },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await login("alice", "An0ther-Passw0rd")).statusCode).toBe(200);
+  });
+});
+
+describe("expired records", () => {
+  const count = (table: string) =>
+    (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it("removes expired and ended sessions and spent failure records, and keeps live ones", async () => {
+    await register("alice");
+    await register("bob");
+    const old = json<{ access_token: string }>(await login("alice")).access_token;
+    await svc.app.inject({ method: "POST", url: "/api/logout", headers: { authorization: `Bearer ${old}` } });
+    await login("alice", "wrong-password");
+    svc.clock.now += 29 * 86_400_000;
+    const live = json<{ access_token: string }>(await login("bob")).access_token;
+    svc.clock.now += 2 * 86_400_000;
+    await login("bob");
+    // alice's ended session, her expired one, and her old failure are gone; bob's two sessions stay.
+    expect(count("sessions")).toBe(2);
+    expect(count("auth_failures")).toBe(0);
+    expect(json(await userInfo({ authorization: `Bearer ${live}` }))).toMatchObject({ is_logged_in: true });
+  });
+});
+
+describe("session cookie flags", () => {
+  const cookieOf = async (secureCookies: boolean | "auto" | undefined, headers: Record<string, string>) => {
+    const own = await createTestService(":memory:", secureCookies === undefined ? {} : { secureCookies });
+    try {
+      await own.app.inject({
+        method: "POST",
+        url: "/api/register",
+        payload: {
+          username: "alice",
+          password: PASSWORD,
+          security_question: "出生城市",
+          security_answer: ANSWER,
+        },
+      });
+      const answer = await own.app.inject({
+        method: "POST",
+        url: "/api/login",
+        headers,
+        payload: { username: "alice", password: PASSWORD },
+      });
+      return String(answer.headers["set-cookie"]);
+    } finally {
+      await own.app.close();
+      own.db.close();
+    }
+  };
+
+  it.each([
+    ["auto, plain loopback", undefined, {}, false],
+    ["auto, behind an https proxy", undefined, { "x-forwarded-proto": "https" }, true],
+    ["auto, behind an http proxy", "auto" as const, { "x-forwarded-proto": "http" }, false],
+    ["on", true, {}, true],
+    ["off, even behind https", false, { "x-forwarded-proto": "https" }, false],
+  ])("%s", async (_case, setting, headers, secure) => {
+    const cookie = await cookieOf(setting, headers);
+    expect(/;\s*Secure/i.test(cookie)).toBe(secure);
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Lax/i);
   });
 });
 

@@ -4,7 +4,8 @@ import { SECURITY_QUESTIONS } from "../../site/api-types";
 import { fail } from "../context";
 import { dummySecretHash, hashSecret, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
-import { assertNotThrottled, clearFailures, recordFailure } from "../throttle";
+import { sweepExpiredRecords } from "../sweep";
+import { clearLoginLock, reserveAttempt } from "../throttle";
 import { serviceTime } from "../time";
 import { checkNewPassword, checkNewUsername, createUser, findUser } from "../users";
 
@@ -64,16 +65,14 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { username, password } = request.body as { username: string; password: string };
       if (username === "" || password === "") fail(400, "请输入用户名和密码");
-      assertNotThrottled(svc, "login", username);
+      sweepExpiredRecords(svc);
+      const attempt = reserveAttempt(svc, "login", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(password, user?.password_hash ?? (await dummySecretHash()));
-      if (!user || !valid || user.is_active !== 1) {
-        recordFailure(svc, "login", username);
-        fail(401, "用户名或密码错误");
-      }
-      clearFailures(svc, "login", username);
+      if (!user || !valid || user.is_active !== 1) fail(401, "用户名或密码错误");
+      attempt.succeeded();
       const { accessToken, cookieValue } = openSession(svc, user.id);
-      reply.header("Set-Cookie", sessionCookie(svc, cookieValue));
+      reply.header("Set-Cookie", sessionCookie(svc, request, cookieValue));
       return {
         access_token: accessToken,
         token_type: "bearer",
@@ -126,16 +125,15 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body as { username: string; security_answer: string; new_password: string };
       const username = body.username.trim();
-      assertNotThrottled(svc, "reset", username);
+      sweepExpiredRecords(svc);
+      const attempt = reserveAttempt(svc, "reset", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(
         body.security_answer,
         user?.security_answer_hash ?? (await dummySecretHash()),
       );
-      if (!user || !valid) {
-        recordFailure(svc, "reset", username);
-        fail(400, "密保答案错误");
-      }
+      if (!user || !valid) fail(400, "密保答案错误");
+      attempt.succeeded();
       checkNewPassword(body.new_password);
       const hash = await hashSecret(body.new_password);
       svc.db.transaction(() => {
@@ -145,7 +143,7 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
           .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
           .run(serviceTime(svc.now()), user.id);
       })();
-      clearFailures(svc, "reset", username);
+      clearLoginLock(svc, username);
       return { success: true, message: "密码已重置" };
     },
   );
@@ -166,16 +164,14 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { current_password: string; new_password: string };
       if (body.current_password === "" || body.new_password === "") fail(400, "请输入当前密码和新密码");
       // The current password is a password guess like a login: it shares the login's throttle.
-      assertNotThrottled(svc, "login", member.username);
+      const attempt = reserveAttempt(svc, "login", member.username, request.ip);
       const user = findUser(svc, member.username);
       const valid = await verifySecret(
         body.current_password,
         user?.password_hash ?? (await dummySecretHash()),
       );
-      if (!user || !valid) {
-        recordFailure(svc, "login", member.username);
-        fail(400, "当前密码错误");
-      }
+      if (!user || !valid) fail(400, "当前密码错误");
+      attempt.succeeded();
       checkNewPassword(body.new_password);
       const hash = await hashSecret(body.new_password);
       svc.db.transaction(() => {
@@ -185,7 +181,6 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
           .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
           .run(serviceTime(svc.now()), user.id, member.sessionId);
       })();
-      clearFailures(svc, "login", member.username);
       return { success: true, message: "密码修改成功" };
     },
   );

@@ -39,7 +39,7 @@ describe("visitors", () => {
     const res = await svc.app.inject({
       method: method as "GET" | "POST" | "DELETE",
       url,
-      ...(method === "DELETE" ? {} : { payload }),
+      ...(method === "DELETE" ? { headers: { "content-type": "application/json" } } : { payload }),
     });
     expect(res.statusCode).toBe(401);
     expect(json(res).error).toBe("请先登录");
@@ -133,7 +133,11 @@ describe("trackers", () => {
     });
     const id = json<{ id: number }>(added).id;
     const del = (headers: Headers, path = `/api/alerts/${id}`) =>
-      svc.app.inject({ method: "DELETE", url: path, headers });
+      svc.app.inject({
+        method: "DELETE",
+        url: path,
+        headers: { ...headers, "content-type": "application/json" },
+      });
     expect((await del(bob.cookie)).statusCode).toBe(404);
     expect(json<unknown[]>(await get("/api/alerts", alice.cookie))).toHaveLength(1);
     expect((await del(alice.bearer)).statusCode).toBe(200);

@@ -6,6 +6,7 @@ import { TREND_REVERSAL_ALERT } from "../api-types";
 import { CoinPriorityOrder, trackerParamsFor } from "../coins";
 import { escapeHtml } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
+import { postLogout } from "../shell/logout";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, USERNAME_KEY, writeLocal } from "../shell/storage";
 import { renderDeleteActionGlyph } from "./notify-center";
 import type { ProfileFormatters } from "./profile-format";
@@ -201,10 +202,7 @@ export async function profileLogout(navigate: (href: string) => void, clearShell
       removeLocal(USERNAME_KEY);
       removeLocal(ACCESS_TOKEN_KEY);
     }
-    await fetch("/api/logout", {
-      method: "POST",
-      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
-    });
+    await postLogout(token);
   } catch (error) {
     console.error("Logout failed:", error);
   }
@@ -273,7 +271,10 @@ export function startTrackers(edition: ProfileEdition): TrackerList {
   async function deleteWatchlist(id: string): Promise<void> {
     if (!(await edition.confirm(texts.deleteTrackerConfirm))) return;
     try {
-      const response = await fetch(`/api/alerts/${encodeURIComponent(id)}`, { method: "DELETE" });
+      const response = await fetch(`/api/alerts/${encodeURIComponent(id)}`, {
+        method: "DELETE",
+        headers: { "Content-Type": "application/json" },
+      });
       if (response.ok) {
         void loadWatchlist();
         return;

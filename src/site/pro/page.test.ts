@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coinIconPath, loginAddress, readSelection } from "./page";
+import { coinIconPath, loginAddress, readSelection, tickColor } from "./page";
 
 describe("the address's choice", () => {
   it.each([
@@ -20,5 +20,17 @@ describe("the address's choice", () => {
     expect(loginAddress("../", "http://h/pro/?coin=ETH&tf=1h")).toBe(
       "../login?redirect=http%3A%2F%2Fh%2Fpro%2F%3Fcoin%3DETH%26tf%3D1h",
     );
+  });
+});
+
+describe("the ticker's colour", () => {
+  it.each([
+    ["the first price", 0, 5, "#00ba7c"],
+    ["a first price after a switch, lower than the last coin's", 0, 0.5, "#00ba7c"],
+    ["a rise", 10, 11, "#00ba7c"],
+    ["a fall", 10, 9, "#f91880"],
+    ["an equal price keeps the colour", 10, 10, null],
+  ])("%s", (_name, last, price, color) => {
+    expect(tickColor(last, price)).toBe(color);
   });
 });

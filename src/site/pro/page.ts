@@ -53,6 +53,12 @@ export function coinIconPath(assetBase: string, symbol: string): string {
   return `${assetBase}coins/${encodeURIComponent(symbol)}.svg`;
 }
 
+/** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
+export function tickColor(lastPrice: number, price: number): string | null {
+  if (!(lastPrice > 0)) return UP;
+  return price > lastPrice ? UP : price < lastPrice ? DOWN : null;
+}
+
 export function loginAddress(siteRoot: string, pageHref: string): string {
   return `${siteRoot}login?redirect=${encodeURIComponent(pageHref)}`;
 }
@@ -204,7 +210,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       const price = Number.parseFloat(String(body?.price ?? ""));
       if (!Number.isFinite(price) || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
       // Equal prices keep the colour; the first price after a start or a switch is always up.
-      const color = lastPrice > 0 ? (price > lastPrice ? UP : price < lastPrice ? DOWN : null) : UP;
+      const color = tickColor(lastPrice, price);
       // The price floating over the phone chart keeps the up colour; only the top module's shows the fall.
       for (const el of priceSlots()) (el as HTMLElement).textContent = formatTickerPrice(price);
       const top = byId("coin-price");

@@ -4,7 +4,7 @@ import { bindLoginForm, bindRegisterForm, bindResetForms } from "./auth-pages";
 import { AUTH_TEXTS_ZH } from "./auth-texts";
 import { initMobileNavCollapse } from "./chrome";
 import { renderIcons } from "./icons";
-import { resolveReturnUrl, storeReturnUrl } from "./return-url";
+import { resolveReturnUrl, returnHref, storeReturnUrl } from "./return-url";
 
 renderIcons();
 const returnTo = resolveReturnUrl();
@@ -13,7 +13,7 @@ storeReturnUrl(returnTo);
 
 const withRedirect = (page: string) => `${page}?redirect=${encodeURIComponent(returnTo)}`;
 const logo = document.getElementById("logoLink") as HTMLAnchorElement | null;
-if (logo) logo.href = `/${returnTo}`;
+if (logo) logo.href = returnHref(returnTo);
 for (const link of document.querySelectorAll<HTMLAnchorElement>("a[data-auth-link]")) {
   link.href = withRedirect(link.dataset.authLink ?? "login");
 }
@@ -21,7 +21,7 @@ for (const link of document.querySelectorAll<HTMLAnchorElement>("a[data-auth-lin
 const config = {
   texts: AUTH_TEXTS_ZH,
   storesToken: true,
-  loginTarget: () => `/${returnTo}`,
+  loginTarget: () => returnHref(returnTo),
   loginPageAfterRegister: () => withRedirect("/login"),
   loginPageAfterReset: () => withRedirect("/login"),
 };

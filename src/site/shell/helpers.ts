@@ -11,7 +11,11 @@ export function authApiFetch(url: string, options: RequestInit = {}): Promise<Re
   const headers = new Headers(options.headers);
   const token = getAuthToken();
   if (token) headers.set("Authorization", `Bearer ${token}`);
-  if (options.body != null && !headers.has("Content-Type")) headers.set("Content-Type", "application/json");
+  // The service takes state changes as JSON only, a bodiless one included.
+  const method = (options.method ?? "GET").toUpperCase();
+  const changes = method !== "GET" && method !== "HEAD";
+  if ((options.body != null || changes) && !headers.has("Content-Type"))
+    headers.set("Content-Type", "application/json");
   return fetch(url, { ...options, headers });
 }
 

@@ -11,15 +11,19 @@ import {
 } from "./logout";
 
 let log: string[];
+let types: Array<string | null>;
 
 beforeEach(() => {
   log = [];
+  types = [];
   localStorage.clear();
   document.body.innerHTML = "";
   document.body.removeAttribute("data-theme");
   window.fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const auth = new Headers(init?.headers).get("Authorization");
+    const headers = new Headers(init?.headers);
+    const auth = headers.get("Authorization");
     log.push(`${init?.method ?? "GET"} ${String(input)}${auth ? ` ${auth}` : ""}`);
+    if (String(input) === "/api/logout") types.push(headers.get("Content-Type"));
     return new Response("{}");
   }) as unknown as typeof fetch;
 });
@@ -105,6 +109,16 @@ describe("the session logout", () => {
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith("/en/coin"));
     expect(log).toEqual(["POST /api/logout"]);
     expect(localStorage.length).toBe(0);
+  });
+
+  it("every logout says it is JSON, the one form the service takes", async () => {
+    runEnglishSessionLogout({ navigate: () => {} });
+    click("confirm-logout");
+    localStorage.setItem("qor_access_token", "tok-1");
+    runSessionLogout({ navigate: () => {} });
+    click("confirm-logout");
+    await vi.waitFor(() => expect(types).toHaveLength(2));
+    expect(types).toEqual(["application/json", "application/json"]);
   });
 });
 

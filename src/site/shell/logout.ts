@@ -107,13 +107,15 @@ export function showLogoutConfirmModal(
   document.body.appendChild(overlay);
 }
 
-async function postLogout(accessToken: string): Promise<void> {
-  // The token was read before the session was cleared: inside the native shell no cookie reaches the
-  // service, so the bearer token is what lets it end the session.
-  await fetch("/api/logout", {
-    method: "POST",
-    ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
-  });
+/**
+ * POST /api/logout without a body. It says it is JSON because the service takes state changes in no
+ * other form (a form on another site cannot send it). The token was read before the session was
+ * cleared: inside the native shell no cookie reaches the service, so the bearer token ends the session.
+ */
+export async function postLogout(accessToken = ""): Promise<void> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  await fetch("/api/logout", { method: "POST", headers });
 }
 
 /** The Chinese session script's logout: confirm, unbind push, clear every copy, tell the service, leave. */
@@ -152,7 +154,7 @@ export function runEnglishSessionLogout(options: { navigate?: (href: string) => 
   showLogoutConfirmModal(async () => {
     clearLocalSession();
     try {
-      await fetch("/api/logout", { method: "POST" });
+      await postLogout();
     } catch (error) {
       console.warn("Logout request failed:", error);
     }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  englishLoginAfterRegister,
   normalizeReturnUrl,
   resolveEnglishReturnUrl,
   resolveReturnUrlFrom,
+  returnHref,
   sameOriginUrl,
 } from "./return-url";
 
@@ -87,5 +89,87 @@ describe("resolveEnglishReturnUrl", () => {
     ["https://quirra.test/en/login", "https://quirra.test/en/coin"],
   ])("%s", (pageHref, expected) => {
     expect(resolveEnglishReturnUrl(pageHref)).toBe(expected);
+  });
+});
+
+describe("return addresses that would leave the site once written root-relative", () => {
+  const ORIGIN = "https://quirra.test";
+  const ATTACKS = [
+    "/.//evil.example",
+    "/..//evil.example",
+    "./\\evil.example",
+    "/%2e//evil.example",
+    "/%2E//evil.example",
+    "/%2e%2e//evil.example",
+    ".//evil.example",
+    "..//evil.example",
+    "/./\\evil.example",
+    "/.\\/evil.example",
+    "/\\/evil.example",
+    "\\/evil.example",
+    "/\t/evil.example",
+    "/\n/evil.example",
+    "https://quirra.test/.//evil.example",
+    "https://quirra.test//evil.example",
+    "http:evil.example",
+    "//evil.example",
+    "\\\\evil.example",
+  ];
+  // Each candidate as the page's own query would carry it: once as written, once percent-encoded.
+  const queries = (text: string) => [`redirect=${encodeURIComponent(text)}`, `redirect=${text}`];
+
+  it.each(["login", "register", "reset_password"])(
+    "the Chinese %s page leads only within the site",
+    (page) => {
+      for (const attack of ATTACKS) {
+        for (const query of queries(attack)) {
+          const pageHref = `${ORIGIN}/${page}?${query}`;
+          const returnTo = resolveReturnUrlFrom({
+            pageHref,
+            stored: attack,
+            referrer: `${ORIGIN}/.//evil.example`,
+          });
+          const lands = new URL(returnHref(returnTo), pageHref);
+          expect([attack, lands.origin]).toEqual([attack, ORIGIN]);
+          expect(normalizeReturnUrl(attack, pageHref)).not.toMatch(/^[/\\]/);
+        }
+      }
+    },
+  );
+
+  it.each(["login", "register"])("the English %s page leads only within the site", (page) => {
+    for (const attack of ATTACKS) {
+      for (const query of queries(attack)) {
+        const pageHref = `${ORIGIN}/en/${page}?${query}`;
+        expect([attack, new URL(resolveEnglishReturnUrl(pageHref)).origin]).toEqual([attack, ORIGIN]);
+        const loginHref = new URL(englishLoginAfterRegister(pageHref), pageHref).href;
+        expect([attack, new URL(resolveEnglishReturnUrl(loginHref)).origin]).toEqual([attack, ORIGIN]);
+      }
+    }
+  });
+
+  it("refuses the attack and falls back to the next source", () => {
+    const pageHref = `${ORIGIN}/login?redirect=${encodeURIComponent("/.//evil.example")}`;
+    expect(resolveReturnUrlFrom({ pageHref, stored: "market", referrer: "" })).toBe("market");
+    expect(resolveReturnUrlFrom({ pageHref, stored: "", referrer: "" })).toBe("coin");
+  });
+
+  it.each([
+    ["%6cogin", ""],
+    ["LOGIN", ""],
+    ["/./register/", ""],
+    ["en/../reset_password.html?x=1", ""],
+    ["%2e/market", "market"],
+    ["pro/%2e%2e/feed", "feed"],
+  ])("an auth page spelt %j is still refused; %j", (candidate, expected) => {
+    expect(normalizeReturnUrl(candidate, `${ORIGIN}/login`)).toBe(expected);
+  });
+
+  it("the English register hands on the address it resolved, query and fragment whole", () => {
+    const pageHref = `${ORIGIN}/en/register?redirect=${encodeURIComponent("market?a=1&b=2#x")}`;
+    const login = englishLoginAfterRegister(pageHref);
+    expect(login).toBe(`login?redirect=${encodeURIComponent(`${ORIGIN}/en/market?a=1&b=2#x`)}`);
+    expect(resolveEnglishReturnUrl(new URL(login, pageHref).href)).toBe(`${ORIGIN}/en/market?a=1&b=2#x`);
+    expect(englishLoginAfterRegister(`${ORIGIN}/en/register?redirect=%2F%2Fevil.example`)).toBe("login");
   });
 });

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { serverConfig } from "./config";
+
+describe("the session cookie's Secure setting", () => {
+  it.each([
+    [undefined, "auto"],
+    ["auto", "auto"],
+    ["on", true],
+    ["TRUE", true],
+    ["off", false],
+    ["0", false],
+  ])("QUIRRA_SECURE_COOKIES=%s -> %s", (value, expected) => {
+    expect(serverConfig(value === undefined ? {} : { QUIRRA_SECURE_COOKIES: value }).secureCookies).toBe(
+      expected,
+    );
+  });
+
+  it("refuses a value it does not know rather than guess", () => {
+    expect(() => serverConfig({ QUIRRA_SECURE_COOKIES: "sometimes" })).toThrow(/QUIRRA_SECURE_COOKIES/);
+  });
+});
