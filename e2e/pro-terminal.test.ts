@@ -179,6 +179,64 @@ describe("data terminal", () => {
     ).toEqual(["BTCUSDT", "ETHUSDT", "SOLUSDT"]);
   });
 
+  it("filters the live signals by period and asks the service again for each choice", async () => {
+    const page = await proMemberPage(site);
+    const requests = recordTerminalRequests(page);
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitRows(page, "dynamic-table-body", 10);
+    await page.click("#terminal-tf-select-wrapper");
+    await page.click('.terminal-tf-option[data-value="4h"]');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#dynamic-table-body tr td:nth-child(2)")].every(
+        (td) => td.textContent === "长期",
+      ),
+    );
+    await waitRows(page, "dynamic-table-body", 10);
+    expect(await page.locator("#terminal-tf-text").textContent()).toBe("长期");
+    expect(await page.locator("#terminal-tf-select-wrapper").getAttribute("class")).not.toContain("open");
+    expect(await page.locator(".terminal-tf-option.selected").allTextContents()).toEqual(["长期"]);
+    await page.click("#terminal-tf-select-wrapper");
+    await page.click('.terminal-tf-option[data-value="all"]');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#dynamic-table-body tr td:nth-child(2)")].some(
+        (td) => td.textContent !== "长期",
+      ),
+    );
+    expect(await page.locator("#terminal-tf-text").textContent()).toBe("周期");
+    expect(requests.map((r) => r.url.pathname)).toEqual([
+      "/api/dashboard/signals",
+      "/api/dashboard/signals",
+      "/api/dashboard/signals",
+    ]);
+  });
+
+  it("reloads the live table and the open transfer table on a coin switch, 10 and 20 rows, the daily tables only when opened", async () => {
+    const page = await proMemberPage(site);
+    const requests = recordTerminalRequests(page);
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitRows(page, "dynamic-table-body", 10);
+    await page.click('.terminal-tab[data-tab="chain-dynamic"]');
+    await waitRows(page, "chain-dynamic-table-body", 20);
+    await page.click("#load-more-chain-btn");
+    await waitRows(page, "chain-dynamic-table-body", 50);
+    requests.length = 0;
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="ETH"]');
+    await page.waitForFunction(() =>
+      document.querySelector("#chain-dynamic-table-body tr td:nth-child(4)")?.textContent?.endsWith(" ETH"),
+    );
+    await waitRows(page, "chain-dynamic-table-body", 20);
+    await waitRows(page, "dynamic-table-body", 10);
+    expect(new Set(await firstCells(page, "dynamic-table-body"))).toEqual(new Set(["ETH"]));
+    expect(requests.map((r) => `${r.url.pathname}?${r.url.searchParams}`).sort()).toEqual([
+      "/api/chain/transactions?symbol=ETH&limit=5000",
+      "/api/dashboard/signals?symbol=ETHUSDT&limit=1000",
+    ]);
+    await page.click('.terminal-tab[data-tab="chain-net-inflow"]');
+    await waitRows(page, "chain-net-inflow-table-body", 10);
+    expect(requests).toHaveLength(2);
+  });
+
   it("shows the failure text for an error answer and asks the service again on the next load", async () => {
     const page = await proMemberPage(site);
     const requests = recordTerminalRequests(page);

@@ -28,6 +28,7 @@ import {
 } from "../market/flows";
 import { signalSideOf } from "../market/pro-chart";
 import { type SignalSide, signalVenues } from "../market/signals";
+import type { StreamSignal } from "../market/trends";
 import { serviceTime } from "../time";
 
 const MAX_DAYS = 730;
@@ -186,15 +187,7 @@ function terminalSignals(db: Db, pair: string, limit: number): TerminalSignal[] 
       `SELECT id, timeframe, ts, type, amount, count, price FROM signals
        WHERE market = 'crypto' AND coin = ? AND side = ? ORDER BY ts DESC, id DESC LIMIT ?`,
     )
-    .all(coin, signalSideOf(coin), limit) as Array<{
-    id: number;
-    timeframe: string;
-    ts: number;
-    type: string;
-    amount: number;
-    count: number;
-    price: number;
-  }>;
+    .all(coin, signalSideOf(coin), limit) as Array<Omit<StreamSignal, "coin" | "side"> & { id: number }>;
   return rows.map((r) => ({
     symbol: pair,
     timeframe: r.timeframe,
