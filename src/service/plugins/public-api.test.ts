@@ -169,7 +169,7 @@ describe("answers", () => {
       expect(body.data).toMatchObject({ symbol: "BTCUSDT", timeframe: "4h", indicator });
       expect(body.data.data).toEqual(JSON.parse(JSON.stringify(members)));
       expect(body.data.updated_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      expect(klines.length).toBeGreaterThan(0);
+      expect(klines?.length).toBeGreaterThan(0);
     }
     expect(count(m.id)).toBe(CORE_INDICATOR_CODES.length);
   });
