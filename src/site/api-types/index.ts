@@ -8,6 +8,7 @@ export * from "./orders";
 export * from "./pro";
 export * from "./pro-indicators";
 export * from "./public-api";
+export * from "./terminal";
 
 export interface ApiErrorBody {
   error: string;
