@@ -1,6 +1,6 @@
 // The Pro page in the browser tests: a signed-in member's page and the wait for its drawn chart.
 import type { Page } from "playwright-core";
-import { signUp } from "./fixtures";
+import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
 
 let members = 0;
@@ -9,16 +9,22 @@ export interface MemberPageOptions {
   guideSeen?: boolean;
   touch?: boolean;
   userAgent?: string;
+  /** Browser permissions of the page's context ("clipboard-read", ...). */
+  permissions?: string[];
+  /** Called with the new member before the page opens (to give it a plan, say). */
+  onMember?: (member: Member) => void;
 }
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
   const seen = options.guideSeen ?? true;
+  options.onMember?.(member);
   return site.newPage({
     ...(options.viewport ? { viewport: options.viewport } : {}),
     context: {
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      ...(options.permissions ? { permissions: options.permissions } : {}),
     },
     initScript: `if (!sessionStorage.getItem("pro-test-started")) {
       sessionStorage.setItem("pro-test-started", "1");

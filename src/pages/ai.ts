@@ -65,7 +65,7 @@ export const aiPage: PageDefinition = {
       lang: "zh-CN",
       title: "AI 指标解读 - Quirra",
       bodyClass: "ai-body",
-      styles: [AI_STYLE],
+      styles: ["styles/ai-text.css", AI_STYLE],
       headScripts: DASHBOARD_PAGE_SCRIPTS.offlineClientZh,
       scripts: [AI_PAGE_SCRIPT],
       body: body(),
