@@ -35,6 +35,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
+  { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },
   { out: "en/scripts/offline-shell.js", entry: "src/site/shell/offline-shell-en-entry.ts" },

@@ -1,3 +1,4 @@
+import { adminPage } from "./admin";
 import { aiPage } from "./ai";
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
@@ -16,4 +17,5 @@ export const PAGES: PageDefinition[] = [
   proPage,
   aiPage,
   ...profilePages,
+  adminPage,
 ];
