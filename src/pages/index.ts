@@ -1,5 +1,6 @@
 import { adminPage } from "./admin";
 import { aiPage } from "./ai";
+import { apiDocsPage } from "./api-docs";
 import { authPages } from "./auth";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
@@ -18,4 +19,5 @@ export const PAGES: PageDefinition[] = [
   aiPage,
   ...profilePages,
   adminPage,
+  apiDocsPage,
 ];
