@@ -38,6 +38,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },
   { out: "scripts/api-docs.js", entry: "src/site/account/api-docs-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
+  { out: "scripts/checkout.js", entry: "src/site/account/checkout-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },
   { out: "en/scripts/offline-shell.js", entry: "src/site/shell/offline-shell-en-entry.ts" },
   { out: "en/scripts/install-prompt.js", entry: "src/site/shell/install-prompt-entry.ts" },

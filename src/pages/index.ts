@@ -2,6 +2,7 @@ import { adminPage } from "./admin";
 import { aiPage } from "./ai";
 import { apiDocsPage } from "./api-docs";
 import { authPages } from "./auth";
+import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
@@ -20,4 +21,5 @@ export const PAGES: PageDefinition[] = [
   ...profilePages,
   adminPage,
   apiDocsPage,
+  checkoutPage,
 ];
