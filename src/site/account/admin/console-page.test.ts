@@ -33,7 +33,7 @@ function serve(route: Route) {
 const base =
   (
     users: AdminUserSummary[],
-    override: (url: string, init: RequestInit) => Answer | Promise<Answer> | null = () => null,
+    override: (url: string, init: RequestInit) => Answer | Promise<Answer | null> | null = () => null,
   ): Route =>
   async (url, init) => {
     const own = await override(url, init);
