@@ -1,5 +1,6 @@
 import { aiPage } from "./ai";
 import { authPages } from "./auth";
+import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
@@ -17,5 +18,6 @@ export const PAGES: PageDefinition[] = [
   proPage,
   aiPage,
   ...profilePages,
+  checkoutPage,
   stagingProPage,
 ];
