@@ -8,6 +8,7 @@ import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
+import { stagingProPage } from "./staging-pro";
 import { appEntryPage } from "./web-app";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
@@ -22,4 +23,5 @@ export const PAGES: PageDefinition[] = [
   adminPage,
   apiDocsPage,
   checkoutPage,
+  stagingProPage,
 ];
