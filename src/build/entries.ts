@@ -36,6 +36,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
+  { out: "scripts/subscription-center.js", entry: "src/site/account/subscription-entry.ts" },
 ];
 
 /**

@@ -5,6 +5,7 @@ import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
+import { subscriptionPage } from "./subscription";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
 export const PAGES: PageDefinition[] = [
@@ -14,4 +15,5 @@ export const PAGES: PageDefinition[] = [
   proPage,
   aiPage,
   ...profilePages,
+  subscriptionPage,
 ];

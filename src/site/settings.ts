@@ -15,6 +15,13 @@ export interface SiteSettings {
   supportChatUrl: string;
   /** Host shown in the public data API's examples. */
   publicApiHost: string;
+  /**
+   * Host (or origin) of the outside payment page an order's checkout address may lead to; empty:
+   * orders continue on this site only.
+   */
+  paymentHost: string;
+  /** Show payments as on, with the nine pay currencies, when the service offers none (local trials). */
+  paymentPreview: boolean;
 }
 
 export const DEFAULT_SETTINGS: SiteSettings = {
@@ -26,6 +33,8 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   qrServiceUrl: "/api/qr?size=320&margin=0&data={data}",
   supportChatUrl: "https://t.me/QuirraSupport",
   publicApiHost: "https://api.quirra.example",
+  paymentHost: "",
+  paymentPreview: false,
 };
 
 declare const __QOR_SETTINGS__: SiteSettings | undefined;
