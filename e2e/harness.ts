@@ -41,8 +41,17 @@ export function findChromium(): string {
 export interface NewPageOptions {
   initScript?: string;
   viewport?: { width: number; height: number };
-  /** Further settings of the page's browser context (touch, user agent). */
+  /** Further settings of the page's browser context (touch, user agent, service workers). */
   context?: BrowserContextOptions;
+  /** Hosts ("name:port") the test itself sends requests to on purpose; any other host fails the test. */
+  otherHosts?: string[];
+}
+
+/** The address's host when it is a network request to a host other than the loopback address. */
+function foreignHost(url: string, allowed: readonly string[]): string | null {
+  if (!/^(https?|wss?):/.test(url)) return null;
+  const { host, hostname } = new URL(url);
+  return hostname === "127.0.0.1" || allowed.includes(host) ? null : host;
 }
 
 export interface TestSite {
@@ -83,6 +92,8 @@ export interface TestSiteOptions {
 export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  // Pages never ask another host for anything (fonts, scripts, pictures): every request is checked.
+  const foreignRequests: string[] = [];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
   let ownSiteDir: string | null = null;
@@ -130,8 +141,15 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       browser,
       async newPage(pageOptions: NewPageOptions = {}) {
         const context = await browser.newContext({
-          ...pageOptions.context,
           viewport: pageOptions.viewport ?? { width: 1280, height: 900 },
+          // The offline cache's own tests let the workers run; elsewhere a worker's first take-over,
+          // which reloads the page once, would cut into the road under test.
+          serviceWorkers: "block",
+          ...pageOptions.context,
+        });
+        context.on("request", (request) => {
+          const host = foreignHost(request.url(), pageOptions.otherHosts ?? []);
+          if (host) foreignRequests.push(request.url());
         });
         // The pages read the same present as the service, so their windows ("the last seven days")
         // fall on its data.
@@ -162,6 +180,8 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     }
     pages.length = 0;
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
+    const foreign = foreignRequests.splice(0);
+    if (foreign.length > 0) throw new Error(`A page sent requests to another host: ${foreign.join(", ")}`);
   });
 
   afterAll(async () => {

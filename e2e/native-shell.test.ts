@@ -38,7 +38,8 @@ const bindingsOf = (userId: number) =>
     .all(userId) as BindingRow[];
 
 async function shellPage(options: FakeShellOptions = {}): Promise<{ page: Page; shell: FakeShell }> {
-  const page = await site.newPage();
+  // One test asks a closed port of another host on purpose, to show that only the API goes remote.
+  const page = await site.newPage({ otherHosts: ["localhost:9"] });
   const shell = await installFakeShell(page, options);
   return { page, shell };
 }
@@ -198,7 +199,8 @@ describe("logout inside the shell", () => {
     await page.getByRole("button", { name: "确定退出" }).click();
     await page.waitForURL(`${site.baseUrl}/coin`);
     const local = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(local).toEqual(["qor_app_push_device_id"]);
+    // App mode, which the coin page's offline-shell client stores inside the shell, outlives a logout.
+    expect(local).toEqual(["qor_app_mode", "qor_app_push_device_id"]);
     expect([...shell.store.keys()]).toEqual([]);
     expect(bindingsOf(member.id)).toEqual([]);
     const logout = remote.received.filter((r) => r.url === "/api/logout");

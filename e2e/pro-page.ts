@@ -1,6 +1,6 @@
-// The Pro page in the browser tests: a signed-in member's page and readers of the drawn chart.
+// The Pro page in the browser tests: a signed-in member's page and the wait for its drawn chart.
 import type { Page } from "playwright-core";
-import { signUp } from "./fixtures";
+import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
 
 let members = 0;
@@ -9,16 +9,22 @@ export interface MemberPageOptions {
   guideSeen?: boolean;
   touch?: boolean;
   userAgent?: string;
+  /** Browser permissions of the page's context ("clipboard-read", ...). */
+  permissions?: string[];
+  /** Called with the new member before the page opens (to give it a plan, say). */
+  onMember?: (member: Member) => void;
 }
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
   const seen = options.guideSeen ?? true;
+  options.onMember?.(member);
   return site.newPage({
     ...(options.viewport ? { viewport: options.viewport } : {}),
     context: {
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      ...(options.permissions ? { permissions: options.permissions } : {}),
     },
     initScript: `if (!sessionStorage.getItem("pro-test-started")) {
       sessionStorage.setItem("pro-test-started", "1");
@@ -29,49 +35,8 @@ export async function proMemberPage(site: TestSite, options: MemberPageOptions =
   });
 }
 
-export interface ChartState {
-  candles: number;
-  slots: number;
-  lastClose: number | null;
-  zoom: { start: number; end: number };
-  yMin: number | null;
-  yMax: number | null;
-  areas: number;
-  lines: number;
-}
-
-export function chartState(page: Page): Promise<ChartState | null> {
-  return page.evaluate(() => {
-    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-    const option = chart?.getOption() as
-      | {
-          series: Array<{
-            data: unknown[][];
-            markArea?: { data: unknown[] };
-            markLine?: { data: unknown[] };
-          }>;
-          xAxis: Array<{ data?: unknown[] }>;
-          yAxis: Array<{ min?: number; max?: number }>;
-          dataZoom: Array<{ start: number; end: number }>;
-        }
-      | undefined;
-    if (!option?.series?.length) return null;
-    const candle = option.series[0]!;
-    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
-    return {
-      candles: real.length,
-      slots: option.xAxis[0]?.data?.length ?? 0,
-      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
-      zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
-      yMin: option.yAxis[0]?.min ?? null,
-      yMax: option.yAxis[0]?.max ?? null,
-      areas: candle.markArea?.data.length ?? 0,
-      lines: candle.markLine?.data.length ?? 0,
-    };
-  });
-}
-
-export async function waitChart(page: Page): Promise<ChartState> {
+/** Wait until the chart shows candles and no load is under way. */
+export async function waitChart(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
@@ -79,5 +44,4 @@ export async function waitChart(page: Page): Promise<ChartState> {
       (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
     );
   });
-  return (await chartState(page)) as ChartState;
 }

@@ -5,10 +5,20 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { PAGES } from "../pages/index";
+import { FONT_STYLE } from "../pages/layout";
+import { manifestFiles } from "../pages/web-app";
 import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
-import { SCRIPT_ENTRIES, type ScriptEntry, WORKBENCH_ENTRIES } from "./entries";
+import {
+  ENGLISH_COPIES,
+  SCRIPT_ENTRIES,
+  type ScriptEntry,
+  WORKBENCH_ENTRIES,
+  WORKER_ENTRIES,
+} from "./entries";
+import { writeFonts } from "./fonts";
+import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
@@ -30,7 +40,12 @@ export interface BuildOptions {
   settings?: Partial<SiteSettings>;
 }
 
-function bundle(entries: ScriptEntry[], outDir: string, settings: SiteSettings): Promise<unknown> {
+function bundle(
+  entries: ScriptEntry[],
+  outDir: string,
+  settings: SiteSettings,
+  define: Record<string, string> = {},
+): Promise<unknown> {
   return Promise.all(
     entries.map((e) =>
       esbuild.build({
@@ -42,7 +57,7 @@ function bundle(entries: ScriptEntry[], outDir: string, settings: SiteSettings):
         minify: true,
         sourcemap: false,
         legalComments: "none",
-        define: { __QOR_SETTINGS__: JSON.stringify(settings) },
+        define: { __QOR_SETTINGS__: JSON.stringify(settings), ...define },
         logLevel: "error",
       }),
     ),
@@ -71,7 +86,13 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   mkdirSync(siteDir, { recursive: true });
   const settings = { ...settingsFromEnv(), ...options.settings };
   await bundle(SCRIPT_ENTRIES, siteDir, settings);
+  for (const file of ENGLISH_COPIES) {
+    mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });
+    cpSync(join(siteDir, file), join(siteDir, "en", file));
+  }
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
+  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
+  writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
@@ -100,6 +121,22 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, page.render({ asset, inline: (path) => readFileSync(join(siteDir, path), "utf8") }));
   }
+  for (const manifest of manifestFiles) {
+    writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
+  }
+  // The workers come last: their precache lists name the built pages and the pages' own addresses.
+  await Promise.all(
+    WORKER_ENTRIES.map((worker) => {
+      const list = precacheList(PRECACHE_TABLE[worker.edition], {
+        exists: (file) => existsSync(join(siteDir, file)),
+        asset,
+      });
+      if (list.pending.length > 0 && !options.quiet) {
+        console.log(`${worker.out} leaves out pages still to come: ${list.pending.join(", ")}`);
+      }
+      return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
+    }),
+  );
   await precompressSite(siteDir);
   if (!options.quiet)
     console.log(

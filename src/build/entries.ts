@@ -37,6 +37,18 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
   { out: "scripts/subscription-center.js", entry: "src/site/account/subscription-entry.ts" },
+  { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },
+  { out: "en/scripts/offline-shell.js", entry: "src/site/shell/offline-shell-en-entry.ts" },
+  { out: "en/scripts/install-prompt.js", entry: "src/site/shell/install-prompt-entry.ts" },
+];
+
+/** Built files the English edition keeps its own copy of, beside its pages. */
+export const ENGLISH_COPIES = ["scripts/vendor/icons.js", "scripts/vendor/echarts.js"];
+
+/** The service workers, built once the pages exist, each with its edition's precache list. */
+export const WORKER_ENTRIES: Array<ScriptEntry & { edition: "zh" | "en" }> = [
+  { out: "sw.js", entry: "src/site/shell/worker/sw-entry.ts", edition: "zh" },
+  { out: "en/sw.js", entry: "src/site/shell/worker/sw-en-entry.ts", edition: "en" },
 ];
 
 /**

@@ -31,6 +31,8 @@ describe("PNG marks", () => {
       "assets/coins/default.png",
       "assets/logo1.png",
       "assets/logo_black.png",
+      "assets/logo_circle.png",
+      "assets/logo_circle_192.png",
       "assets/logo_white.png",
     ]);
   });

@@ -19,6 +19,9 @@ export const RASTER_MARKS: RasterMark[] = [
   // The badge form of the logo, legible on light and dark cards alike.
   { png: "assets/logo1.png", svg: "assets/favicon.svg", width: 128 },
   { png: "assets/coins/default.png", svg: "assets/coins/default.svg", width: 64 },
+  // The web app's circular logo, at the sizes its manifests state.
+  { png: "assets/logo_circle.png", svg: "assets/logo_circle.svg", width: 512 },
+  { png: "assets/logo_circle_192.png", svg: "assets/logo_circle.svg", width: 192 },
 ];
 
 /** One mark as PNG bytes. */

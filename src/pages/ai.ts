@@ -2,6 +2,7 @@
 import { DASHBOARD_PAGE_SCRIPTS } from "./dashboard-pages";
 import type { PageContext, PageDefinition } from "./layout";
 import { renderDocument } from "./layout";
+import { OFFLINE_FILES } from "./shell";
 
 export const AI_PAGE_SCRIPT = "scripts/ai-reading.js";
 export const AI_STYLE = "styles/ai.css";
@@ -65,7 +66,8 @@ export const aiPage: PageDefinition = {
       lang: "zh-CN",
       title: "AI 指标解读 - Quirra",
       bodyClass: "ai-body",
-      styles: [AI_STYLE],
+      styles: ["styles/ai-text.css", AI_STYLE],
+      manifest: OFFLINE_FILES.zh.manifest,
       headScripts: DASHBOARD_PAGE_SCRIPTS.offlineClientZh,
       scripts: [AI_PAGE_SCRIPT],
       body: body(),

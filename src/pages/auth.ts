@@ -4,6 +4,8 @@ import { esc, type PageContext, type PageDefinition, renderDocument } from "./la
 import {
   APP_API_BASE_SCRIPT,
   ENGLISH_SESSION_SCRIPT,
+  editionFile,
+  ICONS_SCRIPT,
   mobileNavToggle,
   NOTIFY_TOAST_SCRIPT,
   NOTIFY_TOAST_STYLE,
@@ -185,7 +187,7 @@ function chinesePage(kind: AuthKind): PageDefinition {
         title: `${ZH.title[kind]}${TITLE_SUFFIX_ZH}`,
         bodyClass: "auth-page",
         styles: ["styles/auth.css", NOTIFY_TOAST_STYLE],
-        headScripts: [...AUTH_PAGE_HEAD_SCRIPTS_ZH, "scripts/vendor/icons.js"],
+        headScripts: [...AUTH_PAGE_HEAD_SCRIPTS_ZH, ICONS_SCRIPT],
         scripts,
         body: `${bottomNav(NAV_ZH, true)}
 <main class="auth-main">
@@ -213,8 +215,8 @@ function englishPage(kind: AuthKind): PageDefinition {
         lang: "en",
         title: `${EN.title[kind]}${TITLE_SUFFIX_EN}`,
         bodyClass: "auth-page auth-page-en",
-        styles: ["styles/auth.css"],
-        headScripts: ["scripts/vendor/icons.js"],
+        styles: [editionFile("en", "styles/auth.css")],
+        headScripts: [editionFile("en", ICONS_SCRIPT)],
         scripts: [...(kind === "reset_password" ? [] : ENGLISH_SESSION_SCRIPTS), "en/scripts/auth-page.js"],
         body: `${bottomNav(NAV_EN, false)}
 <main class="auth-main">

@@ -8,10 +8,14 @@ import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModu
 import {
   APP_API_BASE_SCRIPT,
   accountBlock,
+  CHARTS_SCRIPT,
   ENGLISH_SESSION_SCRIPT,
+  editionFile,
+  ICONS_SCRIPT,
   mobileNavToggle,
   NOTIFY_TOAST_SCRIPT,
   NOTIFY_TOAST_STYLE,
+  OFFLINE_FILES,
   SESSION_SCRIPT,
   sidebarDesktopExpand,
   sidebarDesktopToggle,
@@ -26,13 +30,15 @@ const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
  * each page fixes; a role without a built script is simply left out.
  */
 export const DASHBOARD_PAGE_SCRIPTS = {
-  offlineClientZh: [] as string[],
-  offlineClientEn: [] as string[],
+  offlineClientZh: [OFFLINE_FILES.zh.client],
+  offlineClientEn: [OFFLINE_FILES.en.client],
   apiBase: [APP_API_BASE_SCRIPT],
-  charts: ["scripts/vendor/echarts.js"],
+  charts: [CHARTS_SCRIPT],
+  chartsEn: [editionFile("en", CHARTS_SCRIPT)],
   sortable: ["scripts/vendor/sortable.js"],
-  icons: ["scripts/vendor/icons.js"],
-  installPromptEn: [] as string[],
+  icons: [ICONS_SCRIPT],
+  iconsEn: [editionFile("en", ICONS_SCRIPT)],
+  installPromptEn: [OFFLINE_FILES.en.installPrompt as string],
   dashboardZh: ["scripts/dashboard.js"],
   dashboardEn: ["en/scripts/dashboard.js"],
   sessionZh: [SESSION_SCRIPT],
@@ -47,6 +53,11 @@ const S = DASHBOARD_PAGE_SCRIPTS;
 const PAGE_STYLES = ["styles/dashboard.css", "styles/site.css"];
 /** The market page's head also carries the auth pages' sheet, and the on-chain section's. */
 const MARKET_STYLES = [...PAGE_STYLES, "styles/auth.css", "styles/chain.css"];
+/** The English pages' copies of the styles, and the install prompt's. */
+const englishStyles = (styles: string[]) => [
+  ...styles.map((s) => editionFile("en", s)),
+  OFFLINE_FILES.en.installPromptStyle as string,
+];
 
 // Sidebars
 
@@ -199,6 +210,11 @@ const HELP_GUIDE_EN = `<div id="helpFloat" class="help-float" role="button" tabi
 </div>
 </div>`;
 
+/** The English install prompt, loaded deferred so that it starts once the document is parsed. */
+export function installPromptTags(ctx: PageContext): string {
+  return S.installPromptEn.map((s) => `<script src="${esc(ctx.asset(s))}" defer></script>`).join("");
+}
+
 function coinPage(edition: Edition): PageDefinition {
   const zh = edition === "zh";
   return {
@@ -206,18 +222,17 @@ function coinPage(edition: Edition): PageDefinition {
     render(ctx: PageContext) {
       const headScripts = zh
         ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
-        : [...S.offlineClientEn, ...S.charts, ...S.sortable, ...S.icons];
+        : [...S.offlineClientEn, ...S.chartsEn, ...S.sortable, ...S.iconsEn];
       const scripts = zh
         ? [...S.dashboardZh, "scripts/coin-page.js", ...S.sessionZh, ...S.coinLogoutZh, ...S.toastZh]
         : [...S.dashboardEn, "en/scripts/coin-page.js", ...S.sessionEn, "en/scripts/usage-guide.js"];
-      const deferred = zh
-        ? ""
-        : S.installPromptEn.map((s) => `<script src="${esc(ctx.asset(s))}" defer></script>`).join("");
+      const deferred = zh ? "" : installPromptTags(ctx);
       return renderDocument(ctx, {
         lang: zh ? "zh-CN" : "en",
         title: zh ? `币种${TITLE_SUFFIX_ZH}` : `Coin${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page coin-page" : "coin-page coin-page-en",
-        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : PAGE_STYLES,
+        styles: zh ? [...PAGE_STYLES, NOTIFY_TOAST_STYLE] : englishStyles(PAGE_STYLES),
+        manifest: OFFLINE_FILES[edition].manifest,
         headScripts,
         head: deferred,
         scripts,
@@ -269,7 +284,7 @@ function marketPage(edition: Edition): PageDefinition {
     render(ctx: PageContext) {
       const headScripts = zh
         ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
-        : [...S.offlineClientEn, ...S.charts, ...S.sortable, ...S.icons, ...S.installPromptEn];
+        : [...S.offlineClientEn, ...S.chartsEn, ...S.sortable, ...S.iconsEn];
       const scripts = zh
         ? [...S.sessionZh, ...S.toastZh, ...S.dashboardZh, "scripts/market-page.js", ...S.marketLogoutZh]
         : [...S.sessionEn, ...S.dashboardEn, "en/scripts/market-page.js"];
@@ -278,8 +293,10 @@ function marketPage(edition: Edition): PageDefinition {
         lang: "zh-CN",
         title: zh ? `市场总览${TITLE_SUFFIX_ZH}` : `Market Overview${TITLE_SUFFIX_EN}`,
         bodyClass: zh ? "profile-page market-page" : "market-page market-page-en",
-        styles: zh ? [...MARKET_STYLES, NOTIFY_TOAST_STYLE] : MARKET_STYLES,
+        styles: zh ? [...MARKET_STYLES, NOTIFY_TOAST_STYLE] : englishStyles(MARKET_STYLES),
+        manifest: OFFLINE_FILES[edition].manifest,
         headScripts,
+        head: zh ? "" : installPromptTags(ctx),
         scripts,
         defer: true,
         preloads: firstLoadAddresses(false),
@@ -299,6 +316,9 @@ ${marketSections(edition)}
 export const dashboardPages: PageDefinition[] = [
   coinPage("zh"),
   coinPage("en"),
+  // The English root has no page of its own; the server answers it with the English coin page, so
+  // that the English worker can precache it.
+  { ...coinPage("en"), file: "en/index.html" },
   marketPage("zh"),
   marketPage("en"),
 ];

@@ -1,12 +1,15 @@
 // The signal and trend feed page of both editions: two columns of cards with their filters, the phone
 // tabs above them, and the sidebar of each edition.
-import { chineseSidebar, englishSidebar } from "./dashboard-pages";
+import { chineseSidebar, englishSidebar, installPromptTags } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import {
   APP_API_BASE_SCRIPT,
   ENGLISH_SESSION_SCRIPT,
+  editionFile,
+  ICONS_SCRIPT,
   NOTIFY_TOAST_SCRIPT,
   NOTIFY_TOAST_STYLE,
+  OFFLINE_FILES,
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
@@ -133,10 +136,14 @@ function feedPage(edition: Edition): PageDefinition {
         lang: zh ? "zh-CN" : "en",
         title: FEED_PAGE_TEXTS[edition].title,
         bodyClass: zh ? "dynamic-page" : "dynamic-page dynamic-page-en",
-        styles: zh ? [...FEED_STYLES, NOTIFY_TOAST_STYLE] : FEED_STYLES,
+        styles: zh
+          ? [...FEED_STYLES, NOTIFY_TOAST_STYLE]
+          : [...FEED_STYLES.map((s) => editionFile("en", s)), OFFLINE_FILES.en.installPromptStyle as string],
+        manifest: OFFLINE_FILES[edition].manifest,
+        head: zh ? "" : installPromptTags(ctx),
         headScripts: zh
-          ? ["scripts/vendor/icons.js", APP_API_BASE_SCRIPT, SESSION_SCRIPT]
-          : ["scripts/vendor/icons.js", ENGLISH_SESSION_SCRIPT],
+          ? [OFFLINE_FILES.zh.client, ICONS_SCRIPT, APP_API_BASE_SCRIPT, SESSION_SCRIPT]
+          : [OFFLINE_FILES.en.client, editionFile("en", ICONS_SCRIPT), ENGLISH_SESSION_SCRIPT],
         scripts: zh
           ? ["scripts/dynamic.js", NOTIFY_TOAST_SCRIPT]
           : // The session script stands in the head already; a second copy would check the account twice.

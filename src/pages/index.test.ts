@@ -19,10 +19,14 @@ describe("every page", () => {
   });
 });
 
-describe.each(["market.html", "en/market.html"])("%s head", (file) => {
+// The English pages load their edition's copies of the sheets.
+describe.each([
+  ["market.html", "/styles/"],
+  ["en/market.html", "/en/styles/"],
+])("%s head", (file, folder) => {
   it("carries the auth sheet after the site sheet", () => {
     const list = styles(render(file));
-    expect(list).toContain("/styles/auth.css");
-    expect(list.indexOf("/styles/auth.css")).toBeGreaterThan(list.indexOf("/styles/site.css"));
+    expect(list).toContain(`${folder}auth.css`);
+    expect(list.indexOf(`${folder}auth.css`)).toBeGreaterThan(list.indexOf(`${folder}site.css`));
   });
 });

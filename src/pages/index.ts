@@ -6,9 +6,11 @@ import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
 import { subscriptionPage } from "./subscription";
+import { appEntryPage } from "./web-app";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
 export const PAGES: PageDefinition[] = [
+  appEntryPage,
   ...authPages,
   ...dashboardPages,
   ...feedPages,

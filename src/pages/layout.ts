@@ -17,6 +17,9 @@ export interface PageDefinition {
 /** Page templates escape with the same rule as the pages' scripts. */
 export const esc = escapeHtml;
 
+/** The Inter faces, served from this origin; every document of the site links them. */
+export const FONT_STYLE = "styles/inter.css";
+
 export interface DocumentParts {
   lang: "zh-CN" | "en";
   title: string;
@@ -26,6 +29,8 @@ export interface DocumentParts {
   styles: string[];
   headScripts?: string[];
   scripts: string[];
+  /** The edition's web manifest, on the pages of the installable web app. */
+  manifest?: string;
   /** Load every script without blocking the parse; they still run in document order. */
   defer?: boolean;
   /** Addresses of JSON requests the page's scripts make at start, fetched from the first byte on. */
@@ -33,7 +38,9 @@ export interface DocumentParts {
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
-  const styleTags = parts.styles.map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`).join("\n");
+  const styleTags = [FONT_STYLE, ...parts.styles]
+    .map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`)
+    .join("\n");
   const script = (s: string) => `<script src="${esc(ctx.asset(s))}"${parts.defer ? " defer" : ""}></script>`;
   const headScripts = (parts.headScripts ?? []).map(script).join("\n");
   const bodyScripts = parts.scripts.map(script).join("\n");
@@ -49,7 +56,7 @@ ${preloads}<meta name="viewport" content="width=device-width, initial-scale=1, v
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
 <link rel="icon" href="/assets/favicon.svg" type="image/svg+xml">
-${styleTags}
+${parts.manifest ? `<link rel="manifest" href="/${esc(parts.manifest)}">\n` : ""}${styleTags}
 ${parts.head ?? ""}
 ${headScripts}
 </head>

@@ -3,6 +3,7 @@
 import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { PRO_MEMBER_MARKUP, PRO_MEMBER_STYLES } from "./pro-member";
 import {
   APP_API_BASE_SCRIPT,
   NOTIFY_TOAST_SCRIPT,
@@ -61,7 +62,7 @@ ${coinPicker("", "toggleCoinDropdown")}
 <div id="proTopModuleControls" class="pro-top-controls">
 ${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", INDICATOR_SELECT_OPTIONS)}
 ${selectMarkup("timeframeSelectWrapper", "tf-trigger-text", "短期", TIMEFRAME_SELECT_OPTIONS)}
-${actionButton("pro-ai-btn", "sparkles", "AI")}
+${actionButton("pro-ai-btn", "bot", "AI")}
 ${actionButton("pro-notify-btn", "bell", "通知")}
 ${actionButton("indicator-help-btn", "book-open", "教程")}
 ${actionButton("pro-dynamic-btn", "activity", "动态")}
@@ -103,7 +104,7 @@ const BOTTOM_MODULE = `<div class="mobile-chart-module">
 ${coinPicker("-mobile-bottom", "toggleCoinDropdownMobileBottom")}
 ${selectMarkup("indicatorSelectWrapperMobileBottom", "indicator-trigger-text-mobile-bottom", "趋势成本带")}
 ${selectMarkup("timeframeSelectWrapperMobileBottom", "tf-trigger-text-mobile-bottom", "短期")}
-${actionButton("pro-ai-btn-mobile-bottom", "sparkles", "AI")}
+${actionButton("pro-ai-btn-mobile-bottom", "bot", "AI")}
 ${actionButton("pro-notify-btn-mobile-bottom", "bell", "通知")}
 ${actionButton("indicator-help-btn-mobile-bottom", "book-open", "教程")}
 </div>
@@ -119,7 +120,8 @@ ${GUIDE}
 ${CHART}
 ${BOTTOM_MODULE}
 <section id="data-terminal" class="data-terminal"></section>
-</main>`;
+</main>
+${PRO_MEMBER_MARKUP}`;
 }
 
 export const proPage: PageDefinition = {
@@ -129,7 +131,7 @@ export const proPage: PageDefinition = {
       lang: "zh-CN",
       title: "QuirraPro - Quirra专业版，机构资金精确追踪。",
       bodyClass: "pro-body",
-      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE],
+      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE, ...PRO_MEMBER_STYLES],
       headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/echarts.js", "scripts/vendor/icons.js"],
       scripts: [SESSION_SCRIPT, PRO_PAGE_SCRIPT, NOTIFY_TOAST_SCRIPT],
       body: proPageBody(),

@@ -1,13 +1,16 @@
 // The personal centre of both editions: the Chinese `profile` with its membership, key and notification
 // sections and dialogs, and the smaller English `en/profile` with trackers, password change and logout.
 import { SETTINGS } from "../site/settings";
-import { chineseSidebar, englishSidebar } from "./dashboard-pages";
+import { chineseSidebar, englishSidebar, installPromptTags } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import {
   APP_API_BASE_SCRIPT,
   ENGLISH_SESSION_SCRIPT,
+  editionFile,
+  ICONS_SCRIPT,
   NOTIFY_TOAST_SCRIPT,
   NOTIFY_TOAST_STYLE,
+  OFFLINE_FILES,
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
@@ -274,7 +277,8 @@ export const profilePages: PageDefinition[] = [
         title: "个人中心 - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。",
         bodyClass: "profile-page",
         styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PROFILE_STYLE],
-        headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/icons.js", SESSION_SCRIPT],
+        manifest: OFFLINE_FILES.zh.manifest,
+        headScripts: [OFFLINE_FILES.zh.client, APP_API_BASE_SCRIPT, ICONS_SCRIPT, SESSION_SCRIPT],
         scripts: [PROFILE_SCRIPT, NOTIFY_TOAST_SCRIPT],
         body: chineseProfileBody(),
       });
@@ -287,8 +291,13 @@ export const profilePages: PageDefinition[] = [
         lang: "en",
         title: "Profile - QOR, Institutional Flow Tracking.",
         bodyClass: "profile-page profile-page-en",
-        styles: ["styles/site.css", PROFILE_STYLE],
-        headScripts: ["scripts/vendor/icons.js", ENGLISH_SESSION_SCRIPT],
+        styles: [
+          ...["styles/site.css", PROFILE_STYLE].map((style) => editionFile("en", style)),
+          OFFLINE_FILES.en.installPromptStyle as string,
+        ],
+        manifest: OFFLINE_FILES.en.manifest,
+        head: installPromptTags(ctx),
+        headScripts: [OFFLINE_FILES.en.client, editionFile("en", ICONS_SCRIPT), ENGLISH_SESSION_SCRIPT],
         scripts: [PROFILE_EN_SCRIPT],
         body: englishProfileBody(),
       });

@@ -8,6 +8,35 @@ export const ENGLISH_SESSION_SCRIPT = "en/scripts/auth-session.js";
 export const NOTIFY_TOAST_SCRIPT = "scripts/global-notify.js";
 export const NOTIFY_TOAST_STYLE = "styles/notify-toast.css";
 
+export type ShellEdition = "zh" | "en";
+
+/**
+ * The installable web app's files of each edition: the worker, the offline-shell client and the web
+ * manifest. The English edition keeps its own copies of the icon set, the charting component and the
+ * styles beside its pages, as its worker precaches them.
+ */
+export const OFFLINE_FILES: Record<
+  ShellEdition,
+  { worker: string; client: string; manifest: string; installPrompt?: string; installPromptStyle?: string }
+> = {
+  zh: { worker: "sw.js", client: "scripts/offline-shell.js", manifest: "manifest.json" },
+  en: {
+    worker: "en/sw.js",
+    client: "en/scripts/offline-shell.js",
+    manifest: "en/manifest.json",
+    installPrompt: "en/scripts/install-prompt.js",
+    installPromptStyle: "en/styles/install-prompt.css",
+  },
+};
+
+/** The edition's copy of a shared script or style ("styles/site.css" -> "en/styles/site.css"). */
+export function editionFile(edition: ShellEdition, path: string): string {
+  return edition === "en" ? `en/${path}` : path;
+}
+
+export const ICONS_SCRIPT = "scripts/vendor/icons.js";
+export const CHARTS_SCRIPT = "scripts/vendor/echarts.js";
+
 export function mobileNavToggle(): string {
   return `<button type="button" id="mobileNavToggle" class="mobile-nav-toggle" aria-label="收起或展开底部导航栏"><i data-lucide="chevron-down"></i></button>`;
 }

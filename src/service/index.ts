@@ -8,6 +8,7 @@ import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
 import { developerPlugin } from "./plugins/developer";
 import { monitorPlugin } from "./plugins/monitor";
+import { notificationCheckPlugin } from "./plugins/notification-check";
 import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
@@ -24,6 +25,7 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
   pushPlugin,
   developerPlugin,
+  notificationCheckPlugin,
   ordersPlugin,
   notifyRulesPlugin,
   telegramPlugin,

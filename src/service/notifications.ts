@@ -1,6 +1,7 @@
 // The member's platform notifications: added by the service (and the local operator command), listed
 // newest first in the notification centre, each with its deliveries to the member's channels.
 import type {
+  NotificationCheckItem,
   NotificationDelivery,
   PlatformNotification,
   PlatformNotificationPayload,
@@ -113,4 +114,40 @@ export function clearNotifications(db: Db, userId: number, now: number): number 
   return db
     .prepare("UPDATE notifications SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL")
     .run(serviceTime(now), userId).changes;
+}
+
+interface CheckRow {
+  id: number;
+  title: string;
+  content: string;
+  url: string | null;
+  icon: string | null;
+}
+
+/**
+ * The member's notifications made at or after `since` (epoch ms), oldest first, for the browser's
+ * system notifications. At, not only after: one made in the very millisecond a check was sent still
+ * comes, and the page's tag keeps a second showing of it to one notification.
+ */
+export function notificationsSince(
+  db: Db,
+  userId: number,
+  since: number,
+  limit = 20,
+): NotificationCheckItem[] {
+  const rows = db
+    .prepare(
+      `SELECT id, title, content, url, icon FROM (
+         SELECT id, title, content, url, icon FROM notifications
+         WHERE user_id = ? AND deleted_at IS NULL AND created_ms >= ? ORDER BY id DESC LIMIT ?
+       ) ORDER BY id`,
+    )
+    .all(userId, since, limit) as CheckRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    body: row.content,
+    ...(row.icon ? { icon: row.icon } : {}),
+    ...(row.url ? { url: row.url } : {}),
+  }));
 }

@@ -18,6 +18,11 @@ export interface AppApiRecord {
   shouldUseRemoteApiOrigin(): boolean;
   resolveApiUrl<T>(url: T): T | string;
 }
+/** The offline-shell client's record for callers outside the pages' own code. */
+export interface QorPwaRecord {
+  promptInstall(): Promise<boolean>;
+  checkForUpdate(): void;
+}
 export type DashboardChartLoader = (keepZoom?: boolean, ...ignored: unknown[]) => void;
 
 declare global {
@@ -35,6 +40,7 @@ declare global {
     openNotificationListModal?: () => void;
     currentUser?: UserInfo | null;
     QORAppApi?: AppApiRecord;
+    QORPWA?: QorPwaRecord;
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ProChartPayload } from "../../site/api-types";
+import { INDICATOR_KEYS } from "../../site/indicators/catalogue";
 import { ensureMarketData } from "../market/fixtures";
+import { expectedMembers, SHAPES } from "../market/indicators/member-shapes";
 import { PRO_KLINE_WINDOW } from "../market/pro-chart";
 import { createTestService, json, signIn, type TestService } from "../testing";
 import { PRO_DATA_RATE } from "./pro";
@@ -99,6 +101,30 @@ describe("GET /api/pro/pro_data", () => {
     expect(Object.keys(bare).sort()).toEqual(["cvd_series", "inst_vol_series", "klines", "order_blocks"]);
     expect(bare.klines).toEqual(withBands.klines);
     expect(bare.order_blocks).toEqual(withBands.order_blocks);
+  });
+
+  it("answers every catalogue key on each timeframe with its members, shaped as the pages read them", async () => {
+    for (const tf of ["30m", "1h", "4h"]) {
+      for (const key of INDICATOR_KEYS) {
+        // Keep under the member's request rate.
+        svc.clock.now += Math.ceil(PRO_DATA_RATE.windowMs / PRO_DATA_RATE.limit) + 10;
+        const res = await load(`coin=BTC&interval=${tf}&indicator=${key}`);
+        expect(res.statusCode, `${tf} ${key}`).toBe(200);
+        const body = json<Record<string, unknown>>(res);
+        const base = ["klines", "order_blocks", "cvd_series", "inst_vol_series"];
+        expect(Object.keys(body).sort(), `${tf} ${key}`).toEqual(
+          [...new Set([...base, ...expectedMembers(key)])].sort(),
+        );
+        for (const [member, check] of SHAPES[key] ?? []) {
+          const items = body[member] as unknown[];
+          expect(items.length, `${tf} ${key} ${member}`).toBeGreaterThan(0);
+          expect(
+            items.find((item) => !check(item)),
+            `${tf} ${key} ${member}`,
+          ).toBeUndefined();
+        }
+      }
+    }
   });
 
   it("gives the zone overlays every liquidity block beside the engine's, in start order", async () => {

@@ -105,3 +105,12 @@ export interface TelegramBindResponse {
   command?: string;
   bot_username?: string;
 }
+
+/** One item of GET /api/notifications/check, shown as a system notification. */
+export interface NotificationCheckItem {
+  id: number | string;
+  title: string;
+  body: string;
+  icon?: string;
+  url?: string;
+}

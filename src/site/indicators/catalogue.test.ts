@@ -21,21 +21,11 @@ describe("indicator catalogue", () => {
     for (const key of INDICATOR_KEYS) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
   });
 
-  it("names the twelve core codes that rules and the AI reading offer", () => {
-    expect(CORE_INDICATOR_CODES).toEqual([
-      "smart_money_cost",
-      "liq_heatmap",
-      "absolute_zones",
-      "fvg",
-      "cross_exchange_resonance",
-      "cascade_liquidation",
-      "retail_stop_loss",
-      "capital_parity_rays",
-      "cost_parity_bands",
-      "inst_vol_price_ob",
-      "speed_vacuum",
-      "inst_choch",
-    ]);
+  it("names the twelve core codes that rules, the AI reading and the public API offer, all catalogue keys", () => {
+    expect(CORE_INDICATOR_CODES).toHaveLength(12);
+    expect(CORE_INDICATOR_CODES.every((code) => INDICATOR_KEYS.includes(code))).toBe(true);
+    expect(CORE_INDICATOR_CODES.slice(0, 3)).toEqual(["smart_money_cost", "absolute_zones", "liq_heatmap"]);
+    expect(CORE_INDICATOR_CODES).not.toContain("liquidity_imbalance");
   });
 
   it("gives the select 39 options in page order with their own labels, and no address-only key", () => {

@@ -1,13 +1,18 @@
 // The Chinese Pro terminal's page script.
 import "../globals";
+import type { UserInfo } from "../api-types";
 import { ProCoinList } from "../coins";
 import { indicatorConfigs } from "../indicators/catalogue";
 import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
+import { type ProMemberFeatures, startProMemberFeatures } from "./member-features";
 import { startProPage } from "./page";
 
-document.addEventListener("DOMContentLoaded", () => {
-  void startProPage({
+document.addEventListener("DOMContentLoaded", async () => {
+  // The account check may answer before the member features are bound; its answer is kept for them.
+  let features: ProMemberFeatures | null = null;
+  let checkedUser: UserInfo | null | undefined;
+  const handle = await startProPage({
     overlays: OVERLAYS,
     catalogue: indicatorConfigs,
     coins: ProCoinList,
@@ -18,5 +23,14 @@ document.addEventListener("DOMContentLoaded", () => {
       gateMessage: "未登录，请登录以访问 Quirra Pro ",
       expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
     },
+    onChoiceChange: () => features?.onChoiceChange(),
+    onAuthChecked: (user) => {
+      checkedUser = user;
+      features?.onAuthChecked(user);
+    },
   });
+  // Behind the login gate there is nothing to bind.
+  if (!handle) return;
+  features = startProMemberFeatures(handle.selection, "../");
+  if (checkedUser !== undefined) features.onAuthChecked(checkedUser);
 });

@@ -1,0 +1,300 @@
+// The installable web app in a real browser: each edition's worker precaches its pages and serves
+// them offline, routes requests by kind, hands over between editions and versions, and gives way to
+// the native shell, where every worker and cache is removed.
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEFAULT_SETTINGS } from "../src/site/settings";
+import { installFakeShell } from "./fake-shell";
+import { useTestSite } from "./harness";
+
+// The site is built for this file alone: some tests change its files under the running worker.
+const site = useTestSite({ market: false, settings: () => ({}) });
+
+const ZH_CACHE = "qor-static-2026-08-30-2";
+const EN_CACHE = "qor-en-static-2026-08-27-2";
+const REMOTE_API = DEFAULT_SETTINGS.appApiOrigin;
+
+async function workerPage(): Promise<Page> {
+  return site.newPage({ context: { serviceWorkers: "allow" } });
+}
+
+/**
+ * Open a page of the web app the first time: the worker installs, takes control, and the client
+ * reloads the page once.
+ */
+async function firstVisit(page: Page, path: string): Promise<void> {
+  let loads = 0;
+  const onLoad = () => {
+    loads += 1;
+  };
+  page.on("load", onLoad);
+  await page.goto(`${site.baseUrl}${path}`);
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  page.off("load", onLoad);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+}
+
+/** Move a built file and its compressed copies out of the way; answers how to put each back. */
+function setAside(file: string): Array<() => void> {
+  return [file, `${file}.br`, `${file}.gz`]
+    .map((name) => join(site.siteDir, name))
+    .filter((path) => existsSync(path))
+    .map((path) => {
+      renameSync(path, `${path}.away`);
+      return () => renameSync(`${path}.away`, path);
+    });
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+const cachedAddresses = (page: Page, name: string) =>
+  page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search);
+  }, name);
+
+describe("the precache", () => {
+  it.each([
+    ["zh", "/dynamic", ZH_CACHE, ["/coin", "/market", "/dynamic"]],
+    ["en", "/en/dynamic", EN_CACHE, ["/en/", "/en/coin", "/en/market", "/en/dynamic"]],
+  ])(
+    "%s: after one online visit the edition's pages load offline at their bare address",
+    async (_edition, first, cacheName, offlinePages) => {
+      const page = await workerPage();
+      await firstVisit(page, first);
+      expect(await cacheNames(page)).toEqual([cacheName]);
+      const stored = await cachedAddresses(page, cacheName);
+      expect(stored).toContain(cacheName === ZH_CACHE ? "/" : "/en/");
+      expect(stored).toContain("/assets/logo_circle.png");
+      expect(stored.some((a) => /auth-session\.js\?v=/.test(a))).toBe(true);
+
+      await page.context().setOffline(true);
+      for (const path of offlinePages) {
+        const response = await page.goto(`${site.baseUrl}${path}`);
+        expect(response?.status(), path).toBe(200);
+        expect(response?.fromServiceWorker(), path).toBe(true);
+        await expect.poll(() => page.locator("#sidebar").count()).toBe(1);
+      }
+      // A query never loaded before is another address, which the cache does not hold.
+      const unseen = await page.goto(`${site.baseUrl}${offlinePages[0]}?source=pwa`).catch(() => null);
+      expect(unseen?.ok() ?? false).toBe(false);
+    },
+  );
+
+  it("a precache address that answers 404 fails the new worker's install and leaves the old one in charge", async () => {
+    const page = await workerPage();
+    await firstVisit(page, "/dynamic");
+    const worker = join(site.siteDir, "sw.js");
+    const original = readFileSync(worker, "utf8");
+    // The server prefers a file's compressed copies; they go aside with the file they copy.
+    const putBack = [...setAside("sw.js"), ...setAside("styles/auth.css")];
+    writeFileSync(worker, original.replace("2026-08-30-2", "2026-09-01-1"));
+    try {
+      const outcome = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration) return "no registration";
+        const ended = new Promise<string>((resolve) => {
+          registration.addEventListener("updatefound", () => {
+            const installing = registration.installing;
+            installing?.addEventListener("statechange", () => {
+              if (installing.state === "redundant" || installing.state === "activated")
+                resolve(installing.state);
+            });
+          });
+        });
+        await registration.update();
+        return ended;
+      });
+      expect(outcome).toBe("redundant");
+      expect(await cacheNames(page)).toContain(ZH_CACHE);
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [
+            registration?.active?.state,
+            registration?.waiting,
+            navigator.serviceWorker.controller?.state,
+          ];
+        }),
+      ).toEqual(["activated", null, "activated"]);
+    } finally {
+      for (const restore of putBack) restore();
+    }
+  });
+});
+
+describe("routing", () => {
+  it("serves a cached script from the cache and refreshes it in the background", async () => {
+    const page = await workerPage();
+    await firstVisit(page, "/dynamic");
+    const probe = join(site.siteDir, "scripts/probe.js");
+    writeFileSync(probe, "window.probeRuns = (window.probeRuns || []).concat('v1');");
+    const load = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const script = document.createElement("script");
+            script.src = "/scripts/probe.js";
+            script.onload = () => resolve((window as unknown as { probeRuns: string[] }).probeRuns);
+            script.onerror = reject;
+            document.head.appendChild(script);
+          }),
+      );
+    expect(await load()).toEqual(["v1"]);
+    writeFileSync(probe, "window.probeRuns = (window.probeRuns || []).concat('v2');");
+    const [response] = await Promise.all([
+      page.waitForResponse(
+        (r) => r.url().endsWith("/scripts/probe.js") && r.request().serviceWorker() === null,
+      ),
+      load(),
+    ]);
+    expect(response.fromServiceWorker()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { probeRuns: string[] }).probeRuns)).toEqual([
+      "v1",
+      "v1",
+    ]);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.match("/scripts/probe.js"))?.text()) ?? ""))
+      .toContain("v2");
+    expect(await load()).toEqual(["v1", "v1", "v2"]);
+  });
+
+  it("lets POST, /api/ and other-origin requests bypass the worker; its own files go through it", async () => {
+    const port = new URL(site.baseUrl).port;
+    const page = await site.newPage({
+      context: { serviceWorkers: "allow" },
+      otherHosts: [`localhost:${port}`],
+    });
+    await firstVisit(page, "/dynamic");
+    const seen: Array<{ url: string; method: string; fromWorker: boolean }> = [];
+    page.on("response", (r) => {
+      if (r.request().serviceWorker()) return;
+      seen.push({ url: r.url(), method: r.request().method(), fromWorker: r.fromServiceWorker() });
+    });
+    await page.evaluate(async (otherOrigin) => {
+      await fetch("/api/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username: "nobody", password: "wrong-password" }),
+      });
+      await fetch("/api/coins");
+      await fetch(`${otherOrigin}/assets/favicon.svg`, { mode: "no-cors" });
+      await fetch("/assets/favicon.svg?probe=1");
+    }, `http://localhost:${port}`);
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
+    const byUrl = (end: string) => seen.find((s) => s.url.endsWith(end));
+    expect(byUrl("/api/login")).toMatchObject({ method: "POST", fromWorker: false });
+    expect(byUrl("/api/coins")).toMatchObject({ fromWorker: false });
+    expect(seen.find((s) => s.url.startsWith("http://localhost"))).toMatchObject({ fromWorker: false });
+    expect(byUrl("/assets/favicon.svg?probe=1")).toMatchObject({ fromWorker: true });
+    // The worker writes into the cache after the answer has gone back.
+    await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/assets/favicon.svg?probe=1");
+    const stored = await cachedAddresses(page, ZH_CACHE);
+    expect(stored.filter((a) => a.startsWith("/api/"))).toEqual([]);
+  });
+});
+
+describe("hand-over", () => {
+  it("activating one edition's worker deletes the other edition's cache", async () => {
+    const page = await workerPage();
+    await firstVisit(page, "/en/dynamic");
+    expect(await cacheNames(page)).toEqual([EN_CACHE]);
+    await firstVisit(page, "/dynamic");
+    expect(await cacheNames(page)).toEqual([ZH_CACHE]);
+    // The English worker, still in charge of its pages, refills its cache as they are used; its
+    // precache comes back only at its next install.
+    await page.goto(`${site.baseUrl}/en/market`);
+    await expect.poll(async () => (await cacheNames(page)).sort()).toEqual([EN_CACHE, ZH_CACHE].sort());
+    await expect.poll(() => cachedAddresses(page, EN_CACHE)).toContain("/en/market");
+    expect(await cachedAddresses(page, EN_CACHE)).not.toContain("/en/coin");
+  });
+
+  it("a waiting worker stays waiting until it is sent SKIP_WAITING", async () => {
+    // A worker that installs without skipping the wait: its own install listener runs first and keeps
+    // the site's from running; every other event goes to the site's worker.
+    writeFileSync(
+      join(site.siteDir, "sw-held.js"),
+      `self.addEventListener("install", (e) => e.stopImmediatePropagation());\nimportScripts("/sw.js");\n`,
+    );
+    const page = await workerPage();
+    await firstVisit(page, "/dynamic");
+    // The login page carries no offline-shell client, so nothing but this test talks to the worker.
+    await page.goto(`${site.baseUrl}/login`);
+    const states = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register("/sw-held.js");
+      const deadline = Date.now() + 10_000;
+      while (!registration.waiting && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      const waiting = registration.waiting;
+      if (!waiting) return ["never waiting"];
+      const before = registration.active?.scriptURL ?? "";
+      waiting.postMessage({ type: "HELLO" });
+      await new Promise((r) => setTimeout(r, 300));
+      const afterOther = waiting.state;
+      waiting.postMessage({ type: "SKIP_WAITING" });
+      while (waiting.state !== "activated" && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return [
+        before.split("/").pop(),
+        afterOther,
+        waiting.state,
+        registration.active?.scriptURL.split("/").pop(),
+      ];
+    });
+    expect(states).toEqual(["sw.js", "installed", "activated", "sw-held.js"]);
+  });
+});
+
+describe("app mode", () => {
+  const workersAndCaches = (page: Page) =>
+    page.evaluate(async () => ({
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+      caches: await caches.keys(),
+    }));
+
+  it("inside the native shell every worker and cache of the origin is removed and nothing registers", async () => {
+    const page = await site.newPage({
+      context: { serviceWorkers: "allow" },
+      otherHosts: [new URL(REMOTE_API).host],
+    });
+    await firstVisit(page, "/en/dynamic");
+    await firstVisit(page, "/dynamic");
+    // Brings the English cache back beside the Chinese one.
+    await page.goto(`${site.baseUrl}/en/market`);
+    expect((await workersAndCaches(page)).workers).toBe(2);
+
+    await installFakeShell(page);
+    // Inside the shell the API goes to the remote origin, which does not exist here.
+    await page.route(`${REMOTE_API}/**`, (route) => route.abort());
+    await page.goto(`${site.baseUrl}/market`);
+    await page.waitForLoadState("load");
+    await expect.poll(async () => (await workersAndCaches(page)).workers).toBe(0);
+    // The page's own worker serves it to the end, so the next page is the first without one; it
+    // clears what the last one stored.
+    await page.goto(`${site.baseUrl}/dynamic`);
+    await page.waitForLoadState("load");
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expect.poll(() => workersAndCaches(page)).toEqual({ workers: 0, caches: [] });
+    expect(await page.evaluate(() => [localStorage.qor_app_mode, sessionStorage.qor_app_mode])).toEqual([
+      "1",
+      "1",
+    ]);
+  });
+
+  it("the app entry page goes on to the coin page in app mode, which stays on in later pages", async () => {
+    const page = await workerPage();
+    const before = await page.evaluate(() => history.length);
+    await page.goto(`${site.baseUrl}/`);
+    await page.waitForURL(`${site.baseUrl}/coin?source=app`);
+    // The entry page replaced itself: one entry more, not two.
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.waitForLoadState("load");
+    await page.goto(`${site.baseUrl}/dynamic`);
+    await page.waitForLoadState("load");
+    // Nothing registers: a page in app mode stays without a worker after its load.
+    await page.waitForTimeout(500);
+    expect(await workersAndCaches(page)).toEqual({ workers: 0, caches: [] });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { fontFaceCss, fontWeightsUsed } from "./fonts";
+
+describe("fontWeightsUsed", () => {
+  it.each([
+    [[""], [400]],
+    [
+      ["a{font-weight:600}", "b { font-weight: bold } c{font-weight:normal}"],
+      [400, 600, 700],
+    ],
+    [["a{font-weight:bolder}b{font-weight: 300}"], [300, 400]],
+  ])("%j -> %j", (sheets, weights) => {
+    expect(fontWeightsUsed(sheets)).toEqual(weights);
+  });
+
+  it("finds the site's weights in its style sheets", () => {
+    const dir = join(import.meta.dirname, "../site/styles");
+    const sheets = readdirSync(dir).map((f) => readFileSync(join(dir, f), "utf8"));
+    expect(fontWeightsUsed(sheets)).toEqual([400, 600, 700]);
+  });
+});
+
+describe("fontFaceCss", () => {
+  it("serves each face from this origin with its range", () => {
+    const css = fontFaceCss([
+      { subset: "latin", weight: 600, file: "inter-latin-600-normal.woff2", unicodeRange: "U+0000-00FF" },
+    ]);
+    expect(css).toContain('src: url("/fonts/inter-latin-600-normal.woff2") format("woff2");');
+    expect(css).toContain("font-weight: 600;");
+    expect(css).toContain("unicode-range: U+0000-00FF;");
+    expect(css).not.toMatch(/https?:/);
+  });
+});

@@ -1,0 +1,4 @@
+// The English pages' install prompt, loaded deferred.
+import { startInstallPrompt } from "./install-prompt";
+
+startInstallPrompt();
