@@ -15,6 +15,7 @@ import {
   getAvailableAssets,
   getPlanPurchaseButtonText,
   isPlanSold,
+  type PricedPlan,
   priceOf,
 } from "./payment-rules";
 
@@ -93,7 +94,7 @@ export interface PriceLines {
 /**
  * A plan's price lines. A plan sold only yearly leads with its yearly price: it is not free.
  */
-export function planPriceLines(plan: Plan): PriceLines {
+export function planPriceLines(plan: PricedPlan): PriceLines {
   const monthly = priceOf(plan.price_monthly);
   const yearly = priceOf(plan.price_yearly);
   const perMonth = yearly > 0 ? formatUnitUPrice(yearly / 12) : "0";
