@@ -137,6 +137,20 @@ describe("membership and API keys", () => {
     expect(left.n).toBe(0);
   });
 
+  it("leaves for the market page when the member check fails, after showing the kept name", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/login`);
+    await page.evaluate(() => localStorage.setItem("qor_username", "kept<b>name</b>"));
+    await page.route("**/api/user_info", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"error":"busy"}' }),
+    );
+    await page.goto(`${site.baseUrl}/profile`);
+    expect(await page.locator("#profileUsername").textContent()).toBe("kept<b>name</b>");
+    expect(await answerSystemDialog(page)).toBe("请先登录");
+    await page.waitForURL(`${site.baseUrl}/market`);
+    expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBeNull();
+  });
+
   it("shows a visitor the login-required modal and asks nothing else of the service", async () => {
     const page = await site.newPage();
     const calls: string[] = [];
@@ -328,7 +342,8 @@ describe("trackers", () => {
       await card.locator("[data-action='delete-tracker']").click();
       if (edition === "zh") expect(await answer()).toBe("确定删除警报吗？");
       await expect.poll(() => (edition === "zh" ? dialog(page).isVisible() : messages.length > 1)).toBe(true);
-      const failure = edition === "zh" ? await answer() : (messages.shift(), messages.shift());
+      if (edition === "en") expect(messages.shift()).toBe("Are you sure you want to delete this alert?");
+      const failure = edition === "zh" ? await answer() : messages.shift();
       expect(failure).toBe(edition === "zh" ? "删除追踪失败: 服务繁忙" : "Delete failed: 服务繁忙");
       expect(await card.count()).toBe(1);
 

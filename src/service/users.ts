@@ -51,3 +51,23 @@ export async function createUser(
   });
   return create();
 }
+
+/**
+ * Set a member's password, and end the account's open sessions: all of them, or all but the one that
+ * made the change.
+ */
+export async function setPassword(
+  svc: ServiceContext,
+  userId: number,
+  password: string,
+  keepSessionId: number | null = null,
+): Promise<void> {
+  checkNewPassword(password);
+  const hash = await hashSecret(password);
+  svc.db.transaction(() => {
+    svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+    svc.db
+      .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
+      .run(serviceTime(svc.now()), userId, keepSessionId ?? -1);
+  })();
+}

@@ -2,12 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { SECURITY_QUESTIONS } from "../../site/api-types";
 import { fail } from "../context";
-import { dummySecretHash, hashSecret, verifySecret } from "../security";
+import { dummySecretHash, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
 import { sweepExpiredRecords } from "../sweep";
 import { clearLoginLock, reserveAttempt } from "../throttle";
-import { serviceTime } from "../time";
-import { checkNewPassword, checkNewUsername, createUser, findUser } from "../users";
+import { checkNewPassword, checkNewUsername, createUser, findUser, setPassword } from "../users";
 
 const text = (maxLength: number) => ({ type: "string", maxLength });
 
@@ -134,15 +133,8 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       );
       if (!user || !valid) fail(400, "密保答案错误");
       attempt.succeeded();
-      checkNewPassword(body.new_password);
-      const hash = await hashSecret(body.new_password);
-      svc.db.transaction(() => {
-        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-        // A reset password ends every open session of the account.
-        svc.db
-          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL")
-          .run(serviceTime(svc.now()), user.id);
-      })();
+      // A reset password ends every open session of the account.
+      await setPassword(svc, user.id, body.new_password);
       clearLoginLock(svc, username);
       return { success: true, message: "密码已重置" };
     },
@@ -172,15 +164,8 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       );
       if (!user || !valid) fail(400, "当前密码错误");
       attempt.succeeded();
-      checkNewPassword(body.new_password);
-      const hash = await hashSecret(body.new_password);
-      svc.db.transaction(() => {
-        svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-        // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
-        svc.db
-          .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
-          .run(serviceTime(svc.now()), user.id, member.sessionId);
-      })();
+      // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
+      await setPassword(svc, user.id, body.new_password, member.sessionId);
       return { success: true, message: "密码修改成功" };
     },
   );

@@ -1,7 +1,7 @@
 // The AI reading page: pick a coin, a timeframe and an indicator, ask, and read the answer as a
 // conversation. The exchange and its wording are the shared AI reading module's.
 import { OVERVIEW_PATH } from "../account/membership";
-import { authApiFetch, parseServiceTime } from "../shell/helpers";
+import { authApiFetch } from "../shell/helpers";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import {
   type AiChoice,
@@ -19,6 +19,7 @@ import { renderAiParagraphs, writeClipboardText } from "./ai-dom";
 import {
   buildCopyPayload,
   buildReadingTitle,
+  formatGeneratedAt,
   formatPageQuota,
   isRecord,
   normalizeAiUsageFromOverview,
@@ -47,19 +48,6 @@ type Refs = { [K in (typeof REF_IDS)[number]]: HTMLElement | null };
 const LOGIN_QUOTA = "登录后可查看剩余次数";
 const COPY_TITLE = "复制当前解读";
 const COPY_ICON = `<svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="9" y="9" width="13" height="13" rx="2"/><path d="M5 15H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1"/></svg>`;
-
-/** `generated_at` in local time, read as UTC when it carries no zone; an unreadable value as it came. */
-export function formatGeneratedAt(value: unknown): string {
-  const date = parseServiceTime(value);
-  if (!date) return String(value);
-  return date.toLocaleString("zh-CN", {
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    hour12: false,
-  });
-}
 
 const clockText = () =>
   new Date().toLocaleTimeString("zh-CN", { hour: "2-digit", minute: "2-digit", hour12: false });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   buildCopyPayload,
   buildReadingTitle,
+  formatGeneratedAt,
   formatPageQuota,
   formatProAiUsage,
   getProAiContextKey,
@@ -256,5 +257,17 @@ describe("copy and context", () => {
   it("keys the context by coin, timeframe and indicator", () => {
     expect(getProAiContextKey("BTC", "1h", "fvg")).toBe("BTC__1h__fvg");
     expect(getProAiContextKey("ETH", "1h", "fvg")).not.toBe(getProAiContextKey("BTC", "1h", "fvg"));
+  });
+});
+
+describe("formatGeneratedAt", () => {
+  it.each([
+    ["a zone-less service time, as UTC", "2026-06-03 10:12:00", "06/03 18:12"],
+    ["the same with a T", "2026-06-03T10:12:00", "06/03 18:12"],
+    ["a time with its zone", "2026-06-03T10:12:00+08:00", "06/03 10:12"],
+    ["epoch milliseconds", Date.UTC(2026, 5, 3, 10, 12), "06/03 18:12"],
+    ["an unreadable value, as it came", "soon", "soon"],
+  ])("reads %s", (_name, value, text) => {
+    expect(formatGeneratedAt(value, "Asia/Shanghai")).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 // its answer, the failure and quota wording, the paragraph layout and the copy payload. The two
 // clients differ only where `AiClient` is asked. DOM-free.
 import { AI_PLAN_TITLE, AI_RATE_LIMITED, AI_READING_PATH, type AiReadingRequest } from "../api-types";
+import { parseServiceTime } from "../shell/helpers";
 
 export type AiClient = "page" | "drawer";
 
@@ -248,6 +249,20 @@ export type ParagraphKind = "title" | "plan" | "body";
 export function paragraphKind(paragraph: string): ParagraphKind {
   if (paragraph === PLAN_TITLE) return "title";
   return isPlanLine(paragraph) ? "plan" : "body";
+}
+
+/** `generated_at` in local time, read as UTC when it carries no zone; an unreadable value as it came. */
+export function formatGeneratedAt(value: unknown, timeZone?: string): string {
+  const date = parseServiceTime(value);
+  if (!date) return String(value);
+  return date.toLocaleString("zh-CN", {
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: false,
+    ...(timeZone ? { timeZone } : {}),
+  });
 }
 
 // Copy
