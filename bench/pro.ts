@@ -266,20 +266,24 @@ async function main(): Promise<void> {
         }
       }
       if (count === 10000) {
-        let heaviest = { key: "", pan: -1 };
+        let heaviest = { key: "", pan: -1, own: -1 };
         for (const key of HEAVY_OVERLAYS) {
           const overlay = await openPro(context, baseUrl, overlayPayload(payload, key), key);
           const times = await renderTimes(overlay.page, overlay.cdp);
           const frames = await frameSeries(overlay.page, overlay.cdp);
           const pan = median(frames.pan);
-          if (pan > heaviest.pan) heaviest = { key, pan };
+          // As for the goals above: the page's own work, the cost of measuring a step taken off.
+          const own = pan - median(frames.idle);
+          if (own > heaviest.own) heaviest = { key, pan, own };
           rows.push(
-            `${key} on, ${count} candles: render ${median(times).toFixed(1)} ms (worst ${worst(times).toFixed(1)}), pan frame median ${pan.toFixed(1)} ms, worst ${worst(frames.pan).toFixed(1)} ms`,
+            `${key} on, ${count} candles: render ${median(times).toFixed(1)} ms (worst ${worst(times).toFixed(1)}), pan frame median ${pan.toFixed(1)} ms (${own.toFixed(1)} ms of its own), worst ${worst(frames.pan).toFixed(1)} ms`,
           );
           await overlay.page.close();
         }
-        results.heaviest = heaviest.pan;
-        rows.push(`heaviest overlay: ${heaviest.key}, pan frame median ${heaviest.pan.toFixed(1)} ms`);
+        results.heaviest = heaviest.own;
+        rows.push(
+          `heaviest overlay: ${heaviest.key}, pan frame median ${heaviest.pan.toFixed(1)} ms (${heaviest.own.toFixed(1)} ms of its own)`,
+        );
       }
       await context.close();
     }

@@ -13,7 +13,8 @@ export const AI_NOTE_MARKUP = `<div class="ai-note"><div class="ai-note-title">�
 <p>AI 只分析指标本身的信号与位置关系，不构成任何投资建议，也不代表未来收益承诺。</p>
 <p>实际交易仍需结合价格行为、仓位管理与个人风险承受能力独立判断。</p></div>`;
 
-function body(): string {
+/** The page's body without its scripts. */
+export function aiPageBody(): string {
   return `<header class="ai-topbar">
 <a class="ai-brand" href="market"><img src="assets/logo_white.svg" alt="Quirra" width="32" height="32"></a>
 <div class="ai-heading"><h1>AI 指标解读</h1><p>选择币种、周期和指标后，直接生成当前盘面解读</p></div>
@@ -70,7 +71,7 @@ export const aiPage: PageDefinition = {
       manifest: OFFLINE_FILES.zh.manifest,
       headScripts: DASHBOARD_PAGE_SCRIPTS.offlineClientZh,
       scripts: [AI_PAGE_SCRIPT],
-      body: body(),
+      body: aiPageBody(),
     });
   },
 };
