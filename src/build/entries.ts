@@ -35,6 +35,8 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
+  { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },
+  { out: "scripts/api-docs.js", entry: "src/site/account/api-docs-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
   { out: "scripts/subscription-center.js", entry: "src/site/account/subscription-entry.ts" },
   { out: "scripts/checkout.js", entry: "src/site/account/checkout-entry.ts" },

@@ -1,4 +1,6 @@
+import { adminPage } from "./admin";
 import { aiPage } from "./ai";
+import { apiDocsPage } from "./api-docs";
 import { authPages } from "./auth";
 import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
@@ -19,5 +21,7 @@ export const PAGES: PageDefinition[] = [
   aiPage,
   ...profilePages,
   subscriptionPage,
+  adminPage,
+  apiDocsPage,
   checkoutPage,
 ];
