@@ -8,6 +8,13 @@ export interface ScriptEntry {
   entry: string;
 }
 
+/**
+ * The staging Pro page's folder in the build, and the address the site server serves it at: one
+ * folder below the root, since the page's own links climb one folder to the shared files.
+ */
+export const STAGING_FOLDER = "workbench/pro/";
+export const STAGING_ADDRESS = "/staging/";
+
 export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
   { out: "scripts/app-api-base.js", entry: "src/site/shell/api-base-entry.ts" },
@@ -33,6 +40,9 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
+  { out: "workbench/pro/pro.js", entry: "src/site/staging/staging-entry.ts" },
+  { out: "workbench/pro/pro.css", entry: "src/site/staging/staging.css" },
+  { out: "scripts/vendor/capture.js", entry: "src/site/vendor/capture.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },

@@ -21,6 +21,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SiteSetti
       env.QUIRRA_PAYMENT_PREVIEW,
       DEFAULT_SETTINGS.paymentPreview,
     ),
+    liveProUrl: pick("QUIRRA_LIVE_PRO_URL", DEFAULT_SETTINGS.liveProUrl),
   };
 }
 

@@ -8,6 +8,7 @@ import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { profilePages } from "./profile";
+import { stagingProPage } from "./staging-pro";
 import { subscriptionPage } from "./subscription";
 import { appEntryPage } from "./web-app";
 
@@ -24,4 +25,5 @@ export const PAGES: PageDefinition[] = [
   adminPage,
   apiDocsPage,
   checkoutPage,
+  stagingProPage,
 ];

@@ -22,6 +22,8 @@ export interface SiteSettings {
   paymentHost: string;
   /** Show payments as on, with the nine pay currencies, when the service offers none (local trials). */
   paymentPreview: boolean;
+  /** The live Pro terminal's address, behind the staging Pro page's logo. */
+  liveProUrl: string;
 }
 
 export const DEFAULT_SETTINGS: SiteSettings = {
@@ -35,6 +37,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   publicApiHost: "https://api.quirra.example",
   paymentHost: "",
   paymentPreview: false,
+  liveProUrl: "/pro/",
 };
 
 declare const __QOR_SETTINGS__: SiteSettings | undefined;
