@@ -25,6 +25,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
+  { out: "scripts/vendor/html2canvas.js", entry: "src/site/vendor/html2canvas.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
   // The earlier dashboard script: built and served, though no page loads it.
@@ -33,6 +34,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
+  { out: "pro_en/pro_en.js", entry: "src/site/pro-en/pro-en-entry.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },

@@ -4,6 +4,7 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { proEnPage } from "./pro-en";
 import { profilePages } from "./profile";
 import { appEntryPage } from "./web-app";
 
@@ -14,6 +15,7 @@ export const PAGES: PageDefinition[] = [
   ...dashboardPages,
   ...feedPages,
   proPage,
+  proEnPage,
   aiPage,
   ...profilePages,
 ];

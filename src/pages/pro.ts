@@ -15,7 +15,7 @@ import {
 export const PRO_PAGE_SCRIPT = "pro/pro.js";
 export const PRO_STYLE = "styles/pro.css";
 
-interface SelectEntry {
+export interface SelectEntry {
   value: string;
   label: string;
 }
@@ -26,7 +26,7 @@ const TIMEFRAME_SELECT_OPTIONS: readonly SelectEntry[] = [
   { value: "4h", label: "长期" },
 ];
 
-function selectMarkup(
+export function selectMarkup(
   wrapperId: string,
   textId: string,
   label: string,
@@ -44,7 +44,7 @@ function selectMarkup(
 </div>`;
 }
 
-function coinPicker(suffix: "" | "-mobile-bottom", toggle: string): string {
+export function coinPicker(suffix: string, toggle: string): string {
   return `<div class="coin-picker">
 <img id="coin-icon${suffix}" class="coin-icon" src="../assets/coins/BTC.svg" alt="BTC" width="24" height="24">
 <div id="coin-selector${suffix}" class="coin-selector" onclick="window.${toggle} &amp;&amp; window.${toggle}(event)"><span id="coin-name${suffix}" class="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
