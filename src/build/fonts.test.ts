@@ -18,7 +18,7 @@ describe("fontWeightsUsed", () => {
   it("finds the site's weights in its style sheets", () => {
     const dir = join(import.meta.dirname, "../site/styles");
     const sheets = readdirSync(dir).map((f) => readFileSync(join(dir, f), "utf8"));
-    expect(fontWeightsUsed(sheets)).toEqual([400, 600, 700]);
+    expect(fontWeightsUsed(sheets)).toEqual([400, 500, 600, 700]);
   });
 });
 

@@ -4,6 +4,7 @@ import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { PRO_MEMBER_MARKUP, PRO_MEMBER_STYLES } from "./pro-member";
+import { dataTerminalMarkup, PRO_TERMINAL_STYLE } from "./pro-terminal";
 import {
   APP_API_BASE_SCRIPT,
   NOTIFY_TOAST_SCRIPT,
@@ -119,7 +120,7 @@ ${TUTORIAL}
 ${GUIDE}
 ${CHART}
 ${BOTTOM_MODULE}
-<section id="data-terminal" class="data-terminal"></section>
+${dataTerminalMarkup()}
 </main>
 ${PRO_MEMBER_MARKUP}`;
 }
@@ -131,7 +132,7 @@ export const proPage: PageDefinition = {
       lang: "zh-CN",
       title: "QuirraPro - Quirra专业版，机构资金精确追踪。",
       bodyClass: "pro-body",
-      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE, ...PRO_MEMBER_STYLES],
+      styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE, PRO_TERMINAL_STYLE, ...PRO_MEMBER_STYLES],
       headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/echarts.js", "scripts/vendor/icons.js"],
       scripts: [SESSION_SCRIPT, PRO_PAGE_SCRIPT, NOTIFY_TOAST_SCRIPT],
       body: proPageBody(),

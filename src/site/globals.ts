@@ -78,6 +78,11 @@ declare global {
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
     toggleCoinDropdown?: (event?: Event) => void;
+    // Pro page data terminal: each table's page size, unset until the table is first drawn.
+    currentDisplayCount?: number;
+    currentInflowDisplayCount?: number;
+    currentChainDisplayCount?: number;
+    currentChainInflowDisplayCount?: number;
     // Pro page coin pickers.
     toggleCoinDropdownMobileBottom?: (event?: Event) => void;
     toggleCoinDropdownMobile?: (event?: Event) => void;

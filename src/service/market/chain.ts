@@ -24,7 +24,18 @@ const CHAIN_PROFILES: Record<ChainCoin, { institutions: number; exchange: number
   ETH: { institutions: 5_200_000, exchange: 17_500_000, longTerm: 62_000_000 },
 };
 
-const ENTITY_COUNT = 8;
+/** The labelled institutions of each coin's ledger (invented names). */
+const ENTITIES = [
+  "Aldercrest Capital",
+  "Brightmoor-Fund",
+  "Cobalt Reserve Custody",
+  "Dunmore Trust",
+  "Everfield Asset Management",
+  "Foxhollow-Partners OTC",
+  "Glenharrow Holdings",
+  "Halcyon Treasury",
+] as const;
+const ENTITY_COUNT = ENTITIES.length;
 const LOOKAHEAD_DAYS = 5;
 const BECH32 = "qpzry9x8gf2tvdw0s3jn54khce6mua7l";
 const HEX = "0123456789abcdef";
@@ -75,7 +86,7 @@ function generateCoinLedger(db: Db, ctx: MarketContext, coin: ChainCoin): void {
   let holdings = 0;
   let costBasis = 0;
   weights.forEach((weight, i) => {
-    const entity = `Institution ${String(i + 1).padStart(2, "0")}`;
+    const entity = ENTITIES[i] as string;
     const wallets = rng.int(1, 3);
     for (let w = 0; w < wallets; w++) {
       const balance = round2((profile.institutions * weight) / weightSum / wallets);

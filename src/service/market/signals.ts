@@ -194,3 +194,47 @@ export function horizonTimeframes(market: SignalMarket, horizon: string): string
   if (named) return [...named];
   return MARKET_TIMEFRAMES[market].includes(horizon) ? [horizon] : [];
 }
+
+// Venues: which exchanges took part in a signal.
+
+/** The exchanges a signal's venues are drawn from, as the service spells them, largest first. */
+export const SIGNAL_EXCHANGES = [
+  "binance",
+  "okx",
+  "bybit",
+  "coinbase",
+  "bitget",
+  "upbit",
+  "kraken",
+  "mexc",
+  "gate",
+  "htx",
+  "kucoin",
+  "hyperliquid",
+  "cryptocom",
+] as const;
+/** A signal's count read as its number of venues, as the cross-exchange indicators read it. */
+export const MAX_SIGNAL_VENUES = 8;
+
+/**
+ * The exchanges of one stored signal: as many as its count (one to eight), drawn without repeats by
+ * the signal's id, the larger exchanges more often, so the same signal always lists the same venues.
+ */
+export function signalVenues(id: number, count: number): string[] {
+  const n = Math.max(1, Math.min(MAX_SIGNAL_VENUES, Math.floor(count) || 1));
+  const rng = createRng(`signal:${id}:venues`);
+  const pool: string[] = [...SIGNAL_EXCHANGES];
+  const venues: string[] = [];
+  for (let k = 0; k < n; k++) {
+    // Weight 1/(rank+1): a venue's rank is its place among those not yet drawn.
+    const weights = pool.map((_, rank) => 1 / (rank + 1));
+    let pick = rng.next() * weights.reduce((a, b) => a + b, 0);
+    let index = 0;
+    while (index < pool.length - 1 && pick >= (weights[index] as number)) {
+      pick -= weights[index] as number;
+      index++;
+    }
+    venues.push(...pool.splice(index, 1));
+  }
+  return venues;
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint } from "../../site/api-types";
+import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint, ChainTransaction } from "../../site/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
 import { createTestService, json, type TestService } from "../testing";
@@ -154,6 +154,72 @@ describe("chain queries", () => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(400);
     expect(Array.isArray(json(answer))).toBe(false);
+    expect(json<{ error: string }>(answer).error).toBeTruthy();
+  });
+});
+
+describe("chain transactions", () => {
+  const transactions = async (query: string) =>
+    json<ChainTransaction[]>(await get(`/api/chain/transactions?${query}`));
+
+  it("list every transfer newest first with its institution, the same transfers and values as the feed", async () => {
+    const all = await transactions("symbol=BTC&limit=5000");
+    const stored = svc.db.prepare("SELECT COUNT(*) AS n FROM chain_transfers WHERE symbol = 'BTC'").get() as {
+      n: number;
+    };
+    expect(all).toHaveLength(Math.min(5000, stored.n));
+    expect(await transactions("symbol=BTC")).toEqual(all);
+    const times = all.map((t) => t.time);
+    expect([...times].sort().reverse()).toEqual(times);
+    const feed = json<ChainFeedItem[]>(await get("/api/chain/feed?symbol=BTC&limit=100"));
+    expect(
+      all.slice(0, 100).map((t) => ({
+        time: t.time,
+        direction: (t.change_amount as number) > 0 ? "In" : "Out",
+        amount: Math.abs(t.change_amount as number),
+        value_usd: t.value_usd,
+      })),
+    ).toEqual(feed.map(({ time, direction, amount, value_usd }) => ({ time, direction, amount, value_usd })));
+    const entities = new Set(all.map((t) => t.entity));
+    const labelled = svc.db
+      .prepare("SELECT DISTINCT entity FROM chain_addresses WHERE symbol = 'BTC'")
+      .all() as Array<{ entity: string }>;
+    expect(entities).toEqual(new Set(labelled.map((e) => e.entity)));
+    expect(new Set(all.map((t) => t.token))).toEqual(new Set(["BTC"]));
+    expect(await transactions("symbol=BTC&limit=7")).toEqual(all.slice(0, 7));
+  });
+
+  it("agree with the market page's holdings: a day's net change is the day's change of holdings", async () => {
+    const points = json<ChainMetricsPoint[]>(await get("/api/chain/metrics?symbol=ETH"));
+    const all = await transactions("symbol=ETH");
+    const netOf = (date: string) =>
+      all.filter((t) => t.time.startsWith(date)).reduce((sum, t) => sum + (t.change_amount as number), 0);
+    const known = points.slice(-40, -1);
+    for (let i = 1; i < known.length; i++) {
+      const day = known[i] as ChainMetricsPoint;
+      const before = known[i - 1] as ChainMetricsPoint;
+      expect(netOf(day.date)).toBeCloseTo(
+        (day.total_holdings as number) - (before.total_holdings as number),
+        1,
+      );
+    }
+  });
+
+  it("answer a listed coin without a ledger with an empty list", async () => {
+    expect(await transactions("symbol=SOL")).toEqual([]);
+  });
+
+  it.each([
+    "symbol=NOPE",
+    "symbol=btc",
+    "symbol=BTCUSDT%27",
+    "",
+    "symbol=BTC&limit=0",
+    "symbol=BTC&limit=5001",
+    "symbol=BTC&limit=many",
+  ])("refuse %s with 400 and an error body", async (query) => {
+    const answer = await get(`/api/chain/transactions?${query}`);
+    expect(answer.statusCode).toBe(400);
     expect(json<{ error: string }>(answer).error).toBeTruthy();
   });
 });

@@ -1,12 +1,15 @@
 // On-chain data of BTC and ETH from the ledger of labelled institution addresses: the daily holdings
-// with their average cost, the exchange balance and long-term holders, and the latest transfers.
+// with their average cost, the exchange balance and long-term holders, and the latest transfers (as
+// cards of the market page, and with their institutions for the Pro page's data terminal).
 import type { FastifyInstance } from "fastify";
-import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint } from "../../site/api-types";
+import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint, ChainTransaction } from "../../site/api-types";
+import { fail } from "../context";
 import type { Db } from "../db";
 import { CHAIN_COINS, type ChainCoin } from "../market/chain";
 import { MarketDays, priceOf } from "../market/flows";
 import { DAY_MS } from "../market/timeframes";
 import { serviceTime } from "../time";
+import { coinProperty, knownCoin } from "./dashboard";
 
 export const FEED_LIMIT_DEFAULT = 20;
 export const FEED_LIMIT_MAX = 100;
@@ -25,6 +28,21 @@ const feedQuery = {
     limit: { type: "integer", minimum: 1, maximum: FEED_LIMIT_MAX, default: FEED_LIMIT_DEFAULT },
   },
 };
+
+/** The most transfers one terminal answer carries, which is also what the page asks for. */
+export const TRANSACTIONS_LIMIT = 5000;
+
+const transactionsQuery = {
+  type: "object",
+  required: ["symbol"],
+  properties: {
+    symbol: coinProperty,
+    limit: { type: "integer", minimum: 1, maximum: TRANSACTIONS_LIMIT, default: TRANSACTIONS_LIMIT },
+  },
+};
+
+/** A transfer's dollar value, as both transfer lists show it. */
+const transferValue = (amount: number, price: number) => Math.round(amount * price * 100) / 100;
 
 interface DailyRow {
   day: number;
@@ -109,8 +127,42 @@ export async function chainPlugin(app: FastifyInstance): Promise<void> {
           direction: r.direction,
           time: serviceTime(r.ts),
           amount: r.amount,
-          value_usd: Math.round(r.amount * r.price * 100) / 100,
+          value_usd: transferValue(r.amount, r.price),
           price: priceOf(r.price),
+        }),
+      );
+    }),
+  );
+
+  // Any listed coin may be asked for; only the chain coins have a ledger, the others answer no transfer.
+  app.get(
+    "/chain/transactions",
+    { schema: { querystring: transactionsQuery } },
+    answers.handler((request) => {
+      const { symbol, limit } = request.query as { symbol: string; limit: number };
+      if (!knownCoin(db, symbol)) {
+        fail(400, "不支持的币种", { details: symbol });
+      }
+      const rows = db
+        .prepare(
+          `SELECT t.direction, t.ts, t.amount, t.price, a.entity FROM chain_transfers t
+           JOIN chain_addresses a ON a.id = t.address_id
+           WHERE t.symbol = ? ORDER BY t.ts DESC, t.id DESC LIMIT ?`,
+        )
+        .all(symbol, limit) as Array<{
+        direction: string;
+        ts: number;
+        amount: number;
+        price: number;
+        entity: string;
+      }>;
+      return rows.map(
+        (r): ChainTransaction => ({
+          time: serviceTime(r.ts),
+          entity: r.entity,
+          change_amount: r.direction === "In" ? r.amount : -r.amount,
+          value_usd: transferValue(r.amount, r.price),
+          token: symbol,
         }),
       );
     }),

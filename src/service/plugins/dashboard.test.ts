@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DailySeries, DistributionReturns, FlowHistory } from "../../site/api-types";
+import type { DailySeries, DistributionReturns, FlowHistory, TerminalSignal } from "../../site/api-types";
 import { FLOW_MODULES, FLOW_SLOTS } from "../../site/dashboard/modules";
 import { ensureMarketData } from "../market/fixtures";
-import { MODULE_COINS } from "../market/signals";
+import { MAX_SIGNAL_VENUES, MODULE_COINS, SIGNAL_EXCHANGES, signalVenues } from "../market/signals";
 import { createTestService, json, type TestService } from "../testing";
 
 let svc: TestService;
@@ -137,5 +137,82 @@ describe("distribution returns", () => {
     expect(btc.cex_coin?.prices).toEqual(closes("BTC"));
     const sui = json<DistributionReturns>(await get(`/api/distribution_returns?days=${DAYS}&coin=SUI`));
     expect(Object.keys(sui)).toEqual(["cex_coin"]);
+  });
+});
+
+describe("terminal signals", () => {
+  const signals = async (query: string) =>
+    json<TerminalSignal[]>(await get(`/api/dashboard/signals?${query}`));
+  const signed = (s: TerminalSignal) =>
+    (s.signal_type === "Accumulation" ? 1 : -1) * (s.total_amount_quote as number);
+
+  it("list the pair's signals newest first, every timeframe, with coin and dollar sizes and venues", async () => {
+    const all = await signals("symbol=BTCUSDT&limit=1000");
+    const stored = svc.db
+      .prepare("SELECT COUNT(*) AS n FROM signals WHERE market = 'crypto' AND side = 'cex' AND coin = 'BTC'")
+      .get() as { n: number };
+    expect(all).toHaveLength(Math.min(1000, stored.n));
+    expect(await signals("symbol=BTCUSDT")).toEqual(all);
+    expect(await signals("symbol=BTCUSDT&limit=5")).toEqual(all.slice(0, 5));
+    const times = all.map((s) => s.timestamp_utc);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(new Set(all.map((s) => s.timeframe))).toEqual(new Set(["30m", "1h", "4h", "1d"]));
+    expect(new Set(all.map((s) => s.symbol))).toEqual(new Set(["BTCUSDT"]));
+    for (const s of all) {
+      const names = (s.exchanges as string).split(", ");
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.every((n) => (SIGNAL_EXCHANGES as readonly string[]).includes(n))).toBe(true);
+      expect((s.total_amount_base as number) > 0 && (s.total_amount_quote as number) > 0).toBe(true);
+    }
+  });
+
+  it("sum per UTC day to the coin page's exchange net flow of that day", async () => {
+    const all = await signals("symbol=ETHUSDT");
+    const flow = (await flows("single_coin_flow", "&coin=ETH")).cex_flow_series as DailySeries;
+    const net = new Map<string, number>();
+    for (const s of all) {
+      const day = s.timestamp_utc.slice(0, 10);
+      net.set(day, (net.get(day) ?? 0) + signed(s));
+    }
+    // Every day of the chart lies within the answer: the oldest signal listed is older than the chart.
+    expect((all.at(-1) as TerminalSignal).timestamp_utc < (flow.times[0] as string)).toBe(true);
+    for (const [i, day] of flow.times.entries()) {
+      expect(net.get(String(day)) ?? 0).toBeCloseTo(flow.values?.[i] as number, 1);
+    }
+  });
+
+  it.each([
+    "symbol=NOPEUSDT",
+    "symbol=BTC",
+    "symbol=btcusdt",
+    "symbol=BTCUSDT%27%20OR%201%3D1",
+    "",
+    "symbol=BTCUSDT&limit=0",
+    "symbol=BTCUSDT&limit=1001",
+  ])("refuse %s with 400 and an error body", async (query) => {
+    const answer = await get(`/api/dashboard/signals?${query}`);
+    expect(answer.statusCode).toBe(400);
+    expect(json<{ error: string }>(answer).error).toBeTruthy();
+  });
+});
+
+describe("signal venues", () => {
+  it("list as many distinct exchanges as the count says, one to eight, the same for the same signal", () => {
+    for (const [count, expected] of [
+      [0, 1],
+      [1, 1],
+      [3, 3],
+      [8, 8],
+      [17, MAX_SIGNAL_VENUES],
+    ] as const) {
+      for (const id of [1, 2, 99, 12345]) {
+        const venues = signalVenues(id, count);
+        expect(venues).toHaveLength(expected);
+        expect(new Set(venues).size).toBe(expected);
+        expect(signalVenues(id, count)).toEqual(venues);
+      }
+    }
+    const firsts = new Set(Array.from({ length: 200 }, (_, id) => signalVenues(id, 1)[0]));
+    expect(firsts.size).toBeGreaterThan(3);
   });
 });

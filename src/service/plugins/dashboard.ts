@@ -1,8 +1,9 @@
-// Dashboard data: the daily flow history of every module (market page) or of one coin (coin page), and
-// the distribution returns, all built from the stored signals. Every timeframe key is checked against
+// Dashboard data: the daily flow history of every module (market page) or of one coin (coin page), the
+// distribution returns and one coin's latest signals (the Pro page's data terminal), all built from the
+// stored signals. Every timeframe key is checked against
 // its card's list; a missing key means "All".
 import type { FastifyInstance } from "fastify";
-import type { DistributionReturns, FlowHistory } from "../../site/api-types";
+import type { DistributionReturns, FlowHistory, TerminalSignal } from "../../site/api-types";
 import {
   COIN_RETURN_QUERY_KEYS,
   ETF_COINS,
@@ -25,7 +26,9 @@ import {
   MarketDays,
   priceOf,
 } from "../market/flows";
-import type { SignalSide } from "../market/signals";
+import { signalSideOf } from "../market/pro-chart";
+import { type SignalSide, signalVenues } from "../market/signals";
+import { serviceTime } from "../time";
 
 const MAX_DAYS = 730;
 
@@ -50,9 +53,21 @@ const returnsQuerySchema = {
   },
 };
 
+/** The most signals one terminal answer carries, which is also what the page asks for. */
+export const TERMINAL_SIGNAL_LIMIT = 1000;
+
+const terminalSignalsQuery = {
+  type: "object",
+  required: ["symbol"],
+  properties: {
+    symbol: { type: "string", pattern: "^[A-Z0-9]{1,16}USDT$" },
+    limit: { type: "integer", minimum: 1, maximum: TERMINAL_SIGNAL_LIMIT, default: TERMINAL_SIGNAL_LIMIT },
+  },
+};
+
 export type Query = Record<string, string | number | undefined>;
 
-function knownCoin(db: Db, coin: string): boolean {
+export function knownCoin(db: Db, coin: string): boolean {
   return db.prepare("SELECT 1 FROM coins WHERE symbol = ?").get(coin) !== undefined;
 }
 
@@ -159,6 +174,38 @@ function returnsAnswer(market: MarketDays, query: Query, coin: string | null): D
   return answer;
 }
 
+/**
+ * A coin's latest signals, newest first: the same stored signals (the same side) as the Pro chart
+ * and the coin's flow series, so the terminal's daily sums agree with the flow charts' days.
+ */
+function terminalSignals(db: Db, pair: string, limit: number): TerminalSignal[] {
+  const coin = pair.slice(0, -"USDT".length);
+  if (!knownCoin(db, coin)) fail(400, "不支持的币种", { details: pair });
+  const rows = db
+    .prepare(
+      `SELECT id, timeframe, ts, type, amount, count, price FROM signals
+       WHERE market = 'crypto' AND coin = ? AND side = ? ORDER BY ts DESC, id DESC LIMIT ?`,
+    )
+    .all(coin, signalSideOf(coin), limit) as Array<{
+    id: number;
+    timeframe: string;
+    ts: number;
+    type: string;
+    amount: number;
+    count: number;
+    price: number;
+  }>;
+  return rows.map((r) => ({
+    symbol: pair,
+    timeframe: r.timeframe,
+    timestamp_utc: serviceTime(r.ts),
+    signal_type: r.type,
+    total_amount_base: r.price > 0 ? Number((r.amount / r.price).toPrecision(8)) : 0,
+    total_amount_quote: r.amount,
+    exchanges: signalVenues(r.id, r.count).join(", "),
+  }));
+}
+
 export async function dashboardPlugin(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
   const { answers } = app;
@@ -188,6 +235,15 @@ export async function dashboardPlugin(app: FastifyInstance): Promise<void> {
     answers.handler((request) => {
       const query = request.query as Query;
       return returnsAnswer(market, query, requestedCoin(db, query, null));
+    }),
+  );
+
+  app.get(
+    "/dashboard/signals",
+    { schema: { querystring: terminalSignalsQuery } },
+    answers.handler((request) => {
+      const { symbol, limit } = request.query as { symbol: string; limit: number };
+      return terminalSignals(db, symbol, limit);
     }),
   );
 }

@@ -6,6 +6,7 @@ export * from "./notify";
 export * from "./orders";
 export * from "./pro";
 export * from "./pro-indicators";
+export * from "./terminal";
 
 export interface ApiErrorBody {
   error: string;

@@ -7,6 +7,7 @@ import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
 import { type ProMemberFeatures, startProMemberFeatures } from "./member-features";
 import { startProPage } from "./page";
+import { PRO_TERMINAL, startDataTerminal } from "./terminal/panel";
 
 document.addEventListener("DOMContentLoaded", async () => {
   // The account check may answer before the member features are bound; its answer is kept for them.
@@ -33,4 +34,9 @@ document.addEventListener("DOMContentLoaded", async () => {
   if (!handle) return;
   features = startProMemberFeatures(handle.selection, "../");
   if (checkedUser !== undefined) features.onAuthChecked(checkedUser);
+});
+
+// The data terminal starts after the page's own start-up, and also behind the login modal.
+document.addEventListener("DOMContentLoaded", () => {
+  startDataTerminal({ ...PRO_TERMINAL, assetBase: "../assets/" });
 });

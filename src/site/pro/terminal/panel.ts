@@ -1,0 +1,334 @@
+// The data terminal under the Pro chart: four tabs over two answers (the coin's exchange signals and the
+// transfers of labelled institutions), each table paged with a load-more button. It follows the chart's
+// coin through the text of the coin-name element and starts whether or not the visitor is signed in;
+// its requests carry no bearer token. An answer for a coin no longer shown is dropped, and a failure
+// is never kept as if it were data.
+import type { ChainTransaction, TerminalSignal } from "../../api-types";
+import { readSelection } from "../page";
+import { chainDayRow, dailyChainFlow, transferRow } from "./chain";
+import {
+  LOAD_MORE_STEP,
+  pageOf,
+  TERMINAL_PAGING,
+  TERMINAL_TABS,
+  type TerminalCell,
+  type TerminalTab,
+} from "./format";
+import {
+  dailyInflowRow,
+  dailyNetInflow,
+  filterLabel,
+  filterSignals,
+  signalRow,
+  type TimeframeFilter,
+} from "./signals";
+
+export interface DataTerminalVariant {
+  /** Relative address of the assets seen from the page. */
+  assetBase: string;
+  /** How many signals and transfers one request asks for. */
+  signalLimit: number;
+  transferLimit: number;
+  /** Number grouping; the viewer's locale when unset. */
+  locale?: string;
+}
+
+export const PRO_TERMINAL: Omit<DataTerminalVariant, "assetBase"> = {
+  signalLimit: 1000,
+  transferLimit: 5000,
+};
+
+type Source = "signals" | "chain";
+
+interface TableSpec {
+  source: Source;
+  body: string;
+  failure: string;
+  /** Whether the loader asks the service before drawing. */
+  asks(size: number | undefined, cached: readonly unknown[]): boolean;
+  rows(cached: readonly unknown[]): TerminalCell[][];
+}
+
+const MESSAGES = { loading: "加载中...", empty: "暂无数据", failed: "数据加载失败" } as const;
+
+export interface DataTerminalHandle {
+  fetchDynamicSignals(): Promise<void>;
+  fetchNetInflowSignals(): Promise<void>;
+  fetchChainDynamicSignals(): Promise<void>;
+  fetchChainNetInflowSignals(): Promise<void>;
+  symbol(): string;
+}
+
+/** A picture that fails to load shows the default one instead (once, so a missing default cannot loop). */
+function fallBackTo(img: HTMLImageElement, fallback: string): void {
+  img.addEventListener(
+    "error",
+    () => {
+      img.src = fallback;
+    },
+    { once: true },
+  );
+}
+
+/** An answer for a coin that is no longer the terminal's. */
+const STALE = Symbol("stale");
+
+export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHandle {
+  let terminalCurrentSymbol = readSelection(window.location.search).coin;
+  let terminalCurrentTimeframeFilter: TimeframeFilter = "all";
+  const caches: Record<Source, unknown[]> = { signals: [], chain: [] };
+
+  const { locale } = variant;
+  const tables: Record<TerminalTab, TableSpec> = {
+    dynamic: {
+      source: "signals",
+      body: "dynamic-table-body",
+      failure: "Failed to fetch dashboard signals:",
+      asks: (size, cached) => size === 10 || cached.length === 0,
+      rows: (cached) =>
+        filterSignals(cached as TerminalSignal[], terminalCurrentTimeframeFilter).map((s) =>
+          signalRow(s, { assetBase: variant.assetBase, coin: terminalCurrentSymbol, locale }),
+        ),
+    },
+    "net-inflow": {
+      source: "signals",
+      body: "net-inflow-table-body",
+      failure: "Failed to fetch net inflow data:",
+      asks: (_size, cached) => cached.length === 0,
+      rows: (cached) =>
+        dailyNetInflow(cached as TerminalSignal[]).map((day) => dailyInflowRow(day, variant.assetBase)),
+    },
+    "chain-dynamic": {
+      source: "chain",
+      body: "chain-dynamic-table-body",
+      failure: "Failed to fetch chain dynamic data:",
+      asks: (_size, cached) => cached.length === 0,
+      rows: (cached) =>
+        (cached as ChainTransaction[]).map((t) => transferRow(t, terminalCurrentSymbol, locale)),
+    },
+    "chain-net-inflow": {
+      source: "chain",
+      body: "chain-net-inflow-table-body",
+      failure: "Failed to fetch chain net inflow data:",
+      asks: (_size, cached) => cached.length === 0,
+      rows: (cached) =>
+        dailyChainFlow(cached as ChainTransaction[]).map((day) =>
+          chainDayRow(day, terminalCurrentSymbol, locale),
+        ),
+    },
+  };
+
+  const resetPageSizes = () => {
+    for (const tab of TERMINAL_TABS) window[TERMINAL_PAGING[tab].field] = TERMINAL_PAGING[tab].first;
+  };
+
+  function requestUrl(source: Source, symbol: string): string {
+    return source === "signals"
+      ? `/api/dashboard/signals?symbol=${encodeURIComponent(`${symbol}USDT`)}&limit=${variant.signalLimit}`
+      : `/api/chain/transactions?symbol=${encodeURIComponent(symbol)}&limit=${variant.transferLimit}`;
+  }
+
+  /** Asks for a source's answer; only a list for the coin still shown fills the cache. */
+  async function request(source: Source): Promise<unknown[] | typeof STALE> {
+    const symbol = terminalCurrentSymbol;
+    try {
+      const response = await fetch(requestUrl(source, symbol));
+      if (!response.ok) throw new Error("Network error");
+      const body = (await response.json()) as unknown;
+      if (symbol !== terminalCurrentSymbol) return STALE;
+      if (!Array.isArray(body)) {
+        const error = (body as { error?: unknown } | null)?.error;
+        throw new Error(typeof error === "string" && error ? error : "Unexpected answer");
+      }
+      caches[source] = body;
+      return body;
+    } catch (error) {
+      if (symbol !== terminalCurrentSymbol) return STALE;
+      throw error;
+    }
+  }
+
+  function messageRow(body: HTMLElement, text: string, failed = false): void {
+    const columns = body.closest("table")?.querySelectorAll("thead th").length || 1;
+    const row = document.createElement("tr");
+    const cell = document.createElement("td");
+    cell.colSpan = columns;
+    cell.className = failed ? "terminal-message failed" : "terminal-message";
+    cell.textContent = text;
+    row.append(cell);
+    body.replaceChildren(row);
+  }
+
+  function cellElement(spec: TerminalCell): HTMLTableCellElement {
+    const td = document.createElement("td");
+    if (spec.center) td.classList.add("cell-center");
+    if (spec.coin) {
+      const wrap = document.createElement("span");
+      wrap.className = "terminal-coin";
+      const img = document.createElement("img");
+      img.src = spec.coin.src;
+      img.alt = spec.text ?? "";
+      img.width = 24;
+      img.height = 24;
+      fallBackTo(img, spec.coin.fallback);
+      const name = document.createElement("span");
+      name.textContent = spec.text ?? "";
+      wrap.append(img, name);
+      td.append(wrap);
+    } else if (spec.badges) {
+      const row = document.createElement("span");
+      row.className = "exchange-badges";
+      for (const badge of spec.badges) {
+        const frame = document.createElement("span");
+        frame.className = "exchange-badge";
+        frame.title = badge.title;
+        const img = document.createElement("img");
+        img.src = badge.src;
+        img.alt = badge.alt;
+        fallBackTo(img, `${variant.assetBase}coins/default.svg`);
+        frame.append(img);
+        row.append(frame);
+      }
+      td.append(row);
+    } else {
+      const text = document.createElement("span");
+      text.textContent = spec.text ?? "";
+      td.append(text);
+    }
+    const target = td.firstElementChild as HTMLElement;
+    if (spec.tone) target.classList.add(`val-${spec.tone}`);
+    else if (spec.color) target.style.color = spec.color;
+    if (spec.weight) target.style.fontWeight = String(spec.weight);
+    return td;
+  }
+
+  async function load(tab: TerminalTab): Promise<void> {
+    const spec = tables[tab];
+    const paging = TERMINAL_PAGING[tab];
+    const body = document.getElementById(spec.body);
+    if (!body) return;
+    try {
+      let cached = caches[spec.source];
+      if (spec.asks(window[paging.field], cached)) {
+        const answer = await request(spec.source);
+        if (answer === STALE) return;
+        cached = answer;
+      }
+      document.getElementById(paging.button)?.remove();
+      const rows = cached.length ? spec.rows(cached) : [];
+      if (rows.length === 0) {
+        messageRow(body, MESSAGES.empty);
+        return;
+      }
+      const page = pageOf(window[paging.field], paging.first, rows.length);
+      window[paging.field] = page.size;
+      body.replaceChildren(
+        ...rows.slice(0, page.shown).map((cells) => {
+          const tr = document.createElement("tr");
+          tr.append(...cells.map(cellElement));
+          return tr;
+        }),
+      );
+      if (page.more) {
+        const button = document.createElement("button");
+        button.type = "button";
+        button.id = paging.button;
+        button.className = "terminal-load-more";
+        button.textContent = "加载更多...";
+        button.addEventListener("click", () => {
+          window[paging.field] = (window[paging.field] ?? paging.first) + LOAD_MORE_STEP;
+          void load(tab);
+        });
+        body.closest(".terminal-table-container")?.append(button);
+      }
+    } catch (error) {
+      console.error(spec.failure, error);
+      document.getElementById(paging.button)?.remove();
+      messageRow(body, MESSAGES.failed, true);
+    }
+  }
+
+  const activeTab = (): TerminalTab | null => {
+    const key = document.querySelector<HTMLElement>(".terminal-tab.active")?.dataset.tab;
+    return (TERMINAL_TABS as readonly string[]).includes(key ?? "") ? (key as TerminalTab) : null;
+  };
+  /** The live-signal table always reloads; the table on view reloads with it. */
+  function reloadShown(): void {
+    void load("dynamic");
+    const shown = activeTab();
+    if (shown && shown !== "dynamic") void load(shown);
+  }
+
+  function onTerminalCoinChange(records: MutationRecord[]): void {
+    for (const record of records) {
+      if (record.type !== "childList" && record.type !== "characterData") continue;
+      const text = document.getElementById("coin-name")?.textContent?.trim() ?? "";
+      if (!text || text === terminalCurrentSymbol) continue;
+      terminalCurrentSymbol = text;
+      caches.signals = [];
+      caches.chain = [];
+      resetPageSizes();
+      reloadShown();
+    }
+  }
+
+  function bindTimeframeFilter(): void {
+    const wrapper = document.getElementById("terminal-tf-select-wrapper");
+    if (!wrapper) return;
+    const label = document.getElementById("terminal-tf-text");
+    wrapper.addEventListener("click", (event) => {
+      event.stopPropagation();
+      wrapper.classList.toggle("open");
+    });
+    document.addEventListener("click", () => wrapper.classList.remove("open"));
+    const options = [...wrapper.querySelectorAll<HTMLElement>(".terminal-tf-option")];
+    for (const option of options) {
+      option.addEventListener("click", (event) => {
+        event.stopPropagation();
+        for (const o of options) o.classList.toggle("selected", o === option);
+        terminalCurrentTimeframeFilter = (option.dataset.value ?? "all") as TimeframeFilter;
+        if (label) label.textContent = filterLabel(terminalCurrentTimeframeFilter);
+        wrapper.classList.remove("open");
+        window.currentDisplayCount = TERMINAL_PAGING.dynamic.first;
+        void load("dynamic");
+      });
+    }
+  }
+
+  function initTerminal(): void {
+    const tabs = [...document.querySelectorAll<HTMLElement>(".terminal-tab")];
+    for (const tab of tabs) {
+      tab.addEventListener("click", () => {
+        const key = tab.dataset.tab as TerminalTab;
+        if (!tables[key]) return;
+        resetPageSizes();
+        for (const t of tabs) t.classList.remove("active");
+        for (const p of document.querySelectorAll(".terminal-pane")) p.classList.remove("active");
+        tab.classList.add("active");
+        document.getElementById(`tab-${key}`)?.classList.add("active");
+        void load(key);
+        document.getElementById("data-terminal")?.scrollIntoView({ behavior: "smooth", block: "start" });
+      });
+    }
+    reloadShown();
+  }
+
+  const coinName = document.getElementById("coin-name");
+  if (coinName) {
+    new MutationObserver(onTerminalCoinChange).observe(coinName, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  }
+  bindTimeframeFilter();
+  initTerminal();
+
+  return {
+    fetchDynamicSignals: () => load("dynamic"),
+    fetchNetInflowSignals: () => load("net-inflow"),
+    fetchChainDynamicSignals: () => load("chain-dynamic"),
+    fetchChainNetInflowSignals: () => load("chain-net-inflow"),
+    symbol: () => terminalCurrentSymbol,
+  };
+}
