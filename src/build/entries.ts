@@ -38,6 +38,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
+  { out: "scripts/checkout.js", entry: "src/site/account/checkout-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },
   { out: "en/scripts/offline-shell.js", entry: "src/site/shell/offline-shell-en-entry.ts" },
   { out: "en/scripts/install-prompt.js", entry: "src/site/shell/install-prompt-entry.ts" },

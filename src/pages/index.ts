@@ -1,5 +1,6 @@
 import { aiPage } from "./ai";
 import { authPages } from "./auth";
+import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
@@ -18,4 +19,5 @@ export const PAGES: PageDefinition[] = [
   proEnPage,
   aiPage,
   ...profilePages,
+  checkoutPage,
 ];

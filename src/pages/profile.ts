@@ -224,7 +224,8 @@ function telegramDialog(botHandle: string): string {
   );
 }
 
-const SYSTEM_DIALOG = `<div id="systemDialogOverlay" class="system-dialog-overlay" hidden>
+/** The in-page system dialog the member pages share. */
+export const SYSTEM_DIALOG = `<div id="systemDialogOverlay" class="system-dialog-overlay" hidden>
 <div class="system-dialog" role="alertdialog" aria-modal="true" aria-labelledby="systemDialogTitle">
 <div class="system-dialog-head"><h3 id="systemDialogTitle">系统提示</h3><button type="button" id="systemDialogCloseBtn" class="profile-icon-btn" aria-label="关闭提示框" hidden>×</button></div>
 <p id="systemDialogMessage" class="system-dialog-message"></p>

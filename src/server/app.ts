@@ -9,6 +9,7 @@ import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import { qrImagePlugin } from "./qr-image";
 
 export interface SiteServerOptions {
   siteDir: string;
@@ -64,6 +65,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       ...(options.secureCookies !== undefined ? { secureCookies: options.secureCookies } : {}),
     });
   }
+
+  await app.register(qrImagePlugin);
 
   if (!existsSync(join(options.siteDir, "login.html"))) {
     throw new Error(`No built site in ${options.siteDir}; run the build first`);

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
 import { accountsPlugin } from "./plugins/accounts";
+import { adminPlugin } from "./plugins/admin";
 import { aiPlugin } from "./plugins/ai";
 import { chainPlugin } from "./plugins/chain";
 import { dashboardPlugin } from "./plugins/dashboard";
@@ -13,6 +14,7 @@ import { notifyRulesPlugin } from "./plugins/notify-rules";
 import { ordersPlugin } from "./plugins/orders";
 import { pricesPlugin } from "./plugins/prices";
 import { proPlugin } from "./plugins/pro";
+import { publicApiPlugin } from "./plugins/public-api";
 import { pushPlugin } from "./plugins/push";
 import { signalsPlugin } from "./plugins/signals";
 import { telegramPlugin } from "./plugins/telegram";
@@ -37,6 +39,8 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   signalsPlugin,
   proPlugin,
   aiPlugin,
+  adminPlugin,
+  publicApiPlugin,
 ];
 
 function isFastifyError(error: unknown): error is FastifyError {

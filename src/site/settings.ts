@@ -10,7 +10,7 @@ export interface SiteSettings {
   /** Telegram notification bot handle (without "@") and the chat-link base. */
   telegramBotHandle: string;
   telegramLinkBase: string;
-  /** Address of the QR image service; `{data}` is replaced by the percent-encoded payment URI. */
+  /** Origin of the QR image service (it answers `/v1/create-qr-code/`); empty: the site's own origin. */
   qrServiceUrl: string;
   supportChatUrl: string;
   /** Host shown in the public data API's examples. */
@@ -23,7 +23,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   appPageScheme: "qorapp:",
   telegramBotHandle: "QuirraAlertsBot",
   telegramLinkBase: "https://t.me/",
-  qrServiceUrl: "/api/qr?size=320&margin=0&data={data}",
+  qrServiceUrl: "",
   supportChatUrl: "https://t.me/QuirraSupport",
   publicApiHost: "https://api.quirra.example",
 };

@@ -39,7 +39,7 @@ export function findPlan(db: Db, planCode: string): MembershipPlan | null {
   return row ? planOf(row) : null;
 }
 
-interface EntitlementRow {
+export interface EntitlementRow {
   plan_code: string;
   subscription_status: string;
   effective_to: string | null;
@@ -65,12 +65,21 @@ export function storedEntitlement(db: Db, userId: number): Entitlement {
               max_api_keys, max_notification_rules FROM entitlements WHERE user_id = ?`,
     )
     .get(userId) as EntitlementRow | undefined;
+  return entitlementOfRow(row);
+}
+
+/** A stored entitlement row as the record (no row: the free plan). */
+export function entitlementOfRow(row: EntitlementRow | undefined): Entitlement {
   if (!row) return { ...FREE_ENTITLEMENT };
   return {
-    ...row,
+    plan_code: row.plan_code,
+    subscription_status: row.subscription_status,
+    effective_to: row.effective_to,
     api_enabled: row.api_enabled === 1,
     ai_enabled: row.ai_enabled === 1,
     notify_enabled: row.notify_enabled === 1,
+    max_api_keys: row.max_api_keys,
+    max_notification_rules: row.max_notification_rules,
   };
 }
 

@@ -1,11 +1,13 @@
 // Records of the service's HTTP API, shared by the pages and the local service; one file per family.
 
+export * from "./admin";
 export * from "./ai";
 export * from "./membership";
 export * from "./notify";
 export * from "./orders";
 export * from "./pro";
 export * from "./pro-indicators";
+export * from "./public-api";
 export * from "./terminal";
 
 export interface ApiErrorBody {
