@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
@@ -11,6 +12,7 @@ interface Drawn {
   lines: number;
   points: number;
   later: number;
+  card: boolean;
 }
 
 /** The candles and what the overlay put on the chart. */
@@ -31,6 +33,7 @@ function drawn(page: Page): Promise<Drawn> {
       lines: candle?.markLine?.data?.length ?? 0,
       points: candle?.markPoint?.data?.length ?? 0,
       later: rest.reduce((n, s) => n + (s.data ?? []).filter((v) => v !== null && v !== "-").length, 0),
+      card: document.getElementById("trend-saturation-overlay") !== null,
     };
   });
 }
@@ -89,5 +92,51 @@ describe("the English Pro page", () => {
     });
     expect(foreign).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it("draws every indicator of its select without a page error, each with something over the candles", async () => {
+    const page = await proMemberPage(site);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${site.baseUrl}/pro_en/?coin=BTC&tf=1h`);
+    await waitChart(page);
+    const empty: string[] = [];
+    for (const { value, label } of EN_INDICATOR_OPTIONS) {
+      await page.click("#indicatorSelectWrapper .custom-select-trigger");
+      await page.click(`#indicatorSelectWrapper .custom-option[data-value="${value}"]`);
+      await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+      expect(new URL(page.url()).searchParams.get("indicator")).toBe(value);
+      expect(await page.textContent("#indicator-trigger-text")).toBe(label);
+      const state = await drawn(page);
+      expect(state.candles).toBeGreaterThan(0);
+      if (state.areas + state.lines + state.points + state.later === 0 && !state.card) empty.push(value);
+    }
+    expect(empty).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("steps the window 5 % about its centre for a trackpad wheel", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1280, height: 800 } });
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const zoom = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const z = (chart?.getOption() as { dataZoom: Array<{ start: number; end: number }> }).dataZoom[0];
+        return { start: z?.start ?? Number.NaN, end: z?.end ?? Number.NaN };
+      });
+    const before = await zoom();
+    await page.mouse.move(400, 400);
+    await page.mouse.wheel(0, 3);
+    await page.waitForFunction((b) => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const z = (chart?.getOption() as { dataZoom: Array<{ start: number }> }).dataZoom[0];
+      return z?.start !== b;
+    }, before.start);
+    const after = await zoom();
+    const span = before.end - before.start;
+    const centre = before.start + span / 2;
+    expect(after.start).toBeCloseTo(centre - (span * 0.95) / 2, 6);
+    expect(after.end).toBeCloseTo(centre + (span * 0.95) / 2, 6);
   });
 });

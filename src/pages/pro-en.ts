@@ -13,7 +13,7 @@ const indicatorSelect = () =>
 const timeframeSelect = () =>
   selectMarkup("timeframeSelectWrapper", "tf-trigger-text", "Short-term", EN_TIMEFRAME_OPTIONS);
 
-const tutorialButton = `<button type="button" id="indicator-help-btn" class="pro-en-help"><i data-lucide="help-circle"></i><span>Tutorial</span></button>`;
+const tutorialButton = `<button type="button" id="indicator-help-btn" class="pro-en-help"><i data-lucide="circle-help"></i><span>Tutorial</span></button>`;
 
 const accountMenu = (id: string, authId: string) => `<div id="${id}" class="pro-en-menu">
 <div id="${authId}" class="pro-en-auth">Loading...</div>
@@ -28,14 +28,14 @@ ${coinPicker("", "toggleCoinDropdown")}
 <span id="coin-price" class="coin-price">Loading...</span>
 </div>
 <div class="pro-en-divider"></div>
-<div class="pro-en-control"><i data-lucide="bar-chart-2"></i><span class="pro-en-control-label">Indicator</span>${indicatorSelect()}</div>
+<div class="pro-en-control"><i data-lucide="bar-chart-3"></i><span class="pro-en-control-label">Indicator</span>${indicatorSelect()}</div>
 <div class="pro-en-control"><i data-lucide="clock"></i><span class="pro-en-control-label">Timeframe</span>${timeframeSelect()}</div>
 <div class="pro-en-divider"></div>
 ${tutorialButton}
 </div>
 <div class="pro-en-right">
 <a class="pro-en-logo" href="/pro_en/" title="QOR Pro"><img src="../assets/logo_white.svg" alt="" width="28" height="28"><em>Pro</em></a>
-<button type="button" id="desktop-fab" class="pro-en-fab" aria-label="Menu"><i data-lucide="more-vertical"></i></button>
+<button type="button" id="desktop-fab" class="pro-en-fab" aria-label="Menu"><i data-lucide="ellipsis-vertical"></i></button>
 ${accountMenu("desktop-menu-popup", "auth-section")}
 </div>
 </header>`;
@@ -46,7 +46,7 @@ const MOBILE_TOP = `<div class="pro-en-mobile-top">
 <div id="coin-dropdown-list-mobile" class="coin-dropdown-list"></div>
 <span id="coin-price-mobile" class="coin-price">Loading...</span>
 <a class="pro-en-logo pro-en-logo-mobile" href="/pro/" title="QOR Pro"><img src="../assets/logo_white.svg" alt="" width="28" height="28"><em>Pro</em></a>
-<button type="button" id="mobile-fab" class="pro-en-fab" aria-label="Menu"><i data-lucide="more-vertical"></i>
+<button type="button" id="mobile-fab" class="pro-en-fab" aria-label="Menu"><i data-lucide="ellipsis-vertical"></i>
 ${accountMenu("mobile-menu-popup", "mobile-auth-section")}
 </button>
 </div>`;

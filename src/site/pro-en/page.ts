@@ -14,6 +14,7 @@ import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
 import { avatarHue } from "./account";
+import { onTrackpadWheelZoom } from "./wheel-zoom";
 
 const UP = "#00ba7c";
 export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
@@ -266,7 +267,9 @@ export function startProEnPage(variant: ProEnVariant): void {
     if (!(target instanceof Element && target.closest(".coin-selector")))
       setCoinListOpen("coin-dropdown-list", false);
   });
-  const hooks = { closeCoinLists: () => {}, syncMobileRow: () => {} };
+  // The trigger shows the picked label whole; a narrow bar cuts it with an ellipsis.
+  const fullLabel = (label: string) => label;
+  const hooks = { closeCoinLists: () => {}, syncMobileRow: () => {}, triggerFormat: fullLabel };
   const choose = (key: "indicator" | "tf") => (value: string) => {
     selection[key] = value;
     pushParam(key, value);
@@ -274,7 +277,7 @@ export function startProEnPage(variant: ProEnVariant): void {
   };
   setupCustomSelect("indicatorSelectWrapper", choose("indicator"), hooks);
   setupCustomSelect("timeframeSelectWrapper", choose("tf"), hooks);
-  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator);
+  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator, fullLabel);
   markStartingChoice("timeframeSelectWrapper", "timeframe", selection.tf);
 
   // Chart
@@ -301,6 +304,12 @@ export function startProEnPage(variant: ProEnVariant): void {
         })
       : null;
   window.addEventListener("resize", () => chart?.resize());
+  // Taken before the chart's own wheel zoom, so that one trackpad event makes one step.
+  if (chart && chartDom)
+    chartDom.addEventListener("wheel", (e) => onTrackpadWheelZoom(chart, e), {
+      passive: false,
+      capture: true,
+    });
 
   async function loadData(): Promise<void> {
     const ticket = chartOrder.issue();

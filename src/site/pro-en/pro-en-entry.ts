@@ -2,13 +2,13 @@
 import "../globals";
 import { ProCoinList } from "../coins";
 import { indicatorConfigs } from "../indicators/catalogue";
-import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
+import { createEnglishOverlays } from "./overlay-look";
 import { startProEnPage } from "./page";
 
 document.addEventListener("DOMContentLoaded", () => {
   startProEnPage({
-    overlays: OVERLAYS,
+    overlays: createEnglishOverlays(),
     catalogue: indicatorConfigs,
     coins: ProCoinList,
     siteRoot: "../",
