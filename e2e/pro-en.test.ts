@@ -122,7 +122,8 @@ describe("the English Pro page", () => {
     const zoom = () =>
       page.evaluate(() => {
         const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-        const z = (chart?.getOption() as { dataZoom: Array<{ start: number; end: number }> }).dataZoom[0];
+        const z = (chart?.getOption() as { dataZoom?: Array<{ start: number; end: number }> } | undefined)
+          ?.dataZoom?.[0];
         return { start: z?.start ?? Number.NaN, end: z?.end ?? Number.NaN };
       });
     const before = await zoom();
@@ -130,7 +131,7 @@ describe("the English Pro page", () => {
     await page.mouse.wheel(0, 3);
     await page.waitForFunction((b) => {
       const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-      const z = (chart?.getOption() as { dataZoom: Array<{ start: number }> }).dataZoom[0];
+      const z = (chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined)?.dataZoom?.[0];
       return z?.start !== b;
     }, before.start);
     const after = await zoom();
@@ -138,5 +139,35 @@ describe("the English Pro page", () => {
     const centre = before.start + span / 2;
     expect(after.start).toBeCloseTo(centre - (span * 0.95) / 2, 6);
     expect(after.end).toBeCloseTo(centre + (span * 0.95) / 2, 6);
+  });
+
+  it("opens the tutorial on the current indicator, every entry listed, only its close button closing it", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=poc_shift`);
+    await waitChart(page);
+    await page.click("#indicator-help-btn");
+    await page.waitForSelector("#indicator-modal-overlay:not([hidden])");
+    const titles = await page.$$eval(".accordion-header span", (els) => els.map((e) => e.textContent));
+    expect(titles).toHaveLength(39);
+    expect([titles[0], titles.at(-1)]).toEqual(["Cost Parity Bands", "Time Heatmap"]);
+    const openTitles = () =>
+      page.$$eval(".accordion-item", (items) =>
+        items
+          .filter((i) => (i.querySelector(".accordion-content") as HTMLElement).style.maxHeight !== "0px")
+          .map((i) => i.querySelector(".accordion-header span")?.textContent),
+      );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>(".accordion-content")].some(
+        (c) => c.style.maxHeight !== "0px",
+      ),
+    );
+    expect(await openTitles()).toEqual(["POC Shift"]);
+    await page.click('.accordion-item[data-key="fvg"] .accordion-header');
+    expect(await openTitles()).toEqual(["Fair Value Gap"]);
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 400);
+    expect(await page.isVisible("#indicator-modal-overlay")).toBe(true);
+    await page.click("#indicator-modal-close");
+    expect(await page.isVisible("#indicator-modal-overlay")).toBe(false);
   });
 });

@@ -250,7 +250,10 @@ export function startProEnPage(variant: ProEnVariant): void {
   byId("indicator-help-btn")?.addEventListener("click", (e) => {
     e.stopPropagation();
     if (!tutorial) return;
-    buildAccordion(selection.indicator, variant.catalogue, renderIcons);
+    buildAccordion(selection.indicator, variant.catalogue, renderIcons, {
+      order: "catalogue",
+      theme: (desc) => desc,
+    });
     tutorial.hidden = false;
   });
   byId("indicator-modal-close")?.addEventListener("click", () => {

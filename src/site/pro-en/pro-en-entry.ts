@@ -1,15 +1,15 @@
 // The English Pro terminal's page script.
 import "../globals";
 import { ProCoinList } from "../coins";
-import { indicatorConfigs } from "../indicators/catalogue";
 import { SETTINGS } from "../settings";
+import { englishIndicatorConfigs } from "./catalogue";
 import { createEnglishOverlays } from "./overlay-look";
 import { startProEnPage } from "./page";
 
 document.addEventListener("DOMContentLoaded", () => {
   startProEnPage({
     overlays: createEnglishOverlays(),
-    catalogue: indicatorConfigs,
+    catalogue: englishIndicatorConfigs,
     coins: ProCoinList,
     siteRoot: "../",
     englishRoot: "../en/",

@@ -129,21 +129,33 @@ export function getCurrentIndicatorLabel(key: string): string {
   return indicatorLabel(key, opt?.textContent);
 }
 
-/** Rebuild the tutorial: one collapsible item per indicator of the select, the current one opened. */
+export interface AccordionOptions {
+  /** "select": the select's indicators in page order (default); "catalogue": every entry in its order. */
+  order?: "select" | "catalogue";
+  /** The tutorial's markup as shown (default: recoloured to the page's accent). */
+  theme?: (desc: string) => string;
+}
+
+/** Rebuild the tutorial: one collapsible item per indicator, the current one opened. */
 export function buildAccordion(
   currentIndicator: string,
   catalogue: Readonly<Record<string, IndicatorEntry>>,
   renderIcons: () => void,
+  options: AccordionOptions = {},
 ): void {
   const container = document.getElementById("tutorial-accordion-container");
   if (!container) return;
   container.replaceChildren();
   const light = document.body.getAttribute("data-theme") === "light";
-  const keys = tutorialKeys(
-    [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
-      (o) => o.dataset.value ?? "",
-    ),
-  ).filter((key) => Object.hasOwn(catalogue, key));
+  const keys =
+    options.order === "catalogue"
+      ? Object.keys(catalogue)
+      : tutorialKeys(
+          [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
+            (o) => o.dataset.value ?? "",
+          ),
+        ).filter((key) => Object.hasOwn(catalogue, key));
+  const theme = options.theme ?? applyIndicatorTheme;
   const collapse = (content: HTMLElement) => {
     content.style.maxHeight = "0px";
     content.style.opacity = "0";
@@ -181,7 +193,7 @@ export function buildAccordion(
     content.className = "accordion-content";
     content.style.color = light ? "#334155" : "#a0a6b1";
     // The tutorials are the catalogue's own static markup.
-    content.innerHTML = applyIndicatorTheme(entry.desc);
+    content.innerHTML = theme(entry.desc);
     collapse(content);
     header.addEventListener("click", (e) => {
       e.stopPropagation();
