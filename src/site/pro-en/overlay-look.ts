@@ -3,6 +3,7 @@
 import { DEFAULT_OVERLAY_VARIANT, type OverlayVariant } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import type { OverlayTable } from "../pro/render-context";
+import { volPriceBoxes } from "./vol-price-boxes";
 
 export const EN_OVERLAY_VARIANT: OverlayVariant = {
   ...DEFAULT_OVERLAY_VARIANT,
@@ -38,7 +39,9 @@ export const EN_OVERLAY_VARIANT: OverlayVariant = {
 const WITHOUT_OVERLAY = ["battle_bands", "breakthrough_vwap", "vwap_deviation"];
 
 export function createEnglishOverlays(): OverlayTable {
-  const table = { ...createOverlays(EN_OVERLAY_VARIANT) };
-  for (const key of WITHOUT_OVERLAY) delete table[key];
-  return table;
+  const table: OverlayTable = {
+    ...createOverlays(EN_OVERLAY_VARIANT),
+    inst_vol_price_ob: volPriceBoxes(EN_OVERLAY_VARIANT),
+  };
+  return Object.fromEntries(Object.entries(table).filter(([key]) => !WITHOUT_OVERLAY.includes(key)));
 }

@@ -14,6 +14,7 @@ import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
 import { avatarHue } from "./account";
+import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 import { onTrackpadWheelZoom } from "./wheel-zoom";
 
 const UP = "#00ba7c";
@@ -304,6 +305,7 @@ export function startProEnPage(variant: ProEnVariant): void {
           now: () => Date.now(),
           requestFrame: (cb) => requestAnimationFrame(cb),
           cancelFrame: (id) => cancelAnimationFrame(id),
+          tooltip: { option: englishTooltipOption, formatter: englishTooltipContent },
         })
       : null;
   window.addEventListener("resize", () => chart?.resize());
