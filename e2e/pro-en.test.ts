@@ -86,7 +86,9 @@ describe("the English Pro page", () => {
     expect(await page.textContent("#tf-trigger-text")).toBe("Short-term");
     await page.waitForFunction(() => document.getElementById("coin-price")?.textContent?.startsWith("$"));
     // The capture component is loaded, and nothing on the page calls it.
-    expect(await page.evaluate(() => typeof window.html2canvas)).toBe("function");
+    expect(
+      await page.evaluate(() => typeof (window as unknown as { html2canvas?: unknown }).html2canvas),
+    ).toBe("function");
     await page.waitForSelector("#auth-section .pro-en-auth-btn, #auth-section .pro-en-account", {
       state: "attached",
     });

@@ -8,6 +8,13 @@ export interface ScriptEntry {
   entry: string;
 }
 
+/**
+ * The staging Pro page's folder in the build, and the address the site server serves it at: one
+ * folder below the root, since the page's own links climb one folder to the shared files.
+ */
+export const STAGING_FOLDER = "workbench/pro/";
+export const STAGING_ADDRESS = "/staging/";
+
 export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
   { out: "scripts/app-api-base.js", entry: "src/site/shell/api-base-entry.ts" },
@@ -25,7 +32,6 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/market-logout.js", entry: "src/site/dashboard/market-logout-entry.ts" },
   { out: "scripts/vendor/echarts.js", entry: "src/site/vendor/echarts.ts" },
   { out: "scripts/vendor/sortable.js", entry: "src/site/vendor/sortable.ts" },
-  { out: "scripts/vendor/html2canvas.js", entry: "src/site/vendor/html2canvas.ts" },
   { out: "scripts/dashboard.js", entry: "src/site/dashboard/dashboard-entry.ts" },
   { out: "en/scripts/dashboard.js", entry: "src/site/dashboard/dashboard-en-entry.ts" },
   // The earlier dashboard script: built and served, though no page loads it.
@@ -35,8 +41,13 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
   { out: "pro_en/pro_en.js", entry: "src/site/pro-en/pro-en-entry.ts" },
+  { out: "workbench/pro/pro.js", entry: "src/site/staging/staging-entry.ts" },
+  { out: "workbench/pro/pro.css", entry: "src/site/staging/staging.css" },
+  { out: "scripts/vendor/capture.js", entry: "src/site/vendor/capture.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
+  { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },
+  { out: "scripts/api-docs.js", entry: "src/site/account/api-docs-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
   { out: "scripts/checkout.js", entry: "src/site/account/checkout-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },

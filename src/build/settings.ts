@@ -15,5 +15,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SiteSetti
     qrServiceUrl: pick("QUIRRA_QR_SERVICE_URL", DEFAULT_SETTINGS.qrServiceUrl),
     supportChatUrl: pick("QUIRRA_SUPPORT_CHAT_URL", DEFAULT_SETTINGS.supportChatUrl),
     publicApiHost: pick("QUIRRA_PUBLIC_API_HOST", DEFAULT_SETTINGS.publicApiHost),
+    liveProUrl: pick("QUIRRA_LIVE_PRO_URL", DEFAULT_SETTINGS.liveProUrl),
   };
 }

@@ -1,4 +1,6 @@
+import { adminPage } from "./admin";
 import { aiPage } from "./ai";
+import { apiDocsPage } from "./api-docs";
 import { authPages } from "./auth";
 import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
@@ -7,6 +9,7 @@ import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
 import { proEnPage } from "./pro-en";
 import { profilePages } from "./profile";
+import { stagingProPage } from "./staging-pro";
 import { appEntryPage } from "./web-app";
 
 /** Every page of both editions that the site serves. The workbench page is its own server's. */
@@ -19,5 +22,8 @@ export const PAGES: PageDefinition[] = [
   proEnPage,
   aiPage,
   ...profilePages,
+  adminPage,
+  apiDocsPage,
   checkoutPage,
+  stagingProPage,
 ];

@@ -35,6 +35,8 @@ export interface DocumentParts {
   defer?: boolean;
   /** Addresses of JSON requests the page's scripts make at start, fetched from the first byte on. */
   preloads?: string[];
+  /** Address of the site root as the page's own links write it; "/" unless given. */
+  siteRoot?: string;
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
@@ -55,7 +57,7 @@ export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
 ${preloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
-<link rel="icon" href="/assets/favicon.svg" type="image/svg+xml">
+<link rel="icon" href="${esc(parts.siteRoot ?? "/")}assets/favicon.svg" type="image/svg+xml">
 ${parts.manifest ? `<link rel="manifest" href="/${esc(parts.manifest)}">\n` : ""}${styleTags}
 ${parts.head ?? ""}
 ${headScripts}

@@ -4,6 +4,7 @@
 import { EN_INDICATOR_OPTIONS, EN_TIMEFRAME_OPTIONS } from "../site/pro-en/labels";
 import { type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { coinPicker, selectMarkup } from "./pro";
+import { CAPTURE_SCRIPT } from "./staging-pro";
 
 export const PRO_EN_PAGE_SCRIPT = "pro_en/pro_en.js";
 export const PRO_EN_STYLE = "styles/pro-en.css";
@@ -71,7 +72,7 @@ export const proEnPage: PageDefinition = {
       title: "Quirra Pro - Institutional Fund Tracking",
       bodyClass: "pro-en-body",
       styles: ["styles/site.css", PRO_EN_STYLE],
-      headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", "scripts/vendor/html2canvas.js"],
+      headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", CAPTURE_SCRIPT],
       scripts: [PRO_EN_PAGE_SCRIPT],
       body: `${HEADER}
 ${MOBILE_TOP}

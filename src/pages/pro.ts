@@ -21,7 +21,7 @@ export interface SelectEntry {
   label: string;
 }
 
-const TIMEFRAME_SELECT_OPTIONS: readonly SelectEntry[] = [
+export const TIMEFRAME_SELECT_OPTIONS: readonly SelectEntry[] = [
   { value: "30m", label: "短期" },
   { value: "1h", label: "中期" },
   { value: "4h", label: "长期" },

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { STAGING_ADDRESS, STAGING_FOLDER } from "../build/entries";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
@@ -71,8 +72,12 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   if (!existsSync(join(options.siteDir, "login.html"))) {
     throw new Error(`No built site in ${options.siteDir}; run the build first`);
   }
+  // The staging Pro page climbs one folder to the site's shared files, so its built folder is served
+  // one folder below the root and nowhere else.
+  const stagingDir = join(options.siteDir, STAGING_FOLDER);
   await app.register(fastifyStatic, {
     root: options.siteDir,
+    allowedPath: (pathName) => !pathName.startsWith(`/${STAGING_FOLDER}`),
     extensions: ["html"],
     index: ["index.html"],
     cacheControl: false,
@@ -81,6 +86,20 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     wildcard: true,
     preCompressed: true,
   });
+  if (existsSync(stagingDir)) {
+    await app.register(fastifyStatic, {
+      root: stagingDir,
+      prefix: STAGING_ADDRESS,
+      decorateReply: false,
+      extensions: ["html"],
+      index: ["index.html"],
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      wildcard: true,
+      preCompressed: true,
+    });
+  }
   app.addHook("onSend", async (request, reply, payload) => {
     if (request.url.startsWith("/api")) return payload;
     reply.header("Cache-Control", cacheControlFor(request.url));

@@ -15,6 +15,8 @@ export interface SiteSettings {
   supportChatUrl: string;
   /** Host shown in the public data API's examples. */
   publicApiHost: string;
+  /** The live Pro terminal's address, behind the staging Pro page's logo. */
+  liveProUrl: string;
 }
 
 export const DEFAULT_SETTINGS: SiteSettings = {
@@ -26,6 +28,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   qrServiceUrl: "",
   supportChatUrl: "https://t.me/QuirraSupport",
   publicApiHost: "https://api.quirra.example",
+  liveProUrl: "/pro/",
 };
 
 declare const __QOR_SETTINGS__: SiteSettings | undefined;

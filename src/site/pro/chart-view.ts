@@ -8,6 +8,7 @@ import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";
 import { buildProChartOption } from "./chart-option";
 import type {
+  ChartColors,
   OverlayParts,
   OverlayTable,
   PriceRange,
@@ -55,6 +56,8 @@ export interface ChartViewHost {
   /** The gesture set chosen at start: phone (true) or desktop. */
   isMobileViewport: boolean;
   overlays: OverlayTable;
+  /** A fixed colour record in place of the theme's. */
+  fixedColors?: ChartColors;
   watermarkText: string;
   indicator(): string;
   timeframe(): string;
@@ -412,7 +415,7 @@ export function createChartView(host: ChartViewHost) {
     const indicator = host.indicator();
     const theme = host.theme();
     const isMobile = host.isMobileLayout();
-    const colors = getChartColors(theme, host.isMobileViewport);
+    const colors = host.fixedColors ?? getChartColors(theme, host.isMobileViewport);
     const lastTs = (klines[klines.length - 1] as Kline)[0];
     const slots = buildSlotRow(klines, furthestIndicatorTime(payload, indicator, lastTs));
     const total = slots.totalCategoryCount;

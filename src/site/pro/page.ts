@@ -13,7 +13,7 @@ import { createChartView, type ProChartInstance } from "./chart-view";
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
-import type { OverlayTable, ThemeName } from "./render-context";
+import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
   buildAccordion,
   cloneCustomOptions,
@@ -79,7 +79,33 @@ export interface ProPageVariant {
   onChoiceChange?: (selection: ProSelection) => void;
   /** After the account check, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
+  /** A fixed chart colour record in place of the page theme's. */
+  chartColors?: ChartColors;
+  /** The phone's coin picker and price, where an edition places them elsewhere. */
+  mobile?: Partial<MobileIds>;
+  /** The login-required veil, where an edition draws its own. */
+  gate?: (message: string, redirectUrl: string) => void;
+  /** The account check, where an edition fills its own account menus. */
+  checkAccount?: () => Promise<void>;
+  /** The chart's gestures, in place of the phone and desktop sets. */
+  bindGestures?: (chart: ProChartInstance, element: HTMLElement) => void;
 }
+
+/** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
+export interface MobileIds {
+  suffix: string;
+  price: string;
+  toggle: "toggleCoinDropdownMobileBottom" | "toggleCoinDropdownMobile";
+  /** A click outside the open phone list closes it. */
+  closesOnOutsideClick: boolean;
+}
+
+const MOBILE_IDS: MobileIds = {
+  suffix: "-mobile-bottom",
+  price: "coin-price-mobile-chart",
+  toggle: "toggleCoinDropdownMobileBottom",
+  closesOnOutsideClick: true,
+};
 
 export interface ProPageHandle {
   selection: ProSelection;
@@ -143,9 +169,14 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   }
   renderIcons();
   if (!readLocal(ACCESS_TOKEN_KEY)) {
-    showAuthModal(variant.texts.gateMessage, loginAddress(variant.siteRoot, window.location.href), variant);
+    const redirect = loginAddress(variant.siteRoot, window.location.href);
+    if (variant.gate) variant.gate(variant.texts.gateMessage, redirect);
+    else showAuthModal(variant.texts.gateMessage, redirect, variant);
     return null;
   }
+  const mobile = { ...MOBILE_IDS, ...variant.mobile };
+  const mobileList = `coin-dropdown-list${mobile.suffix}`;
+  const mobileSelector = `coin-selector${mobile.suffix}`;
 
   const selection = readSelection(window.location.search);
   let lastPrice = 0;
@@ -159,14 +190,14 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     const open =
       !!byId("indicatorSelectWrapperMobileBottom")?.classList.contains("open") ||
       !!byId("timeframeSelectWrapperMobileBottom")?.classList.contains("open") ||
-      !!byId("coin-dropdown-list-mobile-bottom")?.classList.contains("show");
+      !!byId(mobileList)?.classList.contains("show");
     document.querySelector(".mobile-chart-module-scroll")?.classList.toggle("dropdown-open", open);
   };
   const syncCoinDropdownState = (desktopOpen: boolean, mobileTarget: "bottom" | false = false) => {
     byId("coin-dropdown-list")?.classList.toggle("show", desktopOpen);
     byId("coin-selector")?.classList.toggle("open", desktopOpen);
-    byId("coin-dropdown-list-mobile-bottom")?.classList.toggle("show", mobileTarget === "bottom");
-    byId("coin-selector-mobile-bottom")?.classList.toggle("open", mobileTarget === "bottom");
+    byId(mobileList)?.classList.toggle("show", mobileTarget === "bottom");
+    byId(mobileSelector)?.classList.toggle("open", mobileTarget === "bottom");
     syncMobileTopRowExpandedState();
   };
   const toggler = (listId: string, opening: () => void) => (event?: Event) => {
@@ -181,24 +212,22 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     else opening();
   };
   window.toggleCoinDropdown = toggler("coin-dropdown-list", () => syncCoinDropdownState(true));
-  window.toggleCoinDropdownMobileBottom = toggler("coin-dropdown-list-mobile-bottom", () =>
-    syncCoinDropdownState(false, "bottom"),
-  );
   window.toggleCoinDropdownMobile = () => {};
+  window[mobile.toggle] = toggler(mobileList, () => syncCoinDropdownState(false, "bottom"));
 
   const showCoin = (symbol: string) => {
-    for (const id of ["coin-name", "coin-name-mobile-bottom"]) {
+    for (const id of ["coin-name", `coin-name${mobile.suffix}`]) {
       const el = byId(id);
       if (el) el.textContent = symbol;
     }
-    for (const id of ["coin-icon", "coin-icon-mobile-bottom"]) {
+    for (const id of ["coin-icon", `coin-icon${mobile.suffix}`]) {
       const img = byId<HTMLImageElement>(id);
       if (!img) continue;
       img.src = coinIconPath(variant.assetBase, symbol);
       img.alt = symbol;
     }
   };
-  const priceSlots = () => ["coin-price", "coin-price-mobile-chart"].map((id) => byId(id)).filter(Boolean);
+  const priceSlots = () => ["coin-price", mobile.price].map((id) => byId(id)).filter(Boolean);
 
   async function fetchCoinPrice(): Promise<void> {
     const symbol = selection.coin;
@@ -244,7 +273,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   }
 
   const ordered = [...variant.coins].sort(CoinPriorityOrder);
-  for (const listId of ["coin-dropdown-list", "coin-dropdown-list-mobile-bottom"]) {
+  for (const listId of ["coin-dropdown-list", mobileList]) {
     const list = byId(listId);
     if (!list) continue;
     list.replaceChildren(
@@ -301,6 +330,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
           chart,
           element: chartDom,
           isMobileViewport,
+          ...(variant.chartColors ? { fixedColors: variant.chartColors } : {}),
           overlays: variant.overlays,
           watermarkText: variant.watermarkText,
           indicator: () => selection.indicator,
@@ -328,7 +358,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   initMobileNavCollapse();
   initDesktopSidebarToggle({ pageClass: "pro-body", hideFallbackMs: 920, slideStoredHideAfterMs: 180 });
   initProTopModuleCollapse();
-  void checkAuthStatus();
+  void (variant.checkAccount ?? checkAuthStatus)();
 
   async function checkAuthStatus(): Promise<void> {
     try {
@@ -385,8 +415,9 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       syncCoinDropdownState(false, false);
     }
     if (
-      byId("coin-dropdown-list-mobile-bottom")?.classList.contains("show") &&
-      !inside("#coin-selector-mobile-bottom, #coin-dropdown-list-mobile-bottom")
+      mobile.closesOnOutsideClick &&
+      byId(mobileList)?.classList.contains("show") &&
+      !inside(`#${mobileSelector}, #${mobileList}`)
     ) {
       syncCoinDropdownState(false, false);
     }
@@ -428,7 +459,9 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     resizeChart,
   });
   landscape.bind();
-  if (view && chartDom) {
+  if (chart && chartDom && variant.bindGestures) {
+    variant.bindGestures(chart, chartDom);
+  } else if (view && chartDom) {
     const gestureHost = {
       element: chartDom,
       view,

@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { STAGING_ADDRESS } from "../src/build/entries";
+import { useTestSite } from "./harness";
+import { proMemberPage, waitChart } from "./pro-page";
+
+const site = useTestSite();
+
+/** Requests the page sends to the service, by path. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith("/api/")) seen.push(url.pathname);
+  });
+  return seen;
+}
+
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+interface CandleView {
+  candles: number;
+  slots: number;
+  upColor: unknown;
+  areas: number;
+  lines: number;
+}
+
+function candleView(page: Page): Promise<CandleView> {
+  return page.evaluate(() => {
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const option = chart?.getOption() as {
+      series: Array<{
+        type: string;
+        data: unknown[][];
+        itemStyle?: { color?: unknown };
+        markArea?: { data: unknown[] };
+        markLine?: { data: unknown[] };
+      }>;
+      xAxis: Array<{ data?: unknown[] }>;
+    };
+    const candle = option.series[0]!;
+    return {
+      candles: candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number").length,
+      slots: option.xAxis[0]?.data?.length ?? 0,
+      upColor: candle.itemStyle?.color,
+      areas: candle.markArea?.data.length ?? 0,
+      lines: candle.markLine?.data.length ?? 0,
+    };
+  });
+}
+
+describe("the staging Pro page", () => {
+  it("is served one folder below the root, and not where the build keeps it", async () => {
+    const served = await fetch(`${site.baseUrl}${STAGING_ADDRESS}`);
+    expect(served.status).toBe(200);
+    expect(await served.text()).toContain('src="pro.js?v=');
+    expect((await fetch(`${site.baseUrl}/workbench/pro/index.html`)).status).toBe(404);
+    expect((await fetch(`${site.baseUrl}/workbench/pro/pro.js`)).status).toBe(404);
+  });
+
+  it("stops a visitor without a token at the login veil and asks the service nothing", async () => {
+    const page = await site.newPage();
+    const requests = apiRequests(page);
+    const errors = pageErrors(page);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?coin=ETH`);
+    const veil = page.locator("#pro-auth-modal");
+    await expect.poll(() => veil.isVisible()).toBe(true);
+    expect(await veil.textContent()).toContain("未登录，请登录以访问 Quirra Pro");
+    // The header stays as the document wrote it: no parameter is read.
+    expect(await page.locator("#coin-name").textContent()).toBe("BTC");
+    expect(await page.locator("#coin-price").textContent()).toBe("Loading...");
+    await page.locator(".staging-gate-login").click();
+    await page.waitForURL(/\/login\?redirect=/);
+    const back = new URL(page.url()).searchParams.get("redirect");
+    expect(back).toBe(`${site.baseUrl}${STAGING_ADDRESS}?coin=ETH`);
+    expect(requests.filter((p) => /price|user_info|pro_data/.test(p))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws a member's candles in its fixed colours with the default overlay, and fills the menus", async () => {
+    const page = await proMemberPage(site);
+    const errors = pageErrors(page);
+    const requests = apiRequests(page);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const view = await candleView(page);
+    expect(view.candles).toBeGreaterThan(0);
+    expect(view.slots).toBeGreaterThanOrEqual(view.candles + 150);
+    expect(view.upColor).toBe("rgba(0, 186, 124, 0.5)");
+    // The default indicator's cost bands.
+    expect(view.areas + view.lines).toBeGreaterThan(0);
+    expect(requests).toContain("/api/pro/pro_data");
+    await expect.poll(() => page.locator("#coin-price").textContent()).toMatch(/^\$\d/);
+    await page.locator("#desktop-fab").click();
+    await expect.poll(() => page.locator("#desktop-menu-popup").isVisible()).toBe(true);
+    // The account block follows the user record the service gives this browser.
+    await expect.poll(() => page.locator("#auth-section").textContent()).toMatch(/我的主页|登录账号/);
+    // The page's links climb one folder to the site root.
+    expect(await page.locator(".staging-menu-link").first().getAttribute("href")).toBe("../coin");
+    expect(errors).toEqual([]);
+  });
+
+  it("zooms gently on a trackpad step and leaves a mouse notch to the chart", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const zoom = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const option = chart?.getOption() as { dataZoom?: Array<{ start: number; end: number }> } | undefined;
+        const z = option?.dataZoom?.[0];
+        return { start: z?.start ?? Number.NaN, end: z?.end ?? Number.NaN };
+      });
+    const before = await zoom();
+    const box = (await page.locator("#smcChart").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -4);
+    await expect
+      .poll(async () => (await zoom()).end - (await zoom()).start)
+      .not.toBe(before.end - before.start);
+    const after = await zoom();
+    expect(after.end - after.start).toBeCloseTo((before.end - before.start) * 1.05, 6);
+    expect((after.start + after.end) / 2).toBeCloseTo((before.start + before.end) / 2, 6);
+    // A mouse notch goes to the chart's own wheel zoom, which keeps its own rate.
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await zoom()).start).not.toBe(after.start);
+    const notched = await zoom();
+    expect(notched.end - notched.start).not.toBeCloseTo((after.end - after.start) * 0.95, 3);
+  });
+});

@@ -1,0 +1,53 @@
+// What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
+import { ProCoinList } from "../coins";
+import { indicatorConfigs } from "../indicators/catalogue";
+import { OVERLAYS } from "../indicators/overlays";
+import type { ProPageVariant } from "../pro/page";
+import type { ChartColors } from "../pro/render-context";
+import { getChartColors } from "../pro/theme";
+import { SETTINGS } from "../settings";
+import { checkStagingAccount, showStagingGate } from "./shell";
+import { bindTrackpadZoom } from "./trackpad-zoom";
+
+const SITE_ROOT = "../";
+
+/** The staging chart's fixed colours: always dark, candles half transparent. */
+export const STAGING_COLORS: ChartColors = {
+  ...getChartColors("dark", false),
+  bg: "#000000",
+  text: "#8c93a8",
+  grid: "rgba(26, 28, 36, 0.4)",
+  candleUp: "rgba(0, 186, 124, 0.5)",
+  candleDown: "rgba(249, 24, 128, 0.5)",
+  candleBorderUp: "rgba(0, 186, 124, 0.8)",
+  candleBorderDown: "rgba(249, 24, 128, 0.8)",
+  accumArea: "rgba(0, 186, 124, 0.65)",
+  distArea: "rgba(249, 24, 128, 0.65)",
+  fvgBull: "rgba(0, 186, 124, 0.25)",
+  fvgBear: "rgba(249, 24, 128, 0.25)",
+  arrowAccum: "#00ba7c",
+  arrowDist: "#f91880",
+};
+
+export const STAGING_VARIANT: ProPageVariant = {
+  overlays: OVERLAYS,
+  catalogue: indicatorConfigs,
+  coins: ProCoinList,
+  siteRoot: SITE_ROOT,
+  assetBase: `${SITE_ROOT}assets/`,
+  watermarkText: SETTINGS.brandWatermarkText,
+  texts: {
+    gateMessage: "未登录，请登录以访问 Quirra Pro ",
+    expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
+  },
+  chartColors: STAGING_COLORS,
+  mobile: {
+    suffix: "-mobile",
+    price: "coin-price-mobile",
+    toggle: "toggleCoinDropdownMobile",
+    closesOnOutsideClick: false,
+  },
+  gate: showStagingGate,
+  checkAccount: () => checkStagingAccount(SITE_ROOT),
+  bindGestures: bindTrackpadZoom,
+};
