@@ -40,6 +40,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/dynamic.js", entry: "src/site/feed/feed-entry.ts" },
   { out: "en/scripts/dynamic.js", entry: "src/site/feed/feed-en-entry.ts" },
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
+  { out: "pro_en/pro_en.js", entry: "src/site/pro-en/pro-en-entry.ts" },
   { out: "workbench/pro/pro.js", entry: "src/site/staging/staging-entry.ts" },
   { out: "workbench/pro/pro.css", entry: "src/site/staging/staging.css" },
   { out: "scripts/vendor/capture.js", entry: "src/site/vendor/capture.ts" },

@@ -7,6 +7,7 @@ import { dashboardPages } from "./dashboard-pages";
 import { feedPages } from "./feed";
 import type { PageDefinition } from "./layout";
 import { proPage } from "./pro";
+import { proEnPage } from "./pro-en";
 import { profilePages } from "./profile";
 import { stagingProPage } from "./staging-pro";
 import { subscriptionPage } from "./subscription";
@@ -19,6 +20,7 @@ export const PAGES: PageDefinition[] = [
   ...dashboardPages,
   ...feedPages,
   proPage,
+  proEnPage,
   aiPage,
   ...profilePages,
   subscriptionPage,
