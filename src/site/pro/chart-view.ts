@@ -519,12 +519,12 @@ export function createChartView(host: ChartViewHost) {
   }
 
   function bindPointerHandlers(): void {
+    // An edition's own tooltip is opened by the chart's axis trigger, whose pointer listeners stay.
+    if (host.tooltip) return;
     const zr = chart.getZr();
     zr.off("click");
     zr.off("mousemove");
     zr.off("globalout");
-    // An edition's own tooltip is opened by the chart's axis trigger.
-    if (host.tooltip) return;
     if (renderMobile) {
       handlers.click = (e) => {
         if (host.now() < suppressClickUntil()) return;
