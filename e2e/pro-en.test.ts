@@ -105,7 +105,7 @@ describe("the English Pro page", () => {
     });
     await page.mouse.move(at.x, at.y);
     await page.waitForFunction(() =>
-      /\bO\s*\S+\s*H\s*\S+\s*L\s*\S+\s*C\b/.test(document.getElementById("smcChart")?.innerText ?? ""),
+      /O[\d.]+H[\d.]+L[\d.]+C[\d.]+/.test(document.getElementById("smcChart")?.textContent ?? ""),
     );
     await page.waitForSelector("#auth-section .pro-en-auth-btn, #auth-section .pro-en-account", {
       state: "attached",
