@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { context, flat, H } from "../indicators/overlay-fixtures";
+import type { Overlay } from "../indicators/overlay-kit";
 import type { OverlayParts } from "../pro/render-context";
 import { createEnglishOverlays } from "./overlay-look";
 
-const overlays = createEnglishOverlays();
+// The table as the overlays see the payload and the render: unchecked members, the overlay context.
+const overlays = createEnglishOverlays() as unknown as Readonly<Record<string, Overlay>>;
 const names = (parts: OverlayParts | undefined) =>
   [
     ...(parts?.volumeProfileSeries ?? []),
