@@ -15,6 +15,7 @@ import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { avatarColor } from "../staging/shell";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { chartLib } from "../vendor/echarts-global";
+import { englishDefaultWindow, englishZoomOption } from "./frame";
 import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 
 const UP = "#00ba7c";
@@ -285,6 +286,9 @@ export function startProEnPage(variant: ProEnVariant): void {
           requestFrame: (cb) => requestAnimationFrame(cb),
           cancelFrame: (id) => cancelAnimationFrame(id),
           tooltip: { option: englishTooltipOption, formatter: englishTooltipContent },
+          defaultWindow: englishDefaultWindow,
+          componentPriceAxis: true,
+          zoomOption: englishZoomOption,
         })
       : null;
   window.addEventListener("resize", () => chart?.resize());
