@@ -59,6 +59,31 @@ export function tickColor(lastPrice: number, price: number): string | null {
   return price > lastPrice ? UP : price < lastPrice ? DOWN : null;
 }
 
+/** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
+export function coinOption(symbol: string, assetBase: string, onPick: (symbol: string) => void): HTMLElement {
+  const item = document.createElement("div");
+  item.className = "coin-option";
+  item.dataset.symbol = symbol;
+  const img = document.createElement("img");
+  img.src = coinIconPath(assetBase, symbol);
+  img.alt = "";
+  img.width = 20;
+  img.height = 20;
+  img.loading = "lazy";
+  img.addEventListener(
+    "error",
+    () => {
+      img.src = `${assetBase}coins/default.svg`;
+    },
+    { once: true },
+  );
+  const name = document.createElement("span");
+  name.textContent = symbol;
+  item.append(img, name);
+  item.addEventListener("click", () => onPick(symbol));
+  return item;
+}
+
 export function loginAddress(siteRoot: string, pageHref: string): string {
   return `${siteRoot}login?redirect=${encodeURIComponent(pageHref)}`;
 }
@@ -276,31 +301,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   for (const listId of ["coin-dropdown-list", mobileList]) {
     const list = byId(listId);
     if (!list) continue;
-    list.replaceChildren(
-      ...ordered.map((symbol) => {
-        const item = document.createElement("div");
-        item.className = "coin-option";
-        item.dataset.symbol = symbol;
-        const img = document.createElement("img");
-        img.src = coinIconPath(variant.assetBase, symbol);
-        img.alt = "";
-        img.width = 20;
-        img.height = 20;
-        img.loading = "lazy";
-        img.addEventListener(
-          "error",
-          () => {
-            img.src = `${variant.assetBase}coins/default.svg`;
-          },
-          { once: true },
-        );
-        const name = document.createElement("span");
-        name.textContent = symbol;
-        item.append(img, name);
-        item.addEventListener("click", () => selectCoin(symbol));
-        return item;
-      }),
-    );
+    list.replaceChildren(...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin)));
   }
   showCoin(selection.coin);
   void fetchCoinPrice();
