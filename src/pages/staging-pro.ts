@@ -1,7 +1,7 @@
 // The staging Pro page: an earlier Pro terminal served one folder below the site root, so every
 // address it writes is relative and climbs one folder; its API requests stay absolute.
 import { STAGING_FOLDER } from "../build/entries";
-import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
+import { STAGING_SELECT_OPTIONS } from "../site/staging/catalogue";
 import { type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { coinPicker, selectMarkup, TIMEFRAME_SELECT_OPTIONS } from "./pro";
 
@@ -30,7 +30,7 @@ const HEADER = `<header class="staging-header">
 <span class="staging-divider"></span>
 <div class="staging-controls">
 <span class="staging-label"><i data-lucide="bar-chart-2"></i>指标</span>
-${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", INDICATOR_SELECT_OPTIONS)}
+${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", STAGING_SELECT_OPTIONS)}
 <span class="staging-label"><i data-lucide="clock"></i>周期</span>
 ${selectMarkup("timeframeSelectWrapper", "tf-trigger-text", "短期", TIMEFRAME_SELECT_OPTIONS)}
 <span class="staging-divider"></span>

@@ -116,15 +116,20 @@ export function buildAccordion(
   currentIndicator: string,
   catalogue: Readonly<Record<string, IndicatorEntry>>,
   renderIcons: () => void,
+  /** The entries to list, in order; by default the select's options. */
+  listed?: readonly string[],
 ): void {
   const container = document.getElementById("tutorial-accordion-container");
   if (!container) return;
   container.replaceChildren();
   const light = document.body.getAttribute("data-theme") === "light";
-  const keys = tutorialKeys(
-    [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
-      (o) => o.dataset.value ?? "",
-    ),
+  const keys = (
+    listed ??
+    tutorialKeys(
+      [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
+        (o) => o.dataset.value ?? "",
+      ),
+    )
   ).filter((key) => Object.hasOwn(catalogue, key));
   const collapse = (content: HTMLElement) => {
     content.style.maxHeight = "0px";
