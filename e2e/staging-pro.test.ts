@@ -184,4 +184,39 @@ describe("the staging Pro page", () => {
     await page.locator("#indicator-modal-close").click();
     await expect.poll(() => overlay.isVisible()).toBe(false);
   });
+
+  it("fills the data terminal's first table for the address's coin, behind the veil and without a token", async () => {
+    const page = await site.newPage();
+    const terminal: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === "/api/dashboard/signals" || url.pathname === "/api/chain/transactions")
+        terminal.push(`${url.pathname}?${url.searchParams} ${r.headers().authorization ?? "-"}`);
+    });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?coin=ETH`);
+    await page.locator("#pro-auth-modal").waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("#dynamic-table-body tr").length === 10 &&
+        !document.querySelector("#dynamic-table-body .terminal-message"),
+    );
+    const coins = await page.locator("#dynamic-table-body tr td:first-child").allTextContents();
+    expect(new Set(coins.map((c) => c.trim()))).toEqual(new Set(["ETH"]));
+    expect(terminal).toEqual(["/api/dashboard/signals?symbol=ETHUSDT&limit=1000 -"]);
+    expect(await page.locator('.terminal-tab[data-tab="chain-net-inflow"]').textContent()).toBe("链上净流入");
+  });
+
+  it("follows a coin pick in the data terminal", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    await page.waitForFunction(() => !document.querySelector("#dynamic-table-body .terminal-message"));
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="SOL"]').click();
+    await page.waitForFunction(() => {
+      const cells = [...document.querySelectorAll("#dynamic-table-body tr td:first-child")];
+      return cells.length > 0 && cells.every((c) => c.textContent?.trim() === "SOL");
+    });
+    expect(new URL(page.url()).searchParams.get("coin")).toBe("SOL");
+  });
 });

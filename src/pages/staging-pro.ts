@@ -4,9 +4,11 @@ import { STAGING_FOLDER } from "../build/entries";
 import { STAGING_SELECT_OPTIONS } from "../site/staging/catalogue";
 import { type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { coinPicker, selectMarkup, TIMEFRAME_SELECT_OPTIONS } from "./pro";
+import { dataTerminalMarkup, PRO_TERMINAL_STYLE } from "./pro-terminal";
 
 export const STAGING_SCRIPT = `${STAGING_FOLDER}pro.js`;
 export const STAGING_STYLE = `${STAGING_FOLDER}pro.css`;
+export const STAGING_TERMINAL_SCRIPT = `${STAGING_FOLDER}terminal.js`;
 export const CAPTURE_SCRIPT = "scripts/vendor/capture.js";
 
 /** A built file's address as the page writes it: its own files by name, the rest one folder up. */
@@ -77,14 +79,15 @@ export const stagingProPage: PageDefinition = {
       bodyClass: "staging-body",
       siteRoot: "../",
       // The live terminal's sheet gives the selects, coin lists and accordion their look.
-      styles: ["styles/site.css", "styles/pro.css", STAGING_STYLE],
+      styles: ["styles/site.css", "styles/pro.css", PRO_TERMINAL_STYLE, STAGING_STYLE],
       headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", CAPTURE_SCRIPT],
-      scripts: [STAGING_SCRIPT],
+      scripts: [STAGING_SCRIPT, STAGING_TERMINAL_SCRIPT],
       body: `${HEADER}
 ${MOBILE_BAR}
 ${TUTORIAL}
 <main class="staging-main">
 ${CHART}
+${dataTerminalMarkup({ "chain-net-inflow": "链上净流入" })}
 </main>
 ${BACK_TO_TOP}`,
     });

@@ -9,9 +9,9 @@ describe("the staging catalogue", () => {
     expect(Object.keys(STAGING_CATALOGUE)).toEqual([...STAGING_KEYS]);
     expect(STAGING_KEYS).toHaveLength(40);
     expect(new Set(STAGING_KEYS)).toEqual(new Set(INDICATOR_KEYS.filter((k) => k !== "breakthrough_vwap")));
-    const after = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
-    expect(after("speed_vacuum")).toBe("holographic_volume_map");
-    expect(after("battle_bands")).toBe("inst_volume_profile");
+    const before = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
+    expect(before("speed_vacuum")).toBe("holographic_volume_map");
+    expect(before("battle_bands")).toBe("inst_volume_profile");
   });
 
   it("names the battle bands by their earlier name, with a tutorial of bands at the right edge", () => {
@@ -57,6 +57,7 @@ describe("the staging dispatch", () => {
       context(flat(4)) as never,
     )?.markAreaData as unknown as Array<[Record<string, unknown>, Record<string, unknown>]>;
     expect(areas.map(([a, b]) => [a.x, a.yAxis, b.x, b.yAxis])).toEqual([["88%", 103, "100%", 95]]);
-    expect((areas[0]?.[0].itemStyle as { color: string }).color).toMatch(/^rgba\(0, ?186, ?124, ?0\.45\)$/);
+    const first = areas[0] as [Record<string, unknown>, Record<string, unknown>];
+    expect((first[0].itemStyle as { color: string }).color).toMatch(/^rgba\(0, ?186, ?124, ?0\.45\)$/);
   });
 });
