@@ -46,6 +46,8 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/capture.js", entry: "src/site/vendor/capture.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },
   { out: "scripts/profile.js", entry: "src/site/account/profile-entry.ts" },
+  { out: "scripts/admin.js", entry: "src/site/account/admin-entry.ts" },
+  { out: "scripts/api-docs.js", entry: "src/site/account/api-docs-entry.ts" },
   { out: "en/scripts/profile.js", entry: "src/site/account/profile-en-entry.ts" },
   { out: "scripts/checkout.js", entry: "src/site/account/checkout-entry.ts" },
   { out: "scripts/offline-shell.js", entry: "src/site/shell/offline-shell-entry.ts" },

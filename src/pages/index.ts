@@ -1,4 +1,6 @@
+import { adminPage } from "./admin";
 import { aiPage } from "./ai";
+import { apiDocsPage } from "./api-docs";
 import { authPages } from "./auth";
 import { checkoutPage } from "./checkout";
 import { dashboardPages } from "./dashboard-pages";
@@ -18,6 +20,8 @@ export const PAGES: PageDefinition[] = [
   proPage,
   aiPage,
   ...profilePages,
+  adminPage,
+  apiDocsPage,
   checkoutPage,
   stagingProPage,
 ];

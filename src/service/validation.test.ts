@@ -90,12 +90,17 @@ describe("strictNumbers on a route with a numeric body", () => {
 describe("numbers on every route", () => {
   const db = openDatabase(":memory:");
   const app = Fastify({ ajv: SERVICE_AJV_OPTIONS });
-  const numeric: Array<{ method: string; url: string; part: "querystring" | "body"; field: string }> = [];
+  const numeric: Array<{
+    method: string;
+    url: string;
+    part: "querystring" | "body" | "params";
+    field: string;
+  }> = [];
   app.addHook("onRoute", (route: RouteOptions) => {
     const schema = route.schema as
       | Record<string, { properties?: Record<string, { type?: unknown }> }>
       | undefined;
-    for (const part of ["querystring", "body"] as const) {
+    for (const part of ["querystring", "body", "params"] as const) {
       for (const [field, sub] of Object.entries(schema?.[part]?.properties ?? {})) {
         const types = ([] as unknown[]).concat(sub.type);
         if (types.includes("number") || types.includes("integer"))
@@ -147,6 +152,22 @@ describe("numbers on every route", () => {
           payload: `{"${field}":${raw}}`,
         });
         expect([url, field, raw, answer.statusCode]).toEqual([url, field, raw, 400]);
+      }
+    }
+  });
+
+  it("answers 400 to every overflowing or loose number in every path", async () => {
+    const inPaths = numeric.filter((n) => n.part === "params");
+    expect(inPaths.map((n) => `${n.method} ${n.url}`)).toContain("DELETE /api/alerts/:id");
+    for (const { method, url, field } of inPaths) {
+      for (const text of ["1e309", "Infinity", "0x10", "+5", "1_0", "NaN"]) {
+        const path = url.replace(`:${field}`, encodeURIComponent(text)).replace(/:\w+/g, "1");
+        const answer = await app.inject({
+          method: method as "DELETE",
+          url: path,
+          headers: { "content-type": "application/json" },
+        });
+        expect([path, answer.statusCode]).toEqual([path, 400]);
       }
     }
   });

@@ -3,6 +3,11 @@
 import type { MembershipOrder } from "../api-types";
 import { formatDateTime } from "../shell/helpers";
 import {
+  getPlanDisplay as getMembershipPlanDisplay,
+  type PlanDisplay,
+  PROFILE_PLAN_DISPLAY_MAP,
+} from "./membership";
+import {
   buildQrImageUrl,
   buildQrPayload,
   PAYMENT_ASSET_META,
@@ -29,17 +34,24 @@ export const CHECKOUT_TEXTS = {
   refreshing: "同步中...",
 } as const;
 
-/** The page's own plan table. */
-export const PLAN_DISPLAY_MAP: Record<string, { name: string; description: string }> = {
-  free: { name: "免费版", description: "登录即可体验，含 AI 与 API 各 10 次试用。" },
-  api_only: { name: "API 版", description: "适合只需要接口调用能力的用户。" },
-  ai_only: { name: "AI 版", description: "适合只需要 AI 盘面解读的用户。" },
-  notify_only: { name: "通知版", description: "适合只需要平台通知与 Telegram 通知的用户。" },
-  api_ai: { name: "API + AI", description: "同时开通接口调用和 AI 解读能力。" },
-  api_notify: { name: "API + 通知", description: "同时开通接口调用和通知提醒能力。" },
-  ai_notify: { name: "AI + 通知", description: "同时开通 AI 解读和通知提醒能力。" },
-  all_features: { name: "全功能版", description: "一次开通 API、AI 和通知三项完整能力。" },
+const PLAN_DESCRIPTIONS: Record<string, string> = {
+  free: "登录即可体验，含 AI 与 API 各 10 次试用。",
+  api_only: "适合只需要接口调用能力的用户。",
+  ai_only: "适合只需要 AI 盘面解读的用户。",
+  notify_only: "适合只需要平台通知与 Telegram 通知的用户。",
+  api_ai: "同时开通接口调用和 AI 解读能力。",
+  api_notify: "同时开通接口调用和通知提醒能力。",
+  ai_notify: "同时开通 AI 解读和通知提醒能力。",
+  all_features: "一次开通 API、AI 和通知三项完整能力。",
 };
+
+/** The checkout's plan table: the personal centre's names with the checkout's descriptions. */
+export const PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = Object.fromEntries(
+  Object.entries(PROFILE_PLAN_DISPLAY_MAP).map(([code, plan]) => [
+    code,
+    { name: plan.name, description: PLAN_DESCRIPTIONS[code] ?? "" },
+  ]),
+);
 
 const lower = (value: unknown): string =>
   value === null || value === undefined ? "" : String(value).trim().toLowerCase();
@@ -157,18 +169,12 @@ export function isCompleted(order: Pick<MembershipOrder, "order_status"> | null 
   return lower(order?.order_status) === "completed";
 }
 
-export function getPlanDisplay(
-  planCode: unknown,
-  fallbackDescription: unknown,
-): { name: string; description: string } {
+export function getPlanDisplay(planCode: unknown, fallbackDescription: unknown): PlanDisplay {
   const code = planCode === null || planCode === undefined ? "" : String(planCode).trim();
-  const known = Object.hasOwn(PLAN_DISPLAY_MAP, code) ? PLAN_DISPLAY_MAP[code] : undefined;
-  const fallback =
-    fallbackDescription === null || fallbackDescription === undefined ? "" : String(fallbackDescription);
-  return {
-    name: known?.name ?? (code || "订阅方案"),
-    description: known?.description ?? (fallback || "已创建支付订单"),
-  };
+  return getMembershipPlanDisplay(code, "", fallbackDescription, PLAN_DISPLAY_MAP, {
+    name: "订阅方案",
+    description: "已创建支付订单",
+  });
 }
 
 export function formatPriceCurrencyLabel(priceCurrency: unknown, payCurrency: unknown): string {

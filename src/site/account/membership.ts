@@ -37,13 +37,15 @@ export function getPlanDisplay(
   fallbackName: unknown,
   fallbackDescription: unknown,
   map: Readonly<Record<string, PlanDisplay>> = PROFILE_PLAN_DISPLAY_MAP,
+  /** What stands in for a plan neither the table nor the service names. */
+  unknown: PlanDisplay = { name: "免费版", description: "暂无描述" },
 ): PlanDisplay {
   const code = typeof planCode === "string" ? planCode : "";
   if (code && Object.hasOwn(map, code)) return map[code] as PlanDisplay;
   const text = (value: unknown) => (typeof value === "string" && value ? value : "");
   return {
-    name: text(fallbackName) || code || "免费版",
-    description: text(fallbackDescription) || "暂无描述",
+    name: text(fallbackName) || code || unknown.name,
+    description: text(fallbackDescription) || unknown.description,
   };
 }
 

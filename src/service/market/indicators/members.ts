@@ -434,71 +434,71 @@ function pocShift(a: IndicatorAnalysis): PocShiftPoint[] {
   return out;
 }
 
+interface LastSwings {
+  high: Swing | null;
+  low: Swing | null;
+}
+
+/** Visit every bar with the last swing high and low known by then; the visitor may use them up. */
+function walkWithSwings(a: IndicatorAnalysis, visit: (c: Candle, last: LastSwings) => void): void {
+  const last: LastSwings = { high: null, low: null };
+  const swings = [...a.swings].sort((x, y) => x.confirmedAt - y.confirmedAt);
+  let next = 0;
+  a.candles.forEach((c, i) => {
+    while (next < swings.length && (swings[next] as Swing).confirmedAt <= i) {
+      const s = swings[next++] as Swing;
+      if (s.kind === "high") last.high = s;
+      else last.low = s;
+    }
+    visit(c, last);
+  });
+}
+
 /** Structure breaks: a close through the last confirmed swing; against the last break's way it is a CHoCH. */
 function structureBreaks(a: IndicatorAnalysis): ChochEvent[] {
   const out: ChochEvent[] = [];
-  let high: Swing | null = null;
-  let low: Swing | null = null;
   let trend = 0;
-  let next = 0;
-  const swings = [...a.swings].sort((x, y) => x.confirmedAt - y.confirmedAt);
-  for (let i = 0; i < a.candles.length; i++) {
-    while (next < swings.length && (swings[next] as Swing).confirmedAt <= i) {
-      const s = swings[next++] as Swing;
-      if (s.kind === "high") high = s;
-      else low = s;
-    }
-    const c = a.candles[i] as Candle;
-    if (high && c.close > high.price) {
+  walkWithSwings(a, (c, last) => {
+    if (last.high && c.close > last.high.price) {
       out.push({
         type: trend === -1 ? "CHoCH_Bullish" : "BOS_Bullish",
-        origin_ts: a.tsAt(high.index),
+        origin_ts: a.tsAt(last.high.index),
         timestamp: c.ts,
-        level_price: roundPrice(high.price),
+        level_price: roundPrice(last.high.price),
         price: roundPrice(c.low),
       });
       trend = 1;
-      high = null;
-    } else if (low && c.close < low.price) {
+      last.high = null;
+    } else if (last.low && c.close < last.low.price) {
       out.push({
         type: trend === 1 ? "CHoCH_Bearish" : "BOS_Bearish",
-        origin_ts: a.tsAt(low.index),
+        origin_ts: a.tsAt(last.low.index),
         timestamp: c.ts,
-        level_price: roundPrice(low.price),
+        level_price: roundPrice(last.low.price),
         price: roundPrice(c.high),
       });
       trend = -1;
-      low = null;
+      last.low = null;
     }
-  }
+  });
   return out;
 }
 
 /** Sweeps: a wick through the last confirmed swing that closes back inside; the bar's USD volume swept. */
 function liquiditySweeps(a: IndicatorAnalysis): SweepEvent[] {
   const out: SweepEvent[] = [];
-  let high: Swing | null = null;
-  let low: Swing | null = null;
-  let next = 0;
-  const swings = [...a.swings].sort((x, y) => x.confirmedAt - y.confirmedAt);
-  for (let i = 0; i < a.candles.length; i++) {
-    while (next < swings.length && (swings[next] as Swing).confirmedAt <= i) {
-      const s = swings[next++] as Swing;
-      if (s.kind === "high") high = s;
-      else low = s;
-    }
-    const c = a.candles[i] as Candle;
+  walkWithSwings(a, (c, last) => {
     const volume = round(c.volume * c.close);
-    if (low && c.low < low.price && c.close > low.price) {
+    if (last.low && c.low < last.low.price && c.close > last.low.price) {
       out.push({ time: c.ts, type: "bullish_sweep", price: roundPrice(c.low), volume });
-      low = null;
-    } else if (high && c.high > high.price && c.close < high.price) {
+      last.low = null;
+    } else if (last.high && c.high > last.high.price && c.close < last.high.price) {
       out.push({ time: c.ts, type: "bearish_sweep", price: roundPrice(c.high), volume });
-      high = null;
+      last.high = null;
     }
-    if (low && c.close < low.price) low = null;
-    if (high && c.close > high.price) high = null;
-  }
+    if (last.low && c.close < last.low.price) last.low = null;
+    if (last.high && c.close > last.high.price) last.high = null;
+  });
   return out;
 }
 
