@@ -9,9 +9,9 @@ describe("the staging catalogue", () => {
     expect(Object.keys(STAGING_CATALOGUE)).toEqual([...STAGING_KEYS]);
     expect(STAGING_KEYS).toHaveLength(40);
     expect(new Set(STAGING_KEYS)).toEqual(new Set(INDICATOR_KEYS.filter((k) => k !== "breakthrough_vwap")));
-    const before = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
-    expect(before("speed_vacuum")).toBe("holographic_volume_map");
-    expect(before("battle_bands")).toBe("inst_volume_profile");
+    const previous = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
+    expect(previous("speed_vacuum")).toBe("holographic_volume_map");
+    expect(previous("battle_bands")).toBe("inst_volume_profile");
   });
 
   it("names the battle bands by their earlier name, with a tutorial of bands at the right edge", () => {
