@@ -191,17 +191,45 @@ describe("a member on the coin page", () => {
       await d.accept().catch(() => {});
     });
     const posts: string[] = [];
+    let lookups = 0;
     page.on("request", (r) => {
-      if (r.url().endsWith("/api/alerts") && r.method() === "POST") posts.push(r.postData() ?? "");
+      if (!r.url().endsWith("/api/alerts")) return;
+      if (r.method() === "POST") posts.push(r.postData() ?? "");
+      else lookups++;
+    });
+    // Hold the first add at the network until the second click has been made, so that click lands
+    // while the request is surely in flight however fast or slow the machine is.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let arrived = () => {};
+    const firstAddArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    let heldOne = false;
+    await page.route("**/api/alerts", async (route) => {
+      if (route.request().method() !== "POST" || heldOne) return route.continue();
+      heldOne = true;
+      arrived();
+      await held;
+      await route.continue();
     });
     await page.click("#alertBtn");
+    await firstAddArrived;
+    expect(await page.getAttribute("#alertBtn", "aria-busy")).toBe("true");
     await page.click("#alertBtn", { force: true });
+    release();
     await expect.poll(() => messages).toEqual(["Added to tracking list"]);
+    await page.waitForFunction(() => !document.getElementById("alertBtn")?.hasAttribute("aria-busy"));
     expect(posts).toEqual([
       JSON.stringify({ alert_type: "trend_reversal", alert_params: '{"symbol":"XRP"}' }),
     ]);
     await page.click("#alertBtn");
     await expect.poll(() => messages).toEqual(["Added to tracking list", "该Coins已在追踪列表中"]);
+    // The click made during the add looked nothing up: one lookup for each of the two handled clicks.
+    expect(lookups).toBe(2);
+    expect(posts).toHaveLength(1);
     const stored = await page.request.get(`${site.baseUrl}/api/alerts`);
     expect(((await stored.json()) as unknown[]).length).toBe(1);
   });

@@ -84,6 +84,8 @@ export interface TestSiteOptions {
    * database exists, so a server started on it can be named (the native shell's remote API origin).
    */
   settings?: (db: Db) => Promise<Partial<SiteSettings>> | Partial<SiteSettings>;
+  /** Whether the local service takes payments (on by default). */
+  payments?: boolean;
 }
 
 /** Start a server and a browser for one test file. */
@@ -110,7 +112,12 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
       ownSiteDir = siteDir;
       await buildSite({ quiet: true, outDir: siteDir, settings: await options.settings(db) });
     }
-    const app = await createSiteServer({ siteDir, db, now });
+    const app = await createSiteServer({
+      siteDir,
+      db,
+      now,
+      ...(options.payments !== undefined ? { payments: options.payments } : {}),
+    });
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;

@@ -16,7 +16,7 @@ import {
 export const PRO_PAGE_SCRIPT = "pro/pro.js";
 export const PRO_STYLE = "styles/pro.css";
 
-interface SelectEntry {
+export interface SelectEntry {
   value: string;
   label: string;
 }

@@ -21,6 +21,8 @@ export interface SiteServerOptions {
   logger?: boolean;
   now?: () => number;
   secureCookies?: SecureCookies;
+  /** Whether the local service takes payments (on by default). */
+  payments?: boolean;
   /** Proxy addresses trusted to name the client (Fastify's `trustProxy` list); none by default. */
   trustProxy?: string;
 }
@@ -64,6 +66,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       db: options.db,
       ...(options.now ? { now: options.now } : {}),
       ...(options.secureCookies !== undefined ? { secureCookies: options.secureCookies } : {}),
+      ...(options.payments !== undefined ? { payments: options.payments } : {}),
     });
   }
 

@@ -19,3 +19,18 @@ describe("the session cookie's Secure setting", () => {
     expect(() => serverConfig({ QUIRRA_SECURE_COOKIES: "sometimes" })).toThrow(/QUIRRA_SECURE_COOKIES/);
   });
 });
+
+describe("the payments switch", () => {
+  it.each([
+    [undefined, true],
+    ["on", true],
+    ["off", false],
+    [" OFF ", false],
+  ])("QUIRRA_PAYMENTS=%s -> %s", (value, expected) => {
+    expect(serverConfig(value === undefined ? {} : { QUIRRA_PAYMENTS: value }).payments).toBe(expected);
+  });
+
+  it("refuses a value it does not know", () => {
+    expect(() => serverConfig({ QUIRRA_PAYMENTS: "maybe" })).toThrow(/QUIRRA_PAYMENTS/);
+  });
+});

@@ -15,8 +15,17 @@ export interface ServerConfig {
   secureCookies: SecureCookies;
   /** Addresses of the proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy: string | undefined;
+  /** Whether the local service takes payments (`QUIRRA_PAYMENTS`, on by default). */
+  payments: boolean;
   /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
   clockStart: number | null;
+}
+
+function paymentsOf(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase() || "on";
+  if (["on", "1", "true", "yes"].includes(v)) return true;
+  if (["off", "0", "false", "no"].includes(v)) return false;
+  throw new Error(`QUIRRA_PAYMENTS must be on or off, not ${value}`);
 }
 
 function secureCookiesOf(value: string | undefined): SecureCookies {
@@ -46,5 +55,6 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     secureCookies: secureCookiesOf(env.QUIRRA_SECURE_COOKIES),
     trustProxy: env.QUIRRA_TRUST_PROXY?.trim() || undefined,
     clockStart: parseClockSetting(env.QUIRRA_NOW),
+    payments: paymentsOf(env.QUIRRA_PAYMENTS),
   };
 }

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     siteDir: SITE_DIR,
     logger: true,
     secureCookies: config.secureCookies,
+    payments: config.payments,
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ...(db ? { db } : {}),
     ...(config.apiOrigin ? { apiOrigin: config.apiOrigin } : {}),

@@ -11,6 +11,8 @@ export interface ServiceOptions {
    * over https, directly or through a proxy that says so in `X-Forwarded-Proto`.
    */
   secureCookies?: SecureCookies;
+  /** Whether the service takes payments; off, it offers no pay currency and creates no order. */
+  payments?: boolean;
 }
 
 export type SecureCookies = boolean | "auto";
@@ -19,6 +21,8 @@ export interface ServiceContext {
   db: Db;
   now: () => number;
   secureCookies: SecureCookies;
+  /** Payments are taken unless this is false. */
+  payments?: boolean;
 }
 
 export interface SessionUser {

@@ -52,6 +52,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     db: options.db,
     now: options.now ?? serviceNow,
     secureCookies: options.secureCookies ?? "auto",
+    payments: options.payments ?? true,
   };
   app.decorate("svc", svc);
   app.decorate("answers", new AnswerCache(options.db));

@@ -19,7 +19,7 @@ export interface TestService {
 
 export async function createTestService(
   dbPath = ":memory:",
-  options: Pick<ServiceOptions, "secureCookies"> = {},
+  options: Pick<ServiceOptions, "secureCookies" | "payments"> = {},
 ): Promise<TestService> {
   const db = openDatabase(dbPath);
   const clock = { now: Date.UTC(2026, 5, 1, 8, 0, 0) };

@@ -15,6 +15,13 @@ export interface SiteSettings {
   supportChatUrl: string;
   /** Host shown in the public data API's examples. */
   publicApiHost: string;
+  /**
+   * Host (or origin) of the outside payment page an order's checkout address may lead to; empty:
+   * orders continue on this site only.
+   */
+  paymentHost: string;
+  /** Show payments as on, with the nine pay currencies, when the service offers none (local trials). */
+  paymentPreview: boolean;
   /** The live Pro terminal's address, behind the staging Pro page's logo. */
   liveProUrl: string;
 }
@@ -28,6 +35,8 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   qrServiceUrl: "",
   supportChatUrl: "https://t.me/QuirraSupport",
   publicApiHost: "https://api.quirra.example",
+  paymentHost: "",
+  paymentPreview: false,
   liveProUrl: "/pro/",
 };
 

@@ -135,7 +135,7 @@ export function createOrder(
   const cycle = request.billing_cycle as BillingCycle;
   const price = cycle === "yearly" ? plan.price_yearly : plan.price_monthly;
   if (!(price > 0)) fail(400, "该套餐不支持按此周期购买");
-  const options = paymentOptions(svc.db);
+  const options = paymentOptions(svc);
   if (!options.enabled) fail(400, "支付入口暂未启用，请稍后再试");
   const payCurrency = offeredPayCurrency(options, request.pay_currency);
   if (!payCurrency) fail(400, "不支持的支付币种");

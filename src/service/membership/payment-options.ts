@@ -1,6 +1,6 @@
 // The payment options the service offers: which pay currencies, and the smallest price each can pay.
 import { PAY_CURRENCY_META, type PayCurrencyCode, type PaymentOptionSet } from "../../site/api-types";
-import type { Db } from "../db";
+import type { ServiceContext } from "../context";
 
 interface PaymentOptionsRow {
   enabled: number;
@@ -9,8 +9,12 @@ interface PaymentOptionsRow {
   minimum_amounts: string;
 }
 
-export function paymentOptions(db: Db): PaymentOptionSet {
-  const row = db.prepare("SELECT * FROM payment_options WHERE id = 1").get() as PaymentOptionsRow | undefined;
+/** The options on offer now; with payments switched off, none. */
+export function paymentOptions(svc: Pick<ServiceContext, "db" | "payments">): PaymentOptionSet {
+  const row =
+    svc.payments !== false
+      ? (svc.db.prepare("SELECT * FROM payment_options WHERE id = 1").get() as PaymentOptionsRow | undefined)
+      : undefined;
   if (!row) return { enabled: false, currencies: [], default_currency: "", minimum_amounts: {} };
   return {
     enabled: row.enabled === 1,

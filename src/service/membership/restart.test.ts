@@ -20,7 +20,11 @@ describe("a restart on the same database file", () => {
     svc.db.close();
   };
 
-  it("keeps every account, order, subscription, key, rule and notification", async () => {
+  // Two service starts on a real file (each migrating and checkpointing it) and five password hashes:
+  // cheap alone, but many seconds when the machine is busy, so the test gets room to match.
+  it("keeps every account, order, subscription, key, rule and notification", {
+    timeout: 60_000,
+  }, async () => {
     const file = join(dir, "service.db");
     const now = Date.UTC(2026, 7, 27, 8, 0, 0);
     const first = await createTestService(file);

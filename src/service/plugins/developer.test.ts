@@ -192,3 +192,32 @@ describe("GET /api/developer/overview", () => {
     expect(response.json().notification_center.recent_notifications).toEqual([]);
   });
 });
+
+describe("payments switched off", () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await createTestService(":memory:", { payments: false });
+  });
+  afterEach(() => stopTestService(svc));
+
+  it("offers no pay currency and creates no order", async () => {
+    const alice = await signIn(svc, "alice");
+    const headers = { authorization: `Bearer ${alice.token}` };
+    const options = await svc.app.inject({ method: "GET", url: "/api/developer/payment-options", headers });
+    expect(options.json()).toEqual({
+      enabled: false,
+      currencies: [],
+      default_currency: "",
+      minimum_amounts: {},
+    });
+    const order = await svc.app.inject({
+      method: "POST",
+      url: "/api/developer/membership-orders",
+      headers,
+      payload: { plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdterc20" },
+    });
+    expect(order.statusCode).toBe(400);
+    expect(order.json().error).toBe("支付入口暂未启用，请稍后再试");
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+  });
+});

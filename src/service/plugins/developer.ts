@@ -30,7 +30,7 @@ export async function developerPlugin(app: FastifyInstance): Promise<void> {
 
   app.get("/developer/payment-options", async (request): Promise<PaymentOptionSet> => {
     requireSessionUser(svc, request);
-    return paymentOptions(svc.db);
+    return paymentOptions(svc);
   });
 
   app.post(

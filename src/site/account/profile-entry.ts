@@ -6,6 +6,8 @@ import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle
 import { onDocumentParsed } from "../shell/dom";
 import { showSystemAlert, showSystemConfirm } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
+import { readSession, removeSession } from "../shell/storage";
+import { createPaymentReturn, PENDING_ORDER_KEY, PROFILE_RETURN_TEXTS } from "./payment-return";
 import {
   authApiFetch,
   bindMembershipControls,
@@ -64,6 +66,17 @@ export const CHINESE_PROFILE: ProfileEdition = {
   navigate,
 };
 
+const handleMembershipPaymentReturn = createPaymentReturn(() => ({
+  texts: PROFILE_RETURN_TEXTS,
+  href: window.location.href,
+  replaceAddress: (address) => window.history.replaceState(null, "", address),
+  readPending: () => readSession(PENDING_ORDER_KEY),
+  removePending: () => removeSession(PENDING_ORDER_KEY),
+  fetchOrder: (path) => authApiFetch(path),
+  reload: () => loadMembershipCenter(),
+  alert: (message) => showSystemAlert(message),
+}));
+
 renderIcons();
 window.openNotificationListModal = openNotificationListModal;
 window.addEventListener("click", (event) => {
@@ -83,6 +96,9 @@ async function bootstrap(): Promise<void> {
     initMobileNavCollapse();
     initDesktopSidebarToggle({ pageClass: "profile-page" });
     void loadMembershipCenter().finally(() => scheduleNotificationCenterPolling());
+    handleMembershipPaymentReturn().catch((error) =>
+      console.error("Handle membership payment return bootstrap error:", error),
+    );
     const trackers = startTrackers(CHINESE_PROFILE);
     void trackers.loadWatchlist();
     setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);

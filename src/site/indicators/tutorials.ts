@@ -9,7 +9,7 @@ const B = "#3b82f6";
 export const green = (a: number) => `rgba(0,186,124,${a})`;
 export const pink = (a: number) => `rgba(249,24,128,${a})`;
 
-interface TutorialElement {
+export interface TutorialElement {
   /** The element's name, without the closing colon. */
   label: string;
   /** Swatch colour of the label; plain when absent. */
@@ -17,7 +17,7 @@ interface TutorialElement {
   text: string;
 }
 
-interface Tactic {
+export interface Tactic {
   title: string;
   /** The reasoning, shown as a line under the title, or as the list's first item with `logicInList`. */
   logic?: string;
@@ -46,7 +46,33 @@ export interface Tutorial {
 
 const TEXT = "#e0e3eb";
 const MUTED = "#a0a6b1";
+
+/** The fixed words of a tutorial in one edition's language. */
+export interface TutorialWords {
+  /** Between the opening name and the rest of the first sentence. */
+  afterName: string;
+  /** After a lead label. */
+  colon: string;
+  elementsHeading: string;
+  tacticsHeading: string;
+  /** The title prefix of tactic i (0-based) of one or several. */
+  tacticPrefix(i: number, several: boolean): string;
+  logic: string;
+  rhymeLabel: string;
+  coreLabel: string;
+}
+
 const ORDINALS = ["一", "二", "三"];
+export const CHINESE_TUTORIAL_WORDS: TutorialWords = {
+  afterName: "，",
+  colon: "：",
+  elementsHeading: "▍核心视觉元素",
+  tacticsHeading: "▍实战应用战法",
+  tacticPrefix: (i, several) => (several ? `战法${ORDINALS[i]}：` : "战法："),
+  logic: "逻辑",
+  rhymeLabel: "💡 一句话口诀总结：",
+  coreLabel: "💡 核心实战：",
+};
 
 const bold = (text: string) => text.replace(/\*\*(.+?)\*\*/g, `<b style="color:${TEXT};">$1</b>`);
 
@@ -59,39 +85,43 @@ function list(items: readonly string[]): string {
   return `<ul style="margin:0 0 8px;padding-left:18px;color:${MUTED};line-height:1.7;">${rows}</ul>`;
 }
 
-function lead(label: string, color?: string): string {
-  return `<b style="color:${color ?? TEXT};">${label}：</b>`;
-}
-
-export function renderTutorial(name: string, t: Tutorial): string {
+export function renderTutorial(
+  name: string,
+  t: Tutorial,
+  words: TutorialWords = CHINESE_TUTORIAL_WORDS,
+): string {
+  const lead = (label: string, color?: string) =>
+    `<b style="color:${color ?? TEXT};">${label}${words.colon}</b>`;
   const plainName = name.replace(/\s*✨+$/u, "");
   const opening = t.termInside
     ? `<b style="color:${TEXT};">“${plainName} (${t.term})”</b>`
     : `<b style="color:${TEXT};">“${plainName}”</b>${t.term ? ` (${t.term})` : ""}`;
   const [first = "", ...rest] = t.intro.map(bold);
-  const intro = `<div style="color:${MUTED};line-height:1.7;">${[`${opening}，${first}`, ...rest].join("<br><br>")}</div>`;
-  const parts = [intro, heading(`▍核心视觉元素${t.elementsHeadingSuffix ?? ""}`)];
+  const intro = `<div style="color:${MUTED};line-height:1.7;">${[`${opening}${words.afterName}${first}`, ...rest].join("<br><br>")}</div>`;
+  const parts = [intro, heading(`${words.elementsHeading}${t.elementsHeadingSuffix ?? ""}`)];
   parts.push(list(t.elements.map((e) => `${lead(e.label, e.color)}${bold(e.text)}`)));
   if (t.tactics) {
-    parts.push(heading(`▍实战应用战法${t.tacticsHeadingSuffix ?? ""}`));
+    parts.push(heading(`${words.tacticsHeading}${t.tacticsHeadingSuffix ?? ""}`));
     const several = t.tactics.length > 1;
     t.tactics.forEach((tactic, i) => {
-      const prefix = t.plainTacticTitle ? "" : several ? `战法${ORDINALS[i]}：` : "战法：";
+      const prefix = t.plainTacticTitle ? "" : words.tacticPrefix(i, several);
       parts.push(
         `<div style="font-weight:bold;color:${TEXT};margin:10px 0 6px;">${prefix}${tactic.title}</div>`,
       );
       const items = tactic.items.map(([label, text]) => `${lead(label)}${bold(text)}`);
-      if (tactic.logic && tactic.logicInList) items.unshift(`${lead("逻辑")}${bold(tactic.logic)}`);
+      if (tactic.logic && tactic.logicInList) items.unshift(`${lead(words.logic)}${bold(tactic.logic)}`);
       else if (tactic.logic) {
-        parts.push(`<div style="color:${MUTED};margin:0 0 6px;">${lead("逻辑")}${bold(tactic.logic)}</div>`);
+        parts.push(
+          `<div style="color:${MUTED};margin:0 0 6px;">${lead(words.logic)}${bold(tactic.logic)}</div>`,
+        );
       }
       parts.push(list(items));
     });
   }
   const box = t.rhyme
-    ? { label: "💡 一句话口诀总结：", body: `“${t.rhyme}”` }
+    ? { label: words.rhymeLabel, body: `“${t.rhyme}”` }
     : t.core
-      ? { label: `💡 核心实战：${t.core.title ?? ""}`, body: bold(t.core.text) }
+      ? { label: `${words.coreLabel}${t.core.title ?? ""}`, body: bold(t.core.text) }
       : null;
   if (box) {
     parts.push(

@@ -24,6 +24,8 @@ export interface OptionInput {
   };
   /** The tooltip's content for the items it is opened for. */
   tooltipFormatter: (params: unknown) => string;
+  /** An edition's own tooltip frame (trigger, box, pointer) in place of the opened-by-hand one. */
+  tooltipOption?: Record<string, unknown>;
 }
 
 /** Compact value labels of the bottom sub-chart: 1.2M, 3.4k. */
@@ -225,17 +227,19 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       ...(parts.graphic ?? []),
     ],
     tooltip: {
-      trigger: "item",
-      triggerOn: "none",
-      confine: true,
-      backgroundColor: c.tooltipBg,
-      borderColor: c.tooltipBorder,
-      borderWidth: 1,
-      borderRadius: 0,
-      padding: 0,
-      extraCssText: "box-shadow:none;",
-      textStyle: { color: c.tooltipText, fontSize: 12, fontFamily: FONT },
-      axisPointer: { type: "cross", label: pointerLabel },
+      ...(input.tooltipOption ?? {
+        trigger: "item",
+        triggerOn: "none",
+        confine: true,
+        backgroundColor: c.tooltipBg,
+        borderColor: c.tooltipBorder,
+        borderWidth: 1,
+        borderRadius: 0,
+        padding: 0,
+        extraCssText: "box-shadow:none;",
+        textStyle: { color: c.tooltipText, fontSize: 12, fontFamily: FONT },
+        axisPointer: { type: "cross", label: pointerLabel },
+      }),
       formatter: input.tooltipFormatter,
     },
     axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label: pointerLabel },

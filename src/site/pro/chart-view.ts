@@ -69,6 +69,11 @@ export interface ChartViewHost {
   now(): number;
   requestFrame(cb: () => void): number;
   cancelFrame(id: number): void;
+  /** An edition's own tooltip, opened by the chart itself: its frame for the layout and its content. */
+  tooltip?: {
+    option(isMobile: boolean): Record<string, unknown>;
+    formatter(params: unknown): string;
+  };
 }
 
 /** Per-render window channels an older overlay may still fill. */
@@ -473,8 +478,11 @@ export function createChartView(host: ChartViewHost) {
       parts,
       watermarkText: host.watermarkText,
       priceAxisBounds,
-      tooltipFormatter: (params) =>
-        tooltipContent(params, 0, slots.values, slots.categoryData, colors, parts.tooltipChannels),
+      tooltipFormatter: host.tooltip
+        ? host.tooltip.formatter
+        : (params) =>
+            tooltipContent(params, 0, slots.values, slots.categoryData, colors, parts.tooltipChannels),
+      ...(host.tooltip ? { tooltipOption: host.tooltip.option(isMobile) } : {}),
     });
     channels.applyXRayTransparency = false;
     channels.extraMarkPoints = null;
@@ -515,6 +523,8 @@ export function createChartView(host: ChartViewHost) {
     zr.off("click");
     zr.off("mousemove");
     zr.off("globalout");
+    // An edition's own tooltip is opened by the chart's axis trigger.
+    if (host.tooltip) return;
     if (renderMobile) {
       handlers.click = (e) => {
         if (host.now() < suppressClickUntil()) return;

@@ -24,13 +24,19 @@ export function closeCustomSelectDropdowns(except?: Element | null): void {
   }
 }
 
-export function setIndicatorTriggerText(label: string): void {
+/** How a picked label becomes the trigger's text at a window width. */
+export type TriggerFormat = (label: string, innerWidth: number) => string;
+
+export function setIndicatorTriggerText(
+  label: string,
+  format: TriggerFormat = formatIndicatorTriggerText,
+): void {
   const full = label.trim();
   for (const id of ["indicator-trigger-text", "indicator-trigger-text-mobile-bottom"]) {
     const el = document.getElementById(id);
     if (!el) continue;
     el.dataset.fullLabel = full;
-    el.textContent = formatIndicatorTriggerText(full, window.innerWidth);
+    el.textContent = format(full, window.innerWidth);
   }
 }
 
@@ -41,7 +47,12 @@ export function setTimeframeTriggerText(label: string): void {
   }
 }
 
-export function syncCustomSelectState(group: SelectGroup, value: string, label: string): void {
+export function syncCustomSelectState(
+  group: SelectGroup,
+  value: string,
+  label: string,
+  format?: TriggerFormat,
+): void {
   for (const id of group === "indicator" ? INDICATOR_WRAPPERS : TIMEFRAME_WRAPPERS) {
     const wrapper = document.getElementById(id);
     if (!wrapper) continue;
@@ -49,7 +60,7 @@ export function syncCustomSelectState(group: SelectGroup, value: string, label: 
       opt.classList.toggle("selected", opt.dataset.value === value);
     }
   }
-  if (group === "indicator") setIndicatorTriggerText(label);
+  if (group === "indicator") setIndicatorTriggerText(label, format);
   else setTimeframeTriggerText(label);
 }
 
@@ -63,6 +74,8 @@ export function cloneCustomOptions(sourceId: string, targetId: string): void {
 export interface SelectHooks {
   closeCoinLists(): void;
   syncMobileRow(): void;
+  /** The indicator trigger's text for a picked label (default: shortened as the Chinese edition does). */
+  triggerFormat?: TriggerFormat;
 }
 
 export function setupCustomSelect(
@@ -85,7 +98,7 @@ export function setupCustomSelect(
       e.stopPropagation();
       for (const o of wrapper.querySelectorAll(".custom-option")) o.classList.toggle("selected", o === opt);
       const value = opt.dataset.value ?? "";
-      syncCustomSelectState(group, value, opt.textContent ?? "");
+      syncCustomSelectState(group, value, opt.textContent ?? "", hooks.triggerFormat);
       wrapper.classList.remove("open");
       hooks.syncMobileRow();
       onChange(value);
@@ -94,11 +107,16 @@ export function setupCustomSelect(
 }
 
 /** Mark the address's choice in the top-module select (and its copy), when it is one of the options. */
-export function markStartingChoice(wrapperId: string, group: SelectGroup, value: string): void {
+export function markStartingChoice(
+  wrapperId: string,
+  group: SelectGroup,
+  value: string,
+  format?: TriggerFormat,
+): void {
   const wrapper = document.getElementById(wrapperId);
   if (!wrapper) return;
   for (const opt of wrapper.querySelectorAll<HTMLElement>(".custom-option")) {
-    if (opt.dataset.value === value) syncCustomSelectState(group, value, opt.textContent ?? "");
+    if (opt.dataset.value === value) syncCustomSelectState(group, value, opt.textContent ?? "", format);
     else opt.classList.remove("selected");
   }
 }
@@ -111,26 +129,33 @@ export function getCurrentIndicatorLabel(key: string): string {
   return indicatorLabel(key, opt?.textContent);
 }
 
-/** Rebuild the tutorial: one collapsible item per indicator of the select, the current one opened. */
+export interface AccordionOptions {
+  /** "select": the select's indicators in page order (default); "catalogue": every entry in its order. */
+  order?: "select" | "catalogue";
+  /** The tutorial's markup as shown (default: recoloured to the page's accent). */
+  theme?: (desc: string) => string;
+}
+
+/** Rebuild the tutorial: one collapsible item per indicator, the current one opened. */
 export function buildAccordion(
   currentIndicator: string,
   catalogue: Readonly<Record<string, IndicatorEntry>>,
   renderIcons: () => void,
-  /** The entries to list, in order; by default the select's options. */
-  listed?: readonly string[],
+  options: AccordionOptions = {},
 ): void {
   const container = document.getElementById("tutorial-accordion-container");
   if (!container) return;
   container.replaceChildren();
   const light = document.body.getAttribute("data-theme") === "light";
-  const keys = (
-    listed ??
-    tutorialKeys(
-      [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
-        (o) => o.dataset.value ?? "",
-      ),
-    )
-  ).filter((key) => Object.hasOwn(catalogue, key));
+  const keys =
+    options.order === "catalogue"
+      ? Object.keys(catalogue)
+      : tutorialKeys(
+          [...document.querySelectorAll<HTMLElement>("#indicatorSelectWrapper .custom-option")].map(
+            (o) => o.dataset.value ?? "",
+          ),
+        ).filter((key) => Object.hasOwn(catalogue, key));
+  const theme = options.theme ?? applyIndicatorTheme;
   const collapse = (content: HTMLElement) => {
     content.style.maxHeight = "0px";
     content.style.opacity = "0";
@@ -168,7 +193,7 @@ export function buildAccordion(
     content.className = "accordion-content";
     content.style.color = light ? "#334155" : "#a0a6b1";
     // The tutorials are the catalogue's own static markup.
-    content.innerHTML = applyIndicatorTheme(entry.desc);
+    content.innerHTML = theme(entry.desc);
     collapse(content);
     header.addEventListener("click", (e) => {
       e.stopPropagation();

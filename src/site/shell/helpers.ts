@@ -145,3 +145,22 @@ export async function showSystemAlert(message: string, title = "系统提示"): 
 export function showSystemConfirm(message: string, title = "操作确认"): Promise<boolean> {
   return showSystemDialog({ title, message, mode: "confirm", confirmText: "确认", cancelText: "取消" });
 }
+
+/** A dialog without buttons that neither a click nor Escape closes; its caller closes it. */
+export function showSystemLoadingDialog(message: string, title = "订单加载中"): void {
+  const els = dialogElements();
+  if (!els) return;
+  if (systemDialogResolver) closeSystemDialog(systemDialogDismissResult);
+  if (systemDialogBackdropHandler) els.overlay.removeEventListener("click", systemDialogBackdropHandler);
+  systemDialogBackdropHandler = null;
+  if (systemDialogKeyHandler) document.removeEventListener("keydown", systemDialogKeyHandler);
+  systemDialogKeyHandler = null;
+  els.title.textContent = title;
+  els.message.textContent = message;
+  for (const button of [els.confirm, els.cancel, els.close]) {
+    button.hidden = true;
+    button.onclick = null;
+  }
+  els.overlay.hidden = false;
+  els.overlay.classList.add("show");
+}

@@ -49,3 +49,11 @@ export const THEME_KEY = "qor_profile_theme";
 export const SIDEBAR_HIDDEN_KEY = "qor_profile_sidebar_hidden";
 export const RETIRED_MOBILE_NAV_KEY = "qor_mobile_nav_collapsed";
 export const AUTH_RETURN_KEY = "qor_auth_return_to";
+
+export function removeSession(key: string): void {
+  try {
+    window.sessionStorage.removeItem(key);
+  } catch {
+    /* storage unavailable */
+  }
+}

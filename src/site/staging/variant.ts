@@ -47,7 +47,8 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
 export const STAGING_VARIANT: ProPageVariant = {
   overlays: STAGING_OVERLAYS,
   catalogue: STAGING_CATALOGUE,
-  tutorialKeys: STAGING_KEYS,
+  // Every entry in catalogue order, in the tutorials' own colours.
+  accordion: { order: "catalogue", theme: (desc) => desc },
   coins: ProCoinList,
   siteRoot: SITE_ROOT,
   assetBase: `${SITE_ROOT}assets/`,

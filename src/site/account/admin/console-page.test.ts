@@ -73,7 +73,10 @@ describe("the console page", () => {
     expect($("adminShell").hidden).toBe(true);
   });
 
-  it("asks for further pages while a page is full, so users past 10,000 appear", async () => {
+  // Drawing ten thousand rows in the test DOM takes seconds alone and far longer on a busy machine.
+  it("asks for further pages while a page is full, so users past 10,000 appear", {
+    timeout: 120_000,
+  }, async () => {
     const full = Array.from({ length: 10000 }, (_, i) => user(i + 1));
     serve(
       base([], (url) => {

@@ -1,0 +1,175 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
+import { useTestSite } from "./harness";
+import { proMemberPage, waitChart } from "./pro-page";
+
+const site = useTestSite();
+
+interface Drawn {
+  candles: number;
+  areas: number;
+  lines: number;
+  points: number;
+  later: number;
+  card: boolean;
+}
+
+/** The candles and what the overlay put on the chart. */
+function drawn(page: Page): Promise<Drawn> {
+  return page.evaluate(() => {
+    type Series = {
+      data?: unknown[];
+      markArea?: { data?: unknown[] };
+      markLine?: { data?: unknown[] };
+      markPoint?: { data?: unknown[] };
+    };
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const series = ((chart?.getOption() as { series?: Series[] } | undefined)?.series ?? []) as Series[];
+    const [candle, ...rest] = series;
+    return {
+      candles: (candle?.data ?? []).filter((v) => Array.isArray(v) && typeof v[0] === "number").length,
+      areas: candle?.markArea?.data?.length ?? 0,
+      lines: candle?.markLine?.data?.length ?? 0,
+      points: candle?.markPoint?.data?.length ?? 0,
+      later: rest.reduce((n, s) => n + (s.data ?? []).filter((v) => v !== null && v !== "-").length, 0),
+      card: document.getElementById("trend-saturation-overlay") !== null,
+    };
+  });
+}
+
+/** Every request the page makes that leaves its own origin. */
+function foreignRequests(page: Page): string[] {
+  const out: string[] = [];
+  page.on("request", (r) => {
+    const url = r.url();
+    if (!url.startsWith(site.baseUrl) && !url.startsWith("data:") && !url.startsWith("blob:")) out.push(url);
+  });
+  return out;
+}
+
+describe("the English Pro page", () => {
+  it("sends a visitor without a token to the English login with the return address, and asks nothing", async () => {
+    const page = await site.newPage();
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/")) requests.push(r.url());
+    });
+    const address = `${site.baseUrl}/pro_en/?coin=ETH&tf=1h&indicator=fvg`;
+    await page.goto(address);
+    await page.waitForSelector("#pro-auth-modal");
+    expect(await page.title()).toBe("Quirra Pro - Institutional Fund Tracking");
+    expect(await page.textContent("#pro-auth-modal h2")).toBe("Login Required");
+    expect(await page.textContent("#pro-auth-modal p")).toBe(
+      "Session expired or not logged in. Please log in to access Pro data.",
+    );
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 5);
+    expect(await page.isVisible("#pro-auth-modal")).toBe(true);
+    await page.click(".pro-auth-login");
+    await page.waitForURL(/\/en\/login/);
+    expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
+    expect(requests.filter((u) => u.includes("/api/pro/") || u.includes("/api/proxy/"))).toEqual([]);
+  });
+
+  it("shows a member the candles with the default overlay, the price and the English selects", async () => {
+    const page = await proMemberPage(site);
+    const foreign = foreignRequests(page);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const state = await drawn(page);
+    expect(state.candles).toBeGreaterThan(0);
+    expect(state.areas + state.lines).toBeGreaterThan(0);
+    expect(await page.textContent("#indicator-trigger-text")).toBe("Trend Cost Band");
+    expect(await page.textContent("#tf-trigger-text")).toBe("Short-term");
+    await page.waitForFunction(() => document.getElementById("coin-price")?.textContent?.startsWith("$"));
+    // The capture component is loaded, and nothing on the page calls it.
+    expect(
+      await page.evaluate(() => typeof (window as unknown as { html2canvas?: unknown }).html2canvas),
+    ).toBe("function");
+    await page.waitForSelector("#auth-section .pro-en-auth-btn, #auth-section .pro-en-account", {
+      state: "attached",
+    });
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws every indicator of its select without a page error, each with something over the candles", async () => {
+    const page = await proMemberPage(site);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${site.baseUrl}/pro_en/?coin=BTC&tf=1h`);
+    await waitChart(page);
+    const empty: string[] = [];
+    for (const { value, label } of EN_INDICATOR_OPTIONS) {
+      await page.click("#indicatorSelectWrapper .custom-select-trigger");
+      await page.click(`#indicatorSelectWrapper .custom-option[data-value="${value}"]`);
+      await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+      expect(new URL(page.url()).searchParams.get("indicator")).toBe(value);
+      expect(await page.textContent("#indicator-trigger-text")).toBe(label);
+      const state = await drawn(page);
+      expect(state.candles).toBeGreaterThan(0);
+      if (state.areas + state.lines + state.points + state.later === 0 && !state.card) empty.push(value);
+    }
+    expect(empty).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("steps the window 5 % about its centre for a trackpad wheel", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1280, height: 800 } });
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const zoom = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const z = (chart?.getOption() as { dataZoom?: Array<{ start: number; end: number }> } | undefined)
+          ?.dataZoom?.[0];
+        return { start: z?.start ?? Number.NaN, end: z?.end ?? Number.NaN };
+      });
+    const before = await zoom();
+    await page.mouse.move(400, 400);
+    await page.mouse.wheel(0, 3);
+    await page.waitForFunction((b) => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const z = (chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined)?.dataZoom?.[0];
+      return z?.start !== b;
+    }, before.start);
+    const after = await zoom();
+    const span = before.end - before.start;
+    const centre = before.start + span / 2;
+    expect(after.start).toBeCloseTo(centre - (span * 0.95) / 2, 6);
+    expect(after.end).toBeCloseTo(centre + (span * 0.95) / 2, 6);
+  });
+
+  it("opens the tutorial on the current indicator, every entry listed, only its close button closing it", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=poc_shift`);
+    await waitChart(page);
+    await page.click("#indicator-help-btn");
+    await page.waitForSelector("#indicator-modal-overlay:not([hidden])");
+    const titles = await page.$$eval(".accordion-header span", (els) => els.map((e) => e.textContent));
+    expect(titles).toHaveLength(39);
+    expect([titles[0], titles.at(-1)]).toEqual(["Cost Parity Bands", "Time Heatmap"]);
+    const openTitles = () =>
+      page.$$eval(".accordion-item", (items) =>
+        items
+          .filter((i) => (i.querySelector(".accordion-content") as HTMLElement).style.maxHeight !== "0px")
+          .map((i) => i.querySelector(".accordion-header span")?.textContent),
+      );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>(".accordion-content")].some(
+        (c) => c.style.maxHeight !== "0px",
+      ),
+    );
+    expect(await openTitles()).toEqual(["POC Shift"]);
+    await page.click('.accordion-item[data-key="fvg"] .accordion-header');
+    expect(await openTitles()).toEqual(["Fair Value Gap"]);
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 400);
+    expect(await page.isVisible("#indicator-modal-overlay")).toBe(true);
+    await page.click("#indicator-modal-close");
+    expect(await page.isVisible("#indicator-modal-overlay")).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+// The subscription centre (Chinese edition only): the current subscription, the plan catalogue, the
+// order history, the system dialog and the purchase dialog.
+import { chineseSidebar } from "./dashboard-pages";
+import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { PROFILE_STYLE } from "./profile";
+import {
+  APP_API_BASE_SCRIPT,
+  NOTIFY_TOAST_SCRIPT,
+  NOTIFY_TOAST_STYLE,
+  SESSION_SCRIPT,
+  sidebarDesktopExpand,
+} from "./shell";
+
+export const SUBSCRIPTION_SCRIPT = "scripts/subscription-center.js";
+export const SUBSCRIPTION_STYLE = "styles/subscription.css";
+
+function valueCard(label: string, valueId: string, value: string, hintId: string): string {
+  return `<div class="summary-value-card"><span class="summary-value-label">${esc(label)}</span><span id="${esc(valueId)}" class="summary-value">${esc(value)}</span><span id="${esc(hintId)}" class="summary-hint">--</span></div>`;
+}
+
+const HEADER = `<header class="subscription-header">
+<div class="subscription-header-top">
+<div><h1 class="subscription-title">订阅中心</h1><p class="subscription-lead">在这里查看当前订阅状态，选择适合你的套餐，并完成开通、续费或切换。</p></div>
+<div class="subscription-header-actions">
+<button type="button" id="backToProfileBtn" class="membership-btn"><i data-lucide="arrow-left"></i><span>返回个人中心</span></button>
+<button type="button" id="openSupportBtn" class="membership-btn"><span>联系客服</span></button>
+<button type="button" id="refreshSubscriptionBtn" class="membership-btn primary"><i data-lucide="refresh-cw"></i><span>刷新订阅状态</span></button>
+</div>
+</div>
+<div class="subscription-summary">
+<section class="summary-card">
+<h2 class="summary-card-title">当前订阅</h2>
+<div class="summary-plan-head"><span id="currentPlanName" class="summary-plan-name">正在加载...</span><span id="currentPlanStatus" class="summary-status">--</span></div>
+<p id="currentPlanDesc" class="summary-plan-desc">正在读取套餐说明...</p>
+<div id="currentPlanExpire" class="summary-expire">到期时间：--</div>
+<div id="currentFeatureBadges" class="summary-badges"></div>
+</section>
+<section class="summary-card">
+<h2 class="summary-card-title">当前可用权益</h2>
+<div class="summary-values">
+${valueCard("AI 剩余额度", "summaryAiUsage", "-- / --", "summaryAiHint")}
+${valueCard("API 使用情况", "summaryApiUsage", "--", "summaryApiHint")}
+${valueCard("通知能力", "summaryNotifyUsage", "--", "summaryNotifyHint")}
+${valueCard("当前状态", "summaryActionLabel", "--", "summaryActionHint")}
+</div>
+</section>
+</div>
+</header>`;
+
+const CATALOG = `<section class="subscription-module">
+<h2 class="subscription-module-title">套餐列表</h2>
+<p class="subscription-module-lead">选择适合你的套餐后继续支付即可。已开通订阅的账户也可以在这里续费或切换到其他套餐。</p>
+<div id="paymentModeNotice" class="payment-mode-notice" hidden></div>
+<div id="planCatalog" class="plan-catalog"><div class="subscription-empty">正在加载套餐...</div></div>
+</section>`;
+
+const HISTORY = `<section class="subscription-module">
+<h2 class="subscription-module-title">历史订单</h2>
+<p class="subscription-module-lead">这里会展示你最近创建的订阅订单，便于你查单和核对支付状态。</p>
+<div id="orderHistoryList" class="order-history"><div class="subscription-empty">正在加载历史订单...</div></div>
+</section>`;
+
+const SYSTEM_DIALOG = `<div id="systemDialogOverlay" class="system-dialog-overlay" hidden>
+<div class="system-dialog" role="alertdialog" aria-modal="true" aria-labelledby="systemDialogTitle">
+<div class="system-dialog-head"><h3 id="systemDialogTitle">系统提示</h3><button type="button" id="systemDialogCloseBtn" class="profile-icon-btn" aria-label="关闭提示框" hidden>×</button></div>
+<p id="systemDialogMessage" class="system-dialog-message">--</p>
+<div class="profile-modal-actions"><button type="button" id="systemDialogCancelBtn" class="membership-btn" hidden>取消</button><button type="button" id="systemDialogConfirmBtn" class="membership-btn primary">确定</button></div>
+</div>
+</div>`;
+
+function purchaseSection(title: string, line: string, gridId: string): string {
+  return `<section class="purchase-section"><h4 class="purchase-section-title">${esc(title)}</h4><p class="purchase-section-line">${esc(line)}</p><div id="${esc(gridId)}" class="purchase-grid"></div></section>`;
+}
+
+const PURCHASE_DIALOG = `<div id="purchaseModalOverlay" class="purchase-modal-overlay">
+<div class="purchase-modal" role="dialog" aria-modal="true" aria-labelledby="purchaseModalTitle">
+<div class="purchase-modal-head"><div><h3 id="purchaseModalTitle" class="purchase-modal-title">--</h3><p id="purchaseModalSubtitle" class="purchase-modal-subtitle"></p></div><button type="button" id="purchaseModalCloseBtn" class="profile-icon-btn" aria-label="关闭订阅弹窗">×</button></div>
+${purchaseSection("1. 选择订阅周期", "先决定当前套餐是按月开通还是按年开通。", "purchasePeriodGrid")}
+${purchaseSection("2. 选择支付币种", "先选主币种，再根据币种筛选可用链。", "purchaseAssetGrid")}
+${purchaseSection("3. 选择支付链", "请注意区块链的选择，选错可能会导致无法到账！", "purchaseChainGrid")}
+<div class="purchase-summary">
+<div id="purchaseSummaryTitle" class="purchase-summary-title">--</div>
+<div id="purchaseSummaryTags" class="purchase-summary-tags"></div>
+<p id="purchaseSummaryLine" class="purchase-summary-line"></p>
+<p id="purchaseSummaryTip" class="purchase-summary-tip"></p>
+<button type="button" id="purchaseConfirmBtn" class="membership-btn primary purchase-confirm" disabled>--</button>
+</div>
+</div>
+</div>`;
+
+export function subscriptionBody(): string {
+  return `${chineseSidebar("profile")}
+<main class="main-content subscription-main">
+${sidebarDesktopExpand()}
+${HEADER}
+${CATALOG}
+${HISTORY}
+</main>
+${SYSTEM_DIALOG}
+${PURCHASE_DIALOG}`;
+}
+
+export const subscriptionPage: PageDefinition = {
+  file: "subscription-center.html",
+  render(ctx: PageContext) {
+    return renderDocument(ctx, {
+      lang: "zh-CN",
+      title: "订阅中心 - Quirra",
+      bodyClass: "profile-page subscription-page",
+      styles: ["styles/site.css", "styles/auth.css", NOTIFY_TOAST_STYLE, PROFILE_STYLE, SUBSCRIPTION_STYLE],
+      headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/icons.js", SESSION_SCRIPT],
+      scripts: [SUBSCRIPTION_SCRIPT, NOTIFY_TOAST_SCRIPT],
+      body: subscriptionBody(),
+    });
+  },
+};
