@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import type { Page } from "playwright-core";
 import { renderDocument } from "../src/pages/layout";
 import {
   APP_API_BASE_SCRIPT,
@@ -43,6 +44,23 @@ export async function signUp(db: Db, apiOrigin: string, username: string): Promi
   });
   const body = (await response.json()) as { access_token: string };
   return { id, username, token: body.access_token };
+}
+
+/** Log the page's context in through the service, so the cookie session is there too. */
+export async function loginInPage(page: Page, username: string, password = PASSWORD): Promise<number> {
+  return page.evaluate(
+    async ([u, p]) => {
+      const response = await fetch("/api/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username: u, password: p }),
+      });
+      const body = await response.json();
+      if (body.access_token) localStorage.setItem("qor_access_token", body.access_token);
+      return response.status;
+    },
+    [username, password],
+  );
 }
 
 // The page's own script starts the chrome in the order the coin page does.

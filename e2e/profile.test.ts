@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { serviceTime } from "../src/service/time";
-import { type Member, PASSWORD, signUp } from "./fixtures";
+import { loginInPage, type Member, PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
@@ -29,23 +29,6 @@ async function openProfile(member: Member, path = "/profile"): Promise<Page> {
   await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);
   return page;
-}
-
-/** Log the page's context in through the service, so the cookie session is there too. */
-async function loginInPage(page: Page, username: string, password = PASSWORD): Promise<number> {
-  return page.evaluate(
-    async ([u, p]) => {
-      const response = await fetch("/api/login", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ username: u, password: p }),
-      });
-      const body = await response.json();
-      if (body.access_token) localStorage.setItem("qor_access_token", body.access_token);
-      return response.status;
-    },
-    [username, password],
-  );
 }
 
 async function memberPage(base: string, path = "/profile"): Promise<{ page: Page; member: Member }> {

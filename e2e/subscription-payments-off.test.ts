@@ -1,7 +1,7 @@
 // The subscription centre with the local service's payments switched off: the purchase dialog can
 // offer no pay currency, and the catalogue gives way to the payment-mode notice.
 import { expect, it } from "vitest";
-import { PASSWORD, signUp } from "./fixtures";
+import { loginInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: false, payments: false });
@@ -10,17 +10,7 @@ it("disables the purchase with the payments-off texts once the options are known
   const member = await signUp(site.db, site.baseUrl, "offline1");
   const page = await site.newPage();
   await page.goto(`${site.baseUrl}/login`);
-  await page.evaluate(
-    async ([u, p]) => {
-      const response = await fetch("/api/login", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ username: u, password: p }),
-      });
-      localStorage.setItem("qor_access_token", (await response.json()).access_token);
-    },
-    [member.username, PASSWORD],
-  );
+  expect(await loginInPage(page, member.username)).toBe(200);
   await page.goto(`${site.baseUrl}/subscription-center`);
   // Until the options are asked for, every sold plan offers its button.
   const buy = page.locator('.plan-card[data-plan-code="api_ai"] .plan-buy-btn');

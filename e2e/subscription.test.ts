@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
-import { type Member, PASSWORD, signUp } from "./fixtures";
+import { loginInPage, type Member, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
@@ -19,20 +19,7 @@ async function memberPage(
   const member = await signUp(site.db, site.baseUrl, uniqueName(base));
   const page = await site.newPage();
   await page.goto(`${site.baseUrl}/login`);
-  const status = await page.evaluate(
-    async ([u, p]) => {
-      const response = await fetch("/api/login", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ username: u, password: p }),
-      });
-      const body = await response.json();
-      if (body.access_token) localStorage.setItem("qor_access_token", body.access_token);
-      return response.status;
-    },
-    [member.username, PASSWORD],
-  );
-  expect(status).toBe(200);
+  expect(await loginInPage(page, member.username)).toBe(200);
   await page.goto(`${site.baseUrl}${path}`);
   return { page, member };
 }
@@ -66,6 +53,20 @@ function setOrderStatus(orderNo: string, status: string): void {
     out: () => {},
   });
   expect(code).toBe(0);
+}
+
+/** Buy a plan with the dialog's first choice and follow the order to its checkout page. */
+async function buyWithDefaults(page: Page, member: Member, planCode: string) {
+  await page.locator(`.plan-card[data-plan-code="${planCode}"] .plan-buy-btn`).click();
+  await page.locator('#purchaseAssetGrid [data-asset-symbol="usdt"].active').waitFor();
+  await page.locator("#purchaseConfirmBtn").click();
+  await Promise.all([
+    page.waitForURL(/\/checkout\?order_no=/),
+    page.locator("#systemDialogConfirmBtn").click(),
+  ]);
+  const [order] = ordersOf(member);
+  if (!order) throw new Error("no order was created");
+  return order;
 }
 
 describe("subscription centre", () => {
@@ -129,15 +130,7 @@ describe("subscription centre", () => {
 
   it("tells the member on return that the order is still syncing, then that it is paid once completed", async () => {
     const { page, member } = await memberPage("returner");
-    await page.locator('.plan-card[data-plan-code="api_only"] .plan-buy-btn').click();
-    await page.locator('#purchaseAssetGrid [data-asset-symbol="usdt"].active').waitFor();
-    await page.locator("#purchaseConfirmBtn").click();
-    await Promise.all([
-      page.waitForURL(/\/checkout\?order_no=/),
-      page.locator("#systemDialogConfirmBtn").click(),
-    ]);
-    const [order] = ordersOf(member);
-    if (!order) throw new Error("no order was created");
+    const order = await buyWithDefaults(page, member, "api_only");
 
     // The payment page sends the browser back before the provider has confirmed anything.
     await page.goto(`${site.baseUrl}/subscription-center?pay=success&keep=1#top`);
@@ -166,15 +159,7 @@ describe("subscription centre", () => {
 
   it("says a failed order failed, on the profile page too", async () => {
     const { page, member } = await memberPage("failer");
-    await page.locator('.plan-card[data-plan-code="ai_only"] .plan-buy-btn').click();
-    await page.locator('#purchaseAssetGrid [data-asset-symbol="usdt"].active').waitFor();
-    await page.locator("#purchaseConfirmBtn").click();
-    await Promise.all([
-      page.waitForURL(/\/checkout\?order_no=/),
-      page.locator("#systemDialogConfirmBtn").click(),
-    ]);
-    const [order] = ordersOf(member);
-    if (!order) throw new Error("no order was created");
+    const order = await buyWithDefaults(page, member, "ai_only");
     setOrderStatus(order.order_no, "failed");
 
     await page.goto(`${site.baseUrl}/profile?pay=success`);

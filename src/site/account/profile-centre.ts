@@ -12,6 +12,7 @@ import { CORE_INDICATOR_CODES } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
 import { SETTINGS } from "../settings";
 import { copyText } from "../shell/clipboard";
+import { setHtml, setText } from "../shell/dom";
 import {
   authApiFetch as bearerFetch,
   escapeHtml,
@@ -66,16 +67,6 @@ async function requestJson(url: string, options: RequestInit = {}) {
   const response = await authApiFetch(url, options);
   const body = (await response.json()) as unknown;
   return { response, body };
-}
-
-function setText(id: string, text: string): void {
-  const el = $(id);
-  if (el) el.textContent = text;
-}
-
-function setHtml(id: string, html: string): void {
-  const el = $(id);
-  if (el) el.innerHTML = html;
 }
 
 function setButton(id: string, label: string, icon?: string): void {

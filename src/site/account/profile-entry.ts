@@ -6,8 +6,8 @@ import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle
 import { onDocumentParsed } from "../shell/dom";
 import { showSystemAlert, showSystemConfirm } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
-import { readSession, removeSession } from "../shell/storage";
-import { createPaymentReturn, PENDING_ORDER_KEY, PROFILE_RETURN_TEXTS } from "./payment-return";
+import { PROFILE_RETURN_TEXTS } from "./payment-return";
+import { pagePaymentReturn } from "./payment-return-page";
 import {
   authApiFetch,
   bindMembershipControls,
@@ -66,16 +66,12 @@ export const CHINESE_PROFILE: ProfileEdition = {
   navigate,
 };
 
-const handleMembershipPaymentReturn = createPaymentReturn(() => ({
+const handleMembershipPaymentReturn = pagePaymentReturn({
   texts: PROFILE_RETURN_TEXTS,
-  href: window.location.href,
-  replaceAddress: (address) => window.history.replaceState(null, "", address),
-  readPending: () => readSession(PENDING_ORDER_KEY),
-  removePending: () => removeSession(PENDING_ORDER_KEY),
   fetchOrder: (path) => authApiFetch(path),
   reload: () => loadMembershipCenter(),
   alert: (message) => showSystemAlert(message),
-}));
+});
 
 renderIcons();
 window.openNotificationListModal = openNotificationListModal;

@@ -3,6 +3,7 @@
 // subscription-view, purchase-dialog and payment-rules; this file only moves it into the page.
 import type { MembershipOrderCreated, PaymentOptionSet } from "../api-types";
 import { SETTINGS } from "../settings";
+import { setHtml, setText } from "../shell/dom";
 import {
   authApiFetch,
   closeSystemDialog,
@@ -14,7 +15,7 @@ import {
   showSystemLoadingDialog,
 } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
-import { readSession, removeSession, writeSession } from "../shell/storage";
+import { writeSession } from "../shell/storage";
 import { acceptedCheckoutUrl } from "./checkout-address";
 import {
   formatSubscriptionStatus,
@@ -23,7 +24,8 @@ import {
   PLANS_PATH,
   readMembershipOverview,
 } from "./membership";
-import { createPaymentReturn, PENDING_ORDER_KEY, SUBSCRIPTION_RETURN_TEXTS } from "./payment-return";
+import { PENDING_ORDER_KEY, SUBSCRIPTION_RETURN_TEXTS } from "./payment-return";
+import { pagePaymentReturn } from "./payment-return-page";
 import {
   DISABLED_PAYMENT_OPTIONS,
   effectivePaymentOptions,
@@ -53,16 +55,6 @@ export const PAYMENT_OPTIONS_PATH = "/api/developer/payment-options";
 export const ORDERS_PATH = "/api/developer/membership-orders";
 
 const $ = (id: string) => document.getElementById(id);
-
-function setText(id: string, text: string): void {
-  const el = $(id);
-  if (el) el.textContent = text;
-}
-
-function setHtml(id: string, html: string): void {
-  const el = $(id);
-  if (el) el.innerHTML = html;
-}
 
 // State of the visit
 
@@ -410,13 +402,9 @@ export async function openSupportDialog(): Promise<void> {
 
 // Payment return
 
-export const handleMembershipPaymentReturn = createPaymentReturn(() => ({
+export const handleMembershipPaymentReturn = pagePaymentReturn({
   texts: SUBSCRIPTION_RETURN_TEXTS,
-  href: window.location.href,
-  replaceAddress: (address) => window.history.replaceState(null, "", address),
-  readPending: () => readSession(PENDING_ORDER_KEY),
-  removePending: () => removeSession(PENDING_ORDER_KEY),
   fetchOrder: (path) => authApiFetch(path),
   reload: loadSubscriptionCenter,
   alert: (message) => showSystemAlert(message),
-}));
+});

@@ -6,16 +6,17 @@ import { CoinPriorityOrder } from "../coins";
 import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
-import { coinIconPath, loginAddress, readSelection, tickColor } from "../pro/page";
+import { coinIconPath, coinOption, loginAddress, readSelection, tickColor } from "../pro/page";
 import type { OverlayTable } from "../pro/render-context";
 import { buildAccordion, markStartingChoice, setupCustomSelect } from "../pro/selects";
 import { NewerThanShown, NewestOnly } from "../pro/sequence";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
+import { avatarColor } from "../staging/shell";
+import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { chartLib } from "../vendor/echarts-global";
-import { avatarHue } from "./account";
+import { englishDefaultWindow, englishZoomOption } from "./frame";
 import { englishTooltipContent, englishTooltipOption } from "./tooltip";
-import { onTrackpadWheelZoom } from "./wheel-zoom";
 
 const UP = "#00ba7c";
 export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
@@ -89,7 +90,7 @@ function fillAccount(el: HTMLElement, state: { user: string } | "visitor" | "fai
   link.href = `${variant.englishRoot}profile`;
   const avatar = document.createElement("span");
   avatar.className = "pro-en-avatar";
-  avatar.style.background = `hsl(${avatarHue(state.user)}, 70%, 60%)`;
+  avatar.style.background = avatarColor(state.user);
   avatar.textContent = state.user.charAt(0).toUpperCase();
   const lines = document.createElement("span");
   const name = document.createElement("div");
@@ -121,28 +122,7 @@ export function startProEnPage(variant: ProEnVariant): void {
   const ordered = [...variant.coins].sort(CoinPriorityOrder);
   for (const listId of ["coin-dropdown-list", "coin-dropdown-list-mobile"]) {
     byId(listId)?.replaceChildren(
-      ...ordered.map((symbol) => {
-        const item = document.createElement("div");
-        item.className = "coin-option";
-        const img = document.createElement("img");
-        img.src = coinIconPath(variant.assetBase, symbol);
-        img.alt = "";
-        img.width = 20;
-        img.height = 20;
-        img.loading = "lazy";
-        img.addEventListener(
-          "error",
-          () => {
-            img.src = `${variant.assetBase}coins/default.svg`;
-          },
-          { once: true },
-        );
-        const name = document.createElement("span");
-        name.textContent = symbol;
-        item.append(img, name);
-        item.addEventListener("click", () => selectCoin(symbol));
-        return item;
-      }),
+      ...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin)),
     );
   }
   window.toggleCoinDropdown = () => setCoinListOpen("coin-dropdown-list");
@@ -306,15 +286,13 @@ export function startProEnPage(variant: ProEnVariant): void {
           requestFrame: (cb) => requestAnimationFrame(cb),
           cancelFrame: (id) => cancelAnimationFrame(id),
           tooltip: { option: englishTooltipOption, formatter: englishTooltipContent },
+          defaultWindow: englishDefaultWindow,
+          componentPriceAxis: true,
+          zoomOption: englishZoomOption,
         })
       : null;
   window.addEventListener("resize", () => chart?.resize());
-  // Taken before the chart's own wheel zoom, so that one trackpad event makes one step.
-  if (chart && chartDom)
-    chartDom.addEventListener("wheel", (e) => onTrackpadWheelZoom(chart, e), {
-      passive: false,
-      capture: true,
-    });
+  if (chart && chartDom) bindTrackpadZoom(chart, chartDom);
 
   async function loadData(): Promise<void> {
     const ticket = chartOrder.issue();

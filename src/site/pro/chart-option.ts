@@ -26,6 +26,12 @@ export interface OptionInput {
   tooltipFormatter: (params: unknown) => string;
   /** An edition's own tooltip frame (trigger, box, pointer) in place of the opened-by-hand one. */
   tooltipOption?: Record<string, unknown>;
+  /** An edition's own zoom components for the time axes and the render's window. */
+  zoomOption?: (
+    timeAxes: number[],
+    win: { startPct: number; endPct: number },
+    isMobile: boolean,
+  ) => Record<string, unknown>[];
 }
 
 /** Compact value labels of the bottom sub-chart: 1.2M, 3.4k. */
@@ -61,26 +67,34 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     : [{ left: 10, right, top: 0, bottom: 35, containLabel: false }];
   const timeAxes = twoGrid && ctx.currentIndicator !== "time_heatmap" ? [0, 1] : [0];
   const total = ctx.totalCategoryCount;
-  const dataZoom: Record<string, unknown>[] = [
-    {
-      type: "inside",
-      xAxisIndex: timeAxes,
-      start: ctx.window.startPct,
-      end: ctx.window.endPct,
-      zoomOnMouseWheel: !mobile,
-      moveOnMouseMove: true,
-      moveOnMouseWheel: false,
-      zoomLock: mobile,
-      preventDefaultMouseMove: mobile,
-      minValueSpan: mobile ? Math.min(total, 20) : 15,
-      ...(mobile ? { maxValueSpan: Math.min(total, 140) } : {}),
-      throttle: mobile ? 16 : 20,
-      zoomRate: mobile ? 0.035 : 0.3,
-      // Only the candles in the window become drawn elements, however long the row.
-      filterMode: "filter",
-    },
-    { type: "slider", xAxisIndex: timeAxes, show: false, start: ctx.window.startPct, end: ctx.window.endPct },
-  ];
+  const dataZoom: Record<string, unknown>[] = input.zoomOption
+    ? input.zoomOption(timeAxes, ctx.window, mobile)
+    : [
+        {
+          type: "inside",
+          xAxisIndex: timeAxes,
+          start: ctx.window.startPct,
+          end: ctx.window.endPct,
+          zoomOnMouseWheel: !mobile,
+          moveOnMouseMove: true,
+          moveOnMouseWheel: false,
+          zoomLock: mobile,
+          preventDefaultMouseMove: mobile,
+          minValueSpan: mobile ? Math.min(total, 20) : 15,
+          ...(mobile ? { maxValueSpan: Math.min(total, 140) } : {}),
+          throttle: mobile ? 16 : 20,
+          zoomRate: mobile ? 0.035 : 0.3,
+          // Only the candles in the window become drawn elements, however long the row.
+          filterMode: "filter",
+        },
+        {
+          type: "slider",
+          xAxisIndex: timeAxes,
+          show: false,
+          start: ctx.window.startPct,
+          end: ctx.window.endPct,
+        },
+      ];
   const slotAxis = {
     type: "category",
     gridIndex: 0,

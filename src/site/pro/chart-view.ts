@@ -15,6 +15,7 @@ import type {
   ProRenderContext,
   SeriesOption,
   ThemeName,
+  ZoomWindow,
 } from "./render-context";
 import { autoPriceRange, buildSlotRow, defaultWindow, makeFindIndex, type SlotRow } from "./slots";
 import { getChartColors, overlayMutedTextColor, overlayTextColor, sessionTextColor } from "./theme";
@@ -69,6 +70,12 @@ export interface ChartViewHost {
   now(): number;
   requestFrame(cb: () => void): number;
   cancelFrame(id: number): void;
+  /** An edition's own default window (default: the phone's narrower one on a phone layout). */
+  defaultWindow?: (totalCount: number, candleCount: number, isMobile: boolean) => ZoomWindow;
+  /** The price axis scales itself to the data: no range of the view's own, no follow. */
+  componentPriceAxis?: boolean;
+  /** An edition's own zoom components. */
+  zoomOption?: (timeAxes: number[], win: ZoomWindow, isMobile: boolean) => Record<string, unknown>[];
   /** An edition's own tooltip, opened by the chart itself: its frame for the layout and its content. */
   tooltip?: {
     option(isMobile: boolean): Record<string, unknown>;
@@ -419,9 +426,11 @@ export function createChartView(host: ChartViewHost) {
     const lastTs = (klines[klines.length - 1] as Kline)[0];
     const slots = buildSlotRow(klines, furthestIndicatorTime(payload, indicator, lastTs));
     const total = slots.totalCategoryCount;
-    const win = defaultWindow(total, slots.candleCount, isMobile);
+    const win = (host.defaultWindow ?? defaultWindow)(total, slots.candleCount, isMobile);
     const computeRange = (startPct: number, endPct: number) =>
-      autoPriceRange(slots.values, slots.candleCount, total, startPct, endPct, isMobile);
+      host.componentPriceAxis
+        ? null
+        : autoPriceRange(slots.values, slots.candleCount, total, startPct, endPct, isMobile);
     const priceRange = computeRange(win.startPct, win.endPct);
     const ctx: ProRenderContext = {
       data: payload,
@@ -477,7 +486,8 @@ export function createChartView(host: ChartViewHost) {
       values: slots.values,
       parts,
       watermarkText: host.watermarkText,
-      priceAxisBounds,
+      ...(host.componentPriceAxis ? {} : { priceAxisBounds }),
+      ...(host.zoomOption ? { zoomOption: host.zoomOption } : {}),
       tooltipFormatter: host.tooltip
         ? host.tooltip.formatter
         : (params) =>
@@ -519,12 +529,12 @@ export function createChartView(host: ChartViewHost) {
   }
 
   function bindPointerHandlers(): void {
+    // An edition's own tooltip is opened by the chart's axis trigger, whose pointer listeners stay.
+    if (host.tooltip) return;
     const zr = chart.getZr();
     zr.off("click");
     zr.off("mousemove");
     zr.off("globalout");
-    // An edition's own tooltip is opened by the chart's axis trigger.
-    if (host.tooltip) return;
     if (renderMobile) {
       handlers.click = (e) => {
         if (host.now() < suppressClickUntil()) return;

@@ -15,6 +15,7 @@ import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
 import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
+  type AccordionOptions,
   buildAccordion,
   cloneCustomOptions,
   closeCustomSelectDropdowns,
@@ -59,6 +60,31 @@ export function tickColor(lastPrice: number, price: number): string | null {
   return price > lastPrice ? UP : price < lastPrice ? DOWN : null;
 }
 
+/** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
+export function coinOption(symbol: string, assetBase: string, onPick: (symbol: string) => void): HTMLElement {
+  const item = document.createElement("div");
+  item.className = "coin-option";
+  item.dataset.symbol = symbol;
+  const img = document.createElement("img");
+  img.src = coinIconPath(assetBase, symbol);
+  img.alt = "";
+  img.width = 20;
+  img.height = 20;
+  img.loading = "lazy";
+  img.addEventListener(
+    "error",
+    () => {
+      img.src = `${assetBase}coins/default.svg`;
+    },
+    { once: true },
+  );
+  const name = document.createElement("span");
+  name.textContent = symbol;
+  item.append(img, name);
+  item.addEventListener("click", () => onPick(symbol));
+  return item;
+}
+
 export function loginAddress(siteRoot: string, pageHref: string): string {
   return `${siteRoot}login?redirect=${encodeURIComponent(pageHref)}`;
 }
@@ -79,6 +105,8 @@ export interface ProPageVariant {
   onChoiceChange?: (selection: ProSelection) => void;
   /** After the account check, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
+  /** The tutorial's order and look, where they are not the select's order and the page's accent. */
+  accordion?: AccordionOptions;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
@@ -276,31 +304,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   for (const listId of ["coin-dropdown-list", mobileList]) {
     const list = byId(listId);
     if (!list) continue;
-    list.replaceChildren(
-      ...ordered.map((symbol) => {
-        const item = document.createElement("div");
-        item.className = "coin-option";
-        item.dataset.symbol = symbol;
-        const img = document.createElement("img");
-        img.src = coinIconPath(variant.assetBase, symbol);
-        img.alt = "";
-        img.width = 20;
-        img.height = 20;
-        img.loading = "lazy";
-        img.addEventListener(
-          "error",
-          () => {
-            img.src = `${variant.assetBase}coins/default.svg`;
-          },
-          { once: true },
-        );
-        const name = document.createElement("span");
-        name.textContent = symbol;
-        item.append(img, name);
-        item.addEventListener("click", () => selectCoin(symbol));
-        return item;
-      }),
-    );
+    list.replaceChildren(...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin)));
   }
   showCoin(selection.coin);
   void fetchCoinPrice();
@@ -384,7 +388,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     for (const btn of helpButtons) {
       btn?.addEventListener("click", (e) => {
         e.stopPropagation();
-        buildAccordion(selection.indicator, variant.catalogue, renderIcons);
+        buildAccordion(selection.indicator, variant.catalogue, renderIcons, variant.accordion);
         tutorial.hidden = false;
         tutorial.classList.add("show");
         const active = themeOf() === "light" ? "#0f172a" : "#e0e3eb";

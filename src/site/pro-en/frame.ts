@@ -1,0 +1,42 @@
+// The English chart frame's own settings: one default window for every screen (100 slots, the last
+// candle 15 from the right edge), the price axis left to the chart, and its zoom components.
+import type { ZoomWindow } from "../pro/render-context";
+import { defaultWindow } from "../pro/slots";
+
+export const englishDefaultWindow = (totalCount: number, candleCount: number): ZoomWindow =>
+  defaultWindow(totalCount, candleCount, false);
+
+/** The time zoom (wheel zooms, drag moves), its hidden slider, and on a desktop the Shift-wheel price zoom. */
+export function englishZoomOption(
+  timeAxes: number[],
+  win: ZoomWindow,
+  isMobile: boolean,
+): Record<string, unknown>[] {
+  const time = {
+    type: "inside",
+    xAxisIndex: timeAxes,
+    start: win.startPct,
+    end: win.endPct,
+    zoomOnMouseWheel: true,
+    moveOnMouseMove: true,
+    moveOnMouseWheel: false,
+    zoomLock: false,
+    preventDefaultMouseMove: false,
+    ...(isMobile ? { throttle: 100, zoomRate: 0.1 } : { minValueSpan: 15, throttle: 20, zoomRate: 0.3 }),
+  };
+  const slider = { type: "slider", xAxisIndex: timeAxes, show: false, start: win.startPct, end: win.endPct };
+  if (isMobile) return [time, slider];
+  const price = (yAxisIndex: number) => ({
+    type: "inside",
+    yAxisIndex,
+    start: 0,
+    end: 100,
+    zoomOnMouseWheel: "shift",
+    moveOnMouseMove: true,
+    moveOnMouseWheel: false,
+    throttle: 20,
+    preventDefaultMouseMove: false,
+  });
+  // The bottom sub-chart's value axis exists only in the two-grid layout.
+  return timeAxes.length > 1 ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
+}
