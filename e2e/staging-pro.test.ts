@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
+import { STAGING_KEYS } from "../src/site/staging/catalogue";
 import { useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
@@ -131,5 +132,91 @@ describe("the staging Pro page", () => {
     await expect.poll(async () => (await zoom()).start).not.toBe(after.start);
     const notched = await zoom();
     expect(notched.end - notched.start).not.toBeCloseTo((after.end - after.start) * 0.95, 3);
+  });
+
+  it("draws every indicator of its catalogue without a page or console error", async () => {
+    const page = await proMemberPage(site);
+    const errors = pageErrors(page);
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    for (const key of STAGING_KEYS) {
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=${key}`);
+      await waitChart(page);
+      const view = await candleView(page);
+      expect(view.candles, key).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("opens the tutorial with all 40 entries and the shown indicator's entry open", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=battle_bands`);
+    await waitChart(page);
+    // An address-only key marks no option and leaves the trigger at the default's label.
+    expect(await page.locator("#indicator-trigger-text").textContent()).toBe("趋势成本带");
+    expect(await page.locator("#indicatorSelectWrapper .custom-option").count()).toBe(37);
+    expect(await page.locator("#indicatorSelectWrapper .custom-option.selected").count()).toBe(0);
+    await page.locator("#indicator-help-btn").click();
+    const overlay = page.locator("#indicator-modal-overlay");
+    await expect.poll(() => overlay.isVisible()).toBe(true);
+    const items = page.locator("#tutorial-accordion-container .accordion-item");
+    expect(await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key))).toEqual([
+      ...STAGING_KEYS,
+    ]);
+    const openKeys = () =>
+      items.evaluateAll((els) =>
+        els
+          .filter((e) => (e.querySelector(".accordion-content") as HTMLElement).style.maxHeight !== "0px")
+          .map((e) => (e as HTMLElement).dataset.key),
+      );
+    await expect.poll(openKeys).toEqual(["battle_bands"]);
+    expect(await items.nth(26).locator(".accordion-header").textContent()).toBe("博弈色带");
+    // Another header opens its entry and closes the first; a second click leaves all closed.
+    await items.nth(0).locator(".accordion-header").click();
+    await expect.poll(openKeys).toEqual(["smart_money_cost"]);
+    await items.nth(0).locator(".accordion-header").click();
+    await expect.poll(openKeys).toEqual([]);
+    // The dimmed area and Escape leave it open; only the close control hides it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press("Escape");
+    expect(await overlay.isVisible()).toBe(true);
+    await page.locator("#indicator-modal-close").click();
+    await expect.poll(() => overlay.isVisible()).toBe(false);
+  });
+
+  it("fills the data terminal's first table for the address's coin, behind the veil and without a token", async () => {
+    const page = await site.newPage();
+    const terminal: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === "/api/dashboard/signals" || url.pathname === "/api/chain/transactions")
+        terminal.push(`${url.pathname}?${url.searchParams} ${r.headers().authorization ?? "-"}`);
+    });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?coin=ETH`);
+    await page.locator("#pro-auth-modal").waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("#dynamic-table-body tr").length === 10 &&
+        !document.querySelector("#dynamic-table-body .terminal-message"),
+    );
+    const coins = await page.locator("#dynamic-table-body tr td:first-child").allTextContents();
+    expect(new Set(coins.map((c) => c.trim()))).toEqual(new Set(["ETH"]));
+    expect(terminal).toEqual(["/api/dashboard/signals?symbol=ETHUSDT&limit=1000 -"]);
+    expect(await page.locator('.terminal-tab[data-tab="chain-net-inflow"]').textContent()).toBe("链上净流入");
+  });
+
+  it("follows a coin pick in the data terminal", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    await page.waitForFunction(() => !document.querySelector("#dynamic-table-body .terminal-message"));
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="SOL"]').click();
+    await page.waitForFunction(() => {
+      const cells = [...document.querySelectorAll("#dynamic-table-body tr td:first-child")];
+      return cells.length > 0 && cells.every((c) => c.textContent?.trim() === "SOL");
+    });
+    expect(new URL(page.url()).searchParams.get("coin")).toBe("SOL");
   });
 });

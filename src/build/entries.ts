@@ -42,6 +42,7 @@ export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "pro/pro.js", entry: "src/site/pro/pro-entry.ts" },
   { out: "pro_en/pro_en.js", entry: "src/site/pro-en/pro-en-entry.ts" },
   { out: "workbench/pro/pro.js", entry: "src/site/staging/staging-entry.ts" },
+  { out: "workbench/pro/terminal.js", entry: "src/site/staging/terminal-entry.ts" },
   { out: "workbench/pro/pro.css", entry: "src/site/staging/staging.css" },
   { out: "scripts/vendor/capture.js", entry: "src/site/vendor/capture.ts" },
   { out: "scripts/ai-reading.js", entry: "src/site/pro/ai-page-entry.ts" },

@@ -52,10 +52,11 @@ const periodFilter = () => {
 const headerCell = (column: string) =>
   column === PERIOD_FILTER ? periodFilter() : `<th>${esc(column)}</th>`;
 
-export function dataTerminalMarkup(): string {
+/** The panel's markup; `labels` renames tabs by key where an edition names them otherwise. */
+export function dataTerminalMarkup(labels: Readonly<Record<string, string>> = {}): string {
   const tabs = PANES.map(
     (p, i) =>
-      `<button type="button" class="terminal-tab${i === 0 ? " active" : ""}" data-tab="${esc(p.key)}">${esc(p.label)}</button>`,
+      `<button type="button" class="terminal-tab${i === 0 ? " active" : ""}" data-tab="${esc(p.key)}">${esc(labels[p.key] ?? p.label)}</button>`,
   ).join("");
   const panes = PANES.map(
     (p, i) => `<div id="tab-${esc(p.key)}" class="terminal-pane${i === 0 ? " active" : ""}">

@@ -1,12 +1,14 @@
 // The staging Pro page: an earlier Pro terminal served one folder below the site root, so every
 // address it writes is relative and climbs one folder; its API requests stay absolute.
 import { STAGING_FOLDER } from "../build/entries";
-import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
+import { STAGING_SELECT_OPTIONS } from "../site/staging/catalogue";
 import { type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { coinPicker, selectMarkup, TIMEFRAME_SELECT_OPTIONS } from "./pro";
+import { dataTerminalMarkup, PRO_TERMINAL_STYLE } from "./pro-terminal";
 
 export const STAGING_SCRIPT = `${STAGING_FOLDER}pro.js`;
 export const STAGING_STYLE = `${STAGING_FOLDER}pro.css`;
+export const STAGING_TERMINAL_SCRIPT = `${STAGING_FOLDER}terminal.js`;
 export const CAPTURE_SCRIPT = "scripts/vendor/capture.js";
 
 /** A built file's address as the page writes it: its own files by name, the rest one folder up. */
@@ -30,7 +32,7 @@ const HEADER = `<header class="staging-header">
 <span class="staging-divider"></span>
 <div class="staging-controls">
 <span class="staging-label"><i data-lucide="bar-chart-2"></i>指标</span>
-${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", INDICATOR_SELECT_OPTIONS)}
+${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", STAGING_SELECT_OPTIONS)}
 <span class="staging-label"><i data-lucide="clock"></i>周期</span>
 ${selectMarkup("timeframeSelectWrapper", "tf-trigger-text", "短期", TIMEFRAME_SELECT_OPTIONS)}
 <span class="staging-divider"></span>
@@ -77,14 +79,15 @@ export const stagingProPage: PageDefinition = {
       bodyClass: "staging-body",
       siteRoot: "../",
       // The live terminal's sheet gives the selects, coin lists and accordion their look.
-      styles: ["styles/site.css", "styles/pro.css", STAGING_STYLE],
+      styles: ["styles/site.css", "styles/pro.css", PRO_TERMINAL_STYLE, STAGING_STYLE],
       headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", CAPTURE_SCRIPT],
-      scripts: [STAGING_SCRIPT],
+      scripts: [STAGING_SCRIPT, STAGING_TERMINAL_SCRIPT],
       body: `${HEADER}
 ${MOBILE_BAR}
 ${TUTORIAL}
 <main class="staging-main">
 ${CHART}
+${dataTerminalMarkup({ "chain-net-inflow": "链上净流入" })}
 </main>
 ${BACK_TO_TOP}`,
     });

@@ -107,6 +107,18 @@ function walkZones(payload: Payload, ctx: OverlayContext, variant: OverlayVarian
     }
   });
   if (mode === "arrows") return { markPointData };
+  if (variant.battleBandStrip) {
+    // Chart pixels across, prices up: the strip stays at the right edge whatever the window.
+    const strip: MarkAreaItem[] = stripes.map((s) => [
+      {
+        x: "88%",
+        yAxis: s.top,
+        itemStyle: { color: hexToRgba(s.accumulation ? variant.up : variant.down, 0.45), borderWidth: 0 },
+      },
+      { x: "100%", yAxis: s.bottom },
+    ]);
+    return { markAreaData: strip };
+  }
   const topStrength = Math.max(MIN_LINES_FOR_ZONE, ...stripes.map((s) => s.strength));
   // Prices alone: the stripe spans the whole time axis at any zoom without a slot to place.
   const markAreaData: MarkAreaItem[] = stripes.map((s) => [

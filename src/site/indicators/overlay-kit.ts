@@ -86,6 +86,11 @@ export interface OverlayVariant {
     saturationCurrent: string;
     saturationAverage: string;
   };
+  /**
+   * Battle bands docked in a strip at the chart's right edge, every band at one fill, instead of
+   * stripes across the whole axis shaded by strength.
+   */
+  battleBandStrip?: boolean;
 }
 
 export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {

@@ -6,8 +6,8 @@ import type { IndicatorKey } from "./catalogue";
 const G = "#00ba7c";
 const R = "#f91880";
 const B = "#3b82f6";
-const green = (a: number) => `rgba(0,186,124,${a})`;
-const pink = (a: number) => `rgba(249,24,128,${a})`;
+export const green = (a: number) => `rgba(0,186,124,${a})`;
+export const pink = (a: number) => `rgba(249,24,128,${a})`;
 
 export interface TutorialElement {
   /** The element's name, without the closing colon. */

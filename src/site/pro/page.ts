@@ -15,6 +15,7 @@ import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
 import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
+  type AccordionOptions,
   buildAccordion,
   cloneCustomOptions,
   closeCustomSelectDropdowns,
@@ -104,6 +105,8 @@ export interface ProPageVariant {
   onChoiceChange?: (selection: ProSelection) => void;
   /** After the account check, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
+  /** The tutorial's order and look, where they are not the select's order and the page's accent. */
+  accordion?: AccordionOptions;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
@@ -385,7 +388,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     for (const btn of helpButtons) {
       btn?.addEventListener("click", (e) => {
         e.stopPropagation();
-        buildAccordion(selection.indicator, variant.catalogue, renderIcons);
+        buildAccordion(selection.indicator, variant.catalogue, renderIcons, variant.accordion);
         tutorial.hidden = false;
         tutorial.classList.add("show");
         const active = themeOf() === "light" ? "#0f172a" : "#e0e3eb";

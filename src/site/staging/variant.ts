@@ -1,11 +1,12 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
 import { ProCoinList } from "../coins";
-import { indicatorConfigs } from "../indicators/catalogue";
-import { OVERLAYS } from "../indicators/overlays";
+import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
+import { createOverlays } from "../indicators/overlays";
 import type { ProPageVariant } from "../pro/page";
-import type { ChartColors } from "../pro/render-context";
+import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { getChartColors } from "../pro/theme";
 import { SETTINGS } from "../settings";
+import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { checkStagingAccount, showStagingGate } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
 
@@ -29,9 +30,25 @@ export const STAGING_COLORS: ChartColors = {
   arrowDist: "#f91880",
 };
 
+/** Keys the staging chart knows but draws nothing for: the candles stand alone. */
+const UNDRAWN: ReadonlySet<string> = new Set(["vwap_deviation"]);
+
+/** The staging dispatch: its own keys only, with the battle bands docked at the right edge. */
+export const STAGING_OVERLAYS: OverlayTable = (() => {
+  const builders = createOverlays({ ...DEFAULT_OVERLAY_VARIANT, battleBandStrip: true });
+  return Object.fromEntries(
+    STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
+      key,
+      builders[key],
+    ]),
+  ) as OverlayTable;
+})();
+
 export const STAGING_VARIANT: ProPageVariant = {
-  overlays: OVERLAYS,
-  catalogue: indicatorConfigs,
+  overlays: STAGING_OVERLAYS,
+  catalogue: STAGING_CATALOGUE,
+  // Every entry in catalogue order, in the tutorials' own colours.
+  accordion: { order: "catalogue", theme: (desc) => desc },
   coins: ProCoinList,
   siteRoot: SITE_ROOT,
   assetBase: `${SITE_ROOT}assets/`,

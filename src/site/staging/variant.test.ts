@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { INDICATOR_KEYS } from "../indicators/catalogue";
+import { context, flat, H } from "../indicators/overlay-fixtures";
+import { STAGING_CATALOGUE, STAGING_KEYS, STAGING_SELECT_OPTIONS } from "./catalogue";
+import { STAGING_OVERLAYS } from "./variant";
+
+describe("the staging catalogue", () => {
+  it("holds every Pro key but the segment VWAP, in its own order", () => {
+    expect(Object.keys(STAGING_CATALOGUE)).toEqual([...STAGING_KEYS]);
+    expect(STAGING_KEYS).toHaveLength(40);
+    expect(new Set(STAGING_KEYS)).toEqual(new Set(INDICATOR_KEYS.filter((k) => k !== "breakthrough_vwap")));
+    const previous = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
+    expect(previous("speed_vacuum")).toBe("holographic_volume_map");
+    expect(previous("battle_bands")).toBe("inst_volume_profile");
+  });
+
+  it("names the battle bands by their earlier name, with a tutorial of bands at the right edge", () => {
+    const entry = STAGING_CATALOGUE.battle_bands;
+    expect(entry?.name).toBe("博弈色带");
+    expect(entry?.desc).toContain("“博弈色带”");
+    expect(entry?.desc).toContain("右侧");
+    expect(entry?.desc).not.toContain("一句话口诀");
+  });
+
+  it("offers 37 options labelled with the entries' names, without the three address-only keys", () => {
+    expect(STAGING_SELECT_OPTIONS).toHaveLength(37);
+    const values = STAGING_SELECT_OPTIONS.map((o) => o.value);
+    for (const key of ["battle_bands", "poc_shift", "vwap_deviation"]) expect(values).not.toContain(key);
+    expect(STAGING_SELECT_OPTIONS[0]).toEqual({ value: "smart_money_cost", label: "趋势成本带" });
+    expect(STAGING_SELECT_OPTIONS.find((o) => o.value === "inst_vol_price_ob")?.label).toBe("机构量价订单块");
+  });
+});
+
+describe("the staging dispatch", () => {
+  it.each(STAGING_KEYS.map((key) => [key, key !== "vwap_deviation"] as const))(
+    "%s has a builder: %s",
+    (key, drawn) => {
+      expect(Object.hasOwn(STAGING_OVERLAYS, key)).toBe(drawn);
+    },
+  );
+
+  it("knows nothing of keys outside its catalogue", () => {
+    expect(Object.hasOwn(STAGING_OVERLAYS, "breakthrough_vwap")).toBe(false);
+  });
+
+  it("docks every battle band in the right-edge strip at one fill", () => {
+    const blocks = [0, 1, 2].map((i) => ({
+      start_time: i * H,
+      type: i < 3 ? "Accumulation" : "Distribution",
+      top_price: 105 - i,
+      bottom_price: 95,
+      avg_price: 100,
+      volume: 1,
+    }));
+    const areas = STAGING_OVERLAYS.battle_bands?.(
+      { order_blocks: blocks } as never,
+      context(flat(4)) as never,
+    )?.markAreaData as unknown as Array<[Record<string, unknown>, Record<string, unknown>]>;
+    expect(areas.map(([a, b]) => [a.x, a.yAxis, b.x, b.yAxis])).toEqual([["88%", 103, "100%", 95]]);
+    const first = areas[0] as [Record<string, unknown>, Record<string, unknown>];
+    expect((first[0].itemStyle as { color: string }).color).toMatch(/^rgba\(0, ?186, ?124, ?0\.45\)$/);
+  });
+});
