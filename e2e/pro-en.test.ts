@@ -190,4 +190,43 @@ describe("the English Pro page", () => {
     await page.click("#indicator-modal-close");
     expect(await page.isVisible("#indicator-modal-overlay")).toBe(false);
   });
+
+  it("rearranges a narrow window: square chart between the bars, the mobile coin list picks the coin", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 } });
+    await page.goto(`${site.baseUrl}/pro_en/?tf=4h`);
+    await waitChart(page);
+    const box = await page.evaluate(() => {
+      const r = document.getElementById("smcChart")?.getBoundingClientRect();
+      return { width: Math.round(r?.width ?? 0), height: Math.round(r?.height ?? 0) };
+    });
+    expect(box).toEqual({ width: 390, height: 390 });
+    expect(await page.isVisible("#coin-selector-mobile")).toBe(true);
+    expect(await page.isVisible("#coin-selector")).toBe(false);
+    expect(await page.textContent("#tf-trigger-text")).toBe("Long-term");
+    await page.click("#coin-selector-mobile");
+    await page.click('#coin-dropdown-list-mobile .coin-option[data-symbol="ETH"]');
+    await page.waitForFunction(() => new URL(window.location.href).searchParams.get("coin") === "ETH");
+    expect(await page.textContent("#coin-name-mobile")).toBe("ETH");
+    expect(new URL(page.url()).searchParams.get("tf")).toBe("4h");
+    const basic = await page.$eval(
+      "#mobile-menu-popup .pro-en-menu-link",
+      (a) => (a as HTMLAnchorElement).href,
+    );
+    expect(new URL(basic).pathname).toBe("/en/");
+  });
+
+  it("sends a member whose token the service refuses to the English login with the full address", async () => {
+    const page = await proMemberPage(site);
+    await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
+    const messages: string[] = [];
+    page.on("dialog", (d) => {
+      messages.push(d.message());
+      void d.accept();
+    });
+    const address = `${site.baseUrl}/pro_en/?coin=SOL&tf=1h&indicator=fvg`;
+    await page.goto(address);
+    await page.waitForURL(/\/en\/login/);
+    expect(messages).toEqual(["Session expired or not logged in. Please log in to access Pro data."]);
+    expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
+  });
 });

@@ -2,11 +2,7 @@
 // banner and the payment panel, computed from the order record alone. The page code only writes it out.
 import type { MembershipOrder } from "../api-types";
 import { formatDateTime } from "../shell/helpers";
-import {
-  getPlanDisplay as getMembershipPlanDisplay,
-  type PlanDisplay,
-  PROFILE_PLAN_DISPLAY_MAP,
-} from "./membership";
+import { getPlanDisplay as getMembershipPlanDisplay, type PlanDisplay } from "./membership";
 import {
   buildQrImageUrl,
   buildQrPayload,
@@ -17,6 +13,7 @@ import {
   paymentUriEntry,
   resolvePaymentMeta,
 } from "./payment-links";
+import { SUBSCRIPTION_PLAN_DISPLAY_MAP } from "./subscription-view";
 
 export const CHECKOUT_POLL_MS = 8_000;
 
@@ -34,24 +31,8 @@ export const CHECKOUT_TEXTS = {
   refreshing: "同步中...",
 } as const;
 
-const PLAN_DESCRIPTIONS: Record<string, string> = {
-  free: "登录即可体验，含 AI 与 API 各 10 次试用。",
-  api_only: "适合只需要接口调用能力的用户。",
-  ai_only: "适合只需要 AI 盘面解读的用户。",
-  notify_only: "适合只需要平台通知与 Telegram 通知的用户。",
-  api_ai: "同时开通接口调用和 AI 解读能力。",
-  api_notify: "同时开通接口调用和通知提醒能力。",
-  ai_notify: "同时开通 AI 解读和通知提醒能力。",
-  all_features: "一次开通 API、AI 和通知三项完整能力。",
-};
-
-/** The checkout's plan table: the personal centre's names with the checkout's descriptions. */
-export const PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = Object.fromEntries(
-  Object.entries(PROFILE_PLAN_DISPLAY_MAP).map(([code, plan]) => [
-    code,
-    { name: plan.name, description: PLAN_DESCRIPTIONS[code] ?? "" },
-  ]),
-);
+/** The checkout's plan table is the subscription centre's. */
+export const PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = SUBSCRIPTION_PLAN_DISPLAY_MAP;
 
 const lower = (value: unknown): string =>
   value === null || value === undefined ? "" : String(value).trim().toLowerCase();
