@@ -6,7 +6,14 @@ import { CoinPriorityOrder } from "../coins";
 import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
-import { coinIconPath, coinOption, loginAddress, readSelection, tickColor } from "../pro/page";
+import {
+  coinIconPath,
+  coinOption,
+  loginAddress,
+  readSelection,
+  requestProData,
+  tickColor,
+} from "../pro/page";
 import type { OverlayTable } from "../pro/render-context";
 import { buildAccordion, markStartingChoice, setupCustomSelect } from "../pro/selects";
 import { NewerThanShown, NewestOnly } from "../pro/sequence";
@@ -298,16 +305,8 @@ export function startProEnPage(variant: ProEnVariant): void {
     const ticket = chartOrder.issue();
     const loading = byId("loading");
     loading?.classList.add("active");
-    const query = new URLSearchParams({
-      coin: selection.coin,
-      interval: selection.tf,
-      indicator: selection.indicator,
-    });
-    const headers = new Headers();
-    const token = readLocal(ACCESS_TOKEN_KEY);
-    if (token) headers.set("Authorization", `Bearer ${token}`);
     try {
-      const response = await fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+      const response = await requestProData(selection);
       if (!chartOrder.isNewest(ticket)) return;
       if (response.status === 401) {
         window.alert(GATE_MESSAGE);

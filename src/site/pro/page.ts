@@ -26,6 +26,15 @@ import {
 } from "./selects";
 import { NewerThanShown, NewestOnly } from "./sequence";
 
+/** One chart-data request for every Pro edition: the choice as query, the member's bearer token when stored. */
+export function requestProData(choice: { coin: string; tf: string; indicator: string }): Promise<Response> {
+  const query = new URLSearchParams({ coin: choice.coin, interval: choice.tf, indicator: choice.indicator });
+  const headers = new Headers();
+  const token = readLocal(ACCESS_TOKEN_KEY);
+  if (token) headers.set("Authorization", `Bearer ${token}`);
+  return fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+}
+
 export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
 export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
 const UP = "#00ba7c";
@@ -497,16 +506,8 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     const ticket = chartOrder.issue();
     const loading = byId("loading");
     loading?.classList.add("active");
-    const query = new URLSearchParams({
-      coin: selection.coin,
-      interval: selection.tf,
-      indicator: selection.indicator,
-    });
-    const headers = new Headers();
-    const token = readLocal(ACCESS_TOKEN_KEY);
-    if (token) headers.set("Authorization", `Bearer ${token}`);
     try {
-      const response = await fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+      const response = await requestProData(selection);
       if (!chartOrder.isNewest(ticket)) return;
       if (response.status === 401) {
         window.alert(variant.texts.expired);
