@@ -161,6 +161,62 @@ describe("the English Pro page", () => {
     expect(after.end).toBeCloseTo(centre + (span * 0.95) / 2, 6);
   });
 
+  it("zooms the fair value line's own axis, with the price axis, by the wheel while Shift is held", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1280, height: 800 } });
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=fair_value`);
+    await waitChart(page);
+    const zooms = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const option = chart?.getOption() as
+          | {
+              dataZoom?: Array<{ start: number; end: number; yAxisIndex?: number | number[] }>;
+              yAxis?: unknown[];
+            }
+          | undefined;
+        return {
+          axes: option?.yAxis?.length ?? 0,
+          price: (option?.dataZoom ?? [])
+            .filter((z) => z.yAxisIndex !== undefined)
+            .map((z) => ({ axis: [z.yAxisIndex].flat()[0], start: z.start, end: z.end })),
+        };
+      });
+    const before = await zooms();
+    expect(before).toEqual({
+      axes: 2,
+      price: [
+        { axis: 0, start: 0, end: 100 },
+        { axis: 1, start: 0, end: 100 },
+      ],
+    });
+    await page.mouse.move(640, 400);
+    // A plain mouse wheel step zooms time and leaves both value axes as they are.
+    const timeStart = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        return (chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined)?.dataZoom?.[0]
+          ?.start;
+      });
+    const start0 = await timeStart();
+    await page.mouse.wheel(0, -100);
+    await expect.poll(timeStart, { timeout: 10_000 }).not.toBe(start0);
+    expect(await zooms()).toEqual(before);
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Shift");
+    await page.waitForFunction(() => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const option = chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined;
+      const z = option?.dataZoom ?? [];
+      return z.length === 4 && z[3]?.start !== 0 && z[2]?.start !== 0;
+    });
+    const after = await zooms();
+    for (const z of after.price) {
+      expect(z.start).toBeGreaterThan(0);
+      expect(z.end).toBeLessThan(100);
+    }
+  });
+
   it("opens the tutorial on the current indicator, every entry listed, only its close button closing it", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro_en/?indicator=poc_shift`);

@@ -1,6 +1,7 @@
 // The English chart's tooltip: the pointed slot's time and prices, then the value of every indicator
 // series at that slot under its name. Nothing shows on a future slot. Service values go in as text.
 import { escapeHtml } from "../shell/helpers";
+import { ENGLISH_POINTER_LABEL } from "./look";
 
 /** One entry the chart hands over per series with an item at the pointed slot. */
 export interface TooltipEntry {
@@ -113,7 +114,6 @@ export function englishTooltipContent(params: unknown): string {
 
 /** The tooltip's frame: axis-triggered, glass box, a cross pointer. */
 export function englishTooltipOption(isMobile: boolean): Record<string, unknown> {
-  const label = { backgroundColor: "rgba(26, 28, 36, 0.8)", color: "#fff", shadowBlur: 0 };
   return {
     trigger: "axis",
     triggerOn: isMobile ? "click" : "mousemove|click",
@@ -124,6 +124,6 @@ export function englishTooltipOption(isMobile: boolean): Record<string, unknown>
     padding: 10,
     extraCssText: "backdrop-filter:blur(10px);-webkit-backdrop-filter:blur(10px);box-shadow:none;",
     textStyle: { color: "#fff", fontFamily: "Trebuchet MS, Roboto, Ubuntu, sans-serif" },
-    axisPointer: { type: "cross", label },
+    axisPointer: { type: "cross", label: ENGLISH_POINTER_LABEL },
   };
 }

@@ -12,11 +12,33 @@ import type { SlotValues } from "./slots";
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
 
+/** What an edition's chart looks like beyond its colours. */
+export interface ChartLook {
+  /** Right margin of the grids, in px: phone layout, desktop. */
+  gridRight: { mobile: number; desktop: number };
+  /** Top margin of the candle grid, in px. */
+  gridTop: number;
+  watermarkFont: string;
+  /** On a phone layout the price labels sit inside the grid; the extreme labels are never drawn. */
+  compactPriceLabels: boolean;
+  /** The axis pointers' label, in place of the one drawn from the tooltip colours. */
+  pointerLabel?: Record<string, unknown>;
+}
+
+export const CHINESE_CHART_LOOK: ChartLook = {
+  gridRight: { mobile: 4, desktop: 52 },
+  gridTop: 0,
+  watermarkFont: "Inter",
+  compactPriceLabels: true,
+};
+
 export interface OptionInput {
   ctx: ProRenderContext;
   values: SlotValues[];
   parts: OverlayParts;
   watermarkText: string;
+  /** Default: the Chinese edition's look. */
+  look?: ChartLook;
   /** Bounds of the main price axis read at every update of the chart; the render's range otherwise. */
   priceAxisBounds?: {
     min: (extent: { min: number }) => number;
@@ -31,6 +53,8 @@ export interface OptionInput {
     timeAxes: number[],
     win: { startPct: number; endPct: number },
     isMobile: boolean,
+    /** The render has a second value axis (the bottom sub-chart's, or fair_value's on the left). */
+    secondValueAxis: boolean,
   ) => Record<string, unknown>[];
 }
 
@@ -47,9 +71,11 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const mobile = ctx.isMobile;
   const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
   const fairValueAxis = ctx.currentIndicator === "fair_value";
-  const right = mobile ? 4 : 52;
+  const look = input.look ?? CHINESE_CHART_LOOK;
+  const right = mobile ? look.gridRight.mobile : look.gridRight.desktop;
+  const top = look.gridTop;
   const axisFont = mobile ? 9 : 10;
-  const pointerLabel = {
+  const pointerLabel = look.pointerLabel ?? {
     backgroundColor: c.tooltipBg,
     borderColor: c.tooltipBorder,
     borderWidth: 1,
@@ -61,14 +87,14 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   };
   const grids = twoGrid
     ? [
-        { left: 10, right, top: 0, height: "60%", containLabel: false },
+        { left: 10, right, top, height: "60%", containLabel: false },
         { left: 10, right, top: "70%", bottom: 35, containLabel: false },
       ]
-    : [{ left: 10, right, top: 0, bottom: 35, containLabel: false }];
+    : [{ left: 10, right, top, bottom: 35, containLabel: false }];
   const timeAxes = twoGrid && ctx.currentIndicator !== "time_heatmap" ? [0, 1] : [0];
   const total = ctx.totalCategoryCount;
   const dataZoom: Record<string, unknown>[] = input.zoomOption
-    ? input.zoomOption(timeAxes, ctx.window, mobile)
+    ? input.zoomOption(timeAxes, ctx.window, mobile, twoGrid || fairValueAxis)
     : [
         {
           type: "inside",
@@ -146,9 +172,12 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisPointer: { show: false },
     });
   }
-  const priceLabels = mobile
-    ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
-    : { inside: false, margin: 8 };
+  const priceLabels = !look.compactPriceLabels
+    ? {}
+    : mobile
+      ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
+      : { inside: false, margin: 8 };
+  const extremeLabels = look.compactPriceLabels ? { showMinLabel: false, showMaxLabel: false } : {};
   const range = ctx.priceRange;
   const yAxis: Record<string, unknown>[] = [
     {
@@ -167,8 +196,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisLabel: {
         color: c.text,
         fontSize: axisFont,
-        showMinLabel: false,
-        showMaxLabel: false,
+        ...extremeLabels,
         ...priceLabels,
       },
       axisPointer: { label: pointerLabel },
@@ -235,7 +263,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
           fill: c.watermark,
           fontSize: mobile ? 40 : 80,
           fontWeight: "bold",
-          fontFamily: "Inter",
+          fontFamily: look.watermarkFont,
         },
       },
       ...(parts.graphic ?? []),

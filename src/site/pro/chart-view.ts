@@ -6,7 +6,7 @@ import type { Kline, ProChartPayload } from "../api-types";
 import { furthestLimitTime } from "../indicators/exhaustion";
 import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";
-import { buildProChartOption } from "./chart-option";
+import { buildProChartOption, type ChartLook, type OptionInput } from "./chart-option";
 import type {
   ChartColors,
   OverlayParts,
@@ -75,7 +75,9 @@ export interface ChartViewHost {
   /** The price axis scales itself to the data: no range of the view's own, no follow. */
   componentPriceAxis?: boolean;
   /** An edition's own zoom components. */
-  zoomOption?: (timeAxes: number[], win: ZoomWindow, isMobile: boolean) => Record<string, unknown>[];
+  zoomOption?: OptionInput["zoomOption"];
+  /** An edition's own chart look (default: the Chinese edition's). */
+  chartLook?: ChartLook;
   /** An edition's own tooltip, opened by the chart itself: its frame for the layout and its content. */
   tooltip?: {
     option(isMobile: boolean): Record<string, unknown>;
@@ -486,6 +488,7 @@ export function createChartView(host: ChartViewHost) {
       values: slots.values,
       parts,
       watermarkText: host.watermarkText,
+      ...(host.chartLook ? { look: host.chartLook } : {}),
       ...(host.componentPriceAxis ? {} : { priceAxisBounds }),
       ...(host.zoomOption ? { zoomOption: host.zoomOption } : {}),
       tooltipFormatter: host.tooltip
