@@ -271,6 +271,61 @@ describe("the English Pro page", () => {
     expect(new URL(basic).pathname).toBe("/en/");
   });
 
+  it("keeps the selects in the narrow window's bottom bar, opening upwards and cutting long labels", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 } });
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const trigger = "#indicatorSelectWrapper .custom-select-trigger";
+    const bar = await page.$eval(trigger, (el) => {
+      const r = el.getBoundingClientRect();
+      const wrapper = el.closest(".custom-select-wrapper")?.getBoundingClientRect();
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        width: wrapper?.width ?? 0,
+        font: getComputedStyle(el).fontSize,
+      };
+    });
+    expect(bar.top).toBeGreaterThanOrEqual(844 - 60);
+    expect(bar.bottom).toBeLessThanOrEqual(844);
+    expect(bar.width).toBeLessThanOrEqual(140);
+    expect(bar.font).toBe("13px");
+    await page.click(trigger);
+    const list = await page.$eval("#indicatorSelectWrapper .custom-select-options", (el) => {
+      const r = el.getBoundingClientRect();
+      return { bottom: r.bottom, visible: getComputedStyle(el).visibility !== "hidden" && r.height > 0 };
+    });
+    expect(list.visible).toBe(true);
+    expect(list.bottom).toBeLessThanOrEqual(bar.top);
+    const loads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/pro/pro_data"))
+        loads.push(new URL(r.url()).searchParams.get("indicator") ?? "");
+    });
+    await page.click('#indicatorSelectWrapper .custom-option[data-value="holographic_volume_map"]');
+    await page.waitForFunction(
+      () => new URL(window.location.href).searchParams.get("indicator") === "holographic_volume_map",
+    );
+    await expect.poll(() => loads, { timeout: 10_000 }).toEqual(["holographic_volume_map"]);
+    const text = await page.$eval("#indicator-trigger-text", (el) => ({
+      text: el.textContent,
+      width: el.getBoundingClientRect().width,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(text.text).toBe("Holographic Volume ✨");
+    expect(text.width).toBeLessThanOrEqual(110);
+    expect(text.cut).toBe(true);
+    // The other select opens the same way and closes this one's list.
+    await page.click("#indicatorSelectWrapper .custom-select-trigger");
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    expect(await page.$$eval(".custom-select-wrapper.open", (els) => els.map((e) => e.id))).toEqual([
+      "timeframeSelectWrapper",
+    ]);
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
+    await page.waitForFunction(() => new URL(window.location.href).searchParams.get("tf") === "1h");
+    expect(await page.textContent("#tf-trigger-text")).toBe("Mid-term");
+  });
+
   it("sends a member whose token the service refuses to the English login with the full address", async () => {
     const page = await proMemberPage(site);
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
