@@ -232,11 +232,11 @@ describe("the staging Pro page", () => {
       const candles = series[0]!.data as number[][];
       // The last candle where the channel's mean has a value.
       const mean = series.find((s) => s.name === "等价均值")!.data;
-      const slot = mean.findLastIndex((v) => typeof v === "number");
-      const [x, y] = chart.convertToPixel({ xAxisIndex: 0, yAxisIndex: 0 }, [
-        slot,
-        candles[slot]![1]!,
-      ]) as number[];
+      let slot = mean.length - 1;
+      while (slot > 0 && typeof mean[slot] !== "number") slot--;
+      const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
+        .convertToPixel;
+      const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
       const box = el.getBoundingClientRect();
       return { x: box.left + x!, y: box.top + y! };
     });
