@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { context, flat } from "../indicators/overlay-fixtures";
-import { buildProChartOption, type ChartLook } from "../pro/chart-option";
+import { buildProChartOption } from "../pro/chart-option";
 import type { ChartColors, ProRenderContext } from "../pro/render-context";
 import { getChartColors } from "../pro/theme";
 import { englishDefaultWindow, englishZoomOption } from "./frame";
-import { ENGLISH_CHART_COLORS, ENGLISH_CHART_LOOK } from "./look";
+import { ENGLISH_CHART_COLORS, ENGLISH_LAYOUT } from "./look";
 
 type Row = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ function option(indicator: string, isMobile: boolean, english = true): Row {
     parts: {},
     watermarkText: "Q",
     tooltipFormatter: () => "",
-    ...(english ? { look: ENGLISH_CHART_LOOK as ChartLook, zoomOption: englishZoomOption } : {}),
+    ...(english ? { layout: ENGLISH_LAYOUT, zoomOption: englishZoomOption } : {}),
   }) as Row;
 }
 const list = (o: Row, key: string) => o[key] as Row[];
@@ -103,8 +103,7 @@ describe("the English chart frame", () => {
   it("keeps every price label outside the English grid, with the grey pointer label", () => {
     for (const mobile of [false, true]) {
       const price = list(option("imbalance", mobile), "yAxis")[0] as { axisLabel: Row; axisPointer: Row };
-      expect(price.axisLabel).not.toHaveProperty("inside");
-      expect(price.axisLabel).not.toHaveProperty("showMinLabel");
+      expect(price.axisLabel).toMatchObject({ inside: false });
       expect(price.axisPointer).toEqual({
         label: expect.objectContaining({ backgroundColor: "rgba(26, 28, 36, 0.8)" }),
       });

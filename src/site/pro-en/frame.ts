@@ -11,7 +11,7 @@ export function englishZoomOption(
   timeAxes: number[],
   win: ZoomWindow,
   isMobile: boolean,
-  secondValueAxis: boolean,
+  valueAxisCount = 1,
 ): Record<string, unknown>[] {
   const time = {
     type: "inside",
@@ -38,6 +38,6 @@ export function englishZoomOption(
     throttle: 20,
     preventDefaultMouseMove: false,
   });
-  // The second value axis (the bottom sub-chart's, or fair_value's on the left) zooms the same way.
-  return secondValueAxis ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
+  // A second value axis (the bottom sub-chart's, or fair_value's on the left) zooms the same way.
+  return valueAxisCount > 1 ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
 }

@@ -1,6 +1,7 @@
 // The English chart's look where it differs from the Chinese dark one: translucent candle bodies,
-// an Arial watermark, wider grid margins with the price labels outside, a grey pointer label.
-import type { ChartLook } from "../pro/chart-option";
+// white pointer labels on grey glass, an Arial watermark, wider grid margins with the price labels
+// outside the grid.
+import type { OptionLayout } from "../pro/chart-option";
 import type { ChartColors } from "../pro/render-context";
 import { getChartColors } from "../pro/theme";
 
@@ -11,18 +12,17 @@ export const ENGLISH_CHART_COLORS: ChartColors = {
   candleDown: "rgba(249, 24, 128, 0.5)",
   candleBorderUp: "rgba(0, 186, 124, 0.8)",
   candleBorderDown: "rgba(249, 24, 128, 0.8)",
+  // The axis pointers' labels.
+  tooltipBg: "rgba(26, 28, 36, 0.8)",
+  tooltipBorder: "rgba(26, 28, 36, 0.8)",
+  tooltipText: "#ffffff",
 };
 
-export const ENGLISH_POINTER_LABEL = {
-  backgroundColor: "rgba(26, 28, 36, 0.8)",
-  color: "#fff",
-  shadowBlur: 0,
-};
-
-export const ENGLISH_CHART_LOOK: ChartLook = {
-  gridRight: { mobile: 55, desktop: 75 },
+export const ENGLISH_LAYOUT: OptionLayout = {
   gridTop: 20,
+  gridRight: (isMobile) => (isMobile ? 55 : 75),
+  phoneLabelsInside: false,
   watermarkFont: "Arial",
-  compactPriceLabels: false,
-  pointerLabel: ENGLISH_POINTER_LABEL,
+  // The hour bars keep all 24 hours whatever the candle window.
+  zoomHourAxis: false,
 };

@@ -12,24 +12,25 @@ import type { SlotValues } from "./slots";
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
 
-/** What an edition's chart looks like beyond its colours. */
-export interface ChartLook {
-  /** Right margin of the grids, in px: phone layout, desktop. */
-  gridRight: { mobile: number; desktop: number };
-  /** Top margin of the candle grid, in px. */
+/** The frame's fixed figures, where an edition's differ from this page's. */
+export interface OptionLayout {
+  /** Space above the main grid, px. */
   gridTop: number;
+  /** Space right of the grids for the price labels, px. */
+  gridRight(isMobile: boolean): number;
+  /** A phone draws the price labels inside the grid. */
+  phoneLabelsInside: boolean;
   watermarkFont: string;
-  /** On a phone layout the price labels sit inside the grid; the extreme labels are never drawn. */
-  compactPriceLabels: boolean;
-  /** The axis pointers' label, in place of the one drawn from the tooltip colours. */
-  pointerLabel?: Record<string, unknown>;
+  /** The time window also cuts the hour axis of the time-of-day sub-chart. */
+  zoomHourAxis: boolean;
 }
 
-export const CHINESE_CHART_LOOK: ChartLook = {
-  gridRight: { mobile: 4, desktop: 52 },
+export const DEFAULT_OPTION_LAYOUT: OptionLayout = {
   gridTop: 0,
+  gridRight: (isMobile) => (isMobile ? 4 : 52),
+  phoneLabelsInside: true,
   watermarkFont: "Inter",
-  compactPriceLabels: true,
+  zoomHourAxis: false,
 };
 
 export interface OptionInput {
@@ -37,8 +38,7 @@ export interface OptionInput {
   values: SlotValues[];
   parts: OverlayParts;
   watermarkText: string;
-  /** Default: the Chinese edition's look. */
-  look?: ChartLook;
+  layout?: OptionLayout;
   /** Bounds of the main price axis read at every update of the chart; the render's range otherwise. */
   priceAxisBounds?: {
     min: (extent: { min: number }) => number;
@@ -53,8 +53,7 @@ export interface OptionInput {
     timeAxes: number[],
     win: { startPct: number; endPct: number },
     isMobile: boolean,
-    /** The render has a second value axis (the bottom sub-chart's, or fair_value's on the left). */
-    secondValueAxis: boolean,
+    valueAxisCount: number,
   ) => Record<string, unknown>[];
 }
 
@@ -71,11 +70,11 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const mobile = ctx.isMobile;
   const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
   const fairValueAxis = ctx.currentIndicator === "fair_value";
-  const look = input.look ?? CHINESE_CHART_LOOK;
-  const right = mobile ? look.gridRight.mobile : look.gridRight.desktop;
-  const top = look.gridTop;
+  const layout = input.layout ?? DEFAULT_OPTION_LAYOUT;
+  const right = layout.gridRight(mobile);
+  const top = layout.gridTop;
   const axisFont = mobile ? 9 : 10;
-  const pointerLabel = look.pointerLabel ?? {
+  const pointerLabel = {
     backgroundColor: c.tooltipBg,
     borderColor: c.tooltipBorder,
     borderWidth: 1,
@@ -91,10 +90,10 @@ export function buildProChartOption(input: OptionInput): ChartOption {
         { left: 10, right, top: "70%", bottom: 35, containLabel: false },
       ]
     : [{ left: 10, right, top, bottom: 35, containLabel: false }];
-  const timeAxes = twoGrid && ctx.currentIndicator !== "time_heatmap" ? [0, 1] : [0];
+  const timeAxes = twoGrid && (layout.zoomHourAxis || ctx.currentIndicator !== "time_heatmap") ? [0, 1] : [0];
   const total = ctx.totalCategoryCount;
   const dataZoom: Record<string, unknown>[] = input.zoomOption
-    ? input.zoomOption(timeAxes, ctx.window, mobile, twoGrid || fairValueAxis)
+    ? input.zoomOption(timeAxes, ctx.window, mobile, twoGrid || fairValueAxis ? 2 : 1)
     : [
         {
           type: "inside",
@@ -172,12 +171,10 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisPointer: { show: false },
     });
   }
-  const priceLabels = !look.compactPriceLabels
-    ? {}
-    : mobile
+  const priceLabels =
+    mobile && layout.phoneLabelsInside
       ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
       : { inside: false, margin: 8 };
-  const extremeLabels = look.compactPriceLabels ? { showMinLabel: false, showMaxLabel: false } : {};
   const range = ctx.priceRange;
   const yAxis: Record<string, unknown>[] = [
     {
@@ -196,7 +193,8 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisLabel: {
         color: c.text,
         fontSize: axisFont,
-        ...extremeLabels,
+        showMinLabel: false,
+        showMaxLabel: false,
         ...priceLabels,
       },
       axisPointer: { label: pointerLabel },
@@ -263,7 +261,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
           fill: c.watermark,
           fontSize: mobile ? 40 : 80,
           fontWeight: "bold",
-          fontFamily: look.watermarkFont,
+          fontFamily: layout.watermarkFont,
         },
       },
       ...(parts.graphic ?? []),
