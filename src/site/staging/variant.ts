@@ -70,6 +70,7 @@ export const STAGING_VARIANT: ProPageVariant = {
     gateMessage: "未登录，请登录以访问 Quirra Pro ",
     expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
   },
+  coinFallback: "default.png",
   chartColors: STAGING_COLORS,
   mobile: {
     suffix: "-mobile",
