@@ -77,6 +77,8 @@ export interface OverlayVariant {
    * stripes across the whole axis shaded by strength.
    */
   battleBandStrip?: boolean;
+  /** Cascading liquidation blocks: a prefix before the volume label, and a marker on each break. */
+  cascadeMarks?: { labelPrefix: string; breakMarker: string };
 }
 
 export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {

@@ -7,6 +7,7 @@ import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { getChartColors } from "../pro/theme";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
+import { STAGING_FRAME } from "./frame";
 import { checkStagingAccount, showStagingGate } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
 
@@ -28,14 +29,26 @@ export const STAGING_COLORS: ChartColors = {
   fvgBear: "rgba(249, 24, 128, 0.25)",
   arrowAccum: "#00ba7c",
   arrowDist: "#f91880",
+  // The axis pointer's labels: white on the dark glass.
+  tooltipBg: "rgba(26, 28, 36, 0.8)",
+  tooltipBorder: "rgba(26, 28, 36, 0.8)",
+  tooltipText: "#ffffff",
+  watermark: "rgba(231, 233, 234, 0.08)",
 };
 
 /** Keys the staging chart knows but draws nothing for: the candles stand alone. */
 const UNDRAWN: ReadonlySet<string> = new Set(["vwap_deviation"]);
 
-/** The staging dispatch: its own keys only, with the battle bands docked at the right edge. */
+/**
+ * The staging dispatch: its own keys only, with the battle bands docked at the right edge and the
+ * cascading liquidation blocks marked with a bomb on their volume and a blast where they break.
+ */
 export const STAGING_OVERLAYS: OverlayTable = (() => {
-  const builders = createOverlays({ ...DEFAULT_OVERLAY_VARIANT, battleBandStrip: true });
+  const builders = createOverlays({
+    ...DEFAULT_OVERLAY_VARIANT,
+    battleBandStrip: true,
+    cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+  });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
       key,
@@ -63,7 +76,11 @@ export const STAGING_VARIANT: ProPageVariant = {
     price: "coin-price-mobile",
     toggle: "toggleCoinDropdownMobile",
     closesOnOutsideClick: false,
+    tickColored: true,
   },
+  frame: STAGING_FRAME,
+  fixedTheme: "dark",
+  keepCardOnFailedLoad: true,
   gate: showStagingGate,
   checkAccount: () => checkStagingAccount(SITE_ROOT),
   bindGestures: bindTrackpadZoom,
