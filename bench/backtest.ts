@@ -74,6 +74,9 @@ function sqliteAlone(dbs: WorkbenchDatabases, end: number): number {
   return performance.now() - started;
 }
 
+/** A full collection when node runs with --expose-gc (as `npm run bench:backtest` does). */
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const fmt = (v: number) => Math.round(v).toLocaleString("en-US");
@@ -98,7 +101,10 @@ try {
       const alone: number[] = [];
       let trades = 0;
       for (let r = 0; r < runs; r++) {
+        // Each timing starts without the garbage of the one before.
+        collectGarbage();
         alone.push(sqliteAlone(dbs, end));
+        collectGarbage();
         const started = performance.now();
         const data = load_data(p.symbol, p.timeframe, end, dbs);
         const loaded = performance.now();

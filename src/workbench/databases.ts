@@ -2,6 +2,7 @@
 // database. The engine and the console variant only read them, each with one bound query per run;
 // the write helpers serve the sample databases and test fixtures.
 import Database from "better-sqlite3";
+import { ACCUMULATION, DISTRIBUTION } from "./order-blocks";
 import type { WorkbenchDatabases } from "./settings";
 
 /** Price bars of one pair and timeframe, column by column, ascending by time. */
@@ -43,6 +44,7 @@ export type ColumnKind = "number" | "text";
 /**
  * Rows laid out column by column: each number goes straight into a typed array, grown by doubling
  * and cut to the row count at the end, each text into a list. A NULL in a number column reads as NaN.
+ * A number in a text column stands for that entry of `knownTexts`, when given.
  */
 class ColumnBuilder<T extends object> {
   private capacity = 1024;
@@ -50,7 +52,10 @@ class ColumnBuilder<T extends object> {
   private readonly texts: (string[] | null)[];
   private n = 0;
 
-  constructor(private readonly columns: Array<[keyof T, ColumnKind]>) {
+  constructor(
+    private readonly columns: Array<[keyof T, ColumnKind]>,
+    private readonly knownTexts: readonly string[] | null = null,
+  ) {
     this.numbers = columns.map(([, kind]) => (kind === "number" ? new Float64Array(this.capacity) : null));
     this.texts = columns.map(([, kind]) => (kind === "text" ? [] : null));
   }
@@ -63,7 +68,12 @@ class ColumnBuilder<T extends object> {
       const value = row[c];
       const col = numbers[c];
       if (col) col[n] = value === null ? Number.NaN : (value as number);
-      else (this.texts[c] as string[]).push(value as string);
+      else
+        (this.texts[c] as string[]).push(
+          typeof value === "number" && this.knownTexts
+            ? (this.knownTexts[value] as string)
+            : (value as string),
+        );
     }
     this.n = n + 1;
   }
@@ -119,17 +129,19 @@ export const SIGNAL_COLUMNS: Array<[keyof SignalRows, ColumnKind]> = [
  * Run one bound query on a database opened read-only, its rows gathered column by column. SQLite
  * hands each row to an aggregate of ours over the ordered query, so the rows arrive in the query's
  * order as plain arguments: no JavaScript array or iterator record per row, which on this driver
- * costs several times SQLite's own scan.
+ * costs several times SQLite's own scan. The texts of `knownTexts` travel as their positions in it,
+ * since making a string per row costs more than the rest of the row.
  */
 function readColumns<T extends object>(
   path: string,
   sql: string,
   params: unknown[],
   columns: Array<[keyof T, ColumnKind]>,
+  knownTexts: readonly string[] = [],
 ): T & { length: number } {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const builder = new ColumnBuilder<T>(columns);
+    const builder = new ColumnBuilder<T>(columns, knownTexts);
     db.aggregate("gather_row", {
       varargs: true,
       start: null,
@@ -138,8 +150,13 @@ function readColumns<T extends object>(
       },
       result: () => null,
     });
-    const names = columns.map(([name]) => `"${String(name)}"`).join(", ");
-    db.prepare(`SELECT gather_row(${names}) FROM (${sql})`).get(...params);
+    const values = columns.map(([name, kind]) => {
+      const column = `"${String(name)}"`;
+      if (kind !== "text" || knownTexts.length === 0) return column;
+      const codes = knownTexts.map((text, i) => `WHEN '${text.replaceAll("'", "''")}' THEN ${i}`);
+      return `CASE ${column} ${codes.join(" ")} ELSE ${column} END`;
+    });
+    db.prepare(`SELECT gather_row(${values.join(", ")}) FROM (${sql})`).get(...params);
     return builder.finish();
   } finally {
     db.close();
@@ -159,7 +176,10 @@ export function load_data(
   const params = [symbol, timeframe, end_ts];
   return {
     bars: readColumns<PriceBars>(dbs.DB_LS, PRICE_QUERY, params, PRICE_COLUMNS),
-    signals: readColumns<SignalRows>(dbs.DB_CEX, SIGNAL_QUERY, params, SIGNAL_COLUMNS),
+    signals: readColumns<SignalRows>(dbs.DB_CEX, SIGNAL_QUERY, params, SIGNAL_COLUMNS, [
+      ACCUMULATION,
+      DISTRIBUTION,
+    ]),
   };
 }
 
