@@ -140,6 +140,9 @@ class ParityChannel {
   private readonly closes: RangeExtremes;
   private readonly guide: SortedGuide;
   private nextPoint = 0;
+  /** Slots that last held the channel's top and bottom; -1 for none. */
+  private topWitness = -1;
+  private bottomWitness = -1;
   top = 0;
   bottom = 0;
 
@@ -171,29 +174,58 @@ class ParityChannel {
     this.closes = new RangeExtremes(n);
   }
 
-  /**
-   * Find the channel for loaded bar `index`; false when it has no point. Only `top` is found unless
-   * `withBottom`.
-   */
-  at(index: number, withBottom: boolean): boolean {
-    const ts = this.bars.timestamp[index] as number;
-    const limit = ts - this.timeBuffer;
+  /** Let in the points that lie more than the time buffer before loaded bar `index`. */
+  private advance(index: number): void {
+    const limit = (this.bars.timestamp[index] as number) - this.timeBuffer;
     while (this.nextPoint < this.bars.length && (this.bars.timestamp[this.nextPoint] as number) < limit) {
       this.closes.add(this.slotOf[this.nextPoint] as number, this.bars.close[this.nextPoint] as number);
       this.nextPoint++;
     }
+  }
+
+  /** Whether a slot's CVD lies in the window from `low` to `high`, both included. */
+  private inWindow(slot: number, low: number, high: number): boolean {
+    const cvd = this.sortedCvd[slot] as number;
+    return cvd >= low && cvd <= high;
+  }
+
+  /**
+   * Whether loaded bar `index`, whose high is `high`, reaches the channel's top; `top` holds it then.
+   * A point inside the window with a close above the high settles "no" at once: the last top's slot
+   * mostly stays such a point from bar to bar, so the tree is asked again only when it is not.
+   */
+  reachesTop(index: number, high: number): boolean {
+    this.advance(index);
     const current = this.cvd[index] as number;
     const tolerance = Math.max(0.05 * Math.abs(current), 10000);
-    const from = this.guide.lowerBound(current - tolerance);
-    const to = this.guide.upperBound(current + tolerance);
-    if (!withBottom) {
-      this.top = this.closes.queryHigh(from, to);
-      return this.top !== Number.NEGATIVE_INFINITY;
-    }
+    const low = current - tolerance;
+    const up = current + tolerance;
+    const w = this.topWitness;
+    if (w >= 0 && this.inWindow(w, low, up) && this.closes.highAt(w) > high) return false;
+    const from = this.guide.lowerBound(low);
+    const to = this.guide.upperBound(up);
+    this.top = this.closes.queryHigh(from, to);
+    if (this.top === Number.NEGATIVE_INFINITY) return false;
+    this.topWitness = this.closes.slotOfHigh(from, to, this.top);
+    return high >= this.top;
+  }
+
+  /** Whether loaded bar `index`, whose low is `low`, reaches the channel's bottom; as `reachesTop`. */
+  reachesBottom(index: number, low: number): boolean {
+    this.advance(index);
+    const current = this.cvd[index] as number;
+    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
+    const down = current - tolerance;
+    const up = current + tolerance;
+    const w = this.bottomWitness;
+    if (w >= 0 && this.inWindow(w, down, up) && this.closes.lowAt(w) < low) return false;
+    const from = this.guide.lowerBound(down);
+    const to = this.guide.upperBound(up);
+    // No point when no slot holds a highest value, as for the top.
     if (!this.closes.query(from, to)) return false;
-    this.top = this.closes.high;
     this.bottom = this.closes.low;
-    return true;
+    this.bottomWitness = this.closes.slotOfLow(from, to, this.bottom);
+    return low <= this.bottom;
   }
 }
 
@@ -267,6 +299,23 @@ export function run_backtest(
   return replay(p, load_data(p.symbol, p.timeframe, p.end_timestamp, databases));
 }
 
+/** Sort the first `n` numbers in place: by insertion for the few blocks a bar mostly reaches. */
+function sortAscending(values: Int32Array, n: number): void {
+  if (n > 16) {
+    values.subarray(0, n).sort();
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const v = values[i] as number;
+    let j = i - 1;
+    while (j >= 0 && (values[j] as number) > v) {
+      values[j + 1] = values[j] as number;
+      j--;
+    }
+    values[j + 1] = v;
+  }
+}
+
 /** The blocks that have not ended, in placement order. */
 function activeOrders(blocks: Blocks, signals: SignalRows, firstSignal: number): PendingOrderBlock[] {
   const out: PendingOrderBlock[] = [];
@@ -317,7 +366,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
   const openSells = new KeyedHeap(capacity); // unfilled sells: fill when high >= top
   const upperEnds = new KeyedHeap(capacity); // filled sells and other types: end when high > top
   const heaps = [openBuys, filledBuys, openSells, upperEnds];
-  const touched: number[] = [];
+  const touched = new Int32Array(capacity);
   const endBlock = (b: number) => {
     blocks.ended[b] = 1;
   };
@@ -331,46 +380,44 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
 
     // 1. Parity-channel stop and resume.
     // A running strategy only meets the channel's top; a paused one only its bottom.
-    if (channel?.at(k, !tradingEnabled)) {
-      if (tradingEnabled && high >= channel.top) {
-        if (coins > 0) {
-          const fillPrice = Math.max(channel.top, open);
-          const gross = coins * fillPrice;
-          const net = gross - gross * p.sell_fee_rate;
-          cash += net;
-          trades.push({
-            type: "CLEAR_SELL",
-            price: fillPrice,
-            time,
-            cash,
-            inventory: 0.0,
-            portions: "ALL",
-            amount_usd: net,
-          });
-          if (shadowCoins < coins) {
-            shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
-          }
-          if (shadowCoins > 0) {
-            const shadowGross = shadowCoins * fillPrice;
-            shadowCash += shadowGross - shadowGross * p.sell_fee_rate;
-            shadowCoins = 0;
-          }
-          coins = 0;
-        }
-        tradingEnabled = false;
-        for (const heap of heaps) heap.drain(endBlock);
-      } else if (!tradingEnabled && low <= channel.bottom) {
-        tradingEnabled = true;
+    if (channel && tradingEnabled && channel.reachesTop(k, high)) {
+      if (coins > 0) {
+        const fillPrice = Math.max(channel.top, open);
+        const gross = coins * fillPrice;
+        const net = gross - gross * p.sell_fee_rate;
+        cash += net;
         trades.push({
-          type: "RESUME",
-          price: close,
+          type: "CLEAR_SELL",
+          price: fillPrice,
           time,
           cash,
-          inventory: coins,
-          portions: "-",
-          amount_usd: 0,
+          inventory: 0.0,
+          portions: "ALL",
+          amount_usd: net,
         });
+        if (shadowCoins < coins) {
+          shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
+        }
+        if (shadowCoins > 0) {
+          const shadowGross = shadowCoins * fillPrice;
+          shadowCash += shadowGross - shadowGross * p.sell_fee_rate;
+          shadowCoins = 0;
+        }
+        coins = 0;
       }
+      tradingEnabled = false;
+      for (const heap of heaps) heap.drain(endBlock);
+    } else if (channel && !tradingEnabled && channel.reachesBottom(k, low)) {
+      tradingEnabled = true;
+      trades.push({
+        type: "RESUME",
+        price: close,
+        time,
+        cash,
+        inventory: coins,
+        portions: "-",
+        amount_usd: 0,
+      });
     }
 
     // 2. Signals up to this bar's time.
@@ -405,11 +452,11 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
 
     // 3. Fills, in placement order.
     if (tradingEnabled) {
-      touched.length = 0;
-      while (openBuys.size > 0 && openBuys.peekKey() <= -low) touched.push(openBuys.pop());
-      while (openSells.size > 0 && openSells.peekKey() <= high) touched.push(openSells.pop());
-      if (touched.length > 1) touched.sort((a, b) => a - b);
-      for (let t = 0; t < touched.length; t++) {
+      let reached = 0;
+      while (openBuys.size > 0 && openBuys.peekKey() <= -low) touched[reached++] = openBuys.pop();
+      while (openSells.size > 0 && openSells.peekKey() <= high) touched[reached++] = openSells.pop();
+      if (reached > 1) sortAscending(touched, reached);
+      for (let t = 0; t < reached; t++) {
         const b = touched[t] as number;
         blocks.filled[b] = 1;
         if (blocks.kind[b] === BUY_BLOCK) {

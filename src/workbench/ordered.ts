@@ -117,6 +117,26 @@ export class RangeExtremes {
     return high;
   }
 
+  /** The highest value a slot holds, -Infinity when it holds none. */
+  highAt(slot: number): number {
+    return this.max[slot + this.size] as number;
+  }
+
+  /** The lowest value a slot holds, Infinity when it holds none. */
+  lowAt(slot: number): number {
+    return this.min[slot + this.size] as number;
+  }
+
+  /** A slot from `from` to `to` (exclusive) whose highest value is `high`; -1 when there is none. */
+  slotOfHigh(from: number, to: number, high: number): number {
+    return slotOfExtreme(this.max, this.size, from, to, high);
+  }
+
+  /** A slot from `from` to `to` (exclusive) whose lowest value is `low`; -1 when there is none. */
+  slotOfLow(from: number, to: number, low: number): number {
+    return slotOfExtreme(this.min, this.size, from, to, low);
+  }
+
   /** Extremes over slots from `from` (inclusive) to `to` (exclusive); false when none holds a value. */
   query(from: number, to: number): boolean {
     let high = Number.NEGATIVE_INFINITY;
@@ -141,6 +161,29 @@ export class RangeExtremes {
     this.low = low;
     return high !== Number.NEGATIVE_INFINITY;
   }
+}
+
+/** In a tree of maxima or minima, a leaf under the range's nodes that holds `value`, or -1. */
+function slotOfExtreme(tree: Float64Array, size: number, from: number, to: number, value: number): number {
+  let l = from + size;
+  let r = to + size;
+  let node = -1;
+  while (l < r && node < 0) {
+    if (l & 1) {
+      if (tree[l] === value) node = l;
+      l++;
+    }
+    if (r & 1) {
+      r--;
+      if (node < 0 && tree[r] === value) node = r;
+    }
+    l >>= 1;
+    r >>= 1;
+  }
+  if (node < 0) return -1;
+  // A node holds the extreme of its two children: follow a child that holds the same.
+  while (node < size) node = tree[2 * node] === value ? 2 * node : 2 * node + 1;
+  return tree[node] === value ? node - size : -1;
 }
 
 /**
