@@ -220,33 +220,41 @@ describe("the staging Pro page", () => {
     expect(new URL(page.url()).searchParams.get("coin")).toBe("SOL");
   });
 
-  it("shows a candle's prices and lines in the Chinese tooltip when the pointer rests on it", async () => {
-    const page = await proMemberPage(site);
-    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=capital_parity_rays`);
-    await waitChart(page);
-    const at = await page.evaluate(() => {
-      const el = document.getElementById("smcChart") as HTMLElement;
-      const chart = window.echarts?.getInstanceByDom(el);
-      if (!chart) throw new Error("no chart");
-      const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
-      const candles = series[0]!.data as number[][];
-      // The last candle where the channel's mean has a value.
-      const mean = series.find((s) => s.name === "等价均值")!.data;
-      let slot = mean.length - 1;
-      while (slot > 0 && typeof mean[slot] !== "number") slot--;
-      const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
-        .convertToPixel;
-      const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
-      const box = el.getBoundingClientRect();
-      return { x: box.left + x!, y: box.top + y! };
-    });
-    await page.mouse.move(at.x, at.y);
-    const tip = page.locator("#smcChart div", { hasText: "收" }).first();
-    await expect.poll(() => tip.isVisible()).toBe(true);
-    const text = (await tip.textContent()) ?? "";
-    for (const label of ["开", "高", "低", "收", "等价上限:", "等价均值:", "等价下限:"])
-      expect(text).toContain(label);
-  });
+  it.each([
+    ["capital_parity_rays", "等价均值", ["等价上限:", "等价均值:", "等价下限:"]],
+    ["kline_xray", "X-Ray", ["历史买入:", "历史卖出:"]],
+  ])(
+    "shows a candle's prices and the %s lines in the Chinese tooltip under the pointer",
+    async (key, name, lines) => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=${key}`);
+      await waitChart(page);
+      const at = await page.evaluate((name) => {
+        const el = document.getElementById("smcChart") as HTMLElement;
+        const chart = window.echarts?.getInstanceByDom(el);
+        if (!chart) throw new Error("no chart");
+        const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
+        const candles = series[0]!.data as number[][];
+        // The last candle where the series has a value: a line's number, or an X-Ray fill with volume.
+        const data = series.find((s) => s.name === name)!.data;
+        let slot = -1;
+        data.forEach((v, i) => {
+          if (typeof v === "number") slot = i;
+          else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) slot = v[0] as number;
+        });
+        const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
+          .convertToPixel;
+        const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
+        const box = el.getBoundingClientRect();
+        return { x: box.left + x!, y: box.top + y! };
+      }, name);
+      await page.mouse.move(at.x, at.y);
+      const tip = page.locator("#smcChart div", { hasText: "收" }).first();
+      await expect.poll(() => tip.isVisible()).toBe(true);
+      const text = (await tip.textContent()) ?? "";
+      for (const label of ["开", "高", "低", "收", ...lines]) expect(text).toContain(label);
+    },
+  );
 
   it("opens a phone at the desktop's window and colours its price as it rises and falls", async () => {
     const page = await proMemberPage(site, { viewport: { width: 700, height: 900 } });
@@ -355,5 +363,16 @@ describe("the staging Pro page", () => {
     await page.locator("#indicatorSelectWrapper .custom-select-trigger").click();
     await page.locator('#indicatorSelectWrapper .custom-option[data-value="smart_money_cost"]').click();
     await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it("stands the folder's default picture in for a missing coin picture in the lists, not in the header", async () => {
+    const page = await proMemberPage(site);
+    await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');
+    await page.locator("#coin-selector").click();
+    await expect.poll(() => listed.getAttribute("src")).toBe("../assets/coins/default.png");
+    expect(await page.locator("#coin-icon").getAttribute("src")).toBe("../assets/coins/BTC.svg");
   });
 });

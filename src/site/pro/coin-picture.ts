@@ -1,8 +1,9 @@
 // The coin pictures of the Pro pages: a coin's picture in the asset folder, and the folder's default
 // picture that stands in when it fails to load.
 
-/** The folder's default coin picture. */
-export const defaultCoinPath = (assetBase: string): string => `${assetBase}coins/default.svg`;
+/** The coin folder's stand-in picture: `default.svg` unless an edition names its own. */
+export const defaultCoinPath = (assetBase: string, file = "default.svg"): string =>
+  `${assetBase}coins/${file}`;
 
 /** The coin's picture; the symbol is one encoded path segment. */
 export function coinIconPath(assetBase: string, symbol: string): string {
@@ -25,14 +26,14 @@ export function fallBackTo(img: HTMLImageElement, fallback: string): void {
   );
 }
 
-/** The 20 px picture of a coin list's entry, loaded lazily, the default when it fails. */
-export function coinListIcon(assetBase: string, symbol: string): HTMLImageElement {
+/** The 20 px picture of a coin list's entry, loaded lazily, the stand-in when it fails. */
+export function coinListIcon(assetBase: string, symbol: string, fallback?: string): HTMLImageElement {
   const img = document.createElement("img");
   img.src = coinIconPath(assetBase, symbol);
   img.alt = "";
   img.width = 20;
   img.height = 20;
   img.loading = "lazy";
-  fallBackTo(img, defaultCoinPath(assetBase));
+  fallBackTo(img, defaultCoinPath(assetBase, fallback));
   return img;
 }

@@ -68,11 +68,16 @@ export function tickColor(lastPrice: number, price: number): string | null {
 }
 
 /** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
-export function coinOption(symbol: string, assetBase: string, onPick: (symbol: string) => void): HTMLElement {
+export function coinOption(
+  symbol: string,
+  assetBase: string,
+  onPick: (symbol: string) => void,
+  fallback = "default.svg",
+): HTMLElement {
   const item = document.createElement("div");
   item.className = "coin-option";
   item.dataset.symbol = symbol;
-  const img = coinListIcon(assetBase, symbol);
+  const img = coinListIcon(assetBase, symbol, fallback);
   const name = document.createElement("span");
   name.textContent = symbol;
   item.append(img, name);
@@ -102,6 +107,8 @@ export interface ProPageVariant {
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
+  /** The coin lists' stand-in picture for a coin without one, in the coin folder. */
+  coinFallback?: string;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
@@ -311,7 +318,9 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   for (const listId of ["coin-dropdown-list", mobileList]) {
     const list = byId(listId);
     if (!list) continue;
-    list.replaceChildren(...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin)));
+    list.replaceChildren(
+      ...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin, variant.coinFallback)),
+    );
   }
   showCoin(selection.coin);
   void fetchCoinPrice();

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Kline, ProChartPayload } from "../api-types";
+import {
+  candleEntry as candle,
+  seriesEntry as series,
+  visibleText as text,
+} from "../pro/axis-tooltip-fixtures";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
 import { STAGING_FRAME } from "./frame";
 import { STAGING_COLORS } from "./variant";
@@ -115,43 +120,25 @@ describe("the staging chart frame", () => {
 
 describe("the staging tooltip", () => {
   const tip = render(hourly(50), "smart_money_cost", false).tooltip.formatter;
-  const candle = (open: unknown) => ({
-    seriesType: "candlestick",
-    seriesName: "Candlestick",
-    name: "01-01 08:00",
-    value: [3, open, 101, 99, 102],
-  });
-  const series = (seriesName: string, value: unknown, color = "#abcdef") => ({
-    seriesType: "line",
-    seriesName,
-    value,
-    color,
-  });
-  const text = (html: string) =>
-    html
-      .replace(/<[^>]+>/g, " ")
-      .replace(/\s+/g, " ")
-      .trim();
-
   it("labels the prices and the X-Ray volumes in Chinese, with the volumes' shares", () => {
-    const xray = { seriesType: "custom", seriesName: "X-Ray", value: [3, 100, 101, 30, 10] };
+    const xray = { seriesType: "custom", seriesName: "X-Ray", value: [5, 100, 101, 30, 10] };
     expect(text(tip([candle(100), xray]))).toBe(
-      "01-01 08:00 开 100 高 102 低 99 收 101 历史买入: 30 (75%) 历史卖出: 10 (25%)",
+      "03-07 14:30 开 100 高 102 低 99 收 101 历史买入: 30 (75%) 历史卖出: 10 (25%)",
     );
   });
 
   it("colours the parity lines by their Chinese names and leaves out the dots and the fair-value line", () => {
     const html = tip([
       candle(100),
-      series("等价上限", [3, 65_430]),
-      series("等本下限", [3, 64_000]),
+      series("等价上限", [5, 65_430]),
+      series("等本下限", [5, 64_000]),
       series("真实价值走势", 99),
-      series("多头防线起点", [3, 98]),
-      series("空头压制起点", [3, 97]),
+      series("多头防线起点", [5, 98]),
+      series("空头压制起点", [5, 97]),
       series("机构VWAP", 100.5),
     ]);
     expect(text(html)).toBe(
-      "01-01 08:00 开 100 高 102 低 99 收 101 等价上限: 65.43k 等本下限: 64.00k 机构VWAP: 100.50",
+      "03-07 14:30 开 100 高 102 低 99 收 101 等价上限: 65.43k 等本下限: 64.00k 机构VWAP: 100.50",
     );
     expect(html).toContain('color:#f91880;font-weight:600">65.43k');
     expect(html).toContain('color:#00ba7c;font-weight:600">64.00k');

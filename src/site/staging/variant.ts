@@ -13,27 +13,17 @@ import { bindTrackpadZoom } from "./trackpad-zoom";
 
 const SITE_ROOT = "../";
 
-/** The staging chart's fixed colours: always dark, candles half transparent. */
+/** The staging chart's fixed colours: the desktop dark theme's on every screen, candles half transparent. */
 export const STAGING_COLORS: ChartColors = {
   ...getChartColors("dark", false),
-  bg: "#000000",
-  text: "#8c93a8",
-  grid: "rgba(26, 28, 36, 0.4)",
   candleUp: "rgba(0, 186, 124, 0.5)",
   candleDown: "rgba(249, 24, 128, 0.5)",
   candleBorderUp: "rgba(0, 186, 124, 0.8)",
   candleBorderDown: "rgba(249, 24, 128, 0.8)",
-  accumArea: "rgba(0, 186, 124, 0.65)",
-  distArea: "rgba(249, 24, 128, 0.65)",
-  fvgBull: "rgba(0, 186, 124, 0.25)",
-  fvgBear: "rgba(249, 24, 128, 0.25)",
-  arrowAccum: "#00ba7c",
-  arrowDist: "#f91880",
   // The axis pointer's labels: white on the dark glass.
   tooltipBg: "rgba(26, 28, 36, 0.8)",
   tooltipBorder: "rgba(26, 28, 36, 0.8)",
   tooltipText: "#ffffff",
-  watermark: "rgba(231, 233, 234, 0.08)",
 };
 
 /** Keys the staging chart knows but draws nothing for: the candles stand alone. */
@@ -70,6 +60,7 @@ export const STAGING_VARIANT: ProPageVariant = {
     gateMessage: "未登录，请登录以访问 Quirra Pro ",
     expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
   },
+  coinFallback: "default.png",
   chartColors: STAGING_COLORS,
   mobile: {
     suffix: "-mobile",
