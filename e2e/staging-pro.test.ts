@@ -219,4 +219,160 @@ describe("the staging Pro page", () => {
     });
     expect(new URL(page.url()).searchParams.get("coin")).toBe("SOL");
   });
+
+  it.each([
+    ["capital_parity_rays", "等价均值", ["等价上限:", "等价均值:", "等价下限:"]],
+    ["kline_xray", "X-Ray", ["历史买入:", "历史卖出:"]],
+  ])(
+    "shows a candle's prices and the %s lines in the Chinese tooltip under the pointer",
+    async (key, name, lines) => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=${key}`);
+      await waitChart(page);
+      const at = await page.evaluate((name) => {
+        const el = document.getElementById("smcChart") as HTMLElement;
+        const chart = window.echarts?.getInstanceByDom(el);
+        if (!chart) throw new Error("no chart");
+        const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
+        const candles = series[0]!.data as number[][];
+        // The last candle where the series has a value: a line's number, or an X-Ray fill with volume.
+        const data = series.find((s) => s.name === name)!.data;
+        let slot = -1;
+        data.forEach((v, i) => {
+          if (typeof v === "number") slot = i;
+          else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) slot = v[0] as number;
+        });
+        const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
+          .convertToPixel;
+        const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
+        const box = el.getBoundingClientRect();
+        return { x: box.left + x!, y: box.top + y! };
+      }, name);
+      await page.mouse.move(at.x, at.y);
+      const tip = page.locator("#smcChart div", { hasText: "收" }).first();
+      await expect.poll(() => tip.isVisible()).toBe(true);
+      const text = (await tip.textContent()) ?? "";
+      for (const label of ["开", "高", "低", "收", ...lines]) expect(text).toContain(label);
+    },
+  );
+
+  it("opens a phone at the desktop's window and colours its price as it rises and falls", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 700, height: 900 } });
+    let price = 100;
+    await page.route("**/api/proxy/price**", (route) => {
+      const body = { symbol: "BTCUSDT", price: String(price) };
+      price -= 10;
+      return route.fulfill({ json: body });
+    });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const win = await page.evaluate(() => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const option = chart?.getOption() as {
+        series: Array<{ data: unknown[][] }>;
+        xAxis: Array<{ data: unknown[] }>;
+        dataZoom: Array<{ start: number; end: number }>;
+      };
+      const n = option.series[0]!.data.filter((v) => typeof v[0] === "number").length;
+      return { n, total: option.xAxis[0]!.data.length, ...option.dataZoom[0]! };
+    });
+    const right = Math.min(win.total - 1, win.n - 1 + 15);
+    expect(win.start).toBeCloseTo((Math.max(0, right - 100) / win.total) * 100, 6);
+    expect(win.end).toBeCloseTo((right / win.total) * 100, 6);
+    // The first price is green, a lower one turns the phone's price pink as well.
+    const color = () => page.locator("#coin-price-mobile").evaluate((el) => getComputedStyle(el).color);
+    await expect.poll(() => page.locator("#coin-price-mobile").textContent()).toBe("$100.00");
+    expect(await color()).toBe("rgb(0, 186, 124)");
+    await expect.poll(color, { timeout: 10_000 }).toBe("rgb(249, 24, 128)");
+    expect(await page.locator("#coin-price-mobile").textContent()).toMatch(/^\$(90|80)\.00$/);
+  });
+
+  it("scales both header groups down step by step on a narrowing desktop", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const scales = () =>
+      page.evaluate(() =>
+        [".staging-header-left", ".staging-header-right"].map((sel) => {
+          const t = getComputedStyle(document.querySelector(sel) as HTMLElement).transform;
+          return t === "none" ? 1 : Number(/matrix\(([^,]+)/.exec(t)?.[1]);
+        }),
+      );
+    for (const [width, scale] of [
+      [1280, 1],
+      [1100, 0.9],
+      [950, 0.8],
+      [850, 0.7],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect.poll(scales).toEqual([scale, scale]);
+    }
+  });
+
+  it("keeps its dark chart under a light theme stored by the live site", async () => {
+    const page = await proMemberPage(site);
+    await page.addInitScript(() => localStorage.setItem("qor_profile_theme", "light"));
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=cascade_liquidation`);
+    await waitChart(page);
+    expect(await page.evaluate(() => document.body.getAttribute("data-theme"))).not.toBe("light");
+    const look = await page.evaluate(() => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const option = chart?.getOption() as {
+        backgroundColor: unknown;
+        series: Array<{
+          markArea?: { data: Array<Array<{ label?: { color?: string; formatter?: string } }>> };
+        }>;
+      };
+      const labels = (option.series[0]?.markArea?.data ?? [])
+        .map((a) => a[0]?.label)
+        .filter((l) => l?.formatter !== undefined);
+      return { bg: option.backgroundColor, labels };
+    });
+    expect(look.bg).toBe("#000000");
+    expect(look.labels.length).toBeGreaterThan(0);
+    for (const label of look.labels) {
+      expect(label?.color).toBe("#ffffff");
+      expect(label?.formatter).toMatch(/^💣 \[\d+\.\d[MK]\]$/);
+    }
+  });
+
+  it("leaves the saturation card with the chart when a load is refused, and drops it for another indicator", async () => {
+    const page = await proMemberPage(site);
+    let refuse = false;
+    await page.route("**/api/pro/pro_data**", async (route) => {
+      if (refuse) return route.fulfill({ status: 403, json: { error: "forbidden" } });
+      const response = await route.fetch();
+      const body = await response.json();
+      body.trend_saturation = { type: "Accumulation", progress: 130, current_vol: 2_500_000, avg_vol: 800 };
+      return route.fulfill({ response, json: body });
+    });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=trend_saturation`);
+    await waitChart(page);
+    const card = page.locator("#trend-saturation-overlay");
+    await expect.poll(() => card.textContent()).toContain("130.0%");
+    expect(await card.textContent()).toContain("当前吸筹进度");
+    refuse = true;
+    const refused = page.waitForResponse((r) => r.url().includes("/api/pro/pro_data") && r.status() === 403);
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="ETH"]').click();
+    await refused;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+    expect(await card.count()).toBe(1);
+    expect(new URL(page.url()).searchParams.get("coin")).toBe("ETH");
+    refuse = false;
+    await page.locator("#indicatorSelectWrapper .custom-select-trigger").click();
+    await page.locator('#indicatorSelectWrapper .custom-option[data-value="smart_money_cost"]').click();
+    await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it("stands the folder's default picture in for a missing coin picture in the lists, not in the header", async () => {
+    const page = await proMemberPage(site);
+    await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');
+    await page.locator("#coin-selector").click();
+    await expect.poll(() => listed.getAttribute("src")).toBe("../assets/coins/default.png");
+    expect(await page.locator("#coin-icon").getAttribute("src")).toBe("../assets/coins/BTC.svg");
+  });
 });

@@ -1,20 +1,21 @@
 // The order-block family: six indicators drawn from the payload's `order_blocks`.
+import type { Kline } from "../api-types";
+import {
+  isAccumulation,
+  type MarkAreaItem,
+  type MarkPointItem,
+  type SeriesOption,
+} from "../pro/render-context";
 import {
   finite,
   hexToRgba,
-  isAccumulation,
-  type KlineRow,
   lastSlot,
-  listOf,
-  type MarkAreaItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
   readServiceTime,
-  type SeriesOption,
-  validItems,
 } from "./overlay-kit";
 
 interface OrderBlock {
@@ -47,7 +48,7 @@ function arrow(kind: "up" | "down", slot: number, price: number, color: string, 
 }
 
 function blocksOf(payload: Payload, priceFields: string[]): OrderBlock[] {
-  return validItems<OrderBlock>(listOf(payload, "order_blocks"), priceFields, "order_blocks");
+  return memberItems<OrderBlock>(payload, "order_blocks", priceFields);
 }
 
 interface BattleBand {
@@ -149,6 +150,8 @@ interface DecayStyle {
   textTimes: boolean;
   testMarks: boolean;
   volumeLabel: boolean;
+  /** Where the edition marks them, a marker on the breaking candle. */
+  breakMarks: boolean;
 }
 
 const DECAY_STYLES: Record<"ob_decay" | "retail_stop_loss" | "cascade_liquidation", DecayStyle> = {
@@ -161,6 +164,7 @@ const DECAY_STYLES: Record<"ob_decay" | "retail_stop_loss" | "cascade_liquidatio
     textTimes: false,
     testMarks: true,
     volumeLabel: false,
+    breakMarks: false,
   },
   retail_stop_loss: {
     firstOpacity: 0.85,
@@ -172,6 +176,7 @@ const DECAY_STYLES: Record<"ob_decay" | "retail_stop_loss" | "cascade_liquidatio
     textTimes: true,
     testMarks: false,
     volumeLabel: false,
+    breakMarks: false,
   },
   cascade_liquidation: {
     firstOpacity: 0.95,
@@ -182,8 +187,21 @@ const DECAY_STYLES: Record<"ob_decay" | "retail_stop_loss" | "cascade_liquidatio
     textTimes: true,
     testMarks: false,
     volumeLabel: true,
+    breakMarks: true,
   },
 };
+
+/** An invisible point on the breaking wick whose label stands beyond it: under a low, over a high. */
+function breakMarker(slot: number, price: number, below: boolean, text: string): MarkPointItem {
+  return {
+    name: "Cascade Explosion",
+    coord: [slot, price],
+    symbol: "circle",
+    symbolSize: 1,
+    itemStyle: { color: "transparent" },
+    label: { show: true, formatter: text, fontSize: 24, position: below ? "bottom" : "top", distance: 5 },
+  };
+}
 
 /** Bracketed block volume: millions with one decimal from a million up, else thousands. */
 export function cascadeVolumeLabel(volume: number): string {
@@ -222,7 +240,7 @@ function decayBands(
       let endIndex = lastSlot(ctx);
       const tests: number[] = [];
       for (let i = startIndex + 1; i <= lastReal; i++) {
-        const [, , close, low, high] = ctx.klines[i] as KlineRow;
+        const [, , close, low, high] = ctx.klines[i] as Kline;
         if (low <= y1 && high >= y0) {
           const previous = tests.at(-1);
           if (previous === undefined || previous < i - 1) {
@@ -239,6 +257,9 @@ function decayBands(
         const level = style.breakBy === "wick" ? (acc ? low : high) : close;
         if (acc ? level < y0 : level > y1) {
           endIndex = i;
+          if (style.breakMarks && variant.cascadeMarks) {
+            markPointData.push(breakMarker(i, acc ? low : high, acc, variant.cascadeMarks.breakMarker));
+          }
           break;
         }
       }
@@ -255,7 +276,7 @@ function decayBands(
             show: true,
             position: "insideLeft",
             offset: [5, 0],
-            formatter: cascadeVolumeLabel(b.volume),
+            formatter: `${variant.cascadeMarks?.labelPrefix ?? ""}${cascadeVolumeLabel(b.volume)}`,
             color: ctx.getOverlayTextColor(),
             fontSize: 11,
             fontWeight: "bold",
@@ -264,7 +285,7 @@ function decayBands(
         markAreaData.push([first, { coord: [to, y0] }]);
       });
     }
-    return style.testMarks ? { markAreaData, markPointData } : { markAreaData };
+    return markPointData.length > 0 || style.testMarks ? { markAreaData, markPointData } : { markAreaData };
   };
 }
 

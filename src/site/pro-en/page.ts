@@ -6,6 +6,7 @@ import { CoinPriorityOrder } from "../coins";
 import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
+import { showLoginVeil } from "../pro/login-veil";
 import {
   coinIconPath,
   coinOption,
@@ -23,6 +24,7 @@ import { avatarColor } from "../staging/shell";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { chartLib } from "../vendor/echarts-global";
 import { englishDefaultWindow, englishZoomOption } from "./frame";
+import { ENGLISH_CHART_COLORS, ENGLISH_LAYOUT } from "./look";
 import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 
 const UP = "#00ba7c";
@@ -43,29 +45,15 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-/** The login-required veil: no close control, no Escape, no backdrop click; only its one button. */
+/** The login-required veil with this edition's texts. */
 export function showAuthModal(message: string, target: string): void {
-  const veil = document.createElement("div");
-  veil.id = "pro-auth-modal";
-  veil.className = "pro-auth-modal";
-  const card = document.createElement("div");
-  card.className = "pro-auth-panel";
-  card.setAttribute("role", "dialog");
-  card.setAttribute("aria-modal", "true");
-  const title = document.createElement("h2");
-  title.textContent = "Login Required";
-  const text = document.createElement("p");
-  text.textContent = message;
-  const go = document.createElement("button");
-  go.type = "button";
-  go.className = "pro-auth-login";
-  go.textContent = "Go to Login";
-  go.addEventListener("click", () => {
-    window.location.href = target;
+  showLoginVeil({
+    title: "Login Required",
+    message,
+    action: "Go to Login",
+    target,
+    classes: { veil: "pro-auth-modal", panel: "pro-auth-panel", button: "pro-auth-login" },
   });
-  card.append(title, text, go);
-  veil.append(card);
-  document.body.append(veil);
 }
 
 /** The account block for a signed-in user, a visitor, or a failed check. */
@@ -283,6 +271,8 @@ export function startProEnPage(variant: ProEnVariant): void {
           element: chartDom,
           isMobileViewport: window.innerWidth <= 768,
           overlays: variant.overlays,
+          fixedColors: ENGLISH_CHART_COLORS,
+          optionLayout: ENGLISH_LAYOUT,
           watermarkText: variant.watermarkText,
           indicator: () => selection.indicator,
           timeframe: () => selection.tf,

@@ -1,24 +1,10 @@
 import { describe, expect, it } from "vitest";
+import {
+  candleEntry as candle,
+  seriesEntry as series,
+  visibleText as text,
+} from "../pro/axis-tooltip-fixtures";
 import { englishTooltipContent, formatSeriesValue, formatVol } from "./tooltip";
-
-const candle = (open: unknown, close = 101, low = 99, high = 102) => ({
-  seriesType: "candlestick",
-  seriesName: "Candlestick",
-  name: "03-07 14:30",
-  value: [5, open, close, low, high],
-});
-const series = (seriesName: string, value: unknown, color = "#abcdef") => ({
-  seriesType: "line",
-  seriesName,
-  value,
-  color,
-});
-/** The visible text of the content, with the markup stripped. */
-const text = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
 
 describe("the English tooltip", () => {
   it.each([

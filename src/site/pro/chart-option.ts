@@ -12,11 +12,33 @@ import type { SlotValues } from "./slots";
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
 
+/** The frame's fixed figures, where an edition's differ from this page's. */
+export interface OptionLayout {
+  /** Space above the main grid, px. */
+  gridTop: number;
+  /** Space right of the grids for the price labels, px. */
+  gridRight(isMobile: boolean): number;
+  /** A phone draws the price labels inside the grid. */
+  phoneLabelsInside: boolean;
+  watermarkFont: string;
+  /** The time window also cuts the hour axis of the time-of-day sub-chart. */
+  zoomHourAxis: boolean;
+}
+
+export const DEFAULT_OPTION_LAYOUT: OptionLayout = {
+  gridTop: 0,
+  gridRight: (isMobile) => (isMobile ? 4 : 52),
+  phoneLabelsInside: true,
+  watermarkFont: "Inter",
+  zoomHourAxis: false,
+};
+
 export interface OptionInput {
   ctx: ProRenderContext;
   values: SlotValues[];
   parts: OverlayParts;
   watermarkText: string;
+  layout?: OptionLayout;
   /** Bounds of the main price axis read at every update of the chart; the render's range otherwise. */
   priceAxisBounds?: {
     min: (extent: { min: number }) => number;
@@ -31,6 +53,7 @@ export interface OptionInput {
     timeAxes: number[],
     win: { startPct: number; endPct: number },
     isMobile: boolean,
+    valueAxisCount: number,
   ) => Record<string, unknown>[];
 }
 
@@ -47,7 +70,9 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const mobile = ctx.isMobile;
   const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
   const fairValueAxis = ctx.currentIndicator === "fair_value";
-  const right = mobile ? 4 : 52;
+  const layout = input.layout ?? DEFAULT_OPTION_LAYOUT;
+  const right = layout.gridRight(mobile);
+  const top = layout.gridTop;
   const axisFont = mobile ? 9 : 10;
   const pointerLabel = {
     backgroundColor: c.tooltipBg,
@@ -61,14 +86,14 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   };
   const grids = twoGrid
     ? [
-        { left: 10, right, top: 0, height: "60%", containLabel: false },
+        { left: 10, right, top, height: "60%", containLabel: false },
         { left: 10, right, top: "70%", bottom: 35, containLabel: false },
       ]
-    : [{ left: 10, right, top: 0, bottom: 35, containLabel: false }];
-  const timeAxes = twoGrid && ctx.currentIndicator !== "time_heatmap" ? [0, 1] : [0];
+    : [{ left: 10, right, top, bottom: 35, containLabel: false }];
+  const timeAxes = twoGrid && (layout.zoomHourAxis || ctx.currentIndicator !== "time_heatmap") ? [0, 1] : [0];
   const total = ctx.totalCategoryCount;
   const dataZoom: Record<string, unknown>[] = input.zoomOption
-    ? input.zoomOption(timeAxes, ctx.window, mobile)
+    ? input.zoomOption(timeAxes, ctx.window, mobile, twoGrid || fairValueAxis ? 2 : 1)
     : [
         {
           type: "inside",
@@ -146,9 +171,10 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisPointer: { show: false },
     });
   }
-  const priceLabels = mobile
-    ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
-    : { inside: false, margin: 8 };
+  const priceLabels =
+    mobile && layout.phoneLabelsInside
+      ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
+      : { inside: false, margin: 8 };
   const range = ctx.priceRange;
   const yAxis: Record<string, unknown>[] = [
     {
@@ -235,7 +261,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
           fill: c.watermark,
           fontSize: mobile ? 40 : 80,
           fontWeight: "bold",
-          fontFamily: "Inter",
+          fontFamily: layout.watermarkFont,
         },
       },
       ...(parts.graphic ?? []),

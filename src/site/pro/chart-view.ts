@@ -6,7 +6,7 @@ import type { Kline, ProChartPayload } from "../api-types";
 import { furthestLimitTime } from "../indicators/exhaustion";
 import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";
-import { buildProChartOption } from "./chart-option";
+import { buildProChartOption, type OptionLayout } from "./chart-option";
 import type {
   ChartColors,
   OverlayParts,
@@ -74,8 +74,15 @@ export interface ChartViewHost {
   defaultWindow?: (totalCount: number, candleCount: number, isMobile: boolean) => ZoomWindow;
   /** The price axis scales itself to the data: no range of the view's own, no follow. */
   componentPriceAxis?: boolean;
+  /** An edition's own frame figures (grid margins, watermark font, hour-axis zoom). */
+  optionLayout?: OptionLayout;
   /** An edition's own zoom components. */
-  zoomOption?: (timeAxes: number[], win: ZoomWindow, isMobile: boolean) => Record<string, unknown>[];
+  zoomOption?: (
+    timeAxes: number[],
+    win: ZoomWindow,
+    isMobile: boolean,
+    valueAxisCount: number,
+  ) => Record<string, unknown>[];
   /** An edition's own tooltip, opened by the chart itself: its frame for the layout and its content. */
   tooltip?: {
     option(isMobile: boolean): Record<string, unknown>;
@@ -486,6 +493,7 @@ export function createChartView(host: ChartViewHost) {
       values: slots.values,
       parts,
       watermarkText: host.watermarkText,
+      ...(host.optionLayout ? { layout: host.optionLayout } : {}),
       ...(host.componentPriceAxis ? {} : { priceAxisBounds }),
       ...(host.zoomOption ? { zoomOption: host.zoomOption } : {}),
       tooltipFormatter: host.tooltip

@@ -9,7 +9,8 @@ import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
-import { createChartView, type ProChartInstance } from "./chart-view";
+import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
+import { coinIconPath, coinListIcon } from "./coin-picture";
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
@@ -58,10 +59,7 @@ export function readSelection(search: string): ProSelection {
   };
 }
 
-/** The coin's picture; the symbol is one encoded path segment. */
-export function coinIconPath(assetBase: string, symbol: string): string {
-  return `${assetBase}coins/${encodeURIComponent(symbol)}.svg`;
-}
+export { coinIconPath };
 
 /** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
 export function tickColor(lastPrice: number, price: number): string | null {
@@ -70,23 +68,16 @@ export function tickColor(lastPrice: number, price: number): string | null {
 }
 
 /** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
-export function coinOption(symbol: string, assetBase: string, onPick: (symbol: string) => void): HTMLElement {
+export function coinOption(
+  symbol: string,
+  assetBase: string,
+  onPick: (symbol: string) => void,
+  fallback = "default.svg",
+): HTMLElement {
   const item = document.createElement("div");
   item.className = "coin-option";
   item.dataset.symbol = symbol;
-  const img = document.createElement("img");
-  img.src = coinIconPath(assetBase, symbol);
-  img.alt = "";
-  img.width = 20;
-  img.height = 20;
-  img.loading = "lazy";
-  img.addEventListener(
-    "error",
-    () => {
-      img.src = `${assetBase}coins/default.svg`;
-    },
-    { once: true },
-  );
+  const img = coinListIcon(assetBase, symbol, fallback);
   const name = document.createElement("span");
   name.textContent = symbol;
   item.append(img, name);
@@ -116,6 +107,8 @@ export interface ProPageVariant {
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
+  /** The coin lists' stand-in picture for a coin without one, in the coin folder. */
+  coinFallback?: string;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
@@ -126,6 +119,15 @@ export interface ProPageVariant {
   checkAccount?: () => Promise<void>;
   /** The chart's gestures, in place of the phone and desktop sets. */
   bindGestures?: (chart: ProChartInstance, element: HTMLElement) => void;
+  /** The chart frame's own window, price axis, zoom, tooltip and figures, where an edition has them. */
+  frame?: Pick<
+    ChartViewHost,
+    "defaultWindow" | "componentPriceAxis" | "zoomOption" | "tooltip" | "optionLayout"
+  >;
+  /** One page theme always, whatever the visitor stored elsewhere on the site. */
+  fixedTheme?: ThemeName;
+  /** A load that draws nothing new leaves the saturation card of the chart on screen. */
+  keepCardOnFailedLoad?: boolean;
 }
 
 /** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
@@ -135,6 +137,8 @@ export interface MobileIds {
   toggle: "toggleCoinDropdownMobileBottom" | "toggleCoinDropdownMobile";
   /** A click outside the open phone list closes it. */
   closesOnOutsideClick: boolean;
+  /** The phone's price takes the rise and fall colours too, not only the up colour. */
+  tickColored: boolean;
 }
 
 const MOBILE_IDS: MobileIds = {
@@ -142,6 +146,7 @@ const MOBILE_IDS: MobileIds = {
   price: "coin-price-mobile-chart",
   toggle: "toggleCoinDropdownMobileBottom",
   closesOnOutsideClick: true,
+  tickColored: false,
 };
 
 export interface ProPageHandle {
@@ -277,10 +282,10 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       if (!Number.isFinite(price) || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
       // Equal prices keep the colour; the first price after a start or a switch is always up.
       const color = tickColor(lastPrice, price);
-      // The price floating over the phone chart keeps the up colour; only the top module's shows the fall.
+      // Unless the edition colours both, the price floating over the phone chart keeps the up colour.
       for (const el of priceSlots()) (el as HTMLElement).textContent = formatTickerPrice(price);
-      const top = byId("coin-price");
-      if (top && color) top.style.color = color;
+      const coloured = mobile.tickColored ? priceSlots() : [byId("coin-price")];
+      if (color) for (const el of coloured) if (el) (el as HTMLElement).style.color = color;
       lastPrice = price;
     } catch (error) {
       console.error("Error fetching price:", error);
@@ -313,7 +318,9 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   for (const listId of ["coin-dropdown-list", mobileList]) {
     const list = byId(listId);
     if (!list) continue;
-    list.replaceChildren(...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin)));
+    list.replaceChildren(
+      ...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin, variant.coinFallback)),
+    );
   }
   showCoin(selection.coin);
   void fetchCoinPrice();
@@ -335,7 +342,8 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
           useDirtyRect: true,
         }) as unknown as ProChartInstance)
       : null;
-  const themeOf = (): ThemeName => (document.body.getAttribute("data-theme") === "light" ? "light" : "dark");
+  const themeOf = (): ThemeName =>
+    variant.fixedTheme ?? (document.body.getAttribute("data-theme") === "light" ? "light" : "dark");
   let pinchActive = () => false;
   const view =
     chart && chartDom
@@ -344,6 +352,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
           element: chartDom,
           isMobileViewport,
           ...(variant.chartColors ? { fixedColors: variant.chartColors } : {}),
+          ...variant.frame,
           overlays: variant.overlays,
           watermarkText: variant.watermarkText,
           indicator: () => selection.indicator,
@@ -367,7 +376,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       if (latestChartData) view?.renderChart(latestChartData);
     },
   };
-  initProfileThemeToggle(variant.assetBase, themeOptions);
+  if (!variant.fixedTheme) initProfileThemeToggle(variant.assetBase, themeOptions);
   initMobileNavCollapse();
   initDesktopSidebarToggle({ pageClass: "pro-body", hideFallbackMs: 920, slideStoredHideAfterMs: 180 });
   initProTopModuleCollapse();
@@ -502,6 +511,10 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
 
   // Chart load
 
+  const dropCards = () => {
+    if (!variant.keepCardOnFailedLoad) view?.dropOverlayCards();
+  };
+
   async function loadData(): Promise<void> {
     const ticket = chartOrder.issue();
     const loading = byId("loading");
@@ -516,12 +529,12 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       }
       // A refused or empty load keeps the chart but not the card of another indicator or coin.
       if (response.status === 403) {
-        view?.dropOverlayCards();
+        dropCards();
         console.warn("禁止访问");
         return;
       }
       if (response.status === 429) {
-        view?.dropOverlayCards();
+        dropCards();
         console.warn("请求过于频繁，请稍后再试");
         return;
       }
@@ -529,12 +542,12 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       if (!chartOrder.isNewest(ticket)) return;
       if (!response.ok) {
         // An error answer is neither kept nor drawn: the chart on screen stays.
-        view?.dropOverlayCards();
+        dropCards();
         console.error(`Error loading SMC data: status ${response.status}`, body);
         return;
       }
       latestChartData = body;
-      if (!view?.renderChart(body)) view?.dropOverlayCards();
+      if (!view?.renderChart(body)) dropCards();
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     } catch (error) {
       if (chartOrder.isNewest(ticket)) console.error("Error loading SMC data:", error);

@@ -1,5 +1,6 @@
 // The staging page's own shell: its login veil, its account menus and pop-ups, and back to top.
 import type { UserInfo } from "../api-types";
+import { showLoginVeil } from "../pro/login-veil";
 import { SETTINGS } from "../settings";
 import { renderIcons } from "../shell/icons";
 
@@ -9,27 +10,13 @@ function byId(id: string): HTMLElement | null {
 
 /** The veil over the page: a title, the message and one way on, to the login page. */
 export function showStagingGate(message: string, redirectUrl: string): void {
-  const veil = document.createElement("div");
-  veil.id = "pro-auth-modal";
-  veil.className = "staging-gate";
-  const panel = document.createElement("div");
-  panel.className = "staging-gate-panel";
-  panel.setAttribute("role", "dialog");
-  panel.setAttribute("aria-modal", "true");
-  const title = document.createElement("h2");
-  title.textContent = "需要登录";
-  const text = document.createElement("p");
-  text.textContent = message;
-  const login = document.createElement("button");
-  login.type = "button";
-  login.className = "staging-gate-login";
-  login.textContent = "前往登录";
-  login.addEventListener("click", () => {
-    window.location.href = redirectUrl;
+  showLoginVeil({
+    title: "需要登录",
+    message,
+    action: "前往登录",
+    target: redirectUrl,
+    classes: { veil: "staging-gate", panel: "staging-gate-panel", button: "staging-gate-login" },
   });
-  panel.append(title, text, login);
-  veil.append(panel);
-  document.body.append(veil);
 }
 
 /** The avatar's hue: the sum of the name's UTF-16 units, modulo 360. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS } from "../indicators/catalogue";
-import { context, flat, H } from "../indicators/overlay-fixtures";
+import { candles, context, flat, H } from "../indicators/overlay-fixtures";
+import { OVERLAYS } from "../indicators/overlays";
 import { STAGING_CATALOGUE, STAGING_KEYS, STAGING_SELECT_OPTIONS } from "./catalogue";
 import { STAGING_OVERLAYS } from "./variant";
 
@@ -59,5 +60,53 @@ describe("the staging dispatch", () => {
     expect(areas.map(([a, b]) => [a.x, a.yAxis, b.x, b.yAxis])).toEqual([["88%", 103, "100%", 95]]);
     const first = areas[0] as [Record<string, unknown>, Record<string, unknown>];
     expect((first[0].itemStyle as { color: string }).color).toMatch(/^rgba\(0, ?186, ?124, ?0\.45\)$/);
+  });
+});
+
+describe("the staging cascading liquidation blocks", () => {
+  // The third candle's wick leaves the block on both sides while every close stays inside it.
+  const klines = candles([
+    [100, 100, 99, 101],
+    [100, 100, 99, 101],
+    [100, 100, 94, 106],
+    [100, 100, 99, 101],
+  ]);
+  const block = (type: string, volume: number) => ({
+    start_time: "1970-01-01 00:00:00",
+    type,
+    top_price: 105,
+    bottom_price: 95,
+    avg_price: 100,
+    volume,
+  });
+  type Mark = { name?: string; coord: [number, number]; label?: { formatter?: string; position?: string } };
+  const draw = (table: typeof OVERLAYS, key: string, blocks: unknown[]) => {
+    const parts = table[key]?.({ order_blocks: blocks } as never, context(klines) as never);
+    const areas = (parts?.markAreaData ?? []) as unknown as Array<[Mark, Mark]>;
+    return {
+      points: (parts?.markPointData ?? []) as unknown as Mark[],
+      label: areas[0]?.[0].label?.formatter,
+    };
+  };
+
+  it.each([
+    ["Accumulation", 2_500_000, [2, 94], "bottom", "💣 [2.5M]"],
+    ["Distribution", 800, [2, 106], "top", "💣 [0.8K]"],
+  ])(
+    "marks the wick break of an %s block beyond the wick and bombs its volume",
+    (type, volume, at, side, label) => {
+      const { points, label: text } = draw(STAGING_OVERLAYS, "cascade_liquidation", [block(type, volume)]);
+      expect(points.map((p) => [p.name, p.coord, p.label?.formatter, p.label?.position])).toEqual([
+        ["Cascade Explosion", at, "💥", side],
+      ]);
+      expect(text).toBe(label);
+    },
+  );
+
+  it("leaves the Chinese terminal's blocks unmarked, and a close-tested ob_decay block unbroken", () => {
+    const live = draw(OVERLAYS, "cascade_liquidation", [block("Accumulation", 2_500_000)]);
+    expect([live.points, live.label]).toEqual([[], "[2.5M]"]);
+    const decay = draw(STAGING_OVERLAYS, "ob_decay", [{ ...block("Accumulation", 1), start_time: 0 }]);
+    expect(decay.points.map((p) => p.name)).not.toContain("Cascade Explosion");
   });
 });

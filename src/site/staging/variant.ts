@@ -7,35 +7,38 @@ import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { getChartColors } from "../pro/theme";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
+import { STAGING_FRAME } from "./frame";
 import { checkStagingAccount, showStagingGate } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
 
 const SITE_ROOT = "../";
 
-/** The staging chart's fixed colours: always dark, candles half transparent. */
+/** The staging chart's fixed colours: the desktop dark theme's on every screen, candles half transparent. */
 export const STAGING_COLORS: ChartColors = {
   ...getChartColors("dark", false),
-  bg: "#000000",
-  text: "#8c93a8",
-  grid: "rgba(26, 28, 36, 0.4)",
   candleUp: "rgba(0, 186, 124, 0.5)",
   candleDown: "rgba(249, 24, 128, 0.5)",
   candleBorderUp: "rgba(0, 186, 124, 0.8)",
   candleBorderDown: "rgba(249, 24, 128, 0.8)",
-  accumArea: "rgba(0, 186, 124, 0.65)",
-  distArea: "rgba(249, 24, 128, 0.65)",
-  fvgBull: "rgba(0, 186, 124, 0.25)",
-  fvgBear: "rgba(249, 24, 128, 0.25)",
-  arrowAccum: "#00ba7c",
-  arrowDist: "#f91880",
+  // The axis pointer's labels: white on the dark glass.
+  tooltipBg: "rgba(26, 28, 36, 0.8)",
+  tooltipBorder: "rgba(26, 28, 36, 0.8)",
+  tooltipText: "#ffffff",
 };
 
 /** Keys the staging chart knows but draws nothing for: the candles stand alone. */
 const UNDRAWN: ReadonlySet<string> = new Set(["vwap_deviation"]);
 
-/** The staging dispatch: its own keys only, with the battle bands docked at the right edge. */
+/**
+ * The staging dispatch: its own keys only, with the battle bands docked at the right edge and the
+ * cascading liquidation blocks marked with a bomb on their volume and a blast where they break.
+ */
 export const STAGING_OVERLAYS: OverlayTable = (() => {
-  const builders = createOverlays({ ...DEFAULT_OVERLAY_VARIANT, battleBandStrip: true });
+  const builders = createOverlays({
+    ...DEFAULT_OVERLAY_VARIANT,
+    battleBandStrip: true,
+    cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+  });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
       key,
@@ -57,13 +60,18 @@ export const STAGING_VARIANT: ProPageVariant = {
     gateMessage: "未登录，请登录以访问 Quirra Pro ",
     expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
   },
+  coinFallback: "default.png",
   chartColors: STAGING_COLORS,
   mobile: {
     suffix: "-mobile",
     price: "coin-price-mobile",
     toggle: "toggleCoinDropdownMobile",
     closesOnOutsideClick: false,
+    tickColored: true,
   },
+  frame: STAGING_FRAME,
+  fixedTheme: "dark",
+  keepCardOnFailedLoad: true,
   gate: showStagingGate,
   checkAccount: () => checkStagingAccount(SITE_ROOT),
   bindGestures: bindTrackpadZoom,
