@@ -161,6 +161,62 @@ describe("the English Pro page", () => {
     expect(after.end).toBeCloseTo(centre + (span * 0.95) / 2, 6);
   });
 
+  it("zooms the fair value line's own axis, with the price axis, by the wheel while Shift is held", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1280, height: 800 } });
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=fair_value`);
+    await waitChart(page);
+    const zooms = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const option = chart?.getOption() as
+          | {
+              dataZoom?: Array<{ start: number; end: number; yAxisIndex?: number | number[] }>;
+              yAxis?: unknown[];
+            }
+          | undefined;
+        return {
+          axes: option?.yAxis?.length ?? 0,
+          price: (option?.dataZoom ?? [])
+            .filter((z) => z.yAxisIndex !== undefined)
+            .map((z) => ({ axis: [z.yAxisIndex].flat()[0], start: z.start, end: z.end })),
+        };
+      });
+    const before = await zooms();
+    expect(before).toEqual({
+      axes: 2,
+      price: [
+        { axis: 0, start: 0, end: 100 },
+        { axis: 1, start: 0, end: 100 },
+      ],
+    });
+    await page.mouse.move(640, 400);
+    // A plain mouse wheel step zooms time and leaves both value axes as they are.
+    const timeStart = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        return (chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined)?.dataZoom?.[0]
+          ?.start;
+      });
+    const start0 = await timeStart();
+    await page.mouse.wheel(0, -100);
+    await expect.poll(timeStart, { timeout: 10_000 }).not.toBe(start0);
+    expect(await zooms()).toEqual(before);
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Shift");
+    await page.waitForFunction(() => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const option = chart?.getOption() as { dataZoom?: Array<{ start: number }> } | undefined;
+      const z = option?.dataZoom ?? [];
+      return z.length === 4 && z[3]?.start !== 0 && z[2]?.start !== 0;
+    });
+    const after = await zooms();
+    for (const z of after.price) {
+      expect(z.start).toBeGreaterThan(0);
+      expect(z.end).toBeLessThan(100);
+    }
+  });
+
   it("opens the tutorial on the current indicator, every entry listed, only its close button closing it", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro_en/?indicator=poc_shift`);
@@ -213,6 +269,61 @@ describe("the English Pro page", () => {
       (a) => (a as HTMLAnchorElement).href,
     );
     expect(new URL(basic).pathname).toBe("/en/");
+  });
+
+  it("keeps the selects in the narrow window's bottom bar, opening upwards and cutting long labels", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 } });
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const trigger = "#indicatorSelectWrapper .custom-select-trigger";
+    const bar = await page.$eval(trigger, (el) => {
+      const r = el.getBoundingClientRect();
+      const wrapper = el.closest(".custom-select-wrapper")?.getBoundingClientRect();
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        width: wrapper?.width ?? 0,
+        font: getComputedStyle(el).fontSize,
+      };
+    });
+    expect(bar.top).toBeGreaterThanOrEqual(844 - 60);
+    expect(bar.bottom).toBeLessThanOrEqual(844);
+    expect(bar.width).toBeLessThanOrEqual(140);
+    expect(bar.font).toBe("13px");
+    await page.click(trigger);
+    const list = await page.$eval("#indicatorSelectWrapper .custom-select-options", (el) => {
+      const r = el.getBoundingClientRect();
+      return { bottom: r.bottom, visible: getComputedStyle(el).visibility !== "hidden" && r.height > 0 };
+    });
+    expect(list.visible).toBe(true);
+    expect(list.bottom).toBeLessThanOrEqual(bar.top);
+    const loads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/pro/pro_data"))
+        loads.push(new URL(r.url()).searchParams.get("indicator") ?? "");
+    });
+    await page.click('#indicatorSelectWrapper .custom-option[data-value="holographic_volume_map"]');
+    await page.waitForFunction(
+      () => new URL(window.location.href).searchParams.get("indicator") === "holographic_volume_map",
+    );
+    await expect.poll(() => loads, { timeout: 10_000 }).toEqual(["holographic_volume_map"]);
+    const text = await page.$eval("#indicator-trigger-text", (el) => ({
+      text: el.textContent,
+      width: el.getBoundingClientRect().width,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(text.text).toBe("Holographic Volume ✨");
+    expect(text.width).toBeLessThanOrEqual(110);
+    expect(text.cut).toBe(true);
+    // The other select opens the same way and closes this one's list.
+    await page.click("#indicatorSelectWrapper .custom-select-trigger");
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    expect(await page.$$eval(".custom-select-wrapper.open", (els) => els.map((e) => e.id))).toEqual([
+      "timeframeSelectWrapper",
+    ]);
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
+    await page.waitForFunction(() => new URL(window.location.href).searchParams.get("tf") === "1h");
+    expect(await page.textContent("#tf-trigger-text")).toBe("Mid-term");
   });
 
   it("sends a member whose token the service refuses to the English login with the full address", async () => {

@@ -2,6 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
+import { type MemberPageOptions, proMemberPage, waitChart as waitChartDrawn } from "./pro-page";
 
 const site = useTestSite();
 const DESKTOP = { width: 1280, height: 900 };
@@ -9,31 +10,8 @@ const PHONE = { width: 390, height: 844 };
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
-let members = 0;
-interface MemberPageOptions {
-  viewport?: { width: number; height: number };
-  guideSeen?: boolean;
-  touch?: boolean;
-  userAgent?: string;
-}
-/** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
-async function memberPage(options: MemberPageOptions = {}) {
-  const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
-  const seen = options.guideSeen ?? true;
-  return site.newPage({
-    ...(options.viewport ? { viewport: options.viewport } : {}),
-    context: {
-      ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
-      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-    },
-    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
-      sessionStorage.setItem("pro-test-started", "1");
-      localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
-      localStorage.setItem("qor_username", ${JSON.stringify(member.username)});
-      ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
-    }`,
-  });
-}
+/** A member's Pro page on this file's site. */
+const memberPage = (options: MemberPageOptions = {}) => proMemberPage(site, options);
 
 interface ChartState {
   candles: number;
@@ -88,13 +66,7 @@ function chartState(page: Page): Promise<ChartState | null> {
 }
 
 async function waitChart(page: Page): Promise<ChartState> {
-  await page.waitForFunction(() => {
-    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-    const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
-    return (
-      (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
-    );
-  });
+  await waitChartDrawn(page);
   return (await chartState(page)) as ChartState;
 }
 
@@ -111,6 +83,14 @@ async function windowMoved(page: Page, from: { start: number; end: number }) {
     [from.start, from.end],
   );
   return (await chartState(page))!.zoom;
+}
+
+/**
+ * The chart hands on the drag's last step from a throttle timer of at most 20 ms. A timer of 20 ms set
+ * now runs only after every earlier one of 20 ms or less, so once it has run that step has landed.
+ */
+async function dragThrottleFlushed(page: Page) {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 }
 
 async function chartBox(page: Page) {
@@ -303,6 +283,7 @@ describe("desktop view control", () => {
     await page.mouse.down();
     await page.mouse.move(cx + 150, cy, { steps: 6 });
     await page.mouse.up();
+    await dragThrottleFlushed(page);
     const panned = await windowMoved(page, zoomed);
     expect(panned.start).toBeLessThan(zoomed.start);
     expect(spanOf(panned)).toBeCloseTo(spanOf(zoomed), 3);

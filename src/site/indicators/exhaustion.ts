@@ -1,21 +1,19 @@
 // The exhaustion family: a trend measured against the limits of earlier trends (targets, washout,
 // trailing tolerance, time and volume limits), the saturation card, and the liquidation fuel bands.
+import type { MarkAreaItem, MarkLineItem, MarkPointItem, SaturationCardModel } from "../pro/render-context";
 import {
   finite,
   hexToRgba,
   lastSlot,
   listOf,
-  type MarkAreaItem,
-  type MarkLineItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
-  type SaturationCardModel,
   shortVolume,
   sideColor,
-  validItems,
+  trendWindow,
 } from "./overlay-kit";
 
 const line = (
@@ -28,12 +26,10 @@ const line = (
   { coord: to },
 ];
 
-/** Start and end slot of a trend; a trend within one slot is widened to two slots (not past the last candle). */
-function trendSpan(ctx: OverlayContext, start: number, end: number): [number, number] {
-  const s = ctx.findIndex(start);
-  let e = ctx.findIndex(end);
-  if (e === s) e = Math.min(s + 2, ctx.klines.length - 1);
-  return [s, e];
+/** Start and end slot of a finished trend, widened as `trendWindow` widens it. */
+function trendSpan(ctx: OverlayContext, start_time: number, end_time: number): [number, number] {
+  const { start, reach } = trendWindow(ctx, { start_time, end_time });
+  return [start, reach];
 }
 
 function roiTargets(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
@@ -45,11 +41,13 @@ function roiTargets(payload: Payload, ctx: OverlayContext, v: OverlayVariant): R
     limit_avg_price: number;
     limit_max_price: number;
   }
-  const items = validItems<Item>(
-    listOf(payload, "trend_roi_exhaustion"),
-    ["start_time", "end_time", "avg_price", "limit_avg_price", "limit_max_price"],
-    "trend_roi_exhaustion",
-  );
+  const items = memberItems<Item>(payload, "trend_roi_exhaustion", [
+    "start_time",
+    "end_time",
+    "avg_price",
+    "limit_avg_price",
+    "limit_max_price",
+  ]);
   const markLineData = items.flatMap((t) => {
     const [s, e] = trendSpan(ctx, t.start_time, t.end_time);
     const c = sideColor(v, t.type);
@@ -71,11 +69,12 @@ function maxPain(payload: Payload, ctx: OverlayContext, v: OverlayVariant): Retu
     avg_price: number;
     pain_max_price: number;
   }
-  const items = validItems<Item>(
-    listOf(payload, "max_pain_drawdown"),
-    ["start_time", "end_time", "avg_price", "pain_max_price"],
-    "max_pain_drawdown",
-  );
+  const items = memberItems<Item>(payload, "max_pain_drawdown", [
+    "start_time",
+    "end_time",
+    "avg_price",
+    "pain_max_price",
+  ]);
   const markLineData: MarkLineItem[] = [];
   const markAreaData: MarkAreaItem[] = [];
   for (const t of items) {
@@ -175,11 +174,11 @@ export function furthestLimitTime(payload: Payload, lastTs: number): number {
 }
 
 function timeWindows(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
-  const items = validItems<TimeLimit>(
-    listOf(payload, "time_exhaustion_window"),
-    ["start_time", "limit_avg_time", "limit_max_time"],
-    "time_exhaustion_window",
-  );
+  const items = memberItems<TimeLimit>(payload, "time_exhaustion_window", [
+    "start_time",
+    "limit_avg_time",
+    "limit_max_time",
+  ]);
   const { h, lowest } = barHalf(ctx);
   const lastCandle = ctx.klines.length - 1;
   const markAreaData: MarkAreaItem[] = [];
@@ -238,20 +237,17 @@ function volumeThresholds(payload: Payload, ctx: OverlayContext, v: OverlayVaria
     current_vol: number;
     limit_max_vol: number;
   }
-  const items = validItems<Item>(
-    listOf(payload, "volume_exhaustion_threshold"),
-    ["start_time", "end_time", "current_vol", "limit_max_vol"],
-    "volume_exhaustion_threshold",
-  );
+  const items = memberItems<Item>(payload, "volume_exhaustion_threshold", [
+    "start_time",
+    "end_time",
+    "current_vol",
+    "limit_max_vol",
+  ]);
   const { h, lowest } = barHalf(ctx);
   const markAreaData: MarkAreaItem[] = [];
   const markPointData: MarkPointItem[] = [];
   for (const t of items) {
-    const s = ctx.findIndex(t.start_time);
-    const m = ctx.findIndex(t.end_time);
-    const ongoing = t.status === "Ongoing";
-    let a = ongoing && finite(t.last_update_time) ? ctx.findIndex(t.last_update_time) : m;
-    if (a === s) a = Math.min(s + 2, ctx.klines.length - 1);
+    const { start: s, reach: a, ongoing } = trendWindow(ctx, t);
     const base = finite(t.avg_price) && t.avg_price !== 0 ? t.avg_price : lowest;
     const fill = t.limit_max_vol > 0 ? (t.current_vol / t.limit_max_vol) * 100 : 0;
     const hot = fill >= 93;
@@ -302,11 +298,7 @@ function liquidationFuel(payload: Payload, v: OverlayVariant): ReturnType<Overla
     top: number;
     fuel: number;
   }
-  const bands = validItems<Band>(
-    listOf(payload, "liquidation_fuel"),
-    ["bottom", "top", "fuel"],
-    "liquidation_fuel",
-  );
+  const bands = memberItems<Band>(payload, "liquidation_fuel", ["bottom", "top", "fuel"]);
   const max = Math.max(0, ...bands.map((b) => b.fuel));
   if (!(max > 0)) return {};
   const markAreaData: MarkAreaItem[] = bands.map((b) => [

@@ -1,23 +1,24 @@
 // Volume-scaled and heat bands: horizontal bands anchored at a start time, their thickness or opacity
 // following a strength the service sends with each item.
+import type { Kline } from "../api-types";
+import {
+  isAccumulation,
+  type MarkAreaItem,
+  type MarkLineItem,
+  type MarkPointItem,
+} from "../pro/render-context";
 import {
   finite,
   firstCandleAtOrAfter,
   hexToRgba,
-  isAccumulation,
-  type KlineRow,
   lastSlot,
-  listOf,
-  type MarkAreaItem,
-  type MarkLineItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
   sideColor,
   startSlot,
-  validItems,
 } from "./overlay-kit";
 
 /** "0" when not finite; billions, millions (2 decimals), thousands (1 decimal), else whole. */
@@ -47,11 +48,7 @@ function liqHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant) {
     type: string;
     start_time: number;
   }
-  const items = validItems<Item>(
-    listOf(payload, "heatmap_data"),
-    ["price", "intensity", "start_time"],
-    "heatmap_data",
-  );
+  const items = memberItems<Item>(payload, "heatmap_data", ["price", "intensity", "start_time"]);
   // A stable sort by start; the payload's own list stays as received.
   const sorted = items
     .map((item, i) => ({ item, i }))
@@ -98,11 +95,7 @@ function trendPurity(payload: Payload, ctx: OverlayContext, v: OverlayVariant) {
     purity: number;
     avg_price: number;
   }
-  const items = validItems<Item>(
-    listOf(payload, "trend_purity"),
-    ["start_time", "purity", "avg_price"],
-    "trend_purity",
-  );
+  const items = memberItems<Item>(payload, "trend_purity", ["start_time", "purity", "avg_price"]);
   let lo = Math.min(...items.map((i) => i.purity));
   let hi = Math.max(...items.map((i) => i.purity));
   if (!(hi > lo)) {
@@ -162,7 +155,7 @@ function unmitigatedBlocks(member: string, halfShare: number, base: number, span
       type: string;
       is_mitigated: boolean;
     }
-    const items = validItems<Item>(listOf(payload, member), ["start_ts", "end_ts", "price", "vol"], member);
+    const items = memberItems<Item>(payload, member, ["start_ts", "end_ts", "price", "vol"]);
     const maxVol = scaleOf(payload.max_vol);
     const markAreaData: MarkAreaItem[] = items.map((item) => {
       const half = item.price * halfShare;
@@ -189,11 +182,7 @@ function instVolPriceBlocks(payload: Payload, ctx: OverlayContext, v: OverlayVar
     volume: number;
     signal_type: string;
   }
-  const items = validItems<Item>(
-    listOf(payload, "inst_vol_price_obs"),
-    ["timestamp_ms", "price", "volume"],
-    "inst_vol_price_obs",
-  );
+  const items = memberItems<Item>(payload, "inst_vol_price_obs", ["timestamp_ms", "price", "volume"]);
   const scale = Math.max(0, ...items.map((i) => i.volume));
   const lastReal = ctx.klines.length - 1;
   const markAreaData: MarkAreaItem[] = [];
@@ -201,7 +190,7 @@ function instVolPriceBlocks(payload: Payload, ctx: OverlayContext, v: OverlayVar
     // A block sits on its signal candle; past the last candle there is none to size it by.
     if (item.timestamp_ms > ctx.lastTs + ctx.intervalMs / 2) continue;
     const start = ctx.findIndex(item.timestamp_ms);
-    const candle = ctx.klines[start] as KlineRow;
+    const candle = ctx.klines[start] as Kline;
     const range = candle[4] - candle[3];
     const baseHeight = range > 0 ? range : item.price * 0.001;
     const height = baseHeight * (0.5 + 1.5 * (scale > 0 ? item.volume / scale : 0));
@@ -210,7 +199,7 @@ function instVolPriceBlocks(payload: Payload, ctx: OverlayContext, v: OverlayVar
     const acc = isAccumulation(item.signal_type);
     let end = lastSlot(ctx);
     for (let i = start + 1; i <= lastReal; i++) {
-      const k = ctx.klines[i] as KlineRow;
+      const k = ctx.klines[i] as Kline;
       if (acc ? k[3] < bottom : k[4] > top) {
         end = i;
         break;
@@ -238,16 +227,13 @@ function breakthroughVwap(payload: Payload, ctx: OverlayContext, v: OverlayVaria
     k_low: number;
     k_high: number;
   }
-  const segments = validItems<Segment>(
-    listOf(payload, "segment_bands"),
-    ["start_time", "end_time", "avg_price", "total_vol"],
-    "segment_bands",
-  );
-  const arrows = validItems<Arrow>(
-    listOf(payload, "action_arrows"),
-    ["timestamp_ms", "k_low", "k_high"],
-    "action_arrows",
-  );
+  const segments = memberItems<Segment>(payload, "segment_bands", [
+    "start_time",
+    "end_time",
+    "avg_price",
+    "total_vol",
+  ]);
+  const arrows = memberItems<Arrow>(payload, "action_arrows", ["timestamp_ms", "k_low", "k_high"]);
   if (segments.length === 0 && arrows.length === 0) return {};
   const maxVol = scaleOf(payload.max_segment_vol);
   const lines: MarkLineItem[] = [];

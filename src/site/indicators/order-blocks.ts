@@ -1,20 +1,21 @@
 // The order-block family: six indicators drawn from the payload's `order_blocks`.
+import type { Kline } from "../api-types";
+import {
+  isAccumulation,
+  type MarkAreaItem,
+  type MarkPointItem,
+  type SeriesOption,
+} from "../pro/render-context";
 import {
   finite,
   hexToRgba,
-  isAccumulation,
-  type KlineRow,
   lastSlot,
-  listOf,
-  type MarkAreaItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
   readServiceTime,
-  type SeriesOption,
-  validItems,
 } from "./overlay-kit";
 
 interface OrderBlock {
@@ -47,7 +48,7 @@ function arrow(kind: "up" | "down", slot: number, price: number, color: string, 
 }
 
 function blocksOf(payload: Payload, priceFields: string[]): OrderBlock[] {
-  return validItems<OrderBlock>(listOf(payload, "order_blocks"), priceFields, "order_blocks");
+  return memberItems<OrderBlock>(payload, "order_blocks", priceFields);
 }
 
 interface BattleBand {
@@ -239,7 +240,7 @@ function decayBands(
       let endIndex = lastSlot(ctx);
       const tests: number[] = [];
       for (let i = startIndex + 1; i <= lastReal; i++) {
-        const [, , close, low, high] = ctx.klines[i] as KlineRow;
+        const [, , close, low, high] = ctx.klines[i] as Kline;
         if (low <= y1 && high >= y0) {
           const previous = tests.at(-1);
           if (previous === undefined || previous < i - 1) {

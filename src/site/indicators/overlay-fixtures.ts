@@ -2,7 +2,7 @@
 // 150 future slots, the dark theme's colours.
 import type { Kline } from "../api-types";
 import { getChartColors } from "../pro/theme";
-import type { KlineRow, OverlayContext } from "./overlay-kit";
+import type { OverlayContext } from "./overlay-kit";
 
 export const H = 3_600_000;
 
@@ -23,12 +23,12 @@ export const flat = (count: number, price = 100) =>
   );
 
 export function context(
-  klines: KlineRow[],
+  klines: Kline[],
   overrides: Partial<OverlayContext> = {},
   futureSlots = 150,
 ): OverlayContext {
-  const lastTs = (klines.at(-1) as KlineRow)[0];
-  const intervalMs = klines.length > 1 ? (klines[1] as KlineRow)[0] - (klines[0] as KlineRow)[0] : H;
+  const lastTs = (klines.at(-1) as Kline)[0];
+  const intervalMs = klines.length > 1 ? (klines[1] as Kline)[0] - (klines[0] as Kline)[0] : H;
   const total = klines.length + futureSlots;
   return {
     klines,
@@ -36,7 +36,7 @@ export function context(
     lastCandleIndex: klines.length - 1,
     lastTs,
     intervalMs,
-    currentPrice: (klines.at(-1) as KlineRow)[2],
+    currentPrice: (klines.at(-1) as Kline)[2],
     currentTimeframe: "1h",
     colors: DARK_COLORS,
     findIndex(time: number) {
@@ -45,8 +45,7 @@ export function context(
         return Math.min(total - 1, klines.length - 1 + Math.floor((time - lastTs) / intervalMs + 0.5));
       let best = 0;
       for (let i = 1; i < klines.length; i++) {
-        if (Math.abs((klines[i] as KlineRow)[0] - time) < Math.abs((klines[best] as KlineRow)[0] - time))
-          best = i;
+        if (Math.abs((klines[i] as Kline)[0] - time) < Math.abs((klines[best] as Kline)[0] - time)) best = i;
       }
       return best;
     },

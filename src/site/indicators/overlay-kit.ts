@@ -11,20 +11,6 @@ import {
   UP_COLOR,
 } from "../pro/render-context";
 
-export type {
-  MarkAreaItem,
-  MarkCoord,
-  MarkLineItem,
-  MarkPointItem,
-  OverlayParts,
-  SaturationCardModel,
-  SeriesOption,
-  TooltipChannel,
-} from "../pro/render-context";
-export { isAccumulation };
-
-export type KlineRow = Kline;
-
 /** The facts of one render an overlay reads: a part of the trunk's render context. */
 export type OverlayContext = Pick<
   ProRenderContext,
@@ -173,6 +159,11 @@ export function validItems<T>(items: readonly unknown[], fields: readonly string
   return ok;
 }
 
+/** The items of one payload member, read as `validItems` reads them, warning under the member's name. */
+export function memberItems<T>(payload: Payload, member: string, fields: readonly string[]): T[] {
+  return validItems<T>(listOf(payload, member), fields, member);
+}
+
 /** The tuples whose first `length` entries are finite numbers (the others skipped with a warning). */
 export function validTuples<T extends readonly unknown[]>(
   items: readonly unknown[],
@@ -197,7 +188,7 @@ export function validTuples<T extends readonly unknown[]>(
 /** Slot of the first real candle at or after a time, or null when every candle is earlier. */
 export function firstCandleAtOrAfter(ctx: OverlayContext, timeMs: number, from = 0): number | null {
   for (let i = Math.max(0, from); i < ctx.klines.length; i++) {
-    if ((ctx.klines[i] as KlineRow)[0] >= timeMs) return i;
+    if ((ctx.klines[i] as Kline)[0] >= timeMs) return i;
   }
   return null;
 }
@@ -229,4 +220,28 @@ export function readServiceTime(value: unknown): number | null {
   if (typeof value !== "string") return null;
   const ms = Date.parse(`${value.trim().replace(" ", "T")}Z`);
   return Number.isFinite(ms) ? ms : null;
+}
+
+/** The slots a trend covers: its start and end, and how far its drawn body reaches. */
+export interface TrendWindow {
+  start: number;
+  end: number;
+  /**
+   * The last signal of a running trend, else its end; a trend within one slot is widened to two slots
+   * (not past the last candle).
+   */
+  reach: number;
+  ongoing: boolean;
+}
+
+export function trendWindow(
+  ctx: OverlayContext,
+  trend: { start_time: number; end_time: number; status?: unknown; last_update_time?: unknown },
+): TrendWindow {
+  const start = ctx.findIndex(trend.start_time);
+  const end = ctx.findIndex(trend.end_time);
+  const ongoing = trend.status === "Ongoing";
+  let reach = ongoing && finite(trend.last_update_time) ? ctx.findIndex(trend.last_update_time) : end;
+  if (reach === start) reach = Math.min(start + 2, ctx.lastCandleIndex);
+  return { start, end, reach, ongoing };
 }

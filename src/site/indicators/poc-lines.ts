@@ -1,13 +1,12 @@
 // Points of control and structure events over the candles: swing and trend POC lines, the POC path
 // with its baseline, CHoCH and BOS breaks and liquidity sweeps.
+import type { Kline } from "../api-types";
+import { isAccumulation, type MarkLineItem, type MarkPointItem } from "../pro/render-context";
 import {
   finite,
   hexToRgba,
-  isAccumulation,
-  type KlineRow,
   listOf,
-  type MarkLineItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
@@ -31,7 +30,7 @@ function pocLine(ctx: OverlayContext, v: OverlayVariant, level: PocLevel, s: num
   if (e < s) return [];
   const intensity = two(0.6 + (0.4 * level.volume) / max);
   const color = isAccumulation(level.type) ? v.up : v.down;
-  const close = (ctx.klines[s] as KlineRow | undefined)?.[2] ?? level.poc_price;
+  const close = (ctx.klines[s] as Kline | undefined)?.[2] ?? level.poc_price;
   const lines: MarkLineItem[] = [
     [
       {
@@ -52,7 +51,7 @@ function pocLine(ctx: OverlayContext, v: OverlayVariant, level: PocLevel, s: num
 }
 
 const levelsOf = (payload: Payload, member: string) =>
-  validItems<PocLevel>(listOf(payload, member), ["start_time", "poc_price", "volume"], member);
+  memberItems<PocLevel>(payload, member, ["start_time", "poc_price", "volume"]);
 const scaleOf = (levels: PocLevel[]) => Math.max(0, ...levels.map((l) => l.volume)) || 1;
 
 function microPoc(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
@@ -179,7 +178,7 @@ function sweeps(payload: Payload, ctx: OverlayContext, v: OverlayVariant): Retur
     price: number;
     volume?: unknown;
   }
-  const items = validItems<Sweep>(listOf(payload, "liquidity_sweep"), ["time", "price"], "liquidity_sweep");
+  const items = memberItems<Sweep>(payload, "liquidity_sweep", ["time", "price"]);
   const markPointData: MarkPointItem[] = items.map((s) => {
     const bullish = s.type === "bullish_sweep";
     const color = bullish ? v.up : v.down;

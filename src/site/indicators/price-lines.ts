@@ -1,20 +1,18 @@
 // Page-computed zones and per-candle lines: fair-value gaps and limit-absorption zones found from the
 // candles, and the fair-value, VWAP, trailing and parity-channel lines from the service's series.
 
+import type { Kline } from "../api-types";
+import type { MarkAreaItem, SeriesOption, TooltipChannel } from "../pro/render-context";
 import { findFairValueGaps, findSpeedVacuumZones, firstValueByTime } from "./candle-zones";
 import {
   finite,
   hexToRgba,
-  type KlineRow,
   lastSlot,
   listOf,
-  type MarkAreaItem,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
-  type SeriesOption,
-  type TooltipChannel,
   validTuples,
 } from "./overlay-kit";
 
@@ -50,7 +48,7 @@ function speedVacuum(ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay
 /** Every 50 million of net inflow lifts a coin priced like BTC at 65,000 by 1,000, scaled by its first close. */
 export function fairValueSeries(cvd: readonly unknown[], ctx: OverlayContext): Array<number | null> {
   if (cvd.length !== ctx.klines.length || ctx.klines.length === 0) return [];
-  const basePrice = (ctx.klines[0] as KlineRow)[2];
+  const basePrice = (ctx.klines[0] as Kline)[2];
   const baseDelta = (cvd[0] as [number, number] | undefined)?.[1];
   if (!finite(baseDelta)) return [];
   return cvd.map((entry) => {

@@ -1,7 +1,7 @@
 // The saturation card's place in the page: one element over the chart container, replaced at every
 // render and removed whenever a render or a load brings no card, so no card outlives its indicator.
+import type { SaturationCardModel } from "../pro/render-context";
 import { escapeHtml } from "../shell/helpers";
-import type { SaturationCardModel } from "./overlay-kit";
 
 export const SATURATION_CARD_ID = "trend-saturation-overlay";
 

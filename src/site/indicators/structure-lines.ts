@@ -9,7 +9,7 @@ import {
   type ProRenderContext,
   UP_COLOR,
 } from "../pro/render-context";
-import { finite, hexToRgba } from "./overlay-kit";
+import { finite, hexToRgba, trendWindow } from "./overlay-kit";
 
 const COST_BAND_BUFFER = 0.015;
 
@@ -27,11 +27,7 @@ export function drawSmartMoneyCostBands(payload: ProChartPayload, ctx: ProRender
       console.warn("Trend cost band skipped: no numeric time or price", trend);
       continue;
     }
-    const s = ctx.findIndex(trend.start_time);
-    const m = ctx.findIndex(trend.end_time);
-    const ongoing = trend.status === "Ongoing";
-    let a = ongoing && finite(trend.last_update_time) ? ctx.findIndex(trend.last_update_time) : m;
-    if (a === s) a = Math.min(s + 2, ctx.lastCandleIndex);
+    const { start: s, end: m, reach: a, ongoing } = trendWindow(ctx, trend);
     const color = isAccumulation(trend.type) ? UP_COLOR : DOWN_COLOR;
     const price = trend.avg_price;
     const buffer = price * COST_BAND_BUFFER;

@@ -4,11 +4,11 @@ import {
   finite,
   hexToRgba,
   listOf,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
-  validItems,
 } from "./overlay-kit";
 
 const subChartBars = (name: string, data: unknown[], extra: Record<string, unknown> = {}) => ({
@@ -47,11 +47,7 @@ function trendExhaustion(payload: Payload, ctx: OverlayContext, v: OverlayVarian
     type: string;
     exhaustion: number;
   }
-  const points = validItems<Point>(
-    listOf(payload, "trend_exhaustion"),
-    ["timestamp", "exhaustion"],
-    "trend_exhaustion",
-  );
+  const points = memberItems<Point>(payload, "trend_exhaustion", ["timestamp", "exhaustion"]);
   const code = (type: string) => (type === "Accumulation" ? 0 : type === "Distribution" ? 1 : 2);
   const data = points.map((p) => [ctx.findIndex(p.timestamp), p.exhaustion, code(p.type)]);
   const colors = [hexToRgba(v.up, 0.8), hexToRgba(v.down, 0.8), v.neutral];
@@ -82,7 +78,7 @@ function timeHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): 
     accum: number;
     dist: number;
   }
-  const hours = validItems<Hour>(listOf(payload, "time_heatmap"), ["hour", "accum", "dist"], "time_heatmap")
+  const hours = memberItems<Hour>(payload, "time_heatmap", ["hour", "accum", "dist"])
     .map((h, i) => ({ h, i }))
     .sort((a, b) => a.h.hour - b.h.hour || a.i - b.i)
     .map(({ h }) => h);

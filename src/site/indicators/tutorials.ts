@@ -27,6 +27,8 @@ export interface Tactic {
 }
 
 export interface Tutorial {
+  /** The name the lesson opens with, where it is longer than the display name. */
+  fullName?: string;
   /** English term after the name, in parentheses (or inside the quotation marks with `termInside`). */
   term?: string;
   termInside?: boolean;
@@ -92,7 +94,7 @@ export function renderTutorial(
 ): string {
   const lead = (label: string, color?: string) =>
     `<b style="color:${color ?? TEXT};">${label}${words.colon}</b>`;
-  const plainName = name.replace(/\s*✨+$/u, "");
+  const plainName = t.fullName ?? name.replace(/\s*✨+$/u, "");
   const opening = t.termInside
     ? `<b style="color:${TEXT};">“${plainName} (${t.term})”</b>`
     : `<b style="color:${TEXT};">“${plainName}”</b>${t.term ? ` (${t.term})` : ""}`;

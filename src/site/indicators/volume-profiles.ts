@@ -1,20 +1,21 @@
 // Where volume sits and where large orders struck: the docked volume profile, the holographic
 // background bands, the X-Ray candle fills, the whale-action circles and the high-volume nodes.
+import {
+  isAccumulation,
+  type MarkAreaItem,
+  type MarkLineItem,
+  type MarkPointItem,
+} from "../pro/render-context";
 import type { RenderApi } from "./order-blocks";
 import {
   finite,
   hexToRgba,
-  isAccumulation,
-  listOf,
-  type MarkAreaItem,
-  type MarkLineItem,
-  type MarkPointItem,
+  memberItems,
   type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
   shortVolume,
-  validItems,
 } from "./overlay-kit";
 
 function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
@@ -23,11 +24,7 @@ function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay>
     accum: number;
     dist: number;
   }
-  const bins = validItems<Bin>(
-    listOf(payload, "volume_profile"),
-    ["price", "accum", "dist"],
-    "volume_profile",
-  );
+  const bins = memberItems<Bin>(payload, "volume_profile", ["price", "accum", "dist"]);
   if (bins.length === 0) return {};
   return {
     volumeProfileSeries: [
@@ -76,11 +73,7 @@ function holographic(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
     dominant: string;
     opacity_ratio: number;
   }
-  const bins = validItems<Bin>(
-    listOf(payload, "volume_profile"),
-    ["bottom", "top", "opacity_ratio"],
-    "volume_profile",
-  );
+  const bins = memberItems<Bin>(payload, "volume_profile", ["bottom", "top", "opacity_ratio"]);
   const markAreaData: MarkAreaItem[] = [];
   for (const b of bins) {
     if (b.opacity_ratio === 0) continue;
@@ -105,11 +98,7 @@ function xray(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
     accum: number;
     dist: number;
   }
-  const fills = validItems<Fill>(
-    listOf(payload, "volume_profile"),
-    ["x_index", "open", "close", "accum", "dist"],
-    "volume_profile",
-  );
+  const fills = memberItems<Fill>(payload, "volume_profile", ["x_index", "open", "close", "accum", "dist"]);
   if (fills.length === 0) return {};
   return {
     hollowCandles: true,
@@ -167,11 +156,7 @@ function resonance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): Re
     count: number;
     direction: string;
   }
-  const signals = validItems<Signal>(
-    listOf(payload, "cross_exchange_resonance"),
-    ["timestamp", "price", "count"],
-    "cross_exchange_resonance",
-  );
+  const signals = memberItems<Signal>(payload, "cross_exchange_resonance", ["timestamp", "price", "count"]);
   const markPointData: MarkPointItem[] = signals.map((s) => {
     const buy = s.direction === "buy";
     return {
@@ -192,7 +177,7 @@ function hvnNodes(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
     price: number;
     volume: number;
   }
-  const nodes = validItems<Node>(listOf(payload, "hvn_nodes"), ["price", "volume"], "hvn_nodes");
+  const nodes = memberItems<Node>(payload, "hvn_nodes", ["price", "volume"]);
   const max = Math.max(0, ...nodes.map((n) => n.volume)) || 1;
   const markLineData: MarkLineItem[] = nodes.map((n) => {
     const r = n.volume / max;

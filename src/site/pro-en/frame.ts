@@ -11,6 +11,7 @@ export function englishZoomOption(
   timeAxes: number[],
   win: ZoomWindow,
   isMobile: boolean,
+  valueAxisCount = 1,
 ): Record<string, unknown>[] {
   const time = {
     type: "inside",
@@ -37,6 +38,6 @@ export function englishZoomOption(
     throttle: 20,
     preventDefaultMouseMove: false,
   });
-  // The bottom sub-chart's value axis exists only in the two-grid layout.
-  return timeAxes.length > 1 ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
+  // A second value axis (the bottom sub-chart's, or fair_value's on the left) zooms the same way.
+  return valueAxisCount > 1 ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
 }

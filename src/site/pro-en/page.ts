@@ -24,6 +24,7 @@ import { avatarColor } from "../staging/shell";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { chartLib } from "../vendor/echarts-global";
 import { englishDefaultWindow, englishZoomOption } from "./frame";
+import { ENGLISH_CHART_COLORS, ENGLISH_LAYOUT } from "./look";
 import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 
 const UP = "#00ba7c";
@@ -270,6 +271,8 @@ export function startProEnPage(variant: ProEnVariant): void {
           element: chartDom,
           isMobileViewport: window.innerWidth <= 768,
           overlays: variant.overlays,
+          fixedColors: ENGLISH_CHART_COLORS,
+          optionLayout: ENGLISH_LAYOUT,
           watermarkText: variant.watermarkText,
           indicator: () => selection.indicator,
           timeframe: () => selection.tf,

@@ -3,14 +3,12 @@
 // signal-point form the other edition sizes by itself; this reader takes only the box.
 import {
   hexToRgba,
-  isAccumulation,
   lastSlot,
-  listOf,
+  memberItems,
   type Overlay,
   type OverlayVariant,
-  validItems,
 } from "../indicators/overlay-kit";
-import type { MarkAreaItem } from "../pro/render-context";
+import { isAccumulation, type MarkAreaItem } from "../pro/render-context";
 
 interface VolPriceBox {
   start_time: number;
@@ -23,11 +21,7 @@ interface VolPriceBox {
 
 export function volPriceBoxes(variant: OverlayVariant): Overlay {
   return (payload, ctx) => {
-    const boxes = validItems<VolPriceBox>(
-      listOf(payload, "inst_vol_price_obs"),
-      ["start_time", "top", "bottom"],
-      "inst_vol_price_obs",
-    );
+    const boxes = memberItems<VolPriceBox>(payload, "inst_vol_price_obs", ["start_time", "top", "bottom"]);
     const markAreaData: MarkAreaItem[] = [];
     for (const box of boxes) {
       // A broken box without a readable end is skipped rather than drawn to a guessed candle.
