@@ -8,7 +8,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { createRng } from "../src/service/market/random";
 import { replay, resolveParams } from "../src/workbench/backtest-engine";
 import {
   type BarRow,
@@ -19,37 +18,13 @@ import {
   load_data,
   type SignalRow,
 } from "../src/workbench/databases";
+import { randomHistory } from "../src/workbench/random-history";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
 
 const STEP = 30 * 60_000;
 const START = Date.UTC(2020, 0, 1);
 const GOAL_WHOLE_RUN_MS_AT_1E5 = 180;
 const GOAL_LOAD_TO_SQLITE = 2;
-
-function* walk(n: number): Generator<{ bar: BarRow; signal: SignalRow }> {
-  const rng = createRng(`bench:${n}`);
-  let close = 50000;
-  for (let i = 0; i < n; i++) {
-    const open = close;
-    close = open * Math.exp(rng.normal() * 0.004);
-    const high = Math.max(open, close) * (1 + Math.abs(rng.normal()) * 0.002);
-    const low = Math.min(open, close) / (1 + Math.abs(rng.normal()) * 0.002);
-    const timestamp = START + i * STEP;
-    yield {
-      bar: { symbol: "BTCUSDT", period: "30m", timestamp, open, high, low, close, volume: 1 },
-      signal: {
-        symbol: "BTCUSDT",
-        timeframe: "30m",
-        // One in five falls between two bars, the rest carry a bar's time and move the CVD.
-        timestamp_ms: timestamp + (rng.next() < 0.2 ? rng.int(1, STEP - 1) : 0),
-        signal_type: rng.next() < 0.5 ? "Accumulation" : "Distribution",
-        binance_close: close * (1 + rng.normal() * 0.001),
-        total_amount_quote: 100000 * Math.exp(rng.normal()),
-        count: rng.int(1, 5),
-      },
-    };
-  }
-}
 
 function writeBench(dir: string, n: number): WorkbenchDatabases {
   const dbs = { DB_CEX: join(dir, `signals-${n}.db`), DB_LS: join(dir, `prices-${n}.db`) };
@@ -61,9 +36,9 @@ function writeBench(dir: string, n: number): WorkbenchDatabases {
     insertBars(prices, bars.splice(0));
     insertSignals(signals, sigs.splice(0));
   };
-  for (const { bar, signal } of walk(n)) {
+  for (const { bar, signals: barSignals } of randomHistory(n, `bench:${n}`, { start: START, step: STEP })) {
     bars.push(bar);
-    sigs.push(signal);
+    sigs.push(...barSignals);
     if (bars.length >= 100_000) flush();
   }
   flush();
@@ -99,6 +74,9 @@ function sqliteAlone(dbs: WorkbenchDatabases, end: number): number {
   return performance.now() - started;
 }
 
+/** A full collection when node runs with --expose-gc (as `npm run bench:backtest` does). */
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const fmt = (v: number) => Math.round(v).toLocaleString("en-US");
@@ -123,7 +101,10 @@ try {
       const alone: number[] = [];
       let trades = 0;
       for (let r = 0; r < runs; r++) {
+        // Each timing starts without the garbage of the one before.
+        collectGarbage();
         alone.push(sqliteAlone(dbs, end));
+        collectGarbage();
         const started = performance.now();
         const data = load_data(p.symbol, p.timeframe, end, dbs);
         const loaded = performance.now();

@@ -15,7 +15,7 @@ import {
   qualifiesForBlock,
   VOLUME_THRESHOLD,
 } from "./order-blocks";
-import { Heap, lowerBound, RangeExtremes, upperBound } from "./ordered";
+import { KeyedHeap, lowerBound, RangeExtremes, SortedGuide } from "./ordered";
 import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
 
 export interface BacktestParams {
@@ -138,7 +138,11 @@ class ParityChannel {
   private readonly sortedCvd: Float64Array;
   private readonly slotOf: Int32Array;
   private readonly closes: RangeExtremes;
+  private readonly guide: SortedGuide;
   private nextPoint = 0;
+  /** Slots that last held the channel's top and bottom; -1 for none. */
+  private topWitness = -1;
+  private bottomWitness = -1;
   top = 0;
   bottom = 0;
 
@@ -163,28 +167,65 @@ class ParityChannel {
       }
       this.cvd[i] = running;
     }
-    this.sortedCvd = Float64Array.from(this.cvd).sort();
+    this.sortedCvd = this.cvd.slice().sort();
+    this.guide = new SortedGuide(this.sortedCvd);
     this.slotOf = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.slotOf[i] = lowerBound(this.sortedCvd, this.cvd[i] as number);
+    for (let i = 0; i < n; i++) this.slotOf[i] = this.guide.lowerBound(this.cvd[i] as number);
     this.closes = new RangeExtremes(n);
   }
 
-  /** Find the channel for loaded bar `index`; false when it has no point. */
-  at(index: number): boolean {
-    const ts = this.bars.timestamp[index] as number;
-    const limit = ts - this.timeBuffer;
+  /** Let in the points that lie more than the time buffer before loaded bar `index`. */
+  private advance(index: number): void {
+    const limit = (this.bars.timestamp[index] as number) - this.timeBuffer;
     while (this.nextPoint < this.bars.length && (this.bars.timestamp[this.nextPoint] as number) < limit) {
       this.closes.add(this.slotOf[this.nextPoint] as number, this.bars.close[this.nextPoint] as number);
       this.nextPoint++;
     }
+  }
+
+  /** Whether a slot's CVD lies in the window from `low` to `high`, both included. */
+  private inWindow(slot: number, low: number, high: number): boolean {
+    const cvd = this.sortedCvd[slot] as number;
+    return cvd >= low && cvd <= high;
+  }
+
+  /**
+   * Whether loaded bar `index`, whose high is `high`, reaches the channel's top; `top` holds it then.
+   * A point inside the window with a close above the high settles "no" at once: the last top's slot
+   * mostly stays such a point from bar to bar, so the tree is asked again only when it is not.
+   */
+  reachesTop(index: number, high: number): boolean {
+    this.advance(index);
     const current = this.cvd[index] as number;
     const tolerance = Math.max(0.05 * Math.abs(current), 10000);
-    const from = lowerBound(this.sortedCvd, current - tolerance);
-    const to = upperBound(this.sortedCvd, current + tolerance);
+    const low = current - tolerance;
+    const up = current + tolerance;
+    const w = this.topWitness;
+    if (w >= 0 && this.inWindow(w, low, up) && this.closes.highAt(w) > high) return false;
+    const from = this.guide.lowerBound(low);
+    const to = this.guide.upperBound(up);
+    this.top = this.closes.queryHigh(from, to);
+    if (this.top === Number.NEGATIVE_INFINITY) return false;
+    this.topWitness = this.closes.slotOfHigh(from, to, this.top);
+    return high >= this.top;
+  }
+
+  /** Whether loaded bar `index`, whose low is `low`, reaches the channel's bottom; as `reachesTop`. */
+  reachesBottom(index: number, low: number): boolean {
+    this.advance(index);
+    const current = this.cvd[index] as number;
+    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
+    const down = current - tolerance;
+    const up = current + tolerance;
+    const w = this.bottomWitness;
+    if (w >= 0 && this.inWindow(w, down, up) && this.closes.lowAt(w) < low) return false;
+    const from = this.guide.lowerBound(down);
+    const to = this.guide.upperBound(up);
+    // No point when no slot holds a highest value, as for the top.
     if (!this.closes.query(from, to)) return false;
-    this.top = this.closes.high;
     this.bottom = this.closes.low;
-    return true;
+    this.bottomWitness = this.closes.slotOfLow(from, to, this.bottom);
+    return low <= this.bottom;
   }
 }
 
@@ -201,15 +242,38 @@ function shortfallOf(
   return { time, type, reason, price, required, available, shortfall: required - available, unit };
 }
 
-/** A placed block with its place in the placement order. */
-interface Placed {
-  block: PendingOrderBlock;
-  seq: number;
-  ended: boolean;
-}
+/** Block types as small numbers for the replay. */
+const BUY_BLOCK = 0;
+const SELL_BLOCK = 1;
+const OTHER_BLOCK = 2;
 
-const byBottomDesc = (a: Placed, b: Placed) => a.block.bottom > b.block.bottom;
-const byTopAsc = (a: Placed, b: Placed) => a.block.top < b.block.top;
+/**
+ * The blocks of a run in placement order, column by column; a block's number is its place in that
+ * order. A signal places one block at most, so the replayed signals bound their number.
+ */
+class Blocks {
+  readonly top: Float64Array;
+  readonly bottom: Float64Array;
+  readonly createdTs: Float64Array;
+  readonly count: Float64Array;
+  /** Index of the placing signal among the loaded signals. */
+  readonly signal: Int32Array;
+  readonly kind: Uint8Array;
+  readonly filled: Uint8Array;
+  readonly ended: Uint8Array;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.top = new Float64Array(capacity);
+    this.bottom = new Float64Array(capacity);
+    this.createdTs = new Float64Array(capacity);
+    this.count = new Float64Array(capacity);
+    this.signal = new Int32Array(capacity);
+    this.kind = new Uint8Array(capacity);
+    this.filled = new Uint8Array(capacity);
+    this.ended = new Uint8Array(capacity);
+  }
+}
 
 type RunParams = Required<BacktestParams>;
 
@@ -235,6 +299,43 @@ export function run_backtest(
   return replay(p, load_data(p.symbol, p.timeframe, p.end_timestamp, databases));
 }
 
+/** Sort the first `n` numbers in place: by insertion for the few blocks a bar mostly reaches. */
+function sortAscending(values: Int32Array, n: number): void {
+  if (n > 16) {
+    values.subarray(0, n).sort();
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const v = values[i] as number;
+    let j = i - 1;
+    while (j >= 0 && (values[j] as number) > v) {
+      values[j + 1] = values[j] as number;
+      j--;
+    }
+    values[j + 1] = v;
+  }
+}
+
+/** The blocks that have not ended, in placement order. */
+function activeOrders(blocks: Blocks, signals: SignalRows, firstSignal: number): PendingOrderBlock[] {
+  const out: PendingOrderBlock[] = [];
+  for (let b = 0; b < blocks.length; b++) {
+    if (blocks.ended[b]) continue;
+    const created = blocks.createdTs[b] as number;
+    const signal = blocks.signal[b] as number;
+    out.push({
+      id: `ob_${created}_${signal - firstSignal}`,
+      type: signals.signal_type[signal] as string,
+      top: blocks.top[b] as number,
+      bottom: blocks.bottom[b] as number,
+      created_ts: created,
+      count: blocks.count[b] as number,
+      has_traded: blocks.filled[b] === 1,
+    });
+  }
+  return out;
+}
+
 /** The replay of loaded bars and signals (each ascending by time) with resolved parameters. */
 export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestResult {
   if (bars.length === 0) return { success: false, error: NO_KLINE_ERROR };
@@ -256,17 +357,19 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
   let cursor = firstSignal;
   const trades: BacktestTrade[] = [];
   const shortfalls: ShortfallEvent[] = [];
-  const placed: Placed[] = [];
-  // Each standing block waits in exactly one heap, ordered by the edge the next bar must reach.
-  const openBuys = new Heap<Placed>(byBottomDesc); // unfilled buys: fill when low <= bottom
-  const filledBuys = new Heap<Placed>(byBottomDesc); // filled buys: end when low < bottom
-  const openSells = new Heap<Placed>(byTopAsc); // unfilled sells: fill when high >= top
-  const upperEnds = new Heap<Placed>(byTopAsc); // filled sells and other types: end when high > top
-  const touched: Placed[] = [];
-  const dropAll = (heap: Heap<Placed>) =>
-    heap.drain((b) => {
-      b.ended = true;
-    });
+  const capacity = signals.length - firstSignal;
+  const blocks = new Blocks(capacity);
+  // Each standing block waits in exactly one heap, keyed by the edge the next bar must reach; buy
+  // bottoms enter negated so that the highest comes out first.
+  const openBuys = new KeyedHeap(capacity); // unfilled buys: fill when low <= bottom
+  const filledBuys = new KeyedHeap(capacity); // filled buys: end when low < bottom
+  const openSells = new KeyedHeap(capacity); // unfilled sells: fill when high >= top
+  const upperEnds = new KeyedHeap(capacity); // filled sells and other types: end when high > top
+  const heaps = [openBuys, filledBuys, openSells, upperEnds];
+  const touched = new Int32Array(capacity);
+  const endBlock = (b: number) => {
+    blocks.ended[b] = 1;
+  };
 
   for (let k = firstBar; k < bars.length; k++) {
     const time = bars.timestamp[k] as number;
@@ -276,46 +379,45 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
     const close = bars.close[k] as number;
 
     // 1. Parity-channel stop and resume.
-    if (channel?.at(k)) {
-      if (tradingEnabled && high >= channel.top) {
-        if (coins > 0) {
-          const fillPrice = Math.max(channel.top, open);
-          const gross = coins * fillPrice;
-          const net = gross - gross * p.sell_fee_rate;
-          cash += net;
-          trades.push({
-            type: "CLEAR_SELL",
-            price: fillPrice,
-            time,
-            cash,
-            inventory: 0.0,
-            portions: "ALL",
-            amount_usd: net,
-          });
-          if (shadowCoins < coins) {
-            shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
-          }
-          if (shadowCoins > 0) {
-            const shadowGross = shadowCoins * fillPrice;
-            shadowCash += shadowGross - shadowGross * p.sell_fee_rate;
-            shadowCoins = 0;
-          }
-          coins = 0;
-        }
-        tradingEnabled = false;
-        for (const heap of [openBuys, filledBuys, openSells, upperEnds]) dropAll(heap);
-      } else if (!tradingEnabled && low <= channel.bottom) {
-        tradingEnabled = true;
+    // A running strategy only meets the channel's top; a paused one only its bottom.
+    if (channel && tradingEnabled && channel.reachesTop(k, high)) {
+      if (coins > 0) {
+        const fillPrice = Math.max(channel.top, open);
+        const gross = coins * fillPrice;
+        const net = gross - gross * p.sell_fee_rate;
+        cash += net;
         trades.push({
-          type: "RESUME",
-          price: close,
+          type: "CLEAR_SELL",
+          price: fillPrice,
           time,
           cash,
-          inventory: coins,
-          portions: "-",
-          amount_usd: 0,
+          inventory: 0.0,
+          portions: "ALL",
+          amount_usd: net,
         });
+        if (shadowCoins < coins) {
+          shortfalls.push(shortfallOf(time, "CLEAR_SELL", fillPrice, coins, shadowCoins, unit));
+        }
+        if (shadowCoins > 0) {
+          const shadowGross = shadowCoins * fillPrice;
+          shadowCash += shadowGross - shadowGross * p.sell_fee_rate;
+          shadowCoins = 0;
+        }
+        coins = 0;
       }
+      tradingEnabled = false;
+      for (const heap of heaps) heap.drain(endBlock);
+    } else if (channel && !tradingEnabled && channel.reachesBottom(k, low)) {
+      tradingEnabled = true;
+      trades.push({
+        type: "RESUME",
+        price: close,
+        time,
+        cash,
+        inventory: coins,
+        portions: "-",
+        amount_usd: 0,
+      });
     }
 
     // 2. Signals up to this bar's time.
@@ -327,23 +429,22 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
         const band = blockBand(signals.price[cursor] as number, volume, largestVolume, high, low, close);
         if (band) {
           const type = signals.signal_type[cursor] as string;
-          const entry: Placed = {
-            block: {
-              id: `ob_${time}_${cursor - firstSignal}`,
-              type,
-              top: band.top,
-              bottom: band.bottom,
-              created_ts: time,
-              count,
-              has_traded: false,
-            },
-            seq: placed.length,
-            ended: false,
-          };
-          placed.push(entry);
-          if (type === ACCUMULATION) openBuys.push(entry);
-          else if (type === DISTRIBUTION) openSells.push(entry);
-          else upperEnds.push(entry);
+          const b = blocks.length++;
+          blocks.top[b] = band.top;
+          blocks.bottom[b] = band.bottom;
+          blocks.createdTs[b] = time;
+          blocks.count[b] = count;
+          blocks.signal[b] = cursor;
+          if (type === ACCUMULATION) {
+            blocks.kind[b] = BUY_BLOCK;
+            openBuys.push(b, -band.bottom);
+          } else if (type === DISTRIBUTION) {
+            blocks.kind[b] = SELL_BLOCK;
+            openSells.push(b, band.top);
+          } else {
+            blocks.kind[b] = OTHER_BLOCK;
+            upperEnds.push(b, band.top);
+          }
         }
       }
       cursor++;
@@ -351,19 +452,18 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
 
     // 3. Fills, in placement order.
     if (tradingEnabled) {
-      touched.length = 0;
-      while (openBuys.size > 0 && (openBuys.peek() as Placed).block.bottom >= low)
-        touched.push(openBuys.pop() as Placed);
-      while (openSells.size > 0 && (openSells.peek() as Placed).block.top <= high)
-        touched.push(openSells.pop() as Placed);
-      if (touched.length > 1) touched.sort((a, b) => a.seq - b.seq);
-      for (const entry of touched) {
-        const block = entry.block;
-        block.has_traded = true;
-        if (block.type === ACCUMULATION) {
-          const portions = Math.min(block.count, p.max_buy_portions);
+      let reached = 0;
+      while (openBuys.size > 0 && openBuys.peekKey() <= -low) touched[reached++] = openBuys.pop();
+      while (openSells.size > 0 && openSells.peekKey() <= high) touched[reached++] = openSells.pop();
+      if (reached > 1) sortAscending(touched, reached);
+      for (let t = 0; t < reached; t++) {
+        const b = touched[t] as number;
+        blocks.filled[b] = 1;
+        if (blocks.kind[b] === BUY_BLOCK) {
+          const bottom = blocks.bottom[b] as number;
+          const portions = Math.min(blocks.count[b] as number, p.max_buy_portions);
           const amount = portions * p.base_amount;
-          const fillPrice = Math.min(block.bottom, open);
+          const fillPrice = Math.min(bottom, open);
           const bought = amount / fillPrice;
           const netCoins = bought - bought * p.buy_fee_rate;
           if (shadowCash < amount) {
@@ -383,11 +483,12 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
             portions,
             amount_usd: amount,
           });
-          filledBuys.push(entry);
+          filledBuys.push(b, -bottom);
         } else {
-          const portions = Math.min(block.count, p.max_sell_portions);
+          const top = blocks.top[b] as number;
+          const portions = Math.min(blocks.count[b] as number, p.max_sell_portions);
           const amount = portions * p.base_amount;
-          const fillPrice = Math.max(block.top, open);
+          const fillPrice = Math.max(top, open);
           const toSell = amount / fillPrice;
           const gross = toSell * fillPrice;
           const net = gross - gross * p.sell_fee_rate;
@@ -408,16 +509,14 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
             portions,
             amount_usd: net,
           });
-          upperEnds.push(entry);
+          upperEnds.push(b, top);
         }
       }
     }
 
     // 4. Ends: a buy band broken below, any other band broken above.
-    while (filledBuys.size > 0 && (filledBuys.peek() as Placed).block.bottom > low)
-      (filledBuys.pop() as Placed).ended = true;
-    while (upperEnds.size > 0 && (upperEnds.peek() as Placed).block.top < high)
-      (upperEnds.pop() as Placed).ended = true;
+    while (filledBuys.size > 0 && filledBuys.peekKey() < -low) blocks.ended[filledBuys.pop()] = 1;
+    while (upperEnds.size > 0 && upperEnds.peekKey() < high) blocks.ended[upperEnds.pop()] = 1;
   }
 
   const replayed = bars.length - firstBar;
@@ -448,7 +547,7 @@ export function replay(p: RunParams, { bars, signals }: LoadedData): BacktestRes
       insufficient_count: shortfalls.length,
     },
     trades,
-    active_orders: placed.filter((b) => !b.ended).map((b) => b.block),
+    active_orders: activeOrders(blocks, signals, firstSignal),
     insufficient_events: shortfalls,
   };
 }

@@ -2,6 +2,7 @@
 // database. The engine and the console variant only read them, each with one bound query per run;
 // the write helpers serve the sample databases and test fixtures.
 import Database from "better-sqlite3";
+import { ACCUMULATION, DISTRIBUTION } from "./order-blocks";
 import type { WorkbenchDatabases } from "./settings";
 
 /** Price bars of one pair and timeframe, column by column, ascending by time. */
@@ -41,41 +42,70 @@ const SIGNAL_QUERY = `SELECT timestamp_ms, signal_type, binance_close AS price, 
 export type ColumnKind = "number" | "text";
 
 /**
- * Rows as the driver gives them in raw form (one array per row) laid out column by column: each
- * number goes straight into a typed array, grown by doubling and cut to the row count at the end. A
- * NULL in a number column reads as NaN.
+ * Rows laid out column by column: each number goes straight into a typed array, grown by doubling
+ * and cut to the row count at the end, each text into a list. A NULL in a number column reads as NaN.
+ * A number in a text column stands for that entry of `knownTexts`, when given.
  */
-export function columnsOf<T extends object>(
-  rows: Iterable<unknown[]>,
-  columns: Array<[keyof T, ColumnKind]>,
-): T & { length: number } {
-  let capacity = 1024;
-  let numbers = columns.map(([, kind]) => (kind === "number" ? new Float64Array(capacity) : null));
-  const texts = columns.map(([, kind]) => (kind === "text" ? ([] as string[]) : null));
-  let n = 0;
-  for (const row of rows) {
-    if (n === capacity) {
-      capacity *= 2;
-      numbers = numbers.map((col) => {
-        if (!col) return null;
-        const grown = new Float64Array(capacity);
-        grown.set(col);
-        return grown;
-      });
-    }
-    for (let c = 0; c < columns.length; c++) {
+class ColumnBuilder<T extends object> {
+  private capacity = 1024;
+  private numbers: (Float64Array | null)[];
+  private readonly texts: (string[] | null)[];
+  private n = 0;
+
+  constructor(
+    private readonly columns: Array<[keyof T, ColumnKind]>,
+    private readonly knownTexts: readonly string[] | null = null,
+  ) {
+    this.numbers = columns.map(([, kind]) => (kind === "number" ? new Float64Array(this.capacity) : null));
+    this.texts = columns.map(([, kind]) => (kind === "text" ? [] : null));
+  }
+
+  add(row: ArrayLike<unknown>): void {
+    if (this.n === this.capacity) this.grow();
+    const n = this.n;
+    const numbers = this.numbers;
+    for (let c = 0; c < numbers.length; c++) {
       const value = row[c];
       const col = numbers[c];
       if (col) col[n] = value === null ? Number.NaN : (value as number);
-      else (texts[c] as string[]).push(value as string);
+      else
+        (this.texts[c] as string[]).push(
+          typeof value === "number" && this.knownTexts
+            ? (this.knownTexts[value] as string)
+            : (value as string),
+        );
     }
-    n++;
+    this.n = n + 1;
   }
-  const out = { length: n } as Record<string, unknown>;
-  columns.forEach(([name], c) => {
-    out[name as string] = numbers[c]?.slice(0, n) ?? texts[c];
-  });
-  return out as T & { length: number };
+
+  private grow(): void {
+    this.capacity *= 2;
+    this.numbers = this.numbers.map((col) => {
+      if (!col) return null;
+      const grown = new Float64Array(this.capacity);
+      grown.set(col);
+      return grown;
+    });
+  }
+
+  finish(): T & { length: number } {
+    const n = this.n;
+    const out = { length: n } as Record<string, unknown>;
+    this.columns.forEach(([name], c) => {
+      out[name as string] = this.numbers[c]?.slice(0, n) ?? this.texts[c];
+    });
+    return out as T & { length: number };
+  }
+}
+
+/** Rows as the driver gives them in raw form (one array per row), laid out column by column. */
+export function columnsOf<T extends object>(
+  rows: Iterable<ArrayLike<unknown>>,
+  columns: Array<[keyof T, ColumnKind]>,
+): T & { length: number } {
+  const builder = new ColumnBuilder<T>(columns);
+  for (const row of rows) builder.add(row);
+  return builder.finish();
 }
 
 export const PRICE_COLUMNS: Array<[keyof PriceBars, ColumnKind]> = [
@@ -95,22 +125,39 @@ export const SIGNAL_COLUMNS: Array<[keyof SignalRows, ColumnKind]> = [
   ["count", "number"],
 ];
 
-/** Run one bound query on a database opened read-only, its rows read in the driver's raw form. */
+/**
+ * Run one bound query on a database opened read-only, its rows gathered column by column. SQLite
+ * hands each row to an aggregate of ours over the ordered query, so the rows arrive in the query's
+ * order as plain arguments: no JavaScript array or iterator record per row, which on this driver
+ * costs several times SQLite's own scan. The texts of `knownTexts` travel as their positions in it,
+ * since making a string per row costs more than the rest of the row.
+ */
 function readColumns<T extends object>(
   path: string,
   sql: string,
   params: unknown[],
   columns: Array<[keyof T, ColumnKind]>,
+  knownTexts: readonly string[] = [],
 ): T & { length: number } {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    return columnsOf<T>(
-      db
-        .prepare(sql)
-        .raw(true)
-        .iterate(...params) as Iterable<unknown[]>,
-      columns,
-    );
+    const builder = new ColumnBuilder<T>(columns, knownTexts);
+    db.aggregate("gather_row", {
+      varargs: true,
+      start: null,
+      step: (_: null, ...row: unknown[]) => {
+        builder.add(row);
+      },
+      result: () => null,
+    });
+    const values = columns.map(([name, kind]) => {
+      const column = `"${String(name)}"`;
+      if (kind !== "text" || knownTexts.length === 0) return column;
+      const codes = knownTexts.map((text, i) => `WHEN '${text.replaceAll("'", "''")}' THEN ${i}`);
+      return `CASE ${column} ${codes.join(" ")} ELSE ${column} END`;
+    });
+    db.prepare(`SELECT gather_row(${values.join(", ")}) FROM (${sql})`).get(...params);
+    return builder.finish();
   } finally {
     db.close();
   }
@@ -129,7 +176,10 @@ export function load_data(
   const params = [symbol, timeframe, end_ts];
   return {
     bars: readColumns<PriceBars>(dbs.DB_LS, PRICE_QUERY, params, PRICE_COLUMNS),
-    signals: readColumns<SignalRows>(dbs.DB_CEX, SIGNAL_QUERY, params, SIGNAL_COLUMNS),
+    signals: readColumns<SignalRows>(dbs.DB_CEX, SIGNAL_QUERY, params, SIGNAL_COLUMNS, [
+      ACCUMULATION,
+      DISTRIBUTION,
+    ]),
   };
 }
 

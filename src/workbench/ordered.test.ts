@@ -1,17 +1,43 @@
 import { describe, expect, it } from "vitest";
 import { createRng } from "../service/market/random";
-import { Heap, lowerBound, RangeExtremes, upperBound } from "./ordered";
+import {
+  KeyedHeap,
+  lowerBound,
+  lowerBoundNear,
+  RangeExtremes,
+  SortedGuide,
+  upperBound,
+  upperBoundNear,
+} from "./ordered";
 
-describe("Heap", () => {
-  it("gives items back in order, repeated keys included", () => {
+describe("KeyedHeap", () => {
+  it("gives items back by key, repeated keys included, as items come and go", () => {
     const rng = createRng("heap");
-    const heap = new Heap<number>((a, b) => a < b);
-    const values = Array.from({ length: 500 }, () => rng.int(0, 50));
-    for (const v of values) heap.push(v);
+    const heap = new KeyedHeap(500);
+    const keyOf = new Map<number, number>();
+    const waiting: number[] = [];
     const out: number[] = [];
-    while (heap.size > 0) out.push(heap.pop() as number);
-    expect(out).toEqual([...values].sort((a, b) => a - b));
-    expect(heap.pop()).toBeUndefined();
+    for (let item = 0; item < 500; item++) {
+      const key = rng.int(-25, 25);
+      keyOf.set(item, key);
+      heap.push(item, key);
+      waiting.push(key);
+      // Now and then take a few: each must carry the smallest key waiting.
+      if (rng.next() < 0.3) {
+        for (let i = rng.int(1, 3); i > 0 && heap.size > 0; i--) {
+          const smallest = Math.min(...waiting);
+          expect(heap.peekKey()).toBe(smallest);
+          const taken = heap.pop();
+          expect(keyOf.get(taken)).toBe(smallest);
+          waiting.splice(waiting.indexOf(smallest), 1);
+          out.push(taken);
+        }
+      }
+    }
+    const drained: number[] = [];
+    heap.drain((item) => drained.push(item));
+    expect(heap.size).toBe(0);
+    expect([...out, ...drained].sort((a, b) => a - b)).toEqual(Array.from({ length: 500 }, (_, i) => i));
   });
 });
 
@@ -30,6 +56,9 @@ describe("RangeExtremes", () => {
       const to = rng.int(from, n);
       const inRange = slots.slice(from, to).flat();
       expect(tree.query(from, to)).toBe(inRange.length > 0);
+      expect(tree.queryHigh(from, to)).toBe(
+        inRange.length > 0 ? Math.max(...inRange) : Number.NEGATIVE_INFINITY,
+      );
       if (inRange.length > 0)
         expect([tree.high, tree.low]).toEqual([Math.max(...inRange), Math.min(...inRange)]);
     }
@@ -48,5 +77,51 @@ describe("binary searches", () => {
     [10, 7, 7],
   ])("find %d in [0,0,2,2,2,5,9] from %d up to %d", (x, lower, upper) => {
     expect([lowerBound(sorted, x), upperBound(sorted, x)]).toEqual([lower, upper]);
+  });
+});
+
+describe("binary searches from a guess", () => {
+  it("find what the plain searches find, whatever the guess", () => {
+    const rng = createRng("near");
+    for (let round = 0; round < 200; round++) {
+      const sorted = Float64Array.from({ length: rng.int(0, 40) }, () => rng.int(0, 20)).sort();
+      const x = rng.int(-2, 22) + (rng.next() < 0.3 ? 0.5 : 0);
+      for (let guess = 0; guess <= sorted.length; guess++) {
+        expect(lowerBoundNear(sorted, x, guess)).toBe(lowerBound(sorted, x));
+        expect(upperBoundNear(sorted, x, guess)).toBe(upperBound(sorted, x));
+      }
+    }
+  });
+});
+
+describe("searches by a guide", () => {
+  const rng = createRng("guide");
+  const spread = (n: number) => Float64Array.from({ length: n }, () => rng.normal() * 1e6 * rng.next() ** 3);
+  it.each([
+    ["no values", () => new Float64Array(0)],
+    ["one value", () => Float64Array.of(5)],
+    ["one value repeated", () => new Float64Array(30).fill(-2)],
+    ["clustered values with a far outlier", () => Float64Array.of(...spread(300), 1e12)],
+    [
+      "infinite ends",
+      () => Float64Array.of(Number.NEGATIVE_INFINITY, ...spread(50), Number.POSITIVE_INFINITY),
+    ],
+    ["unknown values, sorted last", () => Float64Array.of(...spread(40), Number.NaN, Number.NaN)],
+    ["repeated small integers", () => Float64Array.from({ length: 200 }, () => rng.int(-5, 5))],
+  ])("find what the plain searches find: %s", (_, make) => {
+    const sorted = make().sort();
+    const guide = new SortedGuide(sorted);
+    const probes = [
+      ...sorted,
+      ...spread(200),
+      -1e13,
+      1e13,
+      Number.NEGATIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+    ];
+    for (const x of probes.flatMap((v) => [v, v - 1, v + 0.5])) {
+      expect(guide.lowerBound(x)).toBe(lowerBound(sorted, x));
+      expect(guide.upperBound(x)).toBe(upperBound(sorted, x));
+    }
   });
 });

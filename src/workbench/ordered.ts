@@ -1,58 +1,72 @@
 // Ordered structures that keep the replay at n log n: a binary heap for the order blocks waiting on a
-// price edge, and a tree of range extremes for the parity channel's closes in a CVD window.
+// price edge, a tree of range extremes for the parity channel's closes in a CVD window, and binary
+// searches, also from a nearby answer.
 
-/** A binary heap; `before(a, b)` is true when a must come out before b. */
-export class Heap<T> {
-  private items: T[] = [];
-  constructor(private readonly before: (a: T, b: T) => boolean) {}
+/**
+ * A binary min-heap of item numbers by a numeric key, in typed arrays of a fixed capacity (the most
+ * items it ever holds at once). The smallest key comes out first; items of equal keys in any order.
+ */
+export class KeyedHeap {
+  private readonly items: Int32Array;
+  private readonly keys: Float64Array;
+  size = 0;
 
-  get size(): number {
-    return this.items.length;
+  constructor(capacity: number) {
+    this.items = new Int32Array(capacity);
+    this.keys = new Float64Array(capacity);
   }
 
-  peek(): T | undefined {
-    return this.items[0];
+  /** Key of the first item; only while the heap holds one. */
+  peekKey(): number {
+    return this.keys[0] as number;
   }
 
-  push(item: T): void {
+  push(item: number, key: number): void {
     const items = this.items;
-    let i = items.push(item) - 1;
+    const keys = this.keys;
+    let i = this.size++;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      const p = items[parent] as T;
-      if (!this.before(item, p)) break;
-      items[i] = p;
+      const k = keys[parent] as number;
+      if (!(key < k)) break;
+      items[i] = items[parent] as number;
+      keys[i] = k;
       i = parent;
     }
     items[i] = item;
+    keys[i] = key;
   }
 
-  pop(): T | undefined {
+  /** Take the first item; only while the heap holds one. */
+  pop(): number {
     const items = this.items;
-    const top = items[0];
-    const last = items.pop();
-    if (items.length === 0 || last === undefined) return top;
-    const n = items.length;
+    const keys = this.keys;
+    const top = items[0] as number;
+    const n = --this.size;
+    if (n === 0) return top;
+    const item = items[n] as number;
+    const key = keys[n] as number;
     let i = 0;
     for (;;) {
       const left = 2 * i + 1;
       if (left >= n) break;
       const right = left + 1;
-      let child = left;
-      if (right < n && this.before(items[right] as T, items[left] as T)) child = right;
-      const c = items[child] as T;
-      if (!this.before(c, last)) break;
-      items[i] = c;
+      const child = right < n && (keys[right] as number) < (keys[left] as number) ? right : left;
+      const k = keys[child] as number;
+      if (!(k < key)) break;
+      items[i] = items[child] as number;
+      keys[i] = k;
       i = child;
     }
-    items[i] = last;
+    items[i] = item;
+    keys[i] = key;
     return top;
   }
 
   /** Empty the heap, handing every item to `each`. */
-  drain(each: (item: T) => void): void {
-    for (const item of this.items) each(item);
-    this.items = [];
+  drain(each: (item: number) => void): void {
+    for (let i = 0; i < this.size; i++) each(this.items[i] as number);
+    this.size = 0;
   }
 }
 
@@ -88,6 +102,41 @@ export class RangeExtremes {
     }
   }
 
+  /** The highest value over slots from `from` (inclusive) to `to` (exclusive); -Infinity for none. */
+  queryHigh(from: number, to: number): number {
+    const max = this.max;
+    let high = Number.NEGATIVE_INFINITY;
+    let l = from + this.size;
+    let r = to + this.size;
+    while (l < r) {
+      if (l & 1) high = Math.max(high, max[l++] as number);
+      if (r & 1) high = Math.max(high, max[--r] as number);
+      l >>= 1;
+      r >>= 1;
+    }
+    return high;
+  }
+
+  /** The highest value a slot holds, -Infinity when it holds none. */
+  highAt(slot: number): number {
+    return this.max[slot + this.size] as number;
+  }
+
+  /** The lowest value a slot holds, Infinity when it holds none. */
+  lowAt(slot: number): number {
+    return this.min[slot + this.size] as number;
+  }
+
+  /** A slot from `from` to `to` (exclusive) whose highest value is `high`; -1 when there is none. */
+  slotOfHigh(from: number, to: number, high: number): number {
+    return slotOfExtreme(this.max, this.size, from, to, high);
+  }
+
+  /** A slot from `from` to `to` (exclusive) whose lowest value is `low`; -1 when there is none. */
+  slotOfLow(from: number, to: number, low: number): number {
+    return slotOfExtreme(this.min, this.size, from, to, low);
+  }
+
   /** Extremes over slots from `from` (inclusive) to `to` (exclusive); false when none holds a value. */
   query(from: number, to: number): boolean {
     let high = Number.NEGATIVE_INFINITY;
@@ -114,6 +163,67 @@ export class RangeExtremes {
   }
 }
 
+/** In a tree of maxima or minima, a leaf under the range's nodes that holds `value`, or -1. */
+function slotOfExtreme(tree: Float64Array, size: number, from: number, to: number, value: number): number {
+  let l = from + size;
+  let r = to + size;
+  let node = -1;
+  while (l < r && node < 0) {
+    if (l & 1) {
+      if (tree[l] === value) node = l;
+      l++;
+    }
+    if (r & 1) {
+      r--;
+      if (node < 0 && tree[r] === value) node = r;
+    }
+    l >>= 1;
+    r >>= 1;
+  }
+  if (node < 0) return -1;
+  // A node holds the extreme of its two children: follow a child that holds the same.
+  while (node < size) node = tree[2 * node] === value ? 2 * node : 2 * node + 1;
+  return tree[node] === value ? node - size : -1;
+}
+
+/**
+ * Searches in one ascending array that start next to their answer: the span from its first to its
+ * last value is cut into as many equal ranges as it has values, and a table holds where each range
+ * starts. Every answer is exact whatever the values; their spread only decides the speed.
+ */
+export class SortedGuide {
+  private readonly starts: Int32Array;
+  private readonly first: number;
+  private readonly scale: number;
+
+  constructor(private readonly sorted: Float64Array) {
+    const n = sorted.length;
+    this.first = n > 0 ? (sorted[0] as number) : 0;
+    const span = n > 0 ? (sorted[n - 1] as number) - this.first : 0;
+    this.scale = Number.isFinite(span) && span > 0 ? n / span : 0;
+    this.starts = new Int32Array(n + 1);
+    let range = 0;
+    for (let i = 0; i < n; i++) {
+      const r = this.rangeOf(sorted[i] as number);
+      while (range <= r) this.starts[range++] = i;
+    }
+    while (range <= n) this.starts[range++] = n;
+  }
+
+  private rangeOf(x: number): number {
+    const r = (x - this.first) * this.scale;
+    return r >= 0 ? (r < this.starts.length - 1 ? r | 0 : this.starts.length - 1) : 0;
+  }
+
+  lowerBound(x: number): number {
+    return lowerBoundNear(this.sorted, x, this.starts[this.rangeOf(x)] as number);
+  }
+
+  upperBound(x: number): number {
+    return upperBoundNear(this.sorted, x, this.starts[this.rangeOf(x)] as number);
+  }
+}
+
 /** First index whose value is at or above `x` in an ascending array. */
 export function lowerBound(sorted: ArrayLike<number>, x: number): number {
   let lo = 0;
@@ -121,6 +231,79 @@ export function lowerBound(sorted: ArrayLike<number>, x: number): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if ((sorted[mid] as number) < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * `lowerBound` searched outwards from a guess (a nearby earlier answer), so an answer close to the
+ * guess costs a few steps whatever the length.
+ */
+export function lowerBoundNear(sorted: ArrayLike<number>, x: number, guess: number): number {
+  const n = sorted.length;
+  let lo: number;
+  let hi: number;
+  if (guess < n && (sorted[guess] as number) < x) {
+    // The answer lies after the guess: widen [lo, hi] forwards until sorted[hi] >= x.
+    lo = guess + 1;
+    let step = 1;
+    hi = lo;
+    while (hi < n && (sorted[hi] as number) < x) {
+      lo = hi + 1;
+      hi = lo + step;
+      step *= 2;
+    }
+    if (hi > n) hi = n;
+  } else {
+    // The answer lies at or before the guess: widen backwards until sorted[lo - 1] < x.
+    hi = Math.min(guess, n);
+    let step = 1;
+    lo = hi;
+    while (lo > 0 && !((sorted[lo - 1] as number) < x)) {
+      hi = lo - 1;
+      lo = hi - step;
+      step *= 2;
+    }
+    if (lo < 0) lo = 0;
+  }
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((sorted[mid] as number) < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** `upperBound` searched outwards from a guess, as `lowerBoundNear`. */
+export function upperBoundNear(sorted: ArrayLike<number>, x: number, guess: number): number {
+  const n = sorted.length;
+  let lo: number;
+  let hi: number;
+  if (guess < n && (sorted[guess] as number) <= x) {
+    lo = guess + 1;
+    let step = 1;
+    hi = lo;
+    while (hi < n && (sorted[hi] as number) <= x) {
+      lo = hi + 1;
+      hi = lo + step;
+      step *= 2;
+    }
+    if (hi > n) hi = n;
+  } else {
+    hi = Math.min(guess, n);
+    let step = 1;
+    lo = hi;
+    while (lo > 0 && !((sorted[lo - 1] as number) <= x)) {
+      hi = lo - 1;
+      lo = hi - step;
+      step *= 2;
+    }
+    if (lo < 0) lo = 0;
+  }
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((sorted[mid] as number) <= x) lo = mid + 1;
     else hi = mid;
   }
   return lo;
