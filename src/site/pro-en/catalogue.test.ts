@@ -79,4 +79,20 @@ describe("the English indicator catalogue", () => {
     );
     expect(maxims).toHaveLength(34);
   });
+
+  it("spaces a lesson's blocks as this edition does", () => {
+    const desc = englishIndicatorConfigs.fvg?.desc ?? "";
+    const [elements, tactic] = desc.match(/<ul style="[^"]*">(<li style="[^"]*">)/g) ?? [];
+    expect(desc).toMatch(/^<div[^>]*><div style="color:#a0a6b1;line-height:1.6;margin-bottom:12px;">/);
+    expect(elements).toBe(
+      '<ul style="margin:0 0 16px;padding-left:18px;color:#a0a6b1;line-height:1.7;"><li style="margin-bottom:6px;">',
+    );
+    expect(tactic).toBe(
+      '<ul style="margin:0 0 12px;padding-left:18px;color:#a0a6b1;line-height:1.7;"><li style="margin-bottom:4px;">',
+    );
+    expect(desc).toContain("padding:12px 16px;");
+    expect(desc).toMatch(
+      /<span style="color:#e0e3eb;font-weight:500;line-height:1.5;">“[^”]+”<\/span><\/div><\/div>$/,
+    );
+  });
 });

@@ -1,6 +1,6 @@
 // The English tutorials, in the shared tutorial form: an introduction, the drawn elements, the
 // strategies and a summary box. "**…**" marks a bold key phrase.
-import type { Tutorial, TutorialWords } from "../indicators/tutorials";
+import type { Tutorial, TutorialSpacing, TutorialWords } from "../indicators/tutorials";
 
 const G = "#00ba7c";
 const R = "#f91880";
@@ -24,6 +24,18 @@ export const ENGLISH_TUTORIAL_WORDS: TutorialWords = {
   logic: "Logic",
   rhymeLabel: "💡 One-sentence summary:",
   coreLabel: "💡 Core Strategy:",
+};
+
+export const ENGLISH_TUTORIAL_SPACING: TutorialSpacing = {
+  introLineHeight: 1.6,
+  introBelow: 12,
+  headingAbove: 0,
+  elementsBelow: 16,
+  tacticItemGap: 4,
+  tacticBelow: 12,
+  boxAbove: 0,
+  boxPadding: [12, 16],
+  boxText: { weight: 500, lineHeight: 1.5 },
 };
 
 /** The catalogue in its order: key, display name and lesson. */
