@@ -59,6 +59,15 @@ describe("RangeExtremes", () => {
       expect(tree.queryHigh(from, to)).toBe(
         inRange.length > 0 ? Math.max(...inRange) : Number.NEGATIVE_INFINITY,
       );
+      // A slot that holds the range's extreme, found from the extreme's value; none for another value.
+      if (inRange.length > 0) {
+        const [high, low] = [Math.max(...inRange), Math.min(...inRange)];
+        const highSlot = tree.slotOfHigh(from, to, high);
+        const lowSlot = tree.slotOfLow(from, to, low);
+        expect([highSlot >= from && highSlot < to, tree.highAt(highSlot)]).toEqual([true, high]);
+        expect([lowSlot >= from && lowSlot < to, tree.lowAt(lowSlot)]).toEqual([true, low]);
+        expect([tree.slotOfHigh(from, to, high + 1), tree.slotOfLow(from, to, low - 1)]).toEqual([-1, -1]);
+      }
       if (inRange.length > 0)
         expect([tree.high, tree.low]).toEqual([Math.max(...inRange), Math.min(...inRange)]);
     }

@@ -127,12 +127,15 @@ export class RangeExtremes {
     return this.min[slot + this.size] as number;
   }
 
-  /** A slot from `from` to `to` (exclusive) whose highest value is `high`; -1 when there is none. */
+  /**
+   * A slot from `from` to `to` (exclusive) whose highest value is `high`, the range's own highest
+   * value; -1 when none is. (A slot without values reads as -Infinity.)
+   */
   slotOfHigh(from: number, to: number, high: number): number {
     return slotOfExtreme(this.max, this.size, from, to, high);
   }
 
-  /** A slot from `from` to `to` (exclusive) whose lowest value is `low`; -1 when there is none. */
+  /** As `slotOfHigh`, for the lowest value `low` (a slot without values reads as Infinity). */
   slotOfLow(from: number, to: number, low: number): number {
     return slotOfExtreme(this.min, this.size, from, to, low);
   }
