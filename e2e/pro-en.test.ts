@@ -132,6 +132,12 @@ describe("the English Pro page", () => {
       if (state.areas + state.lines + state.points + state.later === 0 && !state.card) empty.push(value);
     }
     expect(empty).toEqual([]);
+    // The two catalogue keys without an option, reached through the address.
+    for (const key of ["poc_shift", "vwap_deviation"]) {
+      await page.goto(`${site.baseUrl}/pro_en/?coin=BTC&tf=1h&indicator=${key}`);
+      await waitChart(page);
+      expect((await drawn(page)).candles, key).toBeGreaterThan(0);
+    }
     expect(errors).toEqual([]);
   });
 

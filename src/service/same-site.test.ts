@@ -1,16 +1,13 @@
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sameSiteStateChanges } from "./same-site";
-import { createTestService, json, signIn, type TestService } from "./testing";
+import { createTestService, json, signIn, stopTestService, type TestService } from "./testing";
 
 let svc: TestService;
 beforeEach(async () => {
   svc = await createTestService();
 });
-afterEach(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterEach(() => stopTestService(svc));
 
 const SITE = "127.0.0.1:8112";
 

@@ -1,6 +1,7 @@
 // The local service alone on an in-memory database (or a file of the test's own), for tests that speak to
 // it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
+import { afterEach, beforeEach } from "vitest";
 import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
 import type { ServiceContext, ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
@@ -52,12 +53,19 @@ export function allStoredText(db: Db): string {
   return parts.join("\n");
 }
 
+/** A signed-in member: its id, bearer token and session cookie pair. */
+export interface SignedIn {
+  userId: number;
+  token: string;
+  cookie: string;
+}
+
 /** Create a user and log in; answers the user's id, the bearer token and the session cookie pair. */
 export async function signIn(
   svc: TestService,
   username: string,
   password = "s3cret-Passw0rd",
-): Promise<{ userId: number; token: string; cookie: string }> {
+): Promise<SignedIn> {
   const userId = await createUser(
     { db: svc.db, now: () => svc.clock.now, secureCookies: false },
     { username, password, securityQuestion: SECURITY_QUESTIONS_ZH[0], securityAnswer: "answer" },
@@ -92,4 +100,30 @@ export function putOnPlan(
   const plan = findPlan(svc.db, planCode);
   if (!plan) throw new Error(`No plan ${planCode}`);
   applyPlan(contextOf(svc), userId, plan, effectiveTo);
+}
+
+/** The clock the service suites run on: 27 August 2026, 08:00 UTC. */
+export const TEST_NOW = Date.UTC(2026, 7, 27, 8, 0, 0);
+
+/** What `useMemberService` sets up afresh for each test. */
+export interface MemberService {
+  svc: TestService;
+  ctx: ServiceContext;
+  /** The member "alice", signed in. */
+  alice: SignedIn;
+}
+
+/**
+ * For each test of the calling suite: a fresh service on `TEST_NOW` with "alice" signed in, stopped
+ * after the test. The record answered is filled in before every test, so read it inside the tests.
+ */
+export function useMemberService(): Readonly<MemberService> {
+  const current = {} as MemberService;
+  beforeEach(async () => {
+    const svc = await createTestService();
+    svc.clock.now = TEST_NOW;
+    Object.assign(current, { svc, ctx: contextOf(svc), alice: await signIn(svc, "alice") });
+  });
+  afterEach(() => stopTestService(current.svc));
+  return current;
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
 import { runNotifyCommand } from "../cli";
 import { addNotification } from "../notifications";
-import { createTestService, type TestService } from "../testing";
+import { createTestService, stopTestService, type TestService } from "../testing";
 import { findUser } from "../users";
 
 describe("a restart on the same database file", () => {
@@ -14,11 +14,6 @@ describe("a restart on the same database file", () => {
     dir = mkdtempSync(join(tmpdir(), "quirra-restart-"));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  const stop = async (svc: TestService) => {
-    await svc.app.close();
-    svc.db.close();
-  };
 
   // Two service starts on a real file (each migrating and checkpointing it) and five password hashes:
   // cheap alone, but many seconds when the machine is busy, so the test gets room to match.
@@ -73,7 +68,7 @@ describe("a restart on the same database file", () => {
     const orders = (
       await first.app.inject({ method: "GET", url: "/api/developer/membership-orders", headers })
     ).json();
-    await stop(first);
+    await stopTestService(first);
 
     const second = await createTestService(file);
     second.clock.now = now;
@@ -90,6 +85,6 @@ describe("a restart on the same database file", () => {
     expect(
       (await second.app.inject({ method: "GET", url: "/api/developer/membership-orders", headers })).json(),
     ).toEqual(orders);
-    await stop(second);
+    await stopTestService(second);
   });
 });

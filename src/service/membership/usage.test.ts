@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiError, type ServiceContext } from "../context";
-import {
-  contextOf,
-  createTestService,
-  putOnPlan,
-  signIn,
-  stopTestService,
-  type TestService,
-} from "../testing";
+import { describe, expect, it } from "vitest";
+import { ApiError } from "../context";
+import { putOnPlan, useMemberService } from "../testing";
 import { membershipOverview } from "./overview";
 import { recordAiReading } from "./usage";
 
 describe("recordAiReading", () => {
-  let svc: TestService;
-  let ctx: ServiceContext;
-  let userId: number;
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = contextOf(svc);
-    userId = (await signIn(svc, "alice")).userId;
-  });
-  afterEach(() => stopTestService(svc));
+  const t = useMemberService();
 
   const refusal = (run: () => unknown): ApiError => {
     try {
@@ -33,17 +17,17 @@ describe("recordAiReading", () => {
     throw new Error("not refused");
   };
   const later = () => {
-    svc.clock.now += 100_000;
+    t.svc.clock.now += 100_000;
   };
 
   it("spends the ten trial readings, then refuses with 403; the minimum interval holds between them", () => {
     for (let n = 1; n <= 10; n++) {
-      expect(recordAiReading(ctx, userId)).toMatchObject({
+      expect(recordAiReading(t.ctx, t.alice.userId)).toMatchObject({
         mode: "trial",
         trial_used: n,
         trial_remaining: 10 - n,
       });
-      const early = refusal(() => recordAiReading(ctx, userId));
+      const early = refusal(() => recordAiReading(t.ctx, t.alice.userId));
       expect(early.statusCode).toBe(429);
       expect(early.body).toMatchObject({
         error_code: "AI_RATE_LIMITED",
@@ -52,17 +36,19 @@ describe("recordAiReading", () => {
       });
       later();
     }
-    expect(refusal(() => recordAiReading(ctx, userId)).statusCode).toBe(403);
-    expect(svc.db.prepare("SELECT trial_exhausted_at FROM ai_trial WHERE user_id = ?").get(userId)).toEqual({
+    expect(refusal(() => recordAiReading(t.ctx, t.alice.userId)).statusCode).toBe(403);
+    expect(
+      t.svc.db.prepare("SELECT trial_exhausted_at FROM ai_trial WHERE user_id = ?").get(t.alice.userId),
+    ).toEqual({
       trial_exhausted_at: "2026-08-27 08:15:00",
     });
   });
 
   it("counts readings on a plan with AI in the month, apart from the trial", () => {
-    putOnPlan(svc, userId, "ai_only");
-    recordAiReading(ctx, userId);
+    putOnPlan(t.svc, t.alice.userId, "ai_only");
+    recordAiReading(t.ctx, t.alice.userId);
     later();
-    const snapshot = recordAiReading(ctx, userId);
+    const snapshot = recordAiReading(t.ctx, t.alice.userId);
     expect(snapshot).toEqual({
       mode: "subscription",
       monthly_used: 2,
@@ -72,9 +58,9 @@ describe("recordAiReading", () => {
       trial_total_limit: 10,
       trial_remaining: 10,
     });
-    expect(membershipOverview(ctx, userId).usage.ai.last_used_at).toBe("2026-08-27 08:01:40");
+    expect(membershipOverview(t.ctx, t.alice.userId).usage.ai.last_used_at).toBe("2026-08-27 08:01:40");
     // A new month starts from zero.
-    svc.clock.now = Date.UTC(2026, 8, 1, 0, 0, 0);
-    expect(recordAiReading(ctx, userId).monthly_used).toBe(1);
+    t.svc.clock.now = Date.UTC(2026, 8, 1, 0, 0, 0);
+    expect(recordAiReading(t.ctx, t.alice.userId).monthly_used).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { allStoredText, createTestService, json, type TestService } from "../testing";
+import { allStoredText, createTestService, json, stopTestService, type TestService } from "../testing";
 
 // Every register and login costs a slow hash; on a busy machine these tests need more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -8,10 +8,7 @@ let svc: TestService;
 beforeEach(async () => {
   svc = await createTestService();
 });
-afterEach(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterEach(() => stopTestService(svc));
 
 const PASSWORD = "s3cret-Passw0rd";
 const ANSWER = "Shanghai-answer";

@@ -1,48 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ApiKey, MembershipOverview } from "../../site/api-types";
-import type { ServiceContext } from "../context";
 import { useApiKey } from "../membership/usage";
-import {
-  allStoredText,
-  bearer,
-  contextOf,
-  createTestService,
-  putOnPlan,
-  signIn,
-  stopTestService,
-  type TestService,
-} from "../testing";
+import { allStoredText, bearer, putOnPlan, signIn, useMemberService } from "../testing";
 
 describe("API keys", () => {
-  let svc: TestService;
-  let ctx: ServiceContext;
-  let alice: { userId: number; token: string };
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = contextOf(svc);
-    alice = await signIn(svc, "alice");
-  });
-  afterEach(() => stopTestService(svc));
+  const t = useMemberService();
 
-  const create = (name: string, member = alice) =>
-    svc.app.inject({
+  const create = (name: string, member = t.alice) =>
+    t.svc.app.inject({
       method: "POST",
       url: "/api/developer/api_keys",
       headers: bearer(member),
       payload: { key_name: name },
     });
-  const keys = async (member = alice): Promise<ApiKey[]> =>
+  const keys = async (member = t.alice): Promise<ApiKey[]> =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
+        await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
       ).json() as MembershipOverview
     ).api_keys;
-  const onPlan = (code: string) => putOnPlan(svc, alice.userId, code);
-  const revoke = (id: number, member = alice) =>
-    svc.app.inject({ method: "POST", url: `/api/developer/api_keys/${id}/revoke`, headers: bearer(member) });
-  const remove = (id: number, member = alice) =>
-    svc.app.inject({ method: "DELETE", url: `/api/developer/api_keys/${id}`, headers: bearer(member) });
+  const onPlan = (code: string) => putOnPlan(t.svc, t.alice.userId, code);
+  const revoke = (id: number, member = t.alice) =>
+    t.svc.app.inject({
+      method: "POST",
+      url: `/api/developer/api_keys/${id}/revoke`,
+      headers: bearer(member),
+    });
+  const remove = (id: number, member = t.alice) =>
+    t.svc.app.inject({ method: "DELETE", url: `/api/developer/api_keys/${id}`, headers: bearer(member) });
 
   it("answers the full key once and keeps only its hash and prefix", async () => {
     const response = await create("  主程序  ");
@@ -60,12 +45,12 @@ describe("API keys", () => {
       last_used_at: null,
       created_at: "2026-08-27 08:00:00",
     });
-    expect(allStoredText(svc.db)).not.toContain(fullKey);
+    expect(allStoredText(t.svc.db)).not.toContain(fullKey);
     const listed = await keys();
     expect(listed).toEqual([item]);
     expect(JSON.stringify(listed)).not.toContain(fullKey);
     // The full key works with the public data API and counts there.
-    expect(useApiKey(ctx, fullKey, "raw")).toMatchObject({ ok: true, mode: "trial" });
+    expect(useApiKey(t.ctx, fullKey, "raw")).toMatchObject({ ok: true, mode: "trial" });
     expect((await keys())[0]?.usage.request_count).toBe(1);
   });
 
@@ -84,8 +69,8 @@ describe("API keys", () => {
     const second = await create("another");
     expect(second.statusCode).toBe(403);
     expect(second.json().error).toBeTruthy();
-    for (let n = 0; n < 10; n++) expect(useApiKey(ctx, first, "indicators").ok).toBe(true);
-    expect(useApiKey(ctx, first, "indicators")).toMatchObject({ ok: false, code: 40301 });
+    for (let n = 0; n < 10; n++) expect(useApiKey(t.ctx, first, "indicators").ok).toBe(true);
+    expect(useApiKey(t.ctx, first, "indicators")).toMatchObject({ ok: false, code: 40301 });
     // With the trial used up, a stopped trial key makes room for none.
     const [key] = await keys();
     await revoke(key?.id ?? 0);
@@ -109,10 +94,10 @@ describe("API keys", () => {
     const fullKey = (await create("bot")).json().api_key as string;
     const [key] = await keys();
     const id = key?.id ?? 0;
-    expect(useApiKey(ctx, fullKey, "raw")).toMatchObject({ ok: true, mode: "subscription" });
+    expect(useApiKey(t.ctx, fullKey, "raw")).toMatchObject({ ok: true, mode: "subscription" });
     expect((await remove(id)).statusCode).toBe(400);
     expect((await revoke(id)).json()).toMatchObject({ success: true, item: { status: "revoked" } });
-    expect(useApiKey(ctx, fullKey, "raw")).toEqual({
+    expect(useApiKey(t.ctx, fullKey, "raw")).toEqual({
       ok: false,
       status: 401,
       code: 40103,
@@ -122,15 +107,15 @@ describe("API keys", () => {
     expect((await keys())[0]?.status).toBe("revoked");
     expect((await remove(id)).statusCode).toBe(200);
     expect(await keys()).toEqual([]);
-    expect(useApiKey(ctx, fullKey, "raw")).toMatchObject({ ok: false, code: 40102 });
+    expect(useApiKey(t.ctx, fullKey, "raw")).toMatchObject({ ok: false, code: 40102 });
   });
 
   it("checks the plan's API right on every request: a plan key stops when the plan ends", async () => {
-    putOnPlan(svc, alice.userId, "api_only", "2026-08-28 08:00:00");
+    putOnPlan(t.svc, t.alice.userId, "api_only", "2026-08-28 08:00:00");
     const fullKey = (await create("bot")).json().api_key as string;
-    expect(useApiKey(ctx, fullKey, "indicators")).toMatchObject({ ok: true, mode: "subscription" });
-    svc.clock.now = Date.UTC(2026, 7, 28, 8, 0, 0);
-    expect(useApiKey(ctx, fullKey, "indicators")).toEqual({
+    expect(useApiKey(t.ctx, fullKey, "indicators")).toMatchObject({ ok: true, mode: "subscription" });
+    t.svc.clock.now = Date.UTC(2026, 7, 28, 8, 0, 0);
+    expect(useApiKey(t.ctx, fullKey, "indicators")).toEqual({
       ok: false,
       status: 403,
       code: 40301,
@@ -143,19 +128,19 @@ describe("API keys", () => {
     [undefined, 40101],
     ["qk_unknown", 40102],
   ])("refuses the key %j at the public data API with %i", (key, code) => {
-    expect(useApiKey(ctx, key, "raw")).toMatchObject({ ok: false, code });
+    expect(useApiKey(t.ctx, key, "raw")).toMatchObject({ ok: false, code });
   });
 
   it("answers 404 for another member's key and leaves it untouched", async () => {
     const fullKey = (await create("mine")).json().api_key as string;
     const [key] = await keys();
-    const bob = await signIn(svc, "bob");
+    const bob = await signIn(t.svc, "bob");
     for (const answer of [await revoke(key?.id ?? 0, bob), await remove(key?.id ?? 0, bob)]) {
       expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ error: "接口密钥不存在" });
     }
     expect(await keys(bob)).toEqual([]);
-    expect(useApiKey(ctx, fullKey, "raw").ok).toBe(true);
+    expect(useApiKey(t.ctx, fullKey, "raw").ok).toBe(true);
   });
 
   it("refuses a path id that is not a number with 400", async () => {

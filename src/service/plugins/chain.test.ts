@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint, ChainTransaction } from "../../site/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
-import { createTestService, json, type TestService } from "../testing";
+import { createTestService, json, stopTestService, type TestService } from "../testing";
 
 let svc: TestService;
 const ANCHOR = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -17,10 +17,7 @@ beforeAll(async () => {
     dailyDays: 420,
   });
 });
-afterAll(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterAll(() => stopTestService(svc));
 
 const get = (url: string) => svc.app.inject({ url });
 

@@ -3,7 +3,7 @@ import type { DailySeries, DistributionReturns, FlowHistory, TerminalSignal } fr
 import { FLOW_MODULES, FLOW_SLOTS } from "../../site/dashboard/modules";
 import { ensureMarketData } from "../market/fixtures";
 import { MAX_SIGNAL_VENUES, MODULE_COINS, SIGNAL_EXCHANGES, signalVenues } from "../market/signals";
-import { createTestService, json, type TestService } from "../testing";
+import { createTestService, json, stopTestService, type TestService } from "../testing";
 
 let svc: TestService;
 const DAYS = 30;
@@ -12,10 +12,7 @@ beforeAll(async () => {
   svc = await createTestService();
   ensureMarketData(svc.db, { seed: "flows", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 5, dailyDays: 60 });
 });
-afterAll(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterAll(() => stopTestService(svc));
 
 const get = (url: string) => svc.app.inject({ url });
 const flows = async (path: string, query = "") =>

@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addNotification } from "../notifications";
-import { createTestService, signIn, stopTestService, type TestService } from "../testing";
+import {
+  createTestService,
+  signIn,
+  stopTestService,
+  TEST_NOW,
+  type TestService,
+  useMemberService,
+} from "../testing";
 
 describe("the membership records of a new member", () => {
-  let svc: TestService;
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-  });
-  afterEach(() => stopTestService(svc));
+  const t = useMemberService();
 
   it("answers the whole overview: free plan, trial counters, no keys, the platform channel only", async () => {
-    const alice = await signIn(svc, "alice");
-    const response = await svc.app.inject({
+    const response = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/overview",
-      headers: { authorization: `Bearer ${alice.token}` },
+      headers: { authorization: `Bearer ${t.alice.token}` },
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
@@ -66,11 +67,10 @@ describe("the membership records of a new member", () => {
   });
 
   it("lists the eight plans in the service's order, free first, with prices, rights and limits", async () => {
-    const alice = await signIn(svc, "alice");
-    const response = await svc.app.inject({
+    const response = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/plans",
-      headers: { authorization: `Bearer ${alice.token}` },
+      headers: { authorization: `Bearer ${t.alice.token}` },
     });
     const items = response.json().items as Array<Record<string, unknown>>;
     expect(items.map((p) => p.plan_code)).toEqual([
@@ -106,11 +106,10 @@ describe("the membership records of a new member", () => {
   });
 
   it("offers the nine pay currencies with the 15 U floor of TRC20 and BSC USDT", async () => {
-    const alice = await signIn(svc, "alice");
-    const response = await svc.app.inject({
+    const response = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/payment-options",
-      headers: { cookie: alice.cookie },
+      headers: { cookie: t.alice.cookie },
     });
     const options = response.json();
     expect(options.enabled).toBe(true);
@@ -132,7 +131,7 @@ describe("the membership records of a new member", () => {
   it.each(["/api/developer/overview", "/api/developer/plans", "/api/developer/payment-options"])(
     "answers a visitor at %s with 401 and an error text",
     async (url) => {
-      const response = await svc.app.inject({ method: "GET", url });
+      const response = await t.svc.app.inject({ method: "GET", url });
       expect(response.statusCode).toBe(401);
       expect(response.json().error).toBeTruthy();
     },
@@ -140,35 +139,29 @@ describe("the membership records of a new member", () => {
 });
 
 describe("GET /api/developer/overview", () => {
-  let svc: TestService;
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-  });
-  afterEach(() => stopTestService(svc));
+  const t = useMemberService();
 
   it("lists the member's own notifications newest first, without deleted ones", async () => {
-    const alice = await signIn(svc, "alice");
-    const bob = await signIn(svc, "bob");
-    const now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    const first = addNotification(svc.db, { userId: alice.userId, title: "first" }, now - 60_000);
-    addNotification(svc.db, { userId: bob.userId, title: "bob's" }, now);
-    const gone = addNotification(svc.db, { userId: alice.userId, title: "deleted" }, now - 30_000);
-    svc.db.prepare("UPDATE notifications SET deleted_at = ? WHERE id = ?").run("2026-08-27 08:00:00", gone);
+    const bob = await signIn(t.svc, "bob");
+    const now = TEST_NOW;
+    const first = addNotification(t.svc.db, { userId: t.alice.userId, title: "first" }, now - 60_000);
+    addNotification(t.svc.db, { userId: bob.userId, title: "bob's" }, now);
+    const gone = addNotification(t.svc.db, { userId: t.alice.userId, title: "deleted" }, now - 30_000);
+    t.svc.db.prepare("UPDATE notifications SET deleted_at = ? WHERE id = ?").run("2026-08-27 08:00:00", gone);
     const newest = addNotification(
-      svc.db,
+      t.svc.db,
       {
-        userId: alice.userId,
+        userId: t.alice.userId,
         title: "BTC 信号",
         content: "line 1\nline 2",
         payload: { symbol: "BTC", payload: { price: 65000 } },
       },
       now,
     );
-    const response = await svc.app.inject({
+    const response = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/overview",
-      headers: { authorization: `Bearer ${alice.token}` },
+      headers: { authorization: `Bearer ${t.alice.token}` },
     });
     expect(response.statusCode).toBe(200);
     const list = response.json().notification_center.recent_notifications;
@@ -183,11 +176,10 @@ describe("GET /api/developer/overview", () => {
   });
 
   it("knows the member by the session cookie too", async () => {
-    const alice = await signIn(svc, "alice");
-    const response = await svc.app.inject({
+    const response = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/overview",
-      headers: { cookie: alice.cookie },
+      headers: { cookie: t.alice.cookie },
     });
     expect(response.json().notification_center.recent_notifications).toEqual([]);
   });

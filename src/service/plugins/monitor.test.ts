@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../site/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { MODULE_COINS } from "../market/signals";
-import { createTestService, json, type TestService } from "../testing";
+import { createTestService, json, stopTestService, type TestService } from "../testing";
 import { MONITOR_LIMIT } from "./monitor";
 
 let svc: TestService;
@@ -19,10 +19,7 @@ beforeAll(async () => {
     dailyDays: 60,
   });
 });
-afterAll(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterAll(() => stopTestService(svc));
 
 const get = (url: string) => svc.app.inject({ url });
 const signals = async (query: string) => json<SignalRecord[]>(await get(`/api/monitor/signals?${query}`));

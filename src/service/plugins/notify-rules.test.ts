@@ -1,46 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { MembershipOverview } from "../../site/api-types";
-import type { ServiceContext } from "../context";
 import { setEntitlementRights } from "../membership/entitlements";
 import { addNotification } from "../notifications";
-import {
-  bearer,
-  contextOf,
-  createTestService,
-  putOnPlan,
-  signIn,
-  stopTestService,
-  type TestService,
-} from "../testing";
+import { bearer, putOnPlan, signIn, useMemberService } from "../testing";
 
 describe("notification rules and notifications", () => {
-  let svc: TestService;
-  let ctx: ServiceContext;
-  let alice: { userId: number; token: string };
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    ctx = contextOf(svc);
-    alice = await signIn(svc, "alice");
-  });
-  afterEach(() => stopTestService(svc));
+  const t = useMemberService();
 
-  const onNotifyPlan = () => putOnPlan(svc, alice.userId, "notify_only");
-  const addRule = (body: Record<string, unknown>, member = alice) =>
-    svc.app.inject({
+  const onNotifyPlan = () => putOnPlan(t.svc, t.alice.userId, "notify_only");
+  const addRule = (body: Record<string, unknown>, member = t.alice) =>
+    t.svc.app.inject({
       method: "POST",
       url: "/api/developer/notification-rules",
       headers: bearer(member),
       payload: { symbol: "BTC", timeframe: "1h", indicator_code: "smart_money_cost", ...body },
     });
-  const center = async (member = alice) =>
+  const center = async (member = t.alice) =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
+        await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
       ).json() as MembershipOverview
     ).notification_center;
-  const del = (url: string, member = alice) =>
-    svc.app.inject({ method: "DELETE", url, headers: bearer(member) });
+  const del = (url: string, member = t.alice) =>
+    t.svc.app.inject({ method: "DELETE", url, headers: bearer(member) });
 
   it("refuses a rule without the notify right with 403", async () => {
     const response = await addRule({});
@@ -91,7 +73,7 @@ describe("notification rules and notifications", () => {
 
   it("stops at the rule limit with 403 and makes room when a rule goes", async () => {
     onNotifyPlan();
-    setEntitlementRights(ctx, alice.userId, {
+    setEntitlementRights(t.ctx, t.alice.userId, {
       api_enabled: false,
       ai_enabled: false,
       notify_enabled: true,
@@ -109,7 +91,7 @@ describe("notification rules and notifications", () => {
   it("deletes a member's own rule once; another member's rule is 404 for them", async () => {
     onNotifyPlan();
     const rule = (await addRule({})).json().item;
-    const bob = await signIn(svc, "bob");
+    const bob = await signIn(t.svc, "bob");
     const foreign = await del(`/api/developer/notification-rules/${rule.id}`, bob);
     expect(foreign.statusCode).toBe(404);
     expect((await center()).rules.total).toBe(1);
@@ -120,11 +102,11 @@ describe("notification rules and notifications", () => {
   });
 
   it("deletes one notification or all of a member's own, with their deliveries listed until then", async () => {
-    const bob = await signIn(svc, "bob");
-    const now = svc.clock.now;
-    const first = addNotification(svc.db, { userId: alice.userId, title: "one" }, now - 2000);
-    const second = addNotification(svc.db, { userId: alice.userId, title: "two" }, now - 1000);
-    const bobs = addNotification(svc.db, { userId: bob.userId, title: "bob's" }, now);
+    const bob = await signIn(t.svc, "bob");
+    const now = t.svc.clock.now;
+    const first = addNotification(t.svc.db, { userId: t.alice.userId, title: "one" }, now - 2000);
+    const second = addNotification(t.svc.db, { userId: t.alice.userId, title: "two" }, now - 1000);
+    const bobs = addNotification(t.svc.db, { userId: bob.userId, title: "bob's" }, now);
     expect((await center()).recent_deliveries).toEqual([
       { notification_id: second, channel_type: "platform", sent_at: "2026-08-27 07:59:59" },
       { notification_id: first, channel_type: "platform", sent_at: "2026-08-27 07:59:58" },

@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
 import { runNotifyCommand } from "../cli";
 import { base58 } from "../membership/deposit-address";
-import { bearer, createTestService, signIn, stopTestService, type TestService } from "../testing";
+import { bearer, signIn, TEST_NOW, useMemberService } from "../testing";
 
-const START = Date.UTC(2026, 7, 27, 8, 0, 0);
 const SITE = "http://localhost:80/subscription-center";
 
 describe("membership orders", () => {
-  let svc: TestService;
-  let alice: { userId: number; token: string };
+  const t = useMemberService();
   let log: string[];
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = START;
-    alice = await signIn(svc, "alice");
+  beforeEach(() => {
     log = [];
   });
-  afterEach(() => stopTestService(svc));
 
-  const order = (body: Record<string, unknown>, member = alice) =>
-    svc.app.inject({
+  const order = (body: Record<string, unknown>, member = t.alice) =>
+    t.svc.app.inject({
       method: "POST",
       url: "/api/developer/membership-orders",
       headers: bearer(member),
@@ -38,23 +32,25 @@ describe("membership orders", () => {
     expect(response.statusCode).toBe(201);
     return response.json().order;
   };
-  const read = async (orderNo: string, query = "?sync=1", member = alice) =>
-    svc.app.inject({
+  const read = async (orderNo: string, query = "?sync=1", member = t.alice) =>
+    t.svc.app.inject({
       method: "GET",
       url: `/api/developer/membership-orders/${encodeURIComponent(orderNo)}${query}`,
       headers: bearer(member),
     });
-  const overview = async (member = alice): Promise<MembershipOverview> =>
-    (await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })).json();
+  const overview = async (member = t.alice): Promise<MembershipOverview> =>
+    (
+      await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
+    ).json();
   const provider = (orderNo: string, status: string) =>
     runNotifyCommand(["order-status", "--order", orderNo, "--status", status], {
-      db: svc.db,
-      now: () => svc.clock.now,
+      db: t.svc.db,
+      now: () => t.svc.clock.now,
       out: (l) => log.push(l),
       err: (l) => log.push(l),
     });
   const subscriptions = () =>
-    svc.db.prepare("SELECT COUNT(*) AS n FROM subscriptions").get() as { n: number };
+    t.svc.db.prepare("SELECT COUNT(*) AS n FROM subscriptions").get() as { n: number };
 
   it("prices an order from the plan table and gives it payment details of its network", async () => {
     const response = await order({});
@@ -126,7 +122,7 @@ describe("membership orders", () => {
     const response = await order(body);
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toBeTruthy();
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+    expect(t.svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
   });
 
   it.each(["https://localhost/subscription-center?pay=success", "/subscription-center?pay=success"])(
@@ -153,7 +149,7 @@ describe("membership orders", () => {
     expect((await read(made.order_no)).json().order.order_status).toBe("pending");
     expect((await overview()).entitlement.api_enabled).toBe(false);
 
-    svc.clock.now = START + 10 * 60_000;
+    t.svc.clock.now = TEST_NOW + 10 * 60_000;
     expect(provider(made.order_no, "confirming")).toBe(0);
     expect((await read(made.order_no)).json().order).toMatchObject({
       order_status: "review",
@@ -196,7 +192,7 @@ describe("membership orders", () => {
   it("renewing the plan in force extends it from its end", async () => {
     const first = await created();
     provider(first.order_no, "finished");
-    svc.clock.now = START + 86_400_000;
+    t.svc.clock.now = TEST_NOW + 86_400_000;
     const second = await created({ billing_cycle: "yearly" });
     provider(second.order_no, "finished");
     expect((await overview()).entitlement.effective_to).toBe("2027-09-26 08:00:00");
@@ -229,9 +225,9 @@ describe("membership orders", () => {
 
   it("a sync after the quote ran out expires a payment still waiting; a sync never completes an order", async () => {
     const made = await created();
-    svc.clock.now = START + 59 * 60_000;
+    t.svc.clock.now = TEST_NOW + 59 * 60_000;
     expect((await read(made.order_no)).json().order.order_status).toBe("pending");
-    svc.clock.now = START + 60 * 60_000;
+    t.svc.clock.now = TEST_NOW + 60 * 60_000;
     // Without sync the stored state is answered as it stands.
     expect((await read(made.order_no, "")).json().order.order_status).toBe("pending");
     expect((await read(made.order_no)).json().order).toMatchObject({
@@ -243,19 +239,19 @@ describe("membership orders", () => {
 
   it("lists a member's own orders newest first; another member's order is 404 for them", async () => {
     const first = await created();
-    svc.clock.now += 1000;
+    t.svc.clock.now += 1000;
     const second = await created({ plan_code: "ai_only" });
-    const bob = await signIn(svc, "bob");
-    const list = await svc.app.inject({
+    const bob = await signIn(t.svc, "bob");
+    const list = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/membership-orders",
-      headers: bearer(alice),
+      headers: bearer(t.alice),
     });
     expect(list.json().items.map((o: MembershipOrder) => o.order_no)).toEqual([
       second.order_no,
       first.order_no,
     ]);
-    const bobs = await svc.app.inject({
+    const bobs = await t.svc.app.inject({
       method: "GET",
       url: "/api/developer/membership-orders",
       headers: bearer(bob),
@@ -270,7 +266,7 @@ describe("membership orders", () => {
   });
 
   it("answers a visitor with 401", async () => {
-    const response = await svc.app.inject({ method: "GET", url: "/api/developer/membership-orders" });
+    const response = await t.svc.app.inject({ method: "GET", url: "/api/developer/membership-orders" });
     expect(response.statusCode).toBe(401);
   });
 });

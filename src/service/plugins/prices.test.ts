@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DashboardCoinList } from "../../site/coins";
 import { ensureMarketData } from "../market/fixtures";
 import { priceText } from "../market/quote";
-import { createTestService, json, type TestService } from "../testing";
+import { createTestService, json, stopTestService, type TestService } from "../testing";
 
 let svc: TestService;
 let anchorMs: number;
@@ -11,10 +11,7 @@ beforeEach(async () => {
   anchorMs = svc.clock.now + 3_600_000;
   ensureMarketData(svc.db, { coins: ["BTC", "PEPE"], intradayDays: 2, dailyDays: 5, anchorMs });
 });
-afterEach(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterEach(() => stopTestService(svc));
 
 const quote = (symbol: string) =>
   svc.app.inject({ method: "GET", url: `/api/proxy/price?symbol=${encodeURIComponent(symbol)}` });

@@ -4,7 +4,7 @@ import { INDICATOR_KEYS } from "../../site/indicators/catalogue";
 import { ensureMarketData } from "../market/fixtures";
 import { expectedMembers, SHAPES } from "../market/indicators/member-shapes";
 import { PRO_KLINE_WINDOW } from "../market/pro-chart";
-import { createTestService, json, signIn, type TestService } from "../testing";
+import { createTestService, json, signIn, stopTestService, type TestService } from "../testing";
 import { PRO_DATA_RATE } from "./pro";
 
 let svc: TestService;
@@ -19,10 +19,7 @@ beforeEach(async () => {
   });
   token = (await signIn(svc, "pro-member")).token;
 });
-afterEach(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterEach(() => stopTestService(svc));
 
 const load = (query: string, auth = token) =>
   svc.app.inject({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestService, signIn, type TestService } from "../testing";
+import { describe, expect, it } from "vitest";
+import { bearer, signIn, useMemberService } from "../testing";
 
 const binding = {
   provider: "fcm",
@@ -21,28 +21,17 @@ interface BindingRow {
 }
 
 describe("device push bindings", () => {
-  let svc: TestService;
-  let token: string;
-  let cookie: string;
-  let userId: number;
-  beforeEach(async () => {
-    svc = await createTestService();
-    ({ token, cookie, userId } = await signIn(svc, "alice"));
-  });
-  afterEach(async () => {
-    await svc.app.close();
-    svc.db.close();
-  });
+  const t = useMemberService();
 
   const rows = () =>
-    svc.db
+    t.svc.db
       .prepare("SELECT * FROM push_bindings WHERE user_id = ? ORDER BY provider")
-      .all(userId) as BindingRow[];
+      .all(t.alice.userId) as BindingRow[];
   const send = (method: "POST" | "DELETE", payload: unknown, headers: Record<string, string>) =>
-    svc.app.inject({ method, url: "/api/app/push/register", payload: payload as object, headers });
+    t.svc.app.inject({ method, url: "/api/app/push/register", payload: payload as object, headers });
 
   it("keeps one binding per user, provider and device, updated in place", async () => {
-    const auth = { authorization: `Bearer ${token}` };
+    const auth = bearer(t.alice);
     expect((await send("POST", binding, auth)).statusCode).toBe(200);
     await send("POST", { ...binding, token: "device-token-2", fcm_token: "device-token-2" }, auth);
     const jpush = { ...binding, provider: "jpush", token: "1a0018970a8b7c6d5e4" } as Record<string, unknown>;
@@ -55,7 +44,7 @@ describe("device push bindings", () => {
   });
 
   it("refuses a cookie alone and a visitor with 401", async () => {
-    expect((await send("POST", binding, { cookie })).statusCode).toBe(401);
+    expect((await send("POST", binding, { cookie: t.alice.cookie })).statusCode).toBe(401);
     expect((await send("POST", binding, {})).statusCode).toBe(401);
     expect(rows()).toEqual([]);
   });
@@ -67,14 +56,14 @@ describe("device push bindings", () => {
     ["a token that is not text", { ...binding, token: { value: "x" } }],
     ["a list body", [binding]],
   ])("answers 400 to %s and stores nothing", async (_name, body) => {
-    const response = await send("POST", body, { authorization: `Bearer ${token}` });
+    const response = await send("POST", body, bearer(t.alice));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toHaveProperty("error");
     expect(rows()).toEqual([]);
   });
 
   it("removes only the binding named by provider, device and token", async () => {
-    const auth = { authorization: `Bearer ${token}` };
+    const auth = bearer(t.alice);
     await send("POST", binding, auth);
     await send("POST", { ...binding, device_id: "android-other" }, auth);
     const stale = await send("DELETE", { ...binding, token: "old-token" }, auth);
@@ -85,14 +74,14 @@ describe("device push bindings", () => {
       fcm_token: binding.token,
       device_id: binding.device_id,
     };
-    expect((await send("DELETE", unbind, { cookie })).statusCode).toBe(401);
+    expect((await send("DELETE", unbind, { cookie: t.alice.cookie })).statusCode).toBe(401);
     expect((await send("DELETE", unbind, auth)).json()).toEqual({ success: true, removed: 1 });
     expect(rows().map((r) => r.device_id)).toEqual(["android-other"]);
   });
 
   it("never touches another user's bindings", async () => {
-    const bob = await signIn(svc, "bob");
-    await send("POST", binding, { authorization: `Bearer ${token}` });
+    const bob = await signIn(t.svc, "bob");
+    await send("POST", binding, bearer(t.alice));
     const unbind = { provider: "fcm", token: binding.token, device_id: binding.device_id };
     const response = await send("DELETE", unbind, { authorization: `Bearer ${bob.token}` });
     expect(response.json()).toMatchObject({ removed: 0 });

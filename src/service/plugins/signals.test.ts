@@ -12,7 +12,7 @@ import type {
 } from "../../site/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
-import { createTestService, json, type TestService } from "../testing";
+import { createTestService, json, stopTestService, type TestService } from "../testing";
 
 let svc: TestService;
 const ANCHOR = Date.UTC(2026, 5, 1, 9, 30);
@@ -21,10 +21,7 @@ beforeAll(async () => {
   svc = await createTestService();
   ensureMarketData(svc.db, { seed: "signal-views", anchorMs: ANCHOR, intradayDays: 35, dailyDays: 420 });
 });
-afterAll(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterAll(() => stopTestService(svc));
 
 const get = (url: string) => svc.app.inject({ url });
 const bubbles = async (url: string) => json<SignalBubbleSet<BubbleSignal>>(await get(url));

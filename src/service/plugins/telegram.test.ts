@@ -1,29 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOverview, TelegramBindResponse } from "../../site/api-types";
 import { runNotifyCommand } from "../cli";
 import { maskChatId } from "../membership/telegram";
 import { addNotification } from "../notifications";
-import { bearer, createTestService, putOnPlan, signIn, stopTestService, type TestService } from "../testing";
+import { bearer, putOnPlan, signIn, useMemberService } from "../testing";
 
 const BASE = "/api/developer/notification-channels/telegram";
 
 describe("Telegram binding", () => {
-  let svc: TestService;
-  let alice: { userId: number; token: string };
+  const t = useMemberService();
   let log: string[];
-  beforeEach(async () => {
-    svc = await createTestService();
-    svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
-    alice = await signIn(svc, "alice");
+  beforeEach(() => {
     log = [];
   });
-  afterEach(() => stopTestService(svc));
 
-  const onNotifyPlan = () => putOnPlan(svc, alice.userId, "ai_notify");
-  const bindSession = (member = alice) =>
-    svc.app.inject({ method: "POST", url: `${BASE}/bind-session`, headers: bearer(member) });
-  const verify = (sessionId: number, member = alice) =>
-    svc.app.inject({
+  const onNotifyPlan = () => putOnPlan(t.svc, t.alice.userId, "ai_notify");
+  const bindSession = (member = t.alice) =>
+    t.svc.app.inject({ method: "POST", url: `${BASE}/bind-session`, headers: bearer(member) });
+  const verify = (sessionId: number, member = t.alice) =>
+    t.svc.app.inject({
       method: "POST",
       url: `${BASE}/verify`,
       headers: bearer(member),
@@ -31,15 +26,15 @@ describe("Telegram binding", () => {
     });
   const botSees = (...argv: string[]) =>
     runNotifyCommand(["telegram-seen", ...argv], {
-      db: svc.db,
-      now: () => svc.clock.now,
+      db: t.svc.db,
+      now: () => t.svc.clock.now,
       out: (l) => log.push(l),
       err: (l) => log.push(l),
     });
   const channels = async () =>
     (
       (
-        await svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(alice) })
+        await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(t.alice) })
       ).json() as MembershipOverview
     ).notification_center.channels;
 
@@ -70,7 +65,7 @@ describe("Telegram binding", () => {
     }
     expect((await channels()).telegram_bound).toBe(false);
 
-    svc.clock.now += 5 * 60_000;
+    t.svc.clock.now += 5 * 60_000;
     expect(
       botSees(
         "--code",
@@ -104,28 +99,28 @@ describe("Telegram binding", () => {
       primary: { masked_target_value: "551***678" },
     });
     // Notifications now go to the chat as well.
-    const id = addNotification(svc.db, { userId: alice.userId, title: "BTC" }, svc.clock.now);
+    const id = addNotification(t.svc.db, { userId: t.alice.userId, title: "BTC" }, t.svc.clock.now);
     expect(
-      svc.db
+      t.svc.db
         .prepare("SELECT channel_type FROM notification_deliveries WHERE notification_id = ? ORDER BY 1")
         .all(id),
     ).toEqual([{ channel_type: "platform" }, { channel_type: "telegram" }]);
     // A used code does not bind a second chat.
     expect(botSees("--code", session.bind_code, "--chat-id", "999")).toBe(1);
 
-    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(alice) })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await t.svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(t.alice) })).statusCode,
+    ).toBe(200);
     expect((await channels()).telegram_bound).toBe(false);
-    expect((await svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(alice) })).statusCode).toBe(
-      404,
-    );
+    expect(
+      (await t.svc.app.inject({ method: "DELETE", url: BASE, headers: bearer(t.alice) })).statusCode,
+    ).toBe(404);
   });
 
   it("refuses an expired code, at the bot and at verification", async () => {
     onNotifyPlan();
     const { session } = (await bindSession()).json() as TelegramBindResponse;
-    svc.clock.now += 10 * 60_000;
+    t.svc.clock.now += 10 * 60_000;
     expect(botSees("--code", session.bind_code, "--chat-id", "123456")).toBe(1);
     expect(log.at(-1)).toContain("expired");
     const late = await verify(session.id);
@@ -136,7 +131,7 @@ describe("Telegram binding", () => {
   it("answers 404 for another member's bind session", async () => {
     onNotifyPlan();
     const { session } = (await bindSession()).json() as TelegramBindResponse;
-    const bob = await signIn(svc, "bob");
+    const bob = await signIn(t.svc, "bob");
     botSees("--code", session.bind_code, "--chat-id", "123456");
     expect((await verify(session.id, bob)).statusCode).toBe(404);
     expect((await channels()).telegram_bound).toBe(false);

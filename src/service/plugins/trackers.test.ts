@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestService, json, signIn, type TestService } from "../testing";
+import { createTestService, json, signIn, stopTestService, type TestService } from "../testing";
 
 let svc: TestService;
 beforeEach(async () => {
   svc = await createTestService();
 });
-afterEach(async () => {
-  await svc.app.close();
-  svc.db.close();
-});
+afterEach(() => stopTestService(svc));
 
 type Headers = Record<string, string>;
 

@@ -2,6 +2,7 @@
 // elements with the recording charting component, and a stand-in for the page's request function
 // whose answers the test releases when and in the order it likes.
 import { afterEach, beforeEach, vi } from "vitest";
+import { type FakeRequests, fakeRequests } from "../request-testing";
 import type { DashboardContext } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createChartKit, type Edition } from "./kit";
@@ -47,53 +48,6 @@ export function pickCoin(page: SignalTestPage, coin: string): void {
   const name = document.getElementById("coin-name");
   if (name) name.textContent = coin;
   page.ctx.state.currentCoin = coin;
-}
-
-interface PendingRequest {
-  url: string;
-  answer(body: unknown, status?: number): Promise<void>;
-  fail(error: Error): Promise<void>;
-}
-
-export interface FakeRequests {
-  urls: string[];
-  pending: PendingRequest[];
-  /** Answers every request sent so far, oldest first, with what `reply` gives for its address. */
-  answerAll(reply: (url: string) => unknown): Promise<void>;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Replaces `fetch`; every request waits until the test answers it. */
-export function fakeRequests(): FakeRequests {
-  const requests: FakeRequests = {
-    urls: [],
-    pending: [],
-    async answerAll(reply) {
-      for (const request of requests.pending.splice(0)) await request.answer(reply(request.url));
-    },
-  };
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve, reject) => {
-          requests.urls.push(url);
-          requests.pending.push({
-            url,
-            async answer(body, status = 200) {
-              resolve(new Response(JSON.stringify(body), { status }));
-              await settle();
-            },
-            async fail(error) {
-              reject(error);
-              await settle();
-            },
-          });
-        }),
-    ),
-  );
-  return requests;
 }
 
 /** The query of a request address as a record. */

@@ -27,6 +27,8 @@ export interface Tactic {
 }
 
 export interface Tutorial {
+  /** The name the lesson opens with, where it is longer than the display name. */
+  fullName?: string;
   /** English term after the name, in parentheses (or inside the quotation marks with `termInside`). */
   term?: string;
   termInside?: boolean;
@@ -74,32 +76,64 @@ export const CHINESE_TUTORIAL_WORDS: TutorialWords = {
   coreLabel: "💡 核心实战：",
 };
 
-const bold = (text: string) => text.replace(/\*\*(.+?)\*\*/g, `<b style="color:${TEXT};">$1</b>`);
-
-function heading(text: string): string {
-  return `<div style="font-weight:bold;font-size:14px;color:${TEXT};margin:14px 0 8px;">${text}</div>`;
+/** The spacing of a tutorial's blocks, in px, where an edition sets its own. */
+export interface TutorialSpacing {
+  introLineHeight: number;
+  introBelow: number;
+  headingAbove: number;
+  elementsBelow: number;
+  tacticItemGap: number;
+  tacticBelow: number;
+  boxAbove: number;
+  boxPadding: readonly [vertical: number, horizontal: number];
+  /** Weight and line height of the box's text, when set. */
+  boxText?: { weight: number; lineHeight: number };
 }
 
-function list(items: readonly string[]): string {
-  const rows = items.map((item) => `<li style="margin-bottom:6px;">${item}</li>`).join("");
-  return `<ul style="margin:0 0 8px;padding-left:18px;color:${MUTED};line-height:1.7;">${rows}</ul>`;
+export const CHINESE_TUTORIAL_SPACING: TutorialSpacing = {
+  introLineHeight: 1.7,
+  introBelow: 0,
+  headingAbove: 14,
+  elementsBelow: 8,
+  tacticItemGap: 6,
+  tacticBelow: 8,
+  boxAbove: 14,
+  boxPadding: [10, 12],
+};
+
+const bold = (text: string) => text.replace(/\*\*(.+?)\*\*/g, `<b style="color:${TEXT};">$1</b>`);
+
+function list(items: readonly string[], gap: number, below: number): string {
+  const rows = items.map((item) => `<li style="margin-bottom:${gap}px;">${item}</li>`).join("");
+  return `<ul style="margin:0 0 ${below}px;padding-left:18px;color:${MUTED};line-height:1.7;">${rows}</ul>`;
 }
 
 export function renderTutorial(
   name: string,
   t: Tutorial,
   words: TutorialWords = CHINESE_TUTORIAL_WORDS,
+  spacing: TutorialSpacing = CHINESE_TUTORIAL_SPACING,
 ): string {
+  const heading = (text: string) =>
+    `<div style="font-weight:bold;font-size:14px;color:${TEXT};margin:${spacing.headingAbove}px 0 8px;">${text}</div>`;
   const lead = (label: string, color?: string) =>
     `<b style="color:${color ?? TEXT};">${label}${words.colon}</b>`;
-  const plainName = name.replace(/\s*✨+$/u, "");
+  const plainName = t.fullName ?? name.replace(/\s*✨+$/u, "");
   const opening = t.termInside
     ? `<b style="color:${TEXT};">“${plainName} (${t.term})”</b>`
     : `<b style="color:${TEXT};">“${plainName}”</b>${t.term ? ` (${t.term})` : ""}`;
   const [first = "", ...rest] = t.intro.map(bold);
-  const intro = `<div style="color:${MUTED};line-height:1.7;">${[`${opening}${words.afterName}${first}`, ...rest].join("<br><br>")}</div>`;
+  const introBelow = spacing.introBelow ? `margin-bottom:${spacing.introBelow}px;` : "";
+  const introStyle = `color:${MUTED};line-height:${spacing.introLineHeight};${introBelow}`;
+  const intro = `<div style="${introStyle}">${[`${opening}${words.afterName}${first}`, ...rest].join("<br><br>")}</div>`;
   const parts = [intro, heading(`${words.elementsHeading}${t.elementsHeadingSuffix ?? ""}`)];
-  parts.push(list(t.elements.map((e) => `${lead(e.label, e.color)}${bold(e.text)}`)));
+  parts.push(
+    list(
+      t.elements.map((e) => `${lead(e.label, e.color)}${bold(e.text)}`),
+      6,
+      spacing.elementsBelow,
+    ),
+  );
   if (t.tactics) {
     parts.push(heading(`${words.tacticsHeading}${t.tacticsHeadingSuffix ?? ""}`));
     const several = t.tactics.length > 1;
@@ -115,7 +149,7 @@ export function renderTutorial(
           `<div style="color:${MUTED};margin:0 0 6px;">${lead(words.logic)}${bold(tactic.logic)}</div>`,
         );
       }
-      parts.push(list(items));
+      parts.push(list(items, spacing.tacticItemGap, spacing.tacticBelow));
     });
   }
   const box = t.rhyme
@@ -124,10 +158,13 @@ export function renderTutorial(
       ? { label: `${words.coreLabel}${t.core.title ?? ""}`, body: bold(t.core.text) }
       : null;
   if (box) {
+    const boxText = spacing.boxText
+      ? `font-weight:${spacing.boxText.weight};line-height:${spacing.boxText.lineHeight};`
+      : "";
     parts.push(
-      `<div style="margin-top:14px;padding:10px 12px;border-radius:8px;border-left:4px solid ${B};` +
-        `background:rgba(255,255,255,0.05);"><b style="color:${B};">${box.label}</b><br>` +
-        `<span style="color:${TEXT};">${box.body}</span></div>`,
+      `<div style="margin-top:${spacing.boxAbove}px;padding:${spacing.boxPadding[0]}px ${spacing.boxPadding[1]}px;` +
+        `border-radius:8px;border-left:4px solid ${B};background:rgba(255,255,255,0.05);">` +
+        `<b style="color:${B};">${box.label}</b><br><span style="color:${TEXT};${boxText}">${box.body}</span></div>`,
     );
   }
   return `<div style="font-size:13px;">${parts.join("")}</div>`;

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { aiPageBody } from "../../pages/ai";
+import { type FakeRequests, fakeRequests } from "../request-testing";
 import { startAiPage } from "./ai-page";
 
-interface Pending {
-  url: string;
-  answer(status: number, body: unknown): void;
-}
-let pending: Pending[];
-const to = (path: string) => pending.filter((p) => p.url === path);
+let requests: FakeRequests;
+const to = (path: string) => requests.pending.filter((p) => p.url === path);
 const READING = "/api/pro/indicator-ai-reading";
 const OVERVIEW = "/api/developer/overview";
 
@@ -16,19 +13,7 @@ beforeEach(() => {
   document.body.innerHTML = aiPageBody();
   window.history.replaceState(null, "", "/ai?symbol=sol&interval=4h&indicator=inst_choch&from=pro");
   localStorage.setItem("qor_access_token", "tok");
-  pending = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve) => {
-          pending.push({
-            url,
-            answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-          });
-        }),
-    ),
-  );
+  requests = fakeRequests();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -50,7 +35,7 @@ describe("the AI reading page", () => {
     await flush();
     expect(to(READING)).toHaveLength(1);
     expect((document.getElementById("analyzeButton") as HTMLButtonElement).disabled).toBe(true);
-    to(READING)[0]?.answer(200, { success: true, reading: { plain_text_summary: "读数。" }, symbol: "SOL" });
+    to(READING)[0]?.answer({ success: true, reading: { plain_text_summary: "读数。" }, symbol: "SOL" }, 200);
     await flush();
     expect(text("chatStatus")).toBe("分析完成");
     expect((document.getElementById("analyzeButton") as HTMLButtonElement).disabled).toBe(false);
@@ -69,10 +54,10 @@ describe("the AI reading page", () => {
       value: { writeText: async (t: string) => void writes.push(t) },
     });
     startAiPage();
-    to(OVERVIEW)[0]?.answer(401, { error: "请先登录" });
+    to(OVERVIEW)[0]?.answer({ error: "请先登录" }, 401);
     click("#analyzeButton");
     await flush();
-    to(READING)[0]?.answer(500, {});
+    to(READING)[0]?.answer({}, 500);
     await flush();
     expect(text("quotaText")).toBe("登录后可查看剩余次数");
     expect((document.getElementById("loginBanner") as HTMLElement).hidden).toBe(true);
@@ -90,11 +75,14 @@ describe("the AI reading page", () => {
     click("#resetChatButton");
     expect(text("chatStatus")).toBe("待选择");
     await flush();
-    to(READING)[0]?.answer(200, {
-      success: true,
-      reading: { plain_text_summary: "迟到的读数。" },
-      ai_usage: { mode: "trial", trial_remaining: 4, trial_total_limit: 10 },
-    });
+    to(READING)[0]?.answer(
+      {
+        success: true,
+        reading: { plain_text_summary: "迟到的读数。" },
+        ai_usage: { mode: "trial", trial_remaining: 4, trial_total_limit: 10 },
+      },
+      200,
+    );
     await flush();
     expect(document.body.textContent).not.toContain("迟到的读数。");
     expect(text("chatStatus")).toBe("分析完成");

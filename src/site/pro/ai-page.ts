@@ -25,6 +25,7 @@ import {
   normalizeAiUsageFromOverview,
   requestAiReading,
 } from "./ai-reading";
+import { coinListIcon } from "./coin-picture";
 
 const REF_IDS = [
   "chatFeed",
@@ -110,19 +111,7 @@ export function startAiPage(): void {
         button.type = "button";
         button.className = `coin-option${symbol === state.symbol ? " active" : ""}`;
         button.dataset.symbol = symbol;
-        const img = document.createElement("img");
-        img.src = `assets/coins/${encodeURIComponent(symbol)}.svg`;
-        img.alt = "";
-        img.width = 20;
-        img.height = 20;
-        img.loading = "lazy";
-        img.addEventListener(
-          "error",
-          () => {
-            img.src = "assets/coins/default.svg";
-          },
-          { once: true },
-        );
+        const img = coinListIcon("assets/", symbol);
         const label = document.createElement("span");
         label.textContent = symbol;
         button.append(img, label);

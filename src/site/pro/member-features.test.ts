@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PRO_MEMBER_MARKUP } from "../../pages/pro-member";
+import { type FakeRequests, fakeRequests } from "../request-testing";
 import { startProMemberFeatures } from "./member-features";
 import type { ProSelection } from "./page";
 
-interface Pending {
-  url: string;
-  answer(status: number, body: unknown): void;
-}
-
-let pending: Pending[];
-const answered = (url: string) => pending.filter((p) => p.url === url);
+let requests: FakeRequests;
+const answered = (url: string) => requests.pending.filter((p) => p.url === url);
 const READING = "/api/pro/indicator-ai-reading";
 const OVERVIEW = "/api/developer/overview";
 const USAGE = {
@@ -25,19 +21,7 @@ const USAGE = {
 beforeEach(() => {
   document.body.innerHTML = `<button id="pro-ai-btn"></button><button id="pro-notify-btn"></button>${PRO_MEMBER_MARKUP}`;
   localStorage.setItem("qor_access_token", "tok");
-  pending = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve) => {
-          pending.push({
-            url,
-            answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-          });
-        }),
-    ),
-  );
+  requests = fakeRequests();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -63,7 +47,7 @@ describe("the AI drawer", () => {
     await flush();
     expect(answered(READING)).toHaveLength(1);
     selection.coin = "ETH";
-    answered(READING)[0]?.answer(200, reading("BTC"));
+    answered(READING)[0]?.answer(reading("BTC"), 200);
     await flush();
     expect(text("pro-ai-result")).toBe("BTC 的读数。");
     expect(text("pro-ai-usage")).toBe("试用额度：剩余 9 / 10");
@@ -71,7 +55,7 @@ describe("the AI drawer", () => {
     click("pro-ai-btn");
     await flush();
     expect(answered(READING)).toHaveLength(2);
-    answered(READING)[1]?.answer(200, reading("ETH"));
+    answered(READING)[1]?.answer(reading("ETH"), 200);
     await flush();
     click("pro-ai-btn");
     await flush();
@@ -86,7 +70,7 @@ describe("the AI drawer", () => {
     await flush();
     expect(answered(OVERVIEW)).toHaveLength(1);
     expect(text("pro-ai-usage")).toBe("正在加载当前剩余额度...");
-    answered(OVERVIEW)[0]?.answer(200, { usage: { ai: USAGE }, entitlement: { ai_enabled: false } });
+    answered(OVERVIEW)[0]?.answer({ usage: { ai: USAGE }, entitlement: { ai_enabled: false } }, 200);
     await flush();
     expect(text("pro-ai-usage")).toBe("试用额度：剩余 10 / 10");
 

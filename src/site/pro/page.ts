@@ -10,6 +10,7 @@ import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
 import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
+import { coinIconPath, coinListIcon } from "./coin-picture";
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
@@ -58,10 +59,7 @@ export function readSelection(search: string): ProSelection {
   };
 }
 
-/** The coin's picture; the symbol is one encoded path segment. */
-export function coinIconPath(assetBase: string, symbol: string): string {
-  return `${assetBase}coins/${encodeURIComponent(symbol)}.svg`;
-}
+export { coinIconPath };
 
 /** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
 export function tickColor(lastPrice: number, price: number): string | null {
@@ -79,19 +77,7 @@ export function coinOption(
   const item = document.createElement("div");
   item.className = "coin-option";
   item.dataset.symbol = symbol;
-  const img = document.createElement("img");
-  img.src = coinIconPath(assetBase, symbol);
-  img.alt = "";
-  img.width = 20;
-  img.height = 20;
-  img.loading = "lazy";
-  img.addEventListener(
-    "error",
-    () => {
-      img.src = `${assetBase}coins/${fallback}`;
-    },
-    { once: true },
-  );
+  const img = coinListIcon(assetBase, symbol, fallback);
   const name = document.createElement("span");
   name.textContent = symbol;
   item.append(img, name);

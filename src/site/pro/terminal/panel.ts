@@ -4,6 +4,7 @@
 // its requests carry no bearer token. An answer for a coin no longer shown is dropped, and a failure
 // is never kept as if it were data.
 import type { ChainTransaction, TerminalSignal } from "../../api-types";
+import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
 import { chainDayRow, dailyChainFlow, transferRow } from "./chain";
 import {
@@ -57,17 +58,6 @@ export interface DataTerminalHandle {
   fetchChainDynamicSignals(): Promise<void>;
   fetchChainNetInflowSignals(): Promise<void>;
   symbol(): string;
-}
-
-/** A picture that fails to load shows the default one instead (once, so a missing default cannot loop). */
-function fallBackTo(img: HTMLImageElement, fallback: string): void {
-  img.addEventListener(
-    "error",
-    () => {
-      img.src = fallback;
-    },
-    { once: true },
-  );
 }
 
 /** An answer for a coin that is no longer the terminal's. */
@@ -185,7 +175,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
         const img = document.createElement("img");
         img.src = badge.src;
         img.alt = badge.alt;
-        fallBackTo(img, `${variant.assetBase}coins/default.svg`);
+        fallBackTo(img, defaultCoinPath(variant.assetBase));
         frame.append(img);
         row.append(frame);
       }

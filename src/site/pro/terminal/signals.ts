@@ -2,6 +2,7 @@
 // signals under the timeframe filter, and the daily net inflow per period with the day's most active
 // exchanges.
 import type { TerminalSignal } from "../../api-types";
+import { coinPicture } from "../coin-picture";
 import {
   bareCoin,
   coinAmount,
@@ -86,13 +87,6 @@ export interface SignalRowContext {
   /** The terminal's coin, for a signal that names none. */
   coin: string;
   locale?: string;
-}
-
-export function coinPicture(assetBase: string, symbol: string): { src: string; fallback: string } {
-  return {
-    src: `${assetBase}coins/${encodeURIComponent(symbol)}.svg`,
-    fallback: `${assetBase}coins/default.svg`,
-  };
 }
 
 /** One live signal's cells: coin, period, time, type, amount, average price, total, exchanges. */
