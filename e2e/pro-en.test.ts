@@ -244,6 +244,17 @@ describe("the English Pro page", () => {
       ),
     );
     expect(await openTitles()).toEqual(["POC Shift"]);
+    // The list scrolls to the entry under the panel's head, which stays in view.
+    await expect
+      .poll(() => page.$eval("#tutorial-accordion-container", (el) => el.scrollTop), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(
+      await page.$eval("#indicator-modal-close", (el) => {
+        const r = el.getBoundingClientRect();
+        const panel = (el.closest(".pro-modal") as HTMLElement).getBoundingClientRect();
+        return r.top >= panel.top && r.bottom <= panel.bottom;
+      }),
+    ).toBe(true);
     await page.click('.accordion-item[data-key="fvg"] .accordion-header');
     expect(await openTitles()).toEqual(["Fair Value Gap"]);
     await page.keyboard.press("Escape");
@@ -296,6 +307,19 @@ describe("the English Pro page", () => {
     expect(bar.bottom).toBeLessThanOrEqual(844);
     expect(bar.width).toBeLessThanOrEqual(140);
     expect(bar.font).toBe("13px");
+    // The three entries stand side by side inside the screen and the bar.
+    const entries = await page.$$eval(
+      ".pro-en-left > .pro-en-control, .pro-en-left > #indicator-help-btn",
+      (els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right, r.top, r.bottom]),
+    );
+    expect(entries).toHaveLength(3);
+    for (const [i, [left, right, top, bottom]] of entries.entries()) {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(390);
+      expect(top).toBeGreaterThanOrEqual(844 - 60);
+      expect(bottom).toBeLessThanOrEqual(844);
+      if (i > 0) expect(left).toBeGreaterThanOrEqual(entries[i - 1]?.[1] ?? 0);
+    }
     await page.click(trigger);
     const list = await page.$eval("#indicatorSelectWrapper .custom-select-options", (el) => {
       const r = el.getBoundingClientRect();

@@ -59,8 +59,8 @@ const CHART = `<div class="chart-container pro-en-chart">
 
 const TUTORIAL = `<div id="indicator-modal-overlay" class="pro-modal-overlay" hidden>
 <div class="pro-modal" role="dialog" aria-modal="true" aria-labelledby="indicator-modal-title">
-<div class="pro-modal-head"><h2 id="indicator-modal-title">Indicator Tutorial</h2><button type="button" id="indicator-modal-close" class="pro-icon-btn" aria-label="Close"><i data-lucide="x"></i></button></div>
-<div id="tutorial-accordion-container" class="tutorial-accordion"></div>
+<div class="pro-modal-head"><h2 id="indicator-modal-title"><i data-lucide="book-open"></i>Indicator Tutorial</h2><button type="button" id="indicator-modal-close" class="pro-icon-btn" aria-label="Close"><i data-lucide="x"></i></button></div>
+<div id="tutorial-accordion-container" class="tutorial-accordion glassy-scroll"></div>
 </div>
 </div>`;
 

@@ -12,6 +12,7 @@ import {
   coinOption,
   loginAddress,
   readSelection,
+  requestCoinPrice,
   requestProData,
   tickColor,
 } from "../pro/page";
@@ -140,12 +141,9 @@ export function startProEnPage(variant: ProEnVariant): void {
     const symbol = selection.coin;
     const ticket = priceOrder.issue();
     try {
-      const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
-      if (!response.ok) return;
-      const body = (await response.json()) as { price?: unknown } | null;
-      const price = Number.parseFloat(String(body?.price ?? ""));
+      const price = await requestCoinPrice(symbol);
       // An answer for another coin, or older than the one shown, is dropped.
-      if (!Number.isFinite(price) || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
+      if (price === null || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
       const color = tickColor(lastPrice, price);
       for (const el of priceSlots()) {
         el.textContent = formatTickerPrice(price);

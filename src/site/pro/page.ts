@@ -61,6 +61,15 @@ export function readSelection(search: string): ProSelection {
 
 export { coinIconPath };
 
+/** The coin's last price from the quote service, or null when it answers none readable. */
+export async function requestCoinPrice(symbol: string): Promise<number | null> {
+  const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
+  if (!response.ok) return null;
+  const body = (await response.json()) as { price?: unknown } | null;
+  const price = Number.parseFloat(String(body?.price ?? ""));
+  return Number.isFinite(price) ? price : null;
+}
+
 /** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
 export function tickColor(lastPrice: number, price: number): string | null {
   if (!(lastPrice > 0)) return UP;
@@ -275,11 +284,8 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     const symbol = selection.coin;
     const ticket = priceOrder.issue();
     try {
-      const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
-      if (!response.ok) return;
-      const body = (await response.json()) as { price?: unknown } | null;
-      const price = Number.parseFloat(String(body?.price ?? ""));
-      if (!Number.isFinite(price) || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
+      const price = await requestCoinPrice(symbol);
+      if (price === null || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
       // Equal prices keep the colour; the first price after a start or a switch is always up.
       const color = tickColor(lastPrice, price);
       // Unless the edition colours both, the price floating over the phone chart keeps the up colour.
