@@ -375,4 +375,58 @@ describe("the staging Pro page", () => {
     await expect.poll(() => listed.getAttribute("src")).toBe("../assets/coins/default.png");
     expect(await page.locator("#coin-icon").getAttribute("src")).toBe("../assets/coins/BTC.svg");
   });
+
+  it("keeps the newest choice's chart over a late older answer, and draws no error answer", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const lastClose = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        const option = chart?.getOption() as { series: Array<{ data: unknown[][] }> } | undefined;
+        return option?.series[0]?.data.filter((v) => typeof v[0] === "number").at(-1)?.[1];
+      });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const closes: Record<string, number> = {};
+    await page.route("**/api/pro/pro_data?*", async (route) => {
+      const coin = new URL(route.request().url()).searchParams.get("coin") ?? "";
+      const response = await route.fetch();
+      const body = (await response.json()) as { klines: number[][] };
+      closes[coin] = body.klines.at(-1)?.[2] ?? Number.NaN;
+      if (coin !== "ETH") return route.fulfill({ response, json: body });
+      // The late answer: its own candles only, a small body the page may leave unread.
+      await held;
+      return route.fulfill({ response, json: { klines: body.klines } });
+    });
+    const pick = async (coin: string) => {
+      await page.locator("#coin-selector").click();
+      await page.locator(`#coin-dropdown-list .coin-option[data-symbol="${coin}"]`).click();
+    };
+    await pick("ETH");
+    const answered = page.waitForResponse((r) => r.url().includes("coin=SOL"));
+    await pick("SOL");
+    await answered;
+    await expect.poll(lastClose).toBe(closes.SOL);
+    const late = page.waitForResponse((r) => r.url().includes("coin=ETH"));
+    release();
+    // The page sees the answer when its headers arrive; it never reads a stale body.
+    await late;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await lastClose()).toBe(closes.SOL);
+
+    await page.unroute("**/api/pro/pro_data?*");
+    await page.route("**/api/pro/pro_data?*", (route) =>
+      route.fulfill({ status: 500, json: { error: "busy" } }),
+    );
+    const logged = page.waitForEvent(
+      "console",
+      (m) => m.type() === "error" && m.text().includes("status 500"),
+    );
+    await pick("XRP");
+    await logged;
+    expect(await lastClose()).toBe(closes.SOL);
+  });
 });
