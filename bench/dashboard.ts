@@ -89,7 +89,12 @@ const bench = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.firstDraw);
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // The worker's first install (at the load event) reloads the page once it takes control, which
+  // would cut a measurement short; the bare page has no worker either.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   await page.addInitScript(DRAW_PROBE);
   return page;

@@ -142,6 +142,28 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
   });
 });
 
+describe("a chart card's info box", () => {
+  it("shows in full where it reaches past its card, and closes again", async () => {
+    // At this width the box, fixed at 320 px from its icon, reaches past the card's right edge.
+    const page = await site.newPage({ viewport: { width: 1000, height: 900 } });
+    await page.goto(`${site.baseUrl}/coin`);
+    const icon = page.locator(".chart-card .info-icon").first();
+    await icon.click();
+    const seen = await page.evaluate(() => {
+      const box = document.querySelector(".glass-tooltip.active") as HTMLElement;
+      const card = box.closest(".chart-card") as HTMLElement;
+      const b = box.getBoundingClientRect();
+      const c = card.getBoundingClientRect();
+      const hit = document.elementFromPoint(c.right + 4, b.top + 8);
+      return { pastEdge: b.right - c.right, hitsBox: hit !== null && box.contains(hit) };
+    });
+    expect(seen.pastEdge).toBeGreaterThan(20);
+    expect(seen.hitsBox).toBe(true);
+    await icon.click();
+    expect(await page.locator(".glass-tooltip.active").count()).toBe(0);
+  });
+});
+
 describe("a member on the coin page", () => {
   it("marks a favourite with the star and finds it again on the next visit", async () => {
     const page = await site.newPage();

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { renderDocument } from "../src/pages/layout";
 import {
   APP_API_BASE_SCRIPT,
@@ -21,6 +22,7 @@ import type { Db } from "../src/service/db";
 import { serviceNow } from "../src/service/time";
 import { createUser } from "../src/service/users";
 import { SECURITY_QUESTIONS_ZH } from "../src/site/api-types";
+import type { TestSite } from "./harness";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const PASSWORD = "secret-pass-1";
@@ -83,6 +85,20 @@ function bundleChromeStart(): Promise<string> {
     })
     .then((result) => result.outputFiles[0]?.text ?? "");
   return chromeScript;
+}
+
+/** A new member, logged in through the site's login page, on the page at `path`. */
+export async function signedInPage(
+  site: TestSite,
+  username: string,
+  path: string,
+): Promise<{ page: Page; member: Member }> {
+  const member = await signUp(site.db, site.baseUrl, username);
+  const page = await site.newPage();
+  await page.goto(`${site.baseUrl}/login`);
+  expect(await loginInPage(page, member.username)).toBe(200);
+  await page.goto(`${site.baseUrl}${path}`);
+  return { page, member };
 }
 
 export const FIXTURE_PATHS = ["/e2e/member-a", "/e2e/member-b"];

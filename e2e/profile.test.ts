@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { serviceTime } from "../src/service/time";
-import { loginInPage, type Member, PASSWORD, signUp } from "./fixtures";
+import { loginInPage, type Member, PASSWORD, signedInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
@@ -31,14 +31,7 @@ async function openProfile(member: Member, path = "/profile"): Promise<Page> {
   return page;
 }
 
-async function memberPage(base: string, path = "/profile"): Promise<{ page: Page; member: Member }> {
-  const member = await signUp(site.db, site.baseUrl, uniqueName(base));
-  const page = await site.newPage();
-  await page.goto(`${site.baseUrl}/login`);
-  expect(await loginInPage(page, member.username)).toBe(200);
-  await page.goto(`${site.baseUrl}${path}`);
-  return { page, member };
-}
+const memberPage = (base: string, path = "/profile") => signedInPage(site, uniqueName(base), path);
 
 const dialog = (page: Page) => page.locator("#systemDialogOverlay");
 

@@ -1,17 +1,13 @@
 // The subscription centre with the local service's payments switched off: the purchase dialog can
 // offer no pay currency, and the catalogue gives way to the payment-mode notice.
 import { expect, it } from "vitest";
-import { loginInPage, signUp } from "./fixtures";
+import { signedInPage } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: false, payments: false });
 
 it("disables the purchase with the payments-off texts once the options are known", async () => {
-  const member = await signUp(site.db, site.baseUrl, "offline1");
-  const page = await site.newPage();
-  await page.goto(`${site.baseUrl}/login`);
-  expect(await loginInPage(page, member.username)).toBe(200);
-  await page.goto(`${site.baseUrl}/subscription-center`);
+  const { page } = await signedInPage(site, "offline1", "/subscription-center");
   // Until the options are asked for, every sold plan offers its button.
   const buy = page.locator('.plan-card[data-plan-code="api_ai"] .plan-buy-btn');
   await buy.click();

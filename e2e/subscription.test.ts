@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
-import { loginInPage, type Member, signUp } from "./fixtures";
+import { type Member, signedInPage } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
@@ -12,17 +12,8 @@ const site = useTestSite({ market: false });
 let seq = 0;
 const uniqueName = (base: string) => `${base}${++seq}`;
 
-async function memberPage(
-  base: string,
-  path = "/subscription-center",
-): Promise<{ page: Page; member: Member }> {
-  const member = await signUp(site.db, site.baseUrl, uniqueName(base));
-  const page = await site.newPage();
-  await page.goto(`${site.baseUrl}/login`);
-  expect(await loginInPage(page, member.username)).toBe(200);
-  await page.goto(`${site.baseUrl}${path}`);
-  return { page, member };
-}
+const memberPage = (base: string, path = "/subscription-center") =>
+  signedInPage(site, uniqueName(base), path);
 
 const dialog = (page: Page) => page.locator("#systemDialogOverlay");
 const dialogMessage = (page: Page) => page.locator("#systemDialogMessage");

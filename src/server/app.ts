@@ -29,6 +29,17 @@ export interface SiteServerOptions {
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
+/** How both site folders are served: pages without ".html", compressed copies, caching set per answer. */
+const STATIC_FILE_OPTIONS = {
+  extensions: ["html"],
+  index: ["index.html"],
+  cacheControl: false,
+  etag: true,
+  lastModified: true,
+  wildcard: true,
+  preCompressed: true,
+};
+
 export function cacheControlFor(url: string): string {
   const [path = "", query = ""] = url.split("?", 2);
   const versioned = new URLSearchParams(query).has("v");
@@ -81,26 +92,14 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(fastifyStatic, {
     root: options.siteDir,
     allowedPath: (pathName) => !pathName.startsWith(`/${STAGING_FOLDER}`),
-    extensions: ["html"],
-    index: ["index.html"],
-    cacheControl: false,
-    etag: true,
-    lastModified: true,
-    wildcard: true,
-    preCompressed: true,
+    ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {
     await app.register(fastifyStatic, {
       root: stagingDir,
       prefix: STAGING_ADDRESS,
       decorateReply: false,
-      extensions: ["html"],
-      index: ["index.html"],
-      cacheControl: false,
-      etag: true,
-      lastModified: true,
-      wildcard: true,
-      preCompressed: true,
+      ...STATIC_FILE_OPTIONS,
     });
   }
   app.addHook("onSend", async (request, reply, payload) => {

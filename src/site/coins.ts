@@ -100,8 +100,13 @@ export function CoinPriorityOrder(a: string, b: string): number {
   if (ia >= 0 && ib >= 0) return ia - ib;
   if (ia >= 0) return -1;
   if (ib >= 0) return 1;
+  // Upper-case Latin symbols are ordered alphabetically by code point: the first locale comparison of
+  // a page builds a collator, which costs the page's start several milliseconds.
+  if (PLAIN_SYMBOL.test(a) && PLAIN_SYMBOL.test(b)) return a < b ? -1 : a > b ? 1 : 0;
   return a.localeCompare(b);
 }
+
+const PLAIN_SYMBOL = /^[A-Z0-9]+$/;
 
 export interface CoinCapability {
   hasCex: boolean;

@@ -87,7 +87,7 @@ describe("chart registry", () => {
     expect(ctx.registry.initializedCharts.has("cexSRChart")).toBe(false);
   });
 
-  it("draws queued charts one per task, once each, and skips those that left the view", async () => {
+  it("draws the first chart at once, the others one per task, once each, skipping those that left the view", async () => {
     const { registry } = ctx;
     document.body.insertAdjacentHTML(
       "beforeend",
@@ -106,6 +106,8 @@ describe("chart registry", () => {
     registry.renderChart("cexCumFlowChart");
     registry.renderChart("cexBuySellChart");
     registry.visibleCharts.delete("cexBuySellChart");
+    // The hand-over drew its chart at once; the three calls after it wait in the queue.
+    expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
     await tasks(1);
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
     await tasks();
@@ -116,6 +118,22 @@ describe("chart registry", () => {
     registry.renderChart("cexFlowChart");
     await tasks();
     expect(drawings()).toBe(2);
+  });
+
+  it("keeps a hand-over whose drawing fails, without failing the hand-over", () => {
+    const { registry } = ctx;
+    registry.visibleCharts.add("cexFlowChart");
+    const unreadable = { times: ["2024-01-01"], prices: [1] } as DailySeries;
+    const errors: unknown[][] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      expect(() => registry.updateSingleChart("cexFlowChart", unreadable, "flow", "BTC")).not.toThrow();
+    } finally {
+      console.error = original;
+    }
+    expect(errors[0]?.[0]).toBe("Chart render error:");
+    expect(registry.chartDataCache.get("cexFlowChart")?.seriesData).toBe(unreadable);
   });
 
   it("starts each loading chart's own loader, with or without the kept window", () => {

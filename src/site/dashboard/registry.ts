@@ -126,16 +126,33 @@ export function createRegistry(
   }
 
   // Daily charts are created and drawn one per task, so that many charts coming into view at once (or
-  // one answer for every chart in view) never hold the page's thread for long. A chart queued twice
-  // is drawn once, from its newest series; one that has left the view by its turn waits until it
-  // comes near again.
+  // one answer for every chart in view) never hold the page's thread for long: the first draws at
+  // once, in the task that asked, and the others follow one per task. A chart queued twice is drawn
+  // once, from its newest series; one that has left the view by its turn waits until it comes near
+  // again.
   const drawQueue = new Set<string>();
   let drainScheduled = false;
+  let drawnThisTask = false;
 
   function scheduleDrain(): void {
     if (drainScheduled || drawQueue.size === 0) return;
     drainScheduled = true;
     setTimeout(drainOne, 0);
+  }
+
+  function drawInTask(id: string): void {
+    if (!drawnThisTask) {
+      drawnThisTask = true;
+      setTimeout(() => {
+        drawnThisTask = false;
+      }, 0);
+    }
+    if (!visibleCharts.has(id)) return;
+    try {
+      drawCached(id);
+    } catch (error) {
+      console.error("Chart render error:", id, error);
+    }
   }
 
   function drainOne(): void {
@@ -144,12 +161,7 @@ export function createRegistry(
     if (id === undefined) return;
     drawQueue.delete(id);
     scheduleDrain();
-    if (!visibleCharts.has(id)) return;
-    try {
-      drawCached(id);
-    } catch (error) {
-      console.error("Chart render error:", id, error);
-    }
+    drawInTask(id);
   }
 
   function renderChart(id: string): void {
@@ -160,6 +172,10 @@ export function createRegistry(
     if (route) {
       createChart(id, el);
       route();
+      return;
+    }
+    if (!drawnThisTask && !drainScheduled && drawQueue.size === 0) {
+      drawInTask(id);
       return;
     }
     drawQueue.add(id);

@@ -1,11 +1,6 @@
 // The order-block family: six indicators drawn from the payload's `order_blocks`.
 import type { Kline } from "../api-types";
-import {
-  isAccumulation,
-  type MarkAreaItem,
-  type MarkPointItem,
-  type SeriesOption,
-} from "../pro/render-context";
+import { isAccumulation, type MarkAreaItem, type MarkPointItem } from "../pro/render-context";
 import {
   finite,
   hexToRgba,
@@ -15,6 +10,7 @@ import {
   type OverlayContext,
   type OverlayVariant,
   type Payload,
+  profileBarSeries,
   readServiceTime,
 } from "./overlay-kit";
 
@@ -300,18 +296,11 @@ function trendPriceBars(
 ): ReturnType<Overlay> {
   const blocks = blocksOf(payload, ["avg_price", "volume"]);
   if (blocks.length === 0) return {};
-  const series: SeriesOption = {
-    name: variant.texts.trendPriceSeries,
-    type: "custom",
-    xAxisIndex: 1,
-    yAxisIndex: 0,
-    z: 1,
-    clip: true,
-    silent: true,
-    renderItem: renderTrendPriceProfileBar(variant),
-    encode: { x: 0, y: 1 },
-    data: blocks.map((b) => [b.volume, b.avg_price, isAccumulation(b.type) ? 1 : -1]),
-  };
+  const series = profileBarSeries(
+    variant.texts.trendPriceSeries,
+    renderTrendPriceProfileBar(variant),
+    blocks.map((b) => [b.volume, b.avg_price, isAccumulation(b.type) ? 1 : -1]),
+  );
   return { volumeProfileSeries: [series] };
 }
 

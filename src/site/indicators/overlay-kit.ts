@@ -8,6 +8,7 @@ import {
   isAccumulation,
   type OverlayParts,
   type ProRenderContext,
+  type SeriesOption,
   UP_COLOR,
 } from "../pro/render-context";
 
@@ -208,6 +209,25 @@ export function shortVolume(value: number, thousands: "K" | "k" = "K"): string {
   if (abs >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
   if (abs >= 1_000) return `${(value / 1_000).toFixed(1)}${thousands}`;
   return value.toFixed(0);
+}
+
+/**
+ * Bars docked at the chart's right edge: a custom series on the hidden inverted profile axis (x axis
+ * 1), each item [length, price, ...] drawn by `renderItem`.
+ */
+export function profileBarSeries(name: string, renderItem: unknown, data: unknown[][]): SeriesOption {
+  return {
+    name,
+    type: "custom",
+    xAxisIndex: 1,
+    yAxisIndex: 0,
+    z: 1,
+    clip: true,
+    silent: true,
+    renderItem,
+    encode: { x: 0, y: 1 },
+    data,
+  };
 }
 
 export const lastSlot = (ctx: OverlayContext) => ctx.totalCategoryCount - 1;

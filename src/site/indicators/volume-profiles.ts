@@ -15,6 +15,7 @@ import {
   type OverlayContext,
   type OverlayVariant,
   type Payload,
+  profileBarSeries,
   shortVolume,
 } from "./overlay-kit";
 
@@ -28,18 +29,11 @@ function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay>
   if (bins.length === 0) return {};
   return {
     volumeProfileSeries: [
-      {
-        name: "Institutional Volume Profile",
-        type: "custom",
-        xAxisIndex: 1,
-        yAxisIndex: 0,
-        z: 1,
-        clip: true,
-        silent: true,
-        renderItem: renderVolumeProfileBar(v),
-        encode: { x: 0, y: 1 },
-        data: bins.map((b) => [b.accum, b.price, b.dist]),
-      },
+      profileBarSeries(
+        "Institutional Volume Profile",
+        renderVolumeProfileBar(v),
+        bins.map((b) => [b.accum, b.price, b.dist]),
+      ),
     ],
   };
 }

@@ -7,6 +7,15 @@ import { NewerThanShown } from "./sequence";
 const UP = "#00ba7c";
 const DOWN = "#f91880";
 
+/** The coin's last price from the quote service, or null when it answers none readable. */
+export async function requestCoinPrice(symbol: string): Promise<number | null> {
+  const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
+  if (!response.ok) return null;
+  const body = (await response.json()) as { price?: unknown } | null;
+  const price = Number.parseFloat(String(body?.price ?? ""));
+  return Number.isFinite(price) ? price : null;
+}
+
 /** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
 export function tickColor(lastPrice: number, price: number): string | null {
   if (!(lastPrice > 0)) return UP;
@@ -36,11 +45,8 @@ export function createPriceTicker(host: PriceTickerHost): PriceTicker {
       const symbol = host.symbol();
       const ticket = order.issue();
       try {
-        const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
-        if (!response.ok) return;
-        const body = (await response.json()) as { price?: unknown } | null;
-        const price = Number.parseFloat(String(body?.price ?? ""));
-        if (!Number.isFinite(price) || symbol !== host.symbol() || !order.accept(ticket)) return;
+        const price = await requestCoinPrice(symbol);
+        if (price === null || symbol !== host.symbol() || !order.accept(ticket)) return;
         // Equal prices keep the colour; the first price after a start or a switch is always up.
         const color = tickColor(lastPrice, price);
         for (const el of host.slots()) el.textContent = formatTickerPrice(price);
