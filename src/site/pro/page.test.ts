@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { coinIconPath, loginAddress, readSelection, tickColor } from "./page";
+import { coinIconPath, loginAddress, readSelection } from "./page";
+import { tickColor } from "./price-ticker";
 
 describe("the address's choice", () => {
   it.each([
