@@ -6,9 +6,9 @@ import { CoinPriorityOrder } from "../coins";
 import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
+import { coinIconPath } from "../pro/coin-picture";
 import { showLoginVeil } from "../pro/login-veil";
 import {
-  coinIconPath,
   coinOption,
   loginAddress,
   readSelection,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { coinIconPath, loginAddress, readSelection, tickColor } from "./page";
+import { coinIconPath } from "./coin-picture";
+import { loginAddress, readSelection, tickColor } from "./page";
 
 describe("the address's choice", () => {
   it.each([

@@ -59,8 +59,6 @@ export function readSelection(search: string): ProSelection {
   };
 }
 
-export { coinIconPath };
-
 /** The coin's last price from the quote service, or null when it answers none readable. */
 export async function requestCoinPrice(symbol: string): Promise<number | null> {
   const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
