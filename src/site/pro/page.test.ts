@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { coinIconPath } from "./coin-picture";
-import { loginAddress, readSelection, tickColor } from "./page";
+import { loginAddress, readSelection } from "./page";
+import { tickColor } from "./price-ticker";
 
 describe("the address's choice", () => {
   it.each([
