@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { coinIconPath, loginAddress, readSelection } from "./page";
+import { coinIconPath } from "./coin-picture";
+import { loginAddress, readSelection } from "./page";
 import { tickColor } from "./price-ticker";
 
 describe("the address's choice", () => {

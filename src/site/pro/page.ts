@@ -58,8 +58,6 @@ export function readSelection(search: string): ProSelection {
   };
 }
 
-export { coinIconPath };
-
 /** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
 export function coinOption(
   symbol: string,
