@@ -74,6 +74,20 @@ function sqliteAlone(dbs: WorkbenchDatabases, end: number): number {
   return performance.now() - started;
 }
 
+/**
+ * One whole run, timed. Only numbers leave it, so the run's data and result are garbage once it
+ * returns (kept in the caller's frame, the last result would weigh on the next run's collections).
+ */
+function timedRun(p: ReturnType<typeof resolveParams>, dbs: WorkbenchDatabases) {
+  const started = performance.now();
+  const data = load_data(p.symbol, p.timeframe, p.end_timestamp, dbs);
+  const loaded = performance.now();
+  const result = replay(p, data);
+  const done = performance.now();
+  if (!result.success) throw new Error(result.error);
+  return { load: loaded - started, replay: done - loaded, trades: result.summary.total_trades };
+}
+
 /** A full collection when node runs with --expose-gc (as `npm run bench:backtest` does). */
 const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
 
@@ -94,7 +108,7 @@ try {
     const end = START + n * STEP;
     for (const parity of [false, true]) {
       const p = resolveParams({ end_timestamp: end, use_parity_rays: parity });
-      replay(p, load_data(p.symbol, p.timeframe, end, dbs)); // warm-up
+      timedRun(p, dbs); // warm-up
       const loads: number[] = [];
       const replays: number[] = [];
       const wholes: number[] = [];
@@ -105,16 +119,11 @@ try {
         collectGarbage();
         alone.push(sqliteAlone(dbs, end));
         collectGarbage();
-        const started = performance.now();
-        const data = load_data(p.symbol, p.timeframe, end, dbs);
-        const loaded = performance.now();
-        const result = replay(p, data);
-        const done = performance.now();
-        if (!result.success) throw new Error(result.error);
-        trades = result.summary.total_trades;
-        loads.push(loaded - started);
-        replays.push(done - loaded);
-        wholes.push(done - started);
+        const run = timedRun(p, dbs);
+        loads.push(run.load);
+        replays.push(run.replay);
+        wholes.push(run.load + run.replay);
+        trades = run.trades;
       }
       const whole = median(wholes);
       const load = median(loads);

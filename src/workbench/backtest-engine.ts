@@ -15,7 +15,7 @@ import {
   qualifiesForBlock,
   VOLUME_THRESHOLD,
 } from "./order-blocks";
-import { KeyedHeap, lowerBound, RangeExtremes, SortedGuide } from "./ordered";
+import { KeyedHeap, lowerBound, RangeExtremes, SortedGuide, sortedCopy } from "./ordered";
 import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
 
 export interface BacktestParams {
@@ -167,7 +167,7 @@ class ParityChannel {
       }
       this.cvd[i] = running;
     }
-    this.sortedCvd = this.cvd.slice().sort();
+    this.sortedCvd = sortedCopy(this.cvd);
     this.guide = new SortedGuide(this.sortedCvd);
     this.slotOf = new Int32Array(n);
     for (let i = 0; i < n; i++) this.slotOf[i] = this.guide.lowerBound(this.cvd[i] as number);

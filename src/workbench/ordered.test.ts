@@ -6,6 +6,7 @@ import {
   lowerBoundNear,
   RangeExtremes,
   SortedGuide,
+  sortedCopy,
   upperBound,
   upperBoundNear,
 } from "./ordered";
@@ -59,6 +60,15 @@ describe("RangeExtremes", () => {
       expect(tree.queryHigh(from, to)).toBe(
         inRange.length > 0 ? Math.max(...inRange) : Number.NEGATIVE_INFINITY,
       );
+      // A slot that holds the range's extreme, found from the extreme's value; none for another value.
+      if (inRange.length > 0) {
+        const [high, low] = [Math.max(...inRange), Math.min(...inRange)];
+        const highSlot = tree.slotOfHigh(from, to, high);
+        const lowSlot = tree.slotOfLow(from, to, low);
+        expect([highSlot >= from && highSlot < to, tree.highAt(highSlot)]).toEqual([true, high]);
+        expect([lowSlot >= from && lowSlot < to, tree.lowAt(lowSlot)]).toEqual([true, low]);
+        expect([tree.slotOfHigh(from, to, high + 1), tree.slotOfLow(from, to, low - 1)]).toEqual([-1, -1]);
+      }
       if (inRange.length > 0)
         expect([tree.high, tree.low]).toEqual([Math.max(...inRange), Math.min(...inRange)]);
     }
@@ -123,5 +133,36 @@ describe("searches by a guide", () => {
       expect(guide.lowerBound(x)).toBe(lowerBound(sorted, x));
       expect(guide.upperBound(x)).toBe(upperBound(sorted, x));
     }
+  });
+});
+
+describe("sortedCopy", () => {
+  const rng = createRng("radix");
+  const special = [0, -0, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 5e-324, -5e-324];
+  // A NaN with its sign bit set, as some processors make it.
+  const negativeNaN = new Float64Array(new BigUint64Array([0xfff8000000000001n]).buffer)[0] as number;
+  it.each([
+    ["a few values", 10],
+    ["one below the radix size", (1 << 14) - 1],
+    ["the radix size and more", 40_000],
+  ])("orders as the built-in sort: %s", (_, n) => {
+    const values = Float64Array.from({ length: n }, (_, i) => {
+      const pick = rng.next();
+      if (pick < 0.02) return special[i % special.length] as number;
+      if (pick < 0.03) return negativeNaN;
+      if (pick < 0.3) return rng.int(-3, 3);
+      return rng.normal() * 10 ** rng.int(-8, 12);
+    });
+    const before = values.slice();
+    const sorted = sortedCopy(values);
+    expect(Array.from(sorted, (v) => (Object.is(v, -0) ? "-0" : v))).toEqual(
+      Array.from(values.slice().sort(), (v) => (Object.is(v, -0) ? "-0" : v)),
+    );
+    expect(values).toEqual(before);
+  });
+
+  it("keeps the order of values that agree in their high bits", () => {
+    const values = Float64Array.from({ length: 20_000 }, (_, i) => 1 + (i % 7) * Number.EPSILON);
+    expect(Array.from(sortedCopy(values))).toEqual(Array.from(values.slice().sort()));
   });
 });

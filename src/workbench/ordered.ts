@@ -127,12 +127,15 @@ export class RangeExtremes {
     return this.min[slot + this.size] as number;
   }
 
-  /** A slot from `from` to `to` (exclusive) whose highest value is `high`; -1 when there is none. */
+  /**
+   * A slot from `from` to `to` (exclusive) whose highest value is `high`, the range's own highest
+   * value; -1 when none is. (A slot without values reads as -Infinity.)
+   */
   slotOfHigh(from: number, to: number, high: number): number {
     return slotOfExtreme(this.max, this.size, from, to, high);
   }
 
-  /** A slot from `from` to `to` (exclusive) whose lowest value is `low`; -1 when there is none. */
+  /** As `slotOfHigh`, for the lowest value `low` (a slot without values reads as Infinity). */
   slotOfLow(from: number, to: number, low: number): number {
     return slotOfExtreme(this.min, this.size, from, to, low);
   }
@@ -222,6 +225,87 @@ export class SortedGuide {
   upperBound(x: number): number {
     return upperBoundNear(this.sorted, x, this.starts[this.rangeOf(x)] as number);
   }
+}
+
+/** Add one to a count; the count before. */
+function bump(counts: Uint32Array, at: number): number {
+  const c = counts[at] as number;
+  counts[at] = c + 1;
+  return c;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/**
+ * A sorted copy of `values` in the order of `values.slice().sort()` (-0 before 0, NaN last), by a
+ * radix sort of the numbers' bits: four passes of 16 bits instead of n log n comparisons. Small
+ * arrays, where the passes' tables cost more than the comparisons, use the built-in sort.
+ */
+export function sortedCopy(values: Float64Array): Float64Array {
+  const n = values.length;
+  if (n < 1 << 14 || !LITTLE_ENDIAN) return values.slice().sort();
+  const out = values.slice();
+  const words = new Uint32Array(out.buffer, out.byteOffset, 2 * n);
+  let hi = new Uint32Array(n);
+  let lo = new Uint32Array(n);
+  // Keys that order as unsigned integers as the numbers do: a positive number's sign bit set, a
+  // negative number's bits all flipped, every NaN the largest key.
+  for (let i = 0; i < n; i++) {
+    let h = words[2 * i + 1] as number;
+    let l = words[2 * i] as number;
+    if ((h & 0x7ff00000) === 0x7ff00000 && ((h & 0xfffff) | l) !== 0) {
+      h = 0xffffffff;
+      l = 0xffffffff;
+    } else if (h & 0x80000000) {
+      h = ~h >>> 0;
+      l = ~l >>> 0;
+    } else h = (h | 0x80000000) >>> 0;
+    hi[i] = h;
+    lo[i] = l;
+  }
+  const counts = new Uint32Array(4 << 16);
+  for (let i = 0; i < n; i++) {
+    const l = lo[i] as number;
+    const h = hi[i] as number;
+    bump(counts, l & 0xffff);
+    bump(counts, (1 << 16) + (l >>> 16));
+    bump(counts, (2 << 16) + (h & 0xffff));
+    bump(counts, (3 << 16) + (h >>> 16));
+  }
+  let hiTo = new Uint32Array(n);
+  let loTo = new Uint32Array(n);
+  for (let pass = 0; pass < 4; pass++) {
+    const base = pass << 16;
+    const word = pass < 2 ? lo : hi;
+    const shift = pass & 1 ? 16 : 0;
+    // A pass where every key has the same digit leaves the order as it is.
+    if (counts[base + (((word[0] as number) >>> shift) & 0xffff)] === n) continue;
+    let sum = 0;
+    for (let d = 0; d < 1 << 16; d++) {
+      const c = counts[base + d] as number;
+      counts[base + d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const at = bump(counts, base + (((word[i] as number) >>> shift) & 0xffff));
+      hiTo[at] = hi[i] as number;
+      loTo[at] = lo[i] as number;
+    }
+    [hi, hiTo] = [hiTo, hi];
+    [lo, loTo] = [loTo, lo];
+  }
+  for (let i = 0; i < n; i++) {
+    const h = hi[i] as number;
+    const l = lo[i] as number;
+    if (h & 0x80000000) {
+      words[2 * i + 1] = h ^ 0x80000000;
+      words[2 * i] = l;
+    } else {
+      words[2 * i + 1] = ~h;
+      words[2 * i] = ~l;
+    }
+  }
+  return out;
 }
 
 /** First index whose value is at or above `x` in an ascending array. */
