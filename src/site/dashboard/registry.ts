@@ -143,7 +143,7 @@ export function createRegistry(
 
   // Daily charts are created and drawn one at a time, so that many charts coming into view at once (or
   // one answer for every chart in view) never hold the page's thread for long: the first draws at
-  // once, in the task that asked, and the others follow one per frame. A chart queued twice is drawn
+  // once, in the task that asked, and the others follow one per task. A chart queued twice is drawn
   // once, from its newest series; one that has left the view by its turn waits until it comes near
   // again.
   const drawQueue = new Set<string>();
@@ -153,8 +153,7 @@ export function createRegistry(
   function scheduleDrain(): void {
     if (drainScheduled || drawQueue.size === 0) return;
     drainScheduled = true;
-    // After the next frame, so that the chart drawn last is on the screen before the next is drawn.
-    requestAnimationFrame(() => setTimeout(drainOne, 0));
+    setTimeout(drainOne, 0);
   }
 
   function drawInTask(id: string): void {
