@@ -1,7 +1,7 @@
 // Drawing one daily chart from its series: at most the last 365 days, opening on the last 90, and the
 // user's zoom window kept for as long as the chart shows the same price line (`data-coin`).
 import type { DailySeries } from "../api-types";
-import type { ChartInstance } from "../vendor/echarts-global";
+import type { ChartInstance, ChartOption } from "../vendor/echarts-global";
 import { BUY_GRADIENT, type ChartKit, cumulativeLineSeries, priceLineSeries, SELL_GRADIENT } from "./kit";
 import type { DrawKind } from "./modules";
 
@@ -133,28 +133,56 @@ export function buildDailyUpdate(
   };
 }
 
+/** A new chart's first option and its first drawing as one option: what the two set in turn make. */
+export function withFirstOption(
+  first: ChartOption,
+  update: ReturnType<typeof buildDailyUpdate>,
+): ChartOption {
+  const zoom = Array.isArray(first.dataZoom) ? (first.dataZoom as Array<Record<string, unknown>>) : [];
+  return {
+    ...first,
+    xAxis: { ...(first.xAxis as Record<string, unknown> | undefined), ...update.xAxis },
+    series: update.series,
+    dataZoom: update.dataZoom.map((z, i) => ({ ...zoom[i], ...z })),
+  };
+}
+
 export type RealUpdateChart = (
   chart: ChartInstance,
   series: DailySeries | null | undefined,
   kind: DrawKind,
   priceName: string,
+  /** The first option of a chart made for this drawing, set together with it. */
+  firstOption?: ChartOption,
 ) => void;
 
 /**
  * `realUpdateChart` draws a daily series on its chart. An empty series changes nothing; a series
  * without the arrays its kind reads throws before the chart is touched, unless the rules count
- * them as empty.
+ * them as empty. A new chart's first option is set in any case.
  */
 export function createRealUpdateChart(
   kit: ChartKit,
   rules: DailyDrawRules = DAILY_DRAW_RULES,
 ): RealUpdateChart {
-  return (chart, series, kind, priceName) => {
-    if (!series || !Array.isArray(series.times) || series.times.length === 0) return;
+  return (chart, series, kind, priceName, firstOption) => {
+    const setFirst = () => firstOption && chart.setOption(firstOption, { lazyUpdate: true });
+    if (!series || !Array.isArray(series.times) || series.times.length === 0) {
+      setFirst();
+      return;
+    }
     const el = chart.getDom();
     const kept = rules.keepZoom && el.getAttribute("data-coin") === priceName ? keptWindow(chart) : null;
-    const update = buildDailyUpdate(kit, series, kind, priceName, kept, rules);
-    chart.setOption(update, { replaceMerge: ["series"] });
+    let update: ReturnType<typeof buildDailyUpdate>;
+    try {
+      update = buildDailyUpdate(kit, series, kind, priceName, kept, rules);
+    } catch (error) {
+      setFirst();
+      throw error;
+    }
+    chart.setOption(firstOption ? withFirstOption(firstOption, update) : update, {
+      replaceMerge: ["series"],
+    });
     el.setAttribute("data-coin", priceName);
   };
 }

@@ -87,7 +87,7 @@ describe("chart registry", () => {
     expect(ctx.registry.initializedCharts.has("cexSRChart")).toBe(false);
   });
 
-  it("draws the first chart at once, the others one per task, once each, skipping those that left the view", async () => {
+  it("draws the first chart at once, the others one at a time, once each, skipping those that left the view", async () => {
     const { registry } = ctx;
     document.body.insertAdjacentHTML(
       "beforeend",
@@ -112,12 +112,13 @@ describe("chart registry", () => {
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
     await tasks();
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart", "cexCumFlowChart"]);
+    // Made with its series: its first option and its drawing went in one setting.
     const drawings = () => (chartOf("cexFlowChart") as unknown as { calls: unknown[] }).calls.length;
-    expect(drawings()).toBe(2);
+    expect(drawings()).toBe(1);
     // Coming near again without a new hand-over draws nothing.
     registry.renderChart("cexFlowChart");
     await tasks();
-    expect(drawings()).toBe(2);
+    expect(drawings()).toBe(1);
   });
 
   it("keeps a hand-over whose drawing fails, without failing the hand-over", () => {
@@ -160,6 +161,50 @@ describe("chart registry", () => {
     // A transfer list never carries a chart; an id without an element does nothing.
     expect(chartOf("btcChainFeed")).toBeUndefined();
     expect(() => ctx.registry.renderChart("ethChainFeed")).not.toThrow();
+  });
+
+  it.each([
+    ["flow", "cexFlowChart", series(3)],
+    ["buysell", "cexBuySellChart", { ...series(1), buy: [1, 2], sell: [-2, -1] } as DailySeries],
+    ["cum", "cexCumFlowChart", series(2)],
+  ] as const)(
+    "makes a %s chart with its data in the state its template and drawing set in turn make",
+    async (kind, id, daily) => {
+      document.body.insertAdjacentHTML("beforeend", `<div class="chart-body" id="${id}"></div>`);
+      const { registry } = ctx;
+      setBox(document.getElementById(id) as HTMLElement, 640, 300);
+      registry.updateSingleChart(id, daily, kind, "ETH");
+      registry.visibleCharts.add(id);
+      registry.renderChart(id);
+      await tasks();
+      const once = chartOf(id) as FakeChart;
+      expect(once.calls).toHaveLength(1);
+
+      // The same chart made before its data: template first, drawing after.
+      document.body.insertAdjacentHTML("beforeend", `<div class="chart-body" id="${id}Twin"></div>`);
+      const twinEl = document.getElementById(`${id}Twin`) as HTMLElement;
+      setBox(twinEl, 640, 300);
+      const twin = lib.init(twinEl) as FakeChart;
+      const template =
+        kind === "flow"
+          ? ctx.kit.getFlowOption()
+          : kind === "cum"
+            ? ctx.kit.getCumFlowOption()
+            : ctx.kit.getBuySellOption();
+      template.graphic = [ctx.kit.getDynamicWatermark(twinEl)];
+      twin.setOption(template, { lazyUpdate: true });
+      ctx.realUpdateChart(twin, daily, kind, "ETH");
+      expect(JSON.stringify(once.state)).toBe(JSON.stringify(twin.state));
+    },
+  );
+
+  it("sets the template of a chart made for a series it cannot draw", async () => {
+    const { registry } = ctx;
+    registry.updateSingleChart("cexFlowChart", { times: [], prices: [] }, "flow", "BTC");
+    registry.visibleCharts.add("cexFlowChart");
+    registry.renderChart("cexFlowChart");
+    await tasks();
+    expect((chartOf("cexFlowChart") as FakeChart).state.graphic).toMatchObject([{ type: "text" }]);
   });
 
   it("lays a chart out once when it is made with its data, and once more only for its data", async () => {

@@ -2,7 +2,7 @@
 // observers that create a chart only when it comes within 200 px of the viewport, draw it from the
 // cache or start its loader, and keep every created chart fitted to its box.
 import type { DailySeries } from "../api-types";
-import { type ChartInstance, chartLib } from "../vendor/echarts-global";
+import { type ChartInstance, type ChartOption, chartLib } from "../vendor/echarts-global";
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
 import { boxChanged } from "./chart-size";
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
@@ -90,24 +90,35 @@ export function createRegistry(
     return null;
   }
 
-  /** Creates the chart of an element (with its kind's first option) unless it has one. */
-  function createChart(id: string, el: HTMLElement): ChartInstance | undefined {
+  /**
+   * Makes the chart of an element unless it has one, with its kind's first option (watermark fitted),
+   * which the caller sets.
+   */
+  function makeChart(
+    id: string,
+    el: HTMLElement,
+  ): { chart: ChartInstance | undefined; template: ChartOption | null } {
     const existing = findChart(el);
     const config = chartConfigs.get(id);
     // The on-chain transfer lists are registered too, but a list never carries a chart.
-    if (existing || !el.classList.contains("chart-body")) return existing;
-    if (config && variant.loaderMadeKinds.includes(config.type)) return undefined;
+    if (existing || !el.classList.contains("chart-body")) return { chart: existing, template: null };
+    if (config && variant.loaderMadeKinds.includes(config.type)) return { chart: undefined, template: null };
     const chart = ensureChart(el);
+    let template: ChartOption | null = null;
     if (chart && config) {
       if (config.type !== "custom") initializedCharts.add(id);
-      const template = templateFor(config.type);
-      if (template) {
-        template.graphic = [ctx.kit.getDynamicWatermark(el)];
-        // Drawn at the next frame unless the data comes first: a chart that is created and given its
-        // series in one task is drawn once, with its data.
-        chart.setOption(template, { lazyUpdate: true });
-      }
+      template = templateFor(config.type);
+      if (template) template.graphic = [ctx.kit.getDynamicWatermark(el)];
     }
+    return { chart, template };
+  }
+
+  /** Creates the chart of an element (with its kind's first option) unless it has one. */
+  function createChart(id: string, el: HTMLElement): ChartInstance | undefined {
+    const { chart, template } = makeChart(id, el);
+    // Drawn at the next frame unless the data comes first: a chart that is created and given its
+    // series in one task is drawn once, with its data.
+    if (chart && template) chart.setOption(template, { lazyUpdate: true });
     return chart;
   }
 
@@ -118,16 +129,21 @@ export function createRegistry(
   function drawCached(id: string): void {
     const el = document.getElementById(id);
     if (!el) return;
-    const chart = createChart(id, el);
     const cached = chartDataCache.get(id);
-    if (!chart || !cached || (!variant.redrawOnReturn && shownEntries.get(chart) === cached)) return;
-    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName);
+    if (!cached) {
+      createChart(id, el);
+      return;
+    }
+    // A chart made here takes its first option and its first drawing in one setting.
+    const { chart, template } = makeChart(id, el);
+    if (!chart || (!template && !variant.redrawOnReturn && shownEntries.get(chart) === cached)) return;
+    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName, template ?? undefined);
     shownEntries.set(chart, cached);
   }
 
-  // Daily charts are created and drawn one per task, so that many charts coming into view at once (or
+  // Daily charts are created and drawn one at a time, so that many charts coming into view at once (or
   // one answer for every chart in view) never hold the page's thread for long: the first draws at
-  // once, in the task that asked, and the others follow one per task. A chart queued twice is drawn
+  // once, in the task that asked, and the others follow one per frame. A chart queued twice is drawn
   // once, from its newest series; one that has left the view by its turn waits until it comes near
   // again.
   const drawQueue = new Set<string>();
@@ -137,7 +153,8 @@ export function createRegistry(
   function scheduleDrain(): void {
     if (drainScheduled || drawQueue.size === 0) return;
     drainScheduled = true;
-    setTimeout(drainOne, 0);
+    // After the next frame, so that the chart drawn last is on the screen before the next is drawn.
+    requestAnimationFrame(() => setTimeout(drainOne, 0));
   }
 
   function drawInTask(id: string): void {
