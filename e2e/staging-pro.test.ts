@@ -429,4 +429,22 @@ describe("the staging Pro page", () => {
     await logged;
     expect(await lastClose()).toBe(closes.SOL);
   });
+
+  it.each([
+    [770, 75],
+    [768, 55],
+  ])(
+    "at %i px shows the mobile layout, the chart keeping its desktop margin above 768 px (%i)",
+    async (width, right) => {
+      const page = await proMemberPage(site, { viewport: { width, height: 900 } });
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+      await waitChart(page);
+      expect(await page.locator(".staging-mobile-bar").isVisible()).toBe(true);
+      const grid = await page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+        return (chart?.getOption() as { grid?: Array<{ right: number }> } | undefined)?.grid?.[0]?.right;
+      });
+      expect(grid).toBe(right);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 // and the exchange balance (another load, two charts), each over the coin's price, with a headline.
 // A chart counts as loaded once it has drawn points; until then each approach loads it again.
 import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../api-types";
+import { nextTask } from "../shell/dom";
 import type { ChartOption } from "../vendor/echarts-global";
 import { resizeIfChanged } from "./chart-size";
 import type { DashboardContext } from "./context";
@@ -171,6 +172,8 @@ export function createChainCharts(ctx: DashboardContext) {
       showHeadline(chainId(symbol, "ChainCostDisplay"), `$${ctx.kit.formatPrice(costs.at(-1))}`);
       renderChainHoldingsChart(chainId(symbol, "ChainHoldingsChart"), dates, holdings, prices, true);
       markDrawn(chainId(symbol, "ChainHoldingsChart"), dates);
+      // One chart per task: two in one would hold the page's thread past a frame.
+      await nextTask();
       renderChainCostChart(chainId(symbol, "ChainCostChart"), dates, costs, prices, true);
       markDrawn(chainId(symbol, "ChainCostChart"), dates);
     } catch (error) {
@@ -190,8 +193,10 @@ export function createChainCharts(ctx: DashboardContext) {
         [answer.exchange_holdings, "ExchangeBalance", names.balance],
         [answer.long_term_holders, "LongTerm", names.holdings],
       ];
+      let drawn = 0;
       for (const [series, tail, valueName] of parts) {
         if (!series || !Array.isArray(series.times) || series.times.length === 0) continue;
+        if (drawn++ > 0) await nextTask();
         const times = series.times.map(dayOf);
         const balances = [...(series.balances ?? [])].slice(0, times.length);
         const prices = [...(series.prices ?? [])].slice(0, times.length);

@@ -3,22 +3,15 @@
 // no session hydration, no page chrome, no current-user record on the window.
 import type { ProChartPayload, UserInfo } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
-import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
+import { coinIconPath } from "../pro/coin-picture";
 import { showLoginVeil } from "../pro/login-veil";
-import {
-  coinIconPath,
-  coinOption,
-  loginAddress,
-  readSelection,
-  requestCoinPrice,
-  requestProData,
-  tickColor,
-} from "../pro/page";
+import { coinOption, loginAddress, readSelection, requestProData } from "../pro/page";
+import { createPriceTicker } from "../pro/price-ticker";
 import type { OverlayTable } from "../pro/render-context";
 import { buildAccordion, markStartingChoice, setupCustomSelect } from "../pro/selects";
-import { NewerThanShown, NewestOnly } from "../pro/sequence";
+import { NewestOnly } from "../pro/sequence";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { avatarColor } from "../staging/shell";
@@ -108,8 +101,6 @@ export function startProEnPage(variant: ProEnVariant): void {
   }
 
   const selection = readSelection(window.location.search);
-  let lastPrice = 0;
-  const priceOrder = new NewerThanShown();
   const chartOrder = new NewestOnly();
 
   // Coin lists
@@ -137,23 +128,12 @@ export function startProEnPage(variant: ProEnVariant): void {
   const priceSlots = () =>
     ["coin-price", "coin-price-mobile"].map((id) => byId(id)).filter((el) => el !== null);
 
-  async function fetchCoinPrice(): Promise<void> {
-    const symbol = selection.coin;
-    const ticket = priceOrder.issue();
-    try {
-      const price = await requestCoinPrice(symbol);
-      // An answer for another coin, or older than the one shown, is dropped.
-      if (price === null || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
-      const color = tickColor(lastPrice, price);
-      for (const el of priceSlots()) {
-        el.textContent = formatTickerPrice(price);
-        if (color) el.style.color = color;
-      }
-      lastPrice = price;
-    } catch (error) {
-      console.error("Error fetching price:", error);
-    }
-  }
+  const ticker = createPriceTicker({
+    symbol: () => selection.coin,
+    slots: priceSlots,
+    coloured: priceSlots,
+  });
+  const fetchCoinPrice = () => ticker.fetchPrice();
 
   const pushParam = (name: string, value: string) => {
     const url = new URL(window.location.href);
@@ -168,8 +148,7 @@ export function startProEnPage(variant: ProEnVariant): void {
       el.textContent = "Loading...";
       el.style.color = UP;
     }
-    lastPrice = 0;
-    priceOrder.reset();
+    ticker.reset();
     setCoinListOpen("coin-dropdown-list", false);
     setCoinListOpen("coin-dropdown-list-mobile", false);
     pushParam("coin", symbol);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { coinIconPath, loginAddress, readSelection, tickColor } from "./page";
+import { coinIconPath } from "./coin-picture";
+import { loginAddress, readSelection } from "./page";
+import { tickColor } from "./price-ticker";
 
 describe("the address's choice", () => {
   it.each([

@@ -3,7 +3,6 @@
 // its differences as a variant record.
 import type { ProChartPayload, UserInfo } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
-import { formatTickerPrice } from "../dashboard/coin-ticker";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
@@ -14,6 +13,7 @@ import { coinIconPath, coinListIcon } from "./coin-picture";
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
+import { createPriceTicker } from "./price-ticker";
 import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
   type AccordionOptions,
@@ -25,7 +25,7 @@ import {
   scrollToDataTerminal,
   setupCustomSelect,
 } from "./selects";
-import { NewerThanShown, NewestOnly } from "./sequence";
+import { NewestOnly } from "./sequence";
 
 /** One chart-data request for every Pro edition: the choice as query, the member's bearer token when stored. */
 export function requestProData(choice: { coin: string; tf: string; indicator: string }): Promise<Response> {
@@ -39,7 +39,6 @@ export function requestProData(choice: { coin: string; tf: string; indicator: st
 export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
 export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
 const UP = "#00ba7c";
-const DOWN = "#f91880";
 
 /** The Pro page's choice, read once from its address. */
 export interface ProSelection {
@@ -57,23 +56,6 @@ export function readSelection(search: string): ProSelection {
     tf: pick("tf", PRO_DEFAULTS.tf),
     indicator: pick("indicator", PRO_DEFAULTS.indicator),
   };
-}
-
-export { coinIconPath };
-
-/** The coin's last price from the quote service, or null when it answers none readable. */
-export async function requestCoinPrice(symbol: string): Promise<number | null> {
-  const response = await fetch(`/api/proxy/price?symbol=${encodeURIComponent(`${symbol}USDT`)}`);
-  if (!response.ok) return null;
-  const body = (await response.json()) as { price?: unknown } | null;
-  const price = Number.parseFloat(String(body?.price ?? ""));
-  return Number.isFinite(price) ? price : null;
-}
-
-/** The price's colour against the last one shown: up, down, or unchanged (null) for an equal price. */
-export function tickColor(lastPrice: number, price: number): string | null {
-  if (!(lastPrice > 0)) return UP;
-  return price > lastPrice ? UP : price < lastPrice ? DOWN : null;
 }
 
 /** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
@@ -230,9 +212,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   const mobileSelector = `coin-selector${mobile.suffix}`;
 
   const selection = readSelection(window.location.search);
-  let lastPrice = 0;
   let latestChartData: ProChartPayload | null = null;
-  const priceOrder = new NewerThanShown();
   const chartOrder = new NewestOnly();
 
   // Coin pickers
@@ -280,23 +260,16 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   };
   const priceSlots = () => ["coin-price", mobile.price].map((id) => byId(id)).filter(Boolean);
 
-  async function fetchCoinPrice(): Promise<void> {
-    const symbol = selection.coin;
-    const ticket = priceOrder.issue();
-    try {
-      const price = await requestCoinPrice(symbol);
-      if (price === null || symbol !== selection.coin || !priceOrder.accept(ticket)) return;
-      // Equal prices keep the colour; the first price after a start or a switch is always up.
-      const color = tickColor(lastPrice, price);
-      // Unless the edition colours both, the price floating over the phone chart keeps the up colour.
-      for (const el of priceSlots()) (el as HTMLElement).textContent = formatTickerPrice(price);
-      const coloured = mobile.tickColored ? priceSlots() : [byId("coin-price")];
-      if (color) for (const el of coloured) if (el) (el as HTMLElement).style.color = color;
-      lastPrice = price;
-    } catch (error) {
-      console.error("Error fetching price:", error);
-    }
-  }
+  // Unless the edition colours both, the price floating over the phone chart keeps the up colour.
+  const ticker = createPriceTicker({
+    symbol: () => selection.coin,
+    slots: () => priceSlots() as HTMLElement[],
+    coloured: () =>
+      (mobile.tickColored ? priceSlots() : [byId("coin-price")]).filter(
+        (el): el is HTMLElement => el !== null,
+      ),
+  });
+  const fetchCoinPrice = () => ticker.fetchPrice();
 
   const pushParam = (name: string, value: string) => {
     const url = new URL(window.location.href);
@@ -312,8 +285,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       (el as HTMLElement).textContent = "Loading...";
       (el as HTMLElement).style.color = UP;
     }
-    lastPrice = 0;
-    priceOrder.reset();
+    ticker.reset();
     syncCoinDropdownState(false, false);
     pushParam("coin", symbol);
     void fetchCoinPrice();

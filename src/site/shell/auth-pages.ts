@@ -61,6 +61,23 @@ function showError(message: string): void {
   box.style.display = "block";
 }
 
+/** Shows why a form's request failed: no answer, or the service's refusal. True when it went through. */
+function wentThrough<T>(
+  answer: JsonAnswer<T> | null,
+  networkText: string,
+  failedText: string,
+): answer is JsonAnswer<T> {
+  if (!answer) {
+    showError(networkText);
+    return false;
+  }
+  if (!answer.ok) {
+    showError(errorText(answer.body, failedText));
+    return false;
+  }
+  return true;
+}
+
 function hideError(): void {
   const box = document.getElementById("errorMsg");
   if (!box) return;
@@ -102,14 +119,7 @@ export function bindLoginForm(config: AuthPageConfig): void {
     hideError();
     try {
       const answer = await postJson<LoginResponse>("/api/login", { username, password });
-      if (!answer) {
-        showError(config.texts.networkError);
-        return;
-      }
-      if (!answer.ok) {
-        showError(errorText(answer.body, config.texts.loginFailed));
-        return;
-      }
+      if (!wentThrough(answer, config.texts.networkError, config.texts.loginFailed)) return;
       const token = answer.body?.access_token;
       if (config.storesToken && typeof token === "string" && token) {
         writeLocal(ACCESS_TOKEN_KEY, token);
@@ -190,14 +200,7 @@ export function bindRegisterForm(config: AuthPageConfig): void {
         security_question: question,
         security_answer: securityAnswer,
       });
-      if (!answer) {
-        showError(config.texts.networkError);
-        return;
-      }
-      if (!answer.ok) {
-        showError(errorText(answer.body, config.texts.registerFailed));
-        return;
-      }
+      if (!wentThrough(answer, config.texts.networkError, config.texts.registerFailed)) return;
       alertUser(config.texts.registered);
       navigate(config.loginPageAfterRegister());
     } finally {
@@ -253,14 +256,7 @@ export function bindResetForms(config: AuthPageConfig): void {
       security_answer: field("securityAnswer")?.value ?? "",
       new_password: field("newPassword")?.value ?? "",
     });
-    if (!answer) {
-      showError(config.texts.resetNetworkError);
-      return;
-    }
-    if (!answer.ok) {
-      showError(errorText(answer.body, config.texts.resetFailed));
-      return;
-    }
+    if (!wentThrough(answer, config.texts.resetNetworkError, config.texts.resetFailed)) return;
     alertUser(config.texts.resetDone);
     navigate(config.loginPageAfterReset());
   });

@@ -15,3 +15,8 @@ export function setHtml(id: string, html: string): void {
   const el = document.getElementById(id);
   if (el) el.innerHTML = html;
 }
+
+/** Resolves in a task of its own, so that work after it lets input and drawing in first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

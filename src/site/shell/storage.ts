@@ -1,44 +1,37 @@
 // Web storage that never throws: a page in a locked-down browser goes on without it.
 
-export function readLocal(key: string): string {
+type StorageArea = "localStorage" | "sessionStorage";
+
+function read(area: StorageArea, key: string): string {
   try {
-    return window.localStorage.getItem(key) ?? "";
+    return window[area].getItem(key) ?? "";
   } catch {
     return "";
   }
 }
 
-export function writeLocal(key: string, value: string): void {
+function write(area: StorageArea, key: string, value: string): void {
   try {
-    window.localStorage.setItem(key, value);
+    window[area].setItem(key, value);
   } catch {
     /* storage unavailable */
   }
 }
 
-export function removeLocal(key: string): void {
+function remove(area: StorageArea, key: string): void {
   try {
-    window.localStorage.removeItem(key);
+    window[area].removeItem(key);
   } catch {
     /* storage unavailable */
   }
 }
 
-export function readSession(key: string): string {
-  try {
-    return window.sessionStorage.getItem(key) ?? "";
-  } catch {
-    return "";
-  }
-}
-
-export function writeSession(key: string, value: string): void {
-  try {
-    window.sessionStorage.setItem(key, value);
-  } catch {
-    /* storage unavailable */
-  }
-}
+export const readLocal = (key: string): string => read("localStorage", key);
+export const writeLocal = (key: string, value: string): void => write("localStorage", key, value);
+export const removeLocal = (key: string): void => remove("localStorage", key);
+export const readSession = (key: string): string => read("sessionStorage", key);
+export const writeSession = (key: string, value: string): void => write("sessionStorage", key, value);
+export const removeSession = (key: string): void => remove("sessionStorage", key);
 
 export const ACCESS_TOKEN_KEY = "qor_access_token";
 export const USERNAME_KEY = "qor_username";
@@ -49,11 +42,3 @@ export const THEME_KEY = "qor_profile_theme";
 export const SIDEBAR_HIDDEN_KEY = "qor_profile_sidebar_hidden";
 export const RETIRED_MOBILE_NAV_KEY = "qor_mobile_nav_collapsed";
 export const AUTH_RETURN_KEY = "qor_auth_return_to";
-
-export function removeSession(key: string): void {
-  try {
-    window.sessionStorage.removeItem(key);
-  } catch {
-    /* storage unavailable */
-  }
-}

@@ -9,8 +9,8 @@ import {
 } from "../pro/axis-tooltip";
 import type { OptionLayout } from "../pro/chart-option";
 import type { ChartViewHost } from "../pro/chart-view";
-import type { ZoomWindow } from "../pro/render-context";
 import { englishDefaultWindow, englishZoomOption } from "../pro-en/frame";
+import { ENGLISH_LAYOUT } from "../pro-en/look";
 
 const names = DEFAULT_OVERLAY_VARIANT.texts;
 
@@ -26,26 +26,8 @@ export const STAGING_TOOLTIP_TEXTS: AxisTooltipTexts = {
   ),
 };
 
-/** A desktop gives every value axis of the option its Shift-wheel zoom, the fair-value axis included. */
-export function stagingZoomOption(
-  timeAxes: number[],
-  win: ZoomWindow,
-  isMobile: boolean,
-  valueAxisCount: number,
-): Record<string, unknown>[] {
-  const zooms = englishZoomOption(timeAxes, win, isMobile);
-  const price = zooms.find((z) => z.yAxisIndex === 0);
-  if (isMobile || !price || valueAxisCount < 2 || zooms.some((z) => z.yAxisIndex === 1)) return zooms;
-  return [...zooms, { ...price, yAxisIndex: 1 }];
-}
-
-export const STAGING_LAYOUT: OptionLayout = {
-  gridTop: 20,
-  gridRight: (isMobile) => (isMobile ? 55 : 75),
-  phoneLabelsInside: false,
-  watermarkFont: "Arial",
-  zoomHourAxis: true,
-};
+/** The English edition's margins and watermark font; the time window also cuts the hour axis. */
+export const STAGING_LAYOUT: OptionLayout = { ...ENGLISH_LAYOUT, zoomHourAxis: true };
 
 export const STAGING_FRAME: Pick<
   ChartViewHost,
@@ -53,7 +35,7 @@ export const STAGING_FRAME: Pick<
 > = {
   defaultWindow: englishDefaultWindow,
   componentPriceAxis: true,
-  zoomOption: stagingZoomOption,
+  zoomOption: englishZoomOption,
   tooltip: {
     option: axisTooltipOption,
     formatter: (params) => axisTooltipContent(params, STAGING_TOOLTIP_TEXTS),

@@ -4,7 +4,7 @@ import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import type { ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
-import { getChartColors } from "../pro/theme";
+import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
@@ -13,18 +13,8 @@ import { bindTrackpadZoom } from "./trackpad-zoom";
 
 const SITE_ROOT = "../";
 
-/** The staging chart's fixed colours: the desktop dark theme's on every screen, candles half transparent. */
-export const STAGING_COLORS: ChartColors = {
-  ...getChartColors("dark", false),
-  candleUp: "rgba(0, 186, 124, 0.5)",
-  candleDown: "rgba(249, 24, 128, 0.5)",
-  candleBorderUp: "rgba(0, 186, 124, 0.8)",
-  candleBorderDown: "rgba(249, 24, 128, 0.8)",
-  // The axis pointer's labels: white on the dark glass.
-  tooltipBg: "rgba(26, 28, 36, 0.8)",
-  tooltipBorder: "rgba(26, 28, 36, 0.8)",
-  tooltipText: "#ffffff",
-};
+/** The staging chart's fixed colours are the English edition's. */
+export const STAGING_COLORS: ChartColors = ENGLISH_CHART_COLORS;
 
 /** Keys the staging chart knows but draws nothing for: the candles stand alone. */
 const UNDRAWN: ReadonlySet<string> = new Set(["vwap_deviation"]);
