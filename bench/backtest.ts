@@ -25,6 +25,8 @@ const STEP = 30 * 60_000;
 const START = Date.UTC(2020, 0, 1);
 const GOAL_WHOLE_RUN_MS_AT_1E5 = 180;
 const GOAL_LOAD_TO_SQLITE = 2;
+/** Runs before the timed ones, so the figures are those of compiled code rather than of the compiler. */
+const WARM_UP_RUNS = 3;
 
 function writeBench(dir: string, n: number): WorkbenchDatabases {
   const dbs = { DB_CEX: join(dir, `signals-${n}.db`), DB_LS: join(dir, `prices-${n}.db`) };
@@ -88,9 +90,6 @@ function timedRun(p: ReturnType<typeof resolveParams>, dbs: WorkbenchDatabases) 
   return { load: loaded - started, replay: done - loaded, trades: result.summary.total_trades };
 }
 
-/** A full collection when node runs with --expose-gc (as `npm run bench:backtest` does). */
-const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
-
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const fmt = (v: number) => Math.round(v).toLocaleString("en-US");
@@ -108,17 +107,14 @@ try {
     const end = START + n * STEP;
     for (const parity of [false, true]) {
       const p = resolveParams({ end_timestamp: end, use_parity_rays: parity });
-      timedRun(p, dbs); // warm-up
+      for (let w = 0; w < WARM_UP_RUNS; w++) timedRun(p, dbs);
       const loads: number[] = [];
       const replays: number[] = [];
       const wholes: number[] = [];
       const alone: number[] = [];
       let trades = 0;
       for (let r = 0; r < runs; r++) {
-        // Each timing starts without the garbage of the one before.
-        collectGarbage();
         alone.push(sqliteAlone(dbs, end));
-        collectGarbage();
         const run = timedRun(p, dbs);
         loads.push(run.load);
         replays.push(run.replay);

@@ -72,6 +72,20 @@ describe("the English Pro page", () => {
     expect(requests.filter((u) => u.includes("/api/pro/") || u.includes("/api/proxy/"))).toEqual([]);
   });
 
+  it("lays the login veil over the phone's top bar too", async () => {
+    const page = await site.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await page.waitForSelector("#pro-auth-modal");
+    const covered = await page.evaluate(() =>
+      [
+        [20, 30],
+        [370, 30],
+        [195, 820],
+      ].every(([x, y]) => document.elementFromPoint(x as number, y as number)?.closest("#pro-auth-modal")),
+    );
+    expect(covered).toBe(true);
+  });
+
   it("shows a member the candles with the default overlay, the price and the English selects", async () => {
     const page = await proMemberPage(site);
     const foreign = foreignRequests(page);

@@ -143,6 +143,9 @@ class ParityChannel {
   /** Slots that last held the channel's top and bottom; -1 for none. */
   private topWitness = -1;
   private bottomWitness = -1;
+  /** The current bar's CVD window. */
+  private down = 0;
+  private up = 0;
   top = 0;
   bottom = 0;
 
@@ -183,10 +186,22 @@ class ParityChannel {
     }
   }
 
-  /** Whether a slot's CVD lies in the window from `low` to `high`, both included. */
-  private inWindow(slot: number, low: number, high: number): boolean {
+  /**
+   * Let in the points that lie more than the time buffer before loaded bar `index`, and set the
+   * bar's CVD window.
+   */
+  private window(index: number): void {
+    this.advance(index);
+    const current = this.cvd[index] as number;
+    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
+    this.down = current - tolerance;
+    this.up = current + tolerance;
+  }
+
+  /** Whether a slot's CVD lies in the current window, both ends included. */
+  private inWindow(slot: number): boolean {
     const cvd = this.sortedCvd[slot] as number;
-    return cvd >= low && cvd <= high;
+    return cvd >= this.down && cvd <= this.up;
   }
 
   /**
@@ -195,15 +210,11 @@ class ParityChannel {
    * mostly stays such a point from bar to bar, so the tree is asked again only when it is not.
    */
   reachesTop(index: number, high: number): boolean {
-    this.advance(index);
-    const current = this.cvd[index] as number;
-    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
-    const low = current - tolerance;
-    const up = current + tolerance;
+    this.window(index);
     const w = this.topWitness;
-    if (w >= 0 && this.inWindow(w, low, up) && this.closes.highAt(w) > high) return false;
-    const from = this.guide.lowerBound(low);
-    const to = this.guide.upperBound(up);
+    if (w >= 0 && this.inWindow(w) && this.closes.highAt(w) > high) return false;
+    const from = this.guide.lowerBound(this.down);
+    const to = this.guide.upperBound(this.up);
     this.top = this.closes.queryHigh(from, to);
     if (this.top === Number.NEGATIVE_INFINITY) return false;
     this.topWitness = this.closes.slotOfHigh(from, to, this.top);
@@ -212,15 +223,11 @@ class ParityChannel {
 
   /** Whether loaded bar `index`, whose low is `low`, reaches the channel's bottom; as `reachesTop`. */
   reachesBottom(index: number, low: number): boolean {
-    this.advance(index);
-    const current = this.cvd[index] as number;
-    const tolerance = Math.max(0.05 * Math.abs(current), 10000);
-    const down = current - tolerance;
-    const up = current + tolerance;
+    this.window(index);
     const w = this.bottomWitness;
-    if (w >= 0 && this.inWindow(w, down, up) && this.closes.lowAt(w) < low) return false;
-    const from = this.guide.lowerBound(down);
-    const to = this.guide.upperBound(up);
+    if (w >= 0 && this.inWindow(w) && this.closes.lowAt(w) < low) return false;
+    const from = this.guide.lowerBound(this.down);
+    const to = this.guide.upperBound(this.up);
     // No point when no slot holds a highest value, as for the top.
     if (!this.closes.query(from, to)) return false;
     this.bottom = this.closes.low;

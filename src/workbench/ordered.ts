@@ -325,60 +325,41 @@ export function lowerBound(sorted: ArrayLike<number>, x: number): number {
  * guess costs a few steps whatever the length.
  */
 export function lowerBoundNear(sorted: ArrayLike<number>, x: number, guess: number): number {
-  const n = sorted.length;
-  let lo: number;
-  let hi: number;
-  if (guess < n && (sorted[guess] as number) < x) {
-    // The answer lies after the guess: widen [lo, hi] forwards until sorted[hi] >= x.
-    lo = guess + 1;
-    let step = 1;
-    hi = lo;
-    while (hi < n && (sorted[hi] as number) < x) {
-      lo = hi + 1;
-      hi = lo + step;
-      step *= 2;
-    }
-    if (hi > n) hi = n;
-  } else {
-    // The answer lies at or before the guess: widen backwards until sorted[lo - 1] < x.
-    hi = Math.min(guess, n);
-    let step = 1;
-    lo = hi;
-    while (lo > 0 && !((sorted[lo - 1] as number) < x)) {
-      hi = lo - 1;
-      lo = hi - step;
-      step *= 2;
-    }
-    if (lo < 0) lo = 0;
-  }
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((sorted[mid] as number) < x) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return boundNear(sorted, x, guess, false);
 }
 
 /** `upperBound` searched outwards from a guess, as `lowerBoundNear`. */
 export function upperBoundNear(sorted: ArrayLike<number>, x: number, guess: number): number {
+  return boundNear(sorted, x, guess, true);
+}
+
+/** Whether `v` comes before the answer: below `x`, or with `after` at or below it. */
+function isBefore(v: number, x: number, after: boolean): boolean {
+  return after ? v <= x : v < x;
+}
+
+/** The first index whose value is not below `x` (`after`: not at or below it), from a guess. */
+function boundNear(sorted: ArrayLike<number>, x: number, guess: number, after: boolean): number {
   const n = sorted.length;
   let lo: number;
   let hi: number;
-  if (guess < n && (sorted[guess] as number) <= x) {
+  if (guess < n && isBefore(sorted[guess] as number, x, after)) {
+    // The answer lies after the guess: widen [lo, hi] forwards until hi is not before x.
     lo = guess + 1;
     let step = 1;
     hi = lo;
-    while (hi < n && (sorted[hi] as number) <= x) {
+    while (hi < n && isBefore(sorted[hi] as number, x, after)) {
       lo = hi + 1;
       hi = lo + step;
       step *= 2;
     }
     if (hi > n) hi = n;
   } else {
+    // The answer lies at or before the guess: widen backwards until lo - 1 is before x.
     hi = Math.min(guess, n);
     let step = 1;
     lo = hi;
-    while (lo > 0 && !((sorted[lo - 1] as number) <= x)) {
+    while (lo > 0 && !isBefore(sorted[lo - 1] as number, x, after)) {
       hi = lo - 1;
       lo = hi - step;
       step *= 2;
@@ -387,7 +368,7 @@ export function upperBoundNear(sorted: ArrayLike<number>, x: number, guess: numb
   }
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if ((sorted[mid] as number) <= x) lo = mid + 1;
+    if (isBefore(sorted[mid] as number, x, after)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
