@@ -248,7 +248,8 @@ describe("notification centre", () => {
       .poll(() => page.locator("#notifyChannelBinding").textContent())
       .toBe("Telegram 未绑定 · 平台通知可用");
     await page.locator("#openTelegramBindModal").click();
-    await expect.poll(() => page.locator("#telegramBindCommand").textContent()).toMatch(/^\/bind \S+$/);
+    // The placeholder "/bind --" stands until the code arrives; wait for a code of the code alphabet.
+    await expect.poll(() => page.locator("#telegramBindCommand").textContent()).toMatch(/^\/bind [A-Z0-9]+$/);
     const code = ((await page.locator("#telegramBindCommand").textContent()) ?? "").slice("/bind ".length);
     expect(await page.locator("#telegramBindStatusText").textContent()).toMatch(/^绑定码有效至 /);
 
