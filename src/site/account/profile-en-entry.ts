@@ -8,14 +8,11 @@ import { onDocumentParsed } from "../shell/dom";
 import { renderIcons } from "../shell/icons";
 import { PROFILE_FORMATTERS } from "./profile-format";
 import {
-  bindLogout,
-  bindPasswordChange,
   checkProfileMember,
   closeCoinDropdownOnOutsideClick,
   type ProfileEdition,
   profileLogout,
-  startTrackers,
-  TRACKER_RELOAD_MS,
+  startMemberTools,
 } from "./profile-shell";
 import { TRACKER_TEXTS } from "./trackers";
 
@@ -63,11 +60,7 @@ async function bootstrap(): Promise<void> {
   bindProfileNavItem();
   try {
     if (!(await checkProfileMember(ENGLISH_PROFILE))) return;
-    const trackers = startTrackers(ENGLISH_PROFILE);
-    void trackers.loadWatchlist();
-    setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);
-    bindPasswordChange(ENGLISH_PROFILE);
-    bindLogout(ENGLISH_PROFILE);
+    startMemberTools(ENGLISH_PROFILE);
   } catch (error) {
     console.error("Profile start failed:", error);
   }

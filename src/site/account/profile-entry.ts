@@ -19,14 +19,11 @@ import {
 } from "./profile-centre";
 import { PROFILE_FORMATTERS } from "./profile-format";
 import {
-  bindLogout,
-  bindPasswordChange,
   checkProfileMember,
   closeCoinDropdownOnOutsideClick,
   type ProfileEdition,
   profileLogout,
-  startTrackers,
-  TRACKER_RELOAD_MS,
+  startMemberTools,
 } from "./profile-shell";
 import { TRACKER_TEXTS } from "./trackers";
 
@@ -95,11 +92,7 @@ async function bootstrap(): Promise<void> {
     handleMembershipPaymentReturn().catch((error) =>
       console.error("Handle membership payment return bootstrap error:", error),
     );
-    const trackers = startTrackers(CHINESE_PROFILE);
-    void trackers.loadWatchlist();
-    setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);
-    bindPasswordChange(CHINESE_PROFILE);
-    bindLogout(CHINESE_PROFILE);
+    startMemberTools(CHINESE_PROFILE);
   } catch (error) {
     console.error("Profile start failed:", error);
   }

@@ -324,6 +324,15 @@ export function startTrackers(edition: ProfileEdition): TrackerList {
 
 let modalCoinDropdownOpen = false;
 
+/** What both editions start once the member check passes: the trackers, now and every minute, the password change and the logout. */
+export function startMemberTools(edition: ProfileEdition): void {
+  const trackers = startTrackers(edition);
+  void trackers.loadWatchlist();
+  setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);
+  bindPasswordChange(edition);
+  bindLogout(edition);
+}
+
 export function toggleModalCoinDropdown(): void {
   modalCoinDropdownOpen = !modalCoinDropdownOpen;
   $("modalCoinDropdown")?.classList.toggle("show", modalCoinDropdownOpen);

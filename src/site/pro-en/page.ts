@@ -1,17 +1,16 @@
 // The English Pro page's start-up: the login gate, the coin pickers and price ticker, the selects,
 // the account menus, the tutorial and the chart with its load. It runs without the site-wide shell:
 // no session hydration, no page chrome, no current-user record on the window.
-import type { ProChartPayload, UserInfo } from "../api-types";
+import type { UserInfo } from "../api-types";
 import { CoinPriorityOrder } from "../coins";
 import type { IndicatorEntry } from "../indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
 import { coinIconPath } from "../pro/coin-picture";
 import { showLoginVeil } from "../pro/login-veil";
-import { coinOption, loginAddress, readSelection, requestProData } from "../pro/page";
+import { coinOption, createChartLoader, loginAddress, readSelection } from "../pro/page";
 import { createPriceTicker } from "../pro/price-ticker";
 import type { OverlayTable } from "../pro/render-context";
 import { buildAccordion, markStartingChoice, setupCustomSelect } from "../pro/selects";
-import { NewestOnly } from "../pro/sequence";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { avatarColor } from "../staging/shell";
@@ -101,7 +100,6 @@ export function startProEnPage(variant: ProEnVariant): void {
   }
 
   const selection = readSelection(window.location.search);
-  const chartOrder = new NewestOnly();
 
   // Coin lists
 
@@ -268,35 +266,15 @@ export function startProEnPage(variant: ProEnVariant): void {
   window.addEventListener("resize", () => chart?.resize());
   if (chart && chartDom) bindTrackpadZoom(chart, chartDom);
 
-  async function loadData(): Promise<void> {
-    const ticket = chartOrder.issue();
-    const loading = byId("loading");
-    loading?.classList.add("active");
-    try {
-      const response = await requestProData(selection);
-      if (!chartOrder.isNewest(ticket)) return;
-      if (response.status === 401) {
-        window.alert(GATE_MESSAGE);
-        window.location.href = loginAddress(variant.englishRoot, window.location.href);
-        return;
-      }
-      if (response.status === 403) {
-        console.warn("Access Forbidden");
-        return;
-      }
-      if (response.status === 429) {
-        console.warn("Too many requests, please try again later.");
-        return;
-      }
-      const body = (await response.json()) as ProChartPayload;
-      if (!chartOrder.isNewest(ticket)) return;
-      view?.renderChart(body);
-    } catch (error) {
-      if (chartOrder.isNewest(ticket)) console.error("Error loading SMC data:", error);
-    } finally {
-      if (chartOrder.isNewest(ticket)) loading?.classList.remove("active");
-    }
-  }
+  const loadData = createChartLoader(selection, {
+    texts: {
+      expired: GATE_MESSAGE,
+      forbidden: "Access Forbidden",
+      tooMany: "Too many requests, please try again later.",
+    },
+    loginRoot: variant.englishRoot,
+    draw: (body) => view?.renderChart(body),
+  });
 
   void loadData();
 }

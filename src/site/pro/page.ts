@@ -36,6 +36,56 @@ export function requestProData(choice: { coin: string; tf: string; indicator: st
   return fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
 }
 
+/** What one edition's chart load says and does around the shared request. */
+export interface ChartLoadHooks {
+  texts: { expired: string; forbidden: string; tooMany: string };
+  /** The folder of the login page a 401 sends the visitor to. */
+  loginRoot: string;
+  /** Draws the newest answer. */
+  draw(body: ProChartPayload): void;
+  /** A refused (403, 429) or error answer: the chart on screen stays. */
+  refused?(): void;
+}
+
+/**
+ * The chart load of every Pro edition: only the newest request's answer counts, a 401 sends the
+ * visitor to the login page, and refused or error answers are neither kept nor drawn.
+ */
+export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): () => Promise<void> {
+  const order = new NewestOnly();
+  return async function loadData(): Promise<void> {
+    const ticket = order.issue();
+    const loading = document.getElementById("loading");
+    loading?.classList.add("active");
+    try {
+      const response = await requestProData(choice);
+      if (!order.isNewest(ticket)) return;
+      if (response.status === 401) {
+        window.alert(hooks.texts.expired);
+        window.location.href = loginAddress(hooks.loginRoot, window.location.href);
+        return;
+      }
+      if (response.status === 403 || response.status === 429) {
+        hooks.refused?.();
+        console.warn(response.status === 403 ? hooks.texts.forbidden : hooks.texts.tooMany);
+        return;
+      }
+      const body = (await response.json()) as ProChartPayload;
+      if (!order.isNewest(ticket)) return;
+      if (!response.ok) {
+        hooks.refused?.();
+        console.error(`Error loading SMC data: status ${response.status}`, body);
+        return;
+      }
+      hooks.draw(body);
+    } catch (error) {
+      if (order.isNewest(ticket)) console.error("Error loading SMC data:", error);
+    } finally {
+      if (order.isNewest(ticket)) loading?.classList.remove("active");
+    }
+  };
+}
+
 export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
 export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
 const UP = "#00ba7c";
@@ -213,7 +263,6 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
 
   const selection = readSelection(window.location.search);
   let latestChartData: ProChartPayload | null = null;
-  const chartOrder = new NewestOnly();
 
   // Coin pickers
 
@@ -493,46 +542,17 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     if (!variant.keepCardOnFailedLoad) view?.dropOverlayCards();
   };
 
-  async function loadData(): Promise<void> {
-    const ticket = chartOrder.issue();
-    const loading = byId("loading");
-    loading?.classList.add("active");
-    try {
-      const response = await requestProData(selection);
-      if (!chartOrder.isNewest(ticket)) return;
-      if (response.status === 401) {
-        window.alert(variant.texts.expired);
-        window.location.href = loginAddress(variant.siteRoot, window.location.href);
-        return;
-      }
-      // A refused or empty load keeps the chart but not the card of another indicator or coin.
-      if (response.status === 403) {
-        dropCards();
-        console.warn("禁止访问");
-        return;
-      }
-      if (response.status === 429) {
-        dropCards();
-        console.warn("请求过于频繁，请稍后再试");
-        return;
-      }
-      const body = (await response.json()) as ProChartPayload;
-      if (!chartOrder.isNewest(ticket)) return;
-      if (!response.ok) {
-        // An error answer is neither kept nor drawn: the chart on screen stays.
-        dropCards();
-        console.error(`Error loading SMC data: status ${response.status}`, body);
-        return;
-      }
+  // A refused or empty load keeps the chart but not the card of another indicator or coin.
+  const loadData = createChartLoader(selection, {
+    texts: { expired: variant.texts.expired, forbidden: "禁止访问", tooMany: "请求过于频繁，请稍后再试" },
+    loginRoot: variant.siteRoot,
+    refused: dropCards,
+    draw(body) {
       latestChartData = body;
       if (!view?.renderChart(body)) dropCards();
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
-    } catch (error) {
-      if (chartOrder.isNewest(ticket)) console.error("Error loading SMC data:", error);
-    } finally {
-      if (chartOrder.isNewest(ticket)) loading?.classList.remove("active");
-    }
-  }
+    },
+  });
 
   void loadData();
   return {
