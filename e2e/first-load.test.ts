@@ -30,6 +30,23 @@ describe.each([
   });
 });
 
+describe.each(["coin", "en/coin"])("%s, after the first chart", (path) => {
+  it("draws every icon, fills the coin picker and makes the cards draggable", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/${path}`);
+    await waitDrawn(page, "mainCexCountFlowChart");
+    await page.waitForFunction(() => document.querySelectorAll("i[data-lucide]").length === 0);
+    expect(await page.locator("svg.lucide").count()).toBeGreaterThan(10);
+    expect(await page.locator(".coin-option").count()).toBe(43);
+    // Each section has become a reorderable list.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll(".module-section")).every((s) =>
+        Object.keys(s).some((k) => k.startsWith("Sortable")),
+      ),
+    );
+  });
+});
+
 it("compresses the page's scripts on the wire", async () => {
   const page = await site.newPage();
   const encodings = new Map<string, string>();

@@ -75,6 +75,8 @@ declare global {
     updateBinanceLsRatioChart?: DashboardChartLoader;
     updateChainSection?: () => Promise<void>;
     __coinTooltipInitPatched?: boolean;
+    /** Hands start-up work to the dashboard, which runs it once its first chart is on screen. */
+    __QOR_AFTER_FIRST_CHART__?: (work: () => void) => void;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
     toggleCoinDropdown?: (event?: Event) => void;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CoinPageHandle, PICK_ETF_LOADERS, PICK_LOADERS, startCoinPage } from "./coin-page";
 import type { CoinPageState } from "./coin-state";
+import { createFirstChart } from "./first-chart";
 import { jsonResponse, loadPageBody } from "./page-fixture";
 
 const GLOBALS = ["fetchData", ...PICK_LOADERS, ...PICK_ETF_LOADERS];
@@ -179,5 +180,29 @@ describe("Chinese coin modules", () => {
     expect(m.classList.contains("collapsed")).toBe(true);
     // The exchange frame stays around the holding-cost card.
     expect(shown(m)).toBe(true);
+  });
+});
+
+describe("the page start beside a dashboard", () => {
+  afterEach(() => {
+    delete window.__QOR_AFTER_FIRST_CHART__;
+    delete window.lucide;
+  });
+
+  it("fills the closed picker and draws the icons once the first chart is on screen", async () => {
+    const first = createFirstChart();
+    window.__QOR_AFTER_FIRST_CHART__ = first.after;
+    const createIcons = vi.fn();
+    window.lucide = { createIcons };
+    start("zh");
+    expect(document.querySelectorAll(".coin-option")).toHaveLength(0);
+    expect(createIcons).not.toHaveBeenCalled();
+    // What the user sees at once stays: the coin, the sections and the modules.
+    expect(byId("coin-name")?.textContent).toBe("BTC");
+    expect(shown(byId("section-etf"))).toBe(true);
+    expect(document.querySelectorAll(".coin-market-module")).toHaveLength(3);
+    first.drawn();
+    await vi.waitFor(() => expect(document.querySelectorAll(".coin-option")).toHaveLength(43));
+    expect(createIcons).toHaveBeenCalledOnce();
   });
 });

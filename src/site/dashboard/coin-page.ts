@@ -6,6 +6,7 @@ import { renderIcons } from "../shell/icons";
 import { checkFavoriteStatus, createHandleAddTracking, createToggleFavorite } from "./coin-favorites";
 import { type CoinPageState, callPageGlobal, coinPageState, type Edition } from "./coin-state";
 import { fetchCoinPrice, PRICE_POLL_MS, resetPriceLine } from "./coin-ticker";
+import { afterFirstChart } from "./first-chart";
 import { COIN_MODULE_CLASSES, formModules, setModuleCollapsed } from "./page-modules";
 
 export const COIN_ICON_DIR = "assets/coins/";
@@ -185,7 +186,8 @@ export function startCoinPage(edition: Edition, state: CoinPageState = coinPageS
     icon.removeAttribute("onerror");
     useDefaultIconOnError(icon);
   }
-  fillCoinPicker(selectCoin);
+  // The picker is closed at load: it is filled once the first chart is on screen.
+  afterFirstChart(() => fillCoinPicker(selectCoin));
   window.addEventListener("click", onWindowClick);
 
   void fetchCoinPrice(edition, state);
@@ -204,7 +206,7 @@ export function startCoinPage(edition: Edition, state: CoinPageState = coinPageS
   } else {
     bindProfileNavItem();
   }
-  renderIcons();
+  afterFirstChart(renderIcons);
 
   document.getElementById("favoriteBtn")?.addEventListener("click", () => void toggleFavorite());
   window.addEventListener("auth:login", () => void checkFavoriteStatus(state));

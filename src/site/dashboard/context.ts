@@ -5,6 +5,7 @@ import type { DrawKind, MarketSide } from "../../shared/flow-modules";
 import type { ChartInstance } from "../vendor/echarts-global";
 import type { ChartKind } from "./chart-ids";
 import type { RealUpdateChart } from "./draw";
+import type { FirstChart } from "./first-chart";
 import type { ChartKit, Edition } from "./kit";
 
 export interface DashboardState {
@@ -27,6 +28,8 @@ export interface ChartRegistry {
   chartDataCache: Map<string, CachedDaily>;
   initializedCharts: Set<string>;
   visibleCharts: Set<string>;
+  /** Whether the second viewport observer has reported at least once. */
+  nearReported: boolean;
   registerChart(id: string, kind: ChartKind): void;
   updateSingleChart(
     id: string,
@@ -91,6 +94,8 @@ export interface DashboardContext {
   registry: ChartRegistry;
   loaders: DashboardLoaders;
   realUpdateChart: RealUpdateChart;
+  /** The page's start-up work that waits for its first chart; absent in a dashboard without it. */
+  firstChart?: FirstChart;
 }
 
 /** The coin page is the page with a coin picker; its coin is the text of `coin-name`. */

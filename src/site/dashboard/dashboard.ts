@@ -12,7 +12,14 @@ import {
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createFanout } from "./fanout";
-import { createFlowLoader, START_COIN } from "./flow-load";
+import { createFirstChart, type FirstChart } from "./first-chart";
+import {
+  askFirstLoadEarly,
+  createFlowLoader,
+  type EarlyAnswers,
+  NO_EARLY_ANSWERS,
+  START_COIN,
+} from "./flow-load";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry, startChartResizeObserver, startLazyObserver, startNearObserver } from "./registry";
 import { createSectorBubbleWrappers, createSignalLoaders } from "./signal-loaders";
@@ -20,7 +27,17 @@ import { bindTimeframes, createTimeframeState } from "./timeframes";
 import { installCoinTooltipTheme, isCoinPageLightTheme } from "./tooltip-theme";
 import { createTrendFlowLoaders } from "./trend-flow";
 
-export function runDashboard(edition: Edition): DashboardContext {
+/** What the dashboard script prepares as it runs, before the document's DOMContentLoaded. */
+export interface DashboardStart {
+  firstChart: FirstChart;
+  early: EarlyAnswers;
+}
+
+export function runDashboard(
+  edition: Edition,
+  start: DashboardStart = { firstChart: createFirstChart(), early: NO_EARLY_ANSWERS },
+): DashboardContext {
+  const { firstChart } = start;
   bindInfoTooltips();
   if (edition === "zh") installCoinTooltipTheme();
 
@@ -28,6 +45,7 @@ export function runDashboard(edition: Edition): DashboardContext {
     edition,
     state: { currentCoin: START_COIN },
     timeframes: createTimeframeState(),
+    firstChart,
   } as DashboardContext;
   ctx.registry = createRegistry(ctx);
   ctx.kit = createChartKit({
@@ -46,7 +64,7 @@ export function runDashboard(edition: Edition): DashboardContext {
   const loaders = ctx.loaders;
 
   const fanout = createFanout(ctx);
-  const fetchData = createFlowLoader(ctx, fanout);
+  const fetchData = createFlowLoader(ctx, fanout, start.early);
   Object.assign(window, {
     fetchData,
     updateMainstreamBubbleChart: loaders.updateMainstreamBubbleChart,
@@ -65,7 +83,7 @@ export function runDashboard(edition: Edition): DashboardContext {
 
   if (edition === "zh") {
     window.renderFullscreenButtonIcon = renderFullscreenButtonIcon;
-    renderFullscreenButtons();
+    firstChart.after(renderFullscreenButtons);
   }
   window.toggleFullscreen = createFullscreenToggle(ctx);
 
@@ -82,17 +100,25 @@ export function runDashboard(edition: Edition): DashboardContext {
     updateBinanceLsRatioChart: loaders.updateBinanceLsRatioChart,
   });
 
-  void fetchData(ctx.state.currentCoin);
+  void fetchData(ctx.state.currentCoin).then(firstChart.loadHandled);
   loaders.updateMainstreamBubbleChart();
   loaders.updateMainstreamGlobalBubbleChart();
   loaders.updateCexSRChart();
   loaders.updateGlobalSRChart();
 
-  finishCardPage();
+  // Icons and drag-to-reorder change nothing of the first chart: they follow it.
+  firstChart.after(finishCardPage);
   return ctx;
 }
 
-/** Registers the dashboard's start for the document's DOMContentLoaded event. */
+/**
+ * Registers the dashboard's start for the document's DOMContentLoaded event. Until then the first
+ * load's answers are already being read, and the page's other scripts may hand start-up work to the
+ * first chart.
+ */
 export function startDashboard(edition: Edition): void {
-  document.addEventListener("DOMContentLoaded", () => runDashboard(edition));
+  const firstChart = createFirstChart();
+  window.__QOR_AFTER_FIRST_CHART__ = firstChart.after;
+  const early = askFirstLoadEarly();
+  document.addEventListener("DOMContentLoaded", () => runDashboard(edition, { firstChart, early }));
 }

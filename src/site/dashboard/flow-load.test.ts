@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "../../shared/flow-modules";
 import type { DashboardContext } from "./context";
 import type { createFanout } from "./fanout";
-import { createFlowLoader } from "./flow-load";
+import { askFirstLoadEarly, createFlowLoader, firstLoadAddresses } from "./flow-load";
 import { createTimeframeState } from "./timeframes";
 
 interface Pending {
@@ -16,6 +16,7 @@ let pending: Pending[];
 let handled: unknown[][];
 let ctx: DashboardContext;
 let fetchData: ReturnType<typeof createFlowLoader>;
+let fanout: ReturnType<typeof createFanout>;
 
 beforeEach(() => {
   document.body.innerHTML = "";
@@ -35,7 +36,7 @@ beforeEach(() => {
     ),
   );
   ctx = { state: { currentCoin: "BTC" }, timeframes: createTimeframeState() } as DashboardContext;
-  const fanout = {
+  fanout = {
     updateFlowCharts: (a: unknown) => handled.push(["flow", a]),
     updateDistributionReturnCharts: (a: unknown, coin: string) => handled.push(["returns", a, coin]),
     updateStats: (a: unknown) => handled.push(["stats", a]),
@@ -125,6 +126,56 @@ describe("fetchData", () => {
     const done = fetchData();
     pending[0]?.fail(new TypeError("offline"));
     await flush();
+    pending[1]?.answer({});
+    await done;
+    expect(handled).toEqual([]);
+    expect(log).toHaveBeenCalledWith("Error fetching data:", expect.any(TypeError));
+    log.mockRestore();
+  });
+});
+
+describe("the first load's answers, asked for early", () => {
+  it.each([
+    ["coin", '<div id="coin-selector"><span id="coin-name">BTC</span></div>', true],
+    ["market", "", false],
+  ] as const)("the %s page's first load takes them and asks for nothing more", async (_page, body, coin) => {
+    document.body.innerHTML = body;
+    const early = askFirstLoadEarly();
+    expect(pending.map((p) => `${p.url.pathname}${p.url.search}`)).toEqual(firstLoadAddresses(coin));
+    const load = createFlowLoader(ctx, fanout, early);
+    const done = load("BTC");
+    expect(pending).toHaveLength(2);
+    pending[0]?.answer({ coinName: "BTC" });
+    pending[1]?.answer({ cex_coin: {} });
+    await done;
+    expect(handled.map((h) => h[0])).toEqual(["flow", "returns", "stats"]);
+    // Taken once: the next load asks anew.
+    void load("BTC");
+    expect(pending.slice(2).map((p) => p.url.pathname)).toEqual(
+      pending.slice(0, 2).map((p) => p.url.pathname),
+    );
+  });
+
+  it("leaves a load of other addresses to ask for its own", () => {
+    document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">BTC</span></div>';
+    const load = createFlowLoader(ctx, fanout, askFirstLoadEarly());
+    // A pick before the first load: the page shows the picked coin first.
+    (document.getElementById("coin-name") as HTMLElement).textContent = "ETH";
+    void load("ETH");
+    expect(pending.map((p) => p.url.searchParams.get("coin"))).toEqual(["BTC", "BTC", "ETH", "ETH"]);
+    expect(pending.slice(2).map((p) => p.url.pathname)).toEqual([
+      "/api/single_coin_flow",
+      "/api/distribution_returns",
+    ]);
+  });
+
+  it("reports an early failure only when the first load takes it", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const early = askFirstLoadEarly();
+    pending[0]?.fail(new TypeError("offline"));
+    await flush();
+    expect(log).not.toHaveBeenCalled();
+    const done = createFlowLoader(ctx, fanout, early)("BTC");
     pending[1]?.answer({});
     await done;
     expect(handled).toEqual([]);

@@ -65,8 +65,43 @@ export function firstLoadAddresses(coinPage: boolean): string[] {
   ];
 }
 
-export function createFlowLoader(ctx: DashboardContext, fanout: ReturnType<typeof createFanout>) {
+/** Answers asked for before the dashboard starts; each is taken once, by a load of its address. */
+export interface EarlyAnswers {
+  take(url: string): Promise<unknown> | undefined;
+}
+
+export const NO_EARLY_ANSWERS: EarlyAnswers = { take: () => undefined };
+
+/**
+ * Asks for the first load's two answers while the page's scripts still start, once the document has
+ * been parsed: the requests take the answers the page preloads, and they are read in the meantime,
+ * so that the dashboard's first load finds them in. A load that builds other addresses asks anew.
+ */
+export function askFirstLoadEarly(): EarlyAnswers {
+  if (document.readyState === "loading") return NO_EARLY_ANSWERS;
+  const answers = new Map<string, Promise<unknown>>();
+  for (const url of firstLoadAddresses(isCoinPage())) {
+    const answer = getJson(url);
+    // A failure is the first load's to report, when it takes the answer.
+    answer.catch(() => {});
+    answers.set(url, answer);
+  }
+  return {
+    take(url) {
+      const answer = answers.get(url);
+      answers.delete(url);
+      return answer;
+    },
+  };
+}
+
+export function createFlowLoader(
+  ctx: DashboardContext,
+  fanout: ReturnType<typeof createFanout>,
+  early: EarlyAnswers = NO_EARLY_ANSWERS,
+) {
   let newest = 0;
+  const ask = (url: string) => early.take(url) ?? getJson(url);
 
   return async function fetchData(coin?: string): Promise<void> {
     const coinPage = isCoinPage();
@@ -76,8 +111,8 @@ export function createFlowLoader(ctx: DashboardContext, fanout: ReturnType<typeo
     try {
       const query = buildFlowQuery(ctx, chosen);
       if (coinPage) window.updateCexTrendPriceChart?.(false);
-      const flowAnswer = getJson(`${flowEndpoint(coinPage)}?${query}`);
-      const returnsAnswer = getJson(`/api/distribution_returns?${buildReturnsQuery(ctx, coinPage)}`);
+      const flowAnswer = ask(`${flowEndpoint(coinPage)}?${query}`);
+      const returnsAnswer = ask(`/api/distribution_returns?${buildReturnsQuery(ctx, coinPage)}`);
       const [flow, returns] = await Promise.all([flowAnswer, returnsAnswer]);
       if (ticket !== newest) return;
       const flowHistory = flow as FlowHistory | null;

@@ -4,7 +4,7 @@ import type { DailySeries } from "../../shared/api-types";
 import type { DashboardContext } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createChartKit } from "./kit";
-import { createRegistry, fitChart } from "./registry";
+import { boxNearViewport, createRegistry, fitChart, NEAR_MARGIN_PX } from "./registry";
 import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "./testing";
 
 let lib: FakeChartLib;
@@ -224,6 +224,70 @@ describe("chart registry", () => {
     registry.updateSingleChart("cexCumFlowChart", series(2), "cum", "BTC");
     await tasks();
     expect((chartOf("cexCumFlowChart") as FakeChart).drawings).toBe(1);
+  });
+});
+
+describe("a hand-over before the observers' first report", () => {
+  /** Lays an element out at a place in a 1280 by 900 viewport, shown or not. */
+  const place = (id: string, top: number, shown = true) => {
+    const el = document.getElementById(id) as HTMLElement;
+    el.getBoundingClientRect = () =>
+      ({ top, bottom: top + 390, left: 240, right: 840, width: 600, height: 390 }) as DOMRect;
+    el.checkVisibility = () => shown;
+  };
+  beforeEach(() => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 900 });
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="chart-body" id="cexCumFlowChart"></div><div class="chart-body" id="cexBuySellChart"></div>',
+    );
+  });
+
+  it("draws a chart that lies near the viewport at once, and leaves the others to the observers", () => {
+    place("cexFlowChart", 150);
+    place("cexCumFlowChart", 900 + NEAR_MARGIN_PX + 1);
+    place("cexBuySellChart", 150, false);
+    const { registry } = ctx;
+    registry.updateSingleChart("cexFlowChart", series(1), "flow", "BTC");
+    registry.updateSingleChart("cexCumFlowChart", series(1), "cum", "BTC");
+    registry.updateSingleChart(
+      "cexBuySellChart",
+      { ...series(1), buy: [1, 1], sell: [2, 2] },
+      "buysell",
+      "BTC",
+    );
+    expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
+    expect([...registry.visibleCharts]).toEqual(["cexFlowChart"]);
+  });
+
+  it("asks the observers alone once they have reported", () => {
+    place("cexFlowChart", 150);
+    ctx.registry.nearReported = true;
+    ctx.registry.updateSingleChart("cexFlowChart", series(1), "flow", "BTC");
+    expect(lib.inits).toEqual([]);
+  });
+});
+
+describe("boxNearViewport", () => {
+  const viewport = { width: 1280, height: 900 };
+  const box = (top: number, left = 240, width = 600, height = 390) => ({
+    top,
+    left,
+    width,
+    height,
+    bottom: top + height,
+    right: left + width,
+  });
+  it.each([
+    ["in the viewport", box(150), true],
+    ["touching the margin below", box(900 + NEAR_MARGIN_PX), true],
+    ["past the margin below", box(900 + NEAR_MARGIN_PX + 1), false],
+    ["touching the margin above", box(-390 - NEAR_MARGIN_PX), true],
+    ["past the margin above", box(-390 - NEAR_MARGIN_PX - 1), false],
+    ["past the margin to the right", box(150, 1280 + NEAR_MARGIN_PX + 1), false],
+    ["without a size (not laid out)", box(0, 0, 0, 0), false],
+  ])("a box %s: %s", (_name, b, near) => {
+    expect(boxNearViewport(b, viewport)).toBe(near);
   });
 });
 

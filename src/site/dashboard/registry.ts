@@ -139,6 +139,7 @@ export function createRegistry(
     if (!chart || (!template && !variant.redrawOnReturn && shownEntries.get(chart) === cached)) return;
     ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName, template ?? undefined);
     shownEntries.set(chart, cached);
+    ctx.firstChart?.drawn();
   }
 
   // Daily charts are created and drawn one at a time, so that many charts coming into view at once (or
@@ -206,6 +207,12 @@ export function createRegistry(
   ): void {
     if (!series) return;
     chartDataCache.set(id, { seriesData: series, type: kind, coinName });
+    // The first answer usually comes before the observers' first report: a chart that lies near the
+    // viewport then draws at once rather than at that report.
+    if (!registry.nearReported && !visibleCharts.has(id)) {
+      const el = document.getElementById(id);
+      if (el && liesNearViewport(el)) visibleCharts.add(id);
+    }
     if (visibleCharts.has(id)) renderChart(id);
   }
 
@@ -215,6 +222,7 @@ export function createRegistry(
     chartDataCache,
     initializedCharts,
     visibleCharts,
+    nearReported: false,
     registerChart: (id, kind) => {
       chartConfigs.set(id, { type: kind });
     },
@@ -226,6 +234,44 @@ export function createRegistry(
   for (const [id, kind] of variant.registrations) registry.registerChart(id, kind);
   registry.registeredIds = variant.registrations.map(([id]) => id);
   return registry;
+}
+
+/** Elements count as near the viewport within this many px of it, on every side. */
+export const NEAR_MARGIN_PX = 200;
+
+export interface Box {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Whether a laid-out box reaches into the viewport widened by the margin on every side, as the second
+ * viewport observer counts it (touching counts); a box without size never does.
+ */
+export function boxNearViewport(box: Box, viewport: { width: number; height: number }): boolean {
+  if (box.width <= 0 && box.height <= 0) return false;
+  const m = NEAR_MARGIN_PX;
+  return (
+    box.bottom >= -m && box.top <= viewport.height + m && box.right >= -m && box.left <= viewport.width + m
+  );
+}
+
+/**
+ * Whether an element is shown and lies near the viewport now. A chart in a card that the page has not
+ * laid out yet (away from the viewport) or in a hidden section is not near, and is not laid out for
+ * the question.
+ */
+function liesNearViewport(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility !== "function") return false;
+  if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
+  return boxNearViewport(el.getBoundingClientRect(), {
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
 }
 
 function registeredElements(registry: ChartRegistry): HTMLElement[] {
@@ -274,7 +320,10 @@ export function startLazyObserver(ctx: DashboardContext): void {
  * and starts the signal bubbles that have never been set up.
  */
 export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = CURRENT_FIRST_LOADS): void {
-  if (typeof IntersectionObserver !== "function") return;
+  if (typeof IntersectionObserver !== "function") {
+    ctx.firstChart?.observed();
+    return;
+  }
   const { registry } = ctx;
   const loads = firstLoads(ctx.loaders);
   const observer = new IntersectionObserver(
@@ -290,6 +339,8 @@ export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = C
         const load = loadedIds.includes(id) ? loads.get(id) : undefined;
         if (load && !registry.initializedCharts.has(id)) load();
       }
+      registry.nearReported = true;
+      ctx.firstChart?.observed();
     },
     { rootMargin: "200px" },
   );

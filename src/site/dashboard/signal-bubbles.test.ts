@@ -349,6 +349,26 @@ describe("mainstream exchange bubble loader", () => {
     expect(items.map((i) => i.symbolSize)).toEqual([9.5, 50]);
   });
 
+  it("counts as set up at once but makes its chart only when its answer is in", async () => {
+    const { page, loaders } = setup({ hidden: ["mainBubbleChart"] });
+    const load = loaders.updateMainstreamBubbleChart();
+    expect(page.ctx.registry.initializedCharts.has("mainBubbleChart")).toBe(true);
+    expect(page.chart("mainBubbleChart")).toBeUndefined();
+    await hooks.requests.answerAll((url) => answerFor(url));
+    await load;
+    expect(series(page, "mainBubbleChart")[0]?.name).toBe("BTC");
+  });
+
+  it("makes its empty chart when its request fails", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { page, loaders } = setup();
+    const load = loaders.updateMainstreamBubbleChart();
+    await hooks.requests.pending[0]?.fail(new TypeError("offline"));
+    await load;
+    expect(errors).toHaveBeenCalledWith("Bubble Chart Error:", expect.any(TypeError));
+    expect(page.chart("mainBubbleChart")?.state).toEqual({});
+  });
+
   it("fails without prices, logging its own text", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { page, loaders } = setup();

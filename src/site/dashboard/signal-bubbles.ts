@@ -217,19 +217,32 @@ export function createBubbleLoaders(ctx: DashboardContext) {
     }
   }
 
-  /** The mainstream exchange chart loads whenever its element exists, in view or not. */
+  /**
+   * The mainstream exchange chart loads whenever its element exists, in view or not. It counts as set
+   * up from its first load on, but its chart is made only once the answer is in: making it lays out
+   * its card, which the page's first screen need not wait for.
+   */
   async function updateMainstreamBubbleChart(preserveZoom = false): Promise<void> {
     const chartId = "mainBubbleChart";
-    const target = signalChart(ctx, chartId);
-    if (!target) return;
+    const el = document.getElementById(chartId);
+    if (!el) return;
+    ctx.registry.initializedCharts.add(chartId);
     const coinPage = isCoinPage();
     const coin = coinPage ? coinNameText() : ctx.state.currentCoin;
-    const kept = windowToKeep(target, coin, preserveZoom);
+    const made = ctx.registry.findChart(el);
+    const kept = made ? windowToKeep({ el, chart: made }, coin, preserveZoom) : null;
     const query = new URLSearchParams({ interval: ctx.timeframes.currentMainBubbleTimeframe ?? "All" });
     if (coinPage) query.set("coin", coin);
     const isNewest = gate(chartId);
     try {
-      const answer = await getJson(`/api/mainstream_bubble?${query}`);
+      let answer: unknown;
+      let target: ReturnType<typeof signalChart>;
+      try {
+        answer = await getJson(`/api/mainstream_bubble?${query}`);
+      } finally {
+        target = signalChart(ctx, chartId);
+      }
+      if (!target) return;
       if (!isRecord(answer) || !Array.isArray(answer.prices) || !Array.isArray(answer.signals)) {
         throw new Error("The answer has no prices or signals");
       }

@@ -1,5 +1,6 @@
 // The English coin page's usage guide: a floating book button and the guide modal it opens.
 import { renderIcons } from "../shell/icons";
+import { afterFirstChart } from "./first-chart";
 
 export const GUIDE_CLOSE_MS = 300;
 export const FLOAT_HIDE_MS = 200;
@@ -41,5 +42,5 @@ export function startUsageGuide(): void {
   modal?.addEventListener("click", (event) => {
     if (event.target === modal) toggleHelpModal();
   });
-  renderIcons();
+  afterFirstChart(renderIcons);
 }

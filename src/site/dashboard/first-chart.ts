@@ -1,0 +1,85 @@
+// The first chart of a dashboard page goes before everything its first screen can do without: work
+// handed to `after` waits until the first daily chart is on screen, so that icon passes,
+// drag-to-reorder, the closed coin picker and the like never hold up the page's first drawing.
+import "../globals";
+
+/** Start-up work waits at most this long for the first chart (a request that never answers). */
+export const FIRST_CHART_WAIT_MS = 3000;
+
+export interface FirstChart {
+  /** Runs `work` once the first chart has been painted; at once when that has happened. */
+  after(work: () => void): void;
+  /** A daily chart has been drawn with data: the waiting work follows the frame that paints it. */
+  drawn(): void;
+  /** The first load has been handled and the viewport observer has reported. */
+  loadHandled(): void;
+  observed(): void;
+}
+
+/** Runs after the next frame has been painted (a task queued from that frame's callbacks). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * The waiting work runs after the first drawing has been painted, or, when no daily chart lies in
+ * view, as soon as the first load has been handled and the viewport observer has reported (nothing
+ * is going to be drawn soon then).
+ */
+export function createFirstChart(): FirstChart {
+  let waiting: Array<() => void> | null = [];
+  let releasing = false;
+  let handled = false;
+  let seen = false;
+
+  const runAll = () => {
+    const work = waiting ?? [];
+    waiting = null;
+    for (const run of work) {
+      try {
+        run();
+      } catch (error) {
+        console.error("Start-up step failed:", error);
+      }
+    }
+  };
+  const release = () => {
+    if (releasing) return;
+    releasing = true;
+    afterNextPaint(runAll);
+  };
+  const maybeNothingInView = () => {
+    if (handled && seen) release();
+  };
+  setTimeout(release, FIRST_CHART_WAIT_MS);
+
+  return {
+    after(work) {
+      if (waiting) waiting.push(work);
+      else work();
+    },
+    drawn: release,
+    loadHandled() {
+      handled = true;
+      maybeNothingInView();
+    },
+    observed() {
+      seen = true;
+      maybeNothingInView();
+    },
+  };
+}
+
+/**
+ * Runs start-up work of a page script after the dashboard's first chart, when the page has a
+ * dashboard; at once otherwise.
+ */
+export function afterFirstChart(work: () => void): void {
+  const wait = window.__QOR_AFTER_FIRST_CHART__;
+  if (wait) wait(work);
+  else work();
+}
