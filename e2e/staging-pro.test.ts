@@ -172,6 +172,36 @@ describe("the staging Pro page", () => {
       );
     await expect.poll(openKeys).toEqual(["battle_bands"]);
     expect(await items.nth(26).locator(".accordion-header").textContent()).toBe("博弈色带");
+    // A translucent blurred panel, a blue book, a round 28 px close control and a thin scrollbar.
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element);
+      const close = (document.getElementById("indicator-modal-close") as HTMLElement).getBoundingClientRect();
+      return {
+        panel: [style(".staging-modal").backgroundColor, style(".staging-modal").backdropFilter],
+        book: style("#indicator-modal-title svg").color,
+        title: document.getElementById("indicator-modal-title")?.textContent,
+        close: [close.width, close.height, style("#indicator-modal-close").borderRadius],
+        scroll: document.getElementById("tutorial-accordion-container")?.classList.contains("glassy-scroll"),
+      };
+    });
+    expect(look).toEqual({
+      panel: ["rgba(22, 24, 28, 0.72)", "blur(20px)"],
+      book: "rgb(59, 130, 246)",
+      title: "指标使用教程",
+      close: [28, 28, "50%"],
+      scroll: true,
+    });
+    // Only the default indicator's lesson glosses its name in English.
+    const glossed = await items.evaluateAll((els) =>
+      els
+        .filter((e) =>
+          /^“[^”]+”? \([A-Za-z]|\([A-Za-z][^)]*\)”/.test(
+            e.querySelector(".accordion-content")?.textContent ?? "",
+          ),
+        )
+        .map((e) => (e as HTMLElement).dataset.key),
+    );
+    expect(glossed).toEqual(["smart_money_cost"]);
     // Another header opens its entry and closes the first; a second click leaves all closed.
     await items.nth(0).locator(".accordion-header").click();
     await expect.poll(openKeys).toEqual(["smart_money_cost"]);
