@@ -16,7 +16,7 @@ import {
   type TutorialWords,
   WHITE,
   YELLOW,
-} from "../indicators/tutorials";
+} from "../../shared/indicators/tutorials";
 
 export const ENGLISH_TUTORIAL_WORDS: TutorialWords = {
   afterName: " ",
