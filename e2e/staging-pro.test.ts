@@ -182,6 +182,9 @@ describe("the staging Pro page", () => {
         title: document.getElementById("indicator-modal-title")?.textContent,
         close: [close.width, close.height, style("#indicator-modal-close").borderRadius],
         scroll: document.getElementById("tutorial-accordion-container")?.classList.contains("glassy-scroll"),
+        header: [style(".accordion-header").fontSize, style(".accordion-header").fontWeight],
+        chevron: [style(".accordion-chevron").width, style(".accordion-chevron").color],
+        content: [style(".accordion-content").fontSize, style(".accordion-content").lineHeight],
       };
     });
     expect(look).toEqual({
@@ -190,7 +193,15 @@ describe("the staging Pro page", () => {
       title: "指标使用教程",
       close: [28, 28, "50%"],
       scroll: true,
+      header: ["14px", "600"],
+      chevron: ["16px", "rgb(113, 118, 123)"],
+      content: ["13px", "20.8px"],
     });
+    const closeShade = () =>
+      page.locator("#indicator-modal-close").evaluate((el) => getComputedStyle(el).backgroundColor);
+    const resting = await closeShade();
+    await page.locator("#indicator-modal-close").hover();
+    await expect.poll(closeShade).not.toBe(resting);
     // Only the default indicator's lesson glosses its name in English.
     const glossed = await items.evaluateAll((els) =>
       els
