@@ -13,6 +13,28 @@ const options = (wrapperId: string) =>
     o.classList.contains("selected"),
   ]);
 
+describe("the Chinese coin page's markup", () => {
+  it("comes with its three modules formed, each its title, toggle and cards, in page order", () => {
+    loadPageBody("coin.html");
+    const modules = Array.from(document.querySelectorAll(".module-section > .coin-market-module"));
+    expect(
+      modules.map((m) => [
+        m.querySelector(":scope > .coin-market-module-header > .market-title")?.textContent,
+        m.querySelector(":scope > .coin-market-module-header")?.getAttribute("aria-label"),
+        m
+          .querySelector(":scope > .coin-market-module-header > .coin-market-toggle")
+          ?.getAttribute("aria-expanded"),
+        m.querySelectorAll(":scope > .coin-market-module-content > .chart-card").length,
+      ]),
+    ).toEqual([
+      ["交易所市场", "交易所市场模块展开或收起", "true", 11],
+      ["全球市场", "全球市场模块展开或收起", "true", 9],
+      ["ETF 市场", "ETF 市场模块展开或收起", "true", 9],
+    ]);
+    expect(document.getElementById("section-etf")?.style.display).toBe("none");
+  });
+});
+
 describe.each(["coin.html", "en/coin.html"])("%s cards", (file) => {
   const zh = file === "coin.html";
 

@@ -1,6 +1,7 @@
 // The coin and market pages of both editions. Their chart cards come from the typed card tables.
 
 import { firstLoadAddresses } from "../site/dashboard/flow-load";
+import { COIN_MODULE_CLASSES, moduleMarkup } from "../site/dashboard/page-modules";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
@@ -158,17 +159,30 @@ function coinCards(group: CoinCardGroup, edition: Edition): string {
     .join("\n");
 }
 
+/**
+ * A title and its cards. The Chinese page is written with its modules formed, as its script would
+ * form them, so that the page is laid out once in its final shape.
+ */
+function coinGroup(
+  edition: Edition,
+  group: CoinCardGroup,
+  title: { id?: string; className: string; glyph: string },
+): string {
+  const text = COIN_TITLES[edition][group];
+  const id = title.id ? ` id="${title.id}"` : "";
+  const titleMarkup = `<div${id} class="${title.className}"><i data-lucide="${title.glyph}"></i><span class="market-title-text">${esc(text)}</span></div>`;
+  const cards = coinCards(group, edition);
+  if (edition === "en") return `${titleMarkup}\n${cards}`;
+  return moduleMarkup(COIN_MODULE_CLASSES, { markup: titleMarkup, text }, `\n${cards}\n`);
+}
+
 function coinSections(edition: Edition): string {
-  const t = COIN_TITLES[edition];
   return `<div id="section-mainstream" class="module-section">
-<div id="cex-market-title" class="market-title"><i data-lucide="bar-chart-3"></i><span class="market-title-text">${esc(t.cex)}</span></div>
-${coinCards("cex", edition)}
-<div id="global-market-title" class="market-title global"><i data-lucide="globe"></i><span class="market-title-text">${esc(t.global)}</span></div>
-${coinCards("global", edition)}
+${coinGroup(edition, "cex", { id: "cex-market-title", className: "market-title", glyph: "bar-chart-3" })}
+${coinGroup(edition, "global", { id: "global-market-title", className: "market-title global", glyph: "globe" })}
 </div>
 <div id="section-etf" class="module-section" style="display:none">
-<div class="market-title"><i data-lucide="landmark"></i><span class="market-title-text">${esc(t.etf)}</span></div>
-${coinCards("etf", edition)}
+${coinGroup(edition, "etf", { className: "market-title", glyph: "landmark" })}
 </div>`;
 }
 

@@ -1,5 +1,6 @@
 // Collapsible modules of the coin and market pages: each market title and the cards after it, up to
 // the next title, become one module with a header (the title and a toggle) and a content area.
+import { escapeHtml } from "../shell/helpers";
 
 export interface ModuleClasses {
   module: string;
@@ -26,46 +27,68 @@ export function setModuleCollapsed(moduleEl: Element, toggle: Element | null, co
   moduleEl.classList.toggle("collapsed", collapsed);
   if (!toggle) return;
   toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
-  toggle.setAttribute("aria-label", collapsed ? "展开模块" : "收起模块");
+  toggle.setAttribute("aria-label", collapsed ? "展开模块" : EXPANDED_LABEL);
 }
 
-/** Form every module once; titles already inside a module are left alone, so a second call changes nothing. */
+const EXPANDED_LABEL = "收起模块";
+const HEADER_LABEL_SUFFIX = "模块展开或收起";
+
+/**
+ * A module's frame around its title and its cards, as forming makes it: a page may be written with
+ * its modules formed already, so that its first layout is its last.
+ */
+export function moduleMarkup(
+  classes: ModuleClasses,
+  title: { markup: string; text: string },
+  content: string,
+): string {
+  const label = escapeHtml(`${title.text.trim()}${HEADER_LABEL_SUFFIX}`);
+  return `<section class="${classes.module}"><div class="${classes.header}" role="button" tabindex="0" aria-label="${label}">${title.markup}<button type="button" class="${classes.toggle}" aria-label="${EXPANDED_LABEL}" aria-expanded="true"><i data-lucide="chevron-down"></i></button></div><div class="${classes.content}">${content}</div></section>`;
+}
+
+/** The module a title heads: the one it already lies in, or a new one made around it and its cards. */
+function moduleOf(title: Element, section: Element, classes: ModuleClasses): Element | null {
+  const formed = title.closest(`.${classes.module}`);
+  if (formed) return formed;
+  const holder = document.createElement("template");
+  holder.innerHTML = moduleMarkup(classes, { markup: "", text: title.textContent ?? "" }, "");
+  const moduleEl = holder.content.firstElementChild;
+  const header = moduleEl?.querySelector(`.${classes.header}`);
+  const content = moduleEl?.querySelector(`.${classes.content}`);
+  if (!moduleEl || !header || !content) return null;
+  section.insertBefore(moduleEl, title);
+  header.prepend(title);
+  let next = moduleEl.nextElementSibling;
+  while (next && !next.classList.contains("market-title")) {
+    const following = next.nextElementSibling;
+    content.appendChild(next);
+    next = following;
+  }
+  return moduleEl;
+}
+
+const boundModules = new WeakSet<Element>();
+
+/**
+ * Form every module once and bind its toggling; titles already inside a module (formed by an earlier
+ * call or by the page itself) are only bound, once, so a second call changes nothing.
+ */
 export function formModules(
   classes: ModuleClasses,
   setCollapsed: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void = setModuleCollapsed,
 ): void {
   for (const section of Array.from(document.querySelectorAll(".module-section"))) {
     const titles = Array.from(section.children).filter((el) => el.classList.contains("market-title"));
-    for (const title of titles) {
-      if (title.closest(`.${classes.module}`)) continue;
-      const moduleEl = document.createElement("section");
-      moduleEl.className = classes.module;
-      const header = document.createElement("div");
-      header.className = classes.header;
-      const content = document.createElement("div");
-      content.className = classes.content;
-      const toggle = document.createElement("button");
-      toggle.type = "button";
-      toggle.className = classes.toggle;
-      toggle.setAttribute("aria-label", "收起模块");
-      toggle.setAttribute("aria-expanded", "true");
-      const chevron = document.createElement("i");
-      chevron.setAttribute("data-lucide", "chevron-down");
-      toggle.appendChild(chevron);
-
-      section.insertBefore(moduleEl, title);
-      header.append(title, toggle);
-      moduleEl.append(header, content);
-      let next = moduleEl.nextElementSibling;
-      while (next && !next.classList.contains("market-title")) {
-        const following = next.nextElementSibling;
-        content.appendChild(next);
-        next = following;
-      }
-
-      header.setAttribute("role", "button");
-      header.tabIndex = 0;
-      header.setAttribute("aria-label", `${(title.textContent ?? "").trim()}模块展开或收起`);
+    const formed = Array.from(
+      section.querySelectorAll(`.${classes.module} > .${classes.header} > .market-title`),
+    );
+    for (const title of [...titles, ...formed]) {
+      const moduleEl = moduleOf(title, section, classes);
+      if (!moduleEl || boundModules.has(moduleEl)) continue;
+      const header = moduleEl.querySelector<HTMLElement>(`:scope > .${classes.header}`);
+      const toggle = header?.querySelector(`.${classes.toggle}`);
+      if (!header || !toggle) continue;
+      boundModules.add(moduleEl);
       const flip = () => setCollapsed(moduleEl, toggle, !moduleEl.classList.contains("collapsed"));
       header.addEventListener("click", (event) => {
         if (toggle.contains(event.target as Node)) return;

@@ -20,6 +20,21 @@ const series = (value: number): DailySeries => ({
   prices: [1, 2],
   values: [value, value],
 });
+/** Two more daily charts on the page: a cumulative one and a buy-and-sell one. */
+const addCumAndBuySellCharts = () =>
+  document.body.insertAdjacentHTML(
+    "beforeend",
+    '<div class="chart-body" id="cexCumFlowChart"></div><div class="chart-body" id="cexBuySellChart"></div>',
+  );
+const handOverCumAndBuySell = () => {
+  ctx.registry.updateSingleChart("cexCumFlowChart", series(1), "cum", "BTC");
+  ctx.registry.updateSingleChart(
+    "cexBuySellChart",
+    { ...series(1), buy: [1, 1], sell: [2, 2] },
+    "buysell",
+    "BTC",
+  );
+};
 const chartOf = (id: string) => lib.getInstanceByDom(document.getElementById(id) as HTMLElement);
 
 beforeEach(() => {
@@ -89,17 +104,8 @@ describe("chart registry", () => {
 
   it("draws the first chart at once, the others one at a time, once each, skipping those that left the view", async () => {
     const { registry } = ctx;
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      '<div class="chart-body" id="cexCumFlowChart"></div><div class="chart-body" id="cexBuySellChart"></div>',
-    );
-    registry.updateSingleChart("cexCumFlowChart", series(1), "cum", "BTC");
-    registry.updateSingleChart(
-      "cexBuySellChart",
-      { ...series(1), buy: [1, 1], sell: [2, 2] },
-      "buysell",
-      "BTC",
-    );
+    addCumAndBuySellCharts();
+    handOverCumAndBuySell();
     for (const id of ["cexFlowChart", "cexCumFlowChart", "cexBuySellChart"]) registry.visibleCharts.add(id);
     registry.updateSingleChart("cexFlowChart", series(3), "flow", "BTC");
     registry.renderChart("cexFlowChart");
@@ -237,10 +243,7 @@ describe("a hand-over before the observers' first report", () => {
   };
   beforeEach(() => {
     Object.assign(window, { innerWidth: 1280, innerHeight: 900 });
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      '<div class="chart-body" id="cexCumFlowChart"></div><div class="chart-body" id="cexBuySellChart"></div>',
-    );
+    addCumAndBuySellCharts();
   });
 
   it("draws a chart that lies near the viewport at once, and leaves the others to the observers", () => {
@@ -249,13 +252,7 @@ describe("a hand-over before the observers' first report", () => {
     place("cexBuySellChart", 150, false);
     const { registry } = ctx;
     registry.updateSingleChart("cexFlowChart", series(1), "flow", "BTC");
-    registry.updateSingleChart("cexCumFlowChart", series(1), "cum", "BTC");
-    registry.updateSingleChart(
-      "cexBuySellChart",
-      { ...series(1), buy: [1, 1], sell: [2, 2] },
-      "buysell",
-      "BTC",
-    );
+    handOverCumAndBuySell();
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
     expect([...registry.visibleCharts]).toEqual(["cexFlowChart"]);
   });
