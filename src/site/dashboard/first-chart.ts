@@ -11,8 +11,9 @@ export interface FirstChart {
   after(work: () => void): void;
   /** A daily chart has been drawn with data: the waiting work follows the frame that paints it. */
   drawn(): void;
-  /** The first load has been handled and the viewport observer has reported. */
+  /** The first load has been handled (drawn, cached or failed). */
   loadHandled(): void;
+  /** The viewport observer has reported which charts lie near the viewport. */
   observed(): void;
 }
 
