@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DailySeries } from "../../shared/api-types";
 import type { DashboardContext } from "./context";
 import { createRealUpdateChart } from "./draw";
+import { createFirstChart } from "./first-chart";
 import { createChartKit } from "./kit";
-import { boxNearViewport, createRegistry, fitChart, NEAR_MARGIN_PX } from "./registry";
+import { boxNearViewport, createRegistry, fitChart, NEAR_MARGIN_PX, startLazyObserver } from "./registry";
 import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "./testing";
 
 let lib: FakeChartLib;
@@ -303,5 +304,44 @@ describe("fitChart", () => {
     expect(chart.resizes).toBe(expected);
     if (expected) expect(chart.size).toEqual({ width, height });
     if (expected) expect(chart.state.graphic).toMatchObject([{ type: "text" }]);
+  });
+});
+
+describe("the lazy observer's start", () => {
+  let observed: string[];
+  beforeEach(() => {
+    observed = [];
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe(el: Element) {
+          observed.push(el.id);
+        }
+      },
+    );
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => setTimeout(run, 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("observes 100 ms after set-up", async () => {
+    startLazyObserver(ctx);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(observed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(observed).toContain("cexFlowChart");
+  });
+
+  it("waits for the first chart when it is not on screen by then", async () => {
+    ctx.firstChart = createFirstChart();
+    startLazyObserver(ctx);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(observed).toEqual([]);
+    ctx.firstChart.drawn();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(observed).toContain("cexFlowChart");
   });
 });

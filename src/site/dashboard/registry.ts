@@ -291,7 +291,7 @@ function logged(what: string, action: () => void): void {
 /**
  * The lazy observer: an element counts as in view while 1 % of it lies within 200 px above or below
  * the viewport; coming into view creates and draws or loads its chart. It starts observing 100 ms
- * after set-up.
+ * after set-up, or once the first chart is on screen when that comes later.
  */
 export function startLazyObserver(ctx: DashboardContext): void {
   if (typeof IntersectionObserver !== "function") return;
@@ -310,9 +310,11 @@ export function startLazyObserver(ctx: DashboardContext): void {
     },
     { rootMargin: "200px 0px 200px 0px", threshold: 0.01 },
   );
-  setTimeout(() => {
+  const observeAll = () => {
     for (const el of registeredElements(registry)) observer.observe(el);
-  }, 100);
+  };
+  // The loads it starts follow the page's first chart when that has not been drawn by then.
+  setTimeout(() => (ctx.firstChart ? ctx.firstChart.after(observeAll) : observeAll()), 100);
 }
 
 /**

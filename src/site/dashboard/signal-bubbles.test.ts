@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DashboardLoaders } from "./context";
+import { createFirstChart } from "./first-chart";
 import {
   bubbleSymbolSize,
   createBubbleLoaders,
@@ -355,6 +356,18 @@ describe("mainstream exchange bubble loader", () => {
     expect(page.ctx.registry.initializedCharts.has("mainBubbleChart")).toBe(true);
     expect(page.chart("mainBubbleChart")).toBeUndefined();
     await hooks.requests.answerAll((url) => answerFor(url));
+    await load;
+    expect(series(page, "mainBubbleChart")[0]?.name).toBe("BTC");
+  });
+
+  it("draws an answer that comes before the page's first chart only once that chart is on screen", async () => {
+    const { page, loaders } = setup({ hidden: ["mainBubbleChart"] });
+    const first = createFirstChart();
+    page.ctx.firstChart = first;
+    const load = loaders.updateMainstreamBubbleChart();
+    await hooks.requests.answerAll((url) => answerFor(url));
+    expect(page.chart("mainBubbleChart")).toBeUndefined();
+    first.drawn();
     await load;
     expect(series(page, "mainBubbleChart")[0]?.name).toBe("BTC");
   });

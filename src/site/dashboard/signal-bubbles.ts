@@ -162,6 +162,12 @@ export function buildBubbleOption(
   };
 }
 
+/** Settles once the dashboard's first chart is on screen (at once without a first chart to wait for). */
+function afterFirstChartOf(ctx: DashboardContext): Promise<void> {
+  const first = ctx.firstChart;
+  return first ? new Promise((resolve) => first.after(resolve)) : Promise.resolve();
+}
+
 type BubbleLoaderNames =
   | "updateGenericBubbleChart"
   | "updateMainstreamBubbleChart"
@@ -219,8 +225,8 @@ export function createBubbleLoaders(ctx: DashboardContext) {
 
   /**
    * The mainstream exchange chart loads whenever its element exists, in view or not. It counts as set
-   * up from its first load on, but its chart is made only once the answer is in: making it lays out
-   * its card, which the page's first screen need not wait for.
+   * up from its first load on, but its chart is made only once the answer is in and the page's first
+   * chart is on screen: making it lays out its card, which the first screen need not wait for.
    */
   async function updateMainstreamBubbleChart(preserveZoom = false): Promise<void> {
     const chartId = "mainBubbleChart";
@@ -240,6 +246,8 @@ export function createBubbleLoaders(ctx: DashboardContext) {
       try {
         answer = await getJson(`/api/mainstream_bubble?${query}`);
       } finally {
+        // Drawn behind the page's first chart when its answer comes first.
+        await afterFirstChartOf(ctx);
         target = signalChart(ctx, chartId);
       }
       if (!target) return;
