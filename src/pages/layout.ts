@@ -35,8 +35,20 @@ export interface DocumentParts {
   defer?: boolean;
   /** Addresses of JSON requests the page's scripts make at start, fetched from the first byte on. */
   preloads?: string[];
+  /**
+   * The API base layer's script, on a page that carries the layer: inlined at the top of the head, so
+   * it is installed before anything else, and writing the preloads itself, only where the page's own
+   * requests will take them.
+   */
+  apiBaseLayer?: string;
   /** Address of the site root as the page's own links write it; "/" unless given. */
   siteRoot?: string;
+}
+
+/** Text of a built file, made safe to stand inside the given raw-text element. */
+export function inlinedText(ctx: PageContext, path: string, element: "script" | "style"): string {
+  if (!ctx.inline) throw new Error(`A page carries ${path} inline, which needs the build's inline reader`);
+  return ctx.inline(path).replace(new RegExp(`</(${element})`, "gi"), "<\\/$1");
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
@@ -47,9 +59,11 @@ export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
   const headScripts = (parts.headScripts ?? []).map(script).join("\n");
   const bodyScripts = parts.scripts.map(script).join("\n");
   // A fetch() of the same address (same origin, default mode and credentials) takes the preloaded answer.
-  const preloads = (parts.preloads ?? [])
-    .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
-    .join("");
+  const preloads = parts.apiBaseLayer
+    ? `<script data-preloads="${esc(JSON.stringify(parts.preloads ?? []))}">${inlinedText(ctx, parts.apiBaseLayer, "script")}</script>\n`
+    : (parts.preloads ?? [])
+        .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
+        .join("");
   return `<!DOCTYPE html>
 <html lang="${parts.lang}">
 <head>

@@ -103,7 +103,11 @@ describe("the user list", () => {
       [member.userId, "alice", false, true],
       [operator.userId, "ops", true, true],
     ]);
-    expect(items.find((u) => u.id === member.userId)?.entitlement).toMatchObject({ plan_code: "free", api_enabled: false, ai_enabled: false });
+    expect(items.find((u) => u.id === member.userId)?.entitlement).toMatchObject({
+      plan_code: "free",
+      api_enabled: false,
+      ai_enabled: false,
+    });
   });
 
   it("pages by limit and offset so no user is out of reach", async () => {
