@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { fontFaceCss, fontWeightsUsed } from "./fonts";
+import { fontFaceCss, fontWeightsUsed, SYMBOL_FAMILY, symbolFaceCss, unicodeRangeOf } from "./fonts";
 
 describe("fontWeightsUsed", () => {
   it.each([
@@ -31,5 +31,24 @@ describe("fontFaceCss", () => {
     expect(css).toContain("font-weight: 600;");
     expect(css).toContain("unicode-range: U+0000-00FF;");
     expect(css).not.toMatch(/https?:/);
+  });
+});
+
+describe("the symbol face", () => {
+  it.each([
+    ["\u26F6", "U+26F6"],
+    ["\u2715\u26F6\u26F6", "U+26F6, U+2715"],
+    ["A", "U+0041"],
+  ])("covers %j with exactly %s", (text, range) => {
+    expect(unicodeRangeOf(text)).toBe(range);
+  });
+
+  it("is declared for its own characters only, and the fullscreen button names it first", () => {
+    const css = symbolFaceCss("symbols.woff2", "\u26F6");
+    expect(css).toContain(`font-family: "${SYMBOL_FAMILY}";`);
+    expect(css).toContain("unicode-range: U+26F6;");
+    expect(css).toContain('src: url("/fonts/symbols.woff2") format("woff2");');
+    const sheet = readFileSync(join(import.meta.dirname, "../site/styles/dashboard.css"), "utf8");
+    expect(/\.fullscreen-btn \{[^}]*font-family: "([^"]+)"/.exec(sheet)?.[1]).toBe(SYMBOL_FAMILY);
   });
 });
