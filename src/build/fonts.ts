@@ -48,6 +48,74 @@ export function fontFaceCss(faces: FontFace[]): string {
     .join("\n");
 }
 
+/**
+ * Inter's vertical metrics (hhea, per em): the fallback faces below are drawn to them, so a line of
+ * the fallback is as tall as a line of Inter and the page does not move when Inter arrives.
+ */
+const INTER_METRICS = { ascent: 0.96875, descent: 0.2412109375, lineGap: 0 };
+
+export interface FallbackFace {
+  family: string;
+  /** The weights this face stands in for, as an `@font-face` weight range. */
+  weights: string;
+  /** The system font's names, full and PostScript, for `local()`. */
+  local: string[];
+  /** Inter's advance widths over the system font's, in per cent, measured over a line of English. */
+  sizeAdjust: number;
+}
+
+/** The family the style sheets name right after Inter. */
+export const FALLBACK_FAMILY = "Inter Fallback";
+
+/**
+ * Metric-matched stand-ins for Inter while it loads: Arial (or its metric twin Liberation Sans) where
+ * the system has it, else DejaVu Sans, the usual Linux sans-serif. Widths were measured on the fonts
+ * themselves: Inter 400 against the regular faces, Inter 600 and 700 against the bold ones.
+ */
+export const FALLBACK_FACES: FallbackFace[] = [
+  {
+    family: FALLBACK_FAMILY,
+    weights: "100 500",
+    local: ["Arial", "ArialMT", "Liberation Sans", "LiberationSans"],
+    sizeAdjust: 107.28,
+  },
+  {
+    family: FALLBACK_FAMILY,
+    weights: "600 900",
+    local: ["Arial Bold", "Arial-BoldMT", "Liberation Sans Bold", "LiberationSans-Bold"],
+    sizeAdjust: 102.4,
+  },
+  { family: FALLBACK_FAMILY, weights: "100 500", local: ["DejaVu Sans", "DejaVuSans"], sizeAdjust: 93.9 },
+  {
+    family: FALLBACK_FAMILY,
+    weights: "600 900",
+    local: ["DejaVu Sans Bold", "DejaVuSans-Bold"],
+    sizeAdjust: 85.6,
+  },
+];
+
+const percent = (value: number) => `${(value * 100).toFixed(2)}%`;
+
+export function fallbackFaceCss(faces: FallbackFace[], unicodeRange: string): string {
+  return faces
+    .map((face) => {
+      const scale = face.sizeAdjust / 100;
+      return `@font-face {
+  font-family: "${face.family}";
+  font-style: normal;
+  font-weight: ${face.weights};
+  src: ${face.local.map((name) => `local("${name}")`).join(", ")};
+  size-adjust: ${face.sizeAdjust.toFixed(2)}%;
+  ascent-override: ${percent(INTER_METRICS.ascent / scale)};
+  descent-override: ${percent(INTER_METRICS.descent / scale)};
+  line-gap-override: ${percent(INTER_METRICS.lineGap / scale)};
+  unicode-range: ${unicodeRange};
+}
+`;
+    })
+    .join("\n");
+}
+
 function packageDir(name: string): string {
   const require = createRequire(import.meta.url);
   return dirname(require.resolve(`${name}/package.json`));
@@ -116,6 +184,13 @@ export async function writeFonts(
     }
   }
   mkdirSync(dirname(join(siteDir, styleSheet)), { recursive: true });
-  writeFileSync(join(siteDir, styleSheet), `${fontFaceCss(faces)}\n${await writeSymbolFont(siteDir)}`);
+  // The stand-ins cover what Inter covers, so other characters still fall to the system's fonts.
+  const covered = FONT_SUBSETS.map((subset) => ranges[subset]).join(", ");
+  const sheet = [
+    fontFaceCss(faces),
+    fallbackFaceCss(FALLBACK_FACES, covered),
+    await writeSymbolFont(siteDir),
+  ];
+  writeFileSync(join(siteDir, styleSheet), sheet.join("\n"));
   return faces;
 }

@@ -3,7 +3,7 @@
 import { firstLoadAddresses } from "../site/dashboard/flow-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
-import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { esc, FIRST_SCREEN_FONTS, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
 import {
   APP_API_BASE_SCRIPT,
@@ -237,6 +237,7 @@ function coinPage(edition: Edition): PageDefinition {
         scripts,
         defer: true,
         preloads: firstLoadAddresses(true),
+        fontPreloads: FIRST_SCREEN_FONTS,
         // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
@@ -301,6 +302,7 @@ function marketPage(edition: Edition): PageDefinition {
         scripts,
         defer: true,
         preloads: firstLoadAddresses(false),
+        fontPreloads: FIRST_SCREEN_FONTS,
         // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}

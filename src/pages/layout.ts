@@ -20,6 +20,9 @@ export const esc = escapeHtml;
 /** The Inter faces, served from this origin; every document of the site links them. */
 export const FONT_STYLE = "styles/inter.css";
 
+/** The Inter faces of the dashboards' first screen, fetched from the first bytes on. */
+export const FIRST_SCREEN_FONTS = [400, 600, 700].map((weight) => `fonts/inter-latin-${weight}-normal.woff2`);
+
 export interface DocumentParts {
   lang: "zh-CN" | "en";
   title: string;
@@ -41,6 +44,8 @@ export interface DocumentParts {
    * requests will take them.
    */
   apiBaseLayer?: string;
+  /** Font files (site paths) the first screen draws with, preloaded so the text does not move later. */
+  fontPreloads?: string[];
   /** Address of the site root as the page's own links write it; "/" unless given. */
   siteRoot?: string;
 }
@@ -64,11 +69,18 @@ export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
     : (parts.preloads ?? [])
         .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
         .join("");
+  // Fonts are fetched in CORS mode, so their preloads are too; the address is the style sheet's own.
+  const fontPreloads = (parts.fontPreloads ?? [])
+    .map(
+      (path) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin="anonymous" href="/${esc(path)}">\n`,
+    )
+    .join("");
   return `<!DOCTYPE html>
 <html lang="${parts.lang}">
 <head>
 <meta charset="utf-8">
-${preloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${preloads}${fontPreloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
 <link rel="icon" href="${esc(parts.siteRoot ?? "/")}assets/favicon.svg" type="image/svg+xml">
