@@ -83,3 +83,50 @@ describe("compressed delivery", () => {
     expect(api.headers["cache-control"]).toBe("no-store");
   });
 });
+
+describe("unknown addresses under /api", () => {
+  let dir: string;
+  let db: Db;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "quirra-site-"));
+    writeFileSync(join(dir, "login.html"), "<!DOCTYPE html><title>Login</title>");
+    db = openDatabase(":memory:");
+    app = await createSiteServer({ siteDir: dir, db });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(["/api/v1/raw/nothing", "/api/v1/indicators/foo", "/api/v1/indicators/health/", "/api/v1"])(
+    "%s answers the public API's not-found envelope",
+    async (url) => {
+      const res = await app.inject({ url, headers: { "x-api-key": "qk_unknown" } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 40401, message: "资源不存在", data: null });
+    },
+  );
+
+  it.each([
+    ["GET", "/api/nothing"],
+    ["POST", "/api/v2/raw"],
+  ])("%s %s answers the service's own not-found body", async (method, url) => {
+    const res = await app.inject({
+      method: method as "GET" | "POST",
+      url,
+      payload: method === "POST" ? {} : undefined,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: "接口不存在" });
+  });
+
+  it("an unknown page still answers the site's page", async () => {
+    const res = await app.inject({ url: "/nothing-here" });
+    expect(res.statusCode).toBe(404);
+    expect(String(res.headers["content-type"])).toContain("text/html");
+  });
+});
