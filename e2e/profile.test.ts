@@ -35,10 +35,14 @@ const memberPage = (base: string, path = "/profile") => signedInPage(site, uniqu
 
 const dialog = (page: Page) => page.locator("#systemDialogOverlay");
 
-/** The system dialog's message, once it shows; then it is answered with its confirm button. */
+/**
+ * The system dialog's message, once it shows; then it is answered with its confirm button. On this
+ * page no dialog, confirm or alert, ever shows the "×" close button.
+ */
 async function answerSystemDialog(page: Page, confirm = true): Promise<string> {
   await dialog(page).waitFor({ state: "visible" });
   const message = (await page.locator("#systemDialogMessage").textContent()) ?? "";
+  expect(await page.locator("#systemDialogCloseBtn").isVisible()).toBe(false);
   await page.locator(confirm ? "#systemDialogConfirmBtn" : "#systemDialogCancelBtn").click();
   // Answered: the dialog closes, or the next message has taken its place already.
   await page.waitForFunction(

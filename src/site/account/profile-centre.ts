@@ -57,6 +57,10 @@ import { bindDialogView, botChatUrl } from "./telegram-bind";
 const NETWORK_ERROR = "网络错误，请稍后重试";
 
 /** The centre's requests: the session is hydrated first, then the bearer token and the cookies go along. */
+/** The personal centre's confirmation: its system dialog never shows the "×" close button. */
+export const confirmProfileAction = (message: string) =>
+  showSystemConfirm(message, undefined, { closeButton: false });
+
 export async function authApiFetch(url: string, options: RequestInit = {}): Promise<Response> {
   if (typeof window.ensureAppAuthReady === "function") await window.ensureAppAuthReady();
   return bearerFetch(url, { ...options, credentials: "include" });
@@ -268,11 +272,11 @@ export async function handleApiKeyAction(event: Event): Promise<void> {
   if (!button || !id) return;
   const path = `/api/developer/api_keys/${encodeURIComponent(id)}`;
   if (remove) {
-    if (!(await showSystemConfirm("确定删除这条已吊销的接口密钥记录吗？"))) return;
+    if (!(await confirmProfileAction("确定删除这条已吊销的接口密钥记录吗？"))) return;
     await memberRequest(path, "DELETE", "删除接口密钥失败", "Delete API key");
     return;
   }
-  if (!(await showSystemConfirm("确定吊销这个接口密钥吗？吊销后无法恢复。"))) return;
+  if (!(await confirmProfileAction("确定吊销这个接口密钥吗？吊销后无法恢复。"))) return;
   await memberRequest(`${path}/revoke`, "POST", "吊销失败", "Revoke API key");
 }
 
@@ -305,7 +309,7 @@ export function renderNotificationCenter(view: MembershipView): void {
 
 export async function deleteNotificationRule(ruleId: string | undefined): Promise<void> {
   if (!ruleId) return;
-  if (!(await showSystemConfirm("确定删除这条通知规则吗？删除后将停止该规则的通知。"))) return;
+  if (!(await confirmProfileAction("确定删除这条通知规则吗？删除后将停止该规则的通知。"))) return;
   await memberRequest(
     `/api/developer/notification-rules/${encodeURIComponent(ruleId)}`,
     "DELETE",
@@ -316,7 +320,7 @@ export async function deleteNotificationRule(ruleId: string | undefined): Promis
 
 async function deleteNotification(id: string | undefined): Promise<void> {
   if (!id) return;
-  if (!(await showSystemConfirm("确定删除这条通知吗？删除后将无法恢复。"))) return;
+  if (!(await confirmProfileAction("确定删除这条通知吗？删除后将无法恢复。"))) return;
   await memberRequest(
     `/api/developer/notifications/${encodeURIComponent(id)}`,
     "DELETE",
@@ -327,7 +331,7 @@ async function deleteNotification(id: string | undefined): Promise<void> {
 
 export async function clearNotifications(): Promise<void> {
   if ($<HTMLButtonElement>("clearNotificationsBtn")?.disabled) return;
-  if (!(await showSystemConfirm("确定清空当前通知列表吗？清空后将无法恢复。"))) return;
+  if (!(await confirmProfileAction("确定清空当前通知列表吗？清空后将无法恢复。"))) return;
   await memberRequest("/api/developer/notifications", "DELETE", "清空通知失败", "Clear notifications");
 }
 
@@ -473,7 +477,7 @@ export async function verifyTelegramBindSession(): Promise<boolean> {
 }
 
 export async function deleteTelegramChannel(): Promise<void> {
-  if (!(await showSystemConfirm("确定解绑当前 Telegram 吗？解绑后将不再向 TG 推送。"))) return;
+  if (!(await confirmProfileAction("确定解绑当前 Telegram 吗？解绑后将不再向 TG 推送。"))) return;
   try {
     const { response, body } = await requestJson("/api/developer/notification-channels/telegram", {
       method: "DELETE",

@@ -4,7 +4,7 @@ import "../globals";
 import type { UserInfo, UserInfoResult } from "../api-types";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { onDocumentParsed } from "../shell/dom";
-import { showSystemAlert, showSystemConfirm } from "../shell/helpers";
+import { showSystemAlert } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { PROFILE_RETURN_TEXTS } from "./payment-return";
 import { pagePaymentReturn } from "./payment-return-page";
@@ -12,6 +12,7 @@ import {
   authApiFetch,
   bindMembershipControls,
   closeRuleMenusOnOutsideClick,
+  confirmProfileAction,
   initCollapsibleSections,
   loadMembershipCenter,
   openNotificationListModal,
@@ -57,7 +58,7 @@ export const CHINESE_PROFILE: ProfileEdition = {
   trackerTexts: TRACKER_TEXTS.zh,
   format: PROFILE_FORMATTERS.zh,
   alert: (message) => showSystemAlert(message),
-  confirm: (message) => showSystemConfirm(message),
+  confirm: (message) => confirmProfileAction(message),
   lookupUser,
   logout: () => profileLogout(navigate, true),
   navigate,
