@@ -79,6 +79,13 @@ describe("subscription centre", () => {
 
   it("creates the order the member chose and lands on its checkout page", async () => {
     const { page, member } = await memberPage("buyer");
+    const problems: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
     await page.locator('.plan-card[data-plan-code="notify_only"] .plan-buy-btn').click();
     const modal = page.locator("#purchaseModalOverlay");
     await modal.locator('.purchase-card[data-chain-code="erc20"]').waitFor();
@@ -97,6 +104,13 @@ describe("subscription centre", () => {
       "你将使用 USDC · Polygon 继续支付。",
     );
     expect(await page.locator("#purchaseConfirmBtn").textContent()).toBe("立即订阅并付款");
+    // Every chain card draws its picture.
+    const pictures = modal.locator(".purchase-card[data-chain-code] img");
+    expect(await pictures.count()).toBe(4);
+    for (const img of await pictures.all()) {
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    expect(problems).toEqual([]);
     await page.locator("#purchaseConfirmBtn").click();
     expect(await dialogMessage(page).textContent()).toBe("确认继续并创建支付订单吗？");
     await Promise.all([

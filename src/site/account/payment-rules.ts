@@ -21,25 +21,40 @@ export const PAYMENT_ASSET_META: Readonly<Record<PaymentAsset, { label: string; 
 export interface ChainMeta {
   label: string;
   note: string;
-  /** Coin whose icon stands for the chain. */
+  /** The picture that stands for the chain (its native coin's). */
   icon: string;
   tags: [string, string];
 }
 
 export const PAYMENT_CHAIN_META: Readonly<Record<PaymentChain, ChainMeta>> = {
-  trc20: { label: "TRC20", note: "TRON 网络，适合低成本转账", icon: "TRX", tags: ["低手续费", "到账快"] },
+  trc20: {
+    label: "TRC20",
+    note: "TRON 网络，适合低成本转账",
+    icon: "assets/coins/TRX.svg",
+    tags: ["低手续费", "到账快"],
+  },
   erc20: {
     label: "ERC20",
     note: "Ethereum 主网，通用性最高",
-    icon: "ETH",
+    icon: "assets/coins/ETH.svg",
     tags: ["兼容性高", "钱包广泛支持"],
   },
-  bsc: { label: "BSC", note: "BNB Smart Chain，速度和成本均衡", icon: "BNB", tags: ["速度快", "成本适中"] },
-  solana: { label: "Solana", note: "高吞吐网络，确认速度快", icon: "SOL", tags: ["吞吐高", "确认快"] },
+  bsc: {
+    label: "BSC",
+    note: "BNB Smart Chain，速度和成本均衡",
+    icon: "assets/coins/BNB.svg",
+    tags: ["速度快", "成本适中"],
+  },
+  solana: {
+    label: "Solana",
+    note: "高吞吐网络，确认速度快",
+    icon: "assets/coins/SOL.svg",
+    tags: ["吞吐高", "确认快"],
+  },
   polygon: {
     label: "Polygon",
     note: "Polygon 网络，适合低成本稳定币支付",
-    icon: "MATIC",
+    icon: "assets/coins/MATIC.svg",
     tags: ["低成本", "稳定"],
   },
 };

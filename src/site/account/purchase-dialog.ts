@@ -134,7 +134,7 @@ function grids(state: PurchaseModalState, plan: Plan, payments: PaymentContext):
       chain,
       chain === state.chainCode,
       !allowed,
-      `<span class="purchase-card-head"><img src="assets/coins/${escapeHtml(meta.icon)}.svg" alt="${escapeHtml(meta.label)}" width="20" height="20"><span class="purchase-card-title">${escapeHtml(meta.label)}</span></span><span class="purchase-card-note">${escapeHtml(meta.note)}</span><span class="purchase-card-tags">${meta.tags.map((t) => `<span class="purchase-tag">${escapeHtml(t)}</span>`).join("")}</span>${shortfall}`,
+      `<span class="purchase-card-head"><img src="${escapeHtml(meta.icon)}" alt="${escapeHtml(meta.label)}" width="20" height="20"><span class="purchase-card-title">${escapeHtml(meta.label)}</span></span><span class="purchase-card-note">${escapeHtml(meta.note)}</span><span class="purchase-card-tags">${meta.tags.map((t) => `<span class="purchase-tag">${escapeHtml(t)}</span>`).join("")}</span>${shortfall}`,
     );
   });
   return [assetCards.join(""), chainCards.join("")];
