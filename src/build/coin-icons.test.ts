@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { DashboardCoinList } from "../shared/coins";
 import { PAYMENT_CHAIN_META } from "../site/account/payment-rules";
-import { DashboardCoinList } from "../site/coins";
 import { checkedSvg, picturedCoins, writeCoinIcons } from "./coin-icons";
 
 const ROOT = join(import.meta.dirname, "../..");

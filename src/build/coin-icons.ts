@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { DashboardCoinList } from "../shared/coins";
 import { PAYMENT_CHAIN_META } from "../site/account/payment-rules";
-import { DashboardCoinList } from "../site/coins";
 
 const require = createRequire(import.meta.url);
 
