@@ -208,8 +208,8 @@ const enc = (value: string): string => encodeURIComponent(value);
 
 /**
  * The payment URI of an order, the bare address where no sound link can be built, or "" without an
- * address. A wallet link needs a well-formed positive amount, an address of the chain's form, and a
- * provider network that agrees with the chain of the pay currency.
+ * address. The link is for the chain the page shows, the provider's network where it names one; it
+ * needs a well-formed positive amount and an address of that chain's form.
  */
 export function buildQrPayload(
   details: PaymentDetailsLike | null | undefined,
@@ -222,8 +222,6 @@ export function buildQrPayload(
   const meta = resolvePaymentMeta(details, order);
   const entry = paymentUriEntry(meta.asset, meta.chain);
   if (amount === "" || !entry || !isPositiveAmount(amount)) return address;
-  const currencyChain = parsePayCurrency(meta.payCurrency).chain;
-  if (meta.chain !== currencyChain) return address;
   if (!isAddressForProtocol(address, entry.protocol)) return address;
   switch (entry.protocol) {
     case "tron":
