@@ -196,6 +196,11 @@ describe("notification centre", () => {
     const page = await openProfile(member);
     const toast = page.locator(".profile-notify-toast");
     await toast.waitFor();
+    // This page's toasts pile up in the lower right corner.
+    const box = await toast.boundingBox();
+    expect(box && [Math.round(1280 - (box.x + box.width)), Math.round(900 - (box.y + box.height))]).toEqual([
+      18, 18,
+    ]);
     expect(await toast.locator(".notify-toast-title").textContent()).toBe(title);
     expect(await toast.locator(".notify-toast-meta").textContent()).toMatch(
       /^1小时 · 看涨 · 均价 65000 · \d\d-\d\d \d\d:\d\d$/,

@@ -77,6 +77,25 @@ describe("subscription centre", () => {
     expect(await page.locator("#orderHistoryList").textContent()).toBe("暂时还没有历史订单。");
   });
 
+  it("shows the site-wide notification toast at the top right, as on every page", async () => {
+    const { page, member } = await memberPage("toasted");
+    await page.locator("#planCatalog .plan-card").first().waitFor();
+    const code = runNotifyCommand(["add", "--user", member.username, "--title", "新通知到达"], {
+      db: site.db,
+      now: site.now,
+      out: () => {},
+    });
+    expect(code).toBe(0);
+    const poll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));
+    await page.clock.runFor(15_000);
+    await poll;
+    const toast = page.locator(".notify-toast");
+    await toast.waitFor();
+    expect(await toast.locator(".notify-toast-title").textContent()).toBe("新通知到达");
+    const box = await toast.boundingBox();
+    expect(box && [Math.round(1280 - (box.x + box.width)), Math.round(box.y)]).toEqual([18, 18]);
+  });
+
   it("creates the order the member chose and lands on its checkout page", async () => {
     const { page, member } = await memberPage("buyer");
     const problems: string[] = [];
