@@ -70,6 +70,18 @@ describe("membership loader", () => {
     expect(init.credentials).toBe("include");
   });
 
+  it("counts a plans answer that is not JSON as a failed load, not as an empty plan list", async () => {
+    localStorage.setItem("qor_access_token", "tok");
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes("/plans") ? json(200, "<html>") : json(200, { entitlement: { plan_code: "free" } }),
+    );
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await loadMembershipCenter();
+    expect(text("membershipPlanName")).toBe("个人中心暂不可用");
+    expect(text("membershipPlanDesc")).toBe("个人中心暂时不可用，请稍后刷新重试。");
+    expect(logged.mock.calls[0]?.[0]).toBe("Load membership overview error:");
+  });
+
   it("names a plan from the service's list and shows the console entry to an active operator", async () => {
     localStorage.setItem("qor_access_token", "tok");
     fetchMock.mockImplementation(async (url: string) =>

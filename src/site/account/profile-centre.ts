@@ -105,7 +105,8 @@ export async function loadMembershipCenter(options: LoadOptions = {}): Promise<v
   try {
     const [overview, plans] = await Promise.all([authApiFetch(OVERVIEW_PATH), authApiFetch(PLANS_PATH)]);
     if (plans.ok) {
-      const body = (await plans.json().catch(() => null)) as { items?: unknown } | null;
+      // A success whose body is not JSON fails the load like any other unreadable answer.
+      const body = (await plans.json()) as { items?: unknown } | null;
       membershipPlans = Array.isArray(body?.items) ? (body.items as Array<Partial<MembershipPlan>>) : [];
     }
     if (!overview.ok) {
