@@ -131,6 +131,30 @@ describe("membership and API keys", () => {
     expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBeNull();
   });
 
+  it.each([
+    ["/profile", "visible"],
+    ["/en/profile", "hidden"],
+  ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/login`);
+    await page.evaluate(() => localStorage.setItem("qor_username", "kept"));
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/user_info", async (route) => {
+      await answered;
+      await route.abort("connectionrefused");
+    });
+    await page.goto(`${site.baseUrl}${path}`);
+    const seen = () => page.locator("body").evaluate((b) => getComputedStyle(b).visibility);
+    // While the check is out, only the Chinese page shows itself, with the kept name.
+    await expect.poll(() => page.locator("#profileUsername").textContent()).toBe("kept");
+    expect(await seen()).toBe(shown);
+    const gaveUp = page.waitForEvent("console", (m) => m.text().startsWith("Profile start failed:"));
+    release();
+    await gaveUp;
+    expect(await seen()).toBe(shown);
+  });
+
   it("shows a visitor the login-required modal and asks nothing else of the service", async () => {
     const page = await site.newPage();
     const calls: string[] = [];

@@ -60,6 +60,7 @@ export const CHINESE_PROFILE: ProfileEdition = {
   alert: (message) => showSystemAlert(message),
   confirm: (message) => confirmProfileAction(message),
   lookupUser,
+  revealKeptName: true,
   logout: () => profileLogout(navigate, true),
   navigate,
 };
