@@ -253,8 +253,8 @@ export function startAdminConsole(doc: Document = document): void {
     refs.keyBody.innerHTML = keyRowsMarkup(Array.isArray(keys) ? keys : []);
   }
 
-  /** Loads and draws one user's detail; answers whether it was drawn. Never fails to its caller. */
-  async function loadUserDetails(userId: number): Promise<boolean> {
+  /** Loads and draws one user's detail, reporting its own failure; it never fails to its caller. */
+  async function loadUserDetails(userId: number): Promise<void> {
     const request = ++detailRequest;
     state.selectedUserId = userId;
     renderUserList();
@@ -269,16 +269,14 @@ export function startAdminConsole(doc: Document = document): void {
         apiRequest<AdminUserUsage>(`/api/admin/users/${userId}/usage`),
       ]);
       // Only the answers for the user still selected are drawn.
-      if (request !== detailRequest) return false;
+      if (request !== detailRequest) return;
       state.selectedEntitlement = entitlements;
       state.selectedUsage = usage;
       renderSelectedUser();
-      return true;
     } catch (error) {
-      if (request !== detailRequest) return false;
+      if (request !== detailRequest) return;
       pushToast(messageOf(error, "加载用户详情失败"), "error");
       renderEmptyState();
-      return false;
     }
   }
 
@@ -295,12 +293,11 @@ export function startAdminConsole(doc: Document = document): void {
     }
   }
 
-  /** Reloads the list and the selected user's detail; answers whether that detail was drawn. */
-  async function refreshUsers(showToast: boolean): Promise<boolean> {
+  /** Reloads the list and the selected user's detail (which reports its own failure). */
+  async function refreshUsers(showToast: boolean): Promise<void> {
     state.users = await loadAllUsers();
     renderOverview();
     renderUserList();
-    let drawn = true;
     if (!state.users.length) {
       state.selectedUserId = null;
       detailRequest++;
@@ -308,17 +305,16 @@ export function startAdminConsole(doc: Document = document): void {
     } else {
       const kept = state.users.some((u) => u.id === state.selectedUserId);
       const id = kept ? (state.selectedUserId as number) : (state.users[0] as AdminUserSummary).id;
-      drawn = await loadUserDetails(id);
+      await loadUserDetails(id);
     }
-    // A detail that failed has shown its own error; no success follows it.
-    if (showToast && drawn) pushToast("用户列表已刷新", "success");
-    return drawn;
+    // The list did refresh, also when the detail after it failed and said so.
+    if (showToast) pushToast("用户列表已刷新", "success");
   }
 
   async function refreshAll(showToast: boolean): Promise<void> {
-    let drawn = await refreshUsers(false);
-    if (drawn && state.selectedUserId !== null) drawn = await loadUserDetails(state.selectedUserId);
-    if (showToast && drawn) pushToast("管理后台数据已刷新", "success");
+    await refreshUsers(false);
+    if (state.selectedUserId !== null) await loadUserDetails(state.selectedUserId);
+    if (showToast) pushToast("管理后台数据已刷新", "success");
   }
 
   async function initializePage(): Promise<void> {
