@@ -1,8 +1,7 @@
 // The public data API's knowledge base: one static document with its table of contents, sections,
 // example requests with copy buttons and the error table.
 
-import { CORE_INDICATOR_CODES } from "../shared/api-types/notify";
-import { PUBLIC_API_CODES } from "../shared/api-types/public-api";
+import { PUBLIC_API_CODES, PUBLIC_API_INDICATORS } from "../shared/api-types/public-api";
 import { type ApiExampleKey, apiExamples, apiHostOf } from "../site/account/api-docs";
 import { SETTINGS } from "../site/settings";
 import type { PageContext, PageDefinition } from "./layout";
@@ -129,7 +128,7 @@ ${section(
     "/api/v1/indicators/data",
     "指标主接口",
     "读取某交易对、某周期下一个指标的最新快照。",
-    `<h4>必填参数</h4>${list(["`symbol`：交易对，例如 `BTCUSDT`", "`timeframe`：`30m`、`1h` 或 `4h`", "`indicator`：指标代码"])}<h4>当前可外放指标</h4><div class="badges">${CORE_INDICATOR_CODES.map((c) => `<span>\`${esc(c)}\`</span>`).join("")}</div>`,
+    `<h4>必填参数</h4>${list(["`symbol`：交易对，例如 `BTCUSDT`", "`timeframe`：`30m`、`1h` 或 `4h`", "`indicator`：指标代码"])}<h4>当前可外放指标</h4><div class="badges">${PUBLIC_API_INDICATORS.map((c) => `<span>\`${esc(c)}\`</span>`).join("")}</div>`,
   )}
 ${codeBlock("指标数据示例", "复制代码", ex.indicator, "indicator")}
 ${table(

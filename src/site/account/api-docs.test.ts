@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { apiDocsBody } from "../../pages/api-docs";
+import { CORE_INDICATOR_CODES } from "../../shared/api-types";
 import { applyApiOrigin, publicApiOrigin } from "./api-docs";
 
 describe("publicApiOrigin", () => {
@@ -34,5 +35,27 @@ describe("applyApiOrigin", () => {
     }
     // Blocks that name no address keep their text.
     expect(document.querySelector("#auth pre")?.textContent).toBe("X-API-Key: your_api_key");
+  });
+});
+
+describe("the indicator badges", () => {
+  it("list the twelve core indicators in the documented order", () => {
+    document.body.innerHTML = apiDocsBody("");
+    const badges = [...document.querySelectorAll("#indicators .badges span")].map((e) => e.textContent);
+    expect(badges).toEqual([
+      "`smart_money_cost`",
+      "`absolute_zones`",
+      "`liq_heatmap`",
+      "`fvg`",
+      "`cross_exchange_resonance`",
+      "`cascade_liquidation`",
+      "`retail_stop_loss`",
+      "`capital_parity_rays`",
+      "`cost_parity_bands`",
+      "`inst_vol_price_ob`",
+      "`inst_choch`",
+      "`speed_vacuum`",
+    ]);
+    expect([...badges].sort()).toEqual(CORE_INDICATOR_CODES.map((c) => `\`${c}\``).sort());
   });
 });
