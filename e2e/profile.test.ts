@@ -132,6 +132,34 @@ describe("membership and API keys", () => {
   });
 
   it.each([
+    ["/profile", "/assets/coins/default.png"],
+    ["/en/profile", "/en/assets/logo1.png"],
+  ])("%s shows a tracker whose coin has no picture with %s", async (path, fallback) => {
+    const { page } = await memberPage("nopic", path);
+    const status = await page.evaluate(async () => {
+      const response = await fetch("/api/alerts", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          alert_type: "trend_reversal",
+          alert_params: JSON.stringify({ symbol: "ETH" }),
+        }),
+      });
+      return response.status;
+    });
+    expect(status).toBeLessThan(300);
+    await page.route("**/assets/coins/ETH.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.reload();
+    const icon = page.locator(".monitor-card .coin-icon");
+    await expect
+      .poll(() => icon.evaluate((img) => new URL((img as HTMLImageElement).src).pathname))
+      .toBe(fallback);
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it.each([
     ["/profile", "visible"],
     ["/en/profile", "hidden"],
   ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
