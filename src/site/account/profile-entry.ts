@@ -6,19 +6,14 @@ import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle
 import { onDocumentParsed } from "../shell/dom";
 import { showSystemAlert } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
+import { loadMembershipCenter, scheduleNotificationCenterPolling } from "./membership-centre";
+import { openNotificationListModal } from "./notify-center-view";
+import { closeRuleMenusOnOutsideClick } from "./notify-rule-dialog";
 import { PROFILE_RETURN_TEXTS } from "./payment-return";
 import { pagePaymentReturn } from "./payment-return-page";
-import {
-  authApiFetch,
-  bindMembershipControls,
-  closeRuleMenusOnOutsideClick,
-  confirmProfileAction,
-  initCollapsibleSections,
-  loadMembershipCenter,
-  openNotificationListModal,
-  scheduleNotificationCenterPolling,
-} from "./profile-centre";
+import { bindMembershipControls, initCollapsibleSections } from "./profile-centre";
 import { PROFILE_FORMATTERS } from "./profile-format";
+import { authApiFetch, confirmProfileAction } from "./profile-requests";
 import {
   checkProfileMember,
   closeCoinDropdownOnOutsideClick,

@@ -1,15 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chineseProfileBody } from "../../pages/profile";
-import {
-  handleCreateApiKey,
-  initNotifyRuleSelectors,
-  loadMembershipCenter,
-  renderNotifyRuleSelector,
-  ruleSymbolOptions,
-  setNotifyRuleSelection,
-  toggleNotifyRuleSelector,
-} from "./profile-centre";
+import { loadMembershipCenter } from "./membership-centre";
 
 const text = (id: string) => document.getElementById(id)?.textContent;
 const json = (status: number, body: unknown) =>
@@ -98,77 +90,5 @@ describe("membership loader", () => {
     expect(document.getElementById("adminEntryBtn")?.hidden).toBe(false);
     expect(text("openSubscriptionCenterBtn")).toBe("切换订阅");
     expect(text("notifyRuleCapacity")).toBe("0 / 0 条");
-  });
-});
-
-describe("key creation", () => {
-  it("sends one request while a creation runs and keeps the first key's text", async () => {
-    localStorage.setItem("qor_access_token", "tok");
-    let release: (r: Response) => void = () => {};
-    fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
-      if (init?.method === "POST") return new Promise<Response>((resolve) => (release = resolve));
-      if (url.includes("/plans")) return json(200, { items: [] });
-      return json(200, { usage: { api: { trial_remaining: 5, active_key_limit: 1 } } });
-    });
-    await loadMembershipCenter();
-    (document.getElementById("apiKeyNameInput") as HTMLInputElement).value = " bot ";
-    const first = handleCreateApiKey();
-    await vi.waitFor(() => expect(fetchMock.mock.calls.some(([, i]) => i?.method === "POST")).toBe(true));
-    const second = handleCreateApiKey();
-    release(json(201, { api_key: "qk_full_secret" }));
-    await Promise.all([first, second]);
-    const posts = fetchMock.mock.calls.filter(([, i]) => i?.method === "POST");
-    expect(posts).toHaveLength(1);
-    expect(JSON.parse(String(posts[0]?.[1]?.body))).toEqual({ key_name: "bot" });
-    expect(text("flashApiKeyValue")).toBe("qk_full_secret");
-    expect(document.getElementById("flashApiKeyBox")?.classList.contains("show")).toBe(true);
-  });
-});
-
-describe("rule selectors", () => {
-  beforeEach(() => {
-    initNotifyRuleSelectors();
-    renderNotifyRuleSelector("symbol", ruleSymbolOptions(["ETH", "BTC"]));
-  });
-  const open = () => [...document.querySelectorAll(".custom-select.open")].map((el) => el.id);
-
-  it("opens one selector at a time and closes it on a second click", () => {
-    toggleNotifyRuleSelector("symbol");
-    expect(open()).toEqual(["notifyRuleSymbolSelect"]);
-    toggleNotifyRuleSelector("indicator");
-    expect(open()).toEqual(["notifyRuleIndicatorSelect"]);
-    expect(
-      document.querySelector("[data-notify-select-trigger='indicator']")?.getAttribute("aria-expanded"),
-    ).toBe("true");
-    toggleNotifyRuleSelector("indicator");
-    expect(open()).toEqual([]);
-  });
-
-  it("starts on 30m and the cost bands, with the twelve indicators in order", () => {
-    expect((document.getElementById("notifyRuleTimeframeInput") as HTMLInputElement).value).toBe("30m");
-    expect(text("notifyRuleIndicatorText")).toBe("趋势成本带");
-    const options = document.querySelectorAll("#notifyRuleIndicatorDropdown .custom-select-option");
-    expect(options).toHaveLength(12);
-    expect(options[0]?.classList.contains("active")).toBe(true);
-  });
-
-  it("marks exactly the chosen option", () => {
-    setNotifyRuleSelection("symbol", "ETHUSDT", "ETH");
-    const active = [...document.querySelectorAll("#notifyRuleSymbolDropdown .active")].map(
-      (el) => (el as HTMLElement).dataset.value,
-    );
-    expect(active).toEqual(["ETHUSDT"]);
-    expect(text("notifyRuleSymbolText")).toBe("ETH");
-  });
-
-  it.each([
-    [
-      ["ETH", "AAVE", "BTC"],
-      ["BTCUSDT", "ETHUSDT", "AAVEUSDT"],
-    ],
-    [[], ["BTCUSDT"]],
-    [{ error: "x" }, ["BTCUSDT"]],
-  ])("offers the coins %j as %j", (coins, values) => {
-    expect(ruleSymbolOptions(coins).map((o) => o.value)).toEqual(values);
   });
 });
