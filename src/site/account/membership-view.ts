@@ -9,9 +9,9 @@ import { renderNotificationCenter } from "./notify-center-view";
 import {
   apiKeyCreateState,
   buildApiKeyList,
-  buildFeatureChips,
   emptyStateLine,
   MEMBERSHIP_DESCRIPTION,
+  membershipChips,
   planSummary,
   usageLines,
 } from "./profile-membership";
@@ -28,8 +28,7 @@ export function renderMembershipOverview(
   $("membershipStatusChip")?.classList.toggle("active", summary.statusActive);
   setText("membershipPlanDesc", MEMBERSHIP_DESCRIPTION);
   setText("membershipExpireAt", summary.expireAt);
-  const e = view.entitlement;
-  setHtml("membershipFeatureBadges", buildFeatureChips(e.api_enabled, e.ai_enabled, e.notify_enabled));
+  setHtml("membershipFeatureBadges", membershipChips(view.entitlement));
   setButton("openSubscriptionCenterBtn", summary.subscribeLabel, "refresh-cw");
   const lines = usageLines(view);
   for (const [id, text] of Object.entries(lines)) setText(id, text);
@@ -64,7 +63,7 @@ export function renderMembershipUnavailable(message: string): void {
   $("membershipStatusChip")?.classList.remove("active");
   setText("membershipPlanDesc", message);
   setText("membershipExpireAt", "到期时间：--");
-  setHtml("membershipFeatureBadges", buildFeatureChips(false, false, false));
+  setHtml("membershipFeatureBadges", membershipChips({}));
   setText("aiMonthlyMetric", "-- / --");
   for (const id of ["aiMonthlyHint", "apiUsageMetric", "apiUsageHint", "notifyMetric", "notifyHint"]) {
     setText(id, "--");

@@ -18,7 +18,6 @@ import { renderIcons } from "../shell/icons";
 import { writeSession } from "../shell/storage";
 import { acceptedCheckoutUrl } from "./checkout-address";
 import {
-  formatSubscriptionStatus,
   type MembershipView,
   OVERVIEW_PATH,
   PLANS_PATH,
@@ -130,7 +129,7 @@ export async function loadSubscriptionCenter(): Promise<void> {
 }
 
 export function renderSubscriptionSummary(view: MembershipView): void {
-  const s = subscriptionSummary(view, membershipPlans, formatSubscriptionStatus, formatDateTime);
+  const s = subscriptionSummary(view, membershipPlans);
   setText("currentPlanName", s.planName);
   setText("currentPlanStatus", s.status);
   $("currentPlanStatus")?.classList.toggle("active", s.statusActive);
