@@ -17,12 +17,7 @@ import {
 import { renderIcons } from "../shell/icons";
 import { writeSession } from "../shell/storage";
 import { acceptedCheckoutUrl } from "./checkout-address";
-import {
-  type MembershipView,
-  OVERVIEW_PATH,
-  PLANS_PATH,
-  readMembershipOverview,
-} from "./membership";
+import { type MembershipView, OVERVIEW_PATH, PLANS_PATH, readMembershipOverview } from "./membership";
 import { PENDING_ORDER_KEY, SUBSCRIPTION_RETURN_TEXTS } from "./payment-return";
 import { pagePaymentReturn } from "./payment-return-page";
 import {
