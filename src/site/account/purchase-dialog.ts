@@ -4,6 +4,12 @@
 import type { PaymentAsset, PaymentChain, PaymentOptionSet } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import {
+  PAYMENT_ASSET_META,
+  PAYMENT_ASSET_ORDER,
+  PAYMENT_CHAIN_META,
+  PAYMENT_CHAIN_ORDER,
+} from "./payment-chains";
+import {
   activePrice,
   type BillingCycleValue,
   formatUnitUPrice,
@@ -12,10 +18,6 @@ import {
   getNormalizedPaymentChoices,
   getPayCurrencyMinimumAmount,
   getPlanBillingOptions,
-  PAYMENT_ASSET_META,
-  PAYMENT_ASSET_ORDER,
-  PAYMENT_CHAIN_META,
-  PAYMENT_CHAIN_ORDER,
   resolvePayCurrency,
 } from "./payment-rules";
 import { type Plan, planDisplayOf } from "./subscription-view";
