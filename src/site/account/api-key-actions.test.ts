@@ -1,32 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chineseProfileBody } from "../../pages/profile";
+import { describe, expect, it, vi } from "vitest";
 import { handleCreateApiKey } from "./api-key-actions";
 import { loadMembershipCenter } from "./membership-centre";
+import { json, text, useProfilePage } from "./profile-fixture";
 
-const text = (id: string) => document.getElementById(id)?.textContent;
-const json = (status: number, body: unknown) =>
-  new Response(typeof body === "string" ? body : JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-
-let fetchMock: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  document.body.innerHTML = chineseProfileBody("TestBot");
-  localStorage.clear();
-  fetchMock = vi.fn();
-  vi.stubGlobal("fetch", fetchMock);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const page = useProfilePage();
 
 describe("key creation", () => {
   it("sends one request while a creation runs and keeps the first key's text", async () => {
     localStorage.setItem("qor_access_token", "tok");
     let release: (r: Response) => void = () => {};
-    fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+    page.fetchMock().mockImplementation(async (url: string, init?: RequestInit) => {
       if (init?.method === "POST") return new Promise<Response>((resolve) => (release = resolve));
       if (url.includes("/plans")) return json(200, { items: [] });
       return json(200, { usage: { api: { trial_remaining: 5, active_key_limit: 1 } } });
@@ -34,11 +18,13 @@ describe("key creation", () => {
     await loadMembershipCenter();
     (document.getElementById("apiKeyNameInput") as HTMLInputElement).value = " bot ";
     const first = handleCreateApiKey();
-    await vi.waitFor(() => expect(fetchMock.mock.calls.some(([, i]) => i?.method === "POST")).toBe(true));
+    await vi.waitFor(() =>
+      expect(page.fetchMock().mock.calls.some(([, i]) => i?.method === "POST")).toBe(true),
+    );
     const second = handleCreateApiKey();
     release(json(201, { api_key: "qk_full_secret" }));
     await Promise.all([first, second]);
-    const posts = fetchMock.mock.calls.filter(([, i]) => i?.method === "POST");
+    const posts = page.fetchMock().mock.calls.filter(([, i]) => i?.method === "POST");
     expect(posts).toHaveLength(1);
     expect(JSON.parse(String(posts[0]?.[1]?.body))).toEqual({ key_name: "bot" });
     expect(text("flashApiKeyValue")).toBe("qk_full_secret");

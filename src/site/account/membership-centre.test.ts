@@ -1,30 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chineseProfileBody } from "../../pages/profile";
+import { describe, expect, it, vi } from "vitest";
 import { loadMembershipCenter } from "./membership-centre";
+import { json, text, useProfilePage } from "./profile-fixture";
 
-const text = (id: string) => document.getElementById(id)?.textContent;
-const json = (status: number, body: unknown) =>
-  new Response(typeof body === "string" ? body : JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-
-let fetchMock: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  document.body.innerHTML = chineseProfileBody("TestBot");
-  localStorage.clear();
-  fetchMock = vi.fn();
-  vi.stubGlobal("fetch", fetchMock);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const page = useProfilePage();
 
 describe("membership loader", () => {
   it("shows the unavailable state without asking when no token is stored", async () => {
     await loadMembershipCenter();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(page.fetchMock()).not.toHaveBeenCalled();
     expect(text("membershipPlanName")).toBe("个人中心暂不可用");
     expect(text("membershipStatusChip")).toBe("需重新登录");
     expect(text("membershipPlanDesc")).toBe("登录状态已失效，请重新登录后刷新页面。");
@@ -49,24 +33,28 @@ describe("membership loader", () => {
     },
   ])("shows $name in the unavailable state", async ({ status, body, shown }) => {
     localStorage.setItem("qor_access_token", "tok");
-    fetchMock.mockImplementation(async (url: string) =>
-      url.includes("/plans") ? json(200, { items: [] }) : json(status, body),
-    );
+    page
+      .fetchMock()
+      .mockImplementation(async (url: string) =>
+        url.includes("/plans") ? json(200, { items: [] }) : json(status, body),
+      );
     vi.spyOn(console, "error").mockImplementation(() => {});
     await loadMembershipCenter();
     expect(text("membershipPlanDesc")).toBe(shown);
     expect(text("notifyRuleEmpty")).toBe(shown);
     expect(document.querySelector("#notifyRuleEmpty b")).toBeNull();
-    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    const [, init] = page.fetchMock().mock.calls[0] as [string, RequestInit];
     expect(new Headers(init.headers).get("Authorization")).toBe("Bearer tok");
     expect(init.credentials).toBe("include");
   });
 
   it("counts a plans answer that is not JSON as a failed load, not as an empty plan list", async () => {
     localStorage.setItem("qor_access_token", "tok");
-    fetchMock.mockImplementation(async (url: string) =>
-      url.includes("/plans") ? json(200, "<html>") : json(200, { entitlement: { plan_code: "free" } }),
-    );
+    page
+      .fetchMock()
+      .mockImplementation(async (url: string) =>
+        url.includes("/plans") ? json(200, "<html>") : json(200, { entitlement: { plan_code: "free" } }),
+      );
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     await loadMembershipCenter();
     expect(text("membershipPlanName")).toBe("个人中心暂不可用");
@@ -76,7 +64,7 @@ describe("membership loader", () => {
 
   it("names a plan from the service's list and shows the console entry to an active operator", async () => {
     localStorage.setItem("qor_access_token", "tok");
-    fetchMock.mockImplementation(async (url: string) =>
+    page.fetchMock().mockImplementation(async (url: string) =>
       url.includes("/plans")
         ? json(200, { items: [{ plan_code: "team", name: "团队版" }] })
         : json(200, {

@@ -22,30 +22,29 @@ async function holding(button: HTMLElement, work: () => Promise<void>): Promise<
   }
 }
 
-/**
- * One change of the selected user: its request, then the success toast and what follows it; a refusal
- * shows its error toast and changes nothing.
- */
-async function changeUser(
-  c: Console,
-  button: HTMLElement,
-  path: string,
-  body: unknown,
-  texts: { done: string; failed: string },
-  after: () => Promise<void>,
-): Promise<void> {
-  await holding(button, async () => {
+interface Change {
+  button: HTMLElement;
+  path: string;
+  body?: unknown;
+  done: string;
+  failed: string;
+  /** What follows the success toast. */
+  after: () => Promise<void>;
+}
+
+/** One change of a user: its request, then the success toast and what follows it; a refusal shows its
+ * error toast and changes nothing. */
+async function changeUser(c: Console, change: Change): Promise<void> {
+  await holding(change.button, async () => {
     try {
-      await request(c, path, {
-        method: "POST",
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
+      const body = change.body === undefined ? {} : { body: JSON.stringify(change.body) };
+      await request(c, change.path, { method: "POST", ...body });
     } catch (error) {
-      pushToast(c.refs, messageOf(error, texts.failed), "error");
+      pushToast(c.refs, messageOf(error, change.failed), "error");
       return;
     }
-    pushToast(c.refs, texts.done, "success");
-    await after();
+    pushToast(c.refs, change.done, "success");
+    await change.after();
   });
 }
 
@@ -58,57 +57,40 @@ async function reloadAfterSave(c: Console): Promise<void> {
   }
 }
 
-export async function submitPlanForm(c: Console): Promise<void> {
+const SAVE_TEXTS = {
+  plan: { done: "套餐已更新", failed: "保存套餐失败" },
+  entitlements: { done: "权益已更新", failed: "保存权益失败" },
+} as const;
+
+/** Saves one of the selected user's forms, then reloads the list; nothing happens without a user. */
+async function saveForm(c: Console, form: keyof typeof SAVE_TEXTS, button: HTMLElement, body: unknown) {
   const userId = c.state.selectedUserId;
   if (userId === null) return;
-  const body = planUpdate(c.state, input(c.refs.planExpiry).value);
-  await changeUser(
-    c,
-    c.refs.planSave,
-    `/api/admin/users/${userId}/plan`,
-    body,
-    {
-      done: "套餐已更新",
-      failed: "保存套餐失败",
-    },
-    () => reloadAfterSave(c),
-  );
+  const path = `/api/admin/users/${userId}/${form}`;
+  await changeUser(c, { button, path, body, ...SAVE_TEXTS[form], after: () => reloadAfterSave(c) });
+}
+
+export async function submitPlanForm(c: Console): Promise<void> {
+  await saveForm(c, "plan", c.refs.planSave, planUpdate(c.state, input(c.refs.planExpiry).value));
 }
 
 export async function submitEntitlementForm(c: Console): Promise<void> {
-  const userId = c.state.selectedUserId;
-  if (userId === null) return;
+  if (c.state.selectedUserId === null) return;
   if (!(c.refs.entitlementForm as HTMLFormElement).reportValidity()) return;
-  const body = entitlementUpdate(readEntitlementFields(c.refs));
-  await changeUser(
-    c,
-    c.refs.entitlementSave,
-    `/api/admin/users/${userId}/entitlements`,
-    body,
-    {
-      done: "权益已更新",
-      failed: "保存权益失败",
-    },
-    () => reloadAfterSave(c),
-  );
+  await saveForm(c, "entitlements", c.refs.entitlementSave, entitlementUpdate(readEntitlementFields(c.refs)));
 }
 
 export async function revokeApiKey(c: Console, button: HTMLButtonElement): Promise<void> {
   const userId = c.state.selectedUserId;
   if (userId === null || button.disabled) return;
   if (!c.win.confirm(REVOKE_CONFIRM)) return;
-  const keyId = Number(button.dataset.revokeKey);
-  await changeUser(
-    c,
+  await changeUser(c, {
     button,
-    `/api/admin/users/${userId}/api_keys/${keyId}/revoke`,
-    undefined,
-    {
-      done: "API Key 已吊销",
-      failed: "吊销 API Key 失败",
-    },
-    () => loadUserDetails(c, userId),
-  );
+    path: `/api/admin/users/${userId}/api_keys/${Number(button.dataset.revokeKey)}/revoke`,
+    done: "API Key 已吊销",
+    failed: "吊销 API Key 失败",
+    after: () => loadUserDetails(c, userId),
+  });
 }
 
 export async function handleLogout(c: Console): Promise<void> {
