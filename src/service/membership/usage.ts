@@ -95,26 +95,38 @@ export function aiUsageRecord(svc: ServiceContext, userId: number) {
 }
 
 /**
- * Allow and count one AI reading for a member, or refuse it: 429 with `AI_RATE_LIMITED` inside the
- * minimum interval, 403 when the monthly or trial quota is used up. Answers the counters after the reading.
+ * Whether a member may have an AI reading now: refuses with 429 and `AI_RATE_LIMITED` inside the
+ * minimum interval, 403 when the monthly or trial quota is used up. Answers the rights and the quota
+ * the reading would be counted against.
+ */
+export function checkAiReading(
+  svc: ServiceContext,
+  userId: number,
+): { entitlement: Entitlement; mode: "subscription" | "trial" } {
+  const entitlement = currentEntitlement(svc, userId);
+  const usage = aiUsage(svc, userId, entitlement);
+  const last = serviceTimeMs(usage.last_used_at);
+  const decision = aiReading(entitlement, usage, Number.isNaN(last) ? null : last, svc.now());
+  if (decision.ok) return { entitlement, mode: decision.mode };
+  if (decision.reason === "rate_limited") {
+    fail(429, `请求过于频繁，请在 ${decision.retryAfterSeconds} 秒后再试`, {
+      error_code: "AI_RATE_LIMITED",
+      retry_after_seconds: decision.retryAfterSeconds,
+      min_interval_seconds: AI_MIN_INTERVAL_SECONDS,
+    });
+  }
+  fail(403, entitlement.ai_enabled ? "本月 AI 次数已用完" : "AI 试用次数已用完，请开通包含 AI 的订阅");
+}
+
+/**
+ * Allow and count one AI reading for a member, or refuse it as `checkAiReading` does. Answers the
+ * counters after the reading.
  */
 export function recordAiReading(svc: ServiceContext, userId: number): AiUsageSnapshot {
   return svc.db.transaction(() => {
     const nowMs = svc.now();
-    const entitlement = currentEntitlement(svc, userId);
-    const usage = aiUsage(svc, userId, entitlement);
-    const last = serviceTimeMs(usage.last_used_at);
-    const decision = aiReading(entitlement, usage, Number.isNaN(last) ? null : last, nowMs);
-    if (!decision.ok) {
-      if (decision.reason === "rate_limited") {
-        fail(429, `请求过于频繁，请在 ${decision.retryAfterSeconds} 秒后再试`, {
-          error_code: "AI_RATE_LIMITED",
-          retry_after_seconds: decision.retryAfterSeconds,
-          min_interval_seconds: AI_MIN_INTERVAL_SECONDS,
-        });
-      }
-      fail(403, entitlement.ai_enabled ? "本月 AI 次数已用完" : "AI 试用次数已用完，请开通包含 AI 的订阅");
-    }
+    const decision = checkAiReading(svc, userId);
+    const { entitlement } = decision;
     const now = serviceTime(nowMs);
     if (decision.mode === "subscription") {
       svc.db
