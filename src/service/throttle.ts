@@ -4,6 +4,7 @@
 // against many names). A lock only delays: it lasts minutes at most, and a success clears the name's.
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
+import { writeTransaction } from "./db";
 
 const WINDOW_MS = 15 * 60_000;
 const BASE_LOCK_MS = 30_000;
@@ -75,7 +76,7 @@ export function reserveAttempt(
 ): Attempt {
   const subjects = subjectsOf(kind, name, source);
   const now = svc.now();
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     const rows = subjects.map((s) => ({ ...s, row: readRow(svc, s) }));
     const lockedUntil = Math.max(0, ...rows.map((r) => r.row?.locked_until_ms ?? 0));
     if (lockedUntil > now) {
@@ -94,7 +95,7 @@ export function reserveAttempt(
       const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
       write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
     }
-  })();
+  });
   return {
     succeeded: () => {
       clear(svc, subjects[0]);

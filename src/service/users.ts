@@ -1,5 +1,6 @@
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
+import { writeTransaction } from "./db";
 import { hashSecret } from "./security";
 import { serviceTime } from "./time";
 
@@ -37,7 +38,7 @@ export async function createUser(
     hashSecret(input.securityAnswer),
   ]);
   const now = serviceTime(svc.now());
-  const create = svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     if (findUser(svc, input.username)) fail(409, "用户名已存在");
     const result = svc.db
       .prepare(
@@ -49,7 +50,6 @@ export async function createUser(
     svc.db.prepare("INSERT INTO entitlements (user_id, updated_at) VALUES (?, ?)").run(id, now);
     return id;
   });
-  return create();
 }
 
 /**
@@ -64,10 +64,10 @@ export async function setPassword(
 ): Promise<void> {
   checkNewPassword(password);
   const hash = await hashSecret(password);
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
     svc.db
       .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
       .run(serviceTime(svc.now()), userId, keepSessionId ?? -1);
-  })();
+  });
 }

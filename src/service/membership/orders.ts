@@ -15,7 +15,7 @@ import {
   type ProviderPaymentStatus,
 } from "../../site/api-types";
 import { fail, type ServiceContext } from "../context";
-import type { Db } from "../db";
+import { type Db, writeTransaction } from "../db";
 import { serviceTime } from "../time";
 import { depositAddress } from "./deposit-address";
 import { applyPlan, currentEntitlement, findPlan } from "./entitlements";
@@ -240,7 +240,7 @@ function completeOrder(svc: ServiceContext, row: OrderRow): void {
  * finished payment completes its order (once).
  */
 export function syncOrder(svc: ServiceContext, orderNo: string): void {
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     const row = orderRow(svc.db, orderNo);
     if (!row) return;
     if (row.provider_status === "finished") {
@@ -252,7 +252,7 @@ export function syncOrder(svc: ServiceContext, orderNo: string): void {
     if ((row.provider_status ?? "waiting") === "waiting" && quoteEnd && quoteEnd <= serviceTime(svc.now())) {
       writeProviderStatus(svc, orderNo, "expired");
     }
-  })();
+  });
 }
 
 function writeProviderStatus(svc: ServiceContext, orderNo: string, status: ProviderPaymentStatus): void {
@@ -271,7 +271,7 @@ export function setProviderStatus(svc: ServiceContext, orderNo: string, status: 
   if (!(PROVIDER_STATUSES as readonly string[]).includes(status)) {
     throw new Error(`Unknown provider state "${status}"; one of ${PROVIDER_STATUSES.join(", ")}`);
   }
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const row = orderRow(svc.db, orderNo);
     if (!row) throw new Error(`No order numbered "${orderNo}"`);
     if (FINAL_ORDER_STATUSES.has(row.order_status)) {
@@ -282,5 +282,5 @@ export function setProviderStatus(svc: ServiceContext, orderNo: string, status: 
     const updated = orderRow(svc.db, orderNo);
     if (!updated) throw new Error(`Order ${orderNo} vanished`);
     return orderOf(updated);
-  })();
+  });
 }

@@ -14,7 +14,7 @@ import {
 } from "../../site/account/entitlements";
 import type { AiUsage, AiUsageSnapshot, ApiUsage, Entitlement } from "../../site/api-types";
 import { fail, type ServiceContext } from "../context";
-import type { Db } from "../db";
+import { type Db, writeTransaction } from "../db";
 import { tokenHash } from "../security";
 import { serviceTime } from "../time";
 import { currentEntitlement, findPlan } from "./entitlements";
@@ -123,7 +123,7 @@ export function checkAiReading(
  * counters after the reading.
  */
 export function recordAiReading(svc: ServiceContext, userId: number): AiUsageSnapshot {
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const nowMs = svc.now();
     const decision = checkAiReading(svc, userId);
     const { entitlement } = decision;
@@ -152,7 +152,7 @@ export function recordAiReading(svc: ServiceContext, userId: number): AiUsageSna
         .run(now, userId);
     }
     return aiSnapshotOf(entitlement, aiUsage(svc, userId, entitlement));
-  })();
+  });
 }
 
 function apiTrial(db: Db, userId: number): { trial_used: number; trial_total_limit: number } {
@@ -213,7 +213,7 @@ export function useApiKey(
   scope: string,
 ): ApiKeyUse | ApiKeyRefusal {
   if (!fullKey) return refuse(401, 40101, "缺少 API Key");
-  return svc.db.transaction((): ApiKeyUse | ApiKeyRefusal => {
+  return writeTransaction(svc.db, (): ApiKeyUse | ApiKeyRefusal => {
     const key = svc.db
       .prepare("SELECT id, user_id, status, scopes, is_trial FROM api_keys WHERE key_hash = ?")
       .get(tokenHash(fullKey)) as
@@ -259,5 +259,5 @@ export function useApiKey(
         .run(key.user_id, API_TRIAL_TOTAL_LIMIT);
     }
     return { ok: true, keyId: key.id, userId: key.user_id, scopes, mode: decision.mode };
-  })();
+  });
 }
