@@ -341,4 +341,17 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE telegram_bind_sessions ADD COLUMN received_at TEXT;
   CREATE INDEX telegram_bind_sessions_user ON telegram_bind_sessions(user_id, id);
   `,
+  `
+  -- A member's public data API requests per month. The per-key counts go with their key; this count
+  -- outlives every key, so a key made anew does not start the member's month again.
+  CREATE TABLE api_member_usage (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    request_count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, month)
+  ) WITHOUT ROWID;
+  INSERT INTO api_member_usage (user_id, month, request_count)
+    SELECT k.user_id, u.month, SUM(u.request_count) FROM api_usage u JOIN api_keys k ON k.id = u.key_id
+    GROUP BY k.user_id, u.month;
+  `,
 ];

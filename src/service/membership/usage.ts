@@ -167,14 +167,17 @@ export function apiTrialTotalLimit(db: Db, userId: number): number {
   return apiTrial(db, userId).trial_total_limit;
 }
 
+/** A member's public data API requests in a month, over every key they had in it. */
+function memberApiRequests(db: Db, userId: number, month: string): number {
+  const row = db
+    .prepare("SELECT request_count FROM api_member_usage WHERE user_id = ? AND month = ?")
+    .get(userId, month) as { request_count: number } | undefined;
+  return row?.request_count ?? 0;
+}
+
 export function apiUsage(svc: ServiceContext, userId: number, entitlement: Entitlement): ApiUsage {
   const month = usageMonth(svc.now());
-  const { requests } = svc.db
-    .prepare(
-      `SELECT COALESCE(SUM(u.request_count), 0) AS requests FROM api_usage u
-       JOIN api_keys k ON k.id = u.key_id WHERE k.user_id = ? AND u.month = ?`,
-    )
-    .get(userId, month) as { requests: number };
+  const requests = memberApiRequests(svc.db, userId, month);
   const { active } = svc.db
     .prepare("SELECT COUNT(*) AS active FROM api_keys WHERE user_id = ? AND status = 'active'")
     .get(userId) as { active: number };
@@ -232,9 +235,12 @@ export function useApiKey(
       .get(key.id, month) as { request_count: number } | undefined;
     const trial = apiTrial(svc.db, key.user_id);
     const plan = findPlan(svc.db, entitlement.plan_code);
+    // The plan's monthly limit holds for the key and for the member's month over all keys alike, so
+    // revoking a spent key and making a new one does not renew it.
+    const monthRequests = Math.max(used?.request_count ?? 0, memberApiRequests(svc.db, key.user_id, month));
     const decision = apiRequest(
       entitlement,
-      { isTrial: key.is_trial === 1, monthRequests: used?.request_count ?? 0 },
+      { isTrial: key.is_trial === 1, monthRequests },
       plan?.api_monthly_limit_per_key ?? 15000,
       trial.trial_total_limit - trial.trial_used,
     );
@@ -250,6 +256,12 @@ export function useApiKey(
          ON CONFLICT (key_id, month) DO UPDATE SET request_count = request_count + 1`,
       )
       .run(key.id, month);
+    svc.db
+      .prepare(
+        `INSERT INTO api_member_usage (user_id, month, request_count) VALUES (?, ?, 1)
+         ON CONFLICT (user_id, month) DO UPDATE SET request_count = request_count + 1`,
+      )
+      .run(key.user_id, month);
     svc.db.prepare("UPDATE api_keys SET last_used_at = ? WHERE id = ?").run(now, key.id);
     if (decision.mode === "trial") {
       svc.db
