@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./schema";
+import { usernameKey } from "./username-key";
 
 export type Db = Database.Database;
 
@@ -42,6 +43,8 @@ export function isBusyError(error: unknown): boolean {
 }
 
 export function migrate(db: Db): void {
+  // A migration computes the keys of names that are already stored.
+  db.function("username_key", { deterministic: true }, (name) => usernameKey(String(name)));
   const version = () => db.pragma("user_version", { simple: true }) as number;
   while (version() < MIGRATIONS.length) {
     // Another process may be migrating the same file: the version is read again under the lock.

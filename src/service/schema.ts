@@ -354,4 +354,16 @@ export const MIGRATIONS: string[] = [
     SELECT k.user_id, u.month, SUM(u.request_count) FROM api_usage u JOIN api_keys k ON k.id = u.key_id
     GROUP BY k.user_id, u.month;
   `,
+  `
+  -- Names are compared by their key (Unicode compatibility caseless form, see username-key.ts), one
+  -- account per key. Where accounts made earlier share a key, the oldest keeps it and the others go
+  -- without one: each still signs in by its name exactly as typed, and no new account takes that key.
+  ALTER TABLE users ADD COLUMN username_key TEXT;
+  UPDATE users SET username_key = username_key(username);
+  CREATE INDEX users_username_key_all ON users(username_key);
+  UPDATE users SET username_key = NULL
+    WHERE EXISTS (SELECT 1 FROM users older WHERE older.username_key = users.username_key AND older.id < users.id);
+  DROP INDEX users_username_key_all;
+  CREATE UNIQUE INDEX users_username_key ON users(username_key);
+  `,
 ];
