@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../service/db";
 import { buildQrImageUrl } from "../site/account/payment-links";
 import { createSiteServer } from "./app";
+import { QR_MAX_IN_FLIGHT } from "./qr-image";
 
 function decode(png: Buffer): { width: number; height: number; text: string | undefined } {
   const image = PNG.sync.read(png);
@@ -57,6 +58,53 @@ describe("the QR image endpoint", () => {
     expect(Array.from(image.data.subarray(0, 3))).toEqual([255, 255, 255]);
     expect(decode(res.rawPayload).text).toBe("abc");
   });
+
+  it("keeps the site answering while a burst of large codes is drawn, and refuses what it cannot hold", async () => {
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    const large = async (data: string) => {
+      const res = await fetch(
+        `${address}/v1/create-qr-code/?size=1000x1000&margin=4&data=${encodeURIComponent(data)}`,
+      );
+      return {
+        status: res.status,
+        retryAfter: res.headers.get("retry-after"),
+        body: Buffer.from(await res.arrayBuffer()),
+      };
+    };
+    const seen = await large("seen before the burst");
+    expect(seen.status).toBe(200);
+
+    let bursting = true;
+    const burst = Promise.all(
+      Array.from({ length: 100 }, (_, i) => large(`burst ${i} ${"x".repeat(200)}`)),
+    ).finally(() => {
+      bursting = false;
+    });
+    const again = large("seen before the burst");
+    // Another answer, asked for again and again while the burst lasts: drawn in line, the codes would
+    // hold it for seconds; drawn off the main thread, it waits for next to nothing.
+    const waits: number[] = [];
+    do {
+      const started = performance.now();
+      const other = await fetch(`${address}/api/user_info`);
+      expect(other.status).toBe(200);
+      await other.arrayBuffer();
+      waits.push(performance.now() - started);
+    } while (bursting);
+    expect(Math.max(...waits)).toBeLessThan(500);
+
+    const answers = await burst;
+    const drawn = answers.filter((a) => a.status === 200);
+    const refused = answers.filter((a) => a.status === 503);
+    expect(drawn.length + refused.length).toBe(answers.length);
+    expect(drawn.length).toBeGreaterThanOrEqual(QR_MAX_IN_FLIGHT);
+    for (const answer of refused) expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+    expect(decode(drawn[0]?.body ?? Buffer.alloc(0)).width).toBe(1000);
+    // A code drawn before is answered from the cache, whatever the burst.
+    const cached = await again;
+    expect(cached.status).toBe(200);
+    expect(cached.body.equals(seen.body)).toBe(true);
+  }, 60_000);
 
   it.each([
     ["no data", "size=320x320&margin=0"],
