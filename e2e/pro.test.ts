@@ -267,6 +267,56 @@ describe("the Pro chart", () => {
 });
 
 describe("desktop view control", () => {
+  /** A plain left-button drag across the chart's middle, with no zoom before it. */
+  async function plainDrag(page: Page, dx: number) {
+    const box = await chartBox(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx, cy, { steps: 6 });
+    await page.mouse.up();
+    await dragThrottleFlushed(page);
+  }
+
+  it("pans by a plain drag right after the first render, and again after each re-render", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    const first = (await waitChart(page)).zoom;
+    await plainDrag(page, 150);
+    const panned = await windowMoved(page, first);
+    expect(panned.start).toBeLessThan(first.start);
+    expect(spanOf(panned)).toBeCloseTo(spanOf(first), 3);
+
+    const reRenders: Array<[string, () => Promise<unknown>]> = [
+      [
+        "interval=1h",
+        async () => {
+          await page.click("#timeframeSelectWrapper .custom-select-trigger");
+          await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
+        },
+      ],
+      [
+        "indicator=fvg",
+        async () => {
+          await page.click("#indicatorSelectWrapper .custom-select-trigger");
+          await page.click('#indicatorSelectWrapper .custom-option[data-value="fvg"]');
+        },
+      ],
+    ];
+    for (const [asked, change] of reRenders) {
+      const answer = page.waitForResponse(
+        (r) => r.url().includes("/api/pro/pro_data") && r.url().includes(asked),
+      );
+      await change();
+      await answer;
+      const drawn = (await waitChart(page)).zoom;
+      await plainDrag(page, -150);
+      const moved = await windowMoved(page, drawn);
+      expect(moved.start).toBeGreaterThan(drawn.start);
+    }
+  });
+
   it("zooms with the wheel, pans by dragging and returns to the default view on a double click", async () => {
     const page = await memberPage();
     await page.goto(`${site.baseUrl}/pro/`);

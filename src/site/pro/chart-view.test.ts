@@ -18,6 +18,42 @@ interface Fake extends ProChartInstance {
   /** The main price axis as the last update drew it. */
   extent: { min: number; max: number };
   updates: number;
+  zr: FakeSurface;
+}
+
+type SurfaceListener = (e: { offsetX: number; offsetY: number }) => void;
+/** The drawing surface: like the real one, `off` without a handler drops every listener of the event. */
+interface FakeSurface {
+  listeners: Map<string, SurfaceListener[]>;
+  on(event: string, h: SurfaceListener): void;
+  off(event: string, h?: SurfaceListener): void;
+  emit(event: string): void;
+}
+
+/** The component's own listeners on the surface: its time-window drag and the axis pointer. */
+const COMPONENT_OWN = ["mousedown", "mousemove", "mouseup", "click", "globalout"];
+
+function fakeSurface(): FakeSurface {
+  const listeners = new Map<string, SurfaceListener[]>();
+  const surface: FakeSurface = {
+    listeners,
+    on(event, h) {
+      listeners.set(event, [...(listeners.get(event) ?? []), h]);
+    },
+    off(event, h) {
+      if (!h) listeners.delete(event);
+      else
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((x) => x !== h),
+        );
+    },
+    emit(event) {
+      for (const h of listeners.get(event) ?? []) h({ offsetX: 500, offsetY: 250 });
+    },
+  };
+  for (const event of COMPONENT_OWN) surface.on(event, () => {});
+  return surface;
 }
 
 type Bound = number | ((e: { min: number; max: number }) => number);
@@ -77,7 +113,8 @@ function fakeChart(): Fake {
     off(event: string) {
       handlers.delete(event);
     },
-    getZr: () => ({ on() {}, off() {} }),
+    zr: fakeSurface(),
+    getZr: () => chart.zr,
   };
   return chart as unknown as Fake;
 }
@@ -147,6 +184,33 @@ describe("a render", () => {
     view = createChartView(host({ overlays }));
     expect(view.renderChart(payload)).toBe(true);
     expect((chart.option.series as unknown[]).length).toBe(1);
+  });
+});
+
+describe("the pointer handlers", () => {
+  const count = (event: string) => chart.zr.listeners.get(event)?.length ?? 0;
+
+  it.each([
+    ["desktop", false, { mousemove: 2, globalout: 2, click: 1 }],
+    ["phone", true, { mousemove: 1, globalout: 1, click: 2 }],
+  ])(
+    "of a %s render replace the page's own of the render before and leave the component's",
+    (_n, mobile, want) => {
+      view = createChartView(host({ isMobileLayout: () => mobile }));
+      view.renderChart(payload);
+      view.renderChart(payload);
+      view.renderChart(payload);
+      // The component's own listener of every event stays, beside at most one of the page's.
+      for (const event of COMPONENT_OWN) expect(count(event)).toBe(want[event as keyof typeof want] ?? 1);
+    },
+  );
+
+  it("hover over the chart reaches the page's handler once after several renders", () => {
+    view.renderChart(payload);
+    view.renderChart(payload);
+    chart.actions = [];
+    chart.zr.emit("mousemove");
+    expect(chart.actions.filter((a) => a.type === "updateAxisPointer")).toHaveLength(1);
   });
 });
 

@@ -45,8 +45,8 @@ export interface ProChartInstance extends ChartInstance {
   on(event: string, handler: (...args: unknown[]) => void): void;
   off(event: string, handler?: (...args: unknown[]) => void): void;
   getZr(): {
-    on(event: string, handler: (e: { offsetX: number; offsetY: number }) => void): void;
-    off(event: string, handler?: (...args: unknown[]) => void): void;
+    on(event: string, handler: SurfaceHandler): void;
+    off(event: string, handler: SurfaceHandler): void;
   };
   getModel?(): { getComponent(type: string, index: number): { getPercentRange?(): number[] } | undefined };
 }
@@ -89,6 +89,10 @@ export interface ChartViewHost {
     formatter(params: unknown): string;
   };
 }
+
+type SurfaceHandler = (e: { offsetX: number; offsetY: number }) => void;
+/** The page's own listeners on the chart's drawing surface, kept so a render removes exactly these. */
+type PointerHandlers = Partial<Record<"click" | "mousemove" | "globalout", SurfaceHandler>>;
 
 /** Per-render window channels an older overlay may still fill. */
 interface WindowChannels {
@@ -136,7 +140,7 @@ export function createChartView(host: ChartViewHost) {
   let row: SlotRow | null = null;
   let spans = { min: 1, max: 1 };
   let renderMobile = false;
-  const handlers: { click?: (e: { offsetX: number; offsetY: number }) => void } = {};
+  const handlers: PointerHandlers = {};
 
   // Tooltip and hit-test
 
@@ -540,19 +544,19 @@ export function createChartView(host: ChartViewHost) {
     // An edition's own tooltip is opened by the chart's axis trigger, whose pointer listeners stay.
     if (host.tooltip) return;
     const zr = chart.getZr();
-    zr.off("click");
-    zr.off("mousemove");
-    zr.off("globalout");
+    // Only this page's own listeners: the surface also carries the component's drag and zoom ones.
+    for (const [event, handler] of Object.entries(handlers)) zr.off(event, handler);
+    for (const event of Object.keys(handlers)) delete handlers[event as keyof PointerHandlers];
     if (renderMobile) {
       handlers.click = (e) => {
         if (host.now() < suppressClickUntil()) return;
         pointAt(e.offsetX, e.offsetY);
       };
-      zr.on("click", handlers.click);
     } else {
-      zr.on("mousemove", (e) => pointAt(e.offsetX, e.offsetY));
-      zr.on("globalout", () => hideMobileChartTip());
+      handlers.mousemove = (e) => pointAt(e.offsetX, e.offsetY);
+      handlers.globalout = () => hideMobileChartTip();
     }
+    for (const [event, handler] of Object.entries(handlers)) zr.on(event, handler);
   }
 
   return {
