@@ -35,6 +35,8 @@ function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay>
         bins.map((b) => [b.accum, b.price, b.dist]),
       ),
     ],
+    // A profile without accumulation is scaled by its whole bars, so they keep to the profile's strip.
+    profileReach: Math.max(0, ...bins.map((b) => b.accum + b.dist)),
   };
 }
 

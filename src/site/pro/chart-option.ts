@@ -159,15 +159,13 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisPointer: { label: { show: false } },
     });
   } else {
-    const profileValues = (parts.volumeProfileSeries ?? []).flatMap((s) => seriesMaxValues(s));
-    const profileMax = profileValues.length ? Math.max(...profileValues) : 0;
     xAxis.push({
       type: "value",
       gridIndex: 0,
       show: false,
       inverse: true,
       min: 0,
-      max: profileMax > 0 ? profileMax * 3 : 1,
+      max: profileAxisMax(parts),
       axisPointer: { show: false },
     });
   }
@@ -296,8 +294,20 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   };
 }
 
-/** The largest plain numbers of a series' data, for the profile axis's reach. */
-function seriesMaxValues(series: SeriesOption): number[] {
+/**
+ * The profile axis's maximum: three times the longest bar, so the profile keeps to the right third of
+ * the plot. The longest bar is the largest first value of the series on the axis, or the overlay's own
+ * reach where every first value is 0; with no bar at all any maximum draws nothing.
+ */
+export function profileAxisMax(parts: OverlayParts): number {
+  const onAxis = (parts.volumeProfileSeries ?? []).filter((s) => s.xAxisIndex === 1);
+  const longest = Math.max(0, ...onAxis.map(seriesMaxValue));
+  const reach = longest > 0 ? longest : (parts.profileReach ?? 0);
+  return Number.isFinite(reach) && reach > 0 ? reach * 3 : 1;
+}
+
+/** The largest plain number of a series' data (first values), 0 when none is above it. */
+function seriesMaxValue(series: SeriesOption): number {
   const data = Array.isArray(series.data) ? (series.data as unknown[]) : [];
   let max = 0;
   for (const item of data) {
@@ -308,5 +318,5 @@ function seriesMaxValues(series: SeriesOption): number[] {
         : item;
     if (typeof v === "number" && Number.isFinite(v) && v > max) max = v;
   }
-  return [max];
+  return max;
 }

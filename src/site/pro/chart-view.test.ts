@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Kline, ProChartPayload } from "../api-types";
+import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
+import { volumeProfileOverlays } from "../indicators/volume-profiles";
 import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
 import type { OverlayTable } from "./render-context";
 
@@ -300,6 +302,33 @@ describe("the option", () => {
     const option = optionFor(indicator);
     expect(option.grid).toHaveLength(grids);
     expect(option.yAxis).toHaveLength(yAxes);
+  });
+
+  it.each<[string, Array<[number, number]>, number]>([
+    [
+      "with accumulation, by its longest accumulation bar",
+      [
+        [5, 2],
+        [2, 9],
+      ],
+      15,
+    ],
+    [
+      "of distribution alone, by its longest whole bar",
+      [
+        [0, 4],
+        [0, 6],
+      ],
+      18,
+    ],
+    ["of empty bins, with some reach all the same", [[0, 0]], 1],
+  ])("scales the profile axis of a volume profile %s", (_name, bins, max) => {
+    const volume_profile = bins.map(([accum, dist], i) => ({ price: 100 + i, accum, dist }));
+    chart = fakeChart();
+    const overlays = volumeProfileOverlays(DEFAULT_OVERLAY_VARIANT) as OverlayTable;
+    view = createChartView(host({ indicator: () => "inst_volume_profile", overlays }));
+    view.renderChart({ ...payload, volume_profile });
+    expect((chart.option.xAxis as Array<{ max?: number }>)[1]?.max).toBe(max);
   });
 
   it("has only the time zooms, the phone's driven by the page between 20 and 140 slots", () => {
