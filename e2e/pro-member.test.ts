@@ -108,6 +108,26 @@ describe("the Pro AI drawer", () => {
     );
     await expect.poll(() => readings.length).toBe(3);
   });
+  it("keeps the quota line as it was when the account check fails", async () => {
+    const page = await proMemberPage(site);
+    let failCheck: () => void = () => {};
+    const checkHeld = new Promise<void>((resolve) => {
+      failCheck = resolve;
+    });
+    await page.route("**/api/user_info", async (route) => {
+      await checkHeld;
+      await route.abort("failed");
+    });
+    const logged = page.waitForEvent("console", (m) => m.text().startsWith("Auth check failed:"));
+    await page.goto(`${site.baseUrl}/pro/`);
+    // The drawer loads the snapshot while the account check is still out.
+    await page.click("#pro-ai-btn");
+    await waitText(page, "pro-ai-usage", "试用额度：剩余 9 / 10");
+    failCheck();
+    await logged;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await textOf(page, "pro-ai-usage")).toBe("试用额度：剩余 9 / 10");
+  });
 });
 
 describe("the Pro notification-rule modal", () => {

@@ -40,7 +40,7 @@ const LOGIN_USAGE = "登录后可查看剩余次数";
 const NETWORK_ERROR = "网络错误，请稍后再试。";
 
 export interface ProMemberFeatures {
-  /** After the page's account check: a signed-in member loads the snapshot, a visitor drops it. */
+  /** After an answered account check: a signed-in member loads the snapshot, a visitor drops it. */
   onAuthChecked(user: UserInfo | null): void;
   /** After every change of coin, timeframe or indicator. */
   onChoiceChange(): void;
@@ -173,8 +173,11 @@ export function startProMemberFeatures(selection: ProSelection, siteRoot: string
         );
         showResult(outcome.text);
         lastProAiContextKey = key;
-        proAiUsageState = isRecord(r.ai_usage) ? r.ai_usage : null;
-        renderProAiUsage(proAiUsageState);
+        // An answer without usage figures leaves the member's held ones on the line.
+        if (isRecord(r.ai_usage)) {
+          proAiUsageState = r.ai_usage;
+          renderProAiUsage(proAiUsageState);
+        }
       } else {
         setProAiStatus("请求失败");
         showResult(outcome.text || AI_BUSY_TEXT);
