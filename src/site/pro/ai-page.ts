@@ -286,8 +286,11 @@ export function startAiPage(): void {
   }
 
   function resetConversation(): void {
+    // A reading under way keeps its waiting bubble, so the answer the quota counts is still shown.
+    const waiting = state.currentLoadingId?.closest(".chat-message");
     seedConversation();
-    setStatus("待选择");
+    if (waiting) refs.chatFeed?.append(waiting);
+    setStatus(state.analyzing ? "分析中" : "待选择");
   }
 
   const setAnalyzeEnabled = (enabled: boolean) => {
