@@ -367,6 +367,34 @@ describe("desktop view control", () => {
     await expect.poll(async () => span((await chartState(page))!)).toBeGreaterThan(span(moved) * 1.05);
     expect((await chartState(page))?.zoom).toEqual(initial.zoom);
   });
+  it("zooms the bottom sub-chart's own axis by a Shift-wheel over it, the price axis kept", async () => {
+    const page = await memberPage();
+    await page.goto(`${site.baseUrl}/pro/?indicator=imbalance`);
+    const initial = await waitChart(page);
+    const subAxis = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+          | {
+              getModel(): {
+                getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } };
+              };
+            }
+          | undefined;
+        const [min = 0, max = 0] = chart?.getModel().getComponent("yAxis", 1).axis.scale.getExtent() ?? [];
+        return max - min;
+      });
+    const before = await subAxis();
+    const box = await chartBox(page);
+    // The middle of the bottom grid: from 70 % of the height to 35 px above the bottom.
+    await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, 200);
+    await page.keyboard.up("Shift");
+    await expect.poll(subAxis).toBeGreaterThan(before * 1.1);
+    const after = (await chartState(page))!;
+    expect([after.yMin, after.yMax]).toEqual([initial.yMin, initial.yMax]);
+    expect(after.zoom).toEqual(initial.zoom);
+  });
 });
 
 describe("phone gestures", () => {

@@ -44,6 +44,11 @@ export interface OptionInput {
     min: (extent: { min: number }) => number;
     max: (extent: { max: number }) => number;
   };
+  /** Bounds of y axis 1 read at every update; undefined leaves the component's own scaling. */
+  secondaryAxisBounds?: {
+    min: () => number | undefined;
+    max: () => number | undefined;
+  };
   /** The tooltip's content for the items it is opened for. */
   tooltipFormatter: (params: unknown) => string;
   /** An edition's own tooltip frame (trigger, box, pointer) in place of the opened-by-hand one. */
@@ -64,12 +69,24 @@ export function compactAxisLabel(value: number): string {
   return String(value);
 }
 
+/** What y axis 1 of an indicator's layout is: the bottom sub-chart's axis, the fair-value axis, or none. */
+export type SecondaryAxis = "sub-chart" | "fair-value" | null;
+
+export function secondaryAxisOf(indicator: string): SecondaryAxis {
+  if (BOTTOM_CHART_INDICATORS.has(indicator)) return "sub-chart";
+  return indicator === "fair_value" ? "fair-value" : null;
+}
+
 export function buildProChartOption(input: OptionInput): ChartOption {
   const { ctx, parts, values } = input;
   const c = ctx.colors;
   const mobile = ctx.isMobile;
-  const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
-  const fairValueAxis = ctx.currentIndicator === "fair_value";
+  const secondary = secondaryAxisOf(ctx.currentIndicator);
+  const twoGrid = secondary === "sub-chart";
+  const fairValueAxis = secondary === "fair-value";
+  const secondaryBounds = input.secondaryAxisBounds
+    ? { min: input.secondaryAxisBounds.min, max: input.secondaryAxisBounds.max }
+    : {};
   const layout = input.layout ?? DEFAULT_OPTION_LAYOUT;
   const right = layout.gridRight(mobile);
   const top = layout.gridTop;
@@ -204,6 +221,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       gridIndex: 1,
       position: "right",
       scale: false,
+      ...secondaryBounds,
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
@@ -215,6 +233,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       gridIndex: 0,
       position: "left",
       scale: true,
+      ...secondaryBounds,
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },

@@ -6,7 +6,7 @@ import type { Kline, ProChartPayload } from "../api-types";
 import { furthestLimitTime } from "../indicators/exhaustion";
 import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";
-import { buildProChartOption, type OptionLayout } from "./chart-option";
+import { buildProChartOption, type OptionLayout, type SecondaryAxis, secondaryAxisOf } from "./chart-option";
 import type {
   ChartColors,
   OverlayParts,
@@ -48,7 +48,12 @@ export interface ProChartInstance extends ChartInstance {
     on(event: string, handler: SurfaceHandler): void;
     off(event: string, handler: SurfaceHandler): void;
   };
-  getModel?(): { getComponent(type: string, index: number): { getPercentRange?(): number[] } | undefined };
+  getModel?(): {
+    getComponent(
+      type: string,
+      index: number,
+    ): { getPercentRange?(): number[]; axis?: { scale: { getExtent(): number[] } } } | undefined;
+  };
 }
 
 export interface ChartViewHost {
@@ -135,11 +140,14 @@ export function createChartView(host: ChartViewHost) {
     defaultZoomStartPct: 0,
     defaultZoomEndPct: 100,
     tooltipVisible: false,
+    /** Y axis 1's range set by hand (the Shift-wheel); null: the component scales it to its data. */
+    secondaryAxisRange: null as PriceRange | null,
   };
   /** Slots and spans of the chart on screen. */
   let row: SlotRow | null = null;
   let spans = { min: 1, max: 1 };
   let renderMobile = false;
+  let secondaryAxis: SecondaryAxis = null;
   const handlers: PointerHandlers = {};
 
   // Tooltip and hit-test
@@ -161,13 +169,14 @@ export function createChartView(host: ChartViewHost) {
     return typeof out === "number" ? out : Number.NaN;
   }
 
-  function inCandleGrid(x: number, y: number): boolean {
+  function inGrid(gridIndex: number, x: number, y: number): boolean {
     try {
-      return chart.containPixel({ gridIndex: 0 }, [x, y]);
+      return chart.containPixel({ gridIndex }, [x, y]);
     } catch {
       return false;
     }
   }
+  const inCandleGrid = (x: number, y: number) => inGrid(0, x, y);
 
   function hitTestMobileCandlestick(x: number, y: number): number | null {
     if (!row || !Number.isFinite(x) || !Number.isFinite(y) || !inCandleGrid(x, y)) return null;
@@ -339,18 +348,47 @@ export function createChartView(host: ChartViewHost) {
     if (next) applyMainYAxisRange(next, { lockManual: true });
   }
 
-  /** Zoom the price axis about the price under the pointer (Shift and the wheel); the axis goes manual. */
-  function zoomMainYAxisAt(clientY: number, wheelDelta: number): void {
-    const range = view.mainPriceAxisRange;
-    if (!range || !Number.isFinite(wheelDelta) || wheelDelta === 0) return;
-    const at = chart.convertFromPixel({ yAxisIndex: 0 }, clientY - element.getBoundingClientRect().top);
-    const price = typeof at === "number" ? at : (range.min + range.max) / 2;
-    const next = zoomRangeAbout(
-      range,
-      price,
-      Math.exp(Math.max(-300, Math.min(300, wheelDelta)) * PRICE_WHEEL_RATE),
-    );
-    if (next) applyMainYAxisRange(next, { lockManual: true });
+  const secondaryAxisBounds = {
+    min: () => view.secondaryAxisRange?.min,
+    max: () => view.secondaryAxisRange?.max,
+  };
+
+  /** Y axis 1's range as drawn: the one set by hand, else the component's own extent. */
+  function secondaryRangeNow(): PriceRange | null {
+    if (view.secondaryAxisRange) return view.secondaryAxisRange;
+    try {
+      const extent = chart.getModel?.().getComponent("yAxis", 1)?.axis?.scale.getExtent();
+      const [min, max] = extent ?? [];
+      return typeof min === "number" && typeof max === "number" && max > min ? { min, max } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A range scaled by `factor` about the value under a chart-local height on a y axis. */
+  function zoomedAbout(axis: number, range: PriceRange | null, y: number, factor: number): PriceRange | null {
+    if (!range) return null;
+    const at = chart.convertFromPixel({ yAxisIndex: axis }, y);
+    return zoomRangeAbout(range, typeof at === "number" ? at : (range.min + range.max) / 2, factor);
+  }
+
+  /**
+   * Shift and the wheel: over the bottom sub-chart its value axis zooms; elsewhere the price axis
+   * zooms about the price under the pointer and goes manual, and the fair-value axis zooms with it.
+   */
+  function zoomValueAxesAt(clientX: number, clientY: number, wheelDelta: number): void {
+    if (!view.mainPriceAxisRange || !Number.isFinite(wheelDelta) || wheelDelta === 0) return;
+    const factor = Math.exp(Math.max(-300, Math.min(300, wheelDelta)) * PRICE_WHEEL_RATE);
+    const rect = element.getBoundingClientRect();
+    const x = clientX - rect.left;
+    const y = clientY - rect.top;
+    const overSubChart = secondaryAxis === "sub-chart" && inGrid(1, x, y);
+    const secondary =
+      overSubChart || secondaryAxis === "fair-value" ? zoomedAbout(1, secondaryRangeNow(), y, factor) : null;
+    if (secondary) view.secondaryAxisRange = secondary;
+    const main = overSubChart ? null : zoomedAbout(0, view.mainPriceAxisRange, y, factor);
+    if (main) applyMainYAxisRange(main, { lockManual: true });
+    else if (secondary) redrawPriceAxis();
   }
 
   function lockPriceAxis(): void {
@@ -383,6 +421,7 @@ export function createChartView(host: ChartViewHost) {
     const end = Number.isFinite(view.defaultZoomEndPct) ? view.defaultZoomEndPct : 100;
     // The exact range lands with the window: no follow step towards it.
     view.isManualYAxisLocked = false;
+    view.secondaryAxisRange = null;
     const range = view.computeMainPriceAxisRangeFn?.(start, end) ?? null;
     if (range) {
       cancelFollow();
@@ -498,7 +537,7 @@ export function createChartView(host: ChartViewHost) {
       parts,
       watermarkText: host.watermarkText,
       ...(host.optionLayout ? { layout: host.optionLayout } : {}),
-      ...(host.componentPriceAxis ? {} : { priceAxisBounds }),
+      ...(host.componentPriceAxis ? {} : { priceAxisBounds, secondaryAxisBounds }),
       ...(host.zoomOption ? { zoomOption: host.zoomOption } : {}),
       tooltipFormatter: host.tooltip
         ? host.tooltip.formatter
@@ -522,6 +561,8 @@ export function createChartView(host: ChartViewHost) {
     view.isManualYAxisLocked = false;
     view.computeMainPriceAxisRangeFn = computeRange;
     view.mainPriceAxisRange = priceRange ? { ...priceRange } : null;
+    view.secondaryAxisRange = null;
+    secondaryAxis = secondaryAxisOf(indicator);
     followedWindow = null;
 
     chart.clear();
@@ -570,7 +611,7 @@ export function createChartView(host: ChartViewHost) {
     applyMainYAxisRange,
     shiftMainYAxisByPixels,
     lockPriceAxis,
-    zoomMainYAxisAt,
+    zoomValueAxesAt,
     resetMainYAxisToAutoRange,
     scheduleMainYAxisRangeUpdate,
     cancelFollow,

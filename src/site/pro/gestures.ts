@@ -245,7 +245,7 @@ export function bindDesktopGestures(host: GestureHost): void {
       if (e.shiftKey && !e.ctrlKey) {
         view.hideMobileChartTip();
         stop(e);
-        view.zoomMainYAxisAt(e.clientY, e.deltaY || e.deltaX);
+        view.zoomValueAxesAt(e.clientX, e.clientY, e.deltaY || e.deltaX);
         return;
       }
       if (!isLikelyTrackpadWheel(e)) return;
