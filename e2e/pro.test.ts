@@ -168,6 +168,40 @@ describe("the Pro chart", () => {
     },
   );
 
+  it("shows the last time-axis label whole on a 390 px phone", async () => {
+    const page = await memberPage({ viewport: PHONE });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    // The labels as drawn: text spans and their boxes on the chart's surface.
+    const drawn = await page.evaluate(() => {
+      type Span = {
+        style?: { text?: string };
+        transform?: number[];
+        getBoundingRect(): {
+          clone(): { x: number; y: number; width: number; applyTransform(m: number[]): void };
+        };
+      };
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+        | { getWidth(): number; getZr(): { storage: { getDisplayList(): Span[] } } }
+        | undefined;
+      if (!chart) return null;
+      const labels = chart
+        .getZr()
+        .storage.getDisplayList()
+        .filter((el) => /^\d\d-\d\d \d\d:\d\d$/.test(el.style?.text ?? ""))
+        .map((el) => {
+          const box = el.getBoundingRect().clone();
+          if (el.transform) box.applyTransform(el.transform);
+          return { text: el.style?.text, left: box.x, right: box.x + box.width };
+        });
+      return { width: chart.getWidth(), labels };
+    });
+    expect(drawn?.labels.length).toBeGreaterThanOrEqual(3);
+    const last = drawn?.labels.reduce((a, b) => (b.right > a.right ? b : a));
+    expect(last?.right).toBeLessThanOrEqual(drawn?.width ?? 0);
+    for (const label of drawn?.labels ?? []) expect(label.left).toBeGreaterThanOrEqual(0);
+  });
+
   it("draws the order blocks of the service's answer for an order-block indicator", async () => {
     const page = await memberPage();
     const answer = page.waitForResponse((r) => r.url().includes("/api/pro/pro_data"));

@@ -11,6 +11,8 @@ import type { SlotValues } from "./slots";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
+/** About half the width of a slot label ("03-07 14:30") at the time-axis sizes, px. */
+const HALF_TIME_LABEL_PX = 30;
 
 /** The frame's fixed figures, where an edition's differ from this page's. */
 export interface OptionLayout {
@@ -91,6 +93,9 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const right = layout.gridRight(mobile);
   const top = layout.gridTop;
   const axisFont = mobile ? 9 : 10;
+  // A right margin narrower than half a label would cut the last label centred on its slot: it is
+  // set to end at its slot instead.
+  const lastTimeLabel = right < HALF_TIME_LABEL_PX ? { alignMaxLabel: "right", showMaxLabel: true } : {};
   const pointerLabel = {
     backgroundColor: c.tooltipBg,
     borderColor: c.tooltipBorder,
@@ -144,7 +149,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     boundaryGap: false,
     axisLine: { lineStyle: { color: c.grid } },
     splitLine: { show: true, lineStyle: { color: c.grid } },
-    axisLabel: { color: c.text, fontSize: axisFont, show: !twoGrid },
+    axisLabel: { color: c.text, fontSize: axisFont, show: !twoGrid, ...lastTimeLabel },
     axisPointer: { label: { ...pointerLabel, show: !twoGrid } },
   };
   const xAxis: Record<string, unknown>[] = [slotAxis];
@@ -170,7 +175,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisLabel: {
         color: c.text,
         fontSize: axisFont,
-        ...(heat ? { interval: 0 } : {}),
+        ...(heat ? { interval: 0 } : lastTimeLabel),
         rich: Object.fromEntries(rich),
       },
       axisPointer: { label: { show: false } },
