@@ -95,6 +95,8 @@ export function createChartView(host: ChartViewHost) {
   const { state } = v;
   return {
     view: state.view,
+    /** The page zooms the value axes by Shift and the wheel (the chart does where it sizes them). */
+    zoomsValueAxes: !host.componentPriceAxis,
     renderChart: (payload: ProChartPayload | null | undefined) => renderChart(v, payload),
     /** Remove the overlay cards, for a load that draws nothing new. */
     dropOverlayCards: () => showSaturationCard(cardContainer(host.element), undefined),
