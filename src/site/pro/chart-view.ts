@@ -98,8 +98,6 @@ export function createChartView(host: ChartViewHost) {
     /** The page zooms the value axes by Shift and the wheel (the chart does where it sizes them). */
     zoomsValueAxes: !host.componentPriceAxis,
     renderChart: (payload: ProChartPayload | null | undefined) => renderChart(v, payload),
-    /** Remove the overlay cards, for a load that draws nothing new. */
-    dropOverlayCards: () => showSaturationCard(cardContainer(host.element), undefined),
     getPrimaryZoomSnapshot: () => getPrimaryZoomSnapshot(v),
     setWindowPercent: (w: PercentWindow | null) => setWindowPercent(v, w),
     getXAxisPixelBounds: (snap: ZoomSnapshot) => getXAxisPixelBounds(v, snap),
