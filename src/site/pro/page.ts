@@ -144,7 +144,7 @@ export interface ProPageVariant {
   };
   /** After every change of coin, timeframe or indicator (the notification buttons follow it). */
   onChoiceChange?: (selection: ProSelection) => void;
-  /** After the account check, with the signed-in record or null. */
+  /** After an account check that was answered, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
@@ -167,8 +167,6 @@ export interface ProPageVariant {
   >;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
-  /** A load that draws nothing new leaves the saturation card of the chart on screen. */
-  keepCardOnFailedLoad?: boolean;
 }
 
 /** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
@@ -417,11 +415,12 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       const response = await fetch("/api/user_info", { headers, credentials: "include" });
       const body = (await response.json()) as UserInfo;
       window.currentUser = body?.is_logged_in === true ? body : null;
+      variant.onAuthChecked?.(window.currentUser);
     } catch (error) {
+      // Whether the visitor is signed in is unknown: what the member tools show stays.
       console.error("Auth check failed:", error);
       window.currentUser = null;
     }
-    variant.onAuthChecked?.(window.currentUser ?? null);
     renderIcons();
   }
 
@@ -538,18 +537,13 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
 
   // Chart load
 
-  const dropCards = () => {
-    if (!variant.keepCardOnFailedLoad) view?.dropOverlayCards();
-  };
-
-  // A refused or empty load keeps the chart but not the card of another indicator or coin.
+  // A refused or empty load draws nothing: the chart on screen stays with its marks and its card.
   const loadData = createChartLoader(selection, {
     texts: { expired: variant.texts.expired, forbidden: "禁止访问", tooMany: "请求过于频繁，请稍后再试" },
     loginRoot: variant.siteRoot,
-    refused: dropCards,
     draw(body) {
       latestChartData = body;
-      if (!view?.renderChart(body)) dropCards();
+      view?.renderChart(body);
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     },
   });
