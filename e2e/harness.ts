@@ -45,6 +45,43 @@ export interface NewPageOptions {
   context?: BrowserContextOptions;
   /** Hosts ("name:port") the test itself sends requests to on purpose; any other host fails the test. */
   otherHosts?: string[];
+  /** Console errors and warnings the test provokes on purpose; any other one fails the test. */
+  allowConsole?: RegExp[];
+}
+
+/** Console errors and warnings a page may write, by page: what its test provokes on purpose. */
+const allowedConsole = new WeakMap<Page, RegExp[]>();
+
+/**
+ * Let a page write console errors or warnings that match (a failure the test itself provokes, such
+ * as a refused request); every other error or warning, and every uncaught error, fails the test.
+ * A pattern is tried on the message followed by its source address in brackets, which is where
+ * the browser's note on a refused request names the request.
+ */
+export function allowConsoleMessages(page: Page, ...patterns: RegExp[]): void {
+  allowedConsole.set(page, [...(allowedConsole.get(page) ?? []), ...patterns]);
+}
+
+// What the test browser itself writes, not the page: its refusal of a worker where the harness
+// blocks workers, and a test's start-up script meeting the blank page a tab opens on.
+const HARNESS_MESSAGES = [/^Service Worker registration blocked by Playwright$/];
+
+/** Report a page's console errors and warnings and its uncaught errors into `sink`, unless allowed. */
+export function watchConsole(page: Page, sink: string[]): void {
+  const allowed = (text: string) =>
+    page.url() === "about:blank" ||
+    [...HARNESS_MESSAGES, ...(allowedConsole.get(page) ?? [])].some((p) => p.test(text));
+  page.on("console", (message) => {
+    const type = message.type();
+    if (type !== "error" && type !== "warning") return;
+    const where = message.location().url;
+    // A refused request's message names its address only in its location: patterns see both.
+    const text = `${message.text()}${where ? ` (${where})` : ""}`;
+    if (!allowed(text)) sink.push(`console ${type} on ${page.url()}: ${text}`);
+  });
+  page.on("pageerror", (error) => {
+    if (!allowed(error.message)) sink.push(`uncaught error on ${page.url()}: ${error.message}`);
+  });
 }
 
 /** The address's host when it is a network request to a host other than the loopback address. */
@@ -94,6 +131,8 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const pages: Page[] = [];
   // Pages never ask another host for anything (fonts, scripts, pictures): every request is checked.
   const foreignRequests: string[] = [];
+  // Nor do they write console errors or warnings that their test did not provoke.
+  const consoleFaults: string[] = [];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
   let ownSiteDir: string | null = null;
@@ -156,7 +195,10 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
         await context.clock.install({ time: now() });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
+        // Pages opened by the page itself (a new tab) are watched as well.
+        context.on("page", (opened) => watchConsole(opened, consoleFaults));
         const page = await context.newPage();
+        if (pageOptions.allowConsole) allowConsoleMessages(page, ...pageOptions.allowConsole);
         pages.push(page);
         return page;
       },
@@ -181,7 +223,9 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     pages.length = 0;
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
     const foreign = foreignRequests.splice(0);
+    const faults = consoleFaults.splice(0);
     if (foreign.length > 0) throw new Error(`A page sent requests to another host: ${foreign.join(", ")}`);
+    if (faults.length > 0) throw new Error(`A page wrote console errors or warnings:\n${faults.join("\n")}`);
   });
 
   afterAll(async () => {

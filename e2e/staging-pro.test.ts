@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { STAGING_KEYS } from "../src/site/staging/catalogue";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -97,6 +97,7 @@ describe("the staging Pro page", () => {
     expect(view.areas + view.lines).toBeGreaterThan(0);
     expect(requests).toContain("/api/pro/pro_data");
     await expect.poll(() => page.locator("#coin-price").textContent()).toMatch(/^\$\d/);
+    expect(await page.locator("#desktop-fab svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
     await page.locator("#desktop-fab").click();
     await expect.poll(() => page.locator("#desktop-menu-popup").isVisible()).toBe(true);
     // The account block follows the user record the service gives this browser.
@@ -346,6 +347,8 @@ describe("the staging Pro page", () => {
       body.trend_saturation = { type: "Accumulation", progress: 130, current_vol: 2_500_000, avg_vol: 800 };
       return route.fulfill({ response, json: body });
     });
+    // The refused load is logged as the page's staging code logs it.
+    allowConsoleMessages(page, /status of 403 .*\/api\/pro\/pro_data/, /^禁止访问 /);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=trend_saturation`);
     await waitChart(page);
     const card = page.locator("#trend-saturation-overlay");
@@ -368,6 +371,7 @@ describe("the staging Pro page", () => {
   it("stands the folder's default picture in for a missing coin picture in the lists, not in the header", async () => {
     const page = await proMemberPage(site);
     await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, /status of 404 .*\/assets\/coins\/BTC\.svg/);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
     await waitChart(page);
     const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');
@@ -421,6 +425,7 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
+    allowConsoleMessages(page, /status of 500 .*\/api\/pro\/pro_data/, /^Error loading SMC data: status 500/);
     const logged = page.waitForEvent(
       "console",
       (m) => m.type() === "error" && m.text().includes("status 500"),
@@ -428,6 +433,26 @@ describe("the staging Pro page", () => {
     await pick("XRP");
     await logged;
     expect(await lastClose()).toBe(closes.SOL);
+  });
+
+  it("opens the account pop-up from a tap on the phone's menu button, which shows its dots", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 }, touch: true });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const fab = page.locator("#mobile-fab");
+    const box = await fab.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(16);
+    expect(box?.height).toBeGreaterThanOrEqual(16);
+    expect(await fab.locator("svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
+    await fab.tap();
+    const popup = page.locator("#mobile-menu-popup");
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator("#mobile-auth-section").textContent())
+      .toMatch(/我的个人主页|登录账号/);
+    const basic = popup.locator(".staging-menu-link");
+    expect(await basic.isVisible()).toBe(true);
+    expect(await basic.getAttribute("href")).toBe("../coin");
   });
 
   it.each([

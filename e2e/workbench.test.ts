@@ -10,7 +10,7 @@ import type { BacktestResult } from "../src/workbench/backtest-engine";
 import { writeSampleDatabases } from "../src/workbench/sample-data";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
 import { startWorkbenchServer, WORKBENCH_PAGE } from "../src/workbench/test-server";
-import { findChromium } from "./harness";
+import { findChromium, watchConsole } from "./harness";
 
 type Success = Extract<BacktestResult, { success: true }>;
 
@@ -22,6 +22,7 @@ let browser: Browser;
 let page: Page;
 let dialogs: string[];
 let posted: Record<string, unknown>[];
+const consoleFaults: string[] = [];
 
 beforeAll(async () => {
   if (!existsSync(WORKBENCH_PAGE)) await buildWorkbench();
@@ -50,6 +51,7 @@ async function openPage(): Promise<Page> {
     timezoneId: "Asia/Shanghai",
   });
   page = await context.newPage();
+  watchConsole(page, consoleFaults);
   dialogs = [];
   posted = [];
   page.on("dialog", async (dialog) => {
@@ -65,6 +67,8 @@ async function openPage(): Promise<Page> {
 
 afterEach(async () => {
   await page?.context().close();
+  const faults = consoleFaults.splice(0);
+  if (faults.length > 0) throw new Error(`The page wrote console errors or warnings:\n${faults.join("\n")}`);
 });
 
 const shanghai = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");

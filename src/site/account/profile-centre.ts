@@ -23,6 +23,7 @@ import {
 import { renderIcons } from "../shell/icons";
 import { notificationIdOf } from "../shell/notify-toast";
 import { readSession, writeSession } from "../shell/storage";
+import type { IconName } from "../vendor/icon-set";
 import {
   latestNotification,
   type MembershipView,
@@ -69,7 +70,7 @@ async function requestJson(url: string, options: RequestInit = {}) {
   return { response, body };
 }
 
-function setButton(id: string, label: string, icon?: string): void {
+function setButton(id: string, label: string, icon?: IconName): void {
   const el = $(id);
   if (!el) return;
   el.innerHTML = `${icon ? `<i data-lucide="${icon}"></i>` : ""}<span>${escapeHtml(label)}</span>`;
@@ -497,7 +498,7 @@ export async function handleCopyTelegramBindCommand(): Promise<void> {
     return;
   }
   const button = $("copyTelegramBindCommandBtn");
-  const look = (icon: string, label: string) => {
+  const look = (icon: IconName, label: string) => {
     if (!button) return;
     button.innerHTML = `<i data-lucide="${icon}"></i>`;
     button.title = label;
