@@ -49,6 +49,12 @@ export interface NewPageOptions {
   allowConsole?: RegExp[];
 }
 
+/** The browser's note on a request the service answered with `status`, for an address containing `path`. */
+export function refused(status: number, path: string): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^Failed to load resource: the server responded with a status of ${status} .*${escaped}`);
+}
+
 /** Console errors and warnings a page may write, by page: what its test provokes on purpose. */
 const allowedConsole = new WeakMap<Page, RegExp[]>();
 
@@ -123,7 +129,20 @@ export interface TestSiteOptions {
   settings?: (db: Db) => Promise<Partial<SiteSettings>> | Partial<SiteSettings>;
   /** Whether the local service takes payments (on by default). */
   payments?: boolean;
+  /** Console errors and warnings every page of this file may write (see `allowConsoleMessages`). */
+  allowConsole?: RegExp[];
 }
+
+/**
+ * Without market data the service knows no coin: the dashboards' and the price ticker's requests are
+ * refused ("不支持的币种", a 400; no price, a 404) and their charts report an empty answer.
+ */
+const NO_MARKET_DATA = [
+  /status of 400 .*\/api\/(flow_history|single_coin_flow|distribution_returns|mainstream_bubble|cex_bubble|global_bubble|cex_trend_bubble|global_trend_bubble|cost_analysis|ls_ratio_history|chain\/)/,
+  /status of 404 .*\/api\/proxy\/price/,
+  /^Bubble Chart Error: Error: The answer has no prices or signals/,
+  /^CEX SR Chart Error Error: The answer has no prices/,
+];
 
 /** Start a server and a browser for one test file. */
 export function useTestSite(options: TestSiteOptions = {}): TestSite {
@@ -133,6 +152,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const foreignRequests: string[] = [];
   // Nor do they write console errors or warnings that their test did not provoke.
   const consoleFaults: string[] = [];
+  const fileAllowed = [...(options.market === false ? NO_MARKET_DATA : []), ...(options.allowConsole ?? [])];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
   let ownSiteDir: string | null = null;
@@ -195,10 +215,13 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
         await context.clock.install({ time: now() });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
-        // Pages opened by the page itself (a new tab) are watched as well.
-        context.on("page", (opened) => watchConsole(opened, consoleFaults));
+        // Pages opened by the page itself (a new tab) are watched as well, with the file's allowances.
+        context.on("page", (opened) => {
+          allowConsoleMessages(opened, ...fileAllowed);
+          watchConsole(opened, consoleFaults);
+        });
         const page = await context.newPage();
-        if (pageOptions.allowConsole) allowConsoleMessages(page, ...pageOptions.allowConsole);
+        allowConsoleMessages(page, ...fileAllowed, ...(pageOptions.allowConsole ?? []));
         pages.push(page);
         return page;
       },

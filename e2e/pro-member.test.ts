@@ -4,7 +4,7 @@ import { applyPlan, findPlan } from "../src/service/membership/entitlements";
 import { serviceNow } from "../src/service/time";
 import type { MembershipOverview } from "../src/site/api-types";
 import type { Member } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";
 
 const site = useTestSite();
@@ -85,6 +85,7 @@ describe("the Pro AI drawer", () => {
 
   it("asks again after the indicator changes and words the minimum interval", async () => {
     const page = await proMemberPage(site);
+    allowConsoleMessages(page, refused(429, "/api/pro/indicator-ai-reading"));
     const readings = requestsTo(page, "/api/pro/indicator-ai-reading");
     await page.goto(`${site.baseUrl}/pro/?coin=BTC&tf=30m&indicator=smart_money_cost`);
     await waitText(page, "pro-ai-usage", "试用额度：剩余 10 / 10");
@@ -120,6 +121,8 @@ describe("the Pro notification-rule modal", () => {
       },
     });
     const me = member as unknown as Member;
+    // The rule added elsewhere is refused as a duplicate.
+    allowConsoleMessages(page, refused(409, "/api/developer/notification-rules"));
     const posts = requestsTo(page, "/api/developer/notification-rules");
     await page.goto(`${site.baseUrl}/pro/?coin=BTC&tf=4h&indicator=smart_money_cost`);
     await waitText(page, "pro-ai-usage", "试用额度：剩余 10 / 10");

@@ -26,7 +26,8 @@ export async function proMemberPage(site: TestSite, options: MemberPageOptions =
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
       ...(options.permissions ? { permissions: options.permissions } : {}),
     },
-    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
+    // A tab the page opens starts on a blank document of no origin, which has no storage.
+    initScript: `if (location.origin !== "null" && !sessionStorage.getItem("pro-test-started")) {
       sessionStorage.setItem("pro-test-started", "1");
       localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
       localStorage.setItem("qor_username", ${JSON.stringify(member.username)});

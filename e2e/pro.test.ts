@@ -1,7 +1,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { type MemberPageOptions, proMemberPage, waitChart as waitChartDrawn } from "./pro-page";
 
 const site = useTestSite();
@@ -250,6 +250,7 @@ describe("the Pro chart", () => {
 
   it("keeps the chart when the service answers an error", async () => {
     const page = await memberPage();
+    allowConsoleMessages(page, refused(500, "/api/pro/pro_data"), /^Error loading SMC data: status 500/);
     await page.goto(`${site.baseUrl}/pro/`);
     const before = await waitChart(page);
     await page.route("**/api/pro/pro_data?*", (route) =>

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { FIXTURE_PATHS, PASSWORD, signUp, writeMemberPages } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 // A site folder of this file's own, so the member pages can be written into it.
 const site = useTestSite({ market: false, settings: () => ({}) });
@@ -14,6 +14,8 @@ describe("sidebar account block", () => {
   it("fills for a signed-in member, shows a markup name as text, and fires auth:login once", async () => {
     const member = await signUp(site.db, site.baseUrl, MARKUP_NAME);
     const page = await site.newPage();
+    // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
+    allowConsoleMessages(page, refused(401, "/api/alerts"));
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     await page.goto(`${site.baseUrl}${FIXTURE_PATHS[0]}`);
