@@ -1,9 +1,9 @@
 // The English Pro page's start-up: the login gate, the coin pickers and price ticker, the selects,
 // the account menus, the tutorial and the chart with its load. It runs without the site-wide shell:
 // no session hydration, no page chrome, no current-user record on the window.
-import type { UserInfo } from "../api-types";
-import { CoinPriorityOrder } from "../coins";
-import type { IndicatorEntry } from "../indicators/catalogue";
+import type { UserInfo } from "../../shared/api-types";
+import { CoinPriorityOrder } from "../../shared/coins";
+import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import { createChartView, type ProChartInstance } from "../pro/chart-view";
 import { coinIconPath } from "../pro/coin-picture";
 import { showLoginVeil } from "../pro/login-veil";

@@ -1,6 +1,6 @@
 // The English Pro terminal's page script.
 import "../globals";
-import { ProCoinList } from "../coins";
+import { ProCoinList } from "../../shared/coins";
 import { SETTINGS } from "../settings";
 import { englishIndicatorConfigs } from "./catalogue";
 import { createEnglishOverlays } from "./overlay-look";

@@ -1,9 +1,9 @@
 // The Pro page's start-up: the login gate, the coin pickers and price ticker, the selects, the page
 // chrome, the chart with its gestures, landscape mode and guide, and the chart load. An edition passes
 // its differences as a variant record.
-import type { ProChartPayload, UserInfo } from "../api-types";
-import { CoinPriorityOrder } from "../coins";
-import type { IndicatorEntry } from "../indicators/catalogue";
+import type { ProChartPayload, UserInfo } from "../../shared/api-types";
+import { CoinPriorityOrder } from "../../shared/coins";
+import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";

@@ -1,5 +1,5 @@
 // The staging page's own shell: its login veil, its account menus and pop-ups, and back to top.
-import type { UserInfo } from "../api-types";
+import type { UserInfo } from "../../shared/api-types";
 import { showLoginVeil } from "../pro/login-veil";
 import { SETTINGS } from "../settings";
 import { renderIcons } from "../shell/icons";
