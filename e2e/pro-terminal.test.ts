@@ -40,6 +40,22 @@ async function waitMessage(page: Page, body: string, text: string): Promise<void
   );
 }
 
+/** A smooth scroll has settled when two looks 300 ms apart find the window in one place. */
+async function waitScrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = await page.evaluate(() => window.scrollY);
+        const settled = y === last;
+        last = y;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
+
 const signal = (i: number): TerminalSignal => ({
   symbol: "BTCUSDT",
   timeframe: "30m",
@@ -99,6 +115,32 @@ describe("data terminal", () => {
       .allTextContents();
     expect(chainCells[2]).toMatch(/^(收到|转出)$/);
     expect(chainCells[3]).toMatch(/^[+-][\d,.]+ BTC$/);
+  });
+
+  it("jumps with the top module's 动态 button to the live-signal table, 92 px below the window's top", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1366, height: 900 } });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitRows(page, "dynamic-table-body", 10);
+    // 40 rows make the page long enough for the table to reach the top bar.
+    await page.click("#load-more-signals-btn");
+    await waitRows(page, "dynamic-table-body", 40);
+    // Another tab shown (its click scrolls the terminal into view), and the window back at the top.
+    await page.click('.terminal-tab[data-tab="chain-dynamic"]');
+    await waitRows(page, "chain-dynamic-table-body", 20);
+    await waitScrollSettled(page);
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.click("#pro-dynamic-btn");
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await waitScrollSettled(page);
+    const top = await page.locator("#tab-dynamic").evaluate((el) => el.getBoundingClientRect().top);
+    expect(Math.abs(top - 92)).toBeLessThanOrEqual(1);
+    // Only what is shown switched: the live table keeps the rows it last drew.
+    expect(await rows(page, "dynamic-table-body").count()).toBe(40);
+    expect(await page.locator(".terminal-pane.active").evaluateAll((p) => p.map((e) => e.id))).toEqual([
+      "tab-dynamic",
+    ]);
+    expect(await page.locator("#tab-dynamic").isVisible()).toBe(true);
   });
 
   it("adds 30 rows per load-more click up to the end, then hides the button; a tab click starts again at 10", async () => {
