@@ -51,7 +51,7 @@ async function waitScrollSettled(page: Page): Promise<void> {
         last = y;
         return settled;
       },
-      { intervals: [300] },
+      { interval: 300 },
     )
     .toBe(true);
 }
