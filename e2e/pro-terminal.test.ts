@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STAGING_ADDRESS } from "../src/build/entries";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { allowConsoleMessages, useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";
@@ -141,6 +142,29 @@ describe("data terminal", () => {
       "tab-dynamic",
     ]);
     expect(await page.locator("#tab-dynamic").isVisible()).toBe(true);
+  });
+
+  it.each([
+    ["/pro/", "#timeframeSelectWrapper"],
+    [STAGING_ADDRESS, "#timeframeSelectWrapper"],
+  ])("on %s closes the period filter when a select or the coin list opens", async (address, select) => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${address}`);
+    await waitRows(page, "dynamic-table-body", 10);
+    const filter = page.locator("#terminal-tf-select-wrapper");
+    const isOpen = () => filter.evaluate((el) => el.classList.contains("open"));
+    await filter.click();
+    expect(await isOpen()).toBe(true);
+    await page.click(`${select} .custom-select-trigger`);
+    expect(await isOpen()).toBe(false);
+    expect(await page.locator(select).evaluate((el) => el.classList.contains("open"))).toBe(true);
+    await filter.click();
+    expect(await isOpen()).toBe(true);
+    await page.click("#coin-selector");
+    expect(await isOpen()).toBe(false);
+    expect(await page.locator("#coin-dropdown-list").evaluate((el) => el.classList.contains("show"))).toBe(
+      true,
+    );
   });
 
   it("adds 30 rows per load-more click up to the end, then hides the button; a tab click starts again at 10", async () => {
