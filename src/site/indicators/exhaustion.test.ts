@@ -30,6 +30,11 @@ describe("trend targets and washout", () => {
       [1, 105, 3, 105],
       [1, 110, 3, 110],
     ]);
+    // Each end takes one symbol (a pair given to one end draws a square there): no end is marked.
+    const starts = (lines ?? []).map((l) =>
+      Array.isArray(l) ? (l[0] as { symbol?: unknown }).symbol : null,
+    );
+    expect(starts).toEqual(["none", "none", "none", "none"]);
   });
 
   it("trend_roi_exhaustion on the last candle: lines of zero length, the riser still drawn", () => {

@@ -22,7 +22,7 @@ const line = (
   color: string,
   style: { type: "solid" | "dashed"; width: number; opacity: number },
 ): MarkLineItem => [
-  { coord: from, lineStyle: { color, ...style }, symbol: ["none", "none"], label: { show: false } },
+  { coord: from, lineStyle: { color, ...style }, symbol: "none", label: { show: false } },
   { coord: to },
 ];
 
