@@ -99,7 +99,7 @@ describe("page chrome", () => {
     await page.goto(`${site.baseUrl}${FIXTURE_PATHS[1]}`);
     expect(await body.getAttribute("data-theme")).toBe("light");
     expect(await body.getAttribute("class")).toBe("member-page sidebar-hidden");
-    expect(await page.locator("#profileThemeLogo").getAttribute("src")).toBe("/assets/logo_black.svg");
+    expect(await page.locator("#profileThemeLogo").getAttribute("src")).toBe("/assets/logo_black.png");
     expect(await page.locator("#profileThemeToggle").getAttribute("aria-label")).toBe("切换到深色");
     await page.locator("#sidebarDesktopExpand").click();
     await expect.poll(() => body.getAttribute("class")).toBe("member-page");

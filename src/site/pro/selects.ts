@@ -27,6 +27,9 @@ export function closeCustomSelectDropdowns(except?: Element | null): void {
 /** How a picked label becomes the trigger's text at a window width. */
 export type TriggerFormat = (label: string, innerWidth: number) => string;
 
+/** The label as it stands, at every width. */
+export const fullTriggerLabel: TriggerFormat = (label) => label;
+
 export function setIndicatorTriggerText(
   label: string,
   format: TriggerFormat = formatIndicatorTriggerText,
