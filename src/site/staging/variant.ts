@@ -29,6 +29,7 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
     ...DEFAULT_OVERLAY_VARIANT,
     battleBandStrip: true,
     cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+    drawdownEndsAtEndTime: true,
   });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
