@@ -61,7 +61,7 @@ const allowedConsole = new WeakMap<Page, RegExp[]>();
 /**
  * Let a page write console errors or warnings that match (a failure the test itself provokes, such
  * as a refused request); every other error or warning, and every uncaught error, fails the test.
- * A pattern is tried on the message followed by its source address in brackets, which is where
+ * A pattern is tried on the message followed by " — from " and its source address, which is where
  * the browser's note on a refused request names the request.
  */
 export function allowConsoleMessages(page: Page, ...patterns: RegExp[]): void {
@@ -82,11 +82,14 @@ export function watchConsole(page: Page, sink: string[]): void {
     if (type !== "error" && type !== "warning") return;
     const where = message.location().url;
     // A refused request's message names its address only in its location: patterns see both.
-    const text = `${message.text()}${where ? ` (${where})` : ""}`;
+    // A logged error's own stack stays out: its first line names it.
+    const first = message.text().split("\n")[0] ?? "";
+    const text = `${first}${where ? ` — from ${where}` : ""}`;
     if (!allowed(text)) sink.push(`console ${type} on ${page.url()}: ${text}`);
   });
   page.on("pageerror", (error) => {
-    if (!allowed(error.message)) sink.push(`uncaught error on ${page.url()}: ${error.message}`);
+    const first = error.message.split("\n")[0] ?? "";
+    if (!allowed(first)) sink.push(`uncaught error on ${page.url()}: ${first}`);
   });
 }
 

@@ -272,7 +272,7 @@ describe("app mode", () => {
     await installFakeShell(page);
     // Inside the shell the API goes to the remote origin, which does not exist here.
     await page.route(`${REMOTE_API}/**`, (route) => route.abort());
-    allowConsoleMessages(page, /net::ERR_FAILED \(https:\/\/api\.quirra\.example\//, /Failed to fetch/);
+    allowConsoleMessages(page, /net::ERR_FAILED — from https:\/\/api\.quirra\.example\//, /Failed to fetch/);
     await page.goto(`${site.baseUrl}/market`);
     await page.waitForLoadState("load");
     await expect.poll(async () => (await workersAndCaches(page)).workers).toBe(0);

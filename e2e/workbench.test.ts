@@ -10,7 +10,7 @@ import type { BacktestResult } from "../src/workbench/backtest-engine";
 import { writeSampleDatabases } from "../src/workbench/sample-data";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
 import { startWorkbenchServer, WORKBENCH_PAGE } from "../src/workbench/test-server";
-import { findChromium, watchConsole } from "./harness";
+import { allowConsoleMessages, findChromium, refused, watchConsole } from "./harness";
 
 type Success = Extract<BacktestResult, { success: true }>;
 
@@ -169,6 +169,13 @@ describe("workbench page", () => {
 
   it("keeps the earlier results and shows the alert when a run fails", async () => {
     await openPage();
+    // The refused and the broken run.
+    allowConsoleMessages(
+      page,
+      refused(500, "/api/backtest"),
+      /net::ERR_FAILED — from .*\/api\/backtest/,
+      /^Backtest request failed/,
+    );
     await run();
     const total = await text("#stat_total");
     const portfolio = await text("#summary_portfolio");
