@@ -19,6 +19,7 @@ import {
 } from "./entries";
 import { writeFonts } from "./fonts";
 import { checkIconNames } from "./icon-names";
+import { checkPictures } from "./picture-check";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
@@ -139,6 +140,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
     }),
   );
+  checkPictures(siteDir);
   await precompressSite(siteDir);
   if (!options.quiet)
     console.log(

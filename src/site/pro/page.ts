@@ -168,8 +168,6 @@ export interface ProPageVariant {
   >;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
-  /** A load that draws nothing new leaves the saturation card of the chart on screen. */
-  keepCardOnFailedLoad?: boolean;
   /** The indicator triggers' text for a label, where an edition does not shorten it on a phone. */
   triggerFormat?: TriggerFormat;
 }
@@ -542,18 +540,13 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
 
   // Chart load
 
-  const dropCards = () => {
-    if (!variant.keepCardOnFailedLoad) view?.dropOverlayCards();
-  };
-
-  // A refused or empty load keeps the chart but not the card of another indicator or coin.
+  // A refused or empty load draws nothing: the chart on screen stays with its marks and its card.
   const loadData = createChartLoader(selection, {
     texts: { expired: variant.texts.expired, forbidden: "禁止访问", tooMany: "请求过于频繁，请稍后再试" },
     loginRoot: variant.siteRoot,
-    refused: dropCards,
     draw(body) {
       latestChartData = body;
-      if (!view?.renderChart(body)) dropCards();
+      view?.renderChart(body);
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     },
   });

@@ -63,7 +63,6 @@ export const STAGING_VARIANT: ProPageVariant = {
   },
   frame: STAGING_FRAME,
   fixedTheme: "dark",
-  keepCardOnFailedLoad: true,
   gate: showStagingGate,
   checkAccount: () => checkStagingAccount(SITE_ROOT),
   bindGestures: bindTrackpadZoom,
