@@ -152,6 +152,7 @@ describe("membership and API keys", () => {
     });
     expect(status).toBeLessThan(300);
     await page.route("**/assets/coins/ETH.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, refused(404, "/assets/coins/ETH.svg"));
     await page.reload();
     const icon = page.locator(".monitor-card .coin-icon");
     await expect
@@ -166,7 +167,12 @@ describe("membership and API keys", () => {
     ["/profile", "visible"],
     ["/en/profile", "hidden"],
   ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
-    const page = await site.newPage();
+    const page = await site.newPage({
+      allowConsole: [
+        /net::ERR_CONNECTION_REFUSED — from .*\/api\/user_info/,
+        /^(Auth check error|Profile start failed): TypeError: Failed to fetch/,
+      ],
+    });
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate(() => localStorage.setItem("qor_username", "kept"));
     let release: () => void = () => {};

@@ -129,7 +129,8 @@ describe("page chrome", () => {
 describe("notification toast", () => {
   it("shows a notification added by the operator command within one poll, as text, and opens the profile", async () => {
     const member = await signUp(site.db, site.baseUrl, "toasted");
-    const page = await site.newPage();
+    // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
+    const page = await site.newPage({ allowConsole: [refused(401, "/api/alerts")] });
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     const firstPoll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));
