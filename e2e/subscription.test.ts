@@ -5,10 +5,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { type Member, signedInPage } from "./fixtures";
-import { refused, useTestSite } from "./harness";
+import { useTestSite } from "./harness";
 
-// The Polygon choice names a coin picture the build does not make; the default stands in.
-const site = useTestSite({ market: false, allowConsole: [refused(404, "/assets/coins/MATIC.svg")] });
+const site = useTestSite({ market: false });
 
 let seq = 0;
 const uniqueName = (base: string) => `${base}${++seq}`;
