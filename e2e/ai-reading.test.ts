@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signUp } from "./fixtures";
-import { refused, useTestSite } from "./harness";
+import { useTestSite } from "./harness";
 
 const site = useTestSite();
 let members = 0;
@@ -57,7 +57,8 @@ describe("the AI reading page", () => {
   });
 
   it("answers a second request inside the minimum interval with the rate-limit text and its seconds", async () => {
-    const page = await memberPage("/ai", undefined, [refused(429, "/api/pro/indicator-ai-reading")]);
+    // The second reading is refused on purpose.
+    const page = await memberPage("/ai", undefined, [/status of 429 .*indicator-ai-reading/]);
     await waitQuota(page, "试用额度：剩余 10 / 10");
     await page.click("#analyzeButton");
     await waitStatus(page, "分析完成");
@@ -80,7 +81,7 @@ describe("the AI reading page", () => {
           .prepare("INSERT INTO ai_trial (user_id, trial_used, trial_total_limit) VALUES (?, 10, 10)")
           .run(id);
       },
-      [refused(403, "/api/pro/indicator-ai-reading")],
+      [/status of 403 .*indicator-ai-reading/],
     );
     await waitQuota(page, "试用额度：剩余 0 / 10");
     await page.click("#analyzeButton");

@@ -2,7 +2,7 @@ import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
-import { allowConsoleMessages, useTestSite } from "./harness";
+import { useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";
 
 const site = useTestSite();
@@ -304,8 +304,7 @@ describe("data terminal", () => {
   });
 
   it("shows the failure text for an error answer and asks the service again on the next load", async () => {
-    const page = await proMemberPage(site);
-    allowConsoleMessages(page, /^Failed to fetch (dashboard signals|net inflow data): Error: 服务繁忙/);
+    const page = await proMemberPage(site, { allowConsole: [/^Failed to fetch .*: Error: 服务繁忙/] });
     const requests = recordTerminalRequests(page);
     let failing = true;
     await page.route(SIGNALS, (route) =>
