@@ -1,9 +1,10 @@
 // Every icon a page or script names must be one the icon script bundles: an unknown name draws
 // nothing (an empty button, a zero-sized menu) and only warns in the console. The build reads the
 // names out of the rendered pages and the bundled scripts and fails on any it does not bundle.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { isBundledIcon } from "../site/vendor/icon-set";
+import { builtFiles } from "./built-files";
 
 // A placeholder in markup (`data-lucide="x"`, also inside a script's string, quotes escaped or
 // not) and a name set by a script (`setAttribute("data-lucide", "x")`). A name built at run time
@@ -39,17 +40,13 @@ export function unknownIconNames(
   return unknown;
 }
 
-function* servedFiles(dir: string, root = dir): Generator<[string, string]> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* servedFiles(path, root);
-    else if (/\.(html|js)$/.test(entry.name)) yield [relative(root, path), readFileSync(path, "utf8")];
-  }
-}
-
 /** Fails when a built page or script of the site names an icon the icon script lacks. */
 export function checkIconNames(siteDir: string): void {
-  const unknown = unknownIconNames(servedFiles(siteDir));
+  const files = builtFiles(siteDir).map((file): [string, string] => [
+    file,
+    readFileSync(join(siteDir, file), "utf8"),
+  ]);
+  const unknown = unknownIconNames(files);
   if (unknown.length === 0) return;
   const list = unknown.map((u) => `${u.file}: "${u.name}"`).join(", ");
   throw new Error(`Icons named that the icon set does not bundle (add them or use a bundled name): ${list}`);
