@@ -24,6 +24,7 @@ import {
   markStartingChoice,
   scrollToDataTerminal,
   setupCustomSelect,
+  type TriggerFormat,
 } from "./selects";
 import { NewestOnly } from "./sequence";
 
@@ -113,7 +114,7 @@ export function coinOption(
   symbol: string,
   assetBase: string,
   onPick: (symbol: string) => void,
-  fallback = "default.svg",
+  fallback = "default.png",
 ): HTMLElement {
   const item = document.createElement("div");
   item.className = "coin-option";
@@ -167,6 +168,8 @@ export interface ProPageVariant {
   >;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
+  /** The indicator triggers' text for a label, where an edition does not shorten it on a phone. */
+  triggerFormat?: TriggerFormat;
 }
 
 /** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
@@ -214,7 +217,7 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   home.href = `${variant.siteRoot}coin`;
   home.setAttribute("aria-label", "返回来源页面");
   const logo = document.createElement("img");
-  logo.src = `${variant.assetBase}logo_white.svg`;
+  logo.src = `${variant.assetBase}logo_white.png`;
   logo.alt = "Quirra";
   logo.width = 48;
   logo.height = 48;
@@ -473,9 +476,11 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   });
   cloneCustomOptions("indicatorSelectWrapper", "indicatorSelectWrapperMobileBottom");
   cloneCustomOptions("timeframeSelectWrapper", "timeframeSelectWrapperMobileBottom");
+  const triggerFormat = variant.triggerFormat ?? formatIndicatorTriggerText;
   const hooks = {
     closeCoinLists: () => syncCoinDropdownState(false, false),
     syncMobileRow: syncMobileTopRowExpandedState,
+    triggerFormat,
   };
   const choose = (key: "indicator" | "tf") => (value: string) => {
     selection[key] = value;
@@ -487,12 +492,11 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   setupCustomSelect("indicatorSelectWrapperMobileBottom", choose("indicator"), hooks);
   setupCustomSelect("timeframeSelectWrapper", choose("tf"), hooks);
   setupCustomSelect("timeframeSelectWrapperMobileBottom", choose("tf"), hooks);
-  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator);
+  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator, triggerFormat);
   markStartingChoice("timeframeSelectWrapper", "timeframe", selection.tf);
   window.addEventListener("resize", () => {
     const el = byId("indicator-trigger-text");
-    if (el?.dataset.fullLabel)
-      el.textContent = formatIndicatorTriggerText(el.dataset.fullLabel, window.innerWidth);
+    if (el?.dataset.fullLabel) el.textContent = triggerFormat(el.dataset.fullLabel, window.innerWidth);
   });
 
   // Gestures, landscape mode, guide and keys
