@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite();
 
@@ -126,6 +126,7 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
 
   it("shows the default picture for a coin whose picture is missing", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(404, "/assets/coins/ETH.svg"));
     await page.route("**/assets/coins/ETH.svg", (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto(`${site.baseUrl}/${path}`);
     await page.evaluate(() => window.selectCoin?.("ETH"));
@@ -139,6 +140,31 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
     expect(await page.$eval("#coin-icon", (img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
       0,
     );
+  });
+});
+
+describe.each(["en/coin", "en/market"])("%s, a chart card's fullscreen button", (path) => {
+  it("draws its glyph with the served symbol face, not the missing-glyph box", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/${path}`);
+    const button = page.locator(".chart-card:visible .fullscreen-btn").first();
+    await expect.poll(() => button.textContent()).toBe("\u26F6");
+    const drawn = await button.evaluate(async (el) => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Quirra Symbols");
+      // The glyph drawn in the button's own fonts, beside a character that no font holds.
+      const pixels = (text: string) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 48;
+        canvas.height = 48;
+        const ctx = canvas.getContext("2d")!;
+        ctx.font = `32px ${getComputedStyle(el).fontFamily}`;
+        ctx.fillText(text, 4, 36);
+        return Array.from(ctx.getImageData(0, 0, 48, 48).data).join(",");
+      };
+      return { status: face?.status, unlikeTheBox: pixels(el.textContent ?? "") !== pixels("\u{10FFFD}") };
+    });
+    expect(drawn).toEqual({ status: "loaded", unlikeTheBox: true });
   });
 });
 

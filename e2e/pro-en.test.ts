@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -372,6 +372,7 @@ describe("the English Pro page", () => {
 
   it("sends a member whose token the service refuses to the English login with the full address", async () => {
     const page = await proMemberPage(site);
+    allowConsoleMessages(page, refused(401, "/api/pro/pro_data"));
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
     const messages: string[] = [];
     page.on("dialog", (d) => {

@@ -92,7 +92,8 @@ describe("the Pro indicators", () => {
   });
 
   it("replaces the overlay when the indicator changes, leaving no card, hollow candle or series behind", async () => {
-    const page = await proMemberPage(site);
+    // The last load is refused on purpose.
+    const page = await proMemberPage(site, { allowConsole: [/status of 429/, /^请求过于频繁/] });
     await page.goto(`${site.baseUrl}/pro/?indicator=trend_saturation`);
     await waitChart(page);
     await page.waitForSelector("#trend-saturation-overlay");
@@ -117,10 +118,16 @@ describe("the Pro indicators", () => {
 
     await pick(page, "trend_saturation");
     await page.waitForSelector("#trend-saturation-overlay");
-    // A refused load keeps the chart but takes the card away.
+    const shown = await drawn(page);
+    expect(shown.card).toBe(true);
+    // A refused load, and one without candles, draw nothing: the chart stays with its marks and card.
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 429, body: "{}" }));
     await pick(page, "fvg");
-    expect(await page.$("#trend-saturation-overlay")).toBeNull();
+    expect(await drawn(page)).toEqual(shown);
+    await page.unroute("**/api/pro/pro_data**");
+    await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ json: { klines: [] } }));
+    await pick(page, "liq_heatmap");
+    expect(await drawn(page)).toEqual(shown);
   });
 
   it("opens the tutorial of the indicator on show", async () => {

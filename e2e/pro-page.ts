@@ -1,4 +1,5 @@
-// The Pro page in the browser tests: a signed-in member's page and the wait for its drawn chart.
+// The Pro page in the browser tests: a signed-in member's page, the wait for its drawn chart and what
+// the chart shows.
 import type { Page } from "playwright-core";
 import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
@@ -13,30 +14,88 @@ export interface MemberPageOptions {
   permissions?: string[];
   /** Called with the new member before the page opens (to give it a plan, say). */
   onMember?: (member: Member) => void;
+  /** Console errors and warnings the test provokes on purpose (the harness fails on any other). */
+  allowConsole?: RegExp[];
 }
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
   const seen = options.guideSeen ?? true;
   options.onMember?.(member);
-  return site.newPage({
+  const page = await site.newPage({
     ...(options.viewport ? { viewport: options.viewport } : {}),
     context: {
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
       ...(options.permissions ? { permissions: options.permissions } : {}),
     },
-    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
+    ...(options.allowConsole ? { allowConsole: options.allowConsole } : {}),
+    // A tab the page opens starts on a blank document of no origin, which has no storage.
+    initScript: `if (location.origin !== "null" && !sessionStorage.getItem("pro-test-started")) {
       sessionStorage.setItem("pro-test-started", "1");
       localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
       localStorage.setItem("qor_username", ${JSON.stringify(member.username)});
       ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
     }`,
   });
+  return page;
 }
 
-/** Wait until the chart shows candles and no load is under way. */
-export async function waitChart(page: Page): Promise<void> {
+export interface ChartState {
+  candles: number;
+  slots: number;
+  lastClose: number | null;
+  zoom: { start: number; end: number };
+  yMin: number | null;
+  yMax: number | null;
+  areas: number;
+  lines: number;
+}
+
+/** What the Pro chart shows now; null before its first drawing. */
+export function chartState(page: Page): Promise<ChartState | null> {
+  return page.evaluate(() => {
+    /** The main price axis as drawn (its bounds are read by the chart at every update). */
+    const priceExtent = (c: unknown) =>
+      (
+        c as {
+          getModel(): { getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } } };
+        }
+      )
+        .getModel()
+        .getComponent("yAxis", 0)
+        .axis.scale.getExtent();
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const option = chart?.getOption() as
+      | {
+          series: Array<{
+            data: unknown[][];
+            markArea?: { data: unknown[] };
+            markLine?: { data: unknown[] };
+          }>;
+          xAxis: Array<{ data?: unknown[] }>;
+          yAxis: Array<{ min?: number; max?: number }>;
+          dataZoom: Array<{ start: number; end: number }>;
+        }
+      | undefined;
+    if (!option?.series?.length) return null;
+    const candle = option.series[0]!;
+    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
+    return {
+      candles: real.length,
+      slots: option.xAxis[0]?.data?.length ?? 0,
+      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
+      zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
+      yMin: priceExtent(chart)[0] ?? null,
+      yMax: priceExtent(chart)[1] ?? null,
+      areas: candle.markArea?.data.length ?? 0,
+      lines: candle.markLine?.data.length ?? 0,
+    };
+  });
+}
+
+/** Wait until the chart shows candles and no load is under way; what it shows then. */
+export async function waitChart(page: Page): Promise<ChartState> {
   await page.waitForFunction(() => {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
@@ -44,4 +103,5 @@ export async function waitChart(page: Page): Promise<void> {
       (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
     );
   });
+  return (await chartState(page)) as ChartState;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { serviceTime } from "../src/service/time";
 import { loginInPage, type Member, PASSWORD, signedInPage, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
 
@@ -25,6 +25,8 @@ function grantAllFeatures(member: Member): void {
 
 async function openProfile(member: Member, path = "/profile"): Promise<Page> {
   const page = await site.newPage();
+  // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
+  allowConsoleMessages(page, refused(401, "/api/alerts"));
   await page.goto(`${site.baseUrl}/login`);
   await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);
@@ -35,10 +37,14 @@ const memberPage = (base: string, path = "/profile") => signedInPage(site, uniqu
 
 const dialog = (page: Page) => page.locator("#systemDialogOverlay");
 
-/** The system dialog's message, once it shows; then it is answered with its confirm button. */
+/**
+ * The system dialog's message, once it shows; then it is answered with its confirm button. On this
+ * page no dialog, confirm or alert, ever shows the "×" close button.
+ */
 async function answerSystemDialog(page: Page, confirm = true): Promise<string> {
   await dialog(page).waitFor({ state: "visible" });
   const message = (await page.locator("#systemDialogMessage").textContent()) ?? "";
+  expect(await page.locator("#systemDialogCloseBtn").isVisible()).toBe(false);
   await page.locator(confirm ? "#systemDialogConfirmBtn" : "#systemDialogCancelBtn").click();
   // Answered: the dialog closes, or the next message has taken its place already.
   await page.waitForFunction(
@@ -115,6 +121,7 @@ describe("membership and API keys", () => {
 
   it("leaves for the market page when the member check fails, after showing the kept name", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(500, "/api/user_info"));
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate(() => localStorage.setItem("qor_username", "kept<b>name</b>"));
     await page.route("**/api/user_info", (route) =>
@@ -125,6 +132,64 @@ describe("membership and API keys", () => {
     expect(await answerSystemDialog(page)).toBe("请先登录");
     await page.waitForURL(`${site.baseUrl}/market`);
     expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBeNull();
+  });
+
+  it.each([
+    ["/profile", "/assets/coins/default.png"],
+    ["/en/profile", "/en/assets/logo1.png"],
+  ])("%s shows a tracker whose coin has no picture with %s", async (path, fallback) => {
+    const { page } = await memberPage("nopic", path);
+    const status = await page.evaluate(async () => {
+      const response = await fetch("/api/alerts", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          alert_type: "trend_reversal",
+          alert_params: JSON.stringify({ symbol: "ETH" }),
+        }),
+      });
+      return response.status;
+    });
+    expect(status).toBeLessThan(300);
+    await page.route("**/assets/coins/ETH.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, refused(404, "/assets/coins/ETH.svg"));
+    await page.reload();
+    const icon = page.locator(".monitor-card .coin-icon");
+    await expect
+      .poll(() => icon.evaluate((img) => new URL((img as HTMLImageElement).src).pathname))
+      .toBe(fallback);
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["/profile", "visible"],
+    ["/en/profile", "hidden"],
+  ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
+    const page = await site.newPage({
+      allowConsole: [
+        /net::ERR_CONNECTION_REFUSED — from .*\/api\/user_info/,
+        /^(Auth check error|Profile start failed): TypeError: Failed to fetch/,
+      ],
+    });
+    await page.goto(`${site.baseUrl}/login`);
+    await page.evaluate(() => localStorage.setItem("qor_username", "kept"));
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/user_info", async (route) => {
+      await answered;
+      await route.abort("connectionrefused");
+    });
+    await page.goto(`${site.baseUrl}${path}`);
+    const seen = () => page.locator("body").evaluate((b) => getComputedStyle(b).visibility);
+    // While the check is out, only the Chinese page shows itself, with the kept name.
+    await expect.poll(() => page.locator("#profileUsername").textContent()).toBe("kept");
+    expect(await seen()).toBe(shown);
+    const gaveUp = page.waitForEvent("console", (m) => m.text().startsWith("Profile start failed:"));
+    release();
+    await gaveUp;
+    expect(await seen()).toBe(shown);
   });
 
   it("shows a visitor the login-required modal and asks nothing else of the service", async () => {
@@ -147,6 +212,7 @@ describe("notification centre", () => {
     const member = await signUp(site.db, site.baseUrl, uniqueName("rules"));
     grantAllFeatures(member);
     const page = await openProfile(member);
+    allowConsoleMessages(page, refused(409, "/api/developer/notification-rules"));
     await expect.poll(() => page.locator("#notifyRuleCapacity").textContent()).toBe("0 / 5 条");
     await page.locator("#openAddNotifyRuleModal").click();
     await page.locator("#addNotifyRuleModal").waitFor({ state: "visible" });
@@ -192,6 +258,11 @@ describe("notification centre", () => {
     const page = await openProfile(member);
     const toast = page.locator(".profile-notify-toast");
     await toast.waitFor();
+    // This page's toasts pile up in the lower right corner.
+    const box = await toast.boundingBox();
+    expect(box && [Math.round(1280 - (box.x + box.width)), Math.round(900 - (box.y + box.height))]).toEqual([
+      18, 18,
+    ]);
     expect(await toast.locator(".notify-toast-title").textContent()).toBe(title);
     expect(await toast.locator(".notify-toast-meta").textContent()).toMatch(
       /^1小时 · 看涨 · 均价 65000 · \d\d-\d\d \d\d:\d\d$/,
@@ -289,6 +360,7 @@ describe("trackers", () => {
     it(`adds, unfolds and deletes a tracker, and shows a failed delete as failed (${edition})`, async () => {
       const path = edition === "zh" ? "/profile" : "/en/profile";
       const { page } = await memberPage(`trk${edition}`, path);
+      allowConsoleMessages(page, refused(500, "/api/alerts/"));
       const messages: string[] = [];
       page.on("dialog", async (d) => {
         messages.push(d.message());
@@ -340,6 +412,9 @@ describe("password change", () => {
       const path = edition === "zh" ? "/profile" : "/en/profile";
       const { page, member } = await memberPage(`pwd${edition}`, path);
       const other = await site.newPage();
+      // A wrong current password first; then the old password no longer logs in, on either page.
+      allowConsoleMessages(page, refused(400, "/api/change_password"), refused(401, "/api/login"));
+      allowConsoleMessages(other, refused(401, "/api/login"));
       await other.goto(`${site.baseUrl}/login`);
       expect(await loginInPage(other, member.username)).toBe(200);
 

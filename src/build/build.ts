@@ -18,6 +18,8 @@ import {
   WORKER_ENTRIES,
 } from "./entries";
 import { writeFonts } from "./fonts";
+import { checkIconNames } from "./icon-names";
+import { checkPictures } from "./picture-check";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
@@ -92,7 +94,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   }
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
-  writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
+  await writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
@@ -124,6 +126,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   for (const manifest of manifestFiles) {
     writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
   }
+  checkIconNames(siteDir);
   // The workers come last: their precache lists name the built pages and the pages' own addresses.
   await Promise.all(
     WORKER_ENTRIES.map((worker) => {
@@ -137,6 +140,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
     }),
   );
+  checkPictures(siteDir);
   await precompressSite(siteDir);
   if (!options.quiet)
     console.log(

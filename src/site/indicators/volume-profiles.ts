@@ -37,6 +37,8 @@ function volumeProfile(payload: Payload, _ctx: OverlayContext, v: OverlayVariant
         bins.map((b) => [b.accum, b.price, b.dist]),
       ),
     ],
+    // A profile without accumulation is scaled by its whole bars, so they keep to the profile's strip.
+    profileReach: Math.max(0, ...bins.map((b) => b.accum + b.dist)),
   };
 }
 
@@ -179,7 +181,7 @@ function hvnNodes(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): Re
     const r = n.volume / max;
     return {
       yAxis: n.price,
-      symbol: ["none", "none"],
+      symbol: "none",
       lineStyle: {
         color: v.amber,
         opacity: Math.round((0.4 + 0.5 * r) * 1000) / 1000,

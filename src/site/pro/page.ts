@@ -24,6 +24,7 @@ import {
   markStartingChoice,
   scrollToDataTerminal,
   setupCustomSelect,
+  type TriggerFormat,
 } from "./selects";
 import { NewestOnly } from "./sequence";
 
@@ -113,7 +114,7 @@ export function coinOption(
   symbol: string,
   assetBase: string,
   onPick: (symbol: string) => void,
-  fallback = "default.svg",
+  fallback = "default.png",
 ): HTMLElement {
   const item = document.createElement("div");
   item.className = "coin-option";
@@ -144,7 +145,7 @@ export interface ProPageVariant {
   };
   /** After every change of coin, timeframe or indicator (the notification buttons follow it). */
   onChoiceChange?: (selection: ProSelection) => void;
-  /** After the account check, with the signed-in record or null. */
+  /** After an account check that was answered, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
@@ -167,8 +168,8 @@ export interface ProPageVariant {
   >;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
-  /** A load that draws nothing new leaves the saturation card of the chart on screen. */
-  keepCardOnFailedLoad?: boolean;
+  /** The indicator triggers' text for a label, where an edition does not shorten it on a phone. */
+  triggerFormat?: TriggerFormat;
 }
 
 /** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
@@ -216,7 +217,7 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   home.href = `${variant.siteRoot}coin`;
   home.setAttribute("aria-label", "返回来源页面");
   const logo = document.createElement("img");
-  logo.src = `${variant.assetBase}logo_white.svg`;
+  logo.src = `${variant.assetBase}logo_white.png`;
   logo.alt = "Quirra";
   logo.width = 48;
   logo.height = 48;
@@ -417,11 +418,12 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
       const response = await fetch("/api/user_info", { headers, credentials: "include" });
       const body = (await response.json()) as UserInfo;
       window.currentUser = body?.is_logged_in === true ? body : null;
+      variant.onAuthChecked?.(window.currentUser);
     } catch (error) {
+      // Whether the visitor is signed in is unknown: what the member tools show stays.
       console.error("Auth check failed:", error);
       window.currentUser = null;
     }
-    variant.onAuthChecked?.(window.currentUser ?? null);
     renderIcons();
   }
 
@@ -474,9 +476,11 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   });
   cloneCustomOptions("indicatorSelectWrapper", "indicatorSelectWrapperMobileBottom");
   cloneCustomOptions("timeframeSelectWrapper", "timeframeSelectWrapperMobileBottom");
+  const triggerFormat = variant.triggerFormat ?? formatIndicatorTriggerText;
   const hooks = {
     closeCoinLists: () => syncCoinDropdownState(false, false),
     syncMobileRow: syncMobileTopRowExpandedState,
+    triggerFormat,
   };
   const choose = (key: "indicator" | "tf") => (value: string) => {
     selection[key] = value;
@@ -488,12 +492,11 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   setupCustomSelect("indicatorSelectWrapperMobileBottom", choose("indicator"), hooks);
   setupCustomSelect("timeframeSelectWrapper", choose("tf"), hooks);
   setupCustomSelect("timeframeSelectWrapperMobileBottom", choose("tf"), hooks);
-  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator);
+  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator, triggerFormat);
   markStartingChoice("timeframeSelectWrapper", "timeframe", selection.tf);
   window.addEventListener("resize", () => {
     const el = byId("indicator-trigger-text");
-    if (el?.dataset.fullLabel)
-      el.textContent = formatIndicatorTriggerText(el.dataset.fullLabel, window.innerWidth);
+    if (el?.dataset.fullLabel) el.textContent = triggerFormat(el.dataset.fullLabel, window.innerWidth);
   });
 
   // Gestures, landscape mode, guide and keys
@@ -538,18 +541,13 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
 
   // Chart load
 
-  const dropCards = () => {
-    if (!variant.keepCardOnFailedLoad) view?.dropOverlayCards();
-  };
-
-  // A refused or empty load keeps the chart but not the card of another indicator or coin.
+  // A refused or empty load draws nothing: the chart on screen stays with its marks and its card.
   const loadData = createChartLoader(selection, {
     texts: { expired: variant.texts.expired, forbidden: "禁止访问", tooMany: "请求过于频繁，请稍后再试" },
     loginRoot: variant.siteRoot,
-    refused: dropCards,
     draw(body) {
       latestChartData = body;
-      if (!view?.renderChart(body)) dropCards();
+      view?.renderChart(body);
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     },
   });

@@ -4,6 +4,7 @@ import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import type { ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
+import { fullTriggerLabel } from "../pro/selects";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
@@ -28,6 +29,7 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
     ...DEFAULT_OVERLAY_VARIANT,
     battleBandStrip: true,
     cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+    drawdownEndsAtEndTime: true,
   });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
@@ -61,8 +63,9 @@ export const STAGING_VARIANT: ProPageVariant = {
   },
   frame: STAGING_FRAME,
   fixedTheme: "dark",
-  keepCardOnFailedLoad: true,
   gate: showStagingGate,
   checkAccount: () => checkStagingAccount(SITE_ROOT),
   bindGestures: bindTrackpadZoom,
+  // The option's whole text, also on a phone.
+  triggerFormat: fullTriggerLabel,
 };
