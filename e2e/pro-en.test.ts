@@ -121,7 +121,7 @@ describe("the English Pro page", () => {
     await page.waitForFunction(() =>
       /O[\d.]+H[\d.]+L[\d.]+C[\d.]+/.test(document.getElementById("smcChart")?.textContent ?? ""),
     );
-    await page.waitForSelector("#auth-section .pro-en-auth-btn, #auth-section .pro-en-account", {
+    await page.waitForSelector("#auth-section .pro-en-visitor-btn, #auth-section .pro-en-member", {
       state: "attached",
     });
     expect(foreign).toEqual([]);

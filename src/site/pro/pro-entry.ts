@@ -6,7 +6,7 @@ import { indicatorConfigs } from "../indicators/catalogue";
 import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
 import { type ProMemberFeatures, startProMemberFeatures } from "./member-features";
-import { startProPage } from "./page";
+import { CHINESE_LOAD_TEXTS, startProPage } from "./page";
 import { PRO_TERMINAL, startDataTerminal } from "./terminal/panel";
 
 document.addEventListener("DOMContentLoaded", async () => {
@@ -22,7 +22,7 @@ document.addEventListener("DOMContentLoaded", async () => {
     watermarkText: SETTINGS.brandWatermarkText,
     texts: {
       gateMessage: "未登录，请登录以访问 Quirra Pro ",
-      expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
+      ...CHINESE_LOAD_TEXTS,
     },
     onChoiceChange: () => features?.onChoiceChange(),
     onAuthChecked: (user) => {

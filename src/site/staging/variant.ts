@@ -2,13 +2,15 @@
 import { ProCoinList } from "../coins";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
-import type { ProPageVariant } from "../pro/page";
+import { checkAccountMenus } from "../pro/account-menus";
+import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
+import { CHINESE_LOAD_TEXTS, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
-import { checkStagingAccount, showStagingGate } from "./shell";
+import { STAGING_ACCOUNT, showStagingGate } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
 
 const SITE_ROOT = "../";
@@ -48,21 +50,15 @@ export const STAGING_VARIANT: ProPageVariant = {
   watermarkText: SETTINGS.brandWatermarkText,
   texts: {
     gateMessage: "未登录，请登录以访问 Quirra Pro ",
-    expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
+    ...CHINESE_LOAD_TEXTS,
   },
   coinFallback: "default.png",
   chartColors: STAGING_COLORS,
-  mobile: {
-    suffix: "-mobile",
-    price: "coin-price-mobile",
-    toggle: "toggleCoinDropdownMobile",
-    closesOnOutsideClick: false,
-    tickColored: true,
-  },
+  mobile: TOP_BAR_MOBILE_IDS,
   frame: STAGING_FRAME,
   fixedTheme: "dark",
   keepCardOnFailedLoad: true,
   gate: showStagingGate,
-  checkAccount: () => checkStagingAccount(SITE_ROOT),
+  checkAccount: () => checkAccountMenus(STAGING_ACCOUNT),
   bindGestures: bindTrackpadZoom,
 };
