@@ -38,6 +38,16 @@ function drawn(page: Page): Promise<Drawn> {
   });
 }
 
+/** The page's console errors and warnings, and its uncaught errors. */
+function consoleMessages(page: Page): string[] {
+  const out: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") out.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => out.push(`pageerror: ${e.message}`));
+  return out;
+}
+
 /** Every request the page makes that leaves its own origin. */
 function foreignRequests(page: Page): string[] {
   const out: string[] = [];
@@ -153,6 +163,46 @@ describe("the English Pro page", () => {
       expect((await drawn(page)).candles, key).toBeGreaterThan(0);
     }
     expect(errors).toEqual([]);
+  });
+
+  it("marks where a cascade liquidation block breaks and bombs its volume", async () => {
+    const page = await proMemberPage(site);
+    const messages = consoleMessages(page);
+    // Forty quiet candles at 100 and one wick down to 90 that breaks an accumulation block of 95-105.
+    const start = Date.UTC(2026, 0, 5);
+    const klines = Array.from({ length: 40 }, (_, i) => [
+      start + i * 3_600_000,
+      100,
+      100,
+      i === 30 ? 90 : 99,
+      101,
+      10,
+    ]);
+    const block = { start_time: klines[5]?.[0], type: "Accumulation", top_price: 105, bottom_price: 95 };
+    await page.route("**/api/pro/pro_data?*", (route) =>
+      route.fulfill({ json: { klines, order_blocks: [{ ...block, avg_price: 100, volume: 2_500_000 }] } }),
+    );
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=cascade_liquidation`);
+    await waitChart(page);
+    const marks = await page.evaluate(() => {
+      type Label = { formatter?: string };
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const candle = (
+        chart?.getOption() as unknown as {
+          series: Array<{
+            markPoint?: { data?: Array<{ name?: string; coord?: number[]; label?: Label }> };
+            markArea?: { data?: Array<Array<{ label?: Label }>> };
+          }>;
+        }
+      )?.series[0];
+      return {
+        points: (candle?.markPoint?.data ?? []).map((p) => [p.name, p.coord, p.label?.formatter]),
+        labels: (candle?.markArea?.data ?? []).flatMap((a) => a[0]?.label?.formatter ?? []),
+      };
+    });
+    expect(marks.points).toEqual([["Cascade Explosion", [30, 90], "💥"]]);
+    expect(marks.labels).toEqual(["💣 [2.5M]"]);
+    expect(messages).toEqual([]);
   });
 
   it("steps the window 5 % about its centre for a trackpad wheel", async () => {

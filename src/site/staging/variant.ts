@@ -7,6 +7,7 @@ import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { CHINESE_LOAD_TEXTS, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
+import { CASCADE_MARKS } from "../pro-en/overlay-look";
 import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
@@ -29,7 +30,7 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
   const builders = createOverlays({
     ...DEFAULT_OVERLAY_VARIANT,
     battleBandStrip: true,
-    cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+    cascadeMarks: CASCADE_MARKS,
   });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
