@@ -18,7 +18,7 @@ import { openDatabase } from "../src/service/db";
 import { ensureMarketData } from "../src/service/market/fixtures";
 import { computeProMembers, type MarketSignal } from "../src/service/market/indicators";
 import { createUser } from "../src/service/users";
-import type { Kline, ProChartPayload } from "../src/site/api-types";
+import type { Kline, ProChartPayload } from "../src/shared/api-types";
 
 const GOAL_FRAME_MS = 10;
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
-import type { MembershipOrder } from "../src/site/api-types";
+import type { MembershipOrder } from "../src/shared/api-types";
 import { type Member, PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 

@@ -4,7 +4,6 @@
 import type { Page } from "playwright-core";
 import { type ChartCardRecord, chartCard } from "../src/pages/dashboard-cards";
 import { renderDocument } from "../src/pages/layout";
-import type { Edition } from "../src/site/dashboard/kit";
 import {
   chartPrefix,
   FLOW_CARDS,
@@ -15,7 +14,8 @@ import {
   type MarketSide,
   type ModuleKey,
   moduleOf,
-} from "../src/site/dashboard/modules";
+} from "../src/shared/flow-modules";
+import type { Edition } from "../src/site/dashboard/kit";
 
 export interface TestSection {
   id: string;

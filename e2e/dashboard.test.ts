@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DailySeries, FlowHistory } from "../src/site/api-types";
+import type { DailySeries, FlowHistory } from "../src/shared/api-types";
 import { type Drawn, drawn, waitDrawn } from "./charts";
 import { dashboardTestPage, moduleSideCards, openTestPage, type TestSection } from "./dashboard-page";
 import { useTestSite } from "./harness";

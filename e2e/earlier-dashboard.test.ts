@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { chartCardMarkup, type Edition } from "../src/pages/cards";
 import { COIN_CARDS, coinCardRecord } from "../src/pages/coin-cards";
 import { MARKET_SECTION_ORDER, marketSectionModules } from "../src/pages/market-cards";
-import type { FlowHistory } from "../src/site/api-types";
+import type { FlowHistory } from "../src/shared/api-types";
 import { type Drawn, drawn, waitDrawn } from "./charts";
 import { openTestPage, testDocument } from "./dashboard-page";
 import { useTestSite } from "./harness";

@@ -21,7 +21,7 @@ import {
 import type { Db } from "../src/service/db";
 import { serviceNow } from "../src/service/time";
 import { createUser } from "../src/service/users";
-import { SECURITY_QUESTIONS_ZH } from "../src/site/api-types";
+import { SECURITY_QUESTIONS_ZH } from "../src/shared/api-types";
 import type { TestSite } from "./harness";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");

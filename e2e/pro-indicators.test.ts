@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { INDICATOR_KEYS, INDICATOR_SELECT_OPTIONS } from "../src/site/indicators/catalogue";
+import { INDICATOR_KEYS, INDICATOR_SELECT_OPTIONS } from "../src/shared/indicators/catalogue";
 import { useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyPlan, findPlan } from "../src/service/membership/entitlements";
 import { serviceNow } from "../src/service/time";
-import type { MembershipOverview } from "../src/site/api-types";
+import type { MembershipOverview } from "../src/shared/api-types";
 import type { Member } from "./fixtures";
 import { useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";

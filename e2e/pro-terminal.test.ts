@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { ChainTransaction, TerminalSignal } from "../src/site/api-types";
+import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";
 

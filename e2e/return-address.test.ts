@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { serviceNow } from "../src/service/time";
 import { createUser } from "../src/service/users";
-import { SECURITY_QUESTIONS_ZH } from "../src/site/api-types";
+import { SECURITY_QUESTIONS_ZH } from "../src/shared/api-types";
 import { PASSWORD } from "./fixtures";
 import { useTestSite } from "./harness";
 

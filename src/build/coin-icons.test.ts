@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { DashboardCoinList } from "../site/coins";
+import { DashboardCoinList } from "../shared/coins";
 import { checkedSvg, writeCoinIcons } from "./coin-icons";
 
 const ROOT = join(import.meta.dirname, "../..");

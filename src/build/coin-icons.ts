@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DashboardCoinList } from "../site/coins";
+import { DashboardCoinList } from "../shared/coins";
 
 const require = createRequire(import.meta.url);
 

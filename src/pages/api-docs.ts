@@ -1,8 +1,8 @@
 // The public data API's knowledge base: one static document with its table of contents, sections,
 // example requests with copy buttons and the error table.
 
-import { CORE_INDICATOR_CODES } from "../site/api-types/notify";
-import { PUBLIC_API_CODES } from "../site/api-types/public-api";
+import { CORE_INDICATOR_CODES } from "../shared/api-types/notify";
+import { PUBLIC_API_CODES } from "../shared/api-types/public-api";
 import { SETTINGS } from "../site/settings";
 import type { PageContext, PageDefinition } from "./layout";
 import { esc, renderDocument } from "./layout";

@@ -1,5 +1,5 @@
 // The login, register and reset-password pages of both editions.
-import { SECURITY_QUESTIONS_EN, SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { SECURITY_QUESTIONS_EN, SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import {
   APP_API_BASE_SCRIPT,

@@ -1,13 +1,14 @@
 // Markup of the dashboard's chart cards: header (title with info box, headline figures, timeframe
 // dropdown, fullscreen button) above the chart body. The dashboard script binds all of it by id.
-import { chainFeedStatusLine } from "../site/dashboard/chain-feed";
-import type { Edition } from "../site/dashboard/kit";
+
 import {
   DAILY_TIMEFRAMES,
   ETF_DAILY_TIMEFRAMES,
   RATIO_TIMEFRAMES,
   SIGNAL_TIMEFRAMES,
-} from "../site/dashboard/modules";
+} from "../shared/flow-modules";
+import { chainFeedStatusLine } from "../site/dashboard/chain-feed";
+import type { Edition } from "../site/dashboard/kit";
 import { esc } from "./layout";
 
 export type TimeframeList = "daily" | "etfDaily" | "signal" | "ratio";

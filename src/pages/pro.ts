@@ -1,6 +1,6 @@
 // The Chinese Pro terminal: sidebar, top module, tutorial and guide, the chart container with its
 // floating controls, the control module under the chart and the data terminal's place.
-import { INDICATOR_SELECT_OPTIONS } from "../site/indicators/catalogue";
+import { INDICATOR_SELECT_OPTIONS } from "../shared/indicators/catalogue";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { PRO_MEMBER_MARKUP, PRO_MEMBER_STYLES } from "./pro-member";

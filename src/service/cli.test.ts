@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import { NOTIFY_USAGE, runNotifyCommand } from "./cli";
 import { type Db, openDatabase } from "./db";
 import { recentNotifications } from "./notifications";

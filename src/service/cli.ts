@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import { serverConfig } from "../server/config";
-import { ADMIN_ROLES, type PlatformNotificationPayload, PROVIDER_STATUSES } from "../site/api-types";
+import { ADMIN_ROLES, type PlatformNotificationPayload, PROVIDER_STATUSES } from "../shared/api-types";
 import type { ServiceContext } from "./context";
 import { type Db, openDatabase } from "./db";
 import { setProviderStatus } from "./membership/orders";

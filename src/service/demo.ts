@@ -1,5 +1,5 @@
 // A demo account exists only when the settings name one (QUIRRA_DEMO_USER and QUIRRA_DEMO_PASSWORD).
-import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import type { Db } from "./db";
 import { randomToken } from "./security";
 import { serviceNow } from "./time";

@@ -5,7 +5,7 @@ import type {
   NotificationDelivery,
   PlatformNotification,
   PlatformNotificationPayload,
-} from "../site/api-types";
+} from "../shared/api-types";
 import type { Db } from "./db";
 import { serviceNow, serviceTime } from "./time";
 

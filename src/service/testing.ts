@@ -2,7 +2,7 @@
 // it with inject().
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach } from "vitest";
-import { SECURITY_QUESTIONS_ZH } from "../site/api-types";
+import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import type { ServiceContext, ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";

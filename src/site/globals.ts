@@ -1,5 +1,5 @@
 // Every name a script publishes on the window for the page's other scripts, declared once.
-import type { UserInfo, UserInfoResult } from "./api-types";
+import type { UserInfo, UserInfoResult } from "../shared/api-types";
 
 /** How one push registration ended. */
 export type AppPushRegistrationOutcome =

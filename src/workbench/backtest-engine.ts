@@ -5,7 +5,8 @@
 //
 // The replay never looks ahead: a block's height is scaled by the largest signal volume seen so far,
 // and the parity channel only uses bars that lie more than the time buffer before the replayed bar.
-import { type LoadedData, load_data, type PriceBars, type SignalRows } from "./databases";
+
+import type { PriceBars, SignalRows } from "../shared/market-columns";
 import {
   ACCUMULATION,
   blockBand,
@@ -14,7 +15,8 @@ import {
   MAX_WIDTH_PERCENT,
   qualifiesForBlock,
   VOLUME_THRESHOLD,
-} from "./order-blocks";
+} from "../shared/order-blocks";
+import { type LoadedData, load_data } from "./databases";
 import { KeyedHeap, lowerBound, RangeExtremes, SortedGuide, sortedCopy } from "./ordered";
 import { databasesFromEnv, type WorkbenchDatabases } from "./settings";
 

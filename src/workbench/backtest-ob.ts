@@ -3,8 +3,9 @@
 // short result block. No fees, portions, shadow account or parity-channel stop.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { load_data, type PriceBars, type SignalRows } from "./databases";
-import { ACCUMULATION, blockBand, DISTRIBUTION, qualifiesForBlock } from "./order-blocks";
+import type { PriceBars, SignalRows } from "../shared/market-columns";
+import { ACCUMULATION, blockBand, DISTRIBUTION, qualifiesForBlock } from "../shared/order-blocks";
+import { load_data } from "./databases";
 import { databasesFromEnv, SAMPLE_DIR, usesSampleDatabases, type WorkbenchDatabases } from "./settings";
 
 export const SYMBOL = "BTCUSDT";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Kline, ProChartPayload } from "../../site/api-types";
-import { paragraphKind, splitAiParagraphs } from "../../site/pro/ai-reading";
+import { paragraphKind, splitAiParagraphs } from "../../shared/ai-paragraphs";
+import type { Kline, ProChartPayload } from "../../shared/api-types";
 import { formatPrice, writeAiReading } from "./ai-reading";
 
 const H = 3_600_000;

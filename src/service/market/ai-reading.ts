@@ -1,14 +1,14 @@
 // The AI reading's text, written from the Pro chart answer of one coin, timeframe and indicator: the
 // indicator's direction, its nearest levels below and above the last close with their distance, how
 // many stand, and a trading plan when there is a direction. Deterministic: no outside model is asked.
-import { AI_PLAN_TITLE, type ProChartPayload } from "../../site/api-types";
+import { AI_PLAN_TITLE, type ProChartPayload } from "../../shared/api-types";
 import {
   type CandleRow,
   type CandleZone,
   findFairValueGaps,
   findSpeedVacuumZones,
   firstValueByTime,
-} from "../../site/indicators/candle-zones";
+} from "../../shared/indicators/candle-zones";
 
 type Loose = Record<string, unknown>;
 

@@ -5,8 +5,8 @@
 // from the ledger; the exchange balance and the long-term holders' holdings are seeded walks that
 // lean against the coming price, as coins leave exchanges before rises.
 import type { Db } from "../db";
-import type { MarketContext } from "./fixtures";
 import { MarketDays } from "./flows";
+import type { MarketContext } from "./market-context";
 import { createRng, type Rng } from "./random";
 import { dayIndex, SIGNAL_DAYS, SIGNAL_TYPES } from "./signals";
 import { DAY_MS, MINUTE_MS } from "./timeframes";

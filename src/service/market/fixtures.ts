@@ -1,21 +1,14 @@
 // The synthetic market kept in SQLite. Each step fills its own tables once; a step whose version
 // changes is filled again, so later data families can be added without touching earlier ones.
-import { MarketCoinList } from "../../site/coins";
+import { MarketCoinList } from "../../shared/coins";
 import type { Db } from "../db";
 import { serviceNow } from "../time";
 import { generateCoinCandles, storeCandles } from "./candles";
 import { generateChainLedger } from "./chain";
+import type { MarketContext } from "./market-context";
 import { profileOf } from "./profiles";
 import { generateSignals } from "./signals";
 import { floorTo, TIMEFRAME_MS } from "./timeframes";
-
-export interface MarketContext {
-  seed: string;
-  anchorMs: number;
-  coins: string[];
-  intradayDays: number;
-  dailyDays: number;
-}
 
 export interface FixtureStep {
   name: string;

@@ -1,7 +1,7 @@
 // Daily flow and return series built from the stored signals: a module's flow is the sum of its
 // coins' signals, cumulative flow is the running sum of that daily net (summed by the pages), buy and
 // sell add up to the net, and every price line is the leading coin's daily close.
-import type { DailySeries } from "../../site/api-types";
+import type { DailySeries } from "../../shared/api-types";
 import type { Db } from "../db";
 import { dayIndex, type SignalMarket, type SignalSide } from "./signals";
 import { DAY_MS } from "./timeframes";

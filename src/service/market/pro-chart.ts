@@ -1,15 +1,15 @@
 // The Pro chart's data: the newest candles of a coin and bar timeframe, the order blocks the coin's
 // exchange signals place on them (by the backtest engine's rules), and the indicator members.
-import type { Kline, OrderBlock, ProChartPayload, ProInterval } from "../../site/api-types";
-import { coinCapability } from "../../site/coins";
+import type { Kline, OrderBlock, ProChartPayload, ProInterval } from "../../shared/api-types";
+import { coinCapability } from "../../shared/coins";
 import {
   columnsOf,
   PRICE_COLUMNS,
   type PriceBars,
   SIGNAL_COLUMNS,
   type SignalRows,
-} from "../../workbench/databases";
-import { ACCUMULATION, placeOrderBlocks } from "../../workbench/order-blocks";
+} from "../../shared/market-columns";
+import { ACCUMULATION, placeOrderBlocks } from "../../shared/order-blocks";
 import type { Db } from "../db";
 import { serviceTime } from "../time";
 import type { Candle } from "./candles";

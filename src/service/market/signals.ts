@@ -2,10 +2,10 @@
 // timeframe, a seeded stream of accumulations and distributions whose direction leans towards the
 // coin's next few days, so flows lead the price as the service's real ones are meant to. ETF flows of
 // the ETF coins are a market of their own. Module membership says which coins each sector sums.
-import { coinCapability } from "../../site/coins";
-import { ETF_COINS } from "../../site/dashboard/modules";
+import { coinCapability } from "../../shared/coins";
+import { ETF_COINS } from "../../shared/flow-modules";
 import type { Db } from "../db";
-import type { MarketContext } from "./fixtures";
+import type { MarketContext } from "./market-context";
 import { profileOf } from "./profiles";
 import { createRng, type Rng } from "./random";
 import { DAY_MS, floorTo, TIMEFRAME_MS } from "./timeframes";

@@ -1,8 +1,8 @@
 // The operator console's reads: who is an operator, and the user pool with each user's rights.
 
 import type { FastifyRequest } from "fastify";
-import { effectiveEntitlement } from "../../site/account/entitlements";
-import type { AdminUserSummary } from "../../site/api-types";
+import type { AdminUserSummary } from "../../shared/api-types";
+import { effectiveEntitlement } from "../../shared/entitlements";
 import { ApiError, type ServiceContext, type SessionUser } from "../context";
 import { requireSessionUser } from "../sessions";
 import { adminMembership, type EntitlementRow, entitlementOfRow } from "./entitlements";

@@ -1,7 +1,8 @@
 // Keys of the public data API: the full key is answered once at creation; only its hash and its first
 // characters are kept.
-import { apiKeyCreation, usageMonth } from "../../site/account/entitlements";
-import { API_KEY_SCOPES, type ApiKey, type ApiKeyCreated } from "../../site/api-types";
+
+import { API_KEY_SCOPES, type ApiKey, type ApiKeyCreated } from "../../shared/api-types";
+import { apiKeyCreation, usageMonth } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
 import { randomToken, tokenHash } from "../security";
 import { serviceTime } from "../time";

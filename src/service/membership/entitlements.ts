@@ -1,6 +1,12 @@
 // The plan catalogue and each member's entitlement, as the service keeps them.
-import { effectiveEntitlement, FREE_PLAN, NO_RIGHTS, rightsOfPlan } from "../../site/account/entitlements";
-import type { AdminMembership, Entitlement, LatestSubscription, MembershipPlan } from "../../site/api-types";
+
+import type {
+  AdminMembership,
+  Entitlement,
+  LatestSubscription,
+  MembershipPlan,
+} from "../../shared/api-types";
+import { effectiveEntitlement, FREE_PLAN, NO_RIGHTS, rightsOfPlan } from "../../shared/entitlements";
 import type { ServiceContext } from "../context";
 import type { Db } from "../db";
 import { serviceTime } from "../time";

@@ -1,5 +1,5 @@
 // Notification rules, channels and the notification centre of the overview.
-import { normalizeRuleSymbol, ruleCreation } from "../../site/account/entitlements";
+
 import {
   CORE_INDICATOR_CODES,
   type Entitlement,
@@ -8,7 +8,8 @@ import {
   type NotificationRule,
   type NotificationRuleRequest,
   RULE_TIMEFRAMES,
-} from "../../site/api-types";
+} from "../../shared/api-types";
+import { normalizeRuleSymbol, ruleCreation } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
 import type { Db } from "../db";
 import { recentDeliveries, recentNotifications } from "../notifications";

@@ -3,7 +3,6 @@
 // moves only by the local operator command (the provider is outside this machine), and a finished
 // payment completes its order once: one subscription, one entitlement change.
 import { randomBytes } from "node:crypto";
-import { orderStatusFor, subscriptionPeriod } from "../../site/account/entitlements";
 import {
   BILLING_CYCLES,
   type BillingCycle,
@@ -13,7 +12,8 @@ import {
   PAY_CURRENCY_META,
   PROVIDER_STATUSES,
   type ProviderPaymentStatus,
-} from "../../site/api-types";
+} from "../../shared/api-types";
+import { orderStatusFor, subscriptionPeriod } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
 import type { Db } from "../db";
 import { serviceTime } from "../time";

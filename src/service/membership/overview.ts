@@ -1,5 +1,5 @@
 // GET /api/developer/overview: everything the member pages show of a membership, in one record.
-import type { MembershipOverview } from "../../site/api-types";
+import type { MembershipOverview } from "../../shared/api-types";
 import type { ServiceContext } from "../context";
 import { listApiKeys } from "./api-keys";
 import { adminMembership, currentEntitlement, latestSubscription } from "./entitlements";

@@ -1,5 +1,5 @@
 // The payment options the service offers: which pay currencies, and the smallest price each can pay.
-import { PAY_CURRENCY_META, type PayCurrencyCode, type PaymentOptionSet } from "../../site/api-types";
+import { PAY_CURRENCY_META, type PayCurrencyCode, type PaymentOptionSet } from "../../shared/api-types";
 import type { ServiceContext } from "../context";
 
 interface PaymentOptionsRow {

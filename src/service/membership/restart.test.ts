@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
+import type { MembershipOrder, MembershipOverview } from "../../shared/api-types";
 import { runNotifyCommand } from "../cli";
 import { addNotification } from "../notifications";
 import { createTestService, stopTestService, type TestService } from "../testing";

@@ -3,7 +3,7 @@
 // outside this machine: `markBindCodeSeen` is what it would report.
 import { randomInt } from "node:crypto";
 import { settingsFromEnv } from "../../build/settings";
-import type { TelegramBindResponse, TelegramBindSession } from "../../site/api-types";
+import type { TelegramBindResponse, TelegramBindSession } from "../../shared/api-types";
 import { fail, type ServiceContext } from "../context";
 import { serviceTime } from "../time";
 import { currentEntitlement } from "./entitlements";

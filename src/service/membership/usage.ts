@@ -1,5 +1,7 @@
 // The AI and API counters of a member, and the one place where an AI reading or a public data API
 // request is allowed and counted. The AI reading and the public data API call these.
+
+import type { AiUsage, AiUsageSnapshot, ApiUsage, Entitlement } from "../../shared/api-types";
 import {
   AI_MIN_INTERVAL_SECONDS,
   AI_TRIAL_TOTAL_LIMIT,
@@ -11,8 +13,7 @@ import {
   apiUsageOf,
   serviceTimeMs,
   usageMonth,
-} from "../../site/account/entitlements";
-import type { AiUsage, AiUsageSnapshot, ApiUsage, Entitlement } from "../../site/api-types";
+} from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
 import type { Db } from "../db";
 import { tokenHash } from "../security";

@@ -1,6 +1,6 @@
 // Session and account endpoints: register, login, user info, logout and the security-question reset.
 import type { FastifyInstance } from "fastify";
-import { SECURITY_QUESTIONS } from "../../site/api-types";
+import { SECURITY_QUESTIONS } from "../../shared/api-types";
 import { fail } from "../context";
 import { dummySecretHash, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";

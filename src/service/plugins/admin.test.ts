@@ -5,7 +5,7 @@ import type {
   AdminUserUsage,
   ApiKey,
   MembershipOverview,
-} from "../../site/api-types";
+} from "../../shared/api-types";
 import { createApiKey } from "../membership/api-keys";
 import { useApiKey } from "../membership/usage";
 import { bearer, contextOf, createTestService, signIn, stopTestService, type TestService } from "../testing";

@@ -1,6 +1,5 @@
 // The operator console's endpoints under /api/admin: every one is for an active operator only.
 import type { FastifyInstance } from "fastify";
-import { serviceTimeMs } from "../../site/account/entitlements";
 import {
   ADMIN_USERS_PAGE_LIMIT,
   type AdminIdentity,
@@ -8,7 +7,8 @@ import {
   type AdminUserSummary,
   type AdminUserUsage,
   type MembershipPlan,
-} from "../../site/api-types";
+} from "../../shared/api-types";
+import { serviceTimeMs } from "../../shared/entitlements";
 import { fail } from "../context";
 import { listAdminUsers, requireOperator } from "../membership/admin";
 import { listApiKeys, revokeApiKey } from "../membership/api-keys";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AiReadingResult, MembershipOverview } from "../../site/api-types";
+import type { AiReadingResult, MembershipOverview } from "../../shared/api-types";
 import { writeAiReading } from "../market/ai-reading";
 import { ensureMarketData } from "../market/fixtures";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";

@@ -6,9 +6,9 @@ import {
   type AiReadingResult,
   PRO_INTERVALS,
   type ProInterval,
-} from "../../site/api-types";
-import { isProCoin } from "../../site/coins";
-import { indicatorConfigs, isCoreIndicatorCode } from "../../site/indicators/catalogue";
+} from "../../shared/api-types";
+import { isProCoin } from "../../shared/coins";
+import { indicatorConfigs, isCoreIndicatorCode } from "../../shared/indicators/catalogue";
 import { fail } from "../context";
 import { writeAiReading } from "../market/ai-reading";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";

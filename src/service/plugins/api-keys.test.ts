@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ApiKey, MembershipOverview } from "../../site/api-types";
+import type { ApiKey, MembershipOverview } from "../../shared/api-types";
 import { useApiKey } from "../membership/usage";
 import { allStoredText, bearer, putOnPlan, signIn, useMemberService } from "../testing";
 

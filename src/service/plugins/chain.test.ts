@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint, ChainTransaction } from "../../site/api-types";
+import type {
+  ChainFeedItem,
+  ChainHoldings,
+  ChainMetricsPoint,
+  ChainTransaction,
+} from "../../shared/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
 import { createTestService, json, stopTestService, type TestService } from "../testing";

@@ -2,7 +2,12 @@
 // with their average cost, the exchange balance and long-term holders, and the latest transfers (as
 // cards of the market page, and with their institutions for the Pro page's data terminal).
 import type { FastifyInstance } from "fastify";
-import type { ChainFeedItem, ChainHoldings, ChainMetricsPoint, ChainTransaction } from "../../site/api-types";
+import type {
+  ChainFeedItem,
+  ChainHoldings,
+  ChainMetricsPoint,
+  ChainTransaction,
+} from "../../shared/api-types";
 import { fail } from "../context";
 import type { Db } from "../db";
 import { CHAIN_COINS, type ChainCoin } from "../market/chain";

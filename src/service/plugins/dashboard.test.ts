@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DailySeries, DistributionReturns, FlowHistory, TerminalSignal } from "../../site/api-types";
-import { FLOW_MODULES, FLOW_SLOTS } from "../../site/dashboard/modules";
+import type { DailySeries, DistributionReturns, FlowHistory, TerminalSignal } from "../../shared/api-types";
+import { FLOW_MODULES, FLOW_SLOTS } from "../../shared/flow-modules";
 import { ensureMarketData } from "../market/fixtures";
 import { MAX_SIGNAL_VENUES, MODULE_COINS, SIGNAL_EXCHANGES, signalVenues } from "../market/signals";
 import { createTestService, json, stopTestService, type TestService } from "../testing";

@@ -3,7 +3,7 @@
 // stored signals. Every timeframe key is checked against
 // its card's list; a missing key means "All".
 import type { FastifyInstance } from "fastify";
-import type { DistributionReturns, FlowHistory, TerminalSignal } from "../../site/api-types";
+import type { DistributionReturns, FlowHistory, TerminalSignal } from "../../shared/api-types";
 import {
   COIN_RETURN_QUERY_KEYS,
   ETF_COINS,
@@ -14,7 +14,7 @@ import {
   MARKET_RETURN_QUERY_KEYS,
   MARKET_RETURN_SLOTS,
   type QueryKey,
-} from "../../site/dashboard/modules";
+} from "../../shared/flow-modules";
 import { fail } from "../context";
 import type { Db } from "../db";
 import {

@@ -6,7 +6,7 @@ import type {
   MembershipOverview,
   MembershipPlan,
   PaymentOptionSet,
-} from "../../site/api-types";
+} from "../../shared/api-types";
 import { fail } from "../context";
 import { createApiKey, deleteApiKey, revokeApiKey } from "../membership/api-keys";
 import { listPlans } from "../membership/entitlements";

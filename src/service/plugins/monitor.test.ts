@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../site/api-types";
+import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../shared/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { MODULE_COINS } from "../market/signals";
 import { createTestService, json, stopTestService, type TestService } from "../testing";

@@ -2,7 +2,7 @@
 // exchanges and across all venues, filtered by coin, market, period and (trends) status, and the coins
 // that have signals. Everything comes from the stored signals the flow series are built from.
 import type { FastifyInstance } from "fastify";
-import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../site/api-types";
+import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../shared/api-types";
 import { fail } from "../context";
 import type { Db } from "../db";
 import { fixtureStamp } from "../market/fixtures";

@@ -1,7 +1,7 @@
 // Browser notifications: the offline-shell client asks for the member's notifications made since its
 // last check, and shows each as a system notification.
 import type { FastifyInstance } from "fastify";
-import type { NotificationCheckItem } from "../../site/api-types";
+import type { NotificationCheckItem } from "../../shared/api-types";
 import { fail } from "../context";
 import { notificationsSince } from "../notifications";
 import { sessionUser } from "../sessions";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MembershipOverview } from "../../site/api-types";
+import type { MembershipOverview } from "../../shared/api-types";
 import { setEntitlementRights } from "../membership/entitlements";
 import { addNotification } from "../notifications";
 import { bearer, putOnPlan, signIn, useMemberService } from "../testing";

@@ -1,6 +1,6 @@
 // Notification rules and the member's notifications under /api/developer.
 import type { FastifyInstance } from "fastify";
-import type { NotificationRuleRequest } from "../../site/api-types";
+import type { NotificationRuleRequest } from "../../shared/api-types";
 import { fail } from "../context";
 import { currentEntitlement } from "../membership/entitlements";
 import { createRule, deleteRule } from "../membership/notify";

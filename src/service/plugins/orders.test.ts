@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MembershipOrder, MembershipOverview } from "../../site/api-types";
+import type { MembershipOrder, MembershipOverview } from "../../shared/api-types";
 import { runNotifyCommand } from "../cli";
 import { base58 } from "../membership/deposit-address";
 import { bearer, signIn, TEST_NOW, useMemberService } from "../testing";

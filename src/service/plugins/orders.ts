@@ -1,7 +1,7 @@
 // Membership orders under /api/developer/membership-orders. A member creates orders and reads their own;
 // nothing here completes or alters an order: the payment state comes from the provider's side only.
 import type { FastifyInstance } from "fastify";
-import type { MembershipOrderRequest } from "../../site/api-types";
+import type { MembershipOrderRequest } from "../../shared/api-types";
 import { fail } from "../context";
 import { createOrder, findOwnOrder, listOrders, syncOrder } from "../membership/orders";
 import { requireSessionUser } from "../sessions";

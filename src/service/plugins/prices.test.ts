@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DashboardCoinList } from "../../site/coins";
+import { DashboardCoinList } from "../../shared/coins";
 import { ensureMarketData } from "../market/fixtures";
 import { priceText } from "../market/quote";
 import { createTestService, json, stopTestService, type TestService } from "../testing";

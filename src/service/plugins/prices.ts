@@ -1,6 +1,6 @@
 // Coin list and live price quote.
 import type { FastifyInstance } from "fastify";
-import { DashboardCoinList, isListedCoin, isProCoin } from "../../site/coins";
+import { DashboardCoinList, isListedCoin, isProCoin } from "../../shared/coins";
 import { fail } from "../context";
 import { livePrice, priceText } from "../market/quote";
 

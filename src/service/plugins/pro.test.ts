@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ProChartPayload } from "../../site/api-types";
-import { INDICATOR_KEYS } from "../../site/indicators/catalogue";
+import type { ProChartPayload } from "../../shared/api-types";
+import { INDICATOR_KEYS } from "../../shared/indicators/catalogue";
 import { ensureMarketData } from "../market/fixtures";
 import { expectedMembers, SHAPES } from "../market/indicators/member-shapes";
 import { PRO_KLINE_WINDOW } from "../market/pro-chart";

@@ -1,7 +1,7 @@
 // The Pro terminal's chart data for signed-in members, with a per-member request rate.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { PRO_INTERVALS, type ProChartPayload, type ProInterval } from "../../site/api-types";
-import { isProCoin } from "../../site/coins";
+import { PRO_INTERVALS, type ProChartPayload, type ProInterval } from "../../shared/api-types";
+import { isProCoin } from "../../shared/coins";
 import { fail } from "../context";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";
 import { requireSessionUser } from "../sessions";

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { PublicApiEnvelope, PublicApiPage, PublicRawSignal, PublicRawTrend } from "../../site/api-types";
-import { CORE_INDICATOR_CODES } from "../../site/api-types";
+import type {
+  PublicApiEnvelope,
+  PublicApiPage,
+  PublicRawSignal,
+  PublicRawTrend,
+} from "../../shared/api-types";
+import { CORE_INDICATOR_CODES } from "../../shared/api-types";
 import type { ServiceContext } from "../context";
 import { ensureMarketData } from "../market/fixtures";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";

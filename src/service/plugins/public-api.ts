@@ -12,8 +12,8 @@ import {
   type PublicApiPage,
   type PublicRawSignal,
   type PublicRawTrend,
-} from "../../site/api-types";
-import { isProCoin, ProCoinList } from "../../site/coins";
+} from "../../shared/api-types";
+import { isProCoin, ProCoinList } from "../../shared/coins";
 import { fixtureStamp } from "../market/fixtures";
 import { buildProChartPayload, loadProChartInput, signalSideOf } from "../market/pro-chart";
 import { SIGNAL_TYPES } from "../market/signals";

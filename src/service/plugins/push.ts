@@ -1,7 +1,7 @@
 // Device push bindings: the native shell posts each provider's device token, and removes it at logout.
 // Bearer token only: a cookie alone never changes a binding.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { AppPushBinding, AppPushUnbinding } from "../../site/api-types";
+import type { AppPushBinding, AppPushUnbinding } from "../../shared/api-types";
 import { fail } from "../context";
 import { bearerSessionUser } from "../sessions";
 import { serviceTime } from "../time";

@@ -9,7 +9,7 @@ import type {
   SignalBubbleSet,
   TrendBubbleSignal,
   TrendRecord,
-} from "../../site/api-types";
+} from "../../shared/api-types";
 import { ensureMarketData } from "../market/fixtures";
 import { DAY_MS } from "../market/timeframes";
 import { createTestService, json, stopTestService, type TestService } from "../testing";

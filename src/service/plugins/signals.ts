@@ -9,9 +9,9 @@ import type {
   PricePoint,
   SignalBubbleSet,
   TrendBubbleSignal,
-} from "../../site/api-types";
-import { coinCapability } from "../../site/coins";
-import { FLOW_MODULES, RATIO_TIMEFRAMES, SIGNAL_TIMEFRAMES } from "../../site/dashboard/modules";
+} from "../../shared/api-types";
+import { coinCapability } from "../../shared/coins";
+import { FLOW_MODULES, RATIO_TIMEFRAMES, SIGNAL_TIMEFRAMES } from "../../shared/flow-modules";
 import { fail } from "../context";
 import type { Db } from "../db";
 import { priceOf } from "../market/flows";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MembershipOverview, TelegramBindResponse } from "../../site/api-types";
+import type { MembershipOverview, TelegramBindResponse } from "../../shared/api-types";
 import { runNotifyCommand } from "../cli";
 import { maskChatId } from "../membership/telegram";
 import { addNotification } from "../notifications";

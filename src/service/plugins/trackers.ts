@@ -1,7 +1,7 @@
 // A member's favourite charts and coin trackers.
 import type { FastifyInstance } from "fastify";
-import { COIN_DETAIL_FAVORITE, TREND_REVERSAL_ALERT } from "../../site/api-types";
-import { isListedCoin, trackedCoinOf } from "../../site/coins";
+import { COIN_DETAIL_FAVORITE, TREND_REVERSAL_ALERT } from "../../shared/api-types";
+import { isListedCoin, trackedCoinOf } from "../../shared/coins";
 import { fail } from "../context";
 import { requireSessionUser } from "../sessions";
 import { serviceTime } from "../time";

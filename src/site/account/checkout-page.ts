@@ -1,6 +1,6 @@
 // The checkout page's wiring: the member check, the order load with its payment sync, the poll, the
 // copy buttons and the writing out of the view that checkout-view computes.
-import type { MembershipOrder, UserInfo } from "../api-types";
+import type { MembershipOrder, UserInfo } from "../../shared/api-types";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { copyText } from "../shell/clipboard";
 import { authApiFetch, escapeHtml, getAuthToken, showSystemAlert } from "../shell/helpers";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MembershipOrder } from "../api-types";
+import type { MembershipOrder } from "../../shared/api-types";
 import {
   buildCheckoutView,
   buildTimeline,

@@ -1,7 +1,7 @@
 // What the checkout shows of one membership order: every label, the status chip, the timeline, the
 // banner and the payment panel, computed from the order record alone. The page code only writes it out.
-import type { MembershipOrder } from "../api-types";
-import { formatDateTime } from "../shell/helpers";
+import type { MembershipOrder } from "../../shared/api-types";
+import { formatDateTime } from "../../shared/service-time";
 import { getPlanDisplay as getMembershipPlanDisplay, type PlanDisplay } from "./membership";
 import {
   buildQrImageUrl,

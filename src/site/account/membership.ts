@@ -9,7 +9,7 @@ import type {
   NotificationDelivery,
   NotificationRule,
   PlatformNotification,
-} from "../api-types";
+} from "../../shared/api-types";
 
 export const OVERVIEW_PATH = "/api/developer/overview";
 export const PLANS_PATH = "/api/developer/plans";

@@ -1,9 +1,15 @@
 // The notification centre's view of an overview: channel, rule and notification labels, the six info
 // values, the button states and the markup of the three lists and the list dialog. DOM-free; every
 // service value placed into markup is escaped.
-import type { Entitlement, NotificationChannel, NotificationRule, PlatformNotification } from "../api-types";
-import { CORE_INDICATOR_LABELS } from "../indicators/catalogue";
-import { escapeHtml, formatDateTime } from "../shell/helpers";
+import type {
+  Entitlement,
+  NotificationChannel,
+  NotificationRule,
+  PlatformNotification,
+} from "../../shared/api-types";
+import { CORE_INDICATOR_LABELS } from "../../shared/indicators/catalogue";
+import { formatDateTime } from "../../shared/service-time";
+import { escapeHtml } from "../shell/helpers";
 import { countOf, type MembershipView } from "./membership";
 import { PROFILE_FORMATTERS } from "./profile-format";
 

@@ -1,7 +1,12 @@
 // What the checkout knows of stablecoin payments: the asset and chain an order is paid in, their labels
 // and pictures, the payment URI a wallet reads, and the address of that URI's QR image. Pure tables and
 // functions: no requests, no DOM.
-import { PAY_CURRENCY_META, type PaymentAsset, type PaymentChain, type PaymentDetails } from "../api-types";
+import {
+  PAY_CURRENCY_META,
+  type PaymentAsset,
+  type PaymentChain,
+  type PaymentDetails,
+} from "../../shared/api-types";
 import { SETTINGS } from "../settings";
 
 export const PAYMENT_ASSET_META: Record<PaymentAsset, { label: string }> = {

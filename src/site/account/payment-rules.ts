@@ -8,7 +8,7 @@ import {
   type PaymentChain,
   type PaymentOption,
   type PaymentOptionSet,
-} from "../api-types";
+} from "../../shared/api-types";
 
 export const PAYMENT_ASSET_ORDER: readonly PaymentAsset[] = ["usdt", "usdc"];
 export const PAYMENT_CHAIN_ORDER: readonly PaymentChain[] = ["trc20", "erc20", "bsc", "solana", "polygon"];

@@ -7,9 +7,9 @@ import type {
   NotificationRuleRequest,
   TelegramBindResponse,
   TelegramBindSession,
-} from "../api-types";
-import { CORE_INDICATOR_CODES } from "../api-types";
-import { CoinPriorityOrder } from "../coins";
+} from "../../shared/api-types";
+import { CORE_INDICATOR_CODES } from "../../shared/api-types";
+import { CoinPriorityOrder } from "../../shared/coins";
 import { SETTINGS } from "../settings";
 import { copyText } from "../shell/clipboard";
 import { setHtml, setText } from "../shell/dom";

@@ -1,7 +1,7 @@
 // The English personal centre: the member check on the service's cookie, the trackers, the password
 // change and the logout, with the English texts and the browser's own dialogs.
 import "../globals";
-import type { UserInfo, UserInfoResult } from "../api-types";
+import type { UserInfo, UserInfoResult } from "../../shared/api-types";
 import { onSidebarToggleClick } from "../dashboard/card-controls";
 import { bindProfileNavItem } from "../dashboard/coin-page";
 import { onDocumentParsed } from "../shell/dom";

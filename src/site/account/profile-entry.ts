@@ -1,7 +1,7 @@
 // The Chinese personal centre: at parse time the icons, the window's click listener and the list dialog's
 // global; at DOMContentLoaded the member check, then every binding, load and timer in a fixed order.
 import "../globals";
-import type { UserInfo, UserInfoResult } from "../api-types";
+import type { UserInfo, UserInfoResult } from "../../shared/api-types";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { onDocumentParsed } from "../shell/dom";
 import { showSystemAlert, showSystemConfirm } from "../shell/helpers";

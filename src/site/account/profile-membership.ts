@@ -1,8 +1,9 @@
 // What the personal centre's sections "我的订阅" and "API 管理" show of an overview: plan, status,
 // expiry, ability chips, the usage cards in their paid and trial forms, the key create rule and the key
 // cards. DOM-free: the page writes these texts and markups into its elements.
-import type { MembershipPlan } from "../api-types";
-import { escapeHtml, formatDateTime } from "../shell/helpers";
+import type { MembershipPlan } from "../../shared/api-types";
+import { formatDateTime } from "../../shared/service-time";
+import { escapeHtml } from "../shell/helpers";
 import {
   apiKeyLimit,
   apiTrialTotal,

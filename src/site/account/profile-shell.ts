@@ -1,9 +1,9 @@
 // What both personal centres do alike: the member check that decides between the page, the
 // login-required modal and the market page; the header; the password change; the logout; the tracker
 // list with its coin picker. An edition passes its texts, its dialogs and its requests.
-import type { SignalRecord, UserInfoResult, WatchlistAlert } from "../api-types";
-import { TREND_REVERSAL_ALERT } from "../api-types";
-import { CoinPriorityOrder, trackerParamsFor } from "../coins";
+import type { SignalRecord, UserInfoResult, WatchlistAlert } from "../../shared/api-types";
+import { TREND_REVERSAL_ALERT } from "../../shared/api-types";
+import { CoinPriorityOrder, trackerParamsFor } from "../../shared/coins";
 import { escapeHtml } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { postLogout } from "../shell/logout";

@@ -1,6 +1,6 @@
 // When the personal centre toasts a notification, what the toast says, and when the centre reloads
 // itself (minute 11 and 41 of every local hour). DOM-free.
-import type { PlatformNotification } from "../api-types";
+import type { PlatformNotification } from "../../shared/api-types";
 import { isRecentNotification, notificationIdOf } from "../shell/notify-toast";
 import { PROFILE_FORMATTERS } from "./profile-format";
 

@@ -1,7 +1,7 @@
 // The purchase dialog's choice and drawing: which period, asset and chain are chosen for a plan
 // under the payment-option set and its amount rules, and what each part of the dialog shows.
 // DOM-free; the subscription centre writes the results into the dialog's elements.
-import type { PaymentAsset, PaymentChain, PaymentOptionSet } from "../api-types";
+import type { PaymentAsset, PaymentChain, PaymentOptionSet } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import {
   activePrice,

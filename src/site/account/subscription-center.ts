@@ -1,13 +1,13 @@
 // The subscription centre's page code: the loader, the catalogue and history drawing, the payment
 // options cache, the purchase dialog's wiring and the order creation. What it shows is computed by
 // subscription-view, purchase-dialog and payment-rules; this file only moves it into the page.
-import type { MembershipOrderCreated, PaymentOptionSet } from "../api-types";
+import type { MembershipOrderCreated, PaymentOptionSet } from "../../shared/api-types";
+import { formatDateTime } from "../../shared/service-time";
 import { SETTINGS } from "../settings";
 import { setHtml, setText } from "../shell/dom";
 import {
   authApiFetch,
   closeSystemDialog,
-  formatDateTime,
   getAuthToken,
   showSystemAlert,
   showSystemConfirm,

@@ -1,7 +1,7 @@
 // The subscription centre: the chrome, the controls, the member gate, then the loader and the
 // payment return, in that order.
 import "../globals";
-import type { UserInfo } from "../api-types";
+import type { UserInfo } from "../../shared/api-types";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { onDocumentParsed } from "../shell/dom";
 import { showSystemAlert } from "../shell/helpers";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PaymentOptionSet } from "../api-types";
+import type { PaymentOptionSet } from "../../shared/api-types";
 import { readMembershipOverview } from "./membership";
 import {
   buildOrderHistory,

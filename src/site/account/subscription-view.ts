@@ -1,7 +1,7 @@
 // What the subscription centre shows, as text and markup built from the service's records: the plan
 // display table, price lines, the plan catalogue, the order history and the current-subscription
 // card. DOM-free; every service value placed into markup is escaped.
-import type { MembershipPlan, PaymentOptionSet } from "../api-types";
+import type { MembershipPlan, PaymentOptionSet } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import {
   countOf,

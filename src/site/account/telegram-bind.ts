@@ -1,7 +1,7 @@
 // What the Telegram bind dialog shows for a bind answer: the command to send, the bot to open, whether
 // verifying makes sense yet and the status line. DOM-free.
-import type { TelegramBindResponse, TelegramBindSession } from "../api-types";
-import { formatDateTime } from "../shell/helpers";
+import type { TelegramBindResponse, TelegramBindSession } from "../../shared/api-types";
+import { formatDateTime } from "../../shared/service-time";
 
 export const EMPTY_BIND_COMMAND = "/bind --";
 export const BIND_STATUS_START = "先生成一组绑定码，再去 Telegram 发送。";

@@ -1,8 +1,8 @@
 // Tracker cards of both personal centres: the coin a trend-reversal alert follows and the card of its
 // latest signals. DOM-free; every service value placed into markup is escaped.
-import type { SignalRecord, WatchlistAlert } from "../api-types";
-import { TREND_REVERSAL_ALERT } from "../api-types";
-import { trackedCoinOf } from "../coins";
+import type { SignalRecord, WatchlistAlert } from "../../shared/api-types";
+import { TREND_REVERSAL_ALERT } from "../../shared/api-types";
+import { trackedCoinOf } from "../../shared/coins";
 import { DEFAULT_COIN_ICON } from "../dashboard/coin-page";
 import { escapeHtml } from "../shell/helpers";
 import type { ProfileFormatters } from "./profile-format";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChainHoldings, ChainMetricsPoint } from "../api-types";
+import type { ChainHoldings, ChainMetricsPoint } from "../../shared/api-types";
 import { chainWindow, trimChainTail } from "./chain-charts";
 import { createChainLoaders } from "./chain-section";
 import type { DashboardContext } from "./context";

@@ -2,7 +2,7 @@
 // addresses hold and their average cost (one load, two charts), and the long-term holders' holdings
 // and the exchange balance (another load, two charts), each over the coin's price, with a headline.
 // A chart counts as loaded once it has drawn points; until then each approach loads it again.
-import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../api-types";
+import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../../shared/api-types";
 import { nextTask } from "../shell/dom";
 import type { ChartOption } from "../vendor/echarts-global";
 import { resizeIfChanged } from "./chart-size";

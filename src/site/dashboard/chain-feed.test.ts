@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChainFeedItem } from "../api-types";
+import type { ChainFeedItem } from "../../shared/api-types";
 import { transferCardMarkup } from "./chain-feed";
 import { createChainLoaders } from "./chain-section";
 import type { DashboardContext } from "./context";

@@ -1,8 +1,9 @@
 // The on-chain section's transfer lists: the latest transfers of the coin's labelled institution
 // addresses, one small card each, in the order the service answers. A list counts as loaded only
 // once it has drawn its cards; an empty or failed answer is asked for again on the next approach.
-import type { ChainFeedItem } from "../api-types";
-import { escapeHtml, pad2 } from "../shell/helpers";
+import type { ChainFeedItem } from "../../shared/api-types";
+import { pad2 } from "../../shared/service-time";
+import { escapeHtml } from "../shell/helpers";
 import type { DashboardContext } from "./context";
 import { type Edition, formatNumber, formatPrice, parseUtcDate } from "./kit";
 

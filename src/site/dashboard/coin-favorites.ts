@@ -5,8 +5,8 @@ import {
   TREND_REVERSAL_ALERT,
   type UserInfo,
   type WatchlistAlert,
-} from "../api-types";
-import { trackedCoinOf, trackerParamsFor } from "../coins";
+} from "../../shared/api-types";
+import { trackedCoinOf, trackerParamsFor } from "../../shared/coins";
 import { type CoinPageState, coinPageState, type Edition } from "./coin-state";
 
 export const FAVORITE_COLOR = "#FFD700";

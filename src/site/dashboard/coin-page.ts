@@ -1,6 +1,6 @@
 // The coin page controller: coin picker, price ticker, visible groups, the coin pick that restarts
 // the dashboard's loads in a fixed order, favourites and, on the Chinese page, collapsible modules.
-import { CoinPriorityOrder, coinCapability, DashboardCoinList } from "../coins";
+import { CoinPriorityOrder, coinCapability, DashboardCoinList } from "../../shared/coins";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { checkFavoriteStatus, createHandleAddTracking, createToggleFavorite } from "./coin-favorites";

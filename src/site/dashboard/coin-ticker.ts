@@ -1,5 +1,5 @@
 // The coin header's live price: one quote request per tick, painted with its rise or fall colour.
-import type { PriceQuote } from "../api-types";
+import type { PriceQuote } from "../../shared/api-types";
 import { type CoinPageState, coinPageState, type Edition } from "./coin-state";
 
 export const PRICE_POLL_MS = 3_000;

@@ -1,11 +1,11 @@
 // What the parts of the dashboard share inside one page: the chart kit, the state, the registry and
 // the loaders. Each part is made by a factory that takes this context.
-import type { DailySeries } from "../api-types";
+import type { DailySeries } from "../../shared/api-types";
+import type { DrawKind, MarketSide } from "../../shared/flow-modules";
 import type { ChartInstance } from "../vendor/echarts-global";
 import type { ChartKind } from "./chart-ids";
 import type { RealUpdateChart } from "./draw";
 import type { ChartKit, Edition } from "./kit";
-import type { DrawKind, MarketSide } from "./modules";
 
 export interface DashboardState {
   /** The coin the dashboard shows: set by every flow load, "BTC" at start. */

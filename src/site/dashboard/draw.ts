@@ -1,9 +1,9 @@
 // Drawing one daily chart from its series: at most the last 365 days, opening on the last 90, and the
 // user's zoom window kept for as long as the chart shows the same price line (`data-coin`).
-import type { DailySeries } from "../api-types";
+import type { DailySeries } from "../../shared/api-types";
+import type { DrawKind } from "../../shared/flow-modules";
 import type { ChartInstance, ChartOption } from "../vendor/echarts-global";
 import { BUY_GRADIENT, type ChartKit, cumulativeLineSeries, priceLineSeries, SELL_GRADIENT } from "./kit";
-import type { DrawKind } from "./modules";
 
 export const MAX_DAYS = 365;
 export const DEFAULT_WINDOW_DAYS = 90;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DailySeries, FlowHistory } from "../api-types";
+import type { DailySeries, FlowHistory } from "../../shared/api-types";
+import { FLOW_SLOTS } from "../../shared/flow-modules";
 import type { DashboardContext } from "./context";
 import { createFanout } from "./fanout";
-import { FLOW_SLOTS } from "./modules";
 
 interface HandOver {
   id: string;

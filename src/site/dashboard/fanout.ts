@@ -1,9 +1,6 @@
 // From the two answers of a flow load to what the page shows: every daily series handed to its chart,
 // the return charts with their percentage headlines, and the figures in the flow cards' headers.
-import type { DailySeries, DistributionReturns, FlowHistory } from "../api-types";
-import type { DashboardContext } from "./context";
-import { isCoinPage } from "./context";
-import { COLORS, formatNumber } from "./kit";
+import type { DailySeries, DistributionReturns, FlowHistory } from "../../shared/api-types";
 import {
   chartPrefix,
   ETF_COINS,
@@ -13,7 +10,10 @@ import {
   type FlowModule,
   MARKET_RETURN_SLOTS,
   moduleFlowSlots,
-} from "./modules";
+} from "../../shared/flow-modules";
+import type { DashboardContext } from "./context";
+import { isCoinPage } from "./context";
+import { COLORS, formatNumber } from "./kit";
 
 export interface ReturnRow {
   member: string;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "../../shared/flow-modules";
 import type { DashboardContext } from "./context";
 import type { createFanout } from "./fanout";
 import { createFlowLoader } from "./flow-load";
-import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "./modules";
 import { createTimeframeState } from "./timeframes";
 
 interface Pending {

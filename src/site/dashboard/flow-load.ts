@@ -2,10 +2,15 @@
 // on the market page, the chosen coin on the coin page) and the distribution returns together, and
 // hands both answers to the fan-out. Only the newest load's answers are drawn: an older load that
 // answers late is dropped, so the screen always ends on the newest request.
-import type { DistributionReturns, FlowHistory } from "../api-types";
+import type { DistributionReturns, FlowHistory } from "../../shared/api-types";
+import {
+  COIN_RETURN_QUERY_KEYS,
+  FLOW_QUERY_KEYS,
+  MARKET_RETURN_QUERY_KEYS,
+  type QueryKey,
+} from "../../shared/flow-modules";
 import { coinNameText, type DashboardContext, getJson, isCoinPage, type TimeframeState } from "./context";
 import type { createFanout } from "./fanout";
-import { COIN_RETURN_QUERY_KEYS, FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS, type QueryKey } from "./modules";
 import { createTimeframeState } from "./timeframes";
 
 export const FLOW_DAYS = 365;

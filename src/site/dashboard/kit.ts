@@ -1,9 +1,10 @@
 // The chart kit: formatters, shared chart settings, option templates and the watermark that every
 // dashboard chart is drawn with. The two editions differ only in the few places `Edition` picks.
+
+import { FLOW_MODULES } from "../../shared/flow-modules";
 import { SETTINGS } from "../settings";
 import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
-import { FLOW_MODULES } from "./modules";
 
 export type Edition = "zh" | "en";
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DailySeries } from "../api-types";
+import type { DailySeries } from "../../shared/api-types";
 import type { DashboardContext } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createChartKit } from "./kit";

@@ -1,12 +1,12 @@
 // The chart registry: every chart id with its kind, the per-chart cache of daily series, and the
 // observers that create a chart only when it comes within 200 px of the viewport, draw it from the
 // cache or start its loader, and keep every created chart fitted to its box.
-import type { DailySeries } from "../api-types";
+import type { DailySeries } from "../../shared/api-types";
+import type { DrawKind } from "../../shared/flow-modules";
 import { type ChartInstance, type ChartOption, chartLib } from "../vendor/echarts-global";
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
 import { boxChanged } from "./chart-size";
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
-import type { DrawKind } from "./modules";
 import { SECTOR_BUBBLES } from "./signal-loaders";
 
 /** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */

@@ -1,11 +1,12 @@
 // Signal bubble charts: the service's buy and sell signals of a sector, of the mainstream coins or of
 // the ETFs as bubbles over the leading coin's price line, green for buying and pink for selling, sized
 // by how often the signal fired, with a tooltip that lists every signal under the pointer.
+
+import type { MarketSide } from "../../shared/flow-modules";
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
 import { type Edition, formatPrice, priceLineSeries } from "./kit";
-import type { MarketSide } from "./modules";
 import {
   amountText,
   BARE_AXIS,

@@ -1,7 +1,8 @@
 // Every card's timeframe dropdown: the state variable it sets, the load it starts, and `setupDropdown`,
 // which turns a card's dropdown markup into a working list for pointer and keyboard.
+
+import { FLOW_SLOTS, MARKET_RETURN_SLOTS } from "../../shared/flow-modules";
 import type { DashboardContext, DashboardLoaders, TimeframeState } from "./context";
-import { FLOW_SLOTS, MARKET_RETURN_SLOTS } from "./modules";
 import { SECTOR_BUBBLES } from "./signal-loaders";
 
 type SignalAction = keyof DashboardLoaders;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { PricePoint, TrendBubbleSignal } from "../api-types";
+import type { PricePoint, TrendBubbleSignal } from "../../shared/api-types";
 import { buildTrendFlowDays, trendFlowHeadline, utcDayKey } from "./trend-flow";
 
 const ms = (iso: string) => Date.parse(iso);

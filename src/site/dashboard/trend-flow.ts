@@ -1,6 +1,6 @@
 // Trend-flow charts: the service's trend signals summed into daily bars per UTC day (buying above the
 // zero line, selling below) over the coin's daily close, with the latest day's net as the headline.
-import type { DailySeries, PricePoint, SignalBubbleSet, TrendBubbleSignal } from "../api-types";
+import type { DailySeries, PricePoint, SignalBubbleSet, TrendBubbleSignal } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import { resizeIfChanged } from "./chart-size";
 import type { ChartLoader, DashboardContext, DashboardLoaders } from "./context";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SignalRecord, TrendRecord } from "../api-types";
+import type { SignalRecord, TrendRecord } from "../../shared/api-types";
 import { type CardContext, profitText, signalCardMarkup, trendCardMarkup } from "./cards";
 
 const ZH: CardContext = { edition: "zh", periodFilter: "All" };

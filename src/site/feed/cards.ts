@@ -1,5 +1,5 @@
 // The feed's texts and the markup of its signal and trend cards. Every service value is escaped.
-import type { SignalRecord, TrendRecord } from "../api-types";
+import type { SignalRecord, TrendRecord } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import {
   type FeedEdition,

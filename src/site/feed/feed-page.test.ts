@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { feedPageBody } from "../../pages/feed";
-import type { SignalRecord, TrendRecord } from "../api-types";
+import type { SignalRecord, TrendRecord } from "../../shared/api-types";
 import {
   createFeedPage,
   type FeedPage,

@@ -1,7 +1,7 @@
 // The signal and trend feed page: two columns of cards (single signals, and trends with their status
 // and return), each with its own coin, market, period (and status) filters; the coin list; the info
 // tooltips; the phone tabs; and, in the Chinese edition, the page chrome.
-import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../api-types";
+import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../shared/api-types";
 import { bindInfoTooltips, bindSidebarToggle } from "../dashboard/card-controls";
 import {
   bindProfileNavItem,

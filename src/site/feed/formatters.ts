@@ -1,8 +1,9 @@
 // The feed page's own short formatters for amounts, prices, times, coin pictures and names, periods
 // and markets. They are not the chart kit's: the feed shows one decimal on its compact amounts and
 // fixed decimals on its prices.
+
+import { pad2, parseServiceTime } from "../../shared/service-time";
 import { COIN_ICON_DIR, DEFAULT_COIN_ICON } from "../dashboard/coin-page";
-import { pad2, parseServiceTime } from "../shell/helpers";
 
 export type FeedEdition = "zh" | "en";
 

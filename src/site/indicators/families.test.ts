@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { INDICATOR_KEYS } from "./catalogue";
+import { INDICATOR_KEYS } from "../../shared/indicators/catalogue";
 import { createOverlayFamilies } from "./families";
 import { context, flat } from "./overlay-fixtures";
 

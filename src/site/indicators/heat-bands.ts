@@ -1,6 +1,6 @@
 // Volume-scaled and heat bands: horizontal bands anchored at a start time, their thickness or opacity
 // following a strength the service sends with each item.
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import {
   isAccumulation,
   type MarkAreaItem,

@@ -1,5 +1,5 @@
 // The order-block family: six indicators drawn from the payload's `order_blocks`.
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import { isAccumulation, type MarkAreaItem, type MarkPointItem } from "../pro/render-context";
 import {
   finite,

@@ -1,6 +1,6 @@
 // A render context over hand-written candles for the overlay tables: one-hour candles from time 0,
 // 150 future slots, the dark theme's colours.
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import { getChartColors } from "../pro/theme";
 import type { OverlayContext } from "./overlay-kit";
 

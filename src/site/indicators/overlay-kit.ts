@@ -2,7 +2,7 @@
 // answers, the edition's look (colours and texts as one record, so the other Pro editions pass their
 // own), and small readers that skip a malformed item with a warning instead of stopping the render.
 
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import {
   DOWN_COLOR,
   isAccumulation,

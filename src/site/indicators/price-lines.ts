@@ -1,9 +1,13 @@
 // Page-computed zones and per-candle lines: fair-value gaps and limit-absorption zones found from the
 // candles, and the fair-value, VWAP, trailing and parity-channel lines from the service's series.
 
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
+import {
+  findFairValueGaps,
+  findSpeedVacuumZones,
+  firstValueByTime,
+} from "../../shared/indicators/candle-zones";
 import type { MarkAreaItem, SeriesOption, TooltipChannel } from "../pro/render-context";
-import { findFairValueGaps, findSpeedVacuumZones, firstValueByTime } from "./candle-zones";
 import {
   finite,
   hexToRgba,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Kline, TrendCostBand } from "../api-types";
+import type { Kline, TrendCostBand } from "../../shared/api-types";
 import type { ProRenderContext } from "../pro/render-context";
 import { buildSlotRow, makeFindIndex } from "../pro/slots";
 import { drawSmartMoneyCostBands } from "./structure-lines";

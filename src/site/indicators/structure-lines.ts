@@ -1,5 +1,5 @@
 // Cost and structure lines over the candles: the default indicator's trend cost bands.
-import type { ProChartPayload, TrendCostBand } from "../api-types";
+import type { ProChartPayload, TrendCostBand } from "../../shared/api-types";
 import {
   DOWN_COLOR,
   isAccumulation,

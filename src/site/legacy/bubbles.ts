@@ -2,10 +2,10 @@
 // the mainstream all-venue chart, each a price line with the signals as bubbles over it. They share
 // the current bubble charts' pieces and differ in their requests, tooltips and frame (no watermark).
 
+import type { MarketSide } from "../../shared/flow-modules";
 import type { DashboardContext, DashboardLoaders } from "../dashboard/context";
 import type { Edition } from "../dashboard/kit";
 import { COLORS, formatPrice, SERIES_NAMES } from "../dashboard/kit";
-import type { MarketSide } from "../dashboard/modules";
 import { type BubbleFrame, bubbleSymbolSize, buildBubbleOption } from "../dashboard/signal-bubbles";
 import {
   amountText,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DailySeries, FlowHistory } from "../api-types";
+import type { DailySeries, FlowHistory } from "../../shared/api-types";
 import type { DashboardContext } from "../dashboard/context";
 import { createFanout } from "../dashboard/fanout";
 import { BINDINGS, DAILY_SLOTS, HEADLINES, QUERY_KEYS, REGISTRATIONS } from "./charts";

@@ -1,14 +1,15 @@
 // The earlier dashboard's cards, drawn from the current dashboard's module tables: eight modules (no
 // ETFs), their 75 daily cards, the holding-cost card and 13 signal bubble cards.
-import type { ChartKind, ChartRegistration } from "../dashboard/chart-ids";
-import type { HeadlineRules } from "../dashboard/fanout";
+
 import {
   FLOW_MODULES,
   FLOW_QUERY_KEYS,
   keyOrderSlots,
   moduleFlowSlots,
   type QueryKey,
-} from "../dashboard/modules";
+} from "../../shared/flow-modules";
+import type { ChartKind, ChartRegistration } from "../dashboard/chart-ids";
+import type { HeadlineRules } from "../dashboard/fanout";
 import { SECTOR_BUBBLES } from "../dashboard/signal-loaders";
 import { TIMEFRAME_BINDINGS, type TimeframeBinding } from "../dashboard/timeframes";
 

@@ -4,14 +4,14 @@
 // bubble charts and the holding-cost chart, each drawn as it comes near the viewport. It publishes
 // only `toggleFullscreen` and `updateCexTrendPriceChart`.
 import "../globals";
-import type { FlowHistory } from "../api-types";
+import type { FlowHistory } from "../../shared/api-types";
+import { moduleFlowSlots } from "../../shared/flow-modules";
 import { bindResizeRefresh, createFullscreenToggle, finishCardPage } from "../dashboard/card-controls";
 import { type DashboardContext, type DashboardLoaders, getJson } from "../dashboard/context";
 import { createRealUpdateChart, type DailyDrawRules } from "../dashboard/draw";
 import { createFanout, seriesOf } from "../dashboard/fanout";
 import { buildFlowQuery } from "../dashboard/flow-load";
 import type { Edition } from "../dashboard/kit";
-import { moduleFlowSlots } from "../dashboard/modules";
 import {
   createRegistry,
   type RegistryVariant,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { INDICATOR_KEYS } from "../indicators/catalogue";
+import { INDICATOR_KEYS } from "../../shared/indicators/catalogue";
 import { englishIndicatorConfigs } from "./catalogue";
 import { EN_INDICATOR_OPTIONS } from "./labels";
 import { ENGLISH_CATALOGUE } from "./tutorials";

@@ -1,6 +1,6 @@
 // The English indicator catalogue: display names and tutorials, in the tutorial's order.
-import type { IndicatorEntry } from "../indicators/catalogue";
-import { renderTutorial } from "../indicators/tutorials";
+import type { IndicatorEntry } from "../../shared/indicators/catalogue";
+import { renderTutorial } from "../../shared/indicators/tutorials";
 import { ENGLISH_CATALOGUE, ENGLISH_TUTORIAL_SPACING, ENGLISH_TUTORIAL_WORDS } from "./tutorials";
 
 export const englishIndicatorConfigs: Readonly<Record<string, IndicatorEntry>> = Object.freeze(

@@ -1,6 +1,6 @@
 // The English tutorials, in the shared tutorial form: an introduction, the drawn elements, the
 // strategies and a summary box. "**…**" marks a bold key phrase.
-import type { Tutorial, TutorialSpacing, TutorialWords } from "../indicators/tutorials";
+import type { Tutorial, TutorialSpacing, TutorialWords } from "../../shared/indicators/tutorials";
 
 const G = "#00ba7c";
 const R = "#f91880";

@@ -1,7 +1,7 @@
 // The AI reading page's choices: its coins, timeframes and the core indicators with the page's own
 // labels, the choice read from the address, the searches and the page's sentences. DOM-free.
-import { ProCoinList } from "../coins";
-import { CORE_INDICATOR_LABELS } from "../indicators/catalogue";
+import { ProCoinList } from "../../shared/coins";
+import { CORE_INDICATOR_LABELS } from "../../shared/indicators/catalogue";
 
 /** The Pro coins, alphabetically. */
 export const SUPPORTED_SYMBOLS: readonly string[] = [...ProCoinList].sort();

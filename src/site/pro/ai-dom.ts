@@ -1,6 +1,7 @@
 // What the AI reading page and the Pro AI drawer share in the document: a reading laid out as
 // paragraph elements, and the clipboard write.
-import { type AiClient, paragraphKind, splitAiParagraphs } from "./ai-reading";
+import { paragraphKind, splitAiParagraphs } from "../../shared/ai-paragraphs";
+import type { AiClient } from "./ai-reading";
 
 const PARAGRAPH_CLASSES: Record<AiClient, { paragraph: string; title: string; plan: string }> = {
   page: { paragraph: "chat-body-paragraph", title: "chat-body-section-title", plan: "chat-body-plan-line" },

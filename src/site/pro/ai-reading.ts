@@ -1,8 +1,8 @@
 // What the AI reading page and the Pro AI drawer share of a reading: the request and the reading of
-// its answer, the failure and quota wording, the paragraph layout and the copy payload. The two
-// clients differ only where `AiClient` is asked. DOM-free.
-import { AI_PLAN_TITLE, AI_RATE_LIMITED, AI_READING_PATH, type AiReadingRequest } from "../api-types";
-import { parseServiceTime } from "../shell/helpers";
+// its answer, the failure and quota wording and the copy payload (the paragraph layout is the shared
+// ai-paragraphs). The two clients differ only where `AiClient` is asked. DOM-free.
+import { AI_RATE_LIMITED, AI_READING_PATH, type AiReadingRequest } from "../../shared/api-types";
+import { parseServiceTime } from "../../shared/service-time";
 
 export type AiClient = "page" | "drawer";
 
@@ -11,9 +11,6 @@ export const EMPTY_READING_TEXT: Record<AiClient, string> = {
   page: "当前没有生成可展示的解读结果。",
   drawer: "当前没有生成可展示的分析结果。",
 };
-export const PLAN_TITLE = AI_PLAN_TITLE;
-export const PLAN_LINE_HEADS = ["合约：", "现货："] as const;
-export const PARAGRAPH_LIMIT = 92;
 
 type Loose = Record<string, unknown>;
 
@@ -178,77 +175,6 @@ export function formatPageQuota(usage: unknown): string | null {
 export function formatProAiUsage(usage: unknown): string {
   if (!isRecord(usage)) return "登录后可查看剩余次数";
   return firstUsageRow(DRAWER_ROWS, usage) ?? "当前未返回额度信息";
-}
-
-// Layout
-
-export function normalizeAiDisplayText(text: unknown): string {
-  return textOf(text)
-    .replace(/\r\n/g, "\n")
-    .replaceAll(PLAN_TITLE, `\n\n${PLAN_TITLE}`)
-    .replace(/(合约：|现货：)/g, "\n$1")
-    .replace(/\n{3,}/g, "\n\n")
-    .trim();
-}
-
-const TERMINATORS = new Set(["。", "！", "？", "；"]);
-
-/** Sentences of a block; a terminator that opens the block or follows another belongs to none. */
-export function splitSentences(block: string): string[] {
-  const out: string[] = [];
-  let current = "";
-  for (const ch of block) {
-    if (TERMINATORS.has(ch)) {
-      if (current) out.push(current + ch);
-      current = "";
-    } else {
-      current += ch;
-    }
-  }
-  if (current) out.push(current);
-  return out;
-}
-
-const isPlanLine = (text: string) => PLAN_LINE_HEADS.some((head) => text.startsWith(head));
-
-export function splitAiParagraphs(text: unknown): string[] {
-  const normalized = normalizeAiDisplayText(text);
-  if (!normalized) return [];
-  const out: string[] = [];
-  const blocks = normalized
-    .split(/\n{2,}/)
-    .map((b) => b.trim())
-    .filter(Boolean);
-  for (const block of blocks) {
-    if (block === PLAN_TITLE || isPlanLine(block) || block.length <= PARAGRAPH_LIMIT) {
-      out.push(block);
-      continue;
-    }
-    const sentences = splitSentences(block);
-    if (sentences.length <= 2) {
-      out.push(block);
-      continue;
-    }
-    let chunk = "";
-    for (const sentence of sentences) {
-      const candidate = (chunk + sentence).trim();
-      if (chunk && candidate.length > PARAGRAPH_LIMIT) {
-        out.push(chunk.trim());
-        chunk = sentence;
-      } else {
-        chunk = candidate;
-      }
-    }
-    if (chunk.trim()) out.push(chunk.trim());
-  }
-  return out;
-}
-
-export type ParagraphKind = "title" | "plan" | "body";
-
-export function paragraphKind(paragraph: string): ParagraphKind {
-  if (paragraph === PLAN_TITLE) return "title";
-  return isPlanLine(paragraph) ? "plan" : "body";
 }
 
 /** `generated_at` in local time, read as UTC when it carries no zone; an unreadable value as it came. */

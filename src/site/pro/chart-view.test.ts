@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Kline, ProChartPayload } from "../api-types";
+import type { Kline, ProChartPayload } from "../../shared/api-types";
 import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
 import type { OverlayTable } from "./render-context";
 

@@ -2,7 +2,7 @@
 // render, the price-axis follow and manual lock, the time-window zoom and pans, the full view reset,
 // the tooltip and candle hit-test. The arithmetic lives in slots.ts and view-math.ts; this module
 // only reads the chart back and hands it the results.
-import type { Kline, ProChartPayload } from "../api-types";
+import type { Kline, ProChartPayload } from "../../shared/api-types";
 import { furthestLimitTime } from "../indicators/exhaustion";
 import { showSaturationCard } from "../indicators/saturation-card";
 import type { ChartInstance } from "../vendor/echarts-global";

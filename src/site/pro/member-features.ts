@@ -2,8 +2,8 @@
 // notification-rule modal behind the notification buttons. Both share one held membership overview
 // snapshot. The wording and the rule logic live in the DOM-free modules; this file only wires.
 
+import type { UserInfo } from "../../shared/api-types";
 import { OVERVIEW_PATH } from "../account/membership";
-import type { UserInfo } from "../api-types";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { renderAiParagraphs } from "./ai-dom";
 import {

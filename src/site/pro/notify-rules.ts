@@ -1,8 +1,8 @@
 // The Pro page's notification rule of the chart's coin, timeframe and indicator: which held rule is
 // the current one, the modal's texts, the failure text of an add, and the held list's updates.
 // DOM-free.
-import { normalizeRuleSymbol } from "../account/entitlements";
-import { isCoreIndicatorCode } from "../indicators/catalogue";
+import { normalizeRuleSymbol } from "../../shared/entitlements";
+import { isCoreIndicatorCode } from "../../shared/indicators/catalogue";
 import { failureTextOf, isRecord } from "./ai-reading";
 
 type Loose = Record<string, unknown>;

@@ -1,8 +1,8 @@
 // The Chinese Pro terminal's page script.
 import "../globals";
-import type { UserInfo } from "../api-types";
-import { ProCoinList } from "../coins";
-import { indicatorConfigs } from "../indicators/catalogue";
+import type { UserInfo } from "../../shared/api-types";
+import { ProCoinList } from "../../shared/coins";
+import { indicatorConfigs } from "../../shared/indicators/catalogue";
 import { OVERLAYS } from "../indicators/overlays";
 import { SETTINGS } from "../settings";
 import { type ProMemberFeatures, startProMemberFeatures } from "./member-features";

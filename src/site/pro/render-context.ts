@@ -2,7 +2,7 @@
 // builder: it reads the payload and this context and answers option parts; it never sees the chart
 // instance, an element or the window. The trunk collects the parts of the active indicator and builds
 // one fresh option from them at every render.
-import type { Kline, OrderBlock, ProChartPayload, TimeValue } from "../api-types";
+import type { Kline, OrderBlock, ProChartPayload, TimeValue } from "../../shared/api-types";
 
 export type ThemeName = "light" | "dark";
 

@@ -6,7 +6,7 @@ import {
   type IndicatorEntry,
   indicatorLabel,
   tutorialKeys,
-} from "../indicators/catalogue";
+} from "../../shared/indicators/catalogue";
 
 export { formatIndicatorTriggerText };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import {
   autoPriceRange,
   buildSlotRow,

@@ -1,6 +1,6 @@
 // The Pro chart's time axis as a row of slots (the candles, oldest first, then empty future slots),
 // the time-to-slot mapping, the default window and the automatic price range of a window. Pure.
-import type { Kline } from "../api-types";
+import type { Kline } from "../../shared/api-types";
 import type { PriceRange, ZoomWindow } from "./render-context";
 
 export const MIN_FUTURE_SLOTS = 150;

@@ -2,7 +2,7 @@
 // member's avatar, name and handle (or the login and register buttons), sets `currentUser`, keeps
 // `qor_username` and announces the session with `auth:login`.
 import "../globals";
-import type { UserInfo, UserInfoResult } from "../api-types";
+import type { UserInfo, UserInfoResult } from "../../shared/api-types";
 import { generateAvatar } from "./avatar";
 import { ensureAppAuthReady, getAuthHeaders } from "./session-store";
 import { readLocal, removeLocal, USERNAME_KEY, writeLocal } from "./storage";

@@ -1,6 +1,6 @@
 // Login, register and password-reset forms of both editions.
 import "../globals";
-import type { LoginResponse } from "../api-types";
+import type { LoginResponse } from "../../shared/api-types";
 import type { AuthTexts } from "./auth-texts";
 import { ACCESS_TOKEN_KEY, writeLocal } from "./storage";
 

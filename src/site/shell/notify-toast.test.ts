@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlatformNotification } from "../api-types";
+import type { PlatformNotification } from "../../shared/api-types";
 import {
   buildMetaLine,
   decideToast,

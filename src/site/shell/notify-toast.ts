@@ -1,9 +1,10 @@
 // Site-wide notification toast: polls the member's overview and shows the newest notification of the
 // notification centre as a card in the top right corner when it is new.
 import "../globals";
-import type { MembershipOverview, PlatformNotification } from "../api-types";
+import type { MembershipOverview, PlatformNotification } from "../../shared/api-types";
+import { pad2, parseServiceTime } from "../../shared/service-time";
 import { onDocumentParsed } from "./dom";
-import { authApiFetch, escapeHtml, pad2, parseServiceTime } from "./helpers";
+import { authApiFetch, escapeHtml } from "./helpers";
 import { ACCESS_TOKEN_KEY, readLocal, readSession, writeSession } from "./storage";
 
 export const POLL_INTERVAL_MS = 15_000;

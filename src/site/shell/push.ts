@@ -3,7 +3,7 @@
 // provider, posts each device token to the service, removes the bindings at logout and opens the page a
 // tapped message names. In a browser, or for a visitor, every run ends at once.
 import "../globals";
-import type { AppPushBinding, AppPushProvider, AppPushUnbinding } from "../api-types";
+import type { AppPushBinding, AppPushProvider, AppPushUnbinding } from "../../shared/api-types";
 import type { AppPushRegistrationOutcome, AppPushRegistrationWait } from "../globals";
 import { onDocumentParsed } from "./dom";
 import { authApiFetch } from "./helpers";

@@ -1,6 +1,6 @@
 // System notifications from GET /api/notifications/check: what each item shows, where a click on it
 // may go, and the `since` of the next check.
-import type { NotificationCheckItem } from "../api-types";
+import type { NotificationCheckItem } from "../../shared/api-types";
 import { sameOriginUrl } from "./return-url";
 
 export const DEFAULT_NOTIFICATION_ICON = "/assets/logo_circle.png";

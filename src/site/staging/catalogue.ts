@@ -1,8 +1,8 @@
 // The staging page's indicator catalogue: the Pro catalogue without the segment VWAP, with the
 // battle bands under their earlier name and tutorial (bands docked at the right edge), and an order
 // of its own. The chart goes by the key alone; the accordion and the select read this.
-import { type IndicatorEntry, type IndicatorKey, indicatorConfigs } from "../indicators/catalogue";
-import { green, pink, renderTutorial, type Tutorial } from "../indicators/tutorials";
+import { type IndicatorEntry, type IndicatorKey, indicatorConfigs } from "../../shared/indicators/catalogue";
+import { green, pink, renderTutorial, type Tutorial } from "../../shared/indicators/tutorials";
 
 /** Catalogue order; the keys the select does not offer are reached through the address alone. */
 export const STAGING_KEYS = [

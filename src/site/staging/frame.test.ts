@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Kline, ProChartPayload } from "../api-types";
+import type { Kline, ProChartPayload } from "../../shared/api-types";
 import {
   candleEntry as candle,
   seriesEntry as series,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { INDICATOR_KEYS } from "../indicators/catalogue";
+import { INDICATOR_KEYS } from "../../shared/indicators/catalogue";
 import { candles, context, flat, H } from "../indicators/overlay-fixtures";
 import { OVERLAYS } from "../indicators/overlays";
 import { createEnglishOverlays } from "../pro-en/overlay-look";

@@ -1,5 +1,5 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
-import { ProCoinList } from "../coins";
+import { ProCoinList } from "../../shared/coins";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import { checkAccountMenus } from "../pro/account-menus";

@@ -1,6 +1,6 @@
 // The workbench page: posts the form's parameters to the local server and shows the run's summary,
 // trades, standing order blocks and shortfall records. Answer values go into cells as text.
-import { formatDateTime } from "../../site/shell/helpers";
+import { formatDateTime } from "../../shared/service-time";
 import type {
   BacktestResult,
   BacktestSummary,

@@ -1,6 +1,6 @@
 // Building blocks of the Pro indicators, computed once per answer from the candles and the signals
 // of one coin and timeframe. See index.ts for what each indicator means in these terms.
-import type { SideType } from "../../../site/api-types/pro-indicators";
+import type { SideType } from "../../../shared/api-types/pro-indicators";
 import type { Candle } from "../candles";
 import type { SignalSide } from "../signals";
 import { deriveTrends } from "../trends";

@@ -41,8 +41,8 @@ import type {
   ProIndicatorMembers,
   SideType,
   TimeValue,
-} from "../../../site/api-types/pro-indicators";
-import { coinCapability } from "../../../site/coins";
+} from "../../../shared/api-types/pro-indicators";
+import { coinCapability } from "../../../shared/coins";
 import type { Db } from "../../db";
 import type { Candle } from "../candles";
 import type { SignalSide } from "../signals";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { INDICATOR_KEYS } from "../../../site/indicators/catalogue";
+import { INDICATOR_KEYS } from "../../../shared/indicators/catalogue";
 import { openDatabase } from "../../db";
 import type { Candle } from "../candles";
 import { ensureMarketData } from "../fixtures";

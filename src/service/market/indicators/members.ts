@@ -25,8 +25,8 @@ import type {
   UnmitigatedBlock,
   VolumeProfileBin,
   XRayCandleFill,
-} from "../../../site/api-types/pro-indicators";
-import type { IndicatorKey } from "../../../site/indicators/catalogue";
+} from "../../../shared/api-types/pro-indicators";
+import type { IndicatorKey } from "../../../shared/indicators/catalogue";
 import type { Candle } from "../candles";
 import {
   bodyShare,

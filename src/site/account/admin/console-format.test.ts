@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AdminUserSummary, AdminUserUsage } from "../../api-types";
+import type { AdminUserSummary, AdminUserUsage } from "../../../shared/api-types";
 import {
   abilitiesText,
   filterUsers,

@@ -1,6 +1,6 @@
 // The operator console's vocabularies, time texts and the figures it derives from the service's
 // records. DOM-free.
-import type { AdminUserSummary, AdminUserUsage, Entitlement } from "../../api-types";
+import type { AdminUserSummary, AdminUserUsage, Entitlement } from "../../../shared/api-types";
 import {
   countOf,
   formatApiKeyStatus,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { adminPageBody } from "../../../pages/admin";
-import type { AdminUserSummary } from "../../api-types";
+import type { AdminUserSummary } from "../../../shared/api-types";
 import { startAdminConsole } from "./console-page";
 
 type Answer = { status?: number; body?: unknown; text?: string };

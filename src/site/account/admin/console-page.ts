@@ -9,7 +9,7 @@ import {
   type AdminUserSummary,
   type AdminUserUsage,
   type MembershipPlan,
-} from "../../api-types";
+} from "../../../shared/api-types";
 import { renderIcons } from "../../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, USERNAME_KEY } from "../../shell/storage";
 import {

@@ -1,6 +1,11 @@
 // Markup of the operator console's lists and cards, built from the service's records. Every service
 // value goes through the markup escaping. DOM-free.
-import type { AdminUserEntitlements, AdminUserSummary, ApiKey, MembershipPlan } from "../../api-types";
+import type {
+  AdminUserEntitlements,
+  AdminUserSummary,
+  ApiKey,
+  MembershipPlan,
+} from "../../../shared/api-types";
 import { escapeHtml as esc } from "../../shell/helpers";
 import { countOf } from "../membership";
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChainTransaction } from "../../api-types";
+import type { ChainTransaction } from "../../../shared/api-types";
 import { chainDayRow, dailyChainFlow, institutionLabel, transferRow, transferTime } from "./chain";
 
 const originalTz = process.env.TZ;

@@ -1,6 +1,6 @@
 // The on-chain tables of the data terminal: the transfers of labelled institutions one per row, and
 // their daily net flow in coin units and dollars.
-import type { ChainTransaction } from "../../api-types";
+import type { ChainTransaction } from "../../../shared/api-types";
 import {
   bareCoin,
   coinAmount,

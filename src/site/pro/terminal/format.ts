@@ -1,6 +1,6 @@
 // What the data terminal's tables share: the cell record the DOM draws, value colours, service times
 // in local month-day form, coin and dollar amounts, and the page sizes of the four tables.
-import { pad2, parseServiceTime } from "../../shell/helpers";
+import { pad2, parseServiceTime } from "../../../shared/service-time";
 
 export const POSITIVE = "#00ba7c";
 export const NEGATIVE = "#f91880";

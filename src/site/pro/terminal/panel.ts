@@ -3,7 +3,7 @@
 // coin through the text of the coin-name element and starts whether or not the visitor is signed in;
 // its requests carry no bearer token. An answer for a coin no longer shown is dropped, and a failure
 // is never kept as if it were data.
-import type { ChainTransaction, TerminalSignal } from "../../api-types";
+import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
 import { chainDayRow, dailyChainFlow, transferRow } from "./chain";

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { TerminalSignal } from "../../api-types";
+import type { TerminalSignal } from "../../../shared/api-types";
 import { formatMoneyShort, pageOf, shortDollars, TERMINAL_PAGING } from "./format";
 import {
   dailyInflowRow,

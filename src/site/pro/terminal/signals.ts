@@ -1,7 +1,7 @@
 // The exchange-signal tables of the data terminal: exchange names to badges, the rows of the live
 // signals under the timeframe filter, and the daily net inflow per period with the day's most active
 // exchanges.
-import type { TerminalSignal } from "../../api-types";
+import type { TerminalSignal } from "../../../shared/api-types";
 import { coinPicture } from "../coin-picture";
 import {
   bareCoin,

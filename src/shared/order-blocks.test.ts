@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PriceBars, SignalRows } from "./databases";
+import type { PriceBars, SignalRows } from "./market-columns";
 import { placeOrderBlocks, qualifiesForBlock } from "./order-blocks";
 
 function bars(times: number[], range = 0.5): PriceBars {

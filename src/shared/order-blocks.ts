@@ -1,6 +1,6 @@
 // The order-block rules: which exchange signal places a block and the price band it covers. The
 // backtest engine, its console variant and the service's Pro chart data all place blocks by them.
-import type { PriceBars, SignalRows } from "./databases";
+import type { PriceBars, SignalRows } from "./market-columns";
 
 /** A signal with a smaller USDT amount places no block. */
 export const VOLUME_THRESHOLD = 50000;

@@ -1,7 +1,7 @@
 // Tutorials of the indicator catalogue, written as records and rendered into one markup form: an
 // introduction, the elements the overlay draws, the tactics and a summary box. Inline styles only,
 // for a dark background; "**…**" marks a bold key phrase.
-import type { IndicatorKey } from "./catalogue";
+import type { IndicatorKey } from "./keys";
 
 const G = "#00ba7c";
 const R = "#f91880";

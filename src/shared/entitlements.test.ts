@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AiUsage, ApiUsage, Entitlement } from "../api-types";
+import type { AiUsage, ApiUsage, Entitlement } from "./api-types";
 import {
   aiReading,
   apiKeyCreation,

@@ -10,7 +10,7 @@ import type {
   MembershipOrderStatus,
   MembershipPlan,
   ProviderPaymentStatus,
-} from "../api-types";
+} from "./api-types";
 
 export const FREE_PLAN = "free";
 export const AI_TRIAL_TOTAL_LIMIT = 10;
