@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
+import { loginInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
@@ -59,7 +60,7 @@ function foreignRequests(page: Page): string[] {
 }
 
 describe("the English Pro page", () => {
-  it("sends a visitor without a token to the English login with the return address, and asks nothing", async () => {
+  it("sends a visitor without a token to the site's login with the return address, and asks nothing", async () => {
     const page = await site.newPage();
     const requests: string[] = [];
     page.on("request", (r) => {
@@ -77,7 +78,7 @@ describe("the English Pro page", () => {
     await page.mouse.click(5, 5);
     expect(await page.isVisible("#pro-auth-modal")).toBe(true);
     await page.click(".pro-auth-login");
-    await page.waitForURL(/\/en\/login/);
+    await page.waitForURL((url) => url.pathname === "/login");
     expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
     expect(requests.filter((u) => u.includes("/api/pro/") || u.includes("/api/proxy/"))).toEqual([]);
   });
@@ -163,6 +164,26 @@ describe("the English Pro page", () => {
       expect((await drawn(page)).candles, key).toBeGreaterThan(0);
     }
     expect(errors).toEqual([]);
+  });
+
+  it("leads the account menu's log in and profile to the site root's pages", async () => {
+    // A token without the service's cookie session: the menu offers log in and sign up.
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro_en/?coin=ETH`);
+    await waitChart(page);
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="SOL"]');
+    const address = page.url();
+    await page.click("#desktop-fab");
+    await page.click('#auth-section .pro-en-visitor-btn:has-text("Log In")');
+    await page.waitForURL((url) => url.pathname === "/login");
+    expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
+    // With the cookie session the block is the member's, leading to the root profile page.
+    expect(await loginInPage(page, (await signUp(site.db, site.baseUrl, "pro-en-menu")).username)).toBe(200);
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    const profile = await page.waitForSelector("#auth-section a.pro-en-member", { state: "attached" });
+    expect(new URL((await profile.getAttribute("href")) ?? "", page.url()).pathname).toBe("/profile");
+    expect(await page.textContent("#mobile-auth-section .pro-en-member strong")).toBe("pro-en-menu");
   });
 
   it("marks where a cascade liquidation block breaks and bombs its volume", async () => {
@@ -420,7 +441,7 @@ describe("the English Pro page", () => {
     expect(await page.textContent("#tf-trigger-text")).toBe("Mid-term");
   });
 
-  it("sends a member whose token the service refuses to the English login with the full address", async () => {
+  it("sends a member whose token the service refuses to the site's login with the full address", async () => {
     const page = await proMemberPage(site);
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
     const messages: string[] = [];
@@ -430,7 +451,7 @@ describe("the English Pro page", () => {
     });
     const address = `${site.baseUrl}/pro_en/?coin=SOL&tf=1h&indicator=fvg`;
     await page.goto(address);
-    await page.waitForURL(/\/en\/login/);
+    await page.waitForURL((url) => url.pathname === "/login");
     expect(messages).toEqual(["Session expired or not logged in. Please log in to access Pro data."]);
     expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
   });

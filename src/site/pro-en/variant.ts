@@ -2,7 +2,7 @@
 // its words, its fixed look and frame, its phone top bar, its veil and account menus, its overlays
 // and its trackpad zoom. It runs without the site-wide shell: no session hydration, no page chrome,
 // no current-user record on the window.
-import { ProCoinList } from "../coins";
+import { ProCoinList } from "../../shared/coins";
 import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { showLoginVeil } from "../pro/login-veil";
@@ -16,8 +16,8 @@ import { createEnglishOverlays } from "./overlay-look";
 
 export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
 
-/** The login, register and profile pages the English page sends its visitors to. */
-const ACCOUNT_ROOT = "../en/";
+/** The site root, whose login, register and profile pages this page sends its visitors to. */
+const SITE_ROOT = "../";
 
 /** The login-required veil with this edition's texts. */
 export function showEnglishGate(message: string, target: string): void {
@@ -32,7 +32,7 @@ export function showEnglishGate(message: string, target: string): void {
 
 export const ENGLISH_ACCOUNT: AccountMenuLook = {
   classPrefix: "pro-en",
-  siteRoot: ACCOUNT_ROOT,
+  siteRoot: SITE_ROOT,
   texts: {
     login: "Log In",
     register: "Sign Up",
@@ -49,8 +49,8 @@ export function createEnglishVariant(): ProPageVariant {
     // Every entry in catalogue order, in the tutorials' own colours.
     accordion: { order: "catalogue", theme: (desc) => desc },
     coins: ProCoinList,
-    siteRoot: ACCOUNT_ROOT,
-    assetBase: "../assets/",
+    siteRoot: SITE_ROOT,
+    assetBase: `${SITE_ROOT}assets/`,
     watermarkText: SETTINGS.brandWatermarkText,
     texts: {
       gateMessage: GATE_MESSAGE,

@@ -1,7 +1,7 @@
 // The account menus of the Pro pages that run without the site shell (the English terminal and the
 // staging page): the two menu buttons with their pop-ups, and the account block in each pop-up for a
 // member, a visitor or a failed check. An edition gives its words and its style sheet's class prefix.
-import type { UserInfo } from "../api-types";
+import type { UserInfo } from "../../shared/api-types";
 import { renderIcons } from "../shell/icons";
 import { siteAccountAddress } from "./page-state";
 

@@ -1,7 +1,7 @@
 // The chart load of every Pro edition: one request for the page's choice with the member's token,
 // only the newest request's answer counts, a 401 sends the visitor to the login page, and refused
 // answers are neither kept nor drawn.
-import type { ProChartPayload } from "../api-types";
+import type { ProChartPayload } from "../../shared/api-types";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { loginAddress, type ProSelection } from "./page-state";
 import { NewestOnly } from "./sequence";

@@ -1,7 +1,7 @@
 // The Pro page's coin pickers: the desktop list and the phone's, their window toggles, the coin in the
 // header and the price ticker with its poll. An edition names its phone ids; the choice lives in the
 // page's state record.
-import { CoinPriorityOrder } from "../coins";
+import { CoinPriorityOrder } from "../../shared/coins";
 import { coinIconPath, coinListIcon } from "./coin-picture";
 import { type ProPageState, pickChoice } from "./page-state";
 import { createPriceTicker } from "./price-ticker";

@@ -1,8 +1,8 @@
 // The Pro page's start-up for every edition: the login gate, then the page's state record and the
 // steps that bind the coin pickers, the chart, the page chrome and account check, the tutorial, the
 // selects, the gestures and the chart load. An edition passes what differs as a variant record.
-import type { ProChartPayload, UserInfo } from "../api-types";
-import type { IndicatorEntry } from "../indicators/catalogue";
+import type { ProChartPayload, UserInfo } from "../../shared/api-types";
+import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
