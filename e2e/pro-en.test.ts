@@ -39,11 +39,12 @@ function drawn(page: Page): Promise<Drawn> {
   });
 }
 
-/** The page's console errors and warnings, and its uncaught errors. */
+/** The page's console errors and warnings (not the browser's own line for an error status), and its uncaught errors. */
 function consoleMessages(page: Page): string[] {
   const out: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") out.push(`${m.type()}: ${m.text()}`);
+    if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
+      out.push(`${m.type()}: ${m.text()}`);
   });
   page.on("pageerror", (e) => out.push(`pageerror: ${e.message}`));
   return out;
@@ -223,6 +224,22 @@ describe("the English Pro page", () => {
     });
     expect(marks.points).toEqual([["Cascade Explosion", [30, 90], "💥"]]);
     expect(marks.labels).toEqual(["💣 [2.5M]"]);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([500, 404])("keeps the chart and says nothing when the service answers %i", async (status) => {
+    const page = await proMemberPage(site);
+    const messages = consoleMessages(page);
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const before = await drawn(page);
+    await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ status, json: { error: "no" } }));
+    const answered = page.waitForResponse((r) => r.url().includes("interval=4h"));
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="4h"]');
+    await answered;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+    expect(await drawn(page)).toEqual(before);
     expect(messages).toEqual([]);
   });
 

@@ -248,21 +248,27 @@ describe("the Pro chart", () => {
     expect(new URL(page.url()).searchParams.get("tf")).toBe("4h");
   });
 
-  it("keeps the chart when the service answers an error", async () => {
+  it("keeps the chart, without a console message, when the service answers an error", async () => {
     const page = await memberPage();
     await page.goto(`${site.baseUrl}/pro/`);
     const before = await waitChart(page);
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged = page.waitForEvent(
-      "console",
-      (m) => m.type() === "error" && m.text().includes("status 500"),
-    );
+    const logged: string[] = [];
+    page.on("console", (m) => {
+      // The browser's own line for the error status is no message of the page's.
+      if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
+        logged.push(m.text());
+    });
+    const answered = page.waitForResponse((r) => r.url().includes("interval=1h"));
     await page.click("#timeframeSelectWrapper .custom-select-trigger");
     await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
-    await logged;
+    await answered;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect((await chartState(page))?.lastClose).toBe(before.lastClose);
+    // The error body carries no candles; nothing is reported.
+    expect(logged).toEqual([]);
   });
 });
 

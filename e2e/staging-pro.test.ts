@@ -421,13 +421,18 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged = page.waitForEvent(
-      "console",
-      (m) => m.type() === "error" && m.text().includes("status 500"),
-    );
+    const logged: string[] = [];
+    page.on("console", (m) => {
+      // The browser's own line for the error status is no message of the page's.
+      if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
+        logged.push(m.text());
+    });
+    const refused = page.waitForResponse((r) => r.url().includes("coin=XRP"));
     await pick("XRP");
-    await logged;
+    await refused;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect(await lastClose()).toBe(closes.SOL);
+    expect(logged).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGLISH_ACCOUNT } from "../pro-en/variant";
 import { STAGING_ACCOUNT } from "../staging/shell";
-import { avatarColor, bindMenuPopups, checkAccountMenus } from "./account-menus";
+import { avatarColor, avatarInitial, bindMenuPopups, checkAccountMenus } from "./account-menus";
 
 function answer(body: unknown, status = 200) {
   vi.stubGlobal(
@@ -90,12 +90,17 @@ describe.each([
   });
 });
 
-describe("the avatar colour", () => {
+describe("the avatar", () => {
   it.each([
-    ["abc", 294],
-    ["a", 97],
-  ])("%s has the hue %d", (name, hue) => {
+    ["abc", 294, "A"],
+    ["a", 97, "A"],
+    // A character beyond the basic plane counts once, by its high surrogate 0xD83D.
+    ["😀", 277, "😀"],
+    ["😀x", 37, "😀"],
+    ["élan", (233 + 108 + 97 + 110) % 360, "É"],
+  ])("of %s has the hue %d and the letter %s", (name, hue, letter) => {
     expect(avatarColor(name)).toBe(`hsl(${hue}, 70%, 60%)`);
+    expect(avatarInitial(name)).toBe(letter);
   });
 });
 

@@ -20,11 +20,19 @@ export interface AccountMenuLook {
   };
 }
 
-/** The avatar's hue: the sum of the name's UTF-16 units, modulo 360. */
+/**
+ * The avatar's hue: the sum over the name's characters, each counted by its first UTF-16 unit (a
+ * character beyond the basic plane by its high surrogate alone), modulo 360.
+ */
 export function avatarColor(username: string): string {
   let sum = 0;
-  for (let i = 0; i < username.length; i++) sum += username.charCodeAt(i);
+  for (const character of username) sum += character.charCodeAt(0);
   return `hsl(${sum % 360}, 70%, 60%)`;
+}
+
+/** The avatar's letter: the name's first character, whole, upper-cased. */
+export function avatarInitial(username: string): string {
+  return (Array.from(username)[0] ?? "").toUpperCase();
 }
 
 function memberLink(look: AccountMenuLook, username: string, mobile: boolean): HTMLElement {
@@ -35,7 +43,7 @@ function memberLink(look: AccountMenuLook, username: string, mobile: boolean): H
   const circle = document.createElement("span");
   circle.className = `${p}-avatar`;
   circle.style.background = avatarColor(username);
-  circle.textContent = (username[0] ?? "").toUpperCase();
+  circle.textContent = avatarInitial(username);
   const names = document.createElement("span");
   names.className = `${p}-member-names`;
   const name = document.createElement("strong");

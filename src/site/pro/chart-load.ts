@@ -1,6 +1,6 @@
 // The chart load of every Pro edition: one request for the page's choice with the member's token,
-// only the newest request's answer counts, a 401 sends the visitor to the login page, and refused
-// answers are neither kept nor drawn.
+// only the newest request's answer counts, a 401 sends the visitor to the login page, and refused or
+// error answers are neither kept nor drawn.
 import type { ProChartPayload } from "../../shared/api-types";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { loginAddress, type ProSelection } from "./page-state";
@@ -47,9 +47,9 @@ export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): 
       }
       const body = (await response.json()) as ProChartPayload;
       if (!order.isNewest(ticket)) return;
+      // An error body carries no candles: the chart stays as it is, and nothing is reported.
       if (!response.ok) {
         hooks.refused?.();
-        console.error(`Error loading SMC data: status ${response.status}`, body);
         return;
       }
       hooks.draw(body);

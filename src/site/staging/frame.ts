@@ -26,8 +26,15 @@ export const STAGING_TOOLTIP_TEXTS: AxisTooltipTexts = {
   ),
 };
 
-/** The English edition's margins and watermark font; the time window also cuts the hour axis. */
-export const STAGING_LAYOUT: OptionLayout = { ...ENGLISH_LAYOUT, zoomHourAxis: true };
+/**
+ * The English edition's margins and watermark font; the time window also cuts the hour axis, and the
+ * opening-hour tags keep the time axis's size.
+ */
+export const STAGING_LAYOUT: OptionLayout = {
+  ...ENGLISH_LAYOUT,
+  zoomHourAxis: true,
+  sessionTagFont: undefined,
+};
 
 export const STAGING_FRAME: ProChartFrame = {
   ...ENGLISH_FRAME,
