@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type {
   AdminUserEntitlements,
   AdminUserSummary,
@@ -8,11 +8,12 @@ import type {
 } from "../../shared/api-types";
 import { createApiKey } from "../membership/api-keys";
 import { useApiKey } from "../membership/usage";
-import { bearer, contextOf, createTestService, signIn, stopTestService, type TestService } from "../testing";
+import { bearer, contextOf, type SignedIn, signIn, type TestService, useMemberService } from "../testing";
 
+const service = useMemberService();
 let svc: TestService;
-let operator: { userId: number; token: string; cookie: string };
-let member: { userId: number; token: string; cookie: string };
+let operator: SignedIn;
+let member: SignedIn;
 
 const grant = (userId: number, role = "operator", active = 1) =>
   svc.db
@@ -23,13 +24,10 @@ const grant = (userId: number, role = "operator", active = 1) =>
     .run(userId, role, active);
 
 beforeEach(async () => {
-  svc = await createTestService();
-  svc.clock.now = Date.UTC(2026, 7, 27, 8, 0, 0);
+  ({ svc, alice: member } = service);
   operator = await signIn(svc, "ops");
-  member = await signIn(svc, "alice");
   grant(operator.userId);
 });
-afterEach(() => stopTestService(svc));
 
 const get = (url: string, who: { token: string } | null = operator) =>
   svc.app.inject({ method: "GET", url, headers: who ? bearer(who) : {} });
@@ -102,10 +100,14 @@ describe("the user list", () => {
   it("lists every user by id with the rights in force and who is an operator", async () => {
     const items = (await get("/api/admin/users?limit=10000&offset=0")).json().items as AdminUserSummary[];
     expect(items.map((u) => [u.id, u.username, u.is_admin, u.is_active])).toEqual([
-      [operator.userId, "ops", true, true],
       [member.userId, "alice", false, true],
+      [operator.userId, "ops", true, true],
     ]);
-    expect(items[1]?.entitlement).toMatchObject({ plan_code: "free", api_enabled: false, ai_enabled: false });
+    expect(items.find((u) => u.id === member.userId)?.entitlement).toMatchObject({
+      plan_code: "free",
+      api_enabled: false,
+      ai_enabled: false,
+    });
   });
 
   it("pages by limit and offset so no user is out of reach", async () => {

@@ -47,7 +47,9 @@ import type { Db } from "../../db";
 import type { Candle } from "../candles";
 import type { SignalSide } from "../signals";
 import type { IndicatorInput, MarketSignal } from "./analysis";
-import { cvdSeries, IndicatorAnalysis, instVolSeries, MEMBER_BUILDERS } from "./members";
+import { cvdSeries, instVolSeries } from "./block-members";
+import { IndicatorAnalysis } from "./indicator-analysis";
+import { MEMBER_BUILDERS } from "./members";
 
 export type { IndicatorInput, MarketSignal } from "./analysis";
 
