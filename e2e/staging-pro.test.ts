@@ -106,6 +106,29 @@ describe("the staging Pro page", () => {
     expect(errors).toEqual([]);
   });
 
+  it("pushes one history entry with an empty state object for every pick", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const history = () =>
+      page.evaluate(() => ({ length: window.history.length, state: window.history.state }));
+    const start = await history();
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="ETH"]').click();
+    expect(await history()).toEqual({ length: start.length + 1, state: {} });
+    await page.locator("#timeframeSelectWrapper .custom-select-trigger").click();
+    await page.locator('#timeframeSelectWrapper .custom-option[data-value="4h"]').click();
+    await page.locator("#indicatorSelectWrapper .custom-select-trigger").click();
+    await page.locator('#indicatorSelectWrapper .custom-option[data-value="fvg"]').click();
+    expect(await history()).toEqual({ length: start.length + 3, state: {} });
+    expect(new URL(page.url()).search).toBe("?coin=ETH&tf=4h&indicator=fvg");
+    // Going back changes the address only.
+    const label = await page.locator("#indicator-trigger-text").textContent();
+    await page.goBack();
+    expect(new URL(page.url()).search).toBe("?coin=ETH&tf=4h");
+    expect(await page.locator("#indicator-trigger-text").textContent()).toBe(label);
+  });
+
   it("zooms gently on a trackpad step and leaves a mouse notch to the chart", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);

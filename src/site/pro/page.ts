@@ -397,7 +397,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   const mobile = { ...PRO_MOBILE_IDS, ...variant.mobile };
   let loadData: () => Promise<void> = async () => {};
   const picked = (address: string) => {
-    window.history.pushState(null, "", address);
+    window.history.pushState({}, "", address);
     variant.onChoiceChange?.(state.selection);
     void loadData();
   };
