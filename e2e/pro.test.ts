@@ -144,6 +144,32 @@ describe.each([
   });
 });
 
+describe("the Pro page's account check", () => {
+  it("is the page's one user lookup: it alone sets the current user, and announces no login", async () => {
+    const page = await memberPage();
+    await page.addInitScript(() => {
+      const logins: unknown[] = [];
+      (window as unknown as { __logins: unknown[] }).__logins = logins;
+      window.addEventListener("auth:login", (e) => logins.push((e as CustomEvent).detail));
+    });
+    const lookups: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/user_info") lookups.push(r.headers().authorization ?? "-");
+    });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.waitForFunction(() => window.currentUser !== undefined);
+    await page.waitForLoadState("networkidle");
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]).toMatch(/^Bearer /);
+    const seen = await page.evaluate(() => ({
+      user: window.currentUser?.username,
+      logins: (window as unknown as { __logins: unknown[] }).__logins.length,
+    }));
+    expect(seen).toEqual({ user: expect.stringMatching(/^pro-member-/), logins: 0 });
+  });
+});
+
 describe("the Pro chart", () => {
   it.each([
     ["desktop", DESKTOP],
