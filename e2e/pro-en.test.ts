@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { loginInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { consoleMessages, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -37,17 +37,6 @@ function drawn(page: Page): Promise<Drawn> {
       card: document.getElementById("trend-saturation-overlay") !== null,
     };
   });
-}
-
-/** The page's console errors and warnings (not the browser's own line for an error status), and its uncaught errors. */
-function consoleMessages(page: Page): string[] {
-  const out: string[] = [];
-  page.on("console", (m) => {
-    if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
-      out.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => out.push(`pageerror: ${e.message}`));
-  return out;
 }
 
 /** Every request the page makes that leaves its own origin. */
@@ -229,7 +218,7 @@ describe("the English Pro page", () => {
 
   it.each([500, 404])("keeps the chart and says nothing when the service answers %i", async (status) => {
     const page = await proMemberPage(site);
-    const messages = consoleMessages(page);
+    const messages = consoleMessages(page, false);
     await page.goto(`${site.baseUrl}/pro_en/`);
     await waitChart(page);
     const before = await drawn(page);

@@ -45,3 +45,19 @@ export async function waitChart(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * The page's console errors and warnings and its uncaught errors, as they come. With `statusLines`
+ * false the browser's own line for an answer with an error status is left out: it is no message of
+ * the page's.
+ */
+export function consoleMessages(page: Page, statusLines = true): string[] {
+  const out: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() !== "error" && m.type() !== "warning") return;
+    if (!statusLines && m.text().startsWith("Failed to load resource")) return;
+    out.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => out.push(`pageerror: ${e.message}`));
+  return out;
+}

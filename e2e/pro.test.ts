@@ -2,7 +2,12 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
-import { type MemberPageOptions, proMemberPage, waitChart as waitChartDrawn } from "./pro-page";
+import {
+  consoleMessages,
+  type MemberPageOptions,
+  proMemberPage,
+  waitChart as waitChartDrawn,
+} from "./pro-page";
 
 const site = useTestSite();
 const DESKTOP = { width: 1280, height: 900 };
@@ -281,12 +286,7 @@ describe("the Pro chart", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged: string[] = [];
-    page.on("console", (m) => {
-      // The browser's own line for the error status is no message of the page's.
-      if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
-        logged.push(m.text());
-    });
+    const logged = consoleMessages(page, false);
     const answered = page.waitForResponse((r) => r.url().includes("interval=1h"));
     await page.click("#timeframeSelectWrapper .custom-select-trigger");
     await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');

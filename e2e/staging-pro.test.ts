@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { STAGING_KEYS } from "../src/site/staging/catalogue";
 import { useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { consoleMessages, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -444,12 +444,7 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged: string[] = [];
-    page.on("console", (m) => {
-      // The browser's own line for the error status is no message of the page's.
-      if ((m.type() === "error" || m.type() === "warning") && !m.text().startsWith("Failed to load resource"))
-        logged.push(m.text());
-    });
+    const logged = consoleMessages(page, false);
     const refused = page.waitForResponse((r) => r.url().includes("coin=XRP"));
     await pick("XRP");
     await refused;
