@@ -116,7 +116,6 @@ export interface ProPageHandle {
 interface ProPage {
   variant: ProPageVariant;
   state: ProPageState;
-  mobile: MobileIds;
   isMobileViewport: boolean;
   element: HTMLElement | null;
   chart: ProChartInstance | null;
@@ -181,7 +180,7 @@ function passGate(variant: ProPageVariant): boolean {
 }
 
 /** The chart instance and its view, made before the chrome, whose theme application redraws it. */
-function createProChart(variant: ProPageVariant, state: ProPageState, mobile: MobileIds): ProPage {
+function createProChart(variant: ProPageVariant, state: ProPageState): ProPage {
   const element = byId("smcChart");
   const isMobileViewport = window.innerWidth <= 768;
   const lib = chartLib();
@@ -195,7 +194,6 @@ function createProChart(variant: ProPageVariant, state: ProPageState, mobile: Mo
   const page: ProPage = {
     variant,
     state,
-    mobile,
     isMobileViewport,
     element,
     chart,
@@ -413,7 +411,7 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
   });
   byId("pro-dynamic-btn")?.addEventListener("click", scrollToDataTerminal);
 
-  const page = createProChart(variant, state, mobile);
+  const page = createProChart(variant, state);
   const guide = createUsageGuide(renderIcons);
   loadData = createLoad(page, guide);
   bindChromeAndAccount(page);
