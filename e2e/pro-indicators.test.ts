@@ -149,5 +149,47 @@ describe("the Pro indicators", () => {
     });
     expect(open.title).toBe("趋势成本明细带");
     expect(open.text).toContain("💡 核心实战：");
+    expect(await page.textContent("#indicator-modal-title")).toBe("指标使用教程");
+  });
+
+  it("writes the tutorial in one readable slate on the light theme, its hover and box kept to the theme", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro/?indicator=smart_money_cost`);
+    await waitChart(page);
+    await page.click("#profileThemeToggle");
+    expect(await page.getAttribute("body", "data-theme")).toBe("light");
+    await page.click("#indicator-help-btn");
+    const first = page.locator(".accordion-item").first();
+    await page.waitForFunction(
+      () => (document.querySelector(".accordion-content") as HTMLElement | null)?.style.opacity === "1",
+    );
+    const colours = await first.evaluate((item) => {
+      const content = item.querySelector(".accordion-content") as HTMLElement;
+      const texts = [...content.querySelectorAll<HTMLElement>("*")].filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      const box = [...content.querySelectorAll<HTMLElement>("div")].find((d) =>
+        d.textContent?.startsWith("💡"),
+      ) as HTMLElement;
+      const title = item.querySelector(".accordion-header span") as HTMLElement;
+      return {
+        texts: [...new Set(texts.map((el) => getComputedStyle(el).color))],
+        count: texts.length,
+        title: getComputedStyle(title).color,
+        boxBorder: getComputedStyle(box).borderLeftColor,
+        boxBackground: getComputedStyle(box).backgroundColor,
+      };
+    });
+    // Headings, bold phrases, swatch labels and the summary alike: no light-on-white text is left.
+    expect(colours.count).toBeGreaterThan(20);
+    expect(colours.texts).toEqual(["rgb(71, 85, 105)"]);
+    expect(colours.title).toBe("rgb(71, 85, 105)");
+    expect(colours.boxBorder).toBe("rgb(99, 216, 206)");
+    expect(colours.boxBackground).toBe("rgba(99, 216, 206, 0.08)");
+    // The header's hover shade is a dark tint on white, not the dark theme's light one.
+    await first.locator(".accordion-header").hover();
+    expect(
+      await first.locator(".accordion-header").evaluate((h) => getComputedStyle(h).backgroundColor),
+    ).toBe("rgba(15, 23, 42, 0.04)");
   });
 });

@@ -195,6 +195,47 @@ describe("the staging Pro page", () => {
       );
     await expect.poll(openKeys).toEqual(["battle_bands"]);
     expect(await items.nth(26).locator(".accordion-header").textContent()).toBe("博弈色带");
+    // A translucent blurred panel, a blue book, a round 28 px close control and a thin scrollbar.
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element);
+      const close = (document.getElementById("indicator-modal-close") as HTMLElement).getBoundingClientRect();
+      return {
+        panel: [style(".staging-modal").backgroundColor, style(".staging-modal").backdropFilter],
+        book: style("#indicator-modal-title svg").color,
+        title: document.getElementById("indicator-modal-title")?.textContent,
+        close: [close.width, close.height, style("#indicator-modal-close").borderRadius],
+        scroll: document.getElementById("tutorial-accordion-container")?.classList.contains("glassy-scroll"),
+        header: [style(".accordion-header").fontSize, style(".accordion-header").fontWeight],
+        chevron: [style(".accordion-chevron").width, style(".accordion-chevron").color],
+        content: [style(".accordion-content").fontSize, style(".accordion-content").lineHeight],
+      };
+    });
+    expect(look).toEqual({
+      panel: ["rgba(22, 24, 28, 0.72)", "blur(20px)"],
+      book: "rgb(59, 130, 246)",
+      title: "指标使用教程",
+      close: [28, 28, "50%"],
+      scroll: true,
+      header: ["14px", "600"],
+      chevron: ["16px", "rgb(113, 118, 123)"],
+      content: ["13px", "20.8px"],
+    });
+    const closeShade = () =>
+      page.locator("#indicator-modal-close").evaluate((el) => getComputedStyle(el).backgroundColor);
+    const resting = await closeShade();
+    await page.locator("#indicator-modal-close").hover();
+    await expect.poll(closeShade).not.toBe(resting);
+    // Only the default indicator's lesson glosses its name in English.
+    const glossed = await items.evaluateAll((els) =>
+      els
+        .filter((e) =>
+          /^“[^”]+”? \([A-Za-z]|\([A-Za-z][^)]*\)”/.test(
+            e.querySelector(".accordion-content")?.textContent ?? "",
+          ),
+        )
+        .map((e) => (e as HTMLElement).dataset.key),
+    );
+    expect(glossed).toEqual(["smart_money_cost"]);
     // Another header opens its entry and closes the first; a second click leaves all closed.
     await items.nth(0).locator(".accordion-header").click();
     await expect.poll(openKeys).toEqual(["smart_money_cost"]);

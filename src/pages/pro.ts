@@ -73,7 +73,7 @@ ${actionButton("pro-dynamic-btn", "activity", "动态")}
 
 const TUTORIAL = `<div id="indicator-modal-overlay" class="pro-modal-overlay" hidden>
 <div class="pro-modal" role="dialog" aria-modal="true" aria-labelledby="indicator-modal-title">
-<div class="pro-modal-head"><h2 id="indicator-modal-title">指标教程</h2><button type="button" id="indicator-modal-close" class="pro-icon-btn" aria-label="关闭"><i data-lucide="x"></i></button></div>
+<div class="pro-modal-head"><h2 id="indicator-modal-title">指标使用教程</h2><button type="button" id="indicator-modal-close" class="pro-icon-btn" aria-label="关闭"><i data-lucide="x"></i></button></div>
 <div id="tutorial-accordion-container" class="tutorial-accordion"></div>
 </div>
 </div>`;

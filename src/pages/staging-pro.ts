@@ -57,8 +57,8 @@ ${accountPopup("mobile-menu-popup", "mobile-auth-section")}
 
 const TUTORIAL = `<div id="indicator-modal-overlay" class="staging-modal-overlay" hidden>
 <div class="staging-modal" role="dialog" aria-modal="true" aria-labelledby="indicator-modal-title">
-<div class="staging-modal-head"><h2 id="indicator-modal-title"><i data-lucide="book-open"></i>指标使用教程</h2><button type="button" id="indicator-modal-close" class="staging-icon-btn" aria-label="关闭"><i data-lucide="x"></i></button></div>
-<div id="tutorial-accordion-container" class="tutorial-accordion"></div>
+<div class="staging-modal-head"><h2 id="indicator-modal-title"><i data-lucide="book-open" class="staging-modal-icon"></i>指标使用教程</h2><button type="button" id="indicator-modal-close" class="staging-modal-close" aria-label="关闭"><i data-lucide="x"></i></button></div>
+<div id="tutorial-accordion-container" class="tutorial-accordion glassy-scroll"></div>
 </div>
 </div>`;
 

@@ -1,19 +1,22 @@
 // The English tutorials, in the shared tutorial form: an introduction, the drawn elements, the
 // strategies and a summary box. "**…**" marks a bold key phrase.
-import type { Tutorial, TutorialSpacing, TutorialWords } from "../../shared/indicators/tutorials";
-
-const G = "#00ba7c";
-const R = "#f91880";
-const B = "#3b82f6";
-const AMBER = "#f59e0b";
-const YELLOW = "#ffcc00";
-const GREY = "#9ca3af";
-const ORANGE = "rgba(245, 158, 11, 0.6)";
-const LIME = "#00ff00";
-const RED = "#ff0000";
-const WHITE = "#ffffff";
-const green = (a: number) => `rgba(0,186,124,${a})`;
-const pink = (a: number) => `rgba(249,24,128,${a})`;
+import {
+  AMBER,
+  B,
+  G,
+  GREY,
+  green,
+  LIME,
+  ORANGE,
+  pink,
+  R,
+  RED,
+  type Tutorial,
+  type TutorialSpacing,
+  type TutorialWords,
+  WHITE,
+  YELLOW,
+} from "../../shared/indicators/tutorials";
 
 export const ENGLISH_TUTORIAL_WORDS: TutorialWords = {
   afterName: " ",

@@ -183,6 +183,7 @@ export function buildAccordion(
     const header = document.createElement("div");
     header.className = "accordion-header";
     header.style.color = light ? "#0f172a" : "#e0e3eb";
+    header.style.setProperty("--accordion-hover", light ? "rgba(15,23,42,0.04)" : "rgba(255,255,255,0.04)");
     const title = document.createElement("span");
     title.textContent = entry.name;
     const chevron = document.createElement("i");
@@ -191,7 +192,7 @@ export function buildAccordion(
     header.append(title, chevron);
     const content = document.createElement("div");
     content.className = "accordion-content";
-    content.style.color = light ? "#334155" : "#a0a6b1";
+    content.style.color = light ? "#475569" : "#a0a6b1";
     // The tutorials are the catalogue's own static markup.
     content.innerHTML = theme(entry.desc);
     collapse(content);

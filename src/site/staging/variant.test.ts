@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { INDICATOR_KEYS } from "../../shared/indicators/catalogue";
+import { INDICATOR_KEYS, indicatorConfigs } from "../../shared/indicators/catalogue";
 import { candles, context, flat, H } from "../indicators/overlay-fixtures";
 import { OVERLAYS } from "../indicators/overlays";
 import { createEnglishOverlays } from "../pro-en/overlay-look";
@@ -22,6 +22,19 @@ describe("the staging catalogue", () => {
     expect(entry?.desc).toContain("“博弈色带”");
     expect(entry?.desc).toContain("右侧");
     expect(entry?.desc).not.toContain("一句话口诀");
+    expect(entry?.desc.split("<br><br>")).toHaveLength(2);
+  });
+
+  it("glosses only the default indicator's name in English, inside its quotation marks", () => {
+    const glossed = Object.entries(STAGING_CATALOGUE)
+      .filter(([, entry]) => /“[^”]*\([A-Za-z][^)]*\)”|”<\/b> \([A-Za-z]/.test(entry.desc))
+      .map(([key]) => key);
+    expect(glossed).toEqual(["smart_money_cost"]);
+    expect(STAGING_CATALOGUE.smart_money_cost?.desc).toContain("“趋势成本带 (Smart Money Cost)”");
+    // The Pro catalogue's terms are what the staging lessons leave out.
+    expect(indicatorConfigs.fvg.desc).toContain("”</b> (Fair Value Gap)");
+    expect(STAGING_CATALOGUE.fvg?.desc).toContain("“筹码真空区”</b>，");
+    expect(STAGING_CATALOGUE.cross_exchange_resonance?.desc).toContain("”</b> (原名“跨所共振”)");
   });
 
   it("offers 37 options labelled with the entries' names, without the three address-only keys", () => {
