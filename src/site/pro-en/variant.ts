@@ -2,12 +2,10 @@
 // its words, its fixed look and frame, its phone top bar, its veil and account menus, its overlays
 // and its trackpad zoom. It runs without the site-wide shell: no session hydration, no page chrome,
 // no current-user record on the window.
-import { ProCoinList } from "../../shared/coins";
 import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { showLoginVeil } from "../pro/login-veil";
-import type { ProPageVariant } from "../pro/page";
-import { SETTINGS } from "../settings";
+import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { englishIndicatorConfigs } from "./catalogue";
 import { ENGLISH_FRAME } from "./frame";
@@ -15,9 +13,6 @@ import { ENGLISH_CHART_COLORS } from "./look";
 import { createEnglishOverlays } from "./overlay-look";
 
 export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
-
-/** The site root, whose login, register and profile pages this page sends its visitors to. */
-const SITE_ROOT = "../";
 
 /** The login-required veil with this edition's texts. */
 export function showEnglishGate(message: string, target: string): void {
@@ -32,7 +27,7 @@ export function showEnglishGate(message: string, target: string): void {
 
 export const ENGLISH_ACCOUNT: AccountMenuLook = {
   classPrefix: "pro-en",
-  siteRoot: SITE_ROOT,
+  siteRoot: PRO_PAGE_BASE.siteRoot,
   texts: {
     login: "Log In",
     register: "Sign Up",
@@ -44,14 +39,10 @@ export const ENGLISH_ACCOUNT: AccountMenuLook = {
 
 export function createEnglishVariant(): ProPageVariant {
   return {
+    ...PRO_PAGE_BASE,
     overlays: createEnglishOverlays(),
     catalogue: englishIndicatorConfigs,
-    // Every entry in catalogue order, in the tutorials' own colours.
-    accordion: { order: "catalogue", theme: (desc) => desc },
-    coins: ProCoinList,
-    siteRoot: SITE_ROOT,
-    assetBase: `${SITE_ROOT}assets/`,
-    watermarkText: SETTINGS.brandWatermarkText,
+    accordion: CATALOGUE_ACCORDION,
     texts: {
       gateMessage: GATE_MESSAGE,
       expired: GATE_MESSAGE,

@@ -2,7 +2,9 @@
 // steps that bind the coin pickers, the chart, the page chrome and account check, the tutorial, the
 // selects, the gestures and the chart load. An edition passes what differs as a variant record.
 import type { ProChartPayload, UserInfo } from "../../shared/api-types";
+import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
+import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
@@ -41,8 +43,20 @@ export { loginAddress, PRO_DEFAULTS, type ProSelection, readSelection } from "./
 
 export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
 
-/** The Chinese terminal's words around the chart load; the staging page shares them. */
-export const CHINESE_LOAD_TEXTS = {
+/** Where every edition's page stands: a folder below the site root, with the Pro coins and the brand mark. */
+export const PRO_PAGE_BASE = {
+  coins: ProCoinList,
+  siteRoot: "../",
+  assetBase: "../assets/",
+  watermarkText: SETTINGS.brandWatermarkText,
+} as const;
+
+/** The earlier forms' tutorial: every entry in catalogue order, in the tutorials' own colours. */
+export const CATALOGUE_ACCORDION: AccordionOptions = { order: "catalogue", theme: (desc) => desc };
+
+/** The Chinese terminal's words at the gate and around the chart load; the staging page shares them. */
+export const CHINESE_PAGE_TEXTS = {
+  gateMessage: "未登录，请登录以访问 Quirra Pro ",
   expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
   forbidden: "禁止访问",
   tooMany: "请求过于频繁，请稍后再试",

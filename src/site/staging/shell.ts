@@ -1,6 +1,7 @@
 // The staging page's own shell: its login veil, its account menus and pop-ups, and back to top.
 import { type AccountMenuLook, bindMenuPopups } from "../pro/account-menus";
 import { showLoginVeil } from "../pro/login-veil";
+import { PRO_PAGE_BASE } from "../pro/page";
 import { SETTINGS } from "../settings";
 
 /** The veil over the page: a title, the message and one way on, to the login page. */
@@ -16,7 +17,7 @@ export function showStagingGate(message: string, redirectUrl: string): void {
 
 export const STAGING_ACCOUNT: AccountMenuLook = {
   classPrefix: "staging",
-  siteRoot: "../",
+  siteRoot: PRO_PAGE_BASE.siteRoot,
   texts: {
     login: "登录账号",
     register: "免费注册",

@@ -1,20 +1,16 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
-import { ProCoinList } from "../../shared/coins";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import { checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
-import { CHINESE_LOAD_TEXTS, type ProPageVariant } from "../pro/page";
+import { CATALOGUE_ACCORDION, CHINESE_PAGE_TEXTS, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { CASCADE_MARKS } from "../pro-en/overlay-look";
-import { SETTINGS } from "../settings";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
 import { STAGING_ACCOUNT, showStagingGate } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
-
-const SITE_ROOT = "../";
 
 /** The staging chart's fixed colours are the English edition's. */
 export const STAGING_COLORS: ChartColors = ENGLISH_CHART_COLORS;
@@ -41,18 +37,11 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
 })();
 
 export const STAGING_VARIANT: ProPageVariant = {
+  ...PRO_PAGE_BASE,
   overlays: STAGING_OVERLAYS,
   catalogue: STAGING_CATALOGUE,
-  // Every entry in catalogue order, in the tutorials' own colours.
-  accordion: { order: "catalogue", theme: (desc) => desc },
-  coins: ProCoinList,
-  siteRoot: SITE_ROOT,
-  assetBase: `${SITE_ROOT}assets/`,
-  watermarkText: SETTINGS.brandWatermarkText,
-  texts: {
-    gateMessage: "未登录，请登录以访问 Quirra Pro ",
-    ...CHINESE_LOAD_TEXTS,
-  },
+  accordion: CATALOGUE_ACCORDION,
+  texts: CHINESE_PAGE_TEXTS,
   coinFallback: "default.png",
   chartColors: STAGING_COLORS,
   mobile: TOP_BAR_MOBILE_IDS,
