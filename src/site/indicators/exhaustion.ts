@@ -2,6 +2,7 @@
 // trailing tolerance, time and volume limits), the saturation card, and the liquidation fuel bands.
 import type { MarkAreaItem, MarkLineItem, MarkPointItem, SaturationCardModel } from "../pro/render-context";
 import {
+  bindVariant,
   finite,
   hexToRgba,
   lastSlot,
@@ -14,6 +15,7 @@ import {
   shortVolume,
   sideColor,
   trendWindow,
+  type VariantOverlayTable,
 } from "./overlay-kit";
 
 const line = (
@@ -292,7 +294,7 @@ export function saturationCard(payload: Payload, v: OverlayVariant): SaturationC
   };
 }
 
-function liquidationFuel(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+function liquidationFuel(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   interface Band {
     bottom: number;
     top: number;
@@ -311,17 +313,17 @@ function liquidationFuel(payload: Payload, v: OverlayVariant): ReturnType<Overla
   return { markAreaData };
 }
 
-export function exhaustionOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    trend_roi_exhaustion: (p, ctx) => roiTargets(p, ctx, variant),
-    max_pain_drawdown: (p, ctx) => maxPain(p, ctx, variant),
-    max_drawdown_tolerance: (p, ctx) => drawdownTolerance(p, ctx, variant),
-    time_exhaustion_window: (p, ctx) => timeWindows(p, ctx, variant),
-    volume_exhaustion_threshold: (p, ctx) => volumeThresholds(p, ctx, variant),
-    trend_saturation: (p) => {
-      const card = saturationCard(p, variant);
-      return card ? { saturationCard: card } : {};
-    },
-    liquidation_fuel: (p) => liquidationFuel(p, variant),
-  };
-}
+const EXHAUSTION: VariantOverlayTable = {
+  trend_roi_exhaustion: roiTargets,
+  max_pain_drawdown: maxPain,
+  max_drawdown_tolerance: drawdownTolerance,
+  time_exhaustion_window: timeWindows,
+  volume_exhaustion_threshold: volumeThresholds,
+  trend_saturation: (p, _ctx, v) => {
+    const card = saturationCard(p, v);
+    return card ? { saturationCard: card } : {};
+  },
+  liquidation_fuel: liquidationFuel,
+};
+
+export const exhaustionOverlays = (variant: OverlayVariant) => bindVariant(variant, EXHAUSTION);

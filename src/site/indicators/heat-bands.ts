@@ -8,17 +8,18 @@ import {
   type MarkPointItem,
 } from "../pro/render-context";
 import {
+  bindVariant,
   finite,
   firstCandleAtOrAfter,
   hexToRgba,
   lastSlot,
   memberItems,
-  type Overlay,
   type OverlayContext,
   type OverlayVariant,
   type Payload,
   sideColor,
   startSlot,
+  type VariantOverlayTable,
 } from "./overlay-kit";
 
 /** "0" when not finite; billions, millions (2 decimals), thousands (1 decimal), else whole. */
@@ -299,13 +300,13 @@ function breakthroughVwap(payload: Payload, ctx: OverlayContext, v: OverlayVaria
   };
 }
 
-export function heatBandOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    liq_heatmap: (p, ctx) => liqHeatmap(p, ctx, variant),
-    trend_purity: (p, ctx) => trendPurity(p, ctx, variant),
-    liquidity_imbalance: (p, ctx) => unmitigatedBlocks("resonances", 0.0015, 0.1, 0.6)(p, ctx, variant),
-    macro_pain_points: (p, ctx) => unmitigatedBlocks("pain_points", 0.005, 0.05, 0.3)(p, ctx, variant),
-    inst_vol_price_ob: (p, ctx) => instVolPriceBlocks(p, ctx, variant),
-    breakthrough_vwap: (p, ctx) => breakthroughVwap(p, ctx, variant),
-  };
-}
+const HEAT_BANDS: VariantOverlayTable = {
+  liq_heatmap: liqHeatmap,
+  trend_purity: trendPurity,
+  liquidity_imbalance: unmitigatedBlocks("resonances", 0.0015, 0.1, 0.6),
+  macro_pain_points: unmitigatedBlocks("pain_points", 0.005, 0.05, 0.3),
+  inst_vol_price_ob: instVolPriceBlocks,
+  breakthrough_vwap: breakthroughVwap,
+};
+
+export const heatBandOverlays = (variant: OverlayVariant) => bindVariant(variant, HEAT_BANDS);

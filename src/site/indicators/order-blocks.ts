@@ -2,6 +2,7 @@
 import type { Kline } from "../../shared/api-types";
 import { isAccumulation, type MarkAreaItem, type MarkPointItem } from "../pro/render-context";
 import {
+  bindVariant,
   finite,
   hexToRgba,
   lastSlot,
@@ -12,6 +13,7 @@ import {
   type Payload,
   profileBarSeries,
   readServiceTime,
+  type VariantOverlayTable,
 } from "./overlay-kit";
 
 interface OrderBlock {
@@ -326,13 +328,13 @@ export function renderTrendPriceProfileBar(variant: OverlayVariant) {
   };
 }
 
-export function orderBlockOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    absolute_zones: (p, ctx) => walkZones(p, ctx, variant, "arrows"),
-    battle_bands: (p, ctx) => walkZones(p, ctx, variant, "bands"),
-    ob_decay: (p, ctx) => decayBands("ob_decay")(p, ctx, variant),
-    retail_stop_loss: (p, ctx) => decayBands("retail_stop_loss")(p, ctx, variant),
-    cascade_liquidation: (p, ctx) => decayBands("cascade_liquidation")(p, ctx, variant),
-    trend_price: (p, ctx) => trendPriceBars(p, ctx, variant),
-  };
-}
+const ORDER_BLOCKS: VariantOverlayTable = {
+  absolute_zones: (p, ctx, v) => walkZones(p, ctx, v, "arrows"),
+  battle_bands: (p, ctx, v) => walkZones(p, ctx, v, "bands"),
+  ob_decay: decayBands("ob_decay"),
+  retail_stop_loss: decayBands("retail_stop_loss"),
+  cascade_liquidation: decayBands("cascade_liquidation"),
+  trend_price: trendPriceBars,
+};
+
+export const orderBlockOverlays = (variant: OverlayVariant) => bindVariant(variant, ORDER_BLOCKS);

@@ -32,6 +32,16 @@ export type OverlayContext = Pick<
 /** The payload as received: overlays check every item they read, so its members are taken as unknown. */
 export type Payload = Readonly<Record<string, unknown>>;
 export type Overlay = (payload: Payload, ctx: OverlayContext) => OverlayParts;
+/** An overlay that reads the edition's look; a family lists these and `bindVariant` fixes the look. */
+export type VariantOverlay = (payload: Payload, ctx: OverlayContext, variant: OverlayVariant) => OverlayParts;
+export type VariantOverlayTable = Readonly<Record<string, VariantOverlay>>;
+
+/** A family's overlays drawn in one edition's look. */
+export function bindVariant(variant: OverlayVariant, table: VariantOverlayTable): Record<string, Overlay> {
+  const bound: Record<string, Overlay> = {};
+  for (const [key, overlay] of Object.entries(table)) bound[key] = (p, ctx) => overlay(p, ctx, variant);
+  return bound;
+}
 
 /** The edition's look and words of the overlays. */
 export interface OverlayVariant {

@@ -3,6 +3,7 @@
 import type { Kline } from "../../shared/api-types";
 import { isAccumulation, type MarkLineItem, type MarkPointItem } from "../pro/render-context";
 import {
+  bindVariant,
   finite,
   hexToRgba,
   listOf,
@@ -12,6 +13,7 @@ import {
   type OverlayVariant,
   type Payload,
   shortVolume,
+  type VariantOverlayTable,
   validItems,
   validTuples,
 } from "./overlay-kit";
@@ -204,12 +206,12 @@ function sweeps(payload: Payload, ctx: OverlayContext, v: OverlayVariant): Retur
   return { markPointData };
 }
 
-export function pocLineOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    micro_poc: (p, ctx) => microPoc(p, ctx, variant),
-    micro_poc_trajectory: (p, ctx) => microPocTrajectory(p, ctx, variant),
-    poc_shift: (p, ctx) => pocShift(p, ctx, variant),
-    inst_choch: (p, ctx) => choch(p, ctx, variant),
-    liquidity_sweep: (p, ctx) => sweeps(p, ctx, variant),
-  };
-}
+const POC_LINES: VariantOverlayTable = {
+  micro_poc: microPoc,
+  micro_poc_trajectory: microPocTrajectory,
+  poc_shift: pocShift,
+  inst_choch: choch,
+  liquidity_sweep: sweeps,
+};
+
+export const pocLineOverlays = (variant: OverlayVariant) => bindVariant(variant, POC_LINES);

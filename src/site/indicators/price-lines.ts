@@ -9,6 +9,7 @@ import {
 } from "../../shared/indicators/candle-zones";
 import type { MarkAreaItem, SeriesOption, TooltipChannel } from "../pro/render-context";
 import {
+  bindVariant,
   finite,
   hexToRgba,
   lastSlot,
@@ -17,6 +18,7 @@ import {
   type OverlayContext,
   type OverlayVariant,
   type Payload,
+  type VariantOverlayTable,
   validTuples,
 } from "./overlay-kit";
 
@@ -229,16 +231,14 @@ function parityChannel(member: string, names: readonly [string, string, string])
   };
 }
 
-export function priceLineOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    fvg: (p, ctx) => fairValueGaps(p, ctx),
-    speed_vacuum: (_p, ctx) => speedVacuum(ctx, variant),
-    fair_value: (p, ctx) => fairValue(p, ctx, variant),
-    inst_vwap: (p, ctx) => instVwap(p, ctx, variant),
-    trailing_vwap: (p, ctx) => trailingVwap(p, ctx, variant),
-    capital_parity_rays: (p, ctx) =>
-      parityChannel("capital_parity_rays", variant.texts.parityRays)(p, ctx, variant),
-    cost_parity_bands: (p, ctx) =>
-      parityChannel("cost_parity_bands", variant.texts.parityBands)(p, ctx, variant),
-  };
-}
+const PRICE_LINES: VariantOverlayTable = {
+  fvg: fairValueGaps,
+  speed_vacuum: (_p, ctx, v) => speedVacuum(ctx, v),
+  fair_value: fairValue,
+  inst_vwap: instVwap,
+  trailing_vwap: trailingVwap,
+  capital_parity_rays: (p, ctx, v) => parityChannel("capital_parity_rays", v.texts.parityRays)(p, ctx, v),
+  cost_parity_bands: (p, ctx, v) => parityChannel("cost_parity_bands", v.texts.parityBands)(p, ctx, v),
+};
+
+export const priceLineOverlays = (variant: OverlayVariant) => bindVariant(variant, PRICE_LINES);

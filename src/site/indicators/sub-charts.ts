@@ -1,6 +1,7 @@
 // Bars in the bottom sub-chart under the candles: the per-candle imbalance, the exhaustion index and
 // the time-of-day activity with its market-open tags.
 import {
+  bindVariant,
   finite,
   hexToRgba,
   listOf,
@@ -9,6 +10,7 @@ import {
   type OverlayContext,
   type OverlayVariant,
   type Payload,
+  type VariantOverlayTable,
 } from "./overlay-kit";
 
 const subChartBars = (name: string, data: unknown[], extra: Record<string, unknown> = {}) => ({
@@ -99,10 +101,10 @@ function timeHeatmap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): 
   };
 }
 
-export function subChartOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    imbalance: (p, ctx) => imbalance(p, ctx, variant),
-    trend_exhaustion: (p, ctx) => trendExhaustion(p, ctx, variant),
-    time_heatmap: (p, ctx) => timeHeatmap(p, ctx, variant),
-  };
-}
+const SUB_CHARTS: VariantOverlayTable = {
+  imbalance,
+  trend_exhaustion: trendExhaustion,
+  time_heatmap: timeHeatmap,
+};
+
+export const subChartOverlays = (variant: OverlayVariant) => bindVariant(variant, SUB_CHARTS);

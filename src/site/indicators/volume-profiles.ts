@@ -8,6 +8,7 @@ import {
 } from "../pro/render-context";
 import type { RenderApi } from "./order-blocks";
 import {
+  bindVariant,
   finite,
   hexToRgba,
   memberItems,
@@ -17,9 +18,10 @@ import {
   type Payload,
   profileBarSeries,
   shortVolume,
+  type VariantOverlayTable,
 } from "./overlay-kit";
 
-function volumeProfile(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+function volumeProfile(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   interface Bin {
     price: number;
     accum: number;
@@ -60,7 +62,7 @@ export function renderVolumeProfileBar(v: OverlayVariant) {
   };
 }
 
-function holographic(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+function holographic(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   interface Bin {
     bottom: number;
     top: number;
@@ -84,7 +86,7 @@ function holographic(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
   return { markAreaData };
 }
 
-function xray(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+function xray(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   interface Fill {
     x_index: number;
     open: number;
@@ -166,7 +168,7 @@ function resonance(payload: Payload, ctx: OverlayContext, v: OverlayVariant): Re
   return { markPointData };
 }
 
-function hvnNodes(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
+function hvnNodes(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   interface Node {
     price: number;
     volume: number;
@@ -200,12 +202,12 @@ function hvnNodes(payload: Payload, v: OverlayVariant): ReturnType<Overlay> {
   return { markLineData };
 }
 
-export function volumeProfileOverlays(variant: OverlayVariant): Record<string, Overlay> {
-  return {
-    inst_volume_profile: (p) => volumeProfile(p, variant),
-    holographic_volume_map: (p) => holographic(p, variant),
-    kline_xray: (p) => xray(p, variant),
-    cross_exchange_resonance: (p, ctx) => resonance(p, ctx, variant),
-    hvn_nodes: (p) => hvnNodes(p, variant),
-  };
-}
+const VOLUME_PROFILES: VariantOverlayTable = {
+  inst_volume_profile: volumeProfile,
+  holographic_volume_map: holographic,
+  kline_xray: xray,
+  cross_exchange_resonance: resonance,
+  hvn_nodes: hvnNodes,
+};
+
+export const volumeProfileOverlays = (variant: OverlayVariant) => bindVariant(variant, VOLUME_PROFILES);
