@@ -4,7 +4,6 @@
 // no current-user record on the window.
 import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
-import { showLoginVeil } from "../pro/login-veil";
 import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { englishIndicatorConfigs } from "./catalogue";
@@ -13,17 +12,6 @@ import { ENGLISH_CHART_COLORS } from "./look";
 import { createEnglishOverlays } from "./overlay-look";
 
 export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
-
-/** The login-required veil with this edition's texts. */
-export function showEnglishGate(message: string, target: string): void {
-  showLoginVeil({
-    title: "Login Required",
-    message,
-    action: "Go to Login",
-    target,
-    classes: { veil: "pro-auth-modal", panel: "pro-auth-panel", button: "pro-auth-login" },
-  });
-}
 
 export const ENGLISH_ACCOUNT: AccountMenuLook = {
   classPrefix: "pro-en",
@@ -61,7 +49,11 @@ export function createEnglishVariant(): ProPageVariant {
     frame: ENGLISH_FRAME,
     fixedTheme: "dark",
     keepCardOnFailedLoad: true,
-    gate: showEnglishGate,
+    gate: {
+      title: "Login Required",
+      action: "Go to Login",
+      classes: { veil: "pro-auth-modal", panel: "pro-auth-panel", button: "pro-auth-login" },
+    },
     checkAccount: () => checkAccountMenus(ENGLISH_ACCOUNT),
     bindGestures: bindTrackpadZoom,
   };

@@ -15,6 +15,7 @@ import { bindCoinPickers, type CoinPickers, type MobileIds, PRO_MOBILE_IDS } fro
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
+import { type LoginVeil, showLoginVeil } from "./login-veil";
 import {
   type ChoiceKey,
   chartPixelRatio,
@@ -106,8 +107,8 @@ export interface ProPageVariant {
   selectsKeepCoinLists?: boolean;
   /** The help buttons keep their own colour while the tutorial is open. */
   plainHelpButtons?: boolean;
-  /** The login-required veil, where an edition draws its own. */
-  gate?: (message: string, redirectUrl: string) => void;
+  /** The login-required veil's words and classes, where an edition draws the plain veil. */
+  gate?: Omit<LoginVeil, "message" | "target">;
   /** The account check, where an edition fills its own account menus. */
   checkAccount?: () => Promise<void>;
   /** The chart's gestures, in place of the phone and desktop sets. */
@@ -188,7 +189,7 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
 function passGate(variant: ProPageVariant): boolean {
   if (readLocal(ACCESS_TOKEN_KEY)) return true;
   const redirect = loginAddress(variant.siteRoot, window.location.href);
-  if (variant.gate) variant.gate(variant.texts.gateMessage, redirect);
+  if (variant.gate) showLoginVeil({ ...variant.gate, message: variant.texts.gateMessage, target: redirect });
   else showAuthModal(variant.texts.gateMessage, redirect, variant);
   return false;
 }

@@ -1,19 +1,7 @@
-// The staging page's own shell: its login veil, its account menus and pop-ups, and back to top.
+// The staging page's own shell: its account menus and pop-ups, and back to top.
 import { type AccountMenuLook, bindMenuPopups } from "../pro/account-menus";
-import { showLoginVeil } from "../pro/login-veil";
 import { PRO_PAGE_BASE } from "../pro/page";
 import { SETTINGS } from "../settings";
-
-/** The veil over the page: a title, the message and one way on, to the login page. */
-export function showStagingGate(message: string, redirectUrl: string): void {
-  showLoginVeil({
-    title: "需要登录",
-    message,
-    action: "前往登录",
-    target: redirectUrl,
-    classes: { veil: "staging-gate", panel: "staging-gate-panel", button: "staging-gate-login" },
-  });
-}
 
 export const STAGING_ACCOUNT: AccountMenuLook = {
   classPrefix: "staging",

@@ -9,7 +9,7 @@ import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { CASCADE_MARKS } from "../pro-en/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
-import { STAGING_ACCOUNT, showStagingGate } from "./shell";
+import { STAGING_ACCOUNT } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
 
 /** The staging chart's fixed colours are the English edition's. */
@@ -48,7 +48,12 @@ export const STAGING_VARIANT: ProPageVariant = {
   frame: STAGING_FRAME,
   fixedTheme: "dark",
   keepCardOnFailedLoad: true,
-  gate: showStagingGate,
+  // The veil over the page: a title, the message and one way on, to the login page.
+  gate: {
+    title: "需要登录",
+    action: "前往登录",
+    classes: { veil: "staging-gate", panel: "staging-gate-panel", button: "staging-gate-login" },
+  },
   checkAccount: () => checkAccountMenus(STAGING_ACCOUNT),
   bindGestures: bindTrackpadZoom,
 };
