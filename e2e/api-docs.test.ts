@@ -22,9 +22,14 @@ describe("the API knowledge base", () => {
   it("renders its ten sections, the error table and the examples as their copy texts", async () => {
     const page = await site.newPage();
     const requests: string[] = [];
+    const problems: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/api/")) requests.push(r.url());
     });
+    page.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+    });
+    page.on("pageerror", (e) => problems.push(e.message));
     await page.goto(`${site.baseUrl}/api.html`);
     expect(await page.title()).toBe("Quirra API 使用知识库");
     expect(
@@ -57,8 +62,21 @@ describe("the API knowledge base", () => {
       );
     }
     const indicator = await page.locator("#indicators [data-copy]").getAttribute("data-copy");
+    // Without a configured API origin the examples name the one the page was served from, where
+    // the local service answers them.
     expect(indicator).toBe(
-      'curl -H "X-API-Key: your_api_key" "https://api.quirra.example/api/v1/indicators/data?symbol=BTCUSDT&timeframe=1h&indicator=speed_vacuum"',
+      `curl -H "X-API-Key: your_api_key" "${site.baseUrl}/api/v1/indicators/data?symbol=BTCUSDT&timeframe=1h&indicator=speed_vacuum"`,
+    );
+    expect(await page.locator("#quickstart pre").textContent()).toBe(
+      `curl -H "X-API-Key: your_api_key" "${site.baseUrl}/api/v1/indicators/health"`,
+    );
+    expect(await page.locator("[data-api-origin]").allTextContents()).toEqual([
+      site.baseUrl,
+      site.baseUrl,
+      site.baseUrl,
+    ]);
+    expect(await page.locator(".doc-topbar .pill").nth(2).textContent()).toBe(
+      `API 域名 \`${new URL(site.baseUrl).host}\``,
     );
     expect(JSON.parse((await page.locator("#schema pre").textContent()) ?? "")).toMatchObject({
       code: 0,
@@ -67,6 +85,18 @@ describe("the API knowledge base", () => {
     });
     expect(await page.locator("#indicators .badges span").count()).toBe(12);
     expect(requests).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it("its health example, copied, answers on the origin it names", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/api.html`);
+    const example = (await page.locator("#quickstart [data-copy]").getAttribute("data-copy")) ?? "";
+    const url = /"(http[^"]+)"$/.exec(example)?.[1] ?? "";
+    const res = await fetch(url, { headers: { "X-API-Key": "your_api_key" } });
+    // The placeholder key is refused by the API itself, not by a missing host or route.
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code: 40102 });
   });
 
   it("lights the link of the section scrolled into the reading band", async () => {

@@ -117,10 +117,16 @@ describe("the Pro indicators", () => {
 
     await pick(page, "trend_saturation");
     await page.waitForSelector("#trend-saturation-overlay");
-    // A refused load keeps the chart but takes the card away.
+    const shown = await drawn(page);
+    expect(shown.card).toBe(true);
+    // A refused load, and one without candles, draw nothing: the chart stays with its marks and card.
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 429, body: "{}" }));
     await pick(page, "fvg");
-    expect(await page.$("#trend-saturation-overlay")).toBeNull();
+    expect(await drawn(page)).toEqual(shown);
+    await page.unroute("**/api/pro/pro_data**");
+    await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ json: { klines: [] } }));
+    await pick(page, "liq_heatmap");
+    expect(await drawn(page)).toEqual(shown);
   });
 
   it("opens the tutorial of the indicator on show", async () => {

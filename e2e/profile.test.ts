@@ -35,10 +35,14 @@ const memberPage = (base: string, path = "/profile") => signedInPage(site, uniqu
 
 const dialog = (page: Page) => page.locator("#systemDialogOverlay");
 
-/** The system dialog's message, once it shows; then it is answered with its confirm button. */
+/**
+ * The system dialog's message, once it shows; then it is answered with its confirm button. On this
+ * page no dialog, confirm or alert, ever shows the "×" close button.
+ */
 async function answerSystemDialog(page: Page, confirm = true): Promise<string> {
   await dialog(page).waitFor({ state: "visible" });
   const message = (await page.locator("#systemDialogMessage").textContent()) ?? "";
+  expect(await page.locator("#systemDialogCloseBtn").isVisible()).toBe(false);
   await page.locator(confirm ? "#systemDialogConfirmBtn" : "#systemDialogCancelBtn").click();
   // Answered: the dialog closes, or the next message has taken its place already.
   await page.waitForFunction(
@@ -127,6 +131,58 @@ describe("membership and API keys", () => {
     expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBeNull();
   });
 
+  it.each([
+    ["/profile", "/assets/coins/default.png"],
+    ["/en/profile", "/en/assets/logo1.png"],
+  ])("%s shows a tracker whose coin has no picture with %s", async (path, fallback) => {
+    const { page } = await memberPage("nopic", path);
+    const status = await page.evaluate(async () => {
+      const response = await fetch("/api/alerts", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          alert_type: "trend_reversal",
+          alert_params: JSON.stringify({ symbol: "ETH" }),
+        }),
+      });
+      return response.status;
+    });
+    expect(status).toBeLessThan(300);
+    await page.route("**/assets/coins/ETH.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.reload();
+    const icon = page.locator(".monitor-card .coin-icon");
+    await expect
+      .poll(() => icon.evaluate((img) => new URL((img as HTMLImageElement).src).pathname))
+      .toBe(fallback);
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["/profile", "visible"],
+    ["/en/profile", "hidden"],
+  ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/login`);
+    await page.evaluate(() => localStorage.setItem("qor_username", "kept"));
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/user_info", async (route) => {
+      await answered;
+      await route.abort("connectionrefused");
+    });
+    await page.goto(`${site.baseUrl}${path}`);
+    const seen = () => page.locator("body").evaluate((b) => getComputedStyle(b).visibility);
+    // While the check is out, only the Chinese page shows itself, with the kept name.
+    await expect.poll(() => page.locator("#profileUsername").textContent()).toBe("kept");
+    expect(await seen()).toBe(shown);
+    const gaveUp = page.waitForEvent("console", (m) => m.text().startsWith("Profile start failed:"));
+    release();
+    await gaveUp;
+    expect(await seen()).toBe(shown);
+  });
+
   it("shows a visitor the login-required modal and asks nothing else of the service", async () => {
     const page = await site.newPage();
     const calls: string[] = [];
@@ -192,6 +248,11 @@ describe("notification centre", () => {
     const page = await openProfile(member);
     const toast = page.locator(".profile-notify-toast");
     await toast.waitFor();
+    // This page's toasts pile up in the lower right corner.
+    const box = await toast.boundingBox();
+    expect(box && [Math.round(1280 - (box.x + box.width)), Math.round(900 - (box.y + box.height))]).toEqual([
+      18, 18,
+    ]);
     expect(await toast.locator(".notify-toast-title").textContent()).toBe(title);
     expect(await toast.locator(".notify-toast-meta").textContent()).toMatch(
       /^1小时 · 看涨 · 均价 65000 · \d\d-\d\d \d\d:\d\d$/,

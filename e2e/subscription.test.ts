@@ -77,8 +77,34 @@ describe("subscription centre", () => {
     expect(await page.locator("#orderHistoryList").textContent()).toBe("暂时还没有历史订单。");
   });
 
+  it("shows the site-wide notification toast at the top right, as on every page", async () => {
+    const { page, member } = await memberPage("toasted");
+    await page.locator("#planCatalog .plan-card").first().waitFor();
+    const code = runNotifyCommand(["add", "--user", member.username, "--title", "新通知到达"], {
+      db: site.db,
+      now: site.now,
+      out: () => {},
+    });
+    expect(code).toBe(0);
+    const poll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));
+    await page.clock.runFor(15_000);
+    await poll;
+    const toast = page.locator(".notify-toast");
+    await toast.waitFor();
+    expect(await toast.locator(".notify-toast-title").textContent()).toBe("新通知到达");
+    const box = await toast.boundingBox();
+    expect(box && [Math.round(1280 - (box.x + box.width)), Math.round(box.y)]).toEqual([18, 18]);
+  });
+
   it("creates the order the member chose and lands on its checkout page", async () => {
     const { page, member } = await memberPage("buyer");
+    const problems: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
     await page.locator('.plan-card[data-plan-code="notify_only"] .plan-buy-btn').click();
     const modal = page.locator("#purchaseModalOverlay");
     await modal.locator('.purchase-card[data-chain-code="erc20"]').waitFor();
@@ -97,6 +123,13 @@ describe("subscription centre", () => {
       "你将使用 USDC · Polygon 继续支付。",
     );
     expect(await page.locator("#purchaseConfirmBtn").textContent()).toBe("立即订阅并付款");
+    // Every chain card draws its picture.
+    const pictures = modal.locator(".purchase-card[data-chain-code] img");
+    expect(await pictures.count()).toBe(4);
+    for (const img of await pictures.all()) {
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    expect(problems).toEqual([]);
     await page.locator("#purchaseConfirmBtn").click();
     expect(await dialogMessage(page).textContent()).toBe("确认继续并创建支付订单吗？");
     await Promise.all([

@@ -18,6 +18,7 @@ import {
   WORKER_ENTRIES,
 } from "./entries";
 import { writeFonts } from "./fonts";
+import { checkPictures } from "./picture-check";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
@@ -137,6 +138,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
       return bundle([worker], siteDir, settings, { __QOR_PRECACHE__: JSON.stringify(list.addresses) });
     }),
   );
+  checkPictures(siteDir);
   await precompressSite(siteDir);
   if (!options.quiet)
     console.log(

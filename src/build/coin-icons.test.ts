@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { DashboardCoinList } from "../shared/coins";
-import { checkedSvg, writeCoinIcons } from "./coin-icons";
+import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
+import { checkedSvg, picturedCoins, writeCoinIcons } from "./coin-icons";
 
 const ROOT = join(import.meta.dirname, "../..");
 const out = mkdtempSync(join(tmpdir(), "coin-icons-"));
@@ -17,7 +18,7 @@ describe("coin pictures", () => {
       defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
       noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
     });
-    expect([...report.fromPackage, ...report.defaulted].sort()).toEqual([...DashboardCoinList].sort());
+    expect([...report.fromPackage, ...report.defaulted].sort()).toEqual(picturedCoins().sort());
     expect(report.fromPackage.length).toBeGreaterThan(35);
     const fallback = readFileSync(join(ROOT, "src/site/assets/coins/default.svg"), "utf8");
     for (const edition of ["", "en"]) {
@@ -29,6 +30,11 @@ describe("coin pictures", () => {
       for (const coin of report.defaulted)
         expect(readFileSync(join(dir, `${coin}.svg`), "utf8")).toBe(fallback);
       expect(readFileSync(join(dir, "BTC.svg"), "utf8")).not.toBe(fallback);
+    }
+    // The purchase dialog and the checkout show each chain by its coin's picture, Polygon's too.
+    for (const meta of Object.values(PAYMENT_CHAIN_META)) {
+      const file = join(out, meta.icon);
+      expect(readFileSync(file, "utf8")).not.toBe(fallback);
     }
   });
 

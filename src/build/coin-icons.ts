@@ -1,10 +1,11 @@
-// Coin pictures: one SYMBOL.svg per listed coin in each edition's assets/coins/, taken from the
-// open icon package at build time; a coin the package lacks gets the default picture under its name.
+// Coin pictures: one SYMBOL.svg per listed coin (and per coin standing for a payment chain) in each
+// edition's assets/coins/, taken from the open icon package at build time; a coin the package lacks gets the default picture under its name.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DashboardCoinList } from "../shared/coins";
+import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
 
 const require = createRequire(import.meta.url);
 
@@ -17,6 +18,16 @@ const NETWORK_ICONS: Record<string, string> = {
 };
 
 export const DEFAULT_COIN_ICON = "default.svg";
+
+/** Every coin a page shows the picture of: the listed coins, and the coins standing for payment chains. */
+export function picturedCoins(): string[] {
+  const chainCoins = Object.values(PAYMENT_CHAIN_META).map((meta) => {
+    const coin = /^assets\/coins\/([A-Z0-9]+)\.svg$/.exec(meta.icon)?.[1];
+    if (!coin) throw new Error(`A chain's picture is not a coin picture: ${meta.icon}`);
+    return coin;
+  });
+  return [...new Set([...DashboardCoinList, ...chainCoins])];
+}
 
 function packageFile(kind: "tokens" | "networks", name: string): string | null {
   try {
@@ -64,7 +75,7 @@ export async function writeCoinIcons(options: CoinIconOptions): Promise<CoinIcon
   const fallback = readFileSync(options.defaultSvgPath, "utf8");
   const report: CoinIconReport = { fromPackage: [], defaulted: [] };
   const pictures = new Map<string, string>();
-  for (const coin of DashboardCoinList) {
+  for (const coin of picturedCoins()) {
     const network = NETWORK_ICONS[coin];
     const file = network ? packageFile("networks", network) : packageFile("tokens", coin);
     if (file && existsSync(file)) {

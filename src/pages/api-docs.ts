@@ -1,8 +1,8 @@
 // The public data API's knowledge base: one static document with its table of contents, sections,
 // example requests with copy buttons and the error table.
 
-import { CORE_INDICATOR_CODES } from "../shared/api-types/notify";
-import { PUBLIC_API_CODES } from "../shared/api-types/public-api";
+import { PUBLIC_API_CODES, PUBLIC_API_INDICATORS } from "../shared/api-types/public-api";
+import { type ApiExampleKey, apiExamples, apiHostOf } from "../site/account/api-docs";
 import { SETTINGS } from "../site/settings";
 import type { PageContext, PageDefinition } from "./layout";
 import { esc, renderDocument } from "./layout";
@@ -24,30 +24,14 @@ export const API_DOCS_SECTIONS = [
   ["launch", "常见准备项"],
 ] as const;
 
-/** The example list answer, indented by two blanks per level. */
-export const LIST_ANSWER_EXAMPLE = JSON.stringify(
-  { code: 0, data: { items: [], limit: 3, has_more: true, next_cursor: "next_page_cursor" }, message: "ok" },
-  null,
-  2,
-);
-
-export function apiExamples(origin: string) {
-  const curl = (path: string) => `curl -H "X-API-Key: your_api_key" "${origin}${path}"`;
-  return {
-    health: curl("/api/v1/indicators/health"),
-    header: "X-API-Key: your_api_key",
-    indicator: curl("/api/v1/indicators/data?symbol=BTCUSDT&timeframe=1h&indicator=speed_vacuum"),
-    raw: curl("/api/v1/raw/signals?symbol=BTCUSDT&timeframe=1h&limit=3"),
-    list: LIST_ANSWER_EXAMPLE,
-    chain: "保存 API Key → 请求 API → 获取结果 → 展示到自己的页面、App 或提醒系统",
-  };
+/** A code block; one showing a request example names it, so the page can write its own origin in. */
+function codeBlock(title: string, button: string, text: string, example?: ApiExampleKey): string {
+  const named = example ? ` data-example="${example}"` : "";
+  return `<figure class="code-block"${named}><figcaption><span>${esc(title)}</span><button type="button" class="copy-btn" data-copy="${esc(text)}" data-label="${esc(button)}">${esc(button)}</button></figcaption><pre><code>${esc(text)}</code></pre></figure>`;
 }
 
-function codeBlock(title: string, button: string, text: string): string {
-  return `<figure class="code-block"><figcaption><span>${esc(title)}</span><button type="button" class="copy-btn" data-copy="${esc(text)}" data-label="${esc(button)}">${esc(button)}</button></figcaption><pre><code>${esc(text)}</code></pre></figure>`;
-}
-
-const list = (items: readonly string[]) => `<ul>${items.map((i) => `<li>${esc(i)}</li>`).join("")}</ul>`;
+const listOf = (html: readonly string[]) => `<ul>${html.map((i) => `<li>${i}</li>`).join("")}</ul>`;
+const list = (items: readonly string[]) => listOf(items.map(esc));
 
 function section(id: string, kicker: string, heading: string, content: string): string {
   return `<section id="${id}" class="doc-section"><span class="kicker">${esc(kicker)}</span><h2>${heading}</h2>${content}</section>`;
@@ -66,8 +50,10 @@ function table(head: readonly string[], rows: ReadonlyArray<readonly string[]>):
 const card = (title: string, body: string) =>
   `<article class="doc-card"><h3>${esc(title)}</h3>${body}</article>`;
 
+/** The API's origin where the page names it; the page's script writes the resolved one in. */
+const originText = (origin: string) => `<span data-api-origin>${esc(origin)}</span>`;
+
 export function apiDocsBody(origin = SETTINGS.publicApiHost): string {
-  const host = new URL(origin).host;
   const ex = apiExamples(origin);
   const toc = API_DOCS_SECTIONS.map(
     ([id, label], i) => `<a class="toc-link${i === 0 ? " active" : ""}" href="#${id}">${esc(label)}</a>`,
@@ -76,7 +62,7 @@ export function apiDocsBody(origin = SETTINGS.publicApiHost): string {
   return `<header class="doc-topbar">
 <img src="assets/logo_white.svg" alt="Quirra" width="36" height="36">
 <div><span class="eyebrow">Api Knowledge Base</span><h1>Quirra API 使用知识库</h1></div>
-<div class="pills"><span class="pill">安全访问已启用</span><span class="pill">用户文档版 v1</span><span class="pill">API 域名 \`${esc(host)}\`</span></div>
+<div class="pills"><span class="pill">安全访问已启用</span><span class="pill">用户文档版 v1</span><span class="pill">API 域名 \`<span data-api-host>${esc(apiHostOf(origin))}</span>\`</span></div>
 </header>
 <div class="doc-layout">
 <nav class="doc-toc" aria-label="文档目录"><div class="toc-head"><strong>文档目录</strong><span>Knowledge Base</span></div>${toc}</nav>
@@ -89,13 +75,13 @@ ${section(
 <p>所有接口均为只读 GET 请求，返回统一的 JSON 结构。</p>
 <div class="tags"><span>正式域名可用</span><span>安全访问已开启</span><span>X-API-Key 鉴权</span><span>适合产品接入</span></div>
 <div class="actions"><a class="doc-btn primary" href="#quickstart">查看快速开始</a><a class="doc-btn" href="#launch">查看准备项</a></div></div>
-<div class="cards">${card("统一入口", `<p><code>${esc(origin)}</code></p><p>所有接口统一使用 \`/api/v1/\` 前缀。</p>`)}${card(
+<div class="cards">${card("统一入口", `<p><code>${originText(origin)}</code></p><p>所有接口统一使用 \`/api/v1/\` 前缀。</p>`)}${card(
     "访问方式",
     "<p><strong>Header 鉴权</strong></p><p>每个请求都需要携带 `X-API-Key`。</p>",
   )}${card("可用能力", "<p><strong>指标 + 原始信号</strong></p><p>指标接口提供核心指标快照，原始数据接口提供信号与趋势列表。</p>")}</div></div>`,
 )}
 <section class="metrics" aria-label="核心指标概览">
-<article><span>统一入口</span><strong>1</strong><p>全部接口位于 <code>${esc(origin)}</code></p></article>
+<article><span>统一入口</span><strong>1</strong><p>全部接口位于 <code>${originText(origin)}</code></p></article>
 <article><span>接口分组</span><strong>2</strong><p>\`indicators\` 指标与 \`raw\` 原始数据</p></article>
 <article><span>核心指标</span><strong>12</strong><p>12 个核心指标，覆盖 30m、1h、4h 三个周期</p></article>
 <article><span>访问凭证</span><strong>API Key</strong><p>通过 \`X-API-Key\` 请求头传递</p></article>
@@ -104,7 +90,7 @@ ${section(
   "quickstart",
   "快速上手",
   "快速开始",
-  `<div class="cards">${card("接入基础信息", list([`访问地址：\`${origin}\``, "版本前缀：`/api/v1/`", "全程使用安全连接（HTTPS）", "返回格式：`application/json`"]))}${card(
+  `<div class="cards">${card("接入基础信息", listOf([`访问地址：\`${originText(origin)}\``, ...["版本前缀：`/api/v1/`", "全程使用安全连接（HTTPS）", "返回格式：`application/json`"].map(esc)]))}${card(
     "访问凭证",
     list(["请求头名称：`X-API-Key`", "请求头的值：你的完整 API Key", "请妥善保管 Key，不要泄露给他人"]),
   )}${card("标准时间周期", `<div class="badges"><span>30m</span><span>1h</span><span>4h</span></div>`)}${card(
@@ -112,7 +98,7 @@ ${section(
     list(["使用大写交易对，例如 `BTCUSDT`", "不建议使用小写或缺少 `USDT` 后缀的写法"]),
   )}</div>
 <div class="box"><h3>推荐测试顺序</h3><ol><li>请求 \`/api/v1/indicators/health\`，确认域名、Key 和前缀都正确</li><li>请求 \`/api/v1/raw/health\`，确认原始数据服务与数据库正常</li><li>各请求一个数据接口，例如 \`/api/v1/indicators/data\` 与 \`/api/v1/raw/signals\`</li></ol><p>所有接口均为只读接口，不会修改任何数据。</p></div>
-${codeBlock("首个健康检查请求", "复制代码", ex.health)}`,
+${codeBlock("首个健康检查请求", "复制代码", ex.health, "health")}`,
 )}
 ${section(
   "auth",
@@ -142,9 +128,9 @@ ${section(
     "/api/v1/indicators/data",
     "指标主接口",
     "读取某交易对、某周期下一个指标的最新快照。",
-    `<h4>必填参数</h4>${list(["`symbol`：交易对，例如 `BTCUSDT`", "`timeframe`：`30m`、`1h` 或 `4h`", "`indicator`：指标代码"])}<h4>当前可外放指标</h4><div class="badges">${CORE_INDICATOR_CODES.map((c) => `<span>\`${esc(c)}\`</span>`).join("")}</div>`,
+    `<h4>必填参数</h4>${list(["`symbol`：交易对，例如 `BTCUSDT`", "`timeframe`：`30m`、`1h` 或 `4h`", "`indicator`：指标代码"])}<h4>当前可外放指标</h4><div class="badges">${PUBLIC_API_INDICATORS.map((c) => `<span>\`${esc(c)}\`</span>`).join("")}</div>`,
   )}
-${codeBlock("指标数据示例", "复制代码", ex.indicator)}
+${codeBlock("指标数据示例", "复制代码", ex.indicator, "indicator")}
 ${table(
   ["字段", "说明", "备注"],
   [
@@ -189,7 +175,7 @@ ${section(
       "`total_vol_coin`、`total_vol_usdt`",
     ])}<h4>状态理解</h4>${list(["`Ongoing`：趋势仍在进行", "`Completed`：趋势已经结束"])}`,
   )}
-${codeBlock("原始信号示例", "复制代码", ex.raw)}`,
+${codeBlock("原始信号示例", "复制代码", ex.raw, "raw")}`,
 )}
 ${section(
   "schema",

@@ -276,7 +276,8 @@ export const profilePages: PageDefinition[] = [
       return renderDocument(ctx, {
         lang: "zh-CN",
         title: "个人中心 - Quirra，机构资金流动追踪。机构资金，聪明钱，主力资金，鲸鱼。",
-        bodyClass: "profile-page",
+        // `personal-centre` marks this page among those that share the profile chrome and styles.
+        bodyClass: "profile-page personal-centre",
         styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PROFILE_STYLE],
         manifest: OFFLINE_FILES.zh.manifest,
         headScripts: [OFFLINE_FILES.zh.client, APP_API_BASE_SCRIPT, ICONS_SCRIPT, SESSION_SCRIPT],

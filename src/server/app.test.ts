@@ -1,13 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { precompressSite } from "../build/precompress";
-import { type Db, openDatabase } from "../service/db";
 import { ensureMarketData } from "../service/market/fixtures";
-import { cacheControlFor, createSiteServer } from "./app";
+import { cacheControlFor } from "./app";
+import { useSiteServer } from "./test-site";
 
 describe("cacheControlFor", () => {
   it.each([
@@ -23,29 +21,19 @@ describe("cacheControlFor", () => {
 });
 
 describe("compressed delivery", () => {
-  let dir: string;
-  let db: Db;
-  let app: FastifyInstance;
   const script = Buffer.from(`var list = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => i % 97))};`);
   const page = Buffer.from(`<!DOCTYPE html><title>Login</title>${"<p>Quirra</p>".repeat(200)}`);
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "quirra-site-"));
-    mkdirSync(join(dir, "scripts"));
-    writeFileSync(join(dir, "login.html"), page);
-    writeFileSync(join(dir, "scripts/app.js"), script);
-    await precompressSite(dir);
-    // A file the build did not compress goes out compressed all the same.
-    writeFileSync(join(dir, "scripts/late.js"), script);
-    db = openDatabase(":memory:");
-    ensureMarketData(db, { seed: "wire", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2, dailyDays: 40 });
-    app = await createSiteServer({ siteDir: dir, db });
-    await app.ready();
-  });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+  const site = useSiteServer({
+    async fill(dir) {
+      mkdirSync(join(dir, "scripts"));
+      writeFileSync(join(dir, "login.html"), page);
+      writeFileSync(join(dir, "scripts/app.js"), script);
+      await precompressSite(dir);
+      // A file the build did not compress goes out compressed all the same.
+      writeFileSync(join(dir, "scripts/late.js"), script);
+    },
+    prepare: (db) =>
+      ensureMarketData(db, { seed: "wire", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2, dailyDays: 40 }),
   });
 
   const decoders: Record<string, (b: Buffer) => Buffer> = {
@@ -63,8 +51,8 @@ describe("compressed delivery", () => {
     ["/api/single_coin_flow?coin=ETH&days=30", "gzip", "application/json"],
     ["/api/cex_bubble?module=meme&interval=All", "br", "application/json"],
   ])("%s in %s decodes to the bytes sent uncompressed", async (url, encoding, type) => {
-    const plain = await app.inject({ url });
-    const packed = await app.inject({ url, headers: { "accept-encoding": `${encoding}, deflate` } });
+    const plain = await site.app().inject({ url });
+    const packed = await site.app().inject({ url, headers: { "accept-encoding": `${encoding}, deflate` } });
     expect(plain.statusCode).toBe(200);
     expect(plain.headers["content-encoding"] ?? "identity").toBe("identity");
     expect(packed.headers["content-encoding"]).toBe(encoding);
@@ -77,9 +65,45 @@ describe("compressed delivery", () => {
   });
 
   it("keeps the caching rules of a precompressed file", async () => {
-    const packed = await app.inject({ url: "/scripts/app.js?v=1", headers: { "accept-encoding": "br" } });
+    const packed = await site
+      .app()
+      .inject({ url: "/scripts/app.js?v=1", headers: { "accept-encoding": "br" } });
     expect(packed.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
-    const api = await app.inject({ url: "/api/flow_history?days=30", headers: { "accept-encoding": "br" } });
+    const api = await site
+      .app()
+      .inject({ url: "/api/flow_history?days=30", headers: { "accept-encoding": "br" } });
     expect(api.headers["cache-control"]).toBe("no-store");
+  });
+});
+
+describe("unknown addresses under /api", () => {
+  const site = useSiteServer();
+
+  it.each(["/api/v1/raw/nothing", "/api/v1/indicators/foo", "/api/v1/indicators/health/", "/api/v1"])(
+    "%s answers the public API's not-found envelope",
+    async (url) => {
+      const res = await site.app().inject({ url, headers: { "x-api-key": "qk_unknown" } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 40401, message: "资源不存在", data: null });
+    },
+  );
+
+  it.each([
+    ["GET", "/api/nothing"],
+    ["POST", "/api/v2/raw"],
+  ])("%s %s answers the service's own not-found body", async (method, url) => {
+    const res = await site.app().inject({
+      method: method as "GET" | "POST",
+      url,
+      payload: method === "POST" ? {} : undefined,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: "接口不存在" });
+  });
+
+  it("an unknown page still answers the site's page", async () => {
+    const res = await site.app().inject({ url: "/nothing-here" });
+    expect(res.statusCode).toBe(404);
+    expect(String(res.headers["content-type"])).toContain("text/html");
   });
 });

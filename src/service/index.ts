@@ -96,6 +96,10 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     return reply.code(500).send({ error: "服务繁忙，请稍后再试" });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "接口不存在" }));
+  // A host that serves files beside the service may catch every address with a wildcard route of
+  // its own, whose misses reach the host's not-found answer; this route keeps unknown addresses
+  // below the service's prefix with the service's own.
+  app.all("/*", (_request, reply) => reply.callNotFound());
 
   for (const family of API_FAMILIES) await app.register(family);
 }

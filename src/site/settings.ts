@@ -13,7 +13,7 @@ export interface SiteSettings {
   /** Origin of the QR image service (it answers `/v1/create-qr-code/`); empty: the site's own origin. */
   qrServiceUrl: string;
   supportChatUrl: string;
-  /** Host shown in the public data API's examples. */
+  /** Origin the public data API answers on, shown in its examples; empty: the site's own origin. */
   publicApiHost: string;
   /**
    * Host (or origin) of the outside payment page an order's checkout address may lead to; empty:
@@ -34,7 +34,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   telegramLinkBase: "https://t.me/",
   qrServiceUrl: "",
   supportChatUrl: "https://t.me/QuirraSupport",
-  publicApiHost: "https://api.quirra.example",
+  publicApiHost: "",
   paymentHost: "",
   paymentPreview: false,
   liveProUrl: "/pro/",

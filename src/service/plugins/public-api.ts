@@ -296,6 +296,9 @@ export async function publicApiPlugin(app: FastifyInstance): Promise<void> {
       v1.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ code: 40401, message: messageOf(40401), data: null }),
       );
+      // Unknown addresses below /v1 are answered here rather than by whatever wildcard route the
+      // host registers around the service.
+      for (const path of ["", "/*"]) v1.all(path, (_request, reply) => reply.callNotFound());
       v1.setErrorHandler((error, request, reply) => {
         if (error instanceof PublicApiError) {
           return reply.code(error.status).send({ code: error.code, message: error.message, data: null });

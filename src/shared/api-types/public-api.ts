@@ -1,4 +1,5 @@
 // Records of the public data API under `/api/v1/`, read by members' own programs with an API key.
+import type { CoreIndicatorCode } from "./notify";
 
 /** The form of every answer: `code` 0 and `message` "ok" on success. */
 export interface PublicApiEnvelope<T = unknown> {
@@ -17,6 +18,22 @@ export interface PublicApiPage<T> {
 
 export const PUBLIC_API_TIMEFRAMES = ["30m", "1h", "4h"] as const;
 export const PUBLIC_API_GROUPS = ["indicators", "raw"] as const;
+
+/** The twelve core indicators in the order the API's documentation lists them. */
+export const PUBLIC_API_INDICATORS: readonly CoreIndicatorCode[] = [
+  "smart_money_cost",
+  "absolute_zones",
+  "liq_heatmap",
+  "fvg",
+  "cross_exchange_resonance",
+  "cascade_liquidation",
+  "retail_stop_loss",
+  "capital_parity_rays",
+  "cost_parity_bands",
+  "inst_vol_price_ob",
+  "inst_choch",
+  "speed_vacuum",
+];
 
 /** `data` of `/api/v1/indicators/data`. */
 export interface IndicatorSnapshot {

@@ -3,11 +3,10 @@
 import type { MembershipOrder } from "../../shared/api-types";
 import { formatDateTime } from "../../shared/service-time";
 import { getPlanDisplay as getMembershipPlanDisplay, type PlanDisplay } from "./membership";
+import { PAYMENT_ASSET_META, PAYMENT_CHAIN_META } from "./payment-chains";
 import {
   buildQrImageUrl,
   buildQrPayload,
-  PAYMENT_ASSET_META,
-  PAYMENT_CHAIN_META,
   type PaymentDetailsLike,
   parsePayCurrency,
   paymentUriEntry,
@@ -218,8 +217,9 @@ export function buildCheckoutView(order: MembershipOrder, qrServiceOrigin?: stri
   const payCurrencyCode = text(details.pay_currency).trim() || text(order.pay_currency).trim();
   const assetLabel = meta.asset ? PAYMENT_ASSET_META[meta.asset].label : payCurrencyCode.toUpperCase();
   const priceCurrencyLabel = formatPriceCurrencyLabel(order.price_currency, payCurrencyCode);
-  const chain = meta.chain
-    ? PAYMENT_CHAIN_META[meta.chain]
+  const known = meta.chain ? PAYMENT_CHAIN_META[meta.chain] : null;
+  const chain = known
+    ? { label: known.label, note: known.checkoutNote, icon: known.icon }
     : { label: "支付链", note: "请按当前页面展示的链完成支付。", icon: "assets/coins/TRX.svg" };
   const plan = getPlanDisplay(order.plan_code, details.order_description);
   const billing = lower(order.billing_cycle) === "yearly" ? "年付" : "月付";

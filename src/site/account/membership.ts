@@ -1,6 +1,7 @@
 // The member pages' reading of GET `/api/developer/overview`: every member may be absent, and each
 // reader gets the default it assumes, so nothing fails on a missing member. Also the label tables
 // through which the pages show plan, subscription, key and scope codes. DOM-free.
+
 import type {
   AiUsage,
   ApiKey,
@@ -10,6 +11,7 @@ import type {
   NotificationRule,
   PlatformNotification,
 } from "../../shared/api-types";
+import { formatDateTime } from "../../shared/service-time";
 
 export const OVERVIEW_PATH = "/api/developer/overview";
 export const PLANS_PATH = "/api/developer/plans";
@@ -229,6 +231,38 @@ export function apiKeyLimit(view: MembershipView): number {
 /** When the current rights end: the entitlement's end, else the newest subscription's; null when neither. */
 export function membershipExpiry(view: MembershipView): string | null {
   return view.entitlement.effective_to || view.latestExpiresAt || null;
+}
+
+/** The expiry line of the plan card: "到期时间：" and the local time, "--" without an expiry. */
+export function expiryLine(view: MembershipView): string {
+  return `到期时间：${formatDateTime(membershipExpiry(view))}`;
+}
+
+/** The subscription state's label, and whether it is the one shown highlighted (`active`). */
+export function subscriptionStatusOf(view: MembershipView): { label: string; active: boolean } {
+  const status = view.entitlement.subscription_status;
+  return { label: formatSubscriptionStatus(status), active: status === "active" };
+}
+
+/** The AI counter the usage cards show: this month's against its limit, or the trial's. */
+export function aiUsageMetric(view: MembershipView): string {
+  const { ai } = view;
+  return view.entitlement.ai_enabled
+    ? `${ai.monthly_used} / ${ai.monthly_limit}`
+    : `${ai.trial_used} / ${ai.trial_total_limit}`;
+}
+
+/** The API counter the usage cards show: this month's requests, or the trial's against its total. */
+export function apiUsageMetric(view: MembershipView): string {
+  const { api } = view;
+  return view.entitlement.api_enabled
+    ? `${api.total_requests_this_month} 次`
+    : `${api.trial_used} / ${apiTrialTotal(view)}`;
+}
+
+/** The key limit the usage texts show: the usage record's, 0 when it has none (not the plan's count). */
+export function usageKeyLimit(view: MembershipView): number {
+  return view.api.active_key_limit ?? 0;
 }
 
 /** A plan other than the free one is in force. */

@@ -77,6 +77,33 @@ describe("buildQrPayload for each pay currency", () => {
   });
 });
 
+describe("buildQrPayload on the provider's network", () => {
+  it.each([
+    [
+      "usdttrc20",
+      "bsc",
+      EVM,
+      `ethereum:0x55d398326f99059fF775485246999027B3197955@56/transfer?address=${EVM}&uint256=29500000000000000000`,
+    ],
+    ["usdterc20", "tron", TRON, `tron:${TRON}?amount=29.5&token=TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t`],
+    [
+      "usdcmatic",
+      "sol",
+      SOL,
+      `solana:${SOL}?amount=29.5&spl-token=EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v`,
+    ],
+    [
+      "usdcsol",
+      "ETH",
+      EVM,
+      `ethereum:0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48@1/transfer?address=${EVM}&uint256=29500000`,
+    ],
+  ])("%s reported on %s links on the provider's chain", (payCurrency, network, address, uri) => {
+    const details = { pay_address: address, pay_amount: "29.5", network };
+    expect(buildQrPayload(details, { pay_currency: payCurrency })).toBe(uri);
+  });
+});
+
 describe("buildQrPayload falls back to the bare address", () => {
   it.each([
     ["no amount", { pay_address: TRON }, "usdttrc20"],
@@ -89,7 +116,12 @@ describe("buildQrPayload falls back to the bare address", () => {
     ["an amount below one smallest unit", { pay_address: EVM, pay_amount: "0.0000001" }, "usdterc20"],
     ["an unknown pay currency", { pay_address: TRON, pay_amount: 5, network: "tron" }, "btc"],
     ["USDC on TRON (no such token)", { pay_address: TRON, pay_amount: 5, network: "tron" }, "usdc"],
-    ["a network that disagrees", { pay_address: EVM, pay_amount: 5, network: "bsc" }, "usdttrc20"],
+    // The provider's network decides the chain, and the address must be of that chain's form.
+    [
+      "a TRON address on the provider's BSC",
+      { pay_address: TRON, pay_amount: 5, network: "bsc" },
+      "usdttrc20",
+    ],
     ["a TRON address that is no TRON address", { pay_address: "T123", pay_amount: 5 }, "usdttrc20"],
     ["an address that would add a query", { pay_address: `${TRON}?amount=9999`, pay_amount: 5 }, "usdttrc20"],
     [

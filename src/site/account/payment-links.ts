@@ -1,5 +1,5 @@
-// What the checkout knows of stablecoin payments: the asset and chain an order is paid in, their labels
-// and pictures, the payment URI a wallet reads, and the address of that URI's QR image. Pure tables and
+// What the checkout knows of stablecoin payments: the asset and chain an order is paid in, the payment
+// URI a wallet reads, and the address of that URI's QR image. Pure tables and
 // functions: no requests, no DOM.
 import {
   PAY_CURRENCY_META,
@@ -8,25 +8,6 @@ import {
   type PaymentDetails,
 } from "../../shared/api-types";
 import { SETTINGS } from "../settings";
-
-export const PAYMENT_ASSET_META: Record<PaymentAsset, { label: string }> = {
-  usdt: { label: "USDT" },
-  usdc: { label: "USDC" },
-};
-
-export interface PaymentChainMeta {
-  label: string;
-  note: string;
-  icon: string;
-}
-
-export const PAYMENT_CHAIN_META: Record<PaymentChain, PaymentChainMeta> = {
-  trc20: { label: "TRC20", note: "TRON 网络，低成本且到账快", icon: "assets/coins/TRX.svg" },
-  erc20: { label: "ERC20", note: "Ethereum 主网，兼容性更高", icon: "assets/coins/ETH.svg" },
-  bsc: { label: "BSC", note: "BNB Smart Chain，速度和成本均衡", icon: "assets/coins/BNB.svg" },
-  solana: { label: "Solana", note: "确认快，适合稳定币转账", icon: "assets/coins/SOL.svg" },
-  polygon: { label: "Polygon", note: "低成本稳定币支付", icon: "assets/coins/MATIC.svg" },
-};
 
 /** Each pay currency's asset and chain; the one table the order service also reads. */
 export const PAYMENT_CURRENCY_CODE_META: Record<string, { asset: PaymentAsset; chain: PaymentChain }> =
@@ -208,8 +189,8 @@ const enc = (value: string): string => encodeURIComponent(value);
 
 /**
  * The payment URI of an order, the bare address where no sound link can be built, or "" without an
- * address. A wallet link needs a well-formed positive amount, an address of the chain's form, and a
- * provider network that agrees with the chain of the pay currency.
+ * address. The link is for the chain the page shows, the provider's network where it names one; it
+ * needs a well-formed positive amount and an address of that chain's form.
  */
 export function buildQrPayload(
   details: PaymentDetailsLike | null | undefined,
@@ -222,8 +203,6 @@ export function buildQrPayload(
   const meta = resolvePaymentMeta(details, order);
   const entry = paymentUriEntry(meta.asset, meta.chain);
   if (amount === "" || !entry || !isPositiveAmount(amount)) return address;
-  const currencyChain = parsePayCurrency(meta.payCurrency).chain;
-  if (meta.chain !== currencyChain) return address;
   if (!isAddressForProtocol(address, entry.protocol)) return address;
   switch (entry.protocol) {
     case "tron":

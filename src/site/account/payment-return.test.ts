@@ -152,4 +152,15 @@ describe("payment return", () => {
       cleaned: "/subscription-center?a=1&b=2&c=3#plans",
     });
   });
+
+  it.each([
+    ["?b=x%20y&pay=success", "/subscription-center?b=x%20y"],
+    ["?pay=success&x", "/subscription-center?x"],
+    ["?q=a+b&order_no=QM1&pay=cancel&r=%E4%B8%AD&s=", "/subscription-center?q=a+b&r=%E4%B8%AD&s="],
+    ["?p%61y=success&keep=1", "/subscription-center?keep=1"],
+    ["?pay=success&pay=cancel", "/subscription-center"],
+    ["?pay=success", "/subscription-center"],
+  ])("%s keeps the other parameters as they were written: %s", (query, cleaned) => {
+    expect(readReturnAddress(`${BASE}${query}`).cleaned).toBe(cleaned);
+  });
 });

@@ -59,13 +59,22 @@ export interface ReturnAddress {
   cleaned: string;
 }
 
+const RETURN_PARAMETERS = new Set(["pay", "order_no"]);
+
+/** The name a query segment gives its parameter, read as the browser reads it ("p%61y=1" is `pay`). */
+const parameterName = (segment: string): string => new URLSearchParams(segment).keys().next().value ?? "";
+
 export function readReturnAddress(href: string): ReturnAddress {
   const url = new URL(href);
   const pay = url.searchParams.get("pay") ?? "";
   const orderNo = url.searchParams.get("order_no") ?? "";
-  url.searchParams.delete("pay");
-  url.searchParams.delete("order_no");
-  const query = url.searchParams.toString();
+  // The other parameters stay exactly as they were written: re-encoding them would turn "%20" into
+  // "+" and a bare "x" into "x=", which the page that wrote them may read differently.
+  const query = url.search
+    .slice(1)
+    .split("&")
+    .filter((segment) => !RETURN_PARAMETERS.has(parameterName(segment)))
+    .join("&");
   return { pay, orderNo, cleaned: `${url.pathname}${query ? `?${query}` : ""}${url.hash}` };
 }
 

@@ -1,5 +1,4 @@
-// Which pay currencies can pay which price: the payment-option set, the fixed asset and chain tables,
-// the amount rules, a plan's billing periods and its price texts. DOM-free; every function takes the
+// Which pay currencies can pay which price: the payment-option set, the amount rules, a plan's billing periods and its price texts. DOM-free; every function takes the
 // set it reads, so the subscription centre's cache is the only state.
 import {
   PAY_CURRENCY_META,
@@ -9,40 +8,7 @@ import {
   type PaymentOption,
   type PaymentOptionSet,
 } from "../../shared/api-types";
-
-export const PAYMENT_ASSET_ORDER: readonly PaymentAsset[] = ["usdt", "usdc"];
-export const PAYMENT_CHAIN_ORDER: readonly PaymentChain[] = ["trc20", "erc20", "bsc", "solana", "polygon"];
-
-export const PAYMENT_ASSET_META: Readonly<Record<PaymentAsset, { label: string; note: string }>> = {
-  usdt: { label: "USDT", note: "稳定币支付，支持 5 条链" },
-  usdc: { label: "USDC", note: "稳定币支付，支持 4 条链" },
-};
-
-export interface ChainMeta {
-  label: string;
-  note: string;
-  /** Coin whose icon stands for the chain. */
-  icon: string;
-  tags: [string, string];
-}
-
-export const PAYMENT_CHAIN_META: Readonly<Record<PaymentChain, ChainMeta>> = {
-  trc20: { label: "TRC20", note: "TRON 网络，适合低成本转账", icon: "TRX", tags: ["低手续费", "到账快"] },
-  erc20: {
-    label: "ERC20",
-    note: "Ethereum 主网，通用性最高",
-    icon: "ETH",
-    tags: ["兼容性高", "钱包广泛支持"],
-  },
-  bsc: { label: "BSC", note: "BNB Smart Chain，速度和成本均衡", icon: "BNB", tags: ["速度快", "成本适中"] },
-  solana: { label: "Solana", note: "高吞吐网络，确认速度快", icon: "SOL", tags: ["吞吐高", "确认快"] },
-  polygon: {
-    label: "Polygon",
-    note: "Polygon 网络，适合低成本稳定币支付",
-    icon: "MATIC",
-    tags: ["低成本", "稳定"],
-  },
-};
+import { PAYMENT_ASSET_ORDER, PAYMENT_CHAIN_ORDER } from "./payment-chains";
 
 /** Codes whose network fees make small payments impossible, whatever the service says. */
 const FLOOR_MINIMUMS: Partial<Record<PayCurrencyCode, number>> = { usdttrc20: 15, usdtbsc: 15 };

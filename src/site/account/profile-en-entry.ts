@@ -45,6 +45,7 @@ export const ENGLISH_PROFILE: ProfileEdition = {
   alert: async (message) => window.alert(message),
   confirm: async (message) => window.confirm(message),
   lookupUser,
+  revealKeptName: false,
   logout: () => profileLogout(navigate, false),
   navigate,
 };

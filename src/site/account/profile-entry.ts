@@ -4,20 +4,16 @@ import "../globals";
 import type { UserInfo, UserInfoResult } from "../../shared/api-types";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { onDocumentParsed } from "../shell/dom";
-import { showSystemAlert, showSystemConfirm } from "../shell/helpers";
+import { showSystemAlert } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
+import { loadMembershipCenter, scheduleNotificationCenterPolling } from "./membership-centre";
+import { openNotificationListModal } from "./notify-center-view";
+import { closeRuleMenusOnOutsideClick } from "./notify-rule-dialog";
 import { PROFILE_RETURN_TEXTS } from "./payment-return";
 import { pagePaymentReturn } from "./payment-return-page";
-import {
-  authApiFetch,
-  bindMembershipControls,
-  closeRuleMenusOnOutsideClick,
-  initCollapsibleSections,
-  loadMembershipCenter,
-  openNotificationListModal,
-  scheduleNotificationCenterPolling,
-} from "./profile-centre";
+import { bindMembershipControls, initCollapsibleSections } from "./profile-centre";
 import { PROFILE_FORMATTERS } from "./profile-format";
+import { authApiFetch, confirmProfileAction } from "./profile-requests";
 import {
   checkProfileMember,
   closeCoinDropdownOnOutsideClick,
@@ -57,8 +53,9 @@ export const CHINESE_PROFILE: ProfileEdition = {
   trackerTexts: TRACKER_TEXTS.zh,
   format: PROFILE_FORMATTERS.zh,
   alert: (message) => showSystemAlert(message),
-  confirm: (message) => showSystemConfirm(message),
+  confirm: (message) => confirmProfileAction(message),
   lookupUser,
+  revealKeptName: true,
   logout: () => profileLogout(navigate, true),
   navigate,
 };

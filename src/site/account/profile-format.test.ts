@@ -8,7 +8,7 @@ describe("personal centre formatters", () => {
   it.each([
     [1000, "1.0K", "1.0K"],
     [999, "999.00", "999.00"],
-    [-2_500_000, "2.5M", "-2.5M"],
+    [-2_500_000, "2.5M", "2.5M"],
     [-0.001, "0.00", "0.00"],
     [3e9, "3.0B", "3.0B"],
     [null, "--", "--"],
@@ -21,7 +21,8 @@ describe("personal centre formatters", () => {
   it.each([
     [zh, 2_500_000, "$2.5M"],
     [zh, -2_500_000, "$2.5M"],
-    [en, -2_500_000, "-$2.5M"],
+    [en, -2_500_000, "$2.5M"],
+    [en, 1500, "$1.5K"],
     [zh, null, "$--"],
     [en, undefined, "$--"],
   ])("formatCurrency of %#", (format, value, text) => {

@@ -3,7 +3,6 @@
 import {
   type FeedEdition,
   getCoinIcon as feedCoinIcon,
-  formatCurrency as feedCurrency,
   formatPrice,
   formatTime,
   getCoinName,
@@ -25,7 +24,10 @@ export interface ProfileFormatters {
   translatePeriod(period: unknown): string;
 }
 
-/** The Chinese centre shows amounts as magnitudes: the direction beside them carries the side. */
+/**
+ * Both centres show amounts as magnitudes: each stands beside its direction ("买入" or "Buy"), which
+ * carries the side.
+ */
 function magnitude(value: unknown): string {
   if (value === null || value === undefined || value === "") return "--";
   const n = Number(value);
@@ -35,16 +37,12 @@ function magnitude(value: unknown): string {
 const text = (value: unknown) => (value == null ? "" : String(value));
 
 function formattersOf(edition: FeedEdition): ProfileFormatters {
-  const formatNumber = edition === "zh" ? magnitude : signedNumber;
   return {
-    formatNumber,
-    formatCurrency:
-      edition === "zh"
-        ? (value) => {
-            const amount = magnitude(value);
-            return amount === "--" ? "$--" : `$${amount}`;
-          }
-        : feedCurrency,
+    formatNumber: magnitude,
+    formatCurrency: (value) => {
+      const amount = magnitude(value);
+      return amount === "--" ? "$--" : `$${amount}`;
+    },
     formatPrice,
     formatTime,
     // The personal centre shows every coin's own picture; the feed's hidden coins are its own rule.

@@ -3,8 +3,8 @@ import { readMembershipOverview } from "./membership";
 import {
   apiKeyCreateState,
   buildApiKeyList,
-  buildFeatureChips,
   mayRequestApiKey,
+  membershipChips,
   planSummary,
   usageLines,
 } from "./profile-membership";
@@ -119,7 +119,7 @@ describe("plan summary", () => {
   });
 
   it("draws the three chips in order, highlighted when on", () => {
-    const chips = buildFeatureChips(true, false, true);
+    const chips = membershipChips({ api_enabled: true, ai_enabled: false, notify_enabled: true });
     expect(chips.match(/>[^<]+</g)).toEqual([">已开通 · 接口<", ">未开通 · AI<", ">已开通 · 通知<"]);
     expect(chips.match(/membership-chip active/g)).toHaveLength(2);
   });

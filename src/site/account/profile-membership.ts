@@ -4,26 +4,25 @@
 import type { MembershipPlan } from "../../shared/api-types";
 import { formatDateTime } from "../../shared/service-time";
 import { escapeHtml } from "../shell/helpers";
+import { type Abilities, buildFeatureChips } from "./feature-chips";
 import {
+  aiUsageMetric,
   apiKeyLimit,
-  apiTrialTotal,
   apiTrialUsable,
+  apiUsageMetric,
+  expiryLine,
   formatApiKeyStatus,
   formatScope,
-  formatSubscriptionStatus,
   getPlanDisplay,
   hasPaidPlan,
   type MembershipView,
-  membershipExpiry,
+  subscriptionStatusOf,
+  usageKeyLimit,
 } from "./membership";
 
-export function buildFeatureChip(label: string, on: boolean): string {
-  return `<span class="membership-chip${on ? " active" : ""}">${on ? "已开通" : "未开通"} · ${escapeHtml(label)}</span>`;
-}
-
-export function buildFeatureChips(api: boolean, ai: boolean, notify: boolean): string {
-  return buildFeatureChip("接口", api) + buildFeatureChip("AI", ai) + buildFeatureChip("通知", notify);
-}
+/** The personal centre's ability chips. */
+export const membershipChips = (abilities: Abilities): string =>
+  buildFeatureChips(abilities, "membership-chip");
 
 export interface UsageLines {
   aiMonthlyMetric: string;
@@ -37,17 +36,13 @@ export interface UsageLines {
 /** The three usage cards; each ability decides between its own paid and trial forms. */
 export function usageLines(view: MembershipView): UsageLines {
   const { entitlement: e, ai, api } = view;
-  const apiLimit = view.api.active_key_limit ?? 0;
+  const apiLimit = usageKeyLimit(view);
   return {
-    aiMonthlyMetric: e.ai_enabled
-      ? `${ai.monthly_used} / ${ai.monthly_limit}`
-      : `${ai.trial_used} / ${ai.trial_total_limit}`,
+    aiMonthlyMetric: aiUsageMetric(view),
     aiMonthlyHint: e.ai_enabled
       ? `本月还剩 ${ai.monthly_remaining} 次，最近一次使用：${formatDateTime(ai.last_used_at)}`
       : `试用已用 ${ai.trial_used}/${ai.trial_total_limit}，还剩 ${ai.trial_remaining} 次`,
-    apiUsageMetric: e.api_enabled
-      ? `${api.total_requests_this_month} 次`
-      : `${api.trial_used} / ${apiTrialTotal(view)}`,
+    apiUsageMetric: apiUsageMetric(view),
     apiUsageHint: e.api_enabled
       ? `当前已启用 ${api.active_key_count}/${apiLimit} 个密钥`
       : `试用还剩 ${api.trial_remaining} 次，可用试用密钥 ${api.active_key_count}/${apiLimit}`,
@@ -69,12 +64,12 @@ export const MEMBERSHIP_DESCRIPTION = "这里会显示你当前的订阅方案�
 export function planSummary(view: MembershipView, plans: readonly Partial<MembershipPlan>[]): PlanSummary {
   const code = view.entitlement.plan_code;
   const plan = plans.find((p) => p.plan_code === code);
-  const status = view.entitlement.subscription_status;
+  const status = subscriptionStatusOf(view);
   return {
     planName: getPlanDisplay(code, plan?.name, "").name,
-    statusLabel: formatSubscriptionStatus(status),
-    statusActive: status === "active",
-    expireAt: `到期时间：${formatDateTime(membershipExpiry(view))}`,
+    statusLabel: status.label,
+    statusActive: status.active,
+    expireAt: expiryLine(view),
     subscribeLabel: hasPaidPlan(view) ? "切换订阅" : "立即订阅",
   };
 }

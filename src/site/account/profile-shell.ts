@@ -44,6 +44,11 @@ export interface ProfileEdition {
   confirm(message: string): Promise<boolean>;
   /** Who is signed in; rejects when the service cannot be reached. */
   lookupUser(): Promise<UserInfoResult>;
+  /**
+   * Whether a name kept from an earlier visit makes the page visible before the member check has
+   * answered (otherwise the page stays invisible until the check decides, also when it gets no answer).
+   */
+  revealKeptName: boolean;
   /** The edition's logout; it ends on the coin page whatever happens. */
   logout(): Promise<void>;
   navigate(href: string): void;
@@ -106,7 +111,7 @@ export async function checkProfileMember(edition: ProfileEdition): Promise<boole
   const kept = readLocal(USERNAME_KEY);
   if (kept) {
     showName(kept);
-    reveal();
+    if (edition.revealKeptName) reveal();
   }
   const result = await edition.lookupUser();
   if (!result.ok) {

@@ -4,6 +4,12 @@
 import type { PaymentAsset, PaymentChain, PaymentOptionSet } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
 import {
+  PAYMENT_ASSET_META,
+  PAYMENT_ASSET_ORDER,
+  PAYMENT_CHAIN_META,
+  PAYMENT_CHAIN_ORDER,
+} from "./payment-chains";
+import {
   activePrice,
   type BillingCycleValue,
   formatUnitUPrice,
@@ -12,10 +18,6 @@ import {
   getNormalizedPaymentChoices,
   getPayCurrencyMinimumAmount,
   getPlanBillingOptions,
-  PAYMENT_ASSET_META,
-  PAYMENT_ASSET_ORDER,
-  PAYMENT_CHAIN_META,
-  PAYMENT_CHAIN_ORDER,
   resolvePayCurrency,
 } from "./payment-rules";
 import { type Plan, planDisplayOf } from "./subscription-view";
@@ -134,7 +136,7 @@ function grids(state: PurchaseModalState, plan: Plan, payments: PaymentContext):
       chain,
       chain === state.chainCode,
       !allowed,
-      `<span class="purchase-card-head"><img src="assets/coins/${escapeHtml(meta.icon)}.svg" alt="${escapeHtml(meta.label)}" width="20" height="20"><span class="purchase-card-title">${escapeHtml(meta.label)}</span></span><span class="purchase-card-note">${escapeHtml(meta.note)}</span><span class="purchase-card-tags">${meta.tags.map((t) => `<span class="purchase-tag">${escapeHtml(t)}</span>`).join("")}</span>${shortfall}`,
+      `<span class="purchase-card-head"><img src="${escapeHtml(meta.icon)}" alt="${escapeHtml(meta.label)}" width="20" height="20"><span class="purchase-card-title">${escapeHtml(meta.label)}</span></span><span class="purchase-card-note">${escapeHtml(meta.note)}</span><span class="purchase-card-tags">${meta.tags.map((t) => `<span class="purchase-tag">${escapeHtml(t)}</span>`).join("")}</span>${shortfall}`,
     );
   });
   return [assetCards.join(""), chainCards.join("")];

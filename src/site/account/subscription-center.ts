@@ -17,13 +17,7 @@ import {
 import { renderIcons } from "../shell/icons";
 import { writeSession } from "../shell/storage";
 import { acceptedCheckoutUrl } from "./checkout-address";
-import {
-  formatSubscriptionStatus,
-  type MembershipView,
-  OVERVIEW_PATH,
-  PLANS_PATH,
-  readMembershipOverview,
-} from "./membership";
+import { type MembershipView, OVERVIEW_PATH, PLANS_PATH, readMembershipOverview } from "./membership";
 import { PENDING_ORDER_KEY, SUBSCRIPTION_RETURN_TEXTS } from "./payment-return";
 import { pagePaymentReturn } from "./payment-return-page";
 import {
@@ -130,7 +124,7 @@ export async function loadSubscriptionCenter(): Promise<void> {
 }
 
 export function renderSubscriptionSummary(view: MembershipView): void {
-  const s = subscriptionSummary(view, membershipPlans, formatSubscriptionStatus, formatDateTime);
+  const s = subscriptionSummary(view, membershipPlans);
   setText("currentPlanName", s.planName);
   setText("currentPlanStatus", s.status);
   $("currentPlanStatus")?.classList.toggle("active", s.statusActive);

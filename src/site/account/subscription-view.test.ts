@@ -128,7 +128,7 @@ describe("order history", () => {
 
 describe("subscription summary", () => {
   it("reads an overview without entitlement as the free plan with nothing on", () => {
-    const s = subscriptionSummary(readMembershipOverview({}), [], (v) => (v ? String(v) : "未知"), fmt);
+    const s = subscriptionSummary(readMembershipOverview({}), []);
     expect(s).toMatchObject({
       planName: "免费版",
       description: "暂无描述",
@@ -149,17 +149,19 @@ describe("subscription summary", () => {
         api: { active_key_count: 1, active_key_limit: 3, total_requests_this_month: 42 },
       },
     });
-    const s = subscriptionSummary(view, [{ plan_code: "vip", name: "贵宾", description: "d" }], String, fmt);
+    const s = subscriptionSummary(view, [{ plan_code: "vip", name: "贵宾", description: "d" }]);
     expect(s).toMatchObject({
       planName: "贵宾",
       description: "d",
+      status: "已生效",
       statusActive: true,
-      expire: "到期时间：2027-02-01 00:00:00",
       aiUsage: "3 / 1000",
       aiHint: "本月剩余 997 次",
       apiUsage: "42 次",
       apiHint: "已启用密钥 1/3",
       actionLabel: "订阅已生效，可续费或切换套餐",
     });
+    // The service's zone-less time is UTC, shown in local time to the minute.
+    expect(s.expire).toMatch(/^到期时间：2027-0[12]-\d\d \d\d:\d\d$/);
   });
 });

@@ -3,12 +3,18 @@
 // card. DOM-free; every service value placed into markup is escaped.
 import type { MembershipPlan, PaymentOptionSet } from "../../shared/api-types";
 import { escapeHtml } from "../shell/helpers";
+import { buildFeatureChips } from "./feature-chips";
 import {
+  aiUsageMetric,
+  apiUsageMetric,
   countOf,
+  expiryLine,
   getPlanDisplay,
+  hasPaidPlan,
   type MembershipView,
-  membershipExpiry,
   type PlanDisplay,
+  subscriptionStatusOf,
+  usageKeyLimit,
 } from "./membership";
 import {
   formatUnitUPrice,
@@ -125,10 +131,6 @@ export function orderPlans<T extends { plan_code?: unknown }>(plans: T[]): T[] {
   return list;
 }
 
-export function buildFeatureChip(label: string, on: boolean): string {
-  return `<span class="feature-chip${on ? " active" : ""}">${on ? "已开通" : "未开通"} · ${escapeHtml(label)}</span>`;
-}
-
 export interface CatalogPayments {
   /** The payment-option set has been loaded. */
   loaded: boolean;
@@ -174,7 +176,7 @@ function planCard(plan: Plan, currentPlanCode: string, payments: CatalogPayments
   return `<article class="plan-card${current ? " current-plan" : ""}" data-plan-code="${escapeHtml(code)}">
 <h3 class="plan-name">${escapeHtml(display.name)}</h3>
 <div class="plan-price"><div class="plan-price-main${price.mainFree ? " free" : ""}">${escapeHtml(price.main)}</div><div class="plan-price-sub">${sub}</div></div>
-<div class="plan-features">${buildFeatureChip("API", plan.api_enabled === true)}${buildFeatureChip("AI", plan.ai_enabled === true)}${buildFeatureChip("通知", plan.notify_enabled === true)}</div>
+<div class="plan-features">${buildFeatureChips(plan, "feature-chip", "API")}</div>
 <div class="plan-body"><ul class="plan-lines">${lines.map((line) => `<li>${line}</li>`).join("")}</ul>${button}</div>
 ${tip}
 </article>`;
@@ -215,43 +217,29 @@ export interface SubscriptionSummary {
 export const SUMMARY_ACTION_HINT =
   "开通后立即生效；同套餐续费会在原有效期基础上顺延，若已过期则从支付成功时开始计算。";
 
-export function subscriptionSummary(
-  view: MembershipView,
-  plans: Plan[],
-  formatStatus: (status: unknown) => string,
-  formatDateTime: (value: unknown) => string,
-): SubscriptionSummary {
+export function subscriptionSummary(view: MembershipView, plans: Plan[]): SubscriptionSummary {
   const e = view.entitlement;
   const plan = plans.find((p) => p?.plan_code === e.plan_code) ?? null;
   const display = planDisplayOf(e.plan_code, plan);
-  const expiry = membershipExpiry(view);
+  const status = subscriptionStatusOf(view);
   const { ai, api } = view;
-  const apiTrialTotal = view.apiTrialTotalLimit ?? api.trial_total_limit ?? 0;
-  const keyLimit = api.active_key_limit ?? 0;
-  const paid = e.plan_code !== "" && e.plan_code !== "free";
   return {
     planName: display.name,
-    status: formatStatus(e.subscription_status),
-    statusActive: e.subscription_status === "active",
+    status: status.label,
+    statusActive: status.active,
     description: display.description,
-    expire: `到期时间：${expiry ? formatDateTime(expiry) : "--"}`,
-    features: [
-      buildFeatureChip("接口", e.api_enabled),
-      buildFeatureChip("AI", e.ai_enabled),
-      buildFeatureChip("通知", e.notify_enabled),
-    ].join(""),
-    aiUsage: e.ai_enabled
-      ? `${ai.monthly_used} / ${ai.monthly_limit}`
-      : `${ai.trial_used} / ${ai.trial_total_limit}`,
+    expire: expiryLine(view),
+    features: buildFeatureChips(e, "feature-chip"),
+    aiUsage: aiUsageMetric(view),
     aiHint: e.ai_enabled
       ? `本月剩余 ${ai.monthly_remaining} 次`
       : `试用已用 ${ai.trial_used}/${ai.trial_total_limit}，还剩 ${ai.trial_remaining} 次`,
-    apiUsage: e.api_enabled ? `${api.total_requests_this_month} 次` : `${api.trial_used} / ${apiTrialTotal}`,
+    apiUsage: apiUsageMetric(view),
     apiHint: e.api_enabled
-      ? `已启用密钥 ${api.active_key_count}/${keyLimit}`
+      ? `已启用密钥 ${api.active_key_count}/${usageKeyLimit(view)}`
       : `试用还剩 ${api.trial_remaining} 次`,
     notifyUsage: e.notify_enabled ? `最多 ${e.max_notification_rules} 条` : "暂未开通",
     notifyHint: e.notify_enabled ? "可使用平台通知和 Telegram 通知提醒" : "开通通知版后即可使用提醒能力",
-    actionLabel: paid ? "订阅已生效，可续费或切换套餐" : "当前未开通订阅，可立即订阅",
+    actionLabel: hasPaidPlan(view) ? "订阅已生效，可续费或切换套餐" : "当前未开通订阅，可立即订阅",
   };
 }

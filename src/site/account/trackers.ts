@@ -3,7 +3,6 @@
 import type { SignalRecord, WatchlistAlert } from "../../shared/api-types";
 import { TREND_REVERSAL_ALERT } from "../../shared/api-types";
 import { trackedCoinOf } from "../../shared/coins";
-import { DEFAULT_COIN_ICON } from "../dashboard/coin-page";
 import { escapeHtml } from "../shell/helpers";
 import type { ProfileFormatters } from "./profile-format";
 
@@ -26,6 +25,8 @@ export interface TrackerTexts {
   globalMarket: string;
   /** Whether a strength of 0 shows as "--" too. */
   zeroStrengthBlank: boolean;
+  /** The picture a card shows once when its coin's own fails to load. */
+  fallbackPicture: string;
 }
 
 export const TRACKER_TEXTS: Record<"zh" | "en", TrackerTexts> = {
@@ -46,6 +47,7 @@ export const TRACKER_TEXTS: Record<"zh" | "en", TrackerTexts> = {
     deleteLabel: "删除追踪",
     globalMarket: "全球",
     zeroStrengthBlank: false,
+    fallbackPicture: "assets/coins/default.png",
   },
   en: {
     empty: "No alerts",
@@ -64,6 +66,7 @@ export const TRACKER_TEXTS: Record<"zh" | "en", TrackerTexts> = {
     deleteLabel: "Delete tracker",
     globalMarket: "Global",
     zeroStrengthBlank: true,
+    fallbackPicture: "assets/logo1.png",
   },
 };
 
@@ -146,7 +149,7 @@ export function buildTrackerCard(
     )
     .join("");
   return `<div class="monitor-card" data-alert-id="${id}" data-action="toggle-tracker">
-<div class="monitor-card-head"><img class="coin-icon" src="${escapeHtml(f.getCoinIcon(symbol))}" data-fallback="${escapeHtml(DEFAULT_COIN_ICON)}" alt="" width="24" height="24"><span class="coin-name">${escapeHtml(f.getCoinName(symbol))}</span><span class="status-dot ${buy ? "dot-green" : "dot-red"}"></span>${badge}<span class="monitor-time">${escapeHtml(f.formatTime(latest.time))}</span>${deleteButton(id, ctx)}</div>
+<div class="monitor-card-head"><img class="coin-icon" src="${escapeHtml(f.getCoinIcon(symbol))}" data-fallback="${escapeHtml(t.fallbackPicture)}" alt="" width="24" height="24"><span class="coin-name">${escapeHtml(f.getCoinName(symbol))}</span><span class="status-dot ${buy ? "dot-green" : "dot-red"}"></span>${badge}<span class="monitor-time">${escapeHtml(f.formatTime(latest.time))}</span>${deleteButton(id, ctx)}</div>
 <div class="monitor-card-data">${data}</div>
 <div class="tracker-details" id="details-${id}" hidden>${rows}<button type="button" class="tracker-more-btn" data-action="open-feed">${escapeHtml(t.more)}</button></div>
 </div>`;

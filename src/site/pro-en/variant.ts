@@ -48,7 +48,6 @@ export function createEnglishVariant(): ProPageVariant {
     plainHelpButtons: true,
     frame: ENGLISH_FRAME,
     fixedTheme: "dark",
-    keepCardOnFailedLoad: true,
     gate: {
       title: "Login Required",
       action: "Go to Login",

@@ -6,12 +6,11 @@ const TEXTS = { expired: "expired", forbidden: "forbidden", tooMany: "too many" 
 
 function loader() {
   const drawn: unknown[] = [];
-  const refused = vi.fn();
   const load = createChartLoader(
     { coin: "BTC", tf: "1h", indicator: "fvg" },
-    { texts: TEXTS, loginRoot: "../", draw: (body) => drawn.push(body), refused },
+    { texts: TEXTS, loginRoot: "../", draw: (body) => drawn.push(body) },
   );
-  return { load, drawn, refused };
+  return { load, drawn };
 }
 
 let warn: { mock: { calls: unknown[][] } };
@@ -28,21 +27,20 @@ afterEach(() => {
 
 describe("the Pro chart load", () => {
   it.each([
-    ["a payload is drawn", 200, '{"klines":[[0,1,2,0,3,4]]}', 1, 0, [], []],
-    ["an error body is kept from the chart without a word", 500, '{"error":"busy"}', 0, 1, [], []],
-    ["a 404 body likewise", 404, '{"error":"no such coin"}', 0, 1, [], []],
-    ["a 403 warns", 403, "{}", 0, 1, ["forbidden"], []],
-    ["a 429 warns", 429, "{}", 0, 1, ["too many"], []],
-    ["an unreadable body is an error", 200, "<html>", 0, 0, [], ["Error loading SMC data:"]],
-  ])("%s", async (_case, status, body, draws, refusals, warnings, errors) => {
+    ["a payload is drawn", 200, '{"klines":[[0,1,2,0,3,4]]}', 1, [], []],
+    ["an error body is kept from the chart without a word", 500, '{"error":"busy"}', 0, [], []],
+    ["a 404 body likewise", 404, '{"error":"no such coin"}', 0, [], []],
+    ["a 403 warns", 403, "{}", 0, ["forbidden"], []],
+    ["a 429 warns", 429, "{}", 0, ["too many"], []],
+    ["an unreadable body is an error", 200, "<html>", 0, [], ["Error loading SMC data:"]],
+  ])("%s", async (_case, status, body, draws, warnings, errors) => {
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response(body, { status })),
     );
-    const { load, drawn, refused } = loader();
+    const { load, drawn } = loader();
     await load();
     expect(drawn).toHaveLength(draws);
-    expect(refused).toHaveBeenCalledTimes(refusals);
     expect(warn.mock.calls.map((c) => c[0])).toEqual(warnings);
     expect(error.mock.calls.map((c) => c[0])).toEqual(errors);
     expect(document.getElementById("loading")?.classList.contains("active")).toBe(false);

@@ -20,10 +20,8 @@ export interface ChartLoadHooks {
   texts: { expired: string; forbidden: string; tooMany: string };
   /** The folder of the login page a 401 sends the visitor to. */
   loginRoot: string;
-  /** Draws the newest answer. */
+  /** Draws the newest answer; a refused (403, 429) or error answer draws nothing. */
   draw(body: ProChartPayload): void;
-  /** A refused (403, 429) or error answer: the chart on screen stays. */
-  refused?(): void;
 }
 
 export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): () => Promise<void> {
@@ -41,17 +39,13 @@ export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): 
         return;
       }
       if (response.status === 403 || response.status === 429) {
-        hooks.refused?.();
         console.warn(response.status === 403 ? hooks.texts.forbidden : hooks.texts.tooMany);
         return;
       }
       const body = (await response.json()) as ProChartPayload;
       if (!order.isNewest(ticket)) return;
       // An error body carries no candles: the chart stays as it is, and nothing is reported.
-      if (!response.ok) {
-        hooks.refused?.();
-        return;
-      }
+      if (!response.ok) return;
       hooks.draw(body);
     } catch (error) {
       if (order.isNewest(ticket)) console.error("Error loading SMC data:", error);

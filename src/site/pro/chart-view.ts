@@ -531,11 +531,6 @@ export function createChartView(host: ChartViewHost) {
     return element.closest(".chart-container") ?? element.parentElement;
   }
 
-  /** Remove the overlay cards, for a load that draws nothing new. */
-  function dropOverlayCards(): void {
-    showSaturationCard(cardContainer(), undefined);
-  }
-
   function bindPointerHandlers(): void {
     // An edition's own tooltip is opened by the chart's axis trigger, whose pointer listeners stay.
     if (host.tooltip) return;
@@ -558,7 +553,6 @@ export function createChartView(host: ChartViewHost) {
   return {
     view,
     renderChart,
-    dropOverlayCards,
     getPrimaryZoomSnapshot,
     setWindowPercent,
     getXAxisPixelBounds,

@@ -116,8 +116,6 @@ export interface ProPageVariant {
   frame?: ProChartFrame;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
-  /** A load that draws nothing new leaves the saturation card of the chart on screen. */
-  keepCardOnFailedLoad?: boolean;
 }
 
 export interface ProPageHandle {
@@ -376,20 +374,16 @@ function bindGesturesAndKeys(page: ProPage, guide: ReturnType<typeof createUsage
   window.addEventListener("resize", resizeChart);
 }
 
-/** The chart load: the newest answer is kept and drawn; a refused or empty one keeps the chart. */
+/** The chart load: the newest answer is kept and drawn; a refused or empty one leaves the chart as it is. */
 function createLoad(page: ProPage, guide: ReturnType<typeof createUsageGuide>): () => Promise<void> {
   const { variant, state } = page;
-  // Unless the edition keeps it, a load that draws nothing drops the card of another indicator or coin.
-  const dropCards = () => {
-    if (!variant.keepCardOnFailedLoad) page.view?.dropOverlayCards();
-  };
+  // A refused or empty load draws nothing: the chart on screen stays with its marks and its card.
   return createChartLoader(state.selection, {
     texts: variant.texts,
     loginRoot: variant.siteRoot,
-    refused: dropCards,
     draw(body) {
       state.latestChartData = body;
-      if (!page.view?.renderChart(body)) dropCards();
+      page.view?.renderChart(body);
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     },
   });

@@ -92,6 +92,16 @@ describe("system dialog", () => {
     expect(el("systemDialogConfirmBtn").textContent).toBe("知道了");
   });
 
+  it.each([
+    [{ mode: "confirm" }, false],
+    [{ mode: "confirm", closeButton: false }, true],
+    [{ mode: "alert" }, true],
+    [{ mode: "alert", closeButton: true }, true],
+  ] as const)("%j keeps the close button hidden: %s", (options, hidden) => {
+    void showSystemDialog(options);
+    expect(el("systemDialogCloseBtn").hidden).toBe(hidden);
+  });
+
   it("does not close on a click inside the panel", async () => {
     let settled = false;
     void showSystemDialog({ mode: "confirm" }).then(() => {

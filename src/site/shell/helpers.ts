@@ -37,6 +37,11 @@ export interface SystemDialogOptions {
   mode?: "alert" | "confirm";
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Whether a confirm shows the "×" close button beside its title (the subscription centre's look);
+   * an alert never does. Shown unless false.
+   */
+  closeButton?: boolean;
 }
 
 let systemDialogResolver: ((result: boolean) => void) | null = null;
@@ -87,7 +92,7 @@ export function showSystemDialog(options: SystemDialogOptions = {}): Promise<boo
   els.confirm.style.display = "";
   const isConfirm = mode === "confirm";
   els.cancel.hidden = !isConfirm;
-  els.close.hidden = !isConfirm;
+  els.close.hidden = !isConfirm || options.closeButton === false;
   els.overlay.hidden = false;
   els.overlay.classList.add("show");
   return new Promise<boolean>((resolve) => {
@@ -112,8 +117,19 @@ export async function showSystemAlert(message: string, title = "系统提示"): 
   await showSystemDialog({ title, message, mode: "alert", confirmText: "知道了" });
 }
 
-export function showSystemConfirm(message: string, title = "操作确认"): Promise<boolean> {
-  return showSystemDialog({ title, message, mode: "confirm", confirmText: "确认", cancelText: "取消" });
+export function showSystemConfirm(
+  message: string,
+  title = "操作确认",
+  look: Pick<SystemDialogOptions, "closeButton"> = {},
+): Promise<boolean> {
+  return showSystemDialog({
+    title,
+    message,
+    mode: "confirm",
+    confirmText: "确认",
+    cancelText: "取消",
+    ...look,
+  });
 }
 
 /** A dialog without buttons that neither a click nor Escape closes; its caller closes it. */

@@ -47,7 +47,6 @@ export const STAGING_VARIANT: ProPageVariant = {
   mobile: TOP_BAR_MOBILE_IDS,
   frame: STAGING_FRAME,
   fixedTheme: "dark",
-  keepCardOnFailedLoad: true,
   // The veil over the page: a title, the message and one way on, to the login page.
   gate: {
     title: "需要登录",

@@ -115,7 +115,7 @@ describe("the console page", () => {
     expect($("userList").querySelector(".active")?.getAttribute("data-user-id")).toBe("3");
   });
 
-  it("shows a failed detail on refresh as a failure, with no success toast", async () => {
+  it("shows a failed detail on refresh as a failure, then that the list refreshed", async () => {
     let failing = false;
     serve(
       base([user(1)], (url) =>
@@ -127,12 +127,13 @@ describe("the console page", () => {
     failing = true;
     $("refreshUsers").click();
     await settle();
-    expect(toasts()).toEqual(["用量服务不可用"]);
+    expect(toasts()).toEqual(["用量服务不可用", "用户列表已刷新"]);
     expect($("emptyState").hidden).toBe(false);
     failing = false;
     $("refreshUsers").click();
     await settle();
-    expect(toasts()).toEqual(["用量服务不可用", "用户列表已刷新"]);
+    expect(toasts()).toEqual(["用量服务不可用", "用户列表已刷新", "用户列表已刷新"]);
+    expect($("emptyState").hidden).toBe(true);
   });
 
   it("holds the save button while its request runs, so a second click sends nothing", async () => {
