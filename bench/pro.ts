@@ -21,6 +21,12 @@ import { createUser } from "../src/service/users";
 import type { Kline, ProChartPayload } from "../src/shared/api-types";
 
 const GOAL_FRAME_MS = 10;
+const GOAL_NAMES: Record<string, string> = {
+  pan: "pan frame",
+  zoom: "zoom frame",
+  valueZoom: "Shift-wheel value-axis zoom frame",
+  heaviest: "pan frame with the heaviest overlay",
+};
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const FRAMES = Number(arg("frames") ?? 40);
 const RENDERS = 7;
@@ -164,7 +170,31 @@ async function frameSeries(page: Page, cdp: CDPSession) {
   for (let i = 0; i < FRAMES; i++) {
     zoom.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
   }
-  return { pan, zoom, idle };
+  // Shift and the wheel: the page's own zoom of the value axis under the pointer.
+  await page.keyboard.down("Shift");
+  const valueZoom: number[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    valueZoom.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
+  }
+  await page.keyboard.up("Shift");
+  return { pan, zoom, valueZoom, idle };
+}
+
+/** Overlays drawn with a bottom sub-chart, whose value axis the Shift-wheel zooms over it. */
+const BOTTOM_CHART_OVERLAYS = new Set(["imbalance", "time_heatmap", "trend_exhaustion"]);
+
+/** Main-thread ms of Shift-wheel steps over the middle of the bottom sub-chart. */
+async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]> {
+  const box = await page.locator("#smcChart").boundingBox();
+  if (!box) throw new Error("no chart");
+  await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
+  await page.keyboard.down("Shift");
+  const steps: number[] = [];
+  for (let i = 0; i < FRAMES; i++) {
+    steps.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
+  }
+  await page.keyboard.up("Shift");
+  return steps;
 }
 
 /** The bare chart: the same candles and empty slots, one candlestick series with the same zooms. */
@@ -257,6 +287,10 @@ async function main(): Promise<void> {
         rows.push(
           `a step without input (what the measuring itself costs): Pro ${median(pro.idle).toFixed(1)} ms, bare ${median(bareFrames.idle).toFixed(1)} ms`,
         );
+        results.valueZoom = median(pro.valueZoom) - median(pro.idle);
+        rows.push(
+          `Shift-wheel value-axis zoom frame, ${count} candles: Pro median ${median(pro.valueZoom).toFixed(1)} ms, worst ${worst(pro.valueZoom).toFixed(1)} ms`,
+        );
         for (const kind of ["pan", "zoom"] as const) {
           // The goal is the page's own work: the cost of measuring a step is taken off.
           results[kind] = median(pro[kind]) - median(pro.idle);
@@ -271,6 +305,13 @@ async function main(): Promise<void> {
           const overlay = await openPro(context, baseUrl, overlayPayload(payload, key), key);
           const times = await renderTimes(overlay.page, overlay.cdp);
           const frames = await frameSeries(overlay.page, overlay.cdp);
+          if (BOTTOM_CHART_OVERLAYS.has(key)) {
+            // Shift and the wheel over the bottom sub-chart zoom its own axis.
+            const subZoom = await subChartValueZoom(overlay.page, overlay.cdp);
+            rows.push(
+              `${key} on, ${count} candles: Shift-wheel zoom of the sub-chart's axis, frame median ${median(subZoom).toFixed(1)} ms, worst ${worst(subZoom).toFixed(1)} ms`,
+            );
+          }
           const pan = median(frames.pan);
           // As for the goals above: the page's own work, the cost of measuring a step taken off.
           const own = pan - median(frames.idle);
@@ -294,10 +335,10 @@ async function main(): Promise<void> {
   }
   console.log("Pro chart, main-thread time (ms)");
   for (const row of rows) console.log(`  ${row}`);
-  for (const kind of ["pan", "zoom", "heaviest"]) {
+  for (const kind of ["pan", "zoom", "valueZoom", "heaviest"]) {
     const ms = results[kind] ?? Number.NaN;
     console.log(
-      `  goal: ${kind === "heaviest" ? "pan frame with the heaviest overlay" : `${kind} frame`} under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
+      `  goal: ${GOAL_NAMES[kind]} under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
     );
   }
 }

@@ -2,16 +2,22 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signUp } from "./fixtures";
 import { useTestSite } from "./harness";
+import { failOnConsoleNoise } from "./pro-page";
 
 const site = useTestSite();
 let members = 0;
 
-async function memberPage(path: string, setUp?: (memberId: number) => void): Promise<Page> {
+async function memberPage(
+  path: string,
+  setUp?: (memberId: number) => void,
+  allowConsole: RegExp[] = [],
+): Promise<Page> {
   const member = await signUp(site.db, site.baseUrl, `ai-member-${++members}`);
   setUp?.(member.id);
   const page = await site.newPage({
     initScript: `localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});`,
   });
+  failOnConsoleNoise(page, allowConsole);
   await page.goto(`${site.baseUrl}${path}`);
   return page;
 }
@@ -52,7 +58,8 @@ describe("the AI reading page", () => {
   });
 
   it("answers a second request inside the minimum interval with the rate-limit text and its seconds", async () => {
-    const page = await memberPage("/ai");
+    // The second reading is refused on purpose.
+    const page = await memberPage("/ai", undefined, [/status of 429 .*indicator-ai-reading/]);
     await waitQuota(page, "试用额度：剩余 10 / 10");
     await page.click("#analyzeButton");
     await waitStatus(page, "分析完成");
@@ -68,11 +75,15 @@ describe("the AI reading page", () => {
   });
 
   it("tells a member without the AI right and no trial left that the quota is used", async () => {
-    const page = await memberPage("/ai", (id) => {
-      site.db
-        .prepare("INSERT INTO ai_trial (user_id, trial_used, trial_total_limit) VALUES (?, 10, 10)")
-        .run(id);
-    });
+    const page = await memberPage(
+      "/ai",
+      (id) => {
+        site.db
+          .prepare("INSERT INTO ai_trial (user_id, trial_used, trial_total_limit) VALUES (?, 10, 10)")
+          .run(id);
+      },
+      [/status of 403 .*indicator-ai-reading/],
+    );
     await waitQuota(page, "试用额度：剩余 0 / 10");
     await page.click("#analyzeButton");
     await waitStatus(page, "请求失败");

@@ -2,7 +2,7 @@
 // member and behind the login veil.
 import { describe, expect, it } from "vitest";
 import { useTestSite } from "./harness";
-import { consoleMessages, proMemberPage, waitChart } from "./pro-page";
+import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -21,22 +21,21 @@ const CASES = EDITIONS.flatMap(([edition, path]) =>
 describe("every Pro edition", () => {
   it.each(CASES)("loads quietly for a member: %s on a %s", async (_edition, _screen, path, viewport) => {
     const page = await proMemberPage(site, { viewport });
-    const messages = consoleMessages(page);
+    failOnConsoleNoise(page);
     await page.goto(`${site.baseUrl}${path}`);
-    await waitChart(page);
+    expect((await waitChart(page)).candles).toBeGreaterThan(0);
     await page.waitForFunction(() =>
       [...document.querySelectorAll("[id^=coin-price]")].some((el) => el.textContent?.startsWith("$")),
     );
     await page.waitForLoadState("networkidle");
-    expect(messages).toEqual([]);
   });
 
   it.each(CASES)("loads quietly behind the veil: %s on a %s", async (_edition, _screen, path, viewport) => {
     const page = await site.newPage({ viewport });
-    const messages = consoleMessages(page);
+    failOnConsoleNoise(page);
     await page.goto(`${site.baseUrl}${path}`);
     await page.waitForSelector("#pro-auth-modal");
     await page.waitForLoadState("networkidle");
-    expect(messages).toEqual([]);
+    expect(await page.isVisible("#pro-auth-modal")).toBe(true);
   });
 });

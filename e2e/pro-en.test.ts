@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { loginInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
-import { consoleMessages, proMemberPage, waitChart } from "./pro-page";
+import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -178,7 +178,7 @@ describe("the English Pro page", () => {
 
   it("marks where a cascade liquidation block breaks and bombs its volume", async () => {
     const page = await proMemberPage(site);
-    const messages = consoleMessages(page);
+    failOnConsoleNoise(page);
     // Forty quiet candles at 100 and one wick down to 90 that breaks an accumulation block of 95-105.
     const start = Date.UTC(2026, 0, 5);
     const klines = Array.from({ length: 40 }, (_, i) => [
@@ -213,12 +213,12 @@ describe("the English Pro page", () => {
     });
     expect(marks.points).toEqual([["Cascade Explosion", [30, 90], "💥"]]);
     expect(marks.labels).toEqual(["💣 [2.5M]"]);
-    expect(messages).toEqual([]);
   });
 
   it.each([500, 404])("keeps the chart and says nothing when the service answers %i", async (status) => {
     const page = await proMemberPage(site);
-    const messages = consoleMessages(page, false);
+    // The browser's own note on the error status is no message of the page's.
+    failOnConsoleNoise(page, [/^Failed to load resource: .*status of \d+ .*\/api\/pro\/pro_data/]);
     await page.goto(`${site.baseUrl}/pro_en/`);
     await waitChart(page);
     const before = await drawn(page);
@@ -229,7 +229,6 @@ describe("the English Pro page", () => {
     await answered;
     await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect(await drawn(page)).toEqual(before);
-    expect(messages).toEqual([]);
   });
 
   it("steps the window 5 % about its centre for a trackpad wheel", async () => {

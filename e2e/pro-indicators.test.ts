@@ -2,9 +2,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, INDICATOR_SELECT_OPTIONS } from "../src/shared/indicators/catalogue";
 import { useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { checkProPagesConsole, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
+checkProPagesConsole();
 
 interface Drawn {
   /** Mark areas, lines and points of the candle series, and the items of every later series. */
@@ -92,7 +93,8 @@ describe("the Pro indicators", () => {
   });
 
   it("replaces the overlay when the indicator changes, leaving no card, hollow candle or series behind", async () => {
-    const page = await proMemberPage(site);
+    // The last load is refused on purpose.
+    const page = await proMemberPage(site, { allowConsole: [/status of 429/, /^请求过于频繁/] });
     await page.goto(`${site.baseUrl}/pro/?indicator=trend_saturation`);
     await waitChart(page);
     await page.waitForSelector("#trend-saturation-overlay");

@@ -5,9 +5,10 @@ import { serviceNow } from "../src/service/time";
 import type { MembershipOverview } from "../src/shared/api-types";
 import type { Member } from "./fixtures";
 import { useTestSite } from "./harness";
-import { proMemberPage } from "./pro-page";
+import { checkProPagesConsole, proMemberPage } from "./pro-page";
 
 const site = useTestSite();
+checkProPagesConsole();
 
 const textOf = (page: Page, id: string) => page.locator(`#${id}`).innerText();
 const waitText = (page: Page, id: string, text: string) =>
@@ -84,7 +85,7 @@ describe("the Pro AI drawer", () => {
   });
 
   it("asks again after the indicator changes and words the minimum interval", async () => {
-    const page = await proMemberPage(site);
+    const page = await proMemberPage(site, { allowConsole: [/status of 429/] });
     const readings = requestsTo(page, "/api/pro/indicator-ai-reading");
     await page.goto(`${site.baseUrl}/pro/?coin=BTC&tf=30m&indicator=smart_money_cost`);
     await waitText(page, "pro-ai-usage", "试用额度：剩余 10 / 10");
@@ -108,6 +109,28 @@ describe("the Pro AI drawer", () => {
     );
     await expect.poll(() => readings.length).toBe(3);
   });
+  it("keeps the quota line as it was when the account check fails", async () => {
+    const page = await proMemberPage(site, {
+      allowConsole: [/^Auth check (failed|error):/, /net::ERR_FAILED/],
+    });
+    let failCheck: () => void = () => {};
+    const checkHeld = new Promise<void>((resolve) => {
+      failCheck = resolve;
+    });
+    await page.route("**/api/user_info", async (route) => {
+      await checkHeld;
+      await route.abort("failed");
+    });
+    const logged = page.waitForEvent("console", (m) => m.text().startsWith("Auth check failed:"));
+    await page.goto(`${site.baseUrl}/pro/`);
+    // The drawer loads the snapshot while the account check is still out.
+    await page.click("#pro-ai-btn");
+    await waitText(page, "pro-ai-usage", "试用额度：剩余 9 / 10");
+    failCheck();
+    await logged;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await textOf(page, "pro-ai-usage")).toBe("试用额度：剩余 9 / 10");
+  });
 });
 
 describe("the Pro notification-rule modal", () => {
@@ -118,6 +141,8 @@ describe("the Pro notification-rule modal", () => {
         member = m;
         putOnPlan(m, "notify_only");
       },
+      // The rule added elsewhere is refused as existing.
+      allowConsole: [/status of 409/],
     });
     const me = member as unknown as Member;
     const posts = requestsTo(page, "/api/developer/notification-rules");

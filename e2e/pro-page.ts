@@ -1,7 +1,39 @@
-// The Pro page in the browser tests: a signed-in member's page and the wait for its drawn chart.
+// The Pro page in the browser tests: a signed-in member's page, the wait for its drawn chart and what
+// the chart shows.
 import type { Page } from "playwright-core";
+import { onTestFinished } from "vitest";
 import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
+
+/**
+ * Fail the running test when the page writes an error or a warning to its console or throws, except
+ * for what the test provokes on purpose. A pattern is tried on the message followed by its source
+ * address in brackets, where the browser's note on a refused request names the request.
+ */
+export function failOnConsoleNoise(page: Page, allow: readonly RegExp[] = []): void {
+  const noise: string[] = [];
+  // The test browser's own refusal of a worker where the harness blocks workers.
+  const ours = /^Service Worker registration blocked by Playwright$/;
+  const allowed = (text: string) => allow.some((p) => p.test(text));
+  page.on("console", (m) => {
+    if (m.type() !== "error" && m.type() !== "warning") return;
+    const where = m.location().url;
+    const text = `${m.text()}${where ? ` (${where})` : ""}`;
+    if (!ours.test(m.text()) && !allowed(text)) noise.push(`console ${m.type()} on ${page.url()}: ${text}`);
+  });
+  page.on("pageerror", (e) => {
+    if (!allowed(e.message)) noise.push(`uncaught error on ${page.url()}: ${e.message}`);
+  });
+  onTestFinished(() => {
+    if (noise.length > 0) throw new Error(`A page wrote console errors or warnings:\n${noise.join("\n")}`);
+  });
+}
+
+let consoleChecked = false;
+/** From now on this test file's member pages fail their test on console noise (failOnConsoleNoise). */
+export function checkProPagesConsole(): void {
+  consoleChecked = true;
+}
 
 let members = 0;
 export interface MemberPageOptions {
@@ -13,13 +45,15 @@ export interface MemberPageOptions {
   permissions?: string[];
   /** Called with the new member before the page opens (to give it a plan, say). */
   onMember?: (member: Member) => void;
+  /** Console errors and warnings the test provokes on purpose. */
+  allowConsole?: RegExp[];
 }
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);
   const seen = options.guideSeen ?? true;
   options.onMember?.(member);
-  return site.newPage({
+  const page = await site.newPage({
     ...(options.viewport ? { viewport: options.viewport } : {}),
     context: {
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
@@ -33,10 +67,65 @@ export async function proMemberPage(site: TestSite, options: MemberPageOptions =
       ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
     }`,
   });
+  if (consoleChecked) failOnConsoleNoise(page, options.allowConsole);
+  return page;
 }
 
-/** Wait until the chart shows candles and no load is under way. */
-export async function waitChart(page: Page): Promise<void> {
+export interface ChartState {
+  candles: number;
+  slots: number;
+  lastClose: number | null;
+  zoom: { start: number; end: number };
+  yMin: number | null;
+  yMax: number | null;
+  areas: number;
+  lines: number;
+}
+
+/** What the Pro chart shows now; null before its first drawing. */
+export function chartState(page: Page): Promise<ChartState | null> {
+  return page.evaluate(() => {
+    /** The main price axis as drawn (its bounds are read by the chart at every update). */
+    const priceExtent = (c: unknown) =>
+      (
+        c as {
+          getModel(): { getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } } };
+        }
+      )
+        .getModel()
+        .getComponent("yAxis", 0)
+        .axis.scale.getExtent();
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const option = chart?.getOption() as
+      | {
+          series: Array<{
+            data: unknown[][];
+            markArea?: { data: unknown[] };
+            markLine?: { data: unknown[] };
+          }>;
+          xAxis: Array<{ data?: unknown[] }>;
+          yAxis: Array<{ min?: number; max?: number }>;
+          dataZoom: Array<{ start: number; end: number }>;
+        }
+      | undefined;
+    if (!option?.series?.length) return null;
+    const candle = option.series[0]!;
+    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
+    return {
+      candles: real.length,
+      slots: option.xAxis[0]?.data?.length ?? 0,
+      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
+      zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
+      yMin: priceExtent(chart)[0] ?? null,
+      yMax: priceExtent(chart)[1] ?? null,
+      areas: candle.markArea?.data.length ?? 0,
+      lines: candle.markLine?.data.length ?? 0,
+    };
+  });
+}
+
+/** Wait until the chart shows candles and no load is under way; what it shows then. */
+export async function waitChart(page: Page): Promise<ChartState> {
   await page.waitForFunction(() => {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     const series = (chart?.getOption() as { series?: Array<{ data: unknown[] }> } | undefined)?.series;
@@ -44,20 +133,5 @@ export async function waitChart(page: Page): Promise<void> {
       (series?.[0]?.data.length ?? 0) > 0 && !document.getElementById("loading")?.classList.contains("active")
     );
   });
-}
-
-/**
- * The page's console errors and warnings and its uncaught errors, as they come. With `statusLines`
- * false the browser's own line for an answer with an error status is left out: it is no message of
- * the page's.
- */
-export function consoleMessages(page: Page, statusLines = true): string[] {
-  const out: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() !== "error" && m.type() !== "warning") return;
-    if (!statusLines && m.text().startsWith("Failed to load resource")) return;
-    out.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => out.push(`pageerror: ${e.message}`));
-  return out;
+  return (await chartState(page)) as ChartState;
 }

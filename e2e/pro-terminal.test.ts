@@ -2,9 +2,10 @@ import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
-import { proMemberPage } from "./pro-page";
+import { checkProPagesConsole, proMemberPage } from "./pro-page";
 
 const site = useTestSite();
+checkProPagesConsole();
 
 const SIGNALS = "**/api/dashboard/signals?*";
 const TRANSFERS = "**/api/chain/transactions?*";
@@ -238,7 +239,7 @@ describe("data terminal", () => {
   });
 
   it("shows the failure text for an error answer and asks the service again on the next load", async () => {
-    const page = await proMemberPage(site);
+    const page = await proMemberPage(site, { allowConsole: [/^Failed to fetch .*: Error: 服务繁忙/] });
     const requests = recordTerminalRequests(page);
     let failing = true;
     await page.route(SIGNALS, (route) =>

@@ -3,77 +3,20 @@ import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 import {
-  consoleMessages,
-  type MemberPageOptions,
+  type ChartState,
+  chartState,
+  checkProPagesConsole,
+  failOnConsoleNoise,
   proMemberPage,
-  waitChart as waitChartDrawn,
+  waitChart,
 } from "./pro-page";
 
 const site = useTestSite();
+checkProPagesConsole();
 const DESKTOP = { width: 1280, height: 900 };
 const PHONE = { width: 390, height: 844 };
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
-
-/** A member's Pro page on this file's site. */
-const memberPage = (options: MemberPageOptions = {}) => proMemberPage(site, options);
-
-interface ChartState {
-  candles: number;
-  slots: number;
-  lastClose: number | null;
-  zoom: { start: number; end: number };
-  yMin: number | null;
-  yMax: number | null;
-  areas: number;
-  lines: number;
-}
-
-function chartState(page: Page): Promise<ChartState | null> {
-  return page.evaluate(() => {
-    /** The main price axis as drawn (its bounds are read by the chart at every update). */
-    const priceExtent = (c: unknown) =>
-      (
-        c as {
-          getModel(): { getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } } };
-        }
-      )
-        .getModel()
-        .getComponent("yAxis", 0)
-        .axis.scale.getExtent();
-    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
-    const option = chart?.getOption() as
-      | {
-          series: Array<{
-            data: unknown[][];
-            markArea?: { data: unknown[] };
-            markLine?: { data: unknown[] };
-          }>;
-          xAxis: Array<{ data?: unknown[] }>;
-          yAxis: Array<{ min?: number; max?: number }>;
-          dataZoom: Array<{ start: number; end: number }>;
-        }
-      | undefined;
-    if (!option?.series?.length) return null;
-    const candle = option.series[0]!;
-    const real = candle.data.filter((v) => Array.isArray(v) && typeof v[0] === "number");
-    return {
-      candles: real.length,
-      slots: option.xAxis[0]?.data?.length ?? 0,
-      lastClose: (real[real.length - 1]?.[1] as number | undefined) ?? null,
-      zoom: { start: option.dataZoom[0]!.start, end: option.dataZoom[0]!.end },
-      yMin: priceExtent(chart)[0] ?? null,
-      yMax: priceExtent(chart)[1] ?? null,
-      areas: candle.markArea?.data.length ?? 0,
-      lines: candle.markLine?.data.length ?? 0,
-    };
-  });
-}
-
-async function waitChart(page: Page): Promise<ChartState> {
-  await waitChartDrawn(page);
-  return (await chartState(page)) as ChartState;
-}
 
 /** Wait until the chart's time window differs from the one given. */
 async function windowMoved(page: Page, from: { start: number; end: number }) {
@@ -112,6 +55,7 @@ describe.each([
 ])("a visitor on a %s screen", (_name, viewport) => {
   it("meets the login modal, and logging in brings back the same coin, timeframe and indicator", async () => {
     const page = await site.newPage({ viewport });
+    failOnConsoleNoise(page);
     const chartRequests: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/api/pro/pro_data") || r.url().includes("/api/proxy/price"))
@@ -151,7 +95,7 @@ describe.each([
 
 describe("the Pro page's account check", () => {
   it("is the page's one user lookup: it alone sets the current user, and announces no login", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     await page.addInitScript(() => {
       const logins: unknown[] = [];
       (window as unknown as { __logins: unknown[] }).__logins = logins;
@@ -182,7 +126,7 @@ describe("the Pro chart", () => {
   ])(
     "draws the candles with empty slots to the right and the default indicator's bands (%s)",
     async (_n, viewport) => {
-      const page = await memberPage({ viewport });
+      const page = await proMemberPage(site, { viewport });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.goto(`${site.baseUrl}/pro/`);
@@ -199,8 +143,42 @@ describe("the Pro chart", () => {
     },
   );
 
+  it("shows the last time-axis label whole on a 390 px phone", async () => {
+    const page = await proMemberPage(site, { viewport: PHONE });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    // The labels as drawn: text spans and their boxes on the chart's surface.
+    const drawn = await page.evaluate(() => {
+      type Span = {
+        style?: { text?: string };
+        transform?: number[];
+        getBoundingRect(): {
+          clone(): { x: number; y: number; width: number; applyTransform(m: number[]): void };
+        };
+      };
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+        | { getWidth(): number; getZr(): { storage: { getDisplayList(): Span[] } } }
+        | undefined;
+      if (!chart) return null;
+      const labels = chart
+        .getZr()
+        .storage.getDisplayList()
+        .filter((el) => /^\d\d-\d\d \d\d:\d\d$/.test(el.style?.text ?? ""))
+        .map((el) => {
+          const box = el.getBoundingRect().clone();
+          if (el.transform) box.applyTransform(el.transform);
+          return { text: el.style?.text, left: box.x, right: box.x + box.width };
+        });
+      return { width: chart.getWidth(), labels };
+    });
+    expect(drawn?.labels.length).toBeGreaterThanOrEqual(3);
+    const last = drawn?.labels.reduce((a, b) => (b.right > a.right ? b : a));
+    expect(last?.right).toBeLessThanOrEqual(drawn?.width ?? 0);
+    for (const label of drawn?.labels ?? []) expect(label.left).toBeGreaterThanOrEqual(0);
+  });
+
   it("draws the order blocks of the service's answer for an order-block indicator", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     const answer = page.waitForResponse((r) => r.url().includes("/api/pro/pro_data"));
     await page.goto(`${site.baseUrl}/pro/?indicator=ob_decay`);
     const blocks = ((await (await answer).json()) as { order_blocks: unknown[] }).order_blocks;
@@ -210,7 +188,7 @@ describe("the Pro chart", () => {
   });
 
   it("opens a candle's tooltip on hover and hides it off the candles", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
     const point = await page.evaluate(() => {
@@ -238,7 +216,7 @@ describe("the Pro chart", () => {
   });
 
   it("reloads on a coin and a timeframe switch, and the newest answer wins over a late older one", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
     let releaseEth: () => void = () => {};
@@ -280,27 +258,77 @@ describe("the Pro chart", () => {
   });
 
   it("keeps the chart, without a console message, when the service answers an error", async () => {
-    const page = await memberPage();
+    // The browser's own note on the error status is no message of the page's.
+    const page = await proMemberPage(site, {
+      allowConsole: [/^Failed to load resource: .*status of 500 .*\/api\/pro\/pro_data/],
+    });
     await page.goto(`${site.baseUrl}/pro/`);
     const before = await waitChart(page);
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged = consoleMessages(page, false);
     const answered = page.waitForResponse((r) => r.url().includes("interval=1h"));
     await page.click("#timeframeSelectWrapper .custom-select-trigger");
     await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
     await answered;
     await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect((await chartState(page))?.lastClose).toBe(before.lastClose);
-    // The error body carries no candles; nothing is reported.
-    expect(logged).toEqual([]);
   });
 });
 
 describe("desktop view control", () => {
+  /** A plain left-button drag across the chart's middle, with no zoom before it. */
+  async function plainDrag(page: Page, dx: number) {
+    const box = await chartBox(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx, cy, { steps: 6 });
+    await page.mouse.up();
+    await dragThrottleFlushed(page);
+  }
+
+  it("pans by a plain drag right after the first render, and again after each re-render", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro/`);
+    const first = (await waitChart(page)).zoom;
+    await plainDrag(page, 150);
+    const panned = await windowMoved(page, first);
+    expect(panned.start).toBeLessThan(first.start);
+    expect(spanOf(panned)).toBeCloseTo(spanOf(first), 3);
+
+    const reRenders: Array<[string, () => Promise<unknown>]> = [
+      [
+        "interval=1h",
+        async () => {
+          await page.click("#timeframeSelectWrapper .custom-select-trigger");
+          await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
+        },
+      ],
+      [
+        "indicator=fvg",
+        async () => {
+          await page.click("#indicatorSelectWrapper .custom-select-trigger");
+          await page.click('#indicatorSelectWrapper .custom-option[data-value="fvg"]');
+        },
+      ],
+    ];
+    for (const [asked, change] of reRenders) {
+      const answer = page.waitForResponse(
+        (r) => r.url().includes("/api/pro/pro_data") && r.url().includes(asked),
+      );
+      await change();
+      await answer;
+      const drawn = (await waitChart(page)).zoom;
+      await plainDrag(page, -150);
+      const moved = await windowMoved(page, drawn);
+      expect(moved.start).toBeGreaterThan(drawn.start);
+    }
+  });
+
   it("zooms with the wheel, pans by dragging and returns to the default view on a double click", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
     const initial = (await waitChart(page)).zoom;
     const box = await chartBox(page);
@@ -327,7 +355,7 @@ describe("desktop view control", () => {
   });
 
   it("moves the price axis by a Shift-drag, zooms it by a Shift-wheel, and leaves the time window as it is", async () => {
-    const page = await memberPage();
+    const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
     const initial = await waitChart(page);
     const box = await chartBox(page);
@@ -349,11 +377,39 @@ describe("desktop view control", () => {
     await expect.poll(async () => span((await chartState(page))!)).toBeGreaterThan(span(moved) * 1.05);
     expect((await chartState(page))?.zoom).toEqual(initial.zoom);
   });
+  it("zooms the bottom sub-chart's own axis by a Shift-wheel over it, the price axis kept", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro/?indicator=imbalance`);
+    const initial = await waitChart(page);
+    const subAxis = () =>
+      page.evaluate(() => {
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+          | {
+              getModel(): {
+                getComponent(t: string, i: number): { axis: { scale: { getExtent(): number[] } } };
+              };
+            }
+          | undefined;
+        const [min = 0, max = 0] = chart?.getModel().getComponent("yAxis", 1).axis.scale.getExtent() ?? [];
+        return max - min;
+      });
+    const before = await subAxis();
+    const box = await chartBox(page);
+    // The middle of the bottom grid: from 70 % of the height to 35 px above the bottom.
+    await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
+    await page.keyboard.down("Shift");
+    await page.mouse.wheel(0, 200);
+    await page.keyboard.up("Shift");
+    await expect.poll(subAxis).toBeGreaterThan(before * 1.1);
+    const after = (await chartState(page))!;
+    expect([after.yMin, after.yMax]).toEqual([initial.yMin, initial.yMax]);
+    expect(after.zoom).toEqual(initial.zoom);
+  });
 });
 
 describe("phone gestures", () => {
   it("zooms about the fingers with a two-finger pinch", async () => {
-    const page = await memberPage({ viewport: PHONE, touch: true });
+    const page = await proMemberPage(site, { viewport: PHONE, touch: true });
     await page.goto(`${site.baseUrl}/pro/`);
     const initial = await waitChart(page);
     const box = await chartBox(page);
@@ -388,7 +444,7 @@ describe("phone gestures", () => {
   });
 
   it("enters landscape mode from its button and leaves it with the button and with Escape", async () => {
-    const page = await memberPage({ viewport: PHONE, touch: true, userAgent: IPHONE_UA });
+    const page = await proMemberPage(site, { viewport: PHONE, touch: true, userAgent: IPHONE_UA });
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
     await page.click("#landscape-toggle-btn");
@@ -409,7 +465,7 @@ describe("phone gestures", () => {
 
 describe("the first-use guide", () => {
   it("shows once after the first chart, steps through its five steps and never comes back", async () => {
-    const page = await memberPage({ viewport: PHONE, guideSeen: false });
+    const page = await proMemberPage(site, { viewport: PHONE, guideSeen: false });
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
     await page.waitForSelector("#usage-guide-overlay:not([hidden])");
@@ -430,7 +486,7 @@ describe("the first-use guide", () => {
   });
 
   it("is not shown again in the same visit after a coin change, and Escape closes it", async () => {
-    const page = await memberPage({ guideSeen: false });
+    const page = await proMemberPage(site, { guideSeen: false });
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
     await page.waitForSelector("#usage-guide-overlay:not([hidden])");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { STAGING_KEYS } from "../src/site/staging/catalogue";
 import { useTestSite } from "./harness";
-import { consoleMessages, proMemberPage, waitChart } from "./pro-page";
+import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -485,13 +485,13 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged = consoleMessages(page, false);
+    // From here the page says nothing; the browser's own note on the error status is no message of its.
+    failOnConsoleNoise(page, [/^Failed to load resource: .*status of \d+ .*\/api\/pro\/pro_data/]);
     const refused = page.waitForResponse((r) => r.url().includes("coin=XRP"));
     await pick("XRP");
     await refused;
     await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect(await lastClose()).toBe(closes.SOL);
-    expect(logged).toEqual([]);
   });
 
   it.each([

@@ -37,6 +37,8 @@ function volumeProfile(payload: Payload, _ctx: OverlayContext, v: OverlayVariant
         bins.map((b) => [b.accum, b.price, b.dist]),
       ),
     ],
+    // A profile without accumulation is scaled by its whole bars, so they keep to the profile's strip.
+    profileReach: Math.max(0, ...bins.map((b) => b.accum + b.dist)),
   };
 }
 

@@ -69,11 +69,17 @@ describe("the AI reading page", () => {
     expect(writes).toEqual(["AI 解读\n\nAI 服务暂时繁忙，请稍后再试。"]);
   });
 
-  it("clearing the conversation during a reading drops its answer but still updates status and quota", async () => {
+  it("clearing the conversation during a reading keeps its waiting bubble, which the answer fills", async () => {
     startAiPage();
     click("#analyzeButton");
     click("#resetChatButton");
-    expect(text("chatStatus")).toBe("待选择");
+    // The opening message again, then the reading still under way.
+    expect(bubbles().map((b) => b.querySelector(".chat-meta")?.textContent?.split(" · ")[0])).toEqual([
+      "系统提示",
+      "AI 正在分析",
+    ]);
+    expect(document.querySelectorAll(".chat-message.user")).toHaveLength(0);
+    expect(text("chatStatus")).toBe("分析中");
     await flush();
     to(READING)[0]?.answer(
       {
@@ -84,8 +90,13 @@ describe("the AI reading page", () => {
       200,
     );
     await flush();
-    expect(document.body.textContent).not.toContain("迟到的读数。");
+    expect(bubbles()).toHaveLength(2);
+    expect(bubbles()[1]?.querySelector(".chat-body")?.textContent).toBe("迟到的读数。");
     expect(text("chatStatus")).toBe("分析完成");
     expect(text("quotaText")).toBe("试用额度：剩余 4 / 10");
+    // Cleared when idle, the conversation starts over.
+    click("#resetChatButton");
+    expect(bubbles()).toHaveLength(1);
+    expect(text("chatStatus")).toBe("待选择");
   });
 });

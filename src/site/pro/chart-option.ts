@@ -11,6 +11,8 @@ import type { SlotValues } from "./slots";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
+/** About half the width of a slot label ("03-07 14:30") at the time-axis sizes, px. */
+const HALF_TIME_LABEL_PX = 30;
 
 /** The frame's fixed figures, where an edition's differ from this page's. */
 export interface OptionLayout {
@@ -46,6 +48,11 @@ export interface OptionInput {
     min: (extent: { min: number }) => number;
     max: (extent: { max: number }) => number;
   };
+  /** Bounds of y axis 1 read at every update; undefined leaves the component's own scaling. */
+  secondaryAxisBounds?: {
+    min: () => number | undefined;
+    max: () => number | undefined;
+  };
   /** The tooltip's content for the items it is opened for. */
   tooltipFormatter: (params: unknown) => string;
   /** An edition's own tooltip frame (trigger, box, pointer) in place of the opened-by-hand one. */
@@ -66,16 +73,31 @@ export function compactAxisLabel(value: number): string {
   return String(value);
 }
 
+/** What y axis 1 of an indicator's layout is: the bottom sub-chart's axis, the fair-value axis, or none. */
+export type SecondaryAxis = "sub-chart" | "fair-value" | null;
+
+export function secondaryAxisOf(indicator: string): SecondaryAxis {
+  if (BOTTOM_CHART_INDICATORS.has(indicator)) return "sub-chart";
+  return indicator === "fair_value" ? "fair-value" : null;
+}
+
 export function buildProChartOption(input: OptionInput): ChartOption {
   const { ctx, parts, values } = input;
   const c = ctx.colors;
   const mobile = ctx.isMobile;
-  const twoGrid = BOTTOM_CHART_INDICATORS.has(ctx.currentIndicator);
-  const fairValueAxis = ctx.currentIndicator === "fair_value";
+  const secondary = secondaryAxisOf(ctx.currentIndicator);
+  const twoGrid = secondary === "sub-chart";
+  const fairValueAxis = secondary === "fair-value";
+  const secondaryBounds = input.secondaryAxisBounds
+    ? { min: input.secondaryAxisBounds.min, max: input.secondaryAxisBounds.max }
+    : {};
   const layout = input.layout ?? DEFAULT_OPTION_LAYOUT;
   const right = layout.gridRight(mobile);
   const top = layout.gridTop;
   const axisFont = mobile ? 9 : 10;
+  // A right margin narrower than half a label would cut the last label centred on its slot: it is
+  // set to end at its slot instead.
+  const lastTimeLabel = right < HALF_TIME_LABEL_PX ? { alignMaxLabel: "right", showMaxLabel: true } : {};
   const pointerLabel = {
     backgroundColor: c.tooltipBg,
     borderColor: c.tooltipBorder,
@@ -129,7 +151,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     boundaryGap: false,
     axisLine: { lineStyle: { color: c.grid } },
     splitLine: { show: true, lineStyle: { color: c.grid } },
-    axisLabel: { color: c.text, fontSize: axisFont, show: !twoGrid },
+    axisLabel: { color: c.text, fontSize: axisFont, show: !twoGrid, ...lastTimeLabel },
     axisPointer: { label: { ...pointerLabel, show: !twoGrid } },
   };
   const xAxis: Record<string, unknown>[] = [slotAxis];
@@ -155,21 +177,19 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       axisLabel: {
         color: c.text,
         fontSize: axisFont,
-        ...(heat ? { interval: 0 } : {}),
+        ...(heat ? { interval: 0 } : lastTimeLabel),
         rich: Object.fromEntries(rich),
       },
       axisPointer: { label: { show: false } },
     });
   } else {
-    const profileValues = (parts.volumeProfileSeries ?? []).flatMap((s) => seriesMaxValues(s));
-    const profileMax = profileValues.length ? Math.max(...profileValues) : 0;
     xAxis.push({
       type: "value",
       gridIndex: 0,
       show: false,
       inverse: true,
       min: 0,
-      max: profileMax > 0 ? profileMax * 3 : 1,
+      max: profileAxisMax(parts),
       axisPointer: { show: false },
     });
   }
@@ -208,6 +228,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       gridIndex: 1,
       position: "right",
       scale: false,
+      ...secondaryBounds,
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
@@ -219,6 +240,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       gridIndex: 0,
       position: "left",
       scale: true,
+      ...secondaryBounds,
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
@@ -298,8 +320,20 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   };
 }
 
-/** The largest plain numbers of a series' data, for the profile axis's reach. */
-function seriesMaxValues(series: SeriesOption): number[] {
+/**
+ * The profile axis's maximum: three times the longest bar, so the profile keeps to the right third of
+ * the plot. The longest bar is the largest first value of the series on the axis, or the overlay's own
+ * reach where every first value is 0; with no bar at all any maximum draws nothing.
+ */
+export function profileAxisMax(parts: OverlayParts): number {
+  const onAxis = (parts.volumeProfileSeries ?? []).filter((s) => s.xAxisIndex === 1);
+  const longest = Math.max(0, ...onAxis.map(seriesMaxValue));
+  const reach = longest > 0 ? longest : (parts.profileReach ?? 0);
+  return Number.isFinite(reach) && reach > 0 ? reach * 3 : 1;
+}
+
+/** The largest plain number of a series' data (first values), 0 when none is above it. */
+function seriesMaxValue(series: SeriesOption): number {
   const data = Array.isArray(series.data) ? (series.data as unknown[]) : [];
   let max = 0;
   for (const item of data) {
@@ -310,5 +344,5 @@ function seriesMaxValues(series: SeriesOption): number[] {
         : item;
     if (typeof v === "number" && Number.isFinite(v) && v > max) max = v;
   }
-  return [max];
+  return max;
 }

@@ -241,11 +241,12 @@ export function bindDesktopGestures(host: GestureHost): void {
   el.addEventListener(
     "wheel",
     (e) => {
-      // Shift and the wheel zoom the price axis (some browsers turn the wheel sideways with Shift).
-      if (e.shiftKey && !e.ctrlKey) {
+      // Shift and the wheel zoom the value axes (some browsers turn the wheel sideways with Shift);
+      // where the chart sizes its price axis itself, its own Shift-wheel zoom takes the event.
+      if (e.shiftKey && !e.ctrlKey && view.zoomsValueAxes) {
         view.hideMobileChartTip();
         stop(e);
-        view.zoomMainYAxisAt(e.clientY, e.deltaY || e.deltaX);
+        view.zoomValueAxesAt(e.clientX, e.clientY, e.deltaY || e.deltaX);
         return;
       }
       if (!isLikelyTrackpadWheel(e)) return;

@@ -81,6 +81,25 @@ describe("the AI drawer", () => {
     expect(text("pro-ai-usage")).toBe("登录后可查看剩余次数");
   });
 
+  it("keeps the member's usage line and snapshot through an answer without usage figures", async () => {
+    const features = startProMemberFeatures({ coin: "BTC", tf: "1h", indicator: "fvg" }, "../");
+    features.onAuthChecked({ is_logged_in: true } as never);
+    await flush();
+    answered(OVERVIEW)[0]?.answer({ usage: { ai: USAGE } }, 200);
+    await flush();
+    click("pro-ai-btn");
+    await flush();
+    const { ai_usage: _left, ...withoutUsage } = reading("BTC");
+    answered(READING)[0]?.answer(withoutUsage, 200);
+    await flush();
+    expect(text("pro-ai-result")).toBe("BTC 的读数。");
+    expect(text("pro-ai-usage")).toBe("试用额度：剩余 10 / 10");
+    // The snapshot is still held: the notification modal asks for no new one.
+    click("pro-notify-btn");
+    await flush();
+    expect(answered(OVERVIEW)).toHaveLength(1);
+  });
+
   it("words a reading without a stored token and sends nothing", async () => {
     localStorage.clear();
     startProMemberFeatures({ coin: "BTC", tf: "1h", indicator: "fvg" }, "../");

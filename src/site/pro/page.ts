@@ -87,7 +87,7 @@ export interface ProPageVariant {
   };
   /** After every change of coin, timeframe or indicator (the notification buttons follow it). */
   onChoiceChange?: (selection: ProSelection) => void;
-  /** After the account check, with the signed-in record or null. */
+  /** After an account check that was answered, with the signed-in record or null. */
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
@@ -245,11 +245,12 @@ async function checkAuthStatus(variant: ProPageVariant): Promise<void> {
     const response = await fetch("/api/user_info", { headers, credentials: "include" });
     const body = (await response.json()) as UserInfo;
     window.currentUser = body?.is_logged_in === true ? body : null;
+    variant.onAuthChecked?.(window.currentUser);
   } catch (error) {
+    // Whether the visitor is signed in is unknown: what the member tools show stays.
     console.error("Auth check failed:", error);
     window.currentUser = null;
   }
-  variant.onAuthChecked?.(window.currentUser ?? null);
   renderIcons();
 }
 

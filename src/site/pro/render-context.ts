@@ -106,6 +106,11 @@ export interface OverlayParts {
   markPointData?: MarkPointItem[];
   /** Series placed directly after the candle series. */
   volumeProfileSeries?: SeriesOption[];
+  /**
+   * The longest bar on the profile axis, where the largest first value of its series is 0 (a profile
+   * of distribution alone): the axis is scaled to it in place of that value.
+   */
+  profileReach?: number;
   /** Lines of the price (the fair-value and institutional VWAP lines), after the profile series. */
   priceLineSeries?: SeriesOption[];
   /** Further series, each with marks of its own, placed after the price lines. */
