@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../service/db";
 import { buildQrImageUrl } from "../site/account/payment-links";
 import { createSiteServer } from "./app";
+import { QR_MAX_IN_FLIGHT } from "./qr-image";
 
 function decode(png: Buffer): { width: number; height: number; text: string | undefined } {
   const image = PNG.sync.read(png);
@@ -57,6 +58,38 @@ describe("the QR image endpoint", () => {
     expect(Array.from(image.data.subarray(0, 3))).toEqual([255, 255, 255]);
     expect(decode(res.rawPayload).text).toBe("abc");
   });
+
+  it("keeps the site answering while a burst of large codes is drawn, and refuses what it cannot hold", async () => {
+    const large = (data: string) =>
+      app.inject({
+        method: "GET",
+        url: `/v1/create-qr-code/?size=1000x1000&margin=4&data=${encodeURIComponent(data)}`,
+      });
+    const seen = await large("seen before the burst");
+    expect(seen.statusCode).toBe(200);
+
+    // Another answer, asked for together with the burst: drawn in line, the codes ahead of it would hold
+    // it for seconds; drawn off the main thread, it waits for next to nothing.
+    const started = performance.now();
+    const burst = Array.from({ length: 100 }, (_, i) => large(`burst ${i} ${"x".repeat(200)}`));
+    const again = large("seen before the burst");
+    const other = await app.inject({ method: "GET", url: "/api/user_info" });
+    const waited = performance.now() - started;
+    expect(other.statusCode).toBe(200);
+    expect(waited).toBeLessThan(500);
+
+    const answers = await Promise.all(burst);
+    const drawn = answers.filter((a) => a.statusCode === 200);
+    const refused = answers.filter((a) => a.statusCode === 503);
+    expect(drawn.length + refused.length).toBe(answers.length);
+    expect(drawn.length).toBeGreaterThanOrEqual(QR_MAX_IN_FLIGHT);
+    for (const answer of refused) expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+    expect(decode(drawn[0]?.rawPayload ?? Buffer.alloc(0)).width).toBe(1000);
+    // A code drawn before is answered from the cache, whatever the burst.
+    const cached = await again;
+    expect(cached.statusCode).toBe(200);
+    expect(cached.rawPayload.equals(seen.rawPayload)).toBe(true);
+  }, 60_000);
 
   it.each([
     ["no data", "size=320x320&margin=0"],

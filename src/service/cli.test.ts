@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import { NOTIFY_USAGE, runNotifyCommand } from "./cli";
 import { type Db, openDatabase } from "./db";
+import { createOrder } from "./membership/orders";
 import { recentNotifications } from "./notifications";
+import { contextOf, createTestService, stopTestService } from "./testing";
 import { createUser } from "./users";
 
 async function addUser(db: Db, username: string): Promise<number> {
@@ -140,4 +142,145 @@ describe("npm run notify", () => {
     expect(recentNotifications(check, id).map((n) => n.title)).toEqual(["hello"]);
     check.close();
   }, 30_000);
+});
+
+describe("operator commands beside the running site", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "quirra-beside-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const command = (file: string, nowMs: number, argv: string[]) =>
+    new Promise<{ code: number | null; output: string }>((done) => {
+      const child = spawn(
+        process.execPath,
+        ["--import", "tsx", "src/service/cli.ts", ...argv, "--db", file],
+        {
+          env: { ...process.env, QUIRRA_NOW: new Date(nowMs).toISOString() },
+        },
+      );
+      let output = "";
+      child.stdout.on("data", (chunk) => {
+        output += chunk;
+      });
+      child.stderr.on("data", (chunk) => {
+        output += chunk;
+      });
+      child.on("close", (code) => done({ code, output }));
+    });
+
+  it("says so and changes nothing when another process keeps the database locked", async () => {
+    const file = join(dir, "service.db");
+    const svc = await createTestService(file);
+    const payer = await addUser(svc.db, "payer");
+    const { order } = createOrder(
+      contextOf(svc),
+      payer,
+      { plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdttrc20" },
+      undefined,
+    );
+    const commandDb = openDatabase(file, { busyTimeoutMs: 50 });
+    const err: string[] = [];
+    svc.db.exec("BEGIN IMMEDIATE");
+    const code = runNotifyCommand(["order-status", "--order", order.order_no, "--status", "finished"], {
+      db: commandDb,
+      out: () => {},
+      err: (line) => err.push(line),
+    });
+    svc.db.exec("ROLLBACK");
+    commandDb.close();
+    expect(code).toBe(1);
+    expect(err.join("\n")).toMatch(/^The database is busy: .*Nothing was changed; run the command again\.$/);
+    expect(svc.db.prepare("SELECT order_status, provider_status FROM orders").get()).toEqual({
+      order_status: "pending",
+      provider_status: "waiting",
+    });
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM subscriptions").get()).toEqual({ n: 0 });
+    await stopTestService(svc);
+  });
+
+  it("lands every write of both processes, and the site answers no 5xx meanwhile", async () => {
+    const file = join(dir, "service.db");
+    const svc = await createTestService(file);
+    const ctx = contextOf(svc);
+    const payer = await addUser(svc.db, "payer");
+    const reader = await addUser(svc.db, "reader");
+    const orders = Array.from(
+      { length: 32 },
+      () =>
+        createOrder(
+          ctx,
+          payer,
+          { plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdttrc20" },
+          undefined,
+        ).order.order_no,
+    );
+    const NOTIFY_LANES = 4;
+    const NOTES_PER_LANE = 4;
+    const lanes = [
+      // Eight lanes of payment reports, four of notifications: each lane runs its commands one by one.
+      ...Array.from({ length: 8 }, (_, lane) =>
+        orders
+          .filter((_, i) => i % 8 === lane)
+          .map((order) => ["order-status", "--order", order, "--status", "finished"]),
+      ),
+      ...Array.from({ length: NOTIFY_LANES }, (_, lane) =>
+        Array.from({ length: NOTES_PER_LANE }, (_, i) => [
+          "add",
+          "--user",
+          "reader",
+          "--title",
+          `n${lane}-${i}`,
+        ]),
+      ),
+    ];
+    const results: Array<{ code: number | null; output: string }> = [];
+    let running = true;
+    const commands = Promise.all(
+      lanes.map(async (lane) => {
+        for (const argv of lane) results.push(await command(file, svc.clock.now, argv));
+      }),
+    ).finally(() => {
+      running = false;
+    });
+
+    // Meanwhile members register and sign in on the site, each a read-then-write of its own.
+    const statuses: number[] = [];
+    let registered = 0;
+    const visitor = async (lane: number) => {
+      for (let i = 0; running; i++) {
+        const username = `member-${lane}-${i}`;
+        const password = "s3cret-Passw0rd";
+        const signUp = await svc.app.inject({
+          method: "POST",
+          url: "/api/register",
+          payload: { username, password, security_question: SECURITY_QUESTIONS_ZH[0], security_answer: "a" },
+        });
+        statuses.push(signUp.statusCode);
+        if (signUp.statusCode === 201) registered++;
+        const login = await svc.app.inject({
+          method: "POST",
+          url: "/api/login",
+          payload: { username, password },
+        });
+        statuses.push(login.statusCode);
+      }
+    };
+    await Promise.all([commands, ...Array.from({ length: 4 }, (_, lane) => visitor(lane))]);
+
+    expect(results.filter((r) => r.code !== 0)).toEqual([]);
+    const pending = svc.db
+      .prepare("SELECT order_no FROM orders WHERE order_status <> 'completed'")
+      .all() as Array<{ order_no: string }>;
+    expect(pending).toEqual([]);
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM subscriptions WHERE user_id = ?").get(payer)).toEqual({
+      n: orders.length,
+    });
+    expect(recentNotifications(svc.db, reader, 100)).toHaveLength(NOTIFY_LANES * NOTES_PER_LANE);
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    expect(statuses.filter((status) => status !== 200 && status !== 201)).toEqual([]);
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: registered + 2 });
+    await stopTestService(svc);
+  }, 180_000);
 });

@@ -8,7 +8,7 @@ import { type ParseArgsConfig, parseArgs } from "node:util";
 import { serverConfig } from "../server/config";
 import { ADMIN_ROLES, type PlatformNotificationPayload, PROVIDER_STATUSES } from "../shared/api-types";
 import type { ServiceContext } from "./context";
-import { type Db, openDatabase } from "./db";
+import { type Db, isBusyError, openDatabase } from "./db";
 import { setProviderStatus } from "./membership/orders";
 import { markBindCodeSeen } from "./membership/telegram";
 import { addNotification } from "./notifications";
@@ -66,6 +66,12 @@ function userNamed(svc: ServiceContext, username: string) {
 
 function fail(message: string): never {
   throw new CommandError(message);
+}
+
+/** A step's refusal as the command's own; a database failure stays what it is. */
+function refused(error: unknown): never {
+  if (isBusyError(error)) throw error;
+  fail((error as Error).message);
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -135,7 +141,7 @@ ${DB_OPTION}`,
       try {
         order = setProviderStatus(svc, orderNo, status);
       } catch (error) {
-        fail((error as Error).message);
+        refused(error);
       }
       return `Order ${order.order_no}: payment ${order.provider_status}, order ${order.order_status}`;
     },
@@ -165,7 +171,7 @@ ${DB_OPTION}`,
       try {
         session = markBindCodeSeen(svc, code, chatId, username);
       } catch (error) {
-        fail((error as Error).message);
+        refused(error);
       }
       return `Bind code ${session.bind_code} received from chat ${session.masked_chat_id}; the member can verify now`;
     },
@@ -249,6 +255,14 @@ export function runNotifyCommand(argv: string[], io: NotifyCommandIo = {}): numb
     if (error instanceof UsageError || (error as { code?: string }).code?.startsWith("ERR_PARSE_ARGS")) {
       err(`${(error as Error).message}\n\n${command.usage}`);
       return 2;
+    }
+    if (isBusyError(error)) {
+      // Every write of a command is one transaction: a command that gave up left nothing behind.
+      err(
+        "The database is busy: another process kept it locked for longer than this command waits. " +
+          "Nothing was changed; run the command again.",
+      );
+      return 1;
     }
     err(error instanceof CommandError ? error.message : `The command failed: ${(error as Error).message}`);
     return 1;

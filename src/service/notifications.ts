@@ -6,7 +6,7 @@ import type {
   PlatformNotification,
   PlatformNotificationPayload,
 } from "../shared/api-types";
-import type { Db } from "./db";
+import { type Db, writeTransaction } from "./db";
 import { serviceNow, serviceTime } from "./time";
 
 export interface NewNotification {
@@ -23,7 +23,7 @@ export interface NewNotification {
  * Telegram chat (the bot itself is outside this machine).
  */
 export function addNotification(db: Db, input: NewNotification, now: number = serviceNow()): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const id = insertNotification(db, input, now);
     const deliver = db.prepare(
       "INSERT INTO notification_deliveries (notification_id, channel_type, sent_at) VALUES (?, ?, ?)",
@@ -34,7 +34,7 @@ export function addNotification(db: Db, input: NewNotification, now: number = se
       .get(input.userId);
     if (telegram) deliver.run(id, "telegram", serviceTime(now));
     return id;
-  })();
+  });
 }
 
 function insertNotification(db: Db, input: NewNotification, now: number): number {

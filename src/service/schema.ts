@@ -341,4 +341,29 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE telegram_bind_sessions ADD COLUMN received_at TEXT;
   CREATE INDEX telegram_bind_sessions_user ON telegram_bind_sessions(user_id, id);
   `,
+  `
+  -- A member's public data API requests per month. The per-key counts go with their key; this count
+  -- outlives every key, so a key made anew does not start the member's month again.
+  CREATE TABLE api_member_usage (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    request_count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, month)
+  ) WITHOUT ROWID;
+  INSERT INTO api_member_usage (user_id, month, request_count)
+    SELECT k.user_id, u.month, SUM(u.request_count) FROM api_usage u JOIN api_keys k ON k.id = u.key_id
+    GROUP BY k.user_id, u.month;
+  `,
+  `
+  -- Names are compared by their key (Unicode compatibility caseless form, see username-key.ts), one
+  -- account per key. Where accounts made earlier share a key, the oldest keeps it and the others go
+  -- without one: each still signs in by its name exactly as typed, and no new account takes that key.
+  ALTER TABLE users ADD COLUMN username_key TEXT;
+  UPDATE users SET username_key = username_key(username);
+  CREATE INDEX users_username_key_all ON users(username_key);
+  UPDATE users SET username_key = NULL
+    WHERE EXISTS (SELECT 1 FROM users older WHERE older.username_key = users.username_key AND older.id < users.id);
+  DROP INDEX users_username_key_all;
+  CREATE UNIQUE INDEX users_username_key ON users(username_key);
+  `,
 ];

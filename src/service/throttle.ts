@@ -1,9 +1,12 @@
 // Slows guessing. Every attempt is counted the moment it arrives, before the slow secret check, so
 // a burst of parallel attempts meets the lock exactly as the same attempts sent one after another.
 // Attempts count per name (one account guessed at) and per source address (one password tried
-// against many names). A lock only delays: it lasts minutes at most, and a success clears the name's.
+// against many names); a name counts by its key, so look-alike spellings of it are one name. A lock
+// only delays: it lasts minutes at most, and a success clears the name's.
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
+import { writeTransaction } from "./db";
+import { usernameKey } from "./username-key";
 
 const WINDOW_MS = 15 * 60_000;
 const BASE_LOCK_MS = 30_000;
@@ -28,7 +31,7 @@ interface Subject {
 
 function subjectsOf(kind: ThrottleKind, name: string, source: string): [Subject, Subject] {
   return [
-    { kind: `${kind}:name`, subject: name.trim().toLowerCase(), free: FREE_ATTEMPTS.name },
+    { kind: `${kind}:name`, subject: usernameKey(name.trim()), free: FREE_ATTEMPTS.name },
     { kind: `${kind}:source`, subject: source, free: FREE_ATTEMPTS.source },
   ];
 }
@@ -75,7 +78,7 @@ export function reserveAttempt(
 ): Attempt {
   const subjects = subjectsOf(kind, name, source);
   const now = svc.now();
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     const rows = subjects.map((s) => ({ ...s, row: readRow(svc, s) }));
     const lockedUntil = Math.max(0, ...rows.map((r) => r.row?.locked_until_ms ?? 0));
     if (lockedUntil > now) {
@@ -94,7 +97,7 @@ export function reserveAttempt(
       const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
       write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
     }
-  })();
+  });
   return {
     succeeded: () => {
       clear(svc, subjects[0]);
@@ -105,7 +108,7 @@ export function reserveAttempt(
 
 /** A successful reset proves the member: their login lock goes with it. */
 export function clearLoginLock(svc: ServiceContext, name: string): void {
-  clear(svc, { kind: "login:name", subject: name.trim().toLowerCase() });
+  clear(svc, { kind: "login:name", subject: usernameKey(name.trim()) });
 }
 
 /** Drop failure records whose window and lock have both run out. */

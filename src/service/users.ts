@@ -1,7 +1,9 @@
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
+import { writeTransaction } from "./db";
 import { hashSecret } from "./security";
 import { serviceTime } from "./time";
+import { usernameKey } from "./username-key";
 
 export interface UserRow {
   id: number;
@@ -13,9 +15,21 @@ export interface UserRow {
   created_at: string;
 }
 
+/**
+ * The account a typed name names: the one of exactly that name, else the one whose name has the same
+ * key (looks alike: other case, width or composition). An account made before names were compared by
+ * key may share its key with an older one; it is found by its exact name, and by the ASCII case
+ * variants it always answered to.
+ */
 export function findUser(svc: ServiceContext, username: string): UserRow | null {
-  const row = svc.db.prepare("SELECT * FROM users WHERE username = ?").get(username) as UserRow | undefined;
-  return row ?? null;
+  const sameCase = svc.db.prepare("SELECT * FROM users WHERE username = ?").get(username) as
+    | UserRow
+    | undefined;
+  if (sameCase?.username === username) return sameCase;
+  const sameKey = svc.db.prepare("SELECT * FROM users WHERE username_key = ?").get(usernameKey(username)) as
+    | UserRow
+    | undefined;
+  return sameKey ?? sameCase ?? null;
 }
 
 export const USERNAME_RULE = /^[^\s\p{C}]{3,32}$/u;
@@ -37,19 +51,25 @@ export async function createUser(
     hashSecret(input.securityAnswer),
   ]);
   const now = serviceTime(svc.now());
-  const create = svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     if (findUser(svc, input.username)) fail(409, "用户名已存在");
     const result = svc.db
       .prepare(
-        `INSERT INTO users (username, password_hash, security_question, security_answer_hash, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, username_key, password_hash, security_question, security_answer_hash,
+           created_at) VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.username, passwordHash, input.securityQuestion, answerHash, now);
+      .run(
+        input.username,
+        usernameKey(input.username),
+        passwordHash,
+        input.securityQuestion,
+        answerHash,
+        now,
+      );
     const id = Number(result.lastInsertRowid);
     svc.db.prepare("INSERT INTO entitlements (user_id, updated_at) VALUES (?, ?)").run(id, now);
     return id;
   });
-  return create();
 }
 
 /**
@@ -64,10 +84,10 @@ export async function setPassword(
 ): Promise<void> {
   checkNewPassword(password);
   const hash = await hashSecret(password);
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
     svc.db
       .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
       .run(serviceTime(svc.now()), userId, keepSessionId ?? -1);
-  })();
+  });
 }

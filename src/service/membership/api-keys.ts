@@ -4,6 +4,7 @@
 import { API_KEY_SCOPES, type ApiKey, type ApiKeyCreated } from "../../shared/api-types";
 import { apiKeyCreation, usageMonth } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
+import { writeTransaction } from "../db";
 import { randomToken, tokenHash } from "../security";
 import { serviceTime } from "../time";
 import { currentEntitlement } from "./entitlements";
@@ -69,7 +70,7 @@ function findApiKey(svc: ServiceContext, userId: number, keyId: number): ApiKey 
  * requests remain).
  */
 export function createApiKey(svc: ServiceContext, userId: number, keyName: string): ApiKeyCreated {
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const entitlement = currentEntitlement(svc, userId);
     const decision = apiKeyCreation(entitlement, apiUsage(svc, userId, entitlement));
     if (!decision.ok) {
@@ -98,22 +99,26 @@ export function createApiKey(svc: ServiceContext, userId: number, keyName: strin
     const item = findApiKey(svc, userId, Number(result.lastInsertRowid));
     if (!item) throw new Error("The new key was not stored");
     return { api_key: fullKey, item };
-  })();
+  });
 }
 
 /** Stop a member's active key for good; a key that is already stopped stays as it is. */
 export function revokeApiKey(svc: ServiceContext, userId: number, keyId: number): ApiKey {
-  const key = findApiKey(svc, userId, keyId) ?? fail(404, "接口密钥不存在");
-  if (key.status !== "active") fail(400, "该接口密钥已停用");
-  svc.db
-    .prepare("UPDATE api_keys SET status = 'revoked', revoked_at = ? WHERE id = ? AND user_id = ?")
-    .run(serviceTime(svc.now()), keyId, userId);
-  return { ...key, status: "revoked" };
+  return writeTransaction(svc.db, () => {
+    const key = findApiKey(svc, userId, keyId) ?? fail(404, "接口密钥不存在");
+    if (key.status !== "active") fail(400, "该接口密钥已停用");
+    svc.db
+      .prepare("UPDATE api_keys SET status = 'revoked', revoked_at = ? WHERE id = ? AND user_id = ?")
+      .run(serviceTime(svc.now()), keyId, userId);
+    return { ...key, status: "revoked" };
+  });
 }
 
 /** Delete the record of a stopped key; an active key must be revoked first. */
 export function deleteApiKey(svc: ServiceContext, userId: number, keyId: number): void {
-  const key = findApiKey(svc, userId, keyId) ?? fail(404, "接口密钥不存在");
-  if (key.status === "active") fail(400, "请先吊销该接口密钥，再删除记录");
-  svc.db.prepare("DELETE FROM api_keys WHERE id = ? AND user_id = ?").run(keyId, userId);
+  writeTransaction(svc.db, () => {
+    const key = findApiKey(svc, userId, keyId) ?? fail(404, "接口密钥不存在");
+    if (key.status === "active") fail(400, "请先吊销该接口密钥，再删除记录");
+    svc.db.prepare("DELETE FROM api_keys WHERE id = ? AND user_id = ?").run(keyId, userId);
+  });
 }

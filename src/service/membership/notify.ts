@@ -11,7 +11,7 @@ import {
 } from "../../shared/api-types";
 import { normalizeRuleSymbol, ruleCreation } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
-import type { Db } from "../db";
+import { type Db, writeTransaction } from "../db";
 import { recentDeliveries, recentNotifications } from "../notifications";
 import { serviceTime } from "../time";
 
@@ -86,7 +86,7 @@ export function createRule(
   const indicator = request.indicator_code.trim();
   if (!(CORE_INDICATOR_CODES as readonly string[]).includes(indicator)) fail(400, "当前指标暂不支持通知规则");
   const normalized = normalizeRuleSymbol(symbol);
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     if (!entitlement.notify_enabled) fail(403, "当前套餐暂未开通通知规则");
     const existing = findRule(
       svc.db,
@@ -108,7 +108,7 @@ export function createRule(
     const rule = findRule(svc.db, userId, "id = ?", Number(result.lastInsertRowid));
     if (!rule) throw new Error("The new rule was not stored");
     return rule;
-  })();
+  });
 }
 
 export function deleteRule(db: Db, userId: number, ruleId: number): boolean {

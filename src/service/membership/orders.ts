@@ -15,7 +15,7 @@ import {
 } from "../../shared/api-types";
 import { orderStatusFor, subscriptionPeriod } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
-import type { Db } from "../db";
+import { type Db, writeTransaction } from "../db";
 import { serviceTime } from "../time";
 import { depositAddress } from "./deposit-address";
 import { applyPlan, currentEntitlement, findPlan } from "./entitlements";
@@ -97,23 +97,30 @@ export function findOwnOrder(db: Db, userId: number, orderNo: string): Membershi
 const DEFAULT_PORTS: Record<string, string> = { "http:": "80", "https:": "443" };
 
 /**
- * Whether a return address leads to this site: resolved as a browser would resolve it on one of the
- * site's pages, it names the host the request was sent to.
+ * A return address resolved as a browser resolves it on one of the site's pages, when it leads to this
+ * site (the host the request was sent to); null otherwise. The resolved address is what is kept: the
+ * payment page is on another site, where a relative or scheme-only text ("http:evil.example") would
+ * resolve to somewhere else entirely.
  */
-export function isSiteAddress(address: string, requestHost: string | undefined): boolean {
-  if (!requestHost) return false;
+export function siteAddress(address: string, siteOrigin: string | undefined): string | null {
+  if (!siteOrigin) return null;
   let site: URL;
   let url: URL;
   try {
-    site = new URL(`http://${requestHost}/`);
+    site = new URL(siteOrigin);
     url = new URL(address, site);
   } catch {
-    return false;
+    return null;
   }
   const defaultPort = DEFAULT_PORTS[url.protocol];
-  if (!defaultPort || url.username || url.password || url.hostname !== site.hostname) return false;
+  if (!defaultPort || url.username || url.password || url.hostname !== site.hostname) return null;
   // A Host without a port is the default port of whichever scheme the page was served over.
-  return (url.port || defaultPort) === (site.port || defaultPort);
+  return (url.port || defaultPort) === (site.port || defaultPort) ? url.href : null;
+}
+
+/** The origin a request was sent to, as its pages see it: `http(s)://` and its Host. */
+export function requestOrigin(host: string | undefined, https: boolean): string | undefined {
+  return host ? `${https ? "https" : "http"}://${host}` : undefined;
 }
 
 function newOrderNo(nowMs: number): string {
@@ -127,7 +134,7 @@ export function createOrder(
   svc: ServiceContext,
   userId: number,
   request: MembershipOrderRequest,
-  requestHost: string | undefined,
+  siteOrigin: string | undefined,
 ): MembershipOrderCreated {
   const plan = findPlan(svc.db, request.plan_code.trim());
   if (!plan) fail(400, "套餐不存在");
@@ -145,10 +152,11 @@ export function createOrder(
       details: `${PAY_CURRENCY_META[payCurrency.key].label} 最低支付金额 ${minimum}U，当前套餐金额 ${price}U`,
     });
   }
-  for (const address of [request.success_url, request.cancel_url]) {
-    if (address !== undefined && !isSiteAddress(address, requestHost))
-      fail(400, "支付返回地址必须是本站地址");
-  }
+  const [successUrl, cancelUrl] = [request.success_url, request.cancel_url].map((address) =>
+    address === undefined
+      ? null
+      : (siteAddress(address, siteOrigin) ?? fail(400, "支付返回地址必须是本站地址")),
+  );
 
   const nowMs = svc.now();
   const now = serviceTime(nowMs);
@@ -169,8 +177,8 @@ export function createOrder(
       price,
       meta.asset,
       payCurrency.code,
-      request.success_url ?? null,
-      request.cancel_url ?? null,
+      successUrl,
+      cancelUrl,
       depositAddress(meta.network, orderNo),
       // Stablecoins: one U of the price is one unit of the asset.
       price,
@@ -232,7 +240,7 @@ function completeOrder(svc: ServiceContext, row: OrderRow): void {
  * finished payment completes its order (once).
  */
 export function syncOrder(svc: ServiceContext, orderNo: string): void {
-  svc.db.transaction(() => {
+  writeTransaction(svc.db, () => {
     const row = orderRow(svc.db, orderNo);
     if (!row) return;
     if (row.provider_status === "finished") {
@@ -244,7 +252,7 @@ export function syncOrder(svc: ServiceContext, orderNo: string): void {
     if ((row.provider_status ?? "waiting") === "waiting" && quoteEnd && quoteEnd <= serviceTime(svc.now())) {
       writeProviderStatus(svc, orderNo, "expired");
     }
-  })();
+  });
 }
 
 function writeProviderStatus(svc: ServiceContext, orderNo: string, status: ProviderPaymentStatus): void {
@@ -263,7 +271,7 @@ export function setProviderStatus(svc: ServiceContext, orderNo: string, status: 
   if (!(PROVIDER_STATUSES as readonly string[]).includes(status)) {
     throw new Error(`Unknown provider state "${status}"; one of ${PROVIDER_STATUSES.join(", ")}`);
   }
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const row = orderRow(svc.db, orderNo);
     if (!row) throw new Error(`No order numbered "${orderNo}"`);
     if (FINAL_ORDER_STATUSES.has(row.order_status)) {
@@ -274,5 +282,5 @@ export function setProviderStatus(svc: ServiceContext, orderNo: string, status: 
     const updated = orderRow(svc.db, orderNo);
     if (!updated) throw new Error(`Order ${orderNo} vanished`);
     return orderOf(updated);
-  })();
+  });
 }

@@ -5,6 +5,7 @@ import { randomInt } from "node:crypto";
 import { settingsFromEnv } from "../../build/settings";
 import type { TelegramBindResponse, TelegramBindSession } from "../../shared/api-types";
 import { fail, type ServiceContext } from "../context";
+import { writeTransaction } from "../db";
 import { serviceTime } from "../time";
 import { currentEntitlement } from "./entitlements";
 
@@ -92,7 +93,7 @@ export function verifyBindSession(
   userId: number,
   sessionId: number,
 ): { statusCode: 200 | 202; body: TelegramBindResponse } {
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const row =
       sessionRow(svc, "id = ? AND user_id = ?", sessionId, userId) ??
       fail(404, "绑定会话不存在，请重新生成绑定码");
@@ -124,7 +125,7 @@ export function verifyBindSession(
       );
     svc.db.prepare("UPDATE telegram_bind_sessions SET status = 'verified' WHERE id = ?").run(row.id);
     return { statusCode: 200 as const, body: responseOf({ ...row, status: "verified" }) };
-  })();
+  });
 }
 
 export function unbindTelegram(svc: ServiceContext, userId: number): boolean {
@@ -142,19 +143,21 @@ export function markBindCodeSeen(
   telegramUsername: string | null,
 ): TelegramBindSession {
   const code = bindCode.trim().toUpperCase();
-  const row = sessionRow(svc, "bind_code = ?", code);
-  if (!row) throw new Error(`No bind session with the code "${code}"`);
-  const now = serviceTime(svc.now());
-  if (row.status !== "pending" || row.received_at) throw new Error(`The code "${code}" was used already`);
-  if (row.expires_at <= now) throw new Error(`The code "${code}" expired at ${row.expires_at} UTC`);
-  const username = telegramUsername?.trim().replace(/^@/, "") || null;
-  svc.db
-    .prepare(
-      `UPDATE telegram_bind_sessions SET chat_id = ?, masked_chat_id = ?, telegram_username = ?, received_at = ?
-       WHERE id = ?`,
-    )
-    .run(chatId, maskChatId(chatId), username, now, row.id);
-  const updated = sessionRow(svc, "id = ?", row.id);
-  if (!updated) throw new Error("The bind session vanished");
-  return sessionOf(updated);
+  return writeTransaction(svc.db, () => {
+    const row = sessionRow(svc, "bind_code = ?", code);
+    if (!row) throw new Error(`No bind session with the code "${code}"`);
+    const now = serviceTime(svc.now());
+    if (row.status !== "pending" || row.received_at) throw new Error(`The code "${code}" was used already`);
+    if (row.expires_at <= now) throw new Error(`The code "${code}" expired at ${row.expires_at} UTC`);
+    const username = telegramUsername?.trim().replace(/^@/, "") || null;
+    svc.db
+      .prepare(
+        `UPDATE telegram_bind_sessions SET chat_id = ?, masked_chat_id = ?, telegram_username = ?, received_at = ?
+         WHERE id = ?`,
+      )
+      .run(chatId, maskChatId(chatId), username, now, row.id);
+    const updated = sessionRow(svc, "id = ?", row.id);
+    if (!updated) throw new Error("The bind session vanished");
+    return sessionOf(updated);
+  });
 }

@@ -15,7 +15,7 @@ import {
   usageMonth,
 } from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
-import type { Db } from "../db";
+import { type Db, writeTransaction } from "../db";
 import { tokenHash } from "../security";
 import { serviceTime } from "../time";
 import { currentEntitlement, findPlan } from "./entitlements";
@@ -96,26 +96,38 @@ export function aiUsageRecord(svc: ServiceContext, userId: number) {
 }
 
 /**
- * Allow and count one AI reading for a member, or refuse it: 429 with `AI_RATE_LIMITED` inside the
- * minimum interval, 403 when the monthly or trial quota is used up. Answers the counters after the reading.
+ * Whether a member may have an AI reading now: refuses with 429 and `AI_RATE_LIMITED` inside the
+ * minimum interval, 403 when the monthly or trial quota is used up. Answers the rights and the quota
+ * the reading would be counted against.
+ */
+export function checkAiReading(
+  svc: ServiceContext,
+  userId: number,
+): { entitlement: Entitlement; mode: "subscription" | "trial" } {
+  const entitlement = currentEntitlement(svc, userId);
+  const usage = aiUsage(svc, userId, entitlement);
+  const last = serviceTimeMs(usage.last_used_at);
+  const decision = aiReading(entitlement, usage, Number.isNaN(last) ? null : last, svc.now());
+  if (decision.ok) return { entitlement, mode: decision.mode };
+  if (decision.reason === "rate_limited") {
+    fail(429, `请求过于频繁，请在 ${decision.retryAfterSeconds} 秒后再试`, {
+      error_code: "AI_RATE_LIMITED",
+      retry_after_seconds: decision.retryAfterSeconds,
+      min_interval_seconds: AI_MIN_INTERVAL_SECONDS,
+    });
+  }
+  fail(403, entitlement.ai_enabled ? "本月 AI 次数已用完" : "AI 试用次数已用完，请开通包含 AI 的订阅");
+}
+
+/**
+ * Allow and count one AI reading for a member, or refuse it as `checkAiReading` does. Answers the
+ * counters after the reading.
  */
 export function recordAiReading(svc: ServiceContext, userId: number): AiUsageSnapshot {
-  return svc.db.transaction(() => {
+  return writeTransaction(svc.db, () => {
     const nowMs = svc.now();
-    const entitlement = currentEntitlement(svc, userId);
-    const usage = aiUsage(svc, userId, entitlement);
-    const last = serviceTimeMs(usage.last_used_at);
-    const decision = aiReading(entitlement, usage, Number.isNaN(last) ? null : last, nowMs);
-    if (!decision.ok) {
-      if (decision.reason === "rate_limited") {
-        fail(429, `请求过于频繁，请在 ${decision.retryAfterSeconds} 秒后再试`, {
-          error_code: "AI_RATE_LIMITED",
-          retry_after_seconds: decision.retryAfterSeconds,
-          min_interval_seconds: AI_MIN_INTERVAL_SECONDS,
-        });
-      }
-      fail(403, entitlement.ai_enabled ? "本月 AI 次数已用完" : "AI 试用次数已用完，请开通包含 AI 的订阅");
-    }
+    const decision = checkAiReading(svc, userId);
+    const { entitlement } = decision;
     const now = serviceTime(nowMs);
     if (decision.mode === "subscription") {
       svc.db
@@ -141,7 +153,7 @@ export function recordAiReading(svc: ServiceContext, userId: number): AiUsageSna
         .run(now, userId);
     }
     return aiSnapshotOf(entitlement, aiUsage(svc, userId, entitlement));
-  })();
+  });
 }
 
 function apiTrial(db: Db, userId: number): { trial_used: number; trial_total_limit: number } {
@@ -155,14 +167,17 @@ export function apiTrialTotalLimit(db: Db, userId: number): number {
   return apiTrial(db, userId).trial_total_limit;
 }
 
+/** A member's public data API requests in a month, over every key they had in it. */
+function memberApiRequests(db: Db, userId: number, month: string): number {
+  const row = db
+    .prepare("SELECT request_count FROM api_member_usage WHERE user_id = ? AND month = ?")
+    .get(userId, month) as { request_count: number } | undefined;
+  return row?.request_count ?? 0;
+}
+
 export function apiUsage(svc: ServiceContext, userId: number, entitlement: Entitlement): ApiUsage {
   const month = usageMonth(svc.now());
-  const { requests } = svc.db
-    .prepare(
-      `SELECT COALESCE(SUM(u.request_count), 0) AS requests FROM api_usage u
-       JOIN api_keys k ON k.id = u.key_id WHERE k.user_id = ? AND u.month = ?`,
-    )
-    .get(userId, month) as { requests: number };
+  const requests = memberApiRequests(svc.db, userId, month);
   const { active } = svc.db
     .prepare("SELECT COUNT(*) AS active FROM api_keys WHERE user_id = ? AND status = 'active'")
     .get(userId) as { active: number };
@@ -202,7 +217,7 @@ export function useApiKey(
   scope: string,
 ): ApiKeyUse | ApiKeyRefusal {
   if (!fullKey) return refuse(401, 40101, "缺少 API Key");
-  return svc.db.transaction((): ApiKeyUse | ApiKeyRefusal => {
+  return writeTransaction(svc.db, (): ApiKeyUse | ApiKeyRefusal => {
     const key = svc.db
       .prepare("SELECT id, user_id, status, scopes, is_trial FROM api_keys WHERE key_hash = ?")
       .get(tokenHash(fullKey)) as
@@ -220,9 +235,12 @@ export function useApiKey(
       .get(key.id, month) as { request_count: number } | undefined;
     const trial = apiTrial(svc.db, key.user_id);
     const plan = findPlan(svc.db, entitlement.plan_code);
+    // The plan's monthly limit holds for the key and for the member's month over all keys alike, so
+    // revoking a spent key and making a new one does not renew it.
+    const monthRequests = Math.max(used?.request_count ?? 0, memberApiRequests(svc.db, key.user_id, month));
     const decision = apiRequest(
       entitlement,
-      { isTrial: key.is_trial === 1, monthRequests: used?.request_count ?? 0 },
+      { isTrial: key.is_trial === 1, monthRequests },
       plan?.api_monthly_limit_per_key ?? 15000,
       trial.trial_total_limit - trial.trial_used,
     );
@@ -238,6 +256,12 @@ export function useApiKey(
          ON CONFLICT (key_id, month) DO UPDATE SET request_count = request_count + 1`,
       )
       .run(key.id, month);
+    svc.db
+      .prepare(
+        `INSERT INTO api_member_usage (user_id, month, request_count) VALUES (?, ?, 1)
+         ON CONFLICT (user_id, month) DO UPDATE SET request_count = request_count + 1`,
+      )
+      .run(key.user_id, month);
     svc.db.prepare("UPDATE api_keys SET last_used_at = ? WHERE id = ?").run(now, key.id);
     if (decision.mode === "trial") {
       svc.db
@@ -248,5 +272,5 @@ export function useApiKey(
         .run(key.user_id, API_TRIAL_TOTAL_LIMIT);
     }
     return { ok: true, keyId: key.id, userId: key.user_id, scopes, mode: decision.mode };
-  })();
+  });
 }

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MIGRATIONS } from "../schema";
+import { hashSecret } from "../security";
 import { allStoredText, createTestService, json, stopTestService, type TestService } from "../testing";
 
 // Every register and login costs a slow hash; on a busy machine these tests need more than the default.
@@ -87,6 +93,34 @@ describe("register and login", () => {
     const again = await register();
     expect(again.statusCode).toBeGreaterThanOrEqual(400);
     expect(typeof json(again).error).toBe("string");
+  });
+
+  it.each([
+    ["Ärger", "ärger"],
+    ["caf\u00e9", "cafe\u0301"],
+    ["ＡＢＣ", "abc"],
+    ["straße", "STRASSE"],
+  ])(
+    "takes %s and %s for one name: the second is taken, and signs in to the first",
+    async (first, second) => {
+      expect((await register(first)).statusCode).toBe(201);
+      const taken = await register(second);
+      expect(taken.statusCode).toBe(409);
+      expect(json(taken).error).toBe("用户名已存在");
+      const answer = await login(second);
+      expect(answer.statusCode).toBe(200);
+      // The name stays as the member typed it.
+      expect(json<{ user: { username: string } }>(answer).user.username).toBe(first);
+      expect(svc.db.prepare("SELECT username FROM users").all()).toEqual([{ username: first }]);
+    },
+  );
+
+  it("counts failed logins under every look-alike spelling of a name as one name's", async () => {
+    await register("ärger");
+    for (const spelling of ["ärger", "ÄRGER", "a\u0308rger", "Ärger", "ÄＲＧＥＲ"]) {
+      expect((await login(spelling, "wrong-password")).statusCode).toBe(401);
+    }
+    expect((await login("ärger", PASSWORD)).statusCode).toBe(429);
   });
 
   it("slows repeated failed logins with 429, and the right password waits too", async () => {
@@ -448,5 +482,50 @@ describe("password change", () => {
     expect((await login("alice", PASSWORD)).statusCode).toBe(429);
     svc.clock.now += 31_000;
     expect((await change(headers, PASSWORD, NEW_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe("accounts made before look-alike names were one name", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "quirra-names-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("keeps every one of them signing in by its own name, and lets no new look-alike in", async () => {
+    // A database as the release before name keys left it (its five migrations), holding three
+    // spellings of one name.
+    const file = join(dir, "service.db");
+    const before = 5;
+    const old = new Database(file);
+    for (const sql of MIGRATIONS.slice(0, before)) old.exec(sql);
+    old.pragma(`user_version = ${before}`);
+    const hash = await hashSecret(PASSWORD);
+    const names = ["Ärger", "ärger", "ÄＲＧＥＲ", "bob"];
+    for (const [i, name] of names.entries()) {
+      old
+        .prepare(
+          `INSERT INTO users (id, username, password_hash, security_question, security_answer_hash, created_at)
+           VALUES (?, ?, ?, '出生城市', ?, '2026-01-01 00:00:00')`,
+        )
+        .run(i + 1, name, hash, hash);
+    }
+    old.close();
+
+    await stopTestService(svc);
+    svc = await createTestService(file);
+    for (const [i, name] of names.entries()) {
+      const answer = await login(name);
+      expect(answer.statusCode).toBe(200);
+      expect(json<{ user: { id: number; username: string } }>(answer).user).toEqual({
+        id: i + 1,
+        username: name,
+      });
+    }
+    // Another spelling signs in to the oldest account of the name; no new account takes it.
+    expect(json<{ user: { id: number } }>(await login("a\u0308rger")).user.id).toBe(1);
+    expect((await register("ÄRGER")).statusCode).toBe(409);
+    expect((await register("BOB")).statusCode).toBe(409);
+    expect((await register("carol")).statusCode).toBe(201);
   });
 });

@@ -197,10 +197,25 @@ describe("changes by an operator", () => {
     expect((await overview()).entitlement).toMatchObject({ plan_code: "ai_only", effective_to: null });
   });
 
+  it("saves a leap day as the date it is", async () => {
+    const res = await post(`/api/admin/users/${member.userId}/plan`, {
+      plan_code: "api_ai",
+      expires_at: "2028-02-29 23:59:00",
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await overview()).entitlement.effective_to).toBe("2028-02-29 23:59:00");
+  });
+
   it.each([
     [{ plan_code: "gold", expires_at: null }, "套餐不存在"],
     [{ plan_code: "api_ai", expires_at: "2026-12-31" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
     [{ plan_code: "api_ai", expires_at: "2026-13-01 00:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
+    // Dates and times that do not exist, which a lenient parser would roll over into the next ones.
+    [{ plan_code: "api_ai", expires_at: "2026-02-30 10:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
+    [{ plan_code: "api_ai", expires_at: "2027-02-29 10:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
+    [{ plan_code: "api_ai", expires_at: "2027-06-01 24:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
+    [{ plan_code: "api_ai", expires_at: "2027-06-01 10:60:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
+    [{ plan_code: "api_ai", expires_at: "2027-04-31 10:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
     [{ plan_code: "api_ai" }, undefined],
   ])("refuses the plan body %j with 400 and changes nothing", async (body, error) => {
     const res = await post(`/api/admin/users/${member.userId}/plan`, body);

@@ -21,6 +21,7 @@ import {
   setEntitlementRights,
 } from "../membership/entitlements";
 import { aiUsageRecord } from "../membership/usage";
+import { serviceTime } from "../time";
 import { idParams, maxText } from "./schemas";
 
 const userParams = idParams;
@@ -43,6 +44,16 @@ const usersQuery = {
 
 /** The expiry the console sends: a service time to the minute with 00 seconds, or null. */
 const EXPIRY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * Whether a text names a time that exists. The date parser rolls "02-30" and "24:00" over into the
+ * next day, so the time it reads must write back as the same text.
+ */
+function isRealServiceTime(text: string): boolean {
+  if (!EXPIRY.test(text)) return false;
+  const ms = serviceTimeMs(text);
+  return !Number.isNaN(ms) && serviceTime(ms) === text;
+}
 
 const planBody = {
   type: "object",
@@ -139,7 +150,7 @@ export async function adminPlugin(app: FastifyInstance): Promise<void> {
     const body = request.body as { plan_code: string; expires_at: string | null };
     const plan = findPlan(svc.db, body.plan_code) ?? fail(400, "套餐不存在");
     const expiry = body.expires_at?.trim() || null;
-    if (expiry !== null && (!EXPIRY.test(expiry) || Number.isNaN(serviceTimeMs(expiry)))) {
+    if (expiry !== null && !isRealServiceTime(expiry)) {
       fail(400, "到期时间格式应为 YYYY-MM-DD HH:MM:SS");
     }
     return { success: true, entitlement: applyPlan(svc, user.id, plan, expiry) };

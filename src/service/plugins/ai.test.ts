@@ -1,10 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiReadingResult, MembershipOverview } from "../../shared/api-types";
 import { writeAiReading } from "../market/ai-reading";
 import { ensureMarketData } from "../market/fixtures";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";
 import { bearer, createTestService, putOnPlan, signIn, stopTestService, type TestService } from "../testing";
 import { serviceTime } from "../time";
+
+// The chart data a reading is written from, watched to see which readings build it.
+vi.mock("../market/pro-chart", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../market/pro-chart")>();
+  return {
+    ...original,
+    loadProChartInput: vi.fn(original.loadProChartInput),
+    buildProChartPayload: vi.fn(original.buildProChartPayload),
+  };
+});
 
 let svc: TestService;
 let members = 0;
@@ -122,6 +132,22 @@ describe("POST /api/pro/indicator-ai-reading", () => {
     later(70);
     expect((await ask(member)).statusCode).toBe(200);
     expect((await aiUsage(member)).trial_used).toBe(2);
+  });
+
+  it("refuses a reading inside the interval or beyond the quota before it builds any chart data", async () => {
+    const member = await newMember();
+    const built = () =>
+      vi.mocked(loadProChartInput).mock.calls.length + vi.mocked(buildProChartPayload).mock.calls.length;
+    const before = built();
+    expect((await ask(member)).statusCode).toBe(200);
+    expect(built()).toBe(before + 2);
+    later(30);
+    expect((await ask(member)).statusCode).toBe(429);
+    expect(built()).toBe(before + 2);
+    svc.db.prepare("UPDATE ai_trial SET trial_used = trial_total_limit WHERE user_id = ?").run(member.userId);
+    later(100);
+    expect((await ask(member)).statusCode).toBe(403);
+    expect(built()).toBe(before + 2);
   });
 
   it("refuses with 403 once the trial is used up, and a plan with AI counts the month instead", async () => {

@@ -12,7 +12,7 @@ import { indicatorConfigs, isCoreIndicatorCode } from "../../shared/indicators/c
 import { fail } from "../context";
 import { writeAiReading } from "../market/ai-reading";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";
-import { recordAiReading } from "../membership/usage";
+import { checkAiReading, recordAiReading } from "../membership/usage";
 import { requireSessionUser } from "../sessions";
 import { serviceTime } from "../time";
 import { maxText } from "./schemas";
@@ -46,6 +46,8 @@ export async function aiPlugin(app: FastifyInstance): Promise<void> {
       if (!(PRO_INTERVALS as readonly string[]).includes(body.interval)) fail(400, "不支持的周期");
       if (!isCoreIndicatorCode(body.indicator)) fail(400, "该指标暂不支持 AI 解读");
       const interval = body.interval as ProInterval;
+      // A reading that would be refused is refused before its chart data is built.
+      checkAiReading(svc, user.id);
       const nowMs = svc.now();
       // The reading is written before the quota is touched: a reading that fails costs the member nothing.
       const payload = buildProChartPayload(

@@ -19,6 +19,10 @@ describe("API keys", () => {
         await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
       ).json() as MembershipOverview
     ).api_keys;
+  const overviewOf = async (member = t.alice): Promise<MembershipOverview> =>
+    (
+      await t.svc.app.inject({ method: "GET", url: "/api/developer/overview", headers: bearer(member) })
+    ).json();
   const onPlan = (code: string) => putOnPlan(t.svc, t.alice.userId, code);
   const revoke = (id: number, member = t.alice) =>
     t.svc.app.inject({
@@ -108,6 +112,27 @@ describe("API keys", () => {
     expect((await remove(id)).statusCode).toBe(200);
     expect(await keys()).toEqual([]);
     expect(useApiKey(t.ctx, fullKey, "raw")).toMatchObject({ ok: false, code: 40102 });
+  });
+
+  it("keeps the month's count and its limit when a spent key is revoked, deleted and made anew", async () => {
+    t.svc.db.prepare("UPDATE plans SET api_monthly_limit_per_key = 7 WHERE plan_code = 'api_only'").run();
+    onPlan("api_only");
+    const apiUse = async () =>
+      ((await overviewOf()).usage.api as { total_requests_this_month: number }).total_requests_this_month;
+    const first = (await create("bot")).json() as { api_key: string; item: ApiKey };
+    for (let i = 0; i < 7; i++) expect(useApiKey(t.ctx, first.api_key, "raw")).toMatchObject({ ok: true });
+    expect(useApiKey(t.ctx, first.api_key, "raw")).toMatchObject({ ok: false, status: 429, code: 42901 });
+    expect((await revoke(first.item.id)).statusCode).toBe(200);
+    expect((await remove(first.item.id)).statusCode).toBe(200);
+    expect(await apiUse()).toBe(7);
+
+    const second = (await create("bot")).json() as { api_key: string };
+    expect(useApiKey(t.ctx, second.api_key, "raw")).toMatchObject({ ok: false, status: 429, code: 42901 });
+    expect(await apiUse()).toBe(7);
+    // The next month starts afresh for the member and the key.
+    t.svc.clock.now = Date.UTC(2026, 8, 1, 0, 0, 0);
+    expect(useApiKey(t.ctx, second.api_key, "raw")).toMatchObject({ ok: true });
+    expect(await apiUse()).toBe(1);
   });
 
   it("checks the plan's API right on every request: a plan key stops when the plan ends", async () => {

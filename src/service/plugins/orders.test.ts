@@ -132,6 +132,37 @@ describe("membership orders", () => {
     },
   );
 
+  const storedReturn = (orderNo: string) =>
+    t.svc.db.prepare("SELECT success_url, cancel_url FROM orders WHERE order_no = ?").get(orderNo);
+
+  it.each([
+    // A scheme without slashes is a path of this site here, but another host on the provider's https page.
+    ["http:evil.example", "http://localhost/evil.example"],
+    ["http:/evil.example", "http://localhost/evil.example"],
+    ["HTTP:evil.example/x", "http://localhost/evil.example/x"],
+    ["/subscription-center?pay=success", "http://localhost/subscription-center?pay=success"],
+    [`${SITE}?pay=success`, "http://localhost/subscription-center?pay=success"],
+  ])("keeps the return address %s as the absolute address of this site it leads to", async (typed, kept) => {
+    const made = await created({ success_url: typed, cancel_url: typed });
+    expect(storedReturn(made.order_no)).toEqual({ success_url: kept, cancel_url: kept });
+  });
+
+  it("refuses a scheme-only address that leaves a site served over https", async () => {
+    const response = await t.svc.app.inject({
+      method: "POST",
+      url: "/api/developer/membership-orders",
+      headers: { ...bearer(t.alice), "x-forwarded-proto": "https" },
+      payload: {
+        plan_code: "api_only",
+        billing_cycle: "monthly",
+        pay_currency: "usdttrc20",
+        success_url: "http:evil.example",
+      },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(t.svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
+  });
+
   it("takes a path of this site as a return address", async () => {
     const made = await created({
       success_url: "/subscription-center?pay=success",

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from "fastify";
 import type { MembershipOrderRequest } from "../../shared/api-types";
 import { fail } from "../context";
-import { createOrder, findOwnOrder, listOrders, syncOrder } from "../membership/orders";
-import { requireSessionUser } from "../sessions";
+import { createOrder, findOwnOrder, listOrders, requestOrigin, syncOrder } from "../membership/orders";
+import { cameOverHttps, requireSessionUser } from "../sessions";
 import { maxText } from "./schemas";
 
 export async function ordersPlugin(app: FastifyInstance): Promise<void> {
@@ -36,7 +36,8 @@ export async function ordersPlugin(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const user = requireSessionUser(svc, request);
-      const created = createOrder(svc, user.id, request.body as MembershipOrderRequest, request.headers.host);
+      const origin = requestOrigin(request.headers.host, cameOverHttps(request));
+      const created = createOrder(svc, user.id, request.body as MembershipOrderRequest, origin);
       return reply.code(201).send(created);
     },
   );
