@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/harness";
+import { browserLaunchOptions } from "../e2e/browser";
 import { SITE_DIR } from "../src/build/build";
 import { startBenchSite } from "./site";
 
@@ -225,7 +225,7 @@ async function main(): Promise<void> {
   const site = await startBenchSite();
   const baseUrl = `http://127.0.0.1:${site.port}`;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    ...(await browserLaunchOptions()),
     headless: true,
     args: [
       "--disable-gpu",

@@ -11,7 +11,7 @@
 //
 //   npm run bench:pro [-- --frames=40] [-- --overlays=kline_xray,trailing_vwap]
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/harness";
+import { browserLaunchOptions } from "../e2e/browser";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { openDatabase } from "../src/service/db";
@@ -242,7 +242,7 @@ async function main(): Promise<void> {
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    ...(await browserLaunchOptions()),
     headless: true,
     args: ["--disable-gpu"],
   });

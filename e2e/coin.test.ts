@@ -142,6 +142,31 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
   });
 });
 
+describe.each(["en/coin", "en/market"])("%s, a chart card's fullscreen button", (path) => {
+  it("draws its glyph with the served symbol face, not the missing-glyph box", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/${path}`);
+    const button = page.locator(".chart-card:visible .fullscreen-btn").first();
+    await expect.poll(() => button.textContent()).toBe("\u26F6");
+    const drawn = await button.evaluate(async (el) => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Quirra Symbols");
+      // The glyph drawn in the button's own fonts, beside a character that no font holds.
+      const pixels = (text: string) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 48;
+        canvas.height = 48;
+        const ctx = canvas.getContext("2d")!;
+        ctx.font = `32px ${getComputedStyle(el).fontFamily}`;
+        ctx.fillText(text, 4, 36);
+        return Array.from(ctx.getImageData(0, 0, 48, 48).data).join(",");
+      };
+      return { status: face?.status, unlikeTheBox: pixels(el.textContent ?? "") !== pixels("\u{10FFFD}") };
+    });
+    expect(drawn).toEqual({ status: "loaded", unlikeTheBox: true });
+  });
+});
+
 describe("a chart card's info box", () => {
   it("shows in full where it reaches past its card, and closes again", async () => {
     // At this width the box, fixed at 320 px from its icon, reaches past the card's right edge.

@@ -1,6 +1,5 @@
 // Browser-test harness: the site server in-process on a free port with an in-memory database, and
 // the system Chromium driven by playwright-core.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -17,26 +16,7 @@ import { type Db, openDatabase } from "../src/service/db";
 import { ensureMarketData, type MarketOptions } from "../src/service/market/fixtures";
 import { parseClockSetting, runningClock, serviceNow } from "../src/service/time";
 import type { SiteSettings } from "../src/site/settings";
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests: install Debian's `chromium` package (apt-get install chromium) " +
-      "or set CHROMIUM_PATH to a Chromium or Chrome executable.",
-  );
-}
+import { browserLaunchOptions } from "./browser";
 
 export interface NewPageOptions {
   initScript?: string;
@@ -122,7 +102,7 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : 0;
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      ...(await browserLaunchOptions()),
       headless: true,
       args: [
         "--disable-gpu",

@@ -108,6 +108,31 @@ describe("API requests inside the shell", () => {
   });
 });
 
+describe("the dashboards' first load inside the shell", () => {
+  it.each([
+    ["coin", "/api/single_coin_flow"],
+    ["market", "/api/flow_history"],
+  ])(
+    "%s asks the remote origin for its two answers, once each, and its own origin for none",
+    async (path, flowPath) => {
+      const { page } = await shellPage();
+      const first = new Set([flowPath, "/api/distribution_returns"]);
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (first.has(url.pathname)) asked.push(`${url.origin}${url.pathname}`);
+      });
+      const before = remote.received.length;
+      const answered = () => remote.received.slice(before).filter((r) => first.has(r.url.split("?")[0]!));
+      await page.goto(`${site.baseUrl}/${path}`);
+      // A preload leaves with the document's first bytes, before any script asks the remote origin.
+      await expect.poll(() => answered().length).toBe(2);
+      await page.waitForLoadState("load");
+      expect(asked.sort()).toEqual([...first].map((p) => `${remote.origin}${p}`).sort());
+    },
+  );
+});
+
 describe("the session inside the shell", () => {
   it("mirrors the login into the shell's store and restores it into a fresh web view", async () => {
     const member = await signUp(site.db, remote.origin, "walker05");

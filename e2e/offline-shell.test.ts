@@ -47,6 +47,15 @@ function setAside(file: string): Array<() => void> {
     });
 }
 
+/**
+ * Take the browser off the network. The headless-shell build does not pass the emulated offline state
+ * on to its service workers' own requests, so those fail here as a lost connection would fail them.
+ */
+async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.context().route("**", (route) => route.abort("internetdisconnected"));
+}
+
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 const cachedAddresses = (page: Page, name: string) =>
   page.evaluate(async (cacheName) => {
@@ -69,7 +78,7 @@ describe("the precache", () => {
       expect(stored).toContain("/assets/logo_circle.png");
       expect(stored.some((a) => /auth-session\.js\?v=/.test(a))).toBe(true);
 
-      await page.context().setOffline(true);
+      await goOffline(page);
       for (const path of offlinePages) {
         const response = await page.goto(`${site.baseUrl}${path}`);
         expect(response?.status(), path).toBe(200);

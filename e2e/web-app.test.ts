@@ -23,6 +23,8 @@ const NOTIFICATION_SPY = `(() => {
   window.__shown = [];
   window.__notifications = [];
   class Recorded extends Real {
+    // The test grants the permission; the headless-shell build reports "denied" whatever is granted.
+    static get permission() { return "granted"; }
     constructor(title, options = {}) {
       super(title, options);
       const record = { title, tag: options.tag, body: options.body, icon: options.icon, closed: false };

@@ -10,7 +10,7 @@ import type { BacktestResult } from "../src/workbench/backtest-engine";
 import { writeSampleDatabases } from "../src/workbench/sample-data";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
 import { startWorkbenchServer, WORKBENCH_PAGE } from "../src/workbench/test-server";
-import { findChromium } from "./harness";
+import { browserLaunchOptions } from "./browser";
 
 type Success = Extract<BacktestResult, { success: true }>;
 
@@ -31,7 +31,7 @@ beforeAll(async () => {
   const address = app.server.address();
   baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    ...(await browserLaunchOptions()),
     headless: true,
     args: ["--disable-gpu"],
   });

@@ -93,7 +93,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   }
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
   cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
-  writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
+  await writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
   // The English edition keeps its own copy of the assets beside its pages.
   cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });

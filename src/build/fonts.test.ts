@@ -1,7 +1,18 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { fontFaceCss, fontWeightsUsed } from "./fonts";
+import { FIRST_SCREEN_FONTS } from "../pages/layout";
+import {
+  FALLBACK_FACES,
+  FALLBACK_FAMILY,
+  FONT_SUBSETS,
+  fallbackFaceCss,
+  fontFaceCss,
+  fontWeightsUsed,
+  SYMBOL_FAMILY,
+  symbolFaceCss,
+  unicodeRangeOf,
+} from "./fonts";
 
 describe("fontWeightsUsed", () => {
   it.each([
@@ -31,5 +42,67 @@ describe("fontFaceCss", () => {
     expect(css).toContain("font-weight: 600;");
     expect(css).toContain("unicode-range: U+0000-00FF;");
     expect(css).not.toMatch(/https?:/);
+  });
+});
+
+describe("the symbol face", () => {
+  it.each([
+    ["\u26F6", "U+26F6"],
+    ["\u2715\u26F6\u26F6", "U+26F6, U+2715"],
+    ["A", "U+0041"],
+  ])("covers %j with exactly %s", (text, range) => {
+    expect(unicodeRangeOf(text)).toBe(range);
+  });
+
+  it("is declared for its own characters only, and the fullscreen button names it first", () => {
+    const css = symbolFaceCss("symbols.woff2", "\u26F6");
+    expect(css).toContain(`font-family: "${SYMBOL_FAMILY}";`);
+    expect(css).toContain("unicode-range: U+26F6;");
+    expect(css).toContain('src: url("/fonts/symbols.woff2") format("woff2");');
+    const sheet = readFileSync(join(import.meta.dirname, "../site/styles/dashboard.css"), "utf8");
+    expect(/\.fullscreen-btn \{[^}]*font-family: "([^"]+)"/.exec(sheet)?.[1]).toBe(SYMBOL_FAMILY);
+  });
+});
+
+describe("the fallback faces", () => {
+  const sheets = () => {
+    const dir = join(import.meta.dirname, "../site/styles");
+    return readdirSync(dir).map((f) => [f, readFileSync(join(dir, f), "utf8")] as const);
+  };
+
+  it.each([
+    [100, "96.88%", "24.12%"],
+    [107.28, "90.30%", "22.48%"],
+    [93.9, "103.17%", "25.69%"],
+  ])("at size-adjust %s%% draw Inter's line: ascent %s, descent %s, no line gap", (size, ascent, descent) => {
+    const css = fallbackFaceCss(
+      [{ family: "F", weights: "100 500", local: ["Arial", "ArialMT"], sizeAdjust: size }],
+      "U+0000-00FF",
+    );
+    expect(css).toContain(`ascent-override: ${ascent};`);
+    expect(css).toContain(`descent-override: ${descent};`);
+    expect(css).toContain("line-gap-override: 0.00%;");
+    expect(css).toContain('src: local("Arial"), local("ArialMT");');
+    expect(css).toContain("unicode-range: U+0000-00FF;");
+  });
+
+  it("stand in for every weight, and every style sheet names them right after Inter", () => {
+    for (const range of ["100 500", "600 900"]) {
+      expect(FALLBACK_FACES.filter((f) => f.weights === range).length).toBeGreaterThan(0);
+    }
+    for (const [file, css] of sheets()) {
+      for (const match of css.matchAll(/font-family:\s*([^;]*\bInter\b[^;]*);/g)) {
+        expect(match[1], file).toMatch(new RegExp(`\\bInter, "${FALLBACK_FAMILY}",`));
+      }
+    }
+  });
+
+  it("preloads only faces that the build serves", () => {
+    const weights = fontWeightsUsed(sheets().map(([, css]) => css));
+    for (const path of FIRST_SCREEN_FONTS) {
+      const [, subset, weight] = /^fonts\/inter-([a-z-]+)-(\d+)-normal\.woff2$/.exec(path) ?? [];
+      expect(FONT_SUBSETS as readonly string[], path).toContain(subset);
+      expect(weights, path).toContain(Number(weight));
+    }
   });
 });

@@ -53,7 +53,7 @@ describe("precacheList", () => {
       ["en", "en/coin.html"],
     ] as const) {
       const row = PRECACHE_TABLE[edition].find((r) => r.versioned);
-      const html = dashboardPages.find((p) => p.file === file)?.render({ asset }) ?? "";
+      const html = dashboardPages.find((p) => p.file === file)?.render({ asset, inline: () => "" }) ?? "";
       expect(html).toContain(`src="${row?.path}?v=abc"`);
     }
   });

@@ -3,7 +3,7 @@
 import { firstLoadAddresses } from "../site/dashboard/flow-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
-import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import { esc, FIRST_SCREEN_FONTS, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
 import {
   APP_API_BASE_SCRIPT,
@@ -32,7 +32,6 @@ const TITLE_SUFFIX_EN = " - QOR, Institutional Flow Tracking.";
 export const DASHBOARD_PAGE_SCRIPTS = {
   offlineClientZh: [OFFLINE_FILES.zh.client],
   offlineClientEn: [OFFLINE_FILES.en.client],
-  apiBase: [APP_API_BASE_SCRIPT],
   charts: [CHARTS_SCRIPT],
   chartsEn: [editionFile("en", CHARTS_SCRIPT)],
   sortable: ["scripts/vendor/sortable.js"],
@@ -223,7 +222,7 @@ function coinPage(edition: Edition): PageDefinition {
     file: zh ? "coin.html" : "en/coin.html",
     render(ctx: PageContext) {
       const headScripts = zh
-        ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
+        ? [...S.offlineClientZh, ...S.charts, ...S.sortable, ...S.icons]
         : [...S.offlineClientEn, ...S.chartsEn, ...S.sortable, ...S.iconsEn];
       const scripts = zh
         ? [...S.dashboardZh, "scripts/coin-page.js", ...S.sessionZh, ...S.coinLogoutZh, ...S.toastZh]
@@ -240,6 +239,9 @@ function coinPage(edition: Edition): PageDefinition {
         scripts,
         defer: true,
         preloads: firstLoadAddresses(true),
+        fontPreloads: FIRST_SCREEN_FONTS,
+        // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
+        ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
 <main class="main-content">
 ${zh ? EXPAND_BUTTON : ""}
@@ -285,7 +287,7 @@ function marketPage(edition: Edition): PageDefinition {
     file: zh ? "market.html" : "en/market.html",
     render(ctx: PageContext) {
       const headScripts = zh
-        ? [...S.offlineClientZh, ...S.apiBase, ...S.charts, ...S.sortable, ...S.icons]
+        ? [...S.offlineClientZh, ...S.charts, ...S.sortable, ...S.icons]
         : [...S.offlineClientEn, ...S.chartsEn, ...S.sortable, ...S.iconsEn];
       const scripts = zh
         ? [...S.sessionZh, ...S.toastZh, ...S.dashboardZh, "scripts/market-page.js", ...S.marketLogoutZh]
@@ -302,6 +304,9 @@ function marketPage(edition: Edition): PageDefinition {
         scripts,
         defer: true,
         preloads: firstLoadAddresses(false),
+        fontPreloads: FIRST_SCREEN_FONTS,
+        // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
+        ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
 <main class="main-content">
 ${zh ? EXPAND_BUTTON : ""}

@@ -20,6 +20,9 @@ export const esc = escapeHtml;
 /** The Inter faces, served from this origin; every document of the site links them. */
 export const FONT_STYLE = "styles/inter.css";
 
+/** The Inter faces of the dashboards' first screen, fetched from the first bytes on. */
+export const FIRST_SCREEN_FONTS = [400, 600, 700].map((weight) => `fonts/inter-latin-${weight}-normal.woff2`);
+
 export interface DocumentParts {
   lang: "zh-CN" | "en";
   title: string;
@@ -35,8 +38,22 @@ export interface DocumentParts {
   defer?: boolean;
   /** Addresses of JSON requests the page's scripts make at start, fetched from the first byte on. */
   preloads?: string[];
+  /**
+   * The API base layer's script, on a page that carries the layer: inlined at the top of the head, so
+   * it is installed before anything else, and writing the preloads itself, only where the page's own
+   * requests will take them.
+   */
+  apiBaseLayer?: string;
+  /** Font files (site paths) the first screen draws with, preloaded so the text does not move later. */
+  fontPreloads?: string[];
   /** Address of the site root as the page's own links write it; "/" unless given. */
   siteRoot?: string;
+}
+
+/** Text of a built file, made safe to stand inside the given raw-text element. */
+export function inlinedText(ctx: PageContext, path: string, element: "script" | "style"): string {
+  if (!ctx.inline) throw new Error(`A page carries ${path} inline, which needs the build's inline reader`);
+  return ctx.inline(path).replace(new RegExp(`</(${element})`, "gi"), "<\\/$1");
 }
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
@@ -47,14 +64,23 @@ export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
   const headScripts = (parts.headScripts ?? []).map(script).join("\n");
   const bodyScripts = parts.scripts.map(script).join("\n");
   // A fetch() of the same address (same origin, default mode and credentials) takes the preloaded answer.
-  const preloads = (parts.preloads ?? [])
-    .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
+  const preloads = parts.apiBaseLayer
+    ? `<script data-preloads="${esc(JSON.stringify(parts.preloads ?? []))}">${inlinedText(ctx, parts.apiBaseLayer, "script")}</script>\n`
+    : (parts.preloads ?? [])
+        .map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${esc(href)}">\n`)
+        .join("");
+  // Fonts are fetched in CORS mode, so their preloads are too; the address is the style sheet's own.
+  const fontPreloads = (parts.fontPreloads ?? [])
+    .map(
+      (path) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin="anonymous" href="/${esc(path)}">\n`,
+    )
     .join("");
   return `<!DOCTYPE html>
 <html lang="${parts.lang}">
 <head>
 <meta charset="utf-8">
-${preloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${preloads}${fontPreloads}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#000000">
 <title>${esc(parts.title)}</title>
 <link rel="icon" href="${esc(parts.siteRoot ?? "/")}assets/favicon.svg" type="image/svg+xml">

@@ -6,7 +6,7 @@ const asset = (path: string) => `/${path}?v=1`;
 const render = (file: string) => {
   const page = PAGES.find((p) => p.file === file);
   if (!page) throw new Error(`No page ${file}`);
-  return page.render({ asset });
+  return page.render({ asset, inline: () => "" });
 };
 const headOf = (html: string) => /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? "";
 

@@ -1,6 +1,6 @@
 // The backtest workbench page: one self-contained document (its script and styles inline), because
 // the workbench server serves nothing but this page and its one API.
-import { esc, type PageContext, type PageDefinition } from "./layout";
+import { esc, inlinedText, type PageDefinition } from "./layout";
 
 export const WORKBENCH_SCRIPT = "workbench.js";
 export const WORKBENCH_STYLE = "workbench.css";
@@ -174,12 +174,6 @@ ${results()}
 </div>`;
 }
 
-/** Text of a built file, made safe to stand inside the given raw-text element. */
-function inlined(ctx: PageContext, path: string, element: "script" | "style"): string {
-  if (!ctx.inline) throw new Error("The workbench page needs the build's inline reader");
-  return ctx.inline(path).replace(new RegExp(`</(${element})`, "gi"), "<\\/$1");
-}
-
 export const workbenchPage: PageDefinition = {
   file: "index.html",
   render(ctx) {
@@ -190,11 +184,11 @@ export const workbenchPage: PageDefinition = {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>独立策略回测工作台</title>
 <link rel="icon" href="data:,">
-<style>${inlined(ctx, WORKBENCH_STYLE, "style")}</style>
+<style>${inlinedText(ctx, WORKBENCH_STYLE, "style")}</style>
 </head>
 <body>
 ${workbenchBody()}
-<script>${inlined(ctx, WORKBENCH_SCRIPT, "script")}</script>
+<script>${inlinedText(ctx, WORKBENCH_SCRIPT, "script")}</script>
 </body>
 </html>
 `;

@@ -11,6 +11,7 @@ import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
 import { qrImagePlugin } from "./qr-image";
+import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
 
 export interface SiteServerOptions {
   siteDir: string;
@@ -18,7 +19,9 @@ export interface SiteServerOptions {
   db?: Db;
   /** Proxy /api to this origin instead of the local service. */
   apiOrigin?: string;
-  logger?: boolean;
+  /** Write the server's log at this level (none when absent), to the console unless a sink is given. */
+  logLevel?: LogLevel;
+  logSink?: LogSink;
   now?: () => number;
   secureCookies?: SecureCookies;
   /** Whether the local service takes payments (on by default). */
@@ -49,8 +52,14 @@ export function cacheControlFor(url: string): string {
 }
 
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
+  const logLevel = options.logLevel;
   const app = Fastify({
-    logger: options.logger ? { level: "info" } : false,
+    ...(logLevel
+      ? {
+          loggerInstance: createSiteLogger(logLevel, options.logSink),
+          logController: new SiteLogController(logLevel),
+        }
+      : { logger: false }),
     bodyLimit: 256 * 1024,
     trustProxy: options.trustProxy ?? false,
     ajv: SERVICE_AJV_OPTIONS,

@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import type { SecureCookies } from "../service/context";
 import { parseClockSetting } from "../service/time";
+import { type LogLevel, parseLogLevel } from "./request-log";
 
 export interface ServerConfig {
   host: string;
@@ -19,6 +20,8 @@ export interface ServerConfig {
   payments: boolean;
   /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
   clockStart: number | null;
+  /** How much the server logs (`QUIRRA_LOG`: debug, info, warn or error; info by default). */
+  logLevel: LogLevel;
 }
 
 function paymentsOf(value: string | undefined): boolean {
@@ -56,5 +59,6 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     trustProxy: env.QUIRRA_TRUST_PROXY?.trim() || undefined,
     clockStart: parseClockSetting(env.QUIRRA_NOW),
     payments: paymentsOf(env.QUIRRA_PAYMENTS),
+    logLevel: parseLogLevel(env.QUIRRA_LOG),
   };
 }

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   }
   const app = await createSiteServer({
     siteDir: SITE_DIR,
-    logger: true,
+    logLevel: config.logLevel,
     secureCookies: config.secureCookies,
     payments: config.payments,
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),

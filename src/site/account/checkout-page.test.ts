@@ -58,6 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -95,6 +96,7 @@ describe("the checkout poll", () => {
   });
 
   it("reports a first load that cannot reach the service, and polls nothing", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     await startPage([
       () => {
         throw new TypeError("Failed to fetch");
@@ -102,6 +104,7 @@ describe("the checkout poll", () => {
     ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(message()).toBe("收银台初始化失败，请稍后刷新页面重试。");
+    expect(logged.mock.calls).toEqual([["The checkout could not start", new TypeError("Failed to fetch")]]);
     await vi.advanceTimersByTimeAsync(16_000);
     expect(orderReads()).toBe(1);
   });
@@ -117,10 +120,14 @@ describe("the copy buttons", () => {
     vi.stubGlobal("isSecureContext", false);
     const execCommand = vi.fn(() => copied);
     Object.defineProperty(document, "execCommand", { value: execCommand, configurable: true });
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     document.getElementById("copyAddressBtn")?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(execCommand).toHaveBeenCalledWith("copy");
     expect(message()).toBe(shown);
+    expect(warned.mock.calls).toEqual(
+      copied ? [] : [["The copy failed", new Error("The copy command was refused")]],
+    );
     page.stopCheckoutPolling();
   });
 

@@ -4,7 +4,7 @@ import { dashboardPages } from "../../pages/dashboard-pages";
 export function pageMarkup(file: string): string {
   const page = dashboardPages.find((p) => p.file === file);
   if (!page) throw new Error(`No page ${file}`);
-  return page.render({ asset: (path) => `/${path}` });
+  return page.render({ asset: (path) => `/${path}`, inline: () => "" });
 }
 
 export function loadPageBody(file: string): void {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Kline, TrendCostBand } from "../../shared/api-types";
 import type { ProRenderContext } from "../pro/render-context";
 import { buildSlotRow, makeFindIndex } from "../pro/slots";
 import { drawSmartMoneyCostBands } from "./structure-lines";
+
+afterEach(() => vi.restoreAllMocks());
 
 const H = 3_600_000;
 const T0 = Date.UTC(2026, 0, 1);
@@ -75,6 +77,7 @@ describe("trend cost bands", () => {
   });
 
   it("skips a trend without a numeric time or price and draws the rest", () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const parts = drawSmartMoneyCostBands(
       {
         smart_money_cost: [
@@ -86,6 +89,12 @@ describe("trend cost bands", () => {
       ctx,
     );
     expect(parts.markAreaData).toHaveLength(1);
+    expect(
+      warned.mock.calls.map(([message, trend]) => [message, (trend as TrendCostBand).start_time]),
+    ).toEqual([
+      ["Trend cost band skipped: no numeric time or price", band({}).start_time],
+      ["Trend cost band skipped: no numeric time or price", "x"],
+    ]);
   });
 
   it("draws nothing without the member", () => {

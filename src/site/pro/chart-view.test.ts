@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Kline, ProChartPayload } from "../../shared/api-types";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { volumeProfileOverlays } from "../indicators/volume-profiles";
 import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
 import type { OverlayTable } from "./render-context";
+
+afterEach(() => vi.restoreAllMocks());
 
 const H = 3_600_000;
 const T0 = Date.UTC(2026, 0, 1);
@@ -204,9 +206,13 @@ describe("a render", () => {
         throw new Error("broken overlay");
       },
     };
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     view = createChartView(host({ overlays }));
     expect(view.renderChart(payload)).toBe(true);
     expect((chart.option.series as unknown[]).length).toBe(1);
+    expect(logged.mock.calls).toEqual([
+      ["Overlay smart_money_cost failed; the candles are drawn alone:", new Error("broken overlay")],
+    ]);
   });
 });
 

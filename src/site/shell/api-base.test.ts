@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AppApiBaseEnv,
   createAppApiBase,
+  firstLoadPreloads,
   installAppApiBase,
   isApiPath,
   isLocalPageOrigin,
@@ -185,5 +186,18 @@ describe("installAppApiBase", () => {
     const [, init] = platformFetch.mock.calls[0] as [string, RequestInit];
     expect(new Headers(init.headers).get("Authorization")).toBe("Bearer bridge-tok");
     window.QORAppAuthBridge = undefined;
+  });
+});
+
+describe("first-load preloads", () => {
+  it.each([
+    ['["/api/a?x=1","/api/b"]', false, ["/api/a?x=1", "/api/b"]],
+    ['["/api/a?x=1","/api/b"]', true, []],
+    ["not json", false, []],
+    ['{"href":"/api/a"}', false, []],
+    ['["/api/a", 3, ""]', false, ["/api/a"]],
+    [null, false, []],
+  ])("names %s (layer active: %s) as %j", (list, active, expected) => {
+    expect(firstLoadPreloads(list, active)).toEqual(expected);
   });
 });

@@ -170,3 +170,32 @@ export function installAppApiBase(): void {
   };
   window.__QOR_APP_API_BASE_PATCHED__ = true;
 }
+
+/**
+ * The addresses of a page's first-load preloads (a JSON list of text), to be written only while the
+ * layer is inactive: inside the shell the page's own requests go to the remote origin with the token,
+ * which an answer preloaded from the page's own origin never matches.
+ */
+export function firstLoadPreloads(listText: string | null | undefined, active: boolean): string[] {
+  if (active || !listText) return [];
+  try {
+    const list: unknown = JSON.parse(listText);
+    return Array.isArray(list) ? list.filter((a): a is string => typeof a === "string" && a !== "") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Preload the answers the layer's own script names in `data-preloads`, where the page will take them. */
+export function writeFirstLoadPreloads(script: Element | null): void {
+  const active = window.QORAppApi?.shouldUseRemoteApiOrigin() ?? false;
+  for (const href of firstLoadPreloads(script?.getAttribute("data-preloads"), active)) {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "fetch";
+    // The same mode and credentials as the page's own fetch() of the address, which takes the answer.
+    link.crossOrigin = "anonymous";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import {
   INSTALL_DISMISSED_KEY,
   type InstallEnvironment,
@@ -19,6 +19,7 @@ afterEach(() => {
   document.body.innerHTML = "";
   sessionStorage.clear();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const button = () => document.getElementById("appInstallBtn");
@@ -37,6 +38,13 @@ describe("isIOSDevice", () => {
 });
 
 describe("InstallManager", () => {
+  // The manager says on the console what it decided; each test reads it there.
+  let logged: MockInstance<typeof console.log>;
+  const logLines = () => logged.mock.calls.map((args) => args.join(" "));
+  beforeEach(() => {
+    logged = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
   it.each([
     ["in its own window", { ...DESKTOP, standaloneQuery: true }],
     ["added to the home screen", { ...IPHONE, homeScreenFlag: true }],
@@ -44,16 +52,19 @@ describe("InstallManager", () => {
     new InstallManager(env).init();
     expect(button()).toBeNull();
     expect(document.getElementById("appInstallModal")).toBeNull();
+    expect(logLines()).toEqual(["InstallManager init", "App is standalone, skipping install prompt"]);
   });
 
   it("builds nothing once dismissed in this tab", () => {
     sessionStorage.setItem(INSTALL_DISMISSED_KEY, "true");
     new InstallManager(IPHONE).init();
     expect(button()).toBeNull();
+    expect(logLines()).toEqual(["InstallManager init", "Install prompt dismissed for this session"]);
   });
 
   it("on iOS shows the button at once and explains the three steps with Got it", () => {
     new InstallManager(IPHONE).init();
+    expect(logLines()).toEqual(["InstallManager init"]);
     expect(button()?.classList.contains("hidden")).toBe(false);
     expect(texts(".install-modal-step span")).toEqual([
       "Tap the Share button in the bottom toolbar",

@@ -1,0 +1,144 @@
+// The server's log for a person running the site: one readable line per request at most (method,
+// path, status, time), failures in full, and more or less of it by `QUIRRA_LOG`. No line carries a
+// secret: the query is left out (at debug it is shown with secret-looking values masked, and not at
+// all for a request that carries a key or token), and no header or body is ever written.
+import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from "fastify";
+
+export const LOG_LEVELS = ["debug", "info", "warn", "error"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+const RANK: Record<LogLevel, number> = { debug: 20, info: 30, warn: 40, error: 50 };
+
+export function parseLogLevel(value: string | undefined): LogLevel {
+  const v = value?.trim().toLowerCase() || "info";
+  if ((LOG_LEVELS as readonly string[]).includes(v)) return v as LogLevel;
+  throw new Error(`QUIRRA_LOG must be one of ${LOG_LEVELS.join(", ")}, not ${value}`);
+}
+
+/** Query parameters whose values are never written, even at debug. */
+const SECRET_PARAM = /token|key|secret|pass|auth|session|code|sign|otp|answer/i;
+
+/** The query as a debug line shows it: secret-looking values masked. */
+export function maskedQuery(query: string): string {
+  if (!query) return "";
+  const params = new URLSearchParams(query);
+  const shown = [...params].map(([name, value]) =>
+    SECRET_PARAM.test(name) ? `${name}=***` : `${name}=${value}`,
+  );
+  return shown.length ? `?${shown.join("&")}` : "";
+}
+
+/** What one request's line needs to know of it. */
+export interface RequestFacts {
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+  /** The request carried an API key, a bearer token or a session: its query stays out even at debug. */
+  credentialed: boolean;
+}
+
+/** Built files answered well are many per page: they show at debug only. */
+const STATIC_FILE = /\.(js|css|png|svg|ico|jpe?g|webp|gif|woff2?|ttf|json|txt|webmanifest)$/;
+
+export function requestLineLevel(facts: Pick<RequestFacts, "url" | "status">): LogLevel {
+  if (facts.status >= 500) return "error";
+  if (facts.status >= 400) return "warn";
+  const path = facts.url.split("?", 1)[0] ?? "";
+  return STATIC_FILE.test(path) && !path.startsWith("/api") ? "debug" : "info";
+}
+
+export function requestLine(facts: RequestFacts, level: LogLevel): string {
+  const [path = "", query = ""] = facts.url.split(/\?(.*)/s, 2);
+  const shownQuery = level === "debug" && !facts.credentialed ? maskedQuery(query) : "";
+  return `${facts.method} ${path}${shownQuery} ${facts.status} ${facts.ms.toFixed(1)} ms`;
+}
+
+export interface LogSink {
+  out(line: string): void;
+  err(line: string): void;
+  /** The time of day a line starts with. */
+  clock(): Date;
+}
+
+const consoleSink: LogSink = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+  clock: () => new Date(),
+};
+
+/** A failure in full: its message and stack; for any other object, only a message it names. */
+function describe(args: unknown[]): string {
+  const [first, second] = args;
+  if (typeof first === "string") return first;
+  const message = typeof second === "string" ? second : "";
+  const err =
+    first instanceof Error
+      ? first
+      : first && typeof first === "object" && "err" in first
+        ? (first as { err: unknown }).err
+        : null;
+  if (err && typeof err === "object") {
+    const { message: errMessage, stack } = err as { message?: string; stack?: string };
+    const detail = stack ?? errMessage ?? "";
+    return message && message !== errMessage ? `${message}: ${detail}` : detail;
+  }
+  return message;
+}
+
+/** A logger for Fastify that writes readable lines at or above `level`. */
+export function createSiteLogger(level: LogLevel, sink: LogSink = consoleSink): FastifyBaseLogger {
+  const stamp = () => sink.clock().toTimeString().slice(0, 8);
+  const write =
+    (at: LogLevel) =>
+    (...args: unknown[]) => {
+      if (RANK[at] < RANK[level]) return;
+      const text = describe(args);
+      if (!text) return;
+      const line = `${stamp()} ${at === "info" ? "" : `${at.toUpperCase()} `}${text}`;
+      if (RANK[at] >= RANK.warn) sink.err(line);
+      else sink.out(line);
+    };
+  const logger = {
+    level,
+    fatal: write("error"),
+    error: write("error"),
+    warn: write("warn"),
+    info: write("info"),
+    debug: write("debug"),
+    trace: () => {},
+    silent: () => {},
+    child: () => logger,
+  };
+  return logger as unknown as FastifyBaseLogger;
+}
+
+/**
+ * Fastify's own request logging, replaced: nothing when a request comes in, one line when it has been
+ * answered (its failure in full before it), and no second line for a route that is not found.
+ */
+export class SiteLogController extends LogController {
+  constructor(private readonly level: LogLevel) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) reply.log.error({ err: error }, "request failed");
+    const facts = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: reply.elapsedTime,
+      credentialed: Boolean(request.headers["x-api-key"] || request.headers.authorization),
+    };
+    request.log[requestLineLevel(facts)](requestLine(facts, this.level));
+  }
+}
