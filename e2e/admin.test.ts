@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { createApiKey } from "../src/service/membership/api-keys";
 import { type Member, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -21,8 +21,9 @@ function grantRole(member: Member, role: string, extra: string[] = []): void {
   expect(code).toBe(0);
 }
 
-async function openAs(member: Member | null, path = "/admin"): Promise<Page> {
-  const page = await site.newPage();
+async function openAs(member: Member | null, path = "/admin", allowConsole: RegExp[] = []): Promise<Page> {
+  // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
+  const page = await site.newPage({ allowConsole: [refused(401, "/api/alerts"), ...allowConsole] });
   await page.goto(`${site.baseUrl}/login`);
   if (member) await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);
@@ -48,7 +49,7 @@ describe("the gate", () => {
 
   it("shows the no-rights text to a member without an active operator membership", async () => {
     const member = await signUp(site.db, site.baseUrl, unique("plain"));
-    const page = await openAs(member);
+    const page = await openAs(member, "/admin", [refused(403, "/api/admin/")]);
     await expect.poll(() => gateTitle(page)).toBe("当前账号没有管理员权限");
     expect(await page.locator("#gateText").textContent()).toBe(
       "该账号已登录，但不在 admin_users 白名单中，请先配置管理员身份。",
@@ -60,7 +61,10 @@ describe("the gate", () => {
   });
 
   it("shows an expired login as such", async () => {
-    const page = await openAs({ id: 0, username: "", token: "not-a-session" });
+    const page = await openAs({ id: 0, username: "", token: "not-a-session" }, "/admin", [
+      refused(401, "/api/admin/"),
+      refused(401, "/api/developer/overview"),
+    ]);
     await expect.poll(() => gateTitle(page)).toBe("登录已失效");
   });
 });

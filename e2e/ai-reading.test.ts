@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signUp } from "./fixtures";
 import { useTestSite } from "./harness";
-import { failOnConsoleNoise } from "./pro-page";
 
 const site = useTestSite();
 let members = 0;
@@ -16,8 +15,8 @@ async function memberPage(
   setUp?.(member.id);
   const page = await site.newPage({
     initScript: `localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});`,
+    allowConsole,
   });
-  failOnConsoleNoise(page, allowConsole);
   await page.goto(`${site.baseUrl}${path}`);
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -71,6 +71,7 @@ describe("sign-in road", () => {
 
   it("shows the service's error inline on a wrong password and keeps the form", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(401, "/api/login"));
     await registerThroughPage(page, "walker02", "Walk-1234");
     await loginThroughPage(page, "walker02", "wrong-pass");
     await expect.poll(() => errorText(page)).toBe("用户名或密码错误");
@@ -82,6 +83,7 @@ describe("sign-in road", () => {
 
   it("shows the network error when the service cannot be reached or answers no JSON", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, /net::ERR_CONNECTION_REFUSED .*\/api\/login/, refused(502, "/api/login"));
     await page.route("**/api/login", (route) => route.abort("connectionrefused"));
     await page.goto(`${site.baseUrl}/login`);
     await loginThroughPage(page, "anyone", "whatever1");
@@ -118,6 +120,8 @@ describe("sign-in road", () => {
 
   it("resets the password through the security question", async () => {
     const page = await site.newPage();
+    // A wrong answer first; the return address "feed" is a path of no page.
+    allowConsoleMessages(page, refused(400, "/api/reset_password"), refused(404, "/feed"));
     await registerThroughPage(page, "walker04", "Walk-1234", "feed");
     await page.goto(`${site.baseUrl}/reset_password`);
     expect(await page.getAttribute('[data-auth-link="login"]', "href")).toContain("redirect=feed");
@@ -143,6 +147,7 @@ describe("sign-in road", () => {
 
   it("stays on step 1 for an unknown user", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(404, "/api/get_security_question"));
     await page.goto(`${site.baseUrl}/reset_password`);
     await page.fill("#username", "ghost-user");
     await page.click("#step1Form button");

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import type { MembershipOrder } from "../src/shared/api-types";
 import { type Member, PASSWORD, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -51,8 +51,9 @@ async function openCheckout(
   member: Member | null,
   orderNo: string,
   viewport = { width: 1280, height: 900 },
+  allowConsole: RegExp[] = [],
 ): Promise<{ page: Page; reads: string[] }> {
-  const page = await site.newPage({ viewport });
+  const page = await site.newPage({ viewport, allowConsole });
   const reads = watchOrderReads(page);
   if (member) {
     await page.goto(`${site.baseUrl}/login`);
@@ -169,7 +170,9 @@ describe("the checkout page", () => {
     const owner = await newMember();
     const order = await createOrder(owner);
     const stranger = await newMember();
-    const { page } = await openCheckout(stranger, order.order_no);
+    const { page } = await openCheckout(stranger, order.order_no, undefined, [
+      refused(404, "/api/developer/"),
+    ]);
     await dismissDialog(page, "订单不存在");
     expect(await page.locator("#checkoutOrderTitle").textContent()).toBe("正在加载订单...");
     expect(await page.locator("#checkoutPayAddress").textContent()).toBe("--");

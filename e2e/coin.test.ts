@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite();
 
@@ -126,6 +126,7 @@ describe.each(["coin", "en/coin"])("%s as a visitor", (path) => {
 
   it("shows the default picture for a coin whose picture is missing", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(404, "/assets/coins/ETH.svg"));
     await page.route("**/assets/coins/ETH.svg", (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto(`${site.baseUrl}/${path}`);
     await page.evaluate(() => window.selectCoin?.("ETH"));

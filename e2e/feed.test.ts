@@ -2,7 +2,7 @@
 // stored signals of coins that the Chinese edition hides or that carry markup.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 
 const ANCHOR = Date.UTC(2026, 5, 1, 8, 0, 0);
 const site = useTestSite({
@@ -42,7 +42,9 @@ const cardNames = (page: Page, feed: string) =>
   page.locator(`#${feed} .monitor-card .coin-name`).allTextContents();
 
 async function openFeed(path = "/dynamic", viewport = { width: 1280, height: 900 }) {
-  const page = await site.newPage({ viewport });
+  // The feed lists coins the picture folder does not hold (and a markup symbol): they show the
+  // default picture after their own is refused.
+  const page = await site.newPage({ viewport, allowConsole: [refused(404, "/assets/coins/")] });
   const requests = recordRequests(page);
   await page.goto(`${site.baseUrl}${path}`);
   await expect.poll(() => page.locator("#signalFeed .monitor-card").count()).toBeGreaterThan(0);

@@ -25,6 +25,52 @@ export interface NewPageOptions {
   context?: BrowserContextOptions;
   /** Hosts ("name:port") the test itself sends requests to on purpose; any other host fails the test. */
   otherHosts?: string[];
+  /** Console errors and warnings the test provokes on purpose; any other one fails the test. */
+  allowConsole?: RegExp[];
+}
+
+/** The browser's note on a request the service answered with `status`, for an address containing `path`. */
+export function refused(status: number, path: string): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^Failed to load resource: the server responded with a status of ${status} .*${escaped}`);
+}
+
+/** Console errors and warnings a page may write, by page: what its test provokes on purpose. */
+const allowedConsole = new WeakMap<Page, RegExp[]>();
+
+/**
+ * Let a page write console errors or warnings that match (a failure the test itself provokes, such
+ * as a refused request); every other error or warning, and every uncaught error, fails the test.
+ * A pattern is tried on the message followed by " — from " and its source address, which is where
+ * the browser's note on a refused request names the request.
+ */
+export function allowConsoleMessages(page: Page, ...patterns: RegExp[]): void {
+  allowedConsole.set(page, [...(allowedConsole.get(page) ?? []), ...patterns]);
+}
+
+// What the test browser itself writes, not the page: its refusal of a worker where the harness
+// blocks workers, and a test's start-up script meeting the blank page a tab opens on.
+const HARNESS_MESSAGES = [/^Service Worker registration blocked by Playwright$/];
+
+/** Report a page's console errors and warnings and its uncaught errors into `sink`, unless allowed. */
+export function watchConsole(page: Page, sink: string[]): void {
+  const allowed = (text: string) =>
+    page.url() === "about:blank" ||
+    [...HARNESS_MESSAGES, ...(allowedConsole.get(page) ?? [])].some((p) => p.test(text));
+  page.on("console", (message) => {
+    const type = message.type();
+    if (type !== "error" && type !== "warning") return;
+    const where = message.location().url;
+    // A refused request's message names its address only in its location: patterns see both.
+    // A logged error's own stack stays out: its first line names it.
+    const first = message.text().split("\n")[0] ?? "";
+    const text = `${first}${where ? ` — from ${where}` : ""}`;
+    if (!allowed(text)) sink.push(`console ${type} on ${page.url()}: ${text}`);
+  });
+  page.on("pageerror", (error) => {
+    const first = error.message.split("\n")[0] ?? "";
+    if (!allowed(first)) sink.push(`uncaught error on ${page.url()}: ${first}`);
+  });
 }
 
 /** The address's host when it is a network request to a host other than the loopback address. */
@@ -66,7 +112,20 @@ export interface TestSiteOptions {
   settings?: (db: Db) => Promise<Partial<SiteSettings>> | Partial<SiteSettings>;
   /** Whether the local service takes payments (on by default). */
   payments?: boolean;
+  /** Console errors and warnings every page of this file may write (see `allowConsoleMessages`). */
+  allowConsole?: RegExp[];
 }
+
+/**
+ * Without market data the service knows no coin: the dashboards' and the price ticker's requests are
+ * refused ("不支持的币种", a 400; no price, a 404) and their charts report an empty answer.
+ */
+const NO_MARKET_DATA = [
+  /status of 400 .*\/api\/(flow_history|single_coin_flow|distribution_returns|mainstream_bubble|cex_bubble|global_bubble|cex_trend_bubble|global_trend_bubble|cost_analysis|ls_ratio_history|chain\/)/,
+  /status of 404 .*\/api\/proxy\/price/,
+  /^Bubble Chart Error: Error: The answer has no prices or signals/,
+  /^CEX SR Chart Error Error: The answer has no prices/,
+];
 
 /** Start a server and a browser for one test file. */
 export function useTestSite(options: TestSiteOptions = {}): TestSite {
@@ -74,6 +133,9 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
   const pages: Page[] = [];
   // Pages never ask another host for anything (fonts, scripts, pictures): every request is checked.
   const foreignRequests: string[] = [];
+  // Nor do they write console errors or warnings that their test did not provoke.
+  const consoleFaults: string[] = [];
+  const fileAllowed = [...(options.market === false ? NO_MARKET_DATA : []), ...(options.allowConsole ?? [])];
   const site = {} as TestSite;
   let close: (() => Promise<void>) | null = null;
   let ownSiteDir: string | null = null;
@@ -136,7 +198,13 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
         await context.clock.install({ time: now() });
         if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
         contexts.push(context);
+        // Pages opened by the page itself (a new tab) are watched as well, with the file's allowances.
+        context.on("page", (opened) => {
+          allowConsoleMessages(opened, ...fileAllowed);
+          watchConsole(opened, consoleFaults);
+        });
         const page = await context.newPage();
+        allowConsoleMessages(page, ...fileAllowed, ...(pageOptions.allowConsole ?? []));
         pages.push(page);
         return page;
       },
@@ -161,7 +229,9 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
     pages.length = 0;
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
     const foreign = foreignRequests.splice(0);
+    const faults = consoleFaults.splice(0);
     if (foreign.length > 0) throw new Error(`A page sent requests to another host: ${foreign.join(", ")}`);
+    if (faults.length > 0) throw new Error(`A page wrote console errors or warnings:\n${faults.join("\n")}`);
   });
 
   afterAll(async () => {

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FakeShell, type FakeShellOptions, installFakeShell } from "./fake-shell";
 import { FIXTURE_PATHS, type Member, PASSWORD, signUp, writeMemberPages } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { type RemoteApi, startRemoteApi } from "./remote-api";
 
 let remote: RemoteApi;
@@ -55,6 +55,8 @@ describe("API requests inside the shell", () => {
   it("logs in through the remote origin, then sends the token there and to no other origin", async () => {
     const member = await signUp(site.db, remote.origin, "shelluser");
     const { page, shell } = await shellPage();
+    // The closed port of another host, and an address beside the API's that stays on this origin.
+    allowConsoleMessages(page, /net::ERR_UNSAFE_PORT .*localhost:9\//, refused(404, "/apix"));
     const sent: { url: string; authorization: string | undefined }[] = [];
     page.on("request", async (request) => {
       const headers = await request.allHeaders();
@@ -194,6 +196,10 @@ describe("push registration inside the shell", () => {
   it("opens a tapped message's page of this site, and stays for another site's address", async () => {
     const member = await signUp(site.db, remote.origin, "tapper");
     const { page, shell } = await shellPage({ pushToken: "fcm-device-token-0002" });
+    allowConsoleMessages(
+      page,
+      /^App push navigation refused an address outside this site: https:\/\/phish\.example\//,
+    );
     const warnings: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "warning") warnings.push(message.text());

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../src/site/settings";
 import { installFakeShell } from "./fake-shell";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 // The site is built for this file alone: some tests change its files under the running worker.
 const site = useTestSite({ market: false, settings: () => ({}) });
@@ -79,6 +79,9 @@ describe("the precache", () => {
       expect(stored.some((a) => /auth-session\.js\?v=/.test(a))).toBe(true);
 
       await goOffline(page);
+      // Offline, what the worker did not store (the API, and the pages' versioned scripts and
+      // pictures) fails to load, and the pages say so.
+      allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
       for (const path of offlinePages) {
         const response = await page.goto(`${site.baseUrl}${path}`);
         expect(response?.status(), path).toBe(200);
@@ -175,6 +178,8 @@ describe("routing", () => {
       context: { serviceWorkers: "allow" },
       otherHosts: [`localhost:${port}`],
     });
+    // The test's own login post carries no known account.
+    allowConsoleMessages(page, refused(401, "/api/login"));
     await firstVisit(page, "/dynamic");
     const seen: Array<{ url: string; method: string; fromWorker: boolean }> = [];
     page.on("response", (r) => {
@@ -276,6 +281,7 @@ describe("app mode", () => {
     await installFakeShell(page);
     // Inside the shell the API goes to the remote origin, which does not exist here.
     await page.route(`${REMOTE_API}/**`, (route) => route.abort());
+    allowConsoleMessages(page, /net::ERR_FAILED — from https:\/\/api\.quirra\.example\//, /Failed to fetch/);
     await page.goto(`${site.baseUrl}/market`);
     await page.waitForLoadState("load");
     await expect.poll(async () => (await workersAndCaches(page)).workers).toBe(0);

@@ -1,41 +1,123 @@
-// The Pro editions load without a console error or warning, on a desktop and on a phone, for a
-// member and behind the login veil.
+// Each Pro edition, on a desktop and on a phone, loads a member's chart, price and data terminal
+// without one console error or warning.
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
-import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
+import { STAGING_ADDRESS } from "../src/build/entries";
+import { allowConsoleMessages, refused, useTestSite, watchConsole } from "./harness";
+import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
 const EDITIONS = [
-  ["Chinese", "/pro/"],
-  ["English", "/pro_en/"],
+  ["the Chinese Pro page", "/pro/", true],
+  ["the English Pro page", "/pro_en/", false],
+  ["the staging Pro page", STAGING_ADDRESS, true],
 ] as const;
 const SCREENS = [
-  ["desktop", { width: 1280, height: 900 }],
-  ["phone", { width: 390, height: 844 }],
+  ["a desktop", { width: 1280, height: 900 }, false],
+  ["a phone", { width: 390, height: 844 }, true],
 ] as const;
-const CASES = EDITIONS.flatMap(([edition, path]) =>
-  SCREENS.map(([screen, viewport]) => [edition, screen, path, viewport] as const),
-);
 
-describe("every Pro edition", () => {
-  it.each(CASES)("loads quietly for a member: %s on a %s", async (_edition, _screen, path, viewport) => {
-    const page = await proMemberPage(site, { viewport });
-    failOnConsoleNoise(page);
-    await page.goto(`${site.baseUrl}${path}`);
-    expect((await waitChart(page)).candles).toBeGreaterThan(0);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[id^=coin-price]")].some((el) => el.textContent?.startsWith("$")),
-    );
-    await page.waitForLoadState("networkidle");
+describe.each(EDITIONS)("%s", (_name, address, terminal) => {
+  it.each(SCREENS)("loads on %s without a console error or warning", async (_screen, viewport, touch) => {
+    const page = await proMemberPage(site, { viewport, touch });
+    const faults: string[] = [];
+    watchConsole(page, faults);
+    await page.goto(`${site.baseUrl}${address}`);
+    await waitChart(page);
+    const price = page.locator(viewport.width > 770 ? "#coin-price" : "[id^='coin-price-mobile']").first();
+    await expect.poll(() => price.textContent()).toMatch(/^\$\d/);
+    if (terminal) {
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll("#dynamic-table-body tr").length > 0 &&
+          !document.querySelector("#dynamic-table-body .terminal-message"),
+      );
+    }
+    // A second price tick and the icons drawn after the account check come within this wait.
+    await page.waitForTimeout(3_500);
+    expect(faults).toEqual([]);
   });
+});
 
-  it.each(CASES)("loads quietly behind the veil: %s on a %s", async (_edition, _screen, path, viewport) => {
+describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
+  it.each(SCREENS)("loads on %s without a console error or warning", async (_screen, viewport) => {
     const page = await site.newPage({ viewport });
-    failOnConsoleNoise(page);
-    await page.goto(`${site.baseUrl}${path}`);
+    const faults: string[] = [];
+    watchConsole(page, faults);
+    await page.goto(`${site.baseUrl}${address}`);
     await page.waitForSelector("#pro-auth-modal");
     await page.waitForLoadState("networkidle");
     expect(await page.isVisible("#pro-auth-modal")).toBe(true);
+    expect(faults).toEqual([]);
+  });
+});
+
+describe("the Chinese Pro page's pictures", () => {
+  const loaded = (img: HTMLImageElement) => [img.getAttribute("src"), img.complete && img.naturalWidth > 0];
+
+  it("shows a visitor's login veil with the white PNG logo", async () => {
+    const page = await site.newPage();
+    await page.goto(`${site.baseUrl}/pro/`);
+    const logo = page.locator("#pro-auth-modal img");
+    await expect.poll(() => logo.evaluate(loaded)).toEqual(["../assets/logo_white.png", true]);
+  });
+
+  it("follows the theme with the PNG logos and stands the PNG default in for a missing coin picture", async () => {
+    const page = await proMemberPage(site);
+    await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, refused(404, "/assets/coins/BTC.svg"));
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    const logos = () =>
+      page
+        .locator("#profileThemeLogo, .loading-logo")
+        .evaluateAll((els) =>
+          (els as HTMLImageElement[]).map((img) => [
+            img.getAttribute("src"),
+            img.complete && img.naturalWidth > 0,
+          ]),
+        );
+    await expect.poll(logos).toEqual([
+      ["../assets/logo_white.png", true],
+      ["../assets/logo_white.png", true],
+    ]);
+    await page.locator("#profileThemeToggle").click();
+    await expect.poll(logos).toEqual([
+      ["../assets/logo_black.png", true],
+      ["../assets/logo_black.png", true],
+    ]);
+    await page.locator("#coin-selector").click();
+    const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');
+    await expect.poll(() => listed.evaluate(loaded)).toEqual(["../assets/coins/default.png", true]);
+  });
+});
+
+describe("the Chinese Pro page's sidebar", () => {
+  it("slides away over 780 ms and fades over 640 ms, the fade ending the hide", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    const sidebar = page.locator(".pro-body .sidebar");
+    const timing = await sidebar.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.transitionProperty, style.transitionDuration];
+    });
+    expect(timing).toEqual(["width, flex-basis, transform, opacity", "0.78s, 0.78s, 0.78s, 0.64s"]);
+    // How long after the click the hide finishes, as the page itself sees it.
+    const hidden = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          new MutationObserver(() => {
+            if (document.body.classList.contains("sidebar-hidden")) resolve(performance.now() - started);
+          }).observe(document.body, { attributes: true, attributeFilter: ["class"] });
+          document.getElementById("sidebarDesktopToggle")?.click();
+        }),
+    );
+    // The first of its transitions to end, the 640 ms fade, finishes the hide.
+    const took = await hidden;
+    expect(took).toBeGreaterThanOrEqual(600);
+    expect(took).toBeLessThan(900);
+    expect(await page.evaluate(() => document.body.classList.contains("sidebar-hidden"))).toBe(true);
   });
 });

@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { loginInPage, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
-import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
+import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -178,7 +178,6 @@ describe("the English Pro page", () => {
 
   it("marks where a cascade liquidation block breaks and bombs its volume", async () => {
     const page = await proMemberPage(site);
-    failOnConsoleNoise(page);
     // Forty quiet candles at 100 and one wick down to 90 that breaks an accumulation block of 95-105.
     const start = Date.UTC(2026, 0, 5);
     const klines = Array.from({ length: 40 }, (_, i) => [
@@ -218,7 +217,7 @@ describe("the English Pro page", () => {
   it.each([500, 404])("keeps the chart and says nothing when the service answers %i", async (status) => {
     const page = await proMemberPage(site);
     // The browser's own note on the error status is no message of the page's.
-    failOnConsoleNoise(page, [/^Failed to load resource: .*status of \d+ .*\/api\/pro\/pro_data/]);
+    allowConsoleMessages(page, refused(status, "/api/pro/pro_data"));
     await page.goto(`${site.baseUrl}/pro_en/`);
     await waitChart(page);
     const before = await drawn(page);
@@ -448,6 +447,7 @@ describe("the English Pro page", () => {
 
   it("sends a member whose token the service refuses to the site's login with the full address", async () => {
     const page = await proMemberPage(site);
+    allowConsoleMessages(page, refused(401, "/api/pro/pro_data"));
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
     const messages: string[] = [];
     page.on("dialog", (d) => {

@@ -2,10 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, INDICATOR_SELECT_OPTIONS } from "../src/shared/indicators/catalogue";
 import { useTestSite } from "./harness";
-import { checkProPagesConsole, proMemberPage, waitChart } from "./pro-page";
+import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
-checkProPagesConsole();
 
 interface Drawn {
   /** Mark areas, lines and points of the candle series, and the items of every later series. */

@@ -5,10 +5,9 @@ import { serviceNow } from "../src/service/time";
 import type { MembershipOverview } from "../src/shared/api-types";
 import type { Member } from "./fixtures";
 import { useTestSite } from "./harness";
-import { checkProPagesConsole, proMemberPage } from "./pro-page";
+import { proMemberPage } from "./pro-page";
 
 const site = useTestSite();
-checkProPagesConsole();
 
 const textOf = (page: Page, id: string) => page.locator(`#${id}`).innerText();
 const waitText = (page: Page, id: string, text: string) =>

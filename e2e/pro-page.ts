@@ -1,39 +1,8 @@
 // The Pro page in the browser tests: a signed-in member's page, the wait for its drawn chart and what
 // the chart shows.
 import type { Page } from "playwright-core";
-import { onTestFinished } from "vitest";
 import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
-
-/**
- * Fail the running test when the page writes an error or a warning to its console or throws, except
- * for what the test provokes on purpose. A pattern is tried on the message followed by its source
- * address in brackets, where the browser's note on a refused request names the request.
- */
-export function failOnConsoleNoise(page: Page, allow: readonly RegExp[] = []): void {
-  const noise: string[] = [];
-  // The test browser's own refusal of a worker where the harness blocks workers.
-  const ours = /^Service Worker registration blocked by Playwright$/;
-  const allowed = (text: string) => allow.some((p) => p.test(text));
-  page.on("console", (m) => {
-    if (m.type() !== "error" && m.type() !== "warning") return;
-    const where = m.location().url;
-    const text = `${m.text()}${where ? ` (${where})` : ""}`;
-    if (!ours.test(m.text()) && !allowed(text)) noise.push(`console ${m.type()} on ${page.url()}: ${text}`);
-  });
-  page.on("pageerror", (e) => {
-    if (!allowed(e.message)) noise.push(`uncaught error on ${page.url()}: ${e.message}`);
-  });
-  onTestFinished(() => {
-    if (noise.length > 0) throw new Error(`A page wrote console errors or warnings:\n${noise.join("\n")}`);
-  });
-}
-
-let consoleChecked = false;
-/** From now on this test file's member pages fail their test on console noise (failOnConsoleNoise). */
-export function checkProPagesConsole(): void {
-  consoleChecked = true;
-}
 
 let members = 0;
 export interface MemberPageOptions {
@@ -45,7 +14,7 @@ export interface MemberPageOptions {
   permissions?: string[];
   /** Called with the new member before the page opens (to give it a plan, say). */
   onMember?: (member: Member) => void;
-  /** Console errors and warnings the test provokes on purpose. */
+  /** Console errors and warnings the test provokes on purpose (the harness fails on any other). */
   allowConsole?: RegExp[];
 }
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
@@ -60,14 +29,15 @@ export async function proMemberPage(site: TestSite, options: MemberPageOptions =
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
       ...(options.permissions ? { permissions: options.permissions } : {}),
     },
-    initScript: `if (!sessionStorage.getItem("pro-test-started")) {
+    ...(options.allowConsole ? { allowConsole: options.allowConsole } : {}),
+    // A tab the page opens starts on a blank document of no origin, which has no storage.
+    initScript: `if (location.origin !== "null" && !sessionStorage.getItem("pro-test-started")) {
       sessionStorage.setItem("pro-test-started", "1");
       localStorage.setItem("qor_access_token", ${JSON.stringify(member.token)});
       localStorage.setItem("qor_username", ${JSON.stringify(member.username)});
       ${seen ? 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");' : ""}
     }`,
   });
-  if (consoleChecked) failOnConsoleNoise(page, options.allowConsole);
   return page;
 }
 

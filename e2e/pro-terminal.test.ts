@@ -1,11 +1,11 @@
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STAGING_ADDRESS } from "../src/build/entries";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
-import { checkProPagesConsole, proMemberPage } from "./pro-page";
+import { proMemberPage } from "./pro-page";
 
 const site = useTestSite();
-checkProPagesConsole();
 
 const SIGNALS = "**/api/dashboard/signals?*";
 const TRANSFERS = "**/api/chain/transactions?*";
@@ -39,6 +39,22 @@ async function waitMessage(page: Page, body: string, text: string): Promise<void
     ([id, t]) => document.querySelector(`#${id} .terminal-message`)?.textContent === t,
     [body, text] as const,
   );
+}
+
+/** A smooth scroll has settled when two looks 300 ms apart find the window in one place. */
+async function waitScrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = await page.evaluate(() => window.scrollY);
+        const settled = y === last;
+        last = y;
+        return settled;
+      },
+      { interval: 300 },
+    )
+    .toBe(true);
 }
 
 const signal = (i: number): TerminalSignal => ({
@@ -100,6 +116,55 @@ describe("data terminal", () => {
       .allTextContents();
     expect(chainCells[2]).toMatch(/^(收到|转出)$/);
     expect(chainCells[3]).toMatch(/^[+-][\d,.]+ BTC$/);
+  });
+
+  it("jumps with the top module's 动态 button to the live-signal table, 92 px below the window's top", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 1366, height: 900 } });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitRows(page, "dynamic-table-body", 10);
+    // 40 rows make the page long enough for the table to reach the top bar.
+    await page.click("#load-more-signals-btn");
+    await waitRows(page, "dynamic-table-body", 40);
+    // Another tab shown (its click scrolls the terminal into view), and the window back at the top.
+    await page.click('.terminal-tab[data-tab="chain-dynamic"]');
+    await waitRows(page, "chain-dynamic-table-body", 20);
+    await waitScrollSettled(page);
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.click("#pro-dynamic-btn");
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await waitScrollSettled(page);
+    const top = await page.locator("#tab-dynamic").evaluate((el) => el.getBoundingClientRect().top);
+    expect(Math.abs(top - 92)).toBeLessThanOrEqual(1);
+    // Only what is shown switched: the live table keeps the rows it last drew.
+    expect(await rows(page, "dynamic-table-body").count()).toBe(40);
+    expect(await page.locator(".terminal-pane.active").evaluateAll((p) => p.map((e) => e.id))).toEqual([
+      "tab-dynamic",
+    ]);
+    expect(await page.locator("#tab-dynamic").isVisible()).toBe(true);
+  });
+
+  it.each([
+    ["/pro/", "#timeframeSelectWrapper"],
+    [STAGING_ADDRESS, "#timeframeSelectWrapper"],
+  ])("on %s closes the period filter when a select or the coin list opens", async (address, select) => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${address}`);
+    await waitRows(page, "dynamic-table-body", 10);
+    const filter = page.locator("#terminal-tf-select-wrapper");
+    const isOpen = () => filter.evaluate((el) => el.classList.contains("open"));
+    await filter.click();
+    expect(await isOpen()).toBe(true);
+    await page.click(`${select} .custom-select-trigger`);
+    expect(await isOpen()).toBe(false);
+    expect(await page.locator(select).evaluate((el) => el.classList.contains("open"))).toBe(true);
+    await filter.click();
+    expect(await isOpen()).toBe(true);
+    await page.click("#coin-selector");
+    expect(await isOpen()).toBe(false);
+    expect(await page.locator("#coin-dropdown-list").evaluate((el) => el.classList.contains("show"))).toBe(
+      true,
+    );
   });
 
   it("adds 30 rows per load-more click up to the end, then hides the button; a tab click starts again at 10", async () => {

@@ -1,18 +1,10 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
-import {
-  type ChartState,
-  chartState,
-  checkProPagesConsole,
-  failOnConsoleNoise,
-  proMemberPage,
-  waitChart,
-} from "./pro-page";
+import { refused, useTestSite } from "./harness";
+import { type ChartState, chartState, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
-checkProPagesConsole();
 const DESKTOP = { width: 1280, height: 900 };
 const PHONE = { width: 390, height: 844 };
 const IPHONE_UA =
@@ -55,7 +47,6 @@ describe.each([
 ])("a visitor on a %s screen", (_name, viewport) => {
   it("meets the login modal, and logging in brings back the same coin, timeframe and indicator", async () => {
     const page = await site.newPage({ viewport });
-    failOnConsoleNoise(page);
     const chartRequests: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/api/pro/pro_data") || r.url().includes("/api/proxy/price"))
@@ -260,7 +251,7 @@ describe("the Pro chart", () => {
   it("keeps the chart, without a console message, when the service answers an error", async () => {
     // The browser's own note on the error status is no message of the page's.
     const page = await proMemberPage(site, {
-      allowConsole: [/^Failed to load resource: .*status of 500 .*\/api\/pro\/pro_data/],
+      allowConsole: [refused(500, "/api/pro/pro_data")],
     });
     await page.goto(`${site.baseUrl}/pro/`);
     const before = await waitChart(page);

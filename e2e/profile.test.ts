@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { serviceTime } from "../src/service/time";
 import { loginInPage, type Member, PASSWORD, signedInPage, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
 
@@ -25,6 +25,8 @@ function grantAllFeatures(member: Member): void {
 
 async function openProfile(member: Member, path = "/profile"): Promise<Page> {
   const page = await site.newPage();
+  // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
+  allowConsoleMessages(page, refused(401, "/api/alerts"));
   await page.goto(`${site.baseUrl}/login`);
   await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);
@@ -119,6 +121,7 @@ describe("membership and API keys", () => {
 
   it("leaves for the market page when the member check fails, after showing the kept name", async () => {
     const page = await site.newPage();
+    allowConsoleMessages(page, refused(500, "/api/user_info"));
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate(() => localStorage.setItem("qor_username", "kept<b>name</b>"));
     await page.route("**/api/user_info", (route) =>
@@ -149,6 +152,7 @@ describe("membership and API keys", () => {
     });
     expect(status).toBeLessThan(300);
     await page.route("**/assets/coins/ETH.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, refused(404, "/assets/coins/ETH.svg"));
     await page.reload();
     const icon = page.locator(".monitor-card .coin-icon");
     await expect
@@ -163,7 +167,12 @@ describe("membership and API keys", () => {
     ["/profile", "visible"],
     ["/en/profile", "hidden"],
   ])("%s with a kept name and a member check that gets no answer is %s", async (path, shown) => {
-    const page = await site.newPage();
+    const page = await site.newPage({
+      allowConsole: [
+        /net::ERR_CONNECTION_REFUSED — from .*\/api\/user_info/,
+        /^(Auth check error|Profile start failed): TypeError: Failed to fetch/,
+      ],
+    });
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate(() => localStorage.setItem("qor_username", "kept"));
     let release: () => void = () => {};
@@ -203,6 +212,7 @@ describe("notification centre", () => {
     const member = await signUp(site.db, site.baseUrl, uniqueName("rules"));
     grantAllFeatures(member);
     const page = await openProfile(member);
+    allowConsoleMessages(page, refused(409, "/api/developer/notification-rules"));
     await expect.poll(() => page.locator("#notifyRuleCapacity").textContent()).toBe("0 / 5 条");
     await page.locator("#openAddNotifyRuleModal").click();
     await page.locator("#addNotifyRuleModal").waitFor({ state: "visible" });
@@ -350,6 +360,7 @@ describe("trackers", () => {
     it(`adds, unfolds and deletes a tracker, and shows a failed delete as failed (${edition})`, async () => {
       const path = edition === "zh" ? "/profile" : "/en/profile";
       const { page } = await memberPage(`trk${edition}`, path);
+      allowConsoleMessages(page, refused(500, "/api/alerts/"));
       const messages: string[] = [];
       page.on("dialog", async (d) => {
         messages.push(d.message());
@@ -401,6 +412,9 @@ describe("password change", () => {
       const path = edition === "zh" ? "/profile" : "/en/profile";
       const { page, member } = await memberPage(`pwd${edition}`, path);
       const other = await site.newPage();
+      // A wrong current password first; then the old password no longer logs in, on either page.
+      allowConsoleMessages(page, refused(400, "/api/change_password"), refused(401, "/api/login"));
+      allowConsoleMessages(other, refused(401, "/api/login"));
       await other.goto(`${site.baseUrl}/login`);
       expect(await loginInPage(other, member.username)).toBe(200);
 

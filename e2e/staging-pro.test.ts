@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { STAGING_KEYS } from "../src/site/staging/catalogue";
-import { useTestSite } from "./harness";
-import { failOnConsoleNoise, proMemberPage, waitChart } from "./pro-page";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
+import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -97,6 +97,7 @@ describe("the staging Pro page", () => {
     expect(view.areas + view.lines).toBeGreaterThan(0);
     expect(requests).toContain("/api/pro/pro_data");
     await expect.poll(() => page.locator("#coin-price").textContent()).toMatch(/^\$\d/);
+    expect(await page.locator("#desktop-fab svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
     await page.locator("#desktop-fab").click();
     await expect.poll(() => page.locator("#desktop-menu-popup").isVisible()).toBe(true);
     // The account block follows the user record the service gives this browser.
@@ -410,6 +411,8 @@ describe("the staging Pro page", () => {
       body.trend_saturation = { type: "Accumulation", progress: 130, current_vol: 2_500_000, avg_vol: 800 };
       return route.fulfill({ response, json: body });
     });
+    // The refused load is logged as the page's staging code logs it.
+    allowConsoleMessages(page, /status of 403 .*\/api\/pro\/pro_data/, /^禁止访问 /);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=trend_saturation`);
     await waitChart(page);
     const card = page.locator("#trend-saturation-overlay");
@@ -432,6 +435,7 @@ describe("the staging Pro page", () => {
   it("stands the folder's default picture in for a missing coin picture in the lists, not in the header", async () => {
     const page = await proMemberPage(site);
     await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
+    allowConsoleMessages(page, /status of 404 .*\/assets\/coins\/BTC\.svg/);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
     await waitChart(page);
     const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');
@@ -485,13 +489,118 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    // From here the page says nothing; the browser's own note on the error status is no message of its.
-    failOnConsoleNoise(page, [/^Failed to load resource: .*status of \d+ .*\/api\/pro\/pro_data/]);
-    const refused = page.waitForResponse((r) => r.url().includes("coin=XRP"));
+    // The page says nothing; the browser's own note on the error status is no message of its.
+    allowConsoleMessages(page, refused(500, "/api/pro/pro_data"));
+    const errorAnswer = page.waitForResponse((r) => r.url().includes("coin=XRP"));
     await pick("XRP");
-    await refused;
+    await errorAnswer;
     await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect(await lastClose()).toBe(closes.SOL);
+  });
+
+  it("opens the account pop-up from a tap on the phone's menu button, which shows its dots", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 }, touch: true });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const fab = page.locator("#mobile-fab");
+    const box = await fab.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(16);
+    expect(box?.height).toBeGreaterThanOrEqual(16);
+    expect(await fab.locator("svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
+    await fab.tap();
+    const popup = page.locator("#mobile-menu-popup");
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator("#mobile-auth-section").textContent())
+      .toMatch(/我的个人主页|登录账号/);
+    const basic = popup.locator(".staging-menu-link");
+    expect(await basic.isVisible()).toBe(true);
+    expect(await basic.getAttribute("href")).toBe("../coin");
+  });
+
+  it("keeps the phone's select row in the 56 px between the chart and the terminal, with whole labels", async () => {
+    const page = await proMemberPage(site, { viewport: { width: 390, height: 844 }, touch: true });
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+    const [chart, row, tabs] = [
+      await box("#smcChart"),
+      await box(".staging-controls"),
+      await box("#data-terminal"),
+    ];
+    expect(Math.round(tabs.y - (chart.y + chart.height))).toBe(56);
+    expect(row.y).toBeGreaterThanOrEqual(chart.y + chart.height - 1);
+    expect(row.y + row.height).toBeLessThanOrEqual(tabs.y + 1);
+    // A tap on the terminal's first tab reaches the tab, not the row above it.
+    await page.locator('.terminal-tab[data-tab="net-inflow"]').tap();
+    await expect.poll(() => page.locator("#tab-net-inflow").isVisible()).toBe(true);
+    // The trigger shows the option's whole text, not the live page's shortening.
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
+    await page.locator("#indicatorSelectWrapper .custom-select-trigger").tap();
+    const option = page.locator('#indicatorSelectWrapper .custom-option[data-value="liq_heatmap"]');
+    const label = ((await option.textContent()) ?? "").trim();
+    expect([...label].length).toBeGreaterThan(4);
+    await option.tap();
+    await expect.poll(() => page.locator("#indicator-trigger-text").textContent()).toBe(label);
+    expect(await page.locator(".terminal-header").evaluate((el) => getComputedStyle(el).scrollbarWidth)).toBe(
+      "none",
+    );
+  });
+
+  it("draws its data terminal in its own look: 400 px high at least, cells centred, the filter turning", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await page.waitForFunction(() => !document.querySelector("#dynamic-table-body .terminal-message"));
+    const terminal = await page.locator("#data-terminal").boundingBox();
+    expect(terminal?.height).toBeGreaterThanOrEqual(400);
+    const aligns = await page
+      .locator("#tab-dynamic tr:first-child > *, #tab-dynamic thead th")
+      .evaluateAll((cells) => [...new Set(cells.map((c) => getComputedStyle(c).textAlign))]);
+    expect(aligns).toEqual(["center"]);
+    const firstRow = page.locator("#dynamic-table-body tr").first();
+    expect(await firstRow.locator(".terminal-coin").evaluate((el) => getComputedStyle(el).fontWeight)).toBe(
+      "600",
+    );
+    expect(await firstRow.locator(".exchange-badge-img img.exchange-icon").count()).toBeGreaterThan(0);
+    const filter = page.locator("#terminal-tf-select-wrapper");
+    const chevron = filter.locator(".terminal-tf-icon");
+    expect(await chevron.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+    await filter.click();
+    await expect
+      .poll(() => chevron.evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^matrix\(-1, [^,]+, [^,]+, -1,/);
+    const label = (await page.locator("#terminal-tf-text").boundingBox())!;
+    const list = (await filter.locator(".terminal-tf-options").boundingBox())!;
+    expect(Math.abs(list.x + list.width / 2 - (label.x + label.width / 2))).toBeLessThanOrEqual(12);
+  });
+
+  it("shows a day whose transfers net to zero with a plain dash for its dollars", async () => {
+    const page = await proMemberPage(site);
+    await page.route("**/api/chain/transactions?*", (route) =>
+      route.fulfill({
+        json: [
+          { time: "2026-05-02 10:00:00", entity: "binance", change_amount: 2, value_usd: 400, token: "BTC" },
+          { time: "2026-05-02 11:00:00", entity: "okx", change_amount: -2, value_usd: 400, token: "BTC" },
+          // Without a balance change: sent, its value off the day's net.
+          { time: "2026-05-01 11:00:00", entity: "okx", change_amount: 0, value_usd: 250, token: "BTC" },
+        ],
+      }),
+    );
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await page.locator('.terminal-tab[data-tab="chain-net-inflow"]').click();
+    await page.waitForFunction(
+      () => !document.querySelector("#chain-net-inflow-table-body .terminal-message"),
+    );
+    expect(await page.locator("#chain-net-inflow-table-body tr").count()).toBe(2);
+    const cells = (row: number) =>
+      page
+        .locator(`#chain-net-inflow-table-body tr:nth-child(${row}) td > *`)
+        .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
+    const [, net, dollars] = await cells(1);
+    expect(net).toEqual(["0 BTC", "rgb(224, 227, 235)"]);
+    expect(dollars).toEqual(["-", "rgb(224, 227, 235)"]);
+    const [, , sent] = await cells(2);
+    expect(sent).toEqual(["-$250.00", "rgb(249, 24, 128)"]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // offer no pay currency, and the catalogue gives way to the payment-mode notice.
 import { expect, it } from "vitest";
 import { signedInPage } from "./fixtures";
-import { useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 
 const site = useTestSite({ market: false, payments: false });
 
@@ -28,7 +28,8 @@ it("disables the purchase with the payments-off texts once the options are known
   expect(await page.locator('.plan-card[data-plan-code="api_ai"] .plan-tip').textContent()).toBe(
     "支付入口启用后，这里会显示立即订阅按钮。",
   );
-  const refused = await page.evaluate(async () => {
+  allowConsoleMessages(page, refused(400, "/api/developer/membership-orders"));
+  const status = await page.evaluate(async () => {
     const response = await fetch("/api/developer/membership-orders", {
       method: "POST",
       headers: {
@@ -39,6 +40,6 @@ it("disables the purchase with the payments-off texts once the options are known
     });
     return response.status;
   });
-  expect(refused).toBe(400);
+  expect(status).toBe(400);
   expect(site.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
 });

@@ -11,6 +11,7 @@ import { writeSampleDatabases } from "../src/workbench/sample-data";
 import type { WorkbenchDatabases } from "../src/workbench/settings";
 import { startWorkbenchServer, WORKBENCH_PAGE } from "../src/workbench/test-server";
 import { browserLaunchOptions } from "./browser";
+import { allowConsoleMessages, refused, watchConsole } from "./harness";
 
 type Success = Extract<BacktestResult, { success: true }>;
 
@@ -22,6 +23,7 @@ let browser: Browser;
 let page: Page;
 let dialogs: string[];
 let posted: Record<string, unknown>[];
+const consoleFaults: string[] = [];
 
 beforeAll(async () => {
   if (!existsSync(WORKBENCH_PAGE)) await buildWorkbench();
@@ -50,6 +52,7 @@ async function openPage(): Promise<Page> {
     timezoneId: "Asia/Shanghai",
   });
   page = await context.newPage();
+  watchConsole(page, consoleFaults);
   dialogs = [];
   posted = [];
   page.on("dialog", async (dialog) => {
@@ -65,6 +68,8 @@ async function openPage(): Promise<Page> {
 
 afterEach(async () => {
   await page?.context().close();
+  const faults = consoleFaults.splice(0);
+  if (faults.length > 0) throw new Error(`The page wrote console errors or warnings:\n${faults.join("\n")}`);
 });
 
 const shanghai = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace("T", " ");
@@ -165,6 +170,13 @@ describe("workbench page", () => {
 
   it("keeps the earlier results and shows the alert when a run fails", async () => {
     await openPage();
+    // The refused and the broken run.
+    allowConsoleMessages(
+      page,
+      refused(500, "/api/backtest"),
+      /net::ERR_FAILED — from .*\/api\/backtest/,
+      /^Backtest request failed/,
+    );
     await run();
     const total = await text("#stat_total");
     const portfolio = await text("#summary_portfolio");

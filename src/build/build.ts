@@ -18,6 +18,7 @@ import {
   WORKER_ENTRIES,
 } from "./entries";
 import { writeFonts } from "./fonts";
+import { checkIconNames } from "./icon-names";
 import { checkPictures } from "./picture-check";
 import { PRECACHE_TABLE, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
@@ -125,6 +126,7 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   for (const manifest of manifestFiles) {
     writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
   }
+  checkIconNames(siteDir);
   // The workers come last: their precache lists name the built pages and the pages' own addresses.
   await Promise.all(
     WORKER_ENTRIES.map((worker) => {

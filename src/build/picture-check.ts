@@ -1,7 +1,8 @@
 // Every picture a built page names must be in the build: pages name pictures in their markup, their
 // scripts in tables, and a missing one is a broken image and a failed request on every view.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join, posix, relative, sep } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { join, posix } from "node:path";
+import { builtFiles } from "./built-files";
 import { STAGING_ADDRESS, STAGING_FOLDER } from "./entries";
 
 /** A path-like token that ends in a picture under an `assets/` folder. */
@@ -29,16 +30,6 @@ function builtFileOf(address: string): string {
   return path.startsWith(STAGING_ADDRESS)
     ? `${STAGING_FOLDER}${path.slice(STAGING_ADDRESS.length)}`
     : path.slice(1);
-}
-
-function builtFiles(dir: string, root = dir): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return builtFiles(path, root);
-    return /\.(html|js|css|json|webmanifest)$/.test(entry.name)
-      ? [relative(root, path).split(sep).join("/")]
-      : [];
-  });
 }
 
 export interface MissingPicture {

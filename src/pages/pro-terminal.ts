@@ -1,5 +1,6 @@
 // The data terminal under the Pro chart: four tabs, each pane one table whose body shows "加载中..."
-// until the page script first draws it. The live-signal table's period column holds its filter.
+// until the page script first draws it. The live-signal table's period column holds its filter, a
+// custom select like the page's own, so that opening another select or a coin list closes it.
 import { TIMEFRAME_FILTER_OPTIONS } from "../site/pro/terminal/signals";
 import { esc } from "./layout";
 
@@ -44,9 +45,9 @@ const PANES: readonly TerminalPane[] = [
 const periodFilter = () => {
   const options = TIMEFRAME_FILTER_OPTIONS.map(
     (o, i) =>
-      `<div class="terminal-tf-option${i === 0 ? " selected" : ""}" data-value="${esc(o.value)}">${esc(o.label)}</div>`,
+      `<div class="terminal-tf-option custom-option${i === 0 ? " selected" : ""}" data-value="${esc(o.value)}">${esc(o.label)}</div>`,
   ).join("");
-  return `<th class="terminal-tf-th"><div id="terminal-tf-select-wrapper" class="terminal-tf-select"><span id="terminal-tf-text">周期</span><i data-lucide="chevron-down" class="terminal-tf-icon"></i><div class="terminal-tf-options">${options}</div></div></th>`;
+  return `<th class="terminal-tf-th"><div id="terminal-tf-select-wrapper" class="terminal-tf-select custom-select-wrapper"><span id="terminal-tf-text">周期</span><i data-lucide="chevron-down" class="terminal-tf-icon"></i><div class="terminal-tf-options">${options}</div></div></th>`;
 };
 
 const headerCell = (column: string) =>

@@ -31,17 +31,17 @@ const HEADER = `<header class="staging-header">
 <span id="coin-price" class="coin-price">Loading...</span></div>
 <span class="staging-divider"></span>
 <div class="staging-controls">
-<span class="staging-label"><i data-lucide="bar-chart-2"></i>指标</span>
+<span class="staging-label"><i data-lucide="bar-chart-3"></i>指标</span>
 ${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", STAGING_SELECT_OPTIONS)}
 <span class="staging-label"><i data-lucide="clock"></i>周期</span>
 ${selectMarkup("timeframeSelectWrapper", "tf-trigger-text", "短期", TIMEFRAME_SELECT_OPTIONS)}
 <span class="staging-divider"></span>
-<button type="button" id="indicator-help-btn" class="staging-help"><i data-lucide="help-circle"></i><span>教程</span></button>
+<button type="button" id="indicator-help-btn" class="staging-help"><i data-lucide="circle-help"></i><span>教程</span></button>
 </div>
 </div>
 <div class="staging-header-right">
 ${logoLink}
-<button type="button" id="desktop-fab" class="staging-fab" aria-label="菜单"><i data-lucide="more-vertical"></i></button>
+<button type="button" id="desktop-fab" class="staging-fab" aria-label="菜单"><i data-lucide="ellipsis-vertical"></i></button>
 ${accountPopup("desktop-menu-popup", "auth-section")}
 </div>
 </header>`;
@@ -50,7 +50,7 @@ const MOBILE_BAR = `<div class="staging-mobile-bar">
 <div class="staging-mobile-coin">${coinPicker("-mobile", "toggleCoinDropdownMobile")}
 <span id="coin-price-mobile" class="coin-price">Loading...</span></div>
 <div class="staging-mobile-right">${logoLink}
-<div id="mobile-fab" class="staging-fab" role="button" tabindex="0" aria-label="菜单"><i data-lucide="more-vertical"></i>
+<div id="mobile-fab" class="staging-fab" role="button" tabindex="0" aria-label="菜单"><i data-lucide="ellipsis-vertical"></i>
 ${accountPopup("mobile-menu-popup", "mobile-auth-section")}
 </div></div>
 </div>`;

@@ -1,6 +1,8 @@
 // The Chinese personal centre's requests and confirmations: every request waits for the session's
 // hydration and carries the bearer token and the cookies; every confirmation is the page's own dialog.
+
 import { authApiFetch as bearerFetch, escapeHtml, showSystemConfirm } from "../shell/helpers";
+import type { IconName } from "../vendor/icon-set";
 import { $ } from "./profile-shell";
 
 export const NETWORK_ERROR = "网络错误，请稍后重试";
@@ -23,7 +25,7 @@ export async function requestJson(url: string, options: RequestInit = {}) {
 }
 
 /** A button's label, with its icon in front when it has one. */
-export function setButton(id: string, label: string, icon?: string): void {
+export function setButton(id: string, label: string, icon?: IconName): void {
   const el = $(id);
   if (!el) return;
   el.innerHTML = `${icon ? `<i data-lucide="${icon}"></i>` : ""}<span>${escapeHtml(label)}</span>`;

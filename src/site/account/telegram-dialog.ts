@@ -1,11 +1,13 @@
 // The Telegram binding dialog: a bind session, its command to send to the bot, the verification, the
 // unbinding and the copy of the command.
+
 import type { TelegramBindResponse, TelegramBindSession } from "../../shared/api-types";
 import { SETTINGS } from "../settings";
 import { copyText } from "../shell/clipboard";
 import { setText } from "../shell/dom";
 import { showSystemAlert } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
+import type { IconName } from "../vendor/icon-set";
 import { loadMembershipCenter } from "./membership-centre";
 import { confirmProfileAction, NETWORK_ERROR, requestJson } from "./profile-requests";
 import { $, errorOf, hideModal, must, onBackdrop, showModal } from "./profile-shell";
@@ -104,7 +106,7 @@ export async function handleCopyTelegramBindCommand(): Promise<void> {
     return;
   }
   const button = $("copyTelegramBindCommandBtn");
-  const look = (icon: string, label: string) => {
+  const look = (icon: IconName, label: string) => {
     if (!button) return;
     button.innerHTML = `<i data-lucide="${icon}"></i>`;
     button.title = label;

@@ -208,7 +208,7 @@ describe("feed columns", () => {
     await answer("/signals", [signal("NOPE")]);
     const img = document.querySelector("#signalFeed .coin-icon") as HTMLImageElement;
     img.dispatchEvent(new Event("error"));
-    expect(img.getAttribute("src")).toBe("assets/coins/default.svg");
+    expect(img.getAttribute("src")).toBe("assets/coins/default.png");
     img.setAttribute("src", "assets/coins/elsewhere.svg");
     img.dispatchEvent(new Event("error"));
     expect(img.getAttribute("src")).toBe("assets/coins/elsewhere.svg");

@@ -3,12 +3,7 @@
 // tooltips; the phone tabs; and, in the Chinese edition, the page chrome.
 import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../shared/api-types";
 import { bindInfoTooltips, bindSidebarToggle } from "../dashboard/card-controls";
-import {
-  bindProfileNavItem,
-  COIN_ICON_DIR,
-  DEFAULT_COIN_ICON,
-  useDefaultIconOnError,
-} from "../dashboard/coin-page";
+import { bindProfileNavItem, COIN_ICON_DIR, useDefaultIconOnError } from "../dashboard/coin-page";
 import {
   initDesktopSidebarToggle,
   initMobileNavCollapse,
@@ -22,8 +17,11 @@ import { type FeedEdition, getCoinIcon, HIDDEN_COINS_ZH } from "./formatters";
 
 /** Cards per column when no coin is chosen. */
 export const FEED_CARD_LIMIT = 100;
-/** The English card picture that stands in for a coin without one. */
-export const EN_CARD_FALLBACK_PICTURE = "assets/logo_white.svg";
+/** The card pictures that stand in for a coin picture that fails to load, by edition. */
+export const CARD_FALLBACK_PICTURE: Readonly<Record<FeedEdition, string>> = {
+  zh: "assets/coins/default.png",
+  en: "assets/logo1.png",
+};
 
 export function isMobileDynamicLayout(): boolean {
   return typeof window.matchMedia === "function" && window.matchMedia(MOBILE_LAYOUT_QUERY).matches;
@@ -280,7 +278,7 @@ export function createFeedPage(edition: FeedEdition): FeedPage {
 
   for (const id of ["signalFeed", "trendFeed"]) {
     const feed = document.getElementById(id);
-    if (feed) bindPictureFallback(feed, edition === "zh" ? DEFAULT_COIN_ICON : EN_CARD_FALLBACK_PICTURE);
+    if (feed) bindPictureFallback(feed, CARD_FALLBACK_PICTURE[edition]);
   }
   return {
     loadSignals: () => loadColumn("signal"),

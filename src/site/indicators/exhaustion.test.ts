@@ -30,6 +30,11 @@ describe("trend targets and washout", () => {
       [1, 105, 3, 105],
       [1, 110, 3, 110],
     ]);
+    // Each end takes one symbol (a pair given to one end draws a square there): no end is marked.
+    const starts = (lines ?? []).map((l) =>
+      Array.isArray(l) ? (l[0] as { symbol?: unknown }).symbol : null,
+    );
+    expect(starts).toEqual(["none", "none", "none", "none"]);
   });
 
   it("trend_roi_exhaustion on the last candle: lines of zero length, the riser still drawn", () => {
@@ -83,6 +88,44 @@ describe("trend targets and washout", () => {
     );
     expect(onlyPierces?.markPointData).toHaveLength(1);
   });
+
+  it.each([
+    // Without an end time the last step runs to the last slot, or (staging) is not drawn.
+    [
+      false,
+      undefined,
+      [
+        [0, 100, 2, 100],
+        [2, 105, 154, 105],
+      ],
+    ],
+    [true, undefined, [[0, 100, 2, 100]]],
+    // With one it runs there when that lies right of its start, in both.
+    [
+      true,
+      3 * H,
+      [
+        [0, 100, 2, 100],
+        [2, 105, 3, 105],
+      ],
+    ],
+    [true, 2 * H, [[0, 100, 2, 100]]],
+    [false, H, [[0, 100, 2, 100]]],
+  ])(
+    "max_drawdown_tolerance's last step, ending at its end time only: %s, end %s",
+    (own, end_time, steps) => {
+      const overlays = exhaustionOverlays({ ...V, drawdownEndsAtEndTime: own });
+      const trailing_line = [
+        [0, 100],
+        [2 * H, 105],
+      ];
+      const parts = overlays.max_drawdown_tolerance?.(
+        { max_drawdown_tolerance: [{ type: "Accumulation", trailing_line, pierces: [], end_time }] },
+        context(range),
+      );
+      expect(spans(parts?.markLineData)).toEqual(steps);
+    },
+  );
 });
 
 describe("time_exhaustion_window", () => {
@@ -160,6 +203,25 @@ describe("volume_exhaustion_threshold", () => {
       O.volume_exhaustion_threshold?.({ volume_exhaustion_threshold: [item] }, context(range))
         ?.markPointData ?? [];
     expect(point?.label).toMatchObject({ formatter: "2.5M / 0 (0%)", position: "top", fontSize: 9 });
+  });
+
+  it("counts an absent volume as 0 and still draws the trend", () => {
+    const item = {
+      start_time: 0,
+      end_time: 2 * H,
+      status: "Completed",
+      type: "Accumulation",
+      avg_price: 100,
+    };
+    const parts = O.volume_exhaustion_threshold?.(
+      { volume_exhaustion_threshold: [item, { ...item, current_vol: 1500 }] },
+      context(range),
+    );
+    expect(parts?.markPointData?.map((p) => (p.label as { formatter: string }).formatter)).toEqual([
+      "0 / 0 (0%)",
+      "1.5K / 0 (0%)",
+    ]);
+    expect(spans(parts?.markAreaData)).toHaveLength(2);
   });
 });
 

@@ -24,7 +24,7 @@ const line = (
   color: string,
   style: { type: "solid" | "dashed"; width: number; opacity: number },
 ): MarkLineItem => [
-  { coord: from, lineStyle: { color, ...style }, symbol: ["none", "none"], label: { show: false } },
+  { coord: from, lineStyle: { color, ...style }, symbol: "none", label: { show: false } },
   { coord: to },
 ];
 
@@ -132,7 +132,11 @@ function drawdownTolerance(payload: Payload, ctx: OverlayContext, v: OverlayVari
         slot = at;
         level = w;
       }
-      const end = finite(d.end_time) ? ctx.findIndex(d.end_time) : lastSlot(ctx);
+      const end = finite(d.end_time)
+        ? ctx.findIndex(d.end_time)
+        : v.drawdownEndsAtEndTime
+          ? Number.NEGATIVE_INFINITY
+          : lastSlot(ctx);
       if (end > slot) step(slot, end, level);
     }
     for (const p of Array.isArray(d.pierces) ? d.pierces : []) {
@@ -236,22 +240,20 @@ function volumeThresholds(payload: Payload, ctx: OverlayContext, v: OverlayVaria
     status: string;
     type: string;
     avg_price?: number;
-    current_vol: number;
-    limit_max_vol: number;
+    current_vol?: unknown;
+    limit_max_vol?: unknown;
   }
-  const items = memberItems<Item>(payload, "volume_exhaustion_threshold", [
-    "start_time",
-    "end_time",
-    "current_vol",
-    "limit_max_vol",
-  ]);
+  const items = memberItems<Item>(payload, "volume_exhaustion_threshold", ["start_time", "end_time"]);
   const { h, lowest } = barHalf(ctx);
   const markAreaData: MarkAreaItem[] = [];
   const markPointData: MarkPointItem[] = [];
   for (const t of items) {
     const { start: s, reach: a, ongoing } = trendWindow(ctx, t);
     const base = finite(t.avg_price) && t.avg_price !== 0 ? t.avg_price : lowest;
-    const fill = t.limit_max_vol > 0 ? (t.current_vol / t.limit_max_vol) * 100 : 0;
+    // An absent volume counts as 0.
+    const current = finite(t.current_vol) ? t.current_vol : 0;
+    const limit = finite(t.limit_max_vol) ? t.limit_max_vol : 0;
+    const fill = limit > 0 ? (current / limit) * 100 : 0;
     const hot = fill >= 93;
     const accumulation = t.type === "Accumulation";
     markAreaData.push([
@@ -265,7 +267,7 @@ function volumeThresholds(payload: Payload, ctx: OverlayContext, v: OverlayVaria
       itemStyle: { color: hot ? v.warn : "transparent" },
       label: {
         show: true,
-        formatter: `${shortVolume(t.current_vol)} / ${shortVolume(t.limit_max_vol)} (${fill.toFixed(0)}%)`,
+        formatter: `${shortVolume(current)} / ${shortVolume(limit)} (${fill.toFixed(0)}%)`,
         position: accumulation ? "bottom" : "top",
         color: hot ? v.warn : ctx.getOverlayTextColor(),
         fontWeight: hot ? "bold" : "normal",

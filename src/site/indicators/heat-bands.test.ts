@@ -81,6 +81,12 @@ describe("trend_purity", () => {
       "纯度: 62.3%",
     );
     expect(spans(parts?.markLineData)).toEqual([[1, 100, 1, 119.5]]);
+    // A mark line's ends each take one symbol: the dot sits on the band, none on the close.
+    const [from, to] = (parts?.markLineData?.[0] ?? [{}, {}]) as [
+      Record<string, unknown>,
+      Record<string, unknown>,
+    ];
+    expect([from.symbol, to.symbol, to.symbolSize]).toEqual(["none", "circle", 4]);
   });
 });
 

@@ -132,14 +132,18 @@ function trendPurity(payload: Payload, ctx: OverlayContext, v: OverlayVariant) {
     const candle = ctx.klines[start];
     if (candle) {
       markLineData.push([
+        // Each end of a mark line takes its own symbol: the close plain, a dot where it meets the band.
         {
           coord: [start, candle[2]],
           lineStyle: { color: acc ? v.up : v.down, width: 1, type: "dashed", opacity: 0.6 },
-          symbol: ["none", "circle"],
-          symbolSize: 4,
+          symbol: "none",
           label: { show: false },
         },
-        { coord: [start, acc ? item.avg_price + half : item.avg_price - half] },
+        {
+          coord: [start, acc ? item.avg_price + half : item.avg_price - half],
+          symbol: "circle",
+          symbolSize: 4,
+        },
       ]);
     }
   }

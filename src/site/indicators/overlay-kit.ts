@@ -90,6 +90,11 @@ export interface OverlayVariant {
   battleBandStrip?: boolean;
   /** Cascading liquidation blocks: a prefix before the volume label, and a marker on each break. */
   cascadeMarks?: { labelPrefix: string; breakMarker: string };
+  /**
+   * The drawdown line's last step runs only to the element's own end time: without one it is not
+   * drawn, instead of running to the last slot.
+   */
+  drawdownEndsAtEndTime?: boolean;
 }
 
 export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {

@@ -139,6 +139,8 @@ describe("hvn_nodes", () => {
       [100, 4, 0.9, "HVN: $2.0M"],
       [90, 1.00075, 0.4, "HVN: $500"],
     ]);
+    // One line item gives both ends its symbol: a pair there would draw a square at the left end.
+    expect(lines.map((l) => (l as unknown as { symbol: unknown }).symbol)).toEqual(["none", "none"]);
   });
 
   it("every volume 0: 1 px lines at 0.4, labels ending in 0", () => {

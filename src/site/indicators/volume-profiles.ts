@@ -181,7 +181,7 @@ function hvnNodes(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): Re
     const r = n.volume / max;
     return {
       yAxis: n.price,
-      symbol: ["none", "none"],
+      symbol: "none",
       lineStyle: {
         color: v.amber,
         opacity: Math.round((0.4 + 0.5 * r) * 1000) / 1000,

@@ -5,6 +5,7 @@
 import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
+import { fullTriggerLabel } from "../pro/selects";
 import { bindTrackpadZoom } from "../staging/trackpad-zoom";
 import { englishIndicatorConfigs } from "./catalogue";
 import { ENGLISH_FRAME } from "./frame";
@@ -43,7 +44,7 @@ export function createEnglishVariant(): ProPageVariant {
     desktopListKeptOpenBy: ".coin-selector",
     coinSelectorClicksPropagate: true,
     // The trigger shows the picked label whole; a narrow bar cuts it with an ellipsis.
-    triggerFormat: (label) => label,
+    triggerFormat: fullTriggerLabel,
     selectsKeepCoinLists: true,
     plainHelpButtons: true,
     frame: ENGLISH_FRAME,

@@ -44,7 +44,7 @@ export function coinOption(
   symbol: string,
   assetBase: string,
   onPick: (symbol: string) => void,
-  fallback = "default.svg",
+  fallback = "default.png",
 ): HTMLElement {
   const item = document.createElement("div");
   item.className = "coin-option";
@@ -61,7 +61,6 @@ export interface CoinPickerHost {
   state: ProPageState;
   coins: readonly string[];
   assetBase: string;
-  coinFallback?: string;
   mobile: MobileIds;
   /** Clicks inside these leave the open desktop list open. */
   desktopListKeptOpenBy: string;
@@ -156,9 +155,7 @@ export function bindCoinPickers(host: CoinPickerHost): CoinPickers {
 
   const ordered = [...host.coins].sort(CoinPriorityOrder);
   for (const listId of ["coin-dropdown-list", mobileList]) {
-    byId(listId)?.replaceChildren(
-      ...ordered.map((symbol) => coinOption(symbol, host.assetBase, selectCoin, host.coinFallback)),
-    );
+    byId(listId)?.replaceChildren(...ordered.map((symbol) => coinOption(symbol, host.assetBase, selectCoin)));
   }
   showCoin(state.selection.coin);
   void ticker.fetchPrice();

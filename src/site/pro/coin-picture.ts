@@ -1,8 +1,8 @@
 // The coin pictures of the Pro pages: a coin's picture in the asset folder, and the folder's default
 // picture that stands in when it fails to load.
 
-/** The coin folder's stand-in picture: `default.svg` unless an edition names its own. */
-export const defaultCoinPath = (assetBase: string, file = "default.svg"): string =>
+/** The coin folder's stand-in picture: `default.png` unless an edition names its own. */
+export const defaultCoinPath = (assetBase: string, file = "default.png"): string =>
   `${assetBase}coins/${file}`;
 
 /** The coin's picture; the symbol is one encoded path segment. */

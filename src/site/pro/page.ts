@@ -91,8 +91,6 @@ export interface ProPageVariant {
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
-  /** The coin lists' stand-in picture for a coin without one, in the coin folder. */
-  coinFallback?: string;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
@@ -157,7 +155,7 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   home.href = `${variant.siteRoot}coin`;
   home.setAttribute("aria-label", "返回来源页面");
   const logo = document.createElement("img");
-  logo.src = `${variant.assetBase}logo_white.svg`;
+  logo.src = `${variant.assetBase}logo_white.png`;
   logo.alt = "Quirra";
   logo.width = 48;
   logo.height = 48;
@@ -413,7 +411,6 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     state,
     coins: variant.coins,
     assetBase: variant.assetBase,
-    ...(variant.coinFallback ? { coinFallback: variant.coinFallback } : {}),
     mobile,
     desktopListKeptOpenBy: variant.desktopListKeptOpenBy ?? ".coin-selector, #coin-dropdown-list",
     selectorClicksPropagate: variant.coinSelectorClicksPropagate ?? false,

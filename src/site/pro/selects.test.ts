@@ -5,6 +5,7 @@ import {
   getCurrentIndicatorLabel,
   markStartingChoice,
   setupCustomSelect,
+  terminalJumpTop,
 } from "./selects";
 
 const select = (id: string, textId: string, options: Array<[string, string]>) =>
@@ -74,4 +75,23 @@ describe("the indicator selects", () => {
     expect(marked("indicatorSelectWrapperMobileBottom")).toEqual(["battle_bands"]);
     expect(document.getElementById("indicator-trigger-text-mobile-bottom")?.textContent).toBe("多空分布");
   });
+});
+
+describe("the jump to the data terminal", () => {
+  it.each([
+    // The table 900 px down an unscrolled wide window ends 92 px below the window's top.
+    [900, 0, 1366, 808],
+    [900, 0, 769, 808],
+    // A phone keeps 76 px for its shorter top bar.
+    [900, 0, 768, 824],
+    // Already scrolled: the table's place on the page counts, not in the window.
+    [-200, 1500, 1280, 1208],
+    // A table already near the top scrolls no further up than the page's top.
+    [40, 0, 1280, 0],
+  ])(
+    "a table %i px from the window's top, scrolled %i, at %i px wide scrolls the window to %i",
+    (top, y, w, to) => {
+      expect(terminalJumpTop(top, y, w)).toBe(to);
+    },
+  );
 });

@@ -27,6 +27,9 @@ export function closeCustomSelectDropdowns(except?: Element | null): void {
 /** How a picked label becomes the trigger's text at a window width. */
 export type TriggerFormat = (label: string, innerWidth: number) => string;
 
+/** The label as it stands, at every width. */
+export const fullTriggerLabel: TriggerFormat = (label) => label;
+
 export function setIndicatorTriggerText(
   label: string,
   format: TriggerFormat = formatIndicatorTriggerText,
@@ -227,13 +230,23 @@ export function activateDynamicTerminalTab(): void {
   for (const p of document.querySelectorAll(".terminal-pane")) p.classList.toggle("active", p === pane);
 }
 
+/**
+ * Where the window scrolls to so that the live-signal table's top ends below the page's top bar:
+ * 92 px below the window's top, 76 px on a phone (768 px or narrower).
+ */
+export function terminalJumpTop(targetTop: number, scrollY: number, innerWidth: number): number {
+  const offset = innerWidth <= 768 ? 76 : 92;
+  return Math.max(0, scrollY + targetTop - offset);
+}
+
 export function scrollToDataTerminal(): void {
   const target = document.getElementById("tab-dynamic") ?? document.getElementById("data-terminal");
   if (!target) return;
   activateDynamicTerminalTab();
-  const offset = window.innerWidth <= 768 ? 76 : 92;
+  // One smooth scroll straight to the end position: a second smooth scroll started while the first
+  // runs cancels it midway.
   requestAnimationFrame(() => {
-    target.scrollIntoView({ behavior: "smooth", block: "start" });
-    setTimeout(() => window.scrollBy({ top: -offset, behavior: "smooth" }), 80);
+    const top = terminalJumpTop(target.getBoundingClientRect().top, window.scrollY, window.innerWidth);
+    window.scrollTo({ top, behavior: "smooth" });
   });
 }

@@ -175,12 +175,12 @@ describe("theme", () => {
       if (stored !== null) localStorage.setItem("qor_profile_theme", stored);
       initProfileThemeToggle("/assets/");
       expect(body.getAttribute("data-theme")).toBe("dark");
-      expect(logo()).toBe("/assets/logo_white.svg");
+      expect(logo()).toBe("/assets/logo_white.png");
       expect(toggle().getAttribute("aria-label")).toBe("切换到浅色");
       toggle().click();
       expect(localStorage.getItem("qor_profile_theme")).toBe("light");
       expect(body.getAttribute("data-theme")).toBe("light");
-      expect(logo()).toBe("/assets/logo_black.svg");
+      expect(logo()).toBe("/assets/logo_black.png");
       expect([toggle().title, toggle().getAttribute("aria-pressed")]).toEqual(["切换到深色", "true"]);
     },
   );
@@ -232,7 +232,7 @@ describe("the Pro page's chrome options", () => {
     initProfileThemeToggle("../assets/", options);
     expect(body.getAttribute("data-theme")).toBe("light");
     expect(document.querySelector<HTMLImageElement>(".loading-logo")?.getAttribute("src")).toBe(
-      "../assets/logo_black.svg",
+      "../assets/logo_black.png",
     );
     const chartToggle = document.getElementById("profileThemeToggleMobileChart") as HTMLElement;
     expect(chartToggle.title).toBe("切换到深色");

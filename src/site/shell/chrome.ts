@@ -213,7 +213,7 @@ export interface ThemeOptions {
 export function applyProfileTheme(theme: string, assetBase = "assets/", options: ThemeOptions = {}): void {
   const name: ThemeName = theme === "light" ? "light" : "dark";
   document.body.setAttribute("data-theme", name);
-  const logoSrc = `${assetBase}${name === "light" ? "logo_black" : "logo_white"}.svg`;
+  const logoSrc = `${assetBase}${name === "light" ? "logo_black" : "logo_white"}.png`;
   const logo = document.getElementById("profileThemeLogo") as HTMLImageElement | null;
   if (logo) logo.src = logoSrc;
   for (const selector of options.logoSelectors ?? []) {

@@ -1,5 +1,6 @@
 // The English pages' install prompt: a floating install button and a modal with the steps for the
 // device, over the browser's own install prompt when it offers one.
+import type { IconName } from "../vendor/icon-set";
 import { renderIcons } from "./icons";
 import type { BeforeInstallPromptEvent } from "./install-event";
 import { readSession, writeSession } from "./storage";
@@ -57,7 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return el;
 }
 
-function icon(name: string): HTMLElement {
+function icon(name: IconName): HTMLElement {
   const i = document.createElement("i");
   i.setAttribute("data-lucide", name);
   return i;

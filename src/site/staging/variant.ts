@@ -5,6 +5,7 @@ import { checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { CATALOGUE_ACCORDION, CHINESE_PAGE_TEXTS, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
+import { fullTriggerLabel } from "../pro/selects";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { CASCADE_MARKS } from "../pro-en/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
@@ -27,6 +28,7 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
     ...DEFAULT_OVERLAY_VARIANT,
     battleBandStrip: true,
     cascadeMarks: CASCADE_MARKS,
+    drawdownEndsAtEndTime: true,
   });
   return Object.fromEntries(
     STAGING_KEYS.filter((key) => !UNDRAWN.has(key) && Object.hasOwn(builders, key)).map((key) => [
@@ -42,7 +44,6 @@ export const STAGING_VARIANT: ProPageVariant = {
   catalogue: STAGING_CATALOGUE,
   accordion: CATALOGUE_ACCORDION,
   texts: CHINESE_PAGE_TEXTS,
-  coinFallback: "default.png",
   chartColors: STAGING_COLORS,
   mobile: TOP_BAR_MOBILE_IDS,
   frame: STAGING_FRAME,
@@ -55,4 +56,6 @@ export const STAGING_VARIANT: ProPageVariant = {
   },
   checkAccount: () => checkAccountMenus(STAGING_ACCOUNT),
   bindGestures: bindTrackpadZoom,
+  // The option's whole text, also on a phone.
+  triggerFormat: fullTriggerLabel,
 };

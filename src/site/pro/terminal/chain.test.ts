@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ChainTransaction } from "../../../shared/api-types";
-import { chainDayRow, dailyChainFlow, institutionLabel, transferRow, transferTime } from "./chain";
+import {
+  chainDayRow,
+  dailyChainFlow,
+  institutionLabel,
+  PRO_CHAIN_DAY,
+  transferRow,
+  transferTime,
+} from "./chain";
 
 const originalTz = process.env.TZ;
 beforeAll(() => {
@@ -94,17 +101,50 @@ describe("daily on-chain net flow", () => {
     expect([receipts[4]?.text, receipts[4]?.tone]).toEqual(["-0 BTC", "negative"]);
   });
 
-  it("counts a transfer without a balance change neither as received nor as sent", () => {
-    const days = dailyChainFlow([
+  it("counts a transfer without a balance change as sent, as the transfer table shows it", () => {
+    const transfers = [
       transfer({ change_amount: 5, value_usd: 50 }),
-      transfer({ change_amount: 0, value_usd: 999 }),
-      transfer({ change_amount: undefined, value_usd: 999 }),
-      transfer({ change_amount: "n/a", value_usd: 999 }),
-      transfer({ time: "2026-03-05 02:00:00", change_amount: 0, value_usd: 999 }),
+      transfer({ change_amount: 0, value_usd: 10 }),
+      transfer({ change_amount: undefined, value_usd: 20 }),
+      transfer({ change_amount: "n/a", value_usd: 30 }),
+      transfer({ time: "2026-03-05 02:00:00", change_amount: 0, value_usd: 7 }),
+    ];
+    expect(dailyChainFlow(transfers)).toEqual([
+      { dateStr: "03-05", sortKey: "2026-03-05", totalReceived: 0, totalSent: 0, netUsd: -7 },
+      { dateStr: "03-01", sortKey: "2026-03-01", totalReceived: 5, totalSent: 0, netUsd: -10 },
     ]);
-    expect(days).toEqual([
-      { dateStr: "03-01", sortKey: "2026-03-01", totalReceived: 5, totalSent: 0, netUsd: 50 },
+    // Each of them is a sending in the transfer table too.
+    expect(transfers.slice(1).map((t) => transferRow(t, "BTC", "en-US")[2]?.text)).toEqual([
+      "转出",
+      "转出",
+      "转出",
+      "转出",
     ]);
+  });
+
+  it.each([
+    // The Pro terminal: a zero net in the neutral colour, the dollars as an amount.
+    [PRO_CHAIN_DAY, ["0 BTC", undefined, "neutral"], ["$0.00", undefined, "neutral"]],
+    // The staging terminal: plain #e0e3eb, the dollars as formatMoneyShort's dash.
+    [
+      { zeroDollars: "dash", zeroColor: "#e0e3eb" } as const,
+      ["0 BTC", "#e0e3eb", undefined],
+      ["-", "#e0e3eb", undefined],
+    ],
+  ])("a day netting to zero under %j", (look, amount, dollars) => {
+    const [day] = dailyChainFlow([
+      transfer({ change_amount: 2, value_usd: 40 }),
+      transfer({ change_amount: -2, value_usd: 40 }),
+    ]);
+    const cells = chainDayRow(day!, "BTC", "en-US", look);
+    expect(cells.slice(1, 3).map((c) => [c.text, c.color, c.tone])).toEqual([amount, dollars]);
+    // A day that does not net to zero reads alike in both.
+    const [gain] = dailyChainFlow([transfer({ change_amount: 2, value_usd: 1500 })]);
+    expect(chainDayRow(gain!, "BTC", "en-US", look)[2]).toEqual({
+      text: "+$1.50K",
+      tone: "positive",
+      weight: 500,
+    });
   });
 
   it("groups by local day across a year's end, the next year's day first, years kept apart", () => {

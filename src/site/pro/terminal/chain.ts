@@ -4,8 +4,8 @@ import type { ChainTransaction } from "../../../shared/api-types";
 import {
   bareCoin,
   coinAmount,
+  formatMoneyShort,
   numberOrZero,
-  readNumber,
   shortDollars,
   signOf,
   type TerminalCell,
@@ -61,15 +61,15 @@ const settle = (value: number) => (Math.abs(value) < 1e-9 ? 0 : value);
 
 /**
  * The transfers by local day, newest first. A transfer without a time counts on no day; one whose time
- * reads as no date counts on the day its first ten characters name. A transfer without a balance change
- * (0, missing or unreadable) is neither received nor sent.
+ * reads as no date counts on the day its first ten characters name. Only a balance change above 0 is a
+ * receipt: any other (0, missing or unreadable) counts as sent, as the transfer table shows it, so its
+ * value comes off the day's net.
  */
 export function dailyChainFlow(transfers: readonly ChainTransaction[]): ChainDayBucket[] {
   const buckets = new Map<string, ChainDayBucket>();
   for (const t of transfers) {
     if (t?.time == null || t.time === "") continue;
-    const change = readNumber(t.change_amount);
-    if (!Number.isFinite(change) || change === 0) continue;
+    const change = numberOrZero(t.change_amount);
     const local = terminalDay(t.time);
     const text = String(t.time);
     const day = local ?? (text.length >= 10 ? { key: text.slice(0, 10), shown: text.slice(5, 10) } : null);
@@ -91,15 +91,36 @@ export function dailyChainFlow(transfers: readonly ChainTransaction[]): ChainDay
   return [...buckets.values()].sort((a, b) => (a.sortKey < b.sortKey ? 1 : a.sortKey > b.sortKey ? -1 : 0));
 }
 
+/** How an edition shows a day whose net is zero. */
+export interface ChainDayLook {
+  /** "amount": "$0.00" like any other net; "dash": the dash `formatMoneyShort` writes for zero. */
+  zeroDollars: "amount" | "dash";
+  /** The colour of a zero net, in both net cells; the neutral value colour when unset. */
+  zeroColor?: string;
+}
+
+export const PRO_CHAIN_DAY: ChainDayLook = { zeroDollars: "amount" };
+
 /** One day's cells: date, net amount, net dollars, received and sent; the unit is always the terminal's coin. */
-export function chainDayRow(bucket: ChainDayBucket, coin: string, locale?: string): TerminalCell[] {
+export function chainDayRow(
+  bucket: ChainDayBucket,
+  coin: string,
+  locale?: string,
+  look: ChainDayLook = PRO_CHAIN_DAY,
+): TerminalCell[] {
   const unit = bareCoin(coin);
   const net = settle(bucket.totalReceived - bucket.totalSent);
   const usd = settle(bucket.netUsd);
+  const colourOf = (value: number): Pick<TerminalCell, "tone" | "color"> =>
+    value === 0 && look.zeroColor ? { color: look.zeroColor } : { tone: toneOf(value) };
+  const dollars: TerminalCell =
+    usd === 0 && look.zeroDollars === "dash"
+      ? { ...formatMoneyShort(usd), ...(look.zeroColor ? { color: look.zeroColor } : {}) }
+      : { text: `${signOf(usd)}$${shortDollars(Math.abs(usd))}`, ...colourOf(usd), weight: 500 };
   return [
     { text: bucket.dateStr },
-    { text: `${signOf(net)}${coinAmount(Math.abs(net), locale)} ${unit}`, tone: toneOf(net), weight: 700 },
-    { text: `${signOf(usd)}$${shortDollars(Math.abs(usd))}`, tone: toneOf(usd), weight: 500 },
+    { text: `${signOf(net)}${coinAmount(Math.abs(net), locale)} ${unit}`, ...colourOf(net), weight: 700 },
+    dollars,
     { text: `+${coinAmount(bucket.totalReceived, locale)} ${unit}`, tone: "positive" },
     { text: `-${coinAmount(bucket.totalSent, locale)} ${unit}`, tone: "negative" },
   ];

@@ -24,7 +24,7 @@ export interface TerminalCell {
   tone?: Tone;
   /** A fixed colour of the text (muted labels, dashes). */
   color?: string;
-  weight?: 500 | 700;
+  weight?: 500 | 600 | 700;
   /** A coin's picture before the text. */
   coin?: { src: string; fallback: string };
   badges?: ExchangeBadge[];

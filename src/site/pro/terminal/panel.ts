@@ -6,7 +6,7 @@
 import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
-import { chainDayRow, dailyChainFlow, transferRow } from "./chain";
+import { type ChainDayLook, chainDayRow, dailyChainFlow, transferRow } from "./chain";
 import {
   LOAD_MORE_STEP,
   pageOf,
@@ -32,6 +32,10 @@ export interface DataTerminalVariant {
   transferLimit: number;
   /** Number grouping; the viewer's locale when unset. */
   locale?: string;
+  /** How the daily on-chain table shows a zero net (the Pro terminal's way when unset). */
+  chainDay?: ChainDayLook;
+  /** Font weight of the live-signal table's coin symbol (bold when unset). */
+  symbolWeight?: 600 | 700;
 }
 
 export const PRO_TERMINAL: Omit<DataTerminalVariant, "assetBase"> = {
@@ -77,7 +81,12 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       asks: (size, cached) => size === 10 || cached.length === 0,
       rows: (cached) =>
         filterSignals(cached as TerminalSignal[], terminalCurrentTimeframeFilter).map((s) =>
-          signalRow(s, { assetBase: variant.assetBase, coin: terminalCurrentSymbol, locale }),
+          signalRow(s, {
+            assetBase: variant.assetBase,
+            coin: terminalCurrentSymbol,
+            locale,
+            ...(variant.symbolWeight ? { symbolWeight: variant.symbolWeight } : {}),
+          }),
         ),
     },
     "net-inflow": {
@@ -103,7 +112,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       asks: (_size, cached) => cached.length === 0,
       rows: (cached) =>
         dailyChainFlow(cached as ChainTransaction[]).map((day) =>
-          chainDayRow(day, terminalCurrentSymbol, locale),
+          chainDayRow(day, terminalCurrentSymbol, locale, variant.chainDay),
         ),
     },
   };
@@ -170,9 +179,10 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       row.className = "exchange-badges";
       for (const badge of spec.badges) {
         const frame = document.createElement("span");
-        frame.className = "exchange-badge";
+        frame.className = "exchange-badge exchange-badge-img";
         frame.title = badge.title;
         const img = document.createElement("img");
+        img.className = "exchange-icon";
         img.src = badge.src;
         img.alt = badge.alt;
         fallBackTo(img, defaultCoinPath(variant.assetBase));

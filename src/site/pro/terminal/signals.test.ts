@@ -94,7 +94,7 @@ describe("live signal rows", () => {
       undefined,
     ]);
     expect(row.slice(3, 7).map((c) => c.tone)).toEqual(["positive", "positive", "positive", "positive"]);
-    expect(row[0]?.coin).toEqual({ src: "../assets/coins/BTC.svg", fallback: "../assets/coins/default.svg" });
+    expect(row[0]?.coin).toEqual({ src: "../assets/coins/BTC.svg", fallback: "../assets/coins/default.png" });
     expect(row[7]?.badges?.map((b) => b.title)).toEqual(["Binance", "OKX"]);
   });
 

@@ -87,6 +87,8 @@ export interface SignalRowContext {
   /** The terminal's coin, for a signal that names none. */
   coin: string;
   locale?: string;
+  /** The coin symbol's font weight; bold unless given. */
+  symbolWeight?: 600 | 700;
 }
 
 /** One live signal's cells: coin, period, time, type, amount, average price, total, exchanges. */
@@ -99,7 +101,7 @@ export function signalRow(s: TerminalSignal, ctx: SignalRowContext): TerminalCel
   const quote = numberOrZero(s.total_amount_quote);
   const timeframe = String(s.timeframe ?? "");
   return [
-    { text: symbol, weight: 700, coin: coinPicture(ctx.assetBase, symbol) },
+    { text: symbol, weight: ctx.symbolWeight ?? 700, coin: coinPicture(ctx.assetBase, symbol) },
     { text: PERIOD_LABELS[timeframe] ?? timeframe, color: "#a0a6b1" },
     { text: terminalTime(s.timestamp_utc) ?? String(s.timestamp_utc ?? "--") },
     { text: buy ? "吸筹" : "派发", tone },
