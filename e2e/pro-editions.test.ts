@@ -39,6 +39,19 @@ describe.each(EDITIONS)("%s", (_name, address, terminal) => {
   });
 });
 
+describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
+  it.each(SCREENS)("loads on %s without a console error or warning", async (_screen, viewport) => {
+    const page = await site.newPage({ viewport });
+    const faults: string[] = [];
+    watchConsole(page, faults);
+    await page.goto(`${site.baseUrl}${address}`);
+    await page.waitForSelector("#pro-auth-modal");
+    await page.waitForLoadState("networkidle");
+    expect(await page.isVisible("#pro-auth-modal")).toBe(true);
+    expect(faults).toEqual([]);
+  });
+});
+
 describe("the Chinese Pro page's pictures", () => {
   const loaded = (img: HTMLImageElement) => [img.getAttribute("src"), img.complete && img.naturalWidth > 0];
 

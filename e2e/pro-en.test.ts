@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
+import { loginInPage, signUp } from "./fixtures";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
@@ -49,7 +50,7 @@ function foreignRequests(page: Page): string[] {
 }
 
 describe("the English Pro page", () => {
-  it("sends a visitor without a token to the English login with the return address, and asks nothing", async () => {
+  it("sends a visitor without a token to the site's login with the return address, and asks nothing", async () => {
     const page = await site.newPage();
     const requests: string[] = [];
     page.on("request", (r) => {
@@ -67,7 +68,7 @@ describe("the English Pro page", () => {
     await page.mouse.click(5, 5);
     expect(await page.isVisible("#pro-auth-modal")).toBe(true);
     await page.click(".pro-auth-login");
-    await page.waitForURL(/\/en\/login/);
+    await page.waitForURL((url) => url.pathname === "/login");
     expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
     expect(requests.filter((u) => u.includes("/api/pro/") || u.includes("/api/proxy/"))).toEqual([]);
   });
@@ -121,7 +122,7 @@ describe("the English Pro page", () => {
     await page.waitForFunction(() =>
       /O[\d.]+H[\d.]+L[\d.]+C[\d.]+/.test(document.getElementById("smcChart")?.textContent ?? ""),
     );
-    await page.waitForSelector("#auth-section .pro-en-auth-btn, #auth-section .pro-en-account", {
+    await page.waitForSelector("#auth-section .pro-en-visitor-btn, #auth-section .pro-en-member", {
       state: "attached",
     });
     expect(foreign).toEqual([]);
@@ -153,6 +154,80 @@ describe("the English Pro page", () => {
       expect((await drawn(page)).candles, key).toBeGreaterThan(0);
     }
     expect(errors).toEqual([]);
+  });
+
+  it("leads the account menu's log in and profile to the site root's pages", async () => {
+    // A token without the service's cookie session: the menu offers log in and sign up.
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro_en/?coin=ETH`);
+    await waitChart(page);
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="SOL"]');
+    const address = page.url();
+    await page.click("#desktop-fab");
+    await page.click('#auth-section .pro-en-visitor-btn:has-text("Log In")');
+    await page.waitForURL((url) => url.pathname === "/login");
+    expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
+    // With the cookie session the block is the member's, leading to the root profile page.
+    expect(await loginInPage(page, (await signUp(site.db, site.baseUrl, "pro-en-menu")).username)).toBe(200);
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    const profile = await page.waitForSelector("#auth-section a.pro-en-member", { state: "attached" });
+    expect(new URL((await profile.getAttribute("href")) ?? "", page.url()).pathname).toBe("/profile");
+    expect(await page.textContent("#mobile-auth-section .pro-en-member strong")).toBe("pro-en-menu");
+  });
+
+  it("marks where a cascade liquidation block breaks and bombs its volume", async () => {
+    const page = await proMemberPage(site);
+    // Forty quiet candles at 100 and one wick down to 90 that breaks an accumulation block of 95-105.
+    const start = Date.UTC(2026, 0, 5);
+    const klines = Array.from({ length: 40 }, (_, i) => [
+      start + i * 3_600_000,
+      100,
+      100,
+      i === 30 ? 90 : 99,
+      101,
+      10,
+    ]);
+    const block = { start_time: klines[5]?.[0], type: "Accumulation", top_price: 105, bottom_price: 95 };
+    await page.route("**/api/pro/pro_data?*", (route) =>
+      route.fulfill({ json: { klines, order_blocks: [{ ...block, avg_price: 100, volume: 2_500_000 }] } }),
+    );
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=cascade_liquidation`);
+    await waitChart(page);
+    const marks = await page.evaluate(() => {
+      type Label = { formatter?: string };
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+      const candle = (
+        chart?.getOption() as unknown as {
+          series: Array<{
+            markPoint?: { data?: Array<{ name?: string; coord?: number[]; label?: Label }> };
+            markArea?: { data?: Array<Array<{ label?: Label }>> };
+          }>;
+        }
+      )?.series[0];
+      return {
+        points: (candle?.markPoint?.data ?? []).map((p) => [p.name, p.coord, p.label?.formatter]),
+        labels: (candle?.markArea?.data ?? []).flatMap((a) => a[0]?.label?.formatter ?? []),
+      };
+    });
+    expect(marks.points).toEqual([["Cascade Explosion", [30, 90], "💥"]]);
+    expect(marks.labels).toEqual(["💣 [2.5M]"]);
+  });
+
+  it.each([500, 404])("keeps the chart and says nothing when the service answers %i", async (status) => {
+    const page = await proMemberPage(site);
+    // The browser's own note on the error status is no message of the page's.
+    allowConsoleMessages(page, refused(status, "/api/pro/pro_data"));
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const before = await drawn(page);
+    await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ status, json: { error: "no" } }));
+    const answered = page.waitForResponse((r) => r.url().includes("interval=4h"));
+    await page.click("#timeframeSelectWrapper .custom-select-trigger");
+    await page.click('#timeframeSelectWrapper .custom-option[data-value="4h"]');
+    await answered;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+    expect(await drawn(page)).toEqual(before);
   });
 
   it("steps the window 5 % about its centre for a trackpad wheel", async () => {
@@ -370,7 +445,7 @@ describe("the English Pro page", () => {
     expect(await page.textContent("#tf-trigger-text")).toBe("Mid-term");
   });
 
-  it("sends a member whose token the service refuses to the English login with the full address", async () => {
+  it("sends a member whose token the service refuses to the site's login with the full address", async () => {
     const page = await proMemberPage(site);
     allowConsoleMessages(page, refused(401, "/api/pro/pro_data"));
     await page.route("**/api/pro/pro_data**", (route) => route.fulfill({ status: 401, body: "{}" }));
@@ -381,7 +456,7 @@ describe("the English Pro page", () => {
     });
     const address = `${site.baseUrl}/pro_en/?coin=SOL&tf=1h&indicator=fvg`;
     await page.goto(address);
-    await page.waitForURL(/\/en\/login/);
+    await page.waitForURL((url) => url.pathname === "/login");
     expect(messages).toEqual(["Session expired or not logged in. Please log in to access Pro data."]);
     expect(new URL(page.url()).searchParams.get("redirect")).toBe(address);
   });

@@ -1,7 +1,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 import { type ChartState, chartState, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -81,6 +81,32 @@ describe.each([
     expect(await page.textContent("#tf-trigger-text-mobile-bottom")).toBe("中期");
     expect(await page.getAttribute("#indicator-trigger-text", "data-full-label")).toBe("筹码真空区");
     expect(chartRequests.some((u) => u.includes("coin=ETH&interval=1h&indicator=fvg"))).toBe(true);
+  });
+});
+
+describe("the Pro page's account check", () => {
+  it("is the page's one user lookup: it alone sets the current user, and announces no login", async () => {
+    const page = await proMemberPage(site);
+    await page.addInitScript(() => {
+      const logins: unknown[] = [];
+      (window as unknown as { __logins: unknown[] }).__logins = logins;
+      window.addEventListener("auth:login", (e) => logins.push((e as CustomEvent).detail));
+    });
+    const lookups: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/user_info") lookups.push(r.headers().authorization ?? "-");
+    });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.waitForFunction(() => window.currentUser !== undefined);
+    await page.waitForLoadState("networkidle");
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]).toMatch(/^Bearer /);
+    const seen = await page.evaluate(() => ({
+      user: window.currentUser?.username,
+      logins: (window as unknown as { __logins: unknown[] }).__logins.length,
+    }));
+    expect(seen).toEqual({ user: expect.stringMatching(/^pro-member-/), logins: 0 });
   });
 });
 
@@ -222,20 +248,21 @@ describe("the Pro chart", () => {
     expect(new URL(page.url()).searchParams.get("tf")).toBe("4h");
   });
 
-  it("keeps the chart when the service answers an error", async () => {
-    const page = await proMemberPage(site, { allowConsole: [/status (of )?500/] });
+  it("keeps the chart, without a console message, when the service answers an error", async () => {
+    // The browser's own note on the error status is no message of the page's.
+    const page = await proMemberPage(site, {
+      allowConsole: [refused(500, "/api/pro/pro_data")],
+    });
     await page.goto(`${site.baseUrl}/pro/`);
     const before = await waitChart(page);
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    const logged = page.waitForEvent(
-      "console",
-      (m) => m.type() === "error" && m.text().includes("status 500"),
-    );
+    const answered = page.waitForResponse((r) => r.url().includes("interval=1h"));
     await page.click("#timeframeSelectWrapper .custom-select-trigger");
     await page.click('#timeframeSelectWrapper .custom-option[data-value="1h"]');
-    await logged;
+    await answered;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect((await chartState(page))?.lastClose).toBe(before.lastClose);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { STAGING_KEYS } from "../src/site/staging/catalogue";
-import { allowConsoleMessages, useTestSite } from "./harness";
+import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -105,6 +105,29 @@ describe("the staging Pro page", () => {
     // The page's links climb one folder to the site root.
     expect(await page.locator(".staging-menu-link").first().getAttribute("href")).toBe("../coin");
     expect(errors).toEqual([]);
+  });
+
+  it("pushes one history entry with an empty state object for every pick", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const history = () =>
+      page.evaluate(() => ({ length: window.history.length, state: window.history.state }));
+    const start = await history();
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="ETH"]').click();
+    expect(await history()).toEqual({ length: start.length + 1, state: {} });
+    await page.locator("#timeframeSelectWrapper .custom-select-trigger").click();
+    await page.locator('#timeframeSelectWrapper .custom-option[data-value="4h"]').click();
+    await page.locator("#indicatorSelectWrapper .custom-select-trigger").click();
+    await page.locator('#indicatorSelectWrapper .custom-option[data-value="fvg"]').click();
+    expect(await history()).toEqual({ length: start.length + 3, state: {} });
+    expect(new URL(page.url()).search).toBe("?coin=ETH&tf=4h&indicator=fvg");
+    // Going back changes the address only.
+    const label = await page.locator("#indicator-trigger-text").textContent();
+    await page.goBack();
+    expect(new URL(page.url()).search).toBe("?coin=ETH&tf=4h");
+    expect(await page.locator("#indicator-trigger-text").textContent()).toBe(label);
   });
 
   it("zooms gently on a trackpad step and leaves a mouse notch to the chart", async () => {
@@ -466,13 +489,12 @@ describe("the staging Pro page", () => {
     await page.route("**/api/pro/pro_data?*", (route) =>
       route.fulfill({ status: 500, json: { error: "busy" } }),
     );
-    allowConsoleMessages(page, /status of 500 .*\/api\/pro\/pro_data/, /^Error loading SMC data: status 500/);
-    const logged = page.waitForEvent(
-      "console",
-      (m) => m.type() === "error" && m.text().includes("status 500"),
-    );
+    // The page says nothing; the browser's own note on the error status is no message of its.
+    allowConsoleMessages(page, refused(500, "/api/pro/pro_data"));
+    const errorAnswer = page.waitForResponse((r) => r.url().includes("coin=XRP"));
     await pick("XRP");
-    await logged;
+    await errorAnswer;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
     expect(await lastClose()).toBe(closes.SOL);
   });
 

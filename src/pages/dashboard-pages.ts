@@ -98,9 +98,11 @@ function chineseNav(current: PageName, root: string): NavItem[] {
 export function chineseSidebar(current: PageName, root = ""): string {
   // The market and profile pages keep the narrow icon form.
   const collapsed = current === "market" || current === "profile" ? " collapsed" : "";
-  // The profile page shows the member in its own header, so its sidebar has no account block.
+  // The profile page shows the member in its own header, and the Pro page's own check is its only
+  // user lookup (the session layer would fill a block and announce a login), so neither sidebar has
+  // an account block.
   const account =
-    current === "profile"
+    current === "profile" || current === "pro"
       ? ""
       : accountBlock({
           edition: "zh",

@@ -100,6 +100,20 @@ describe("the English chart frame", () => {
     expect((list(o, "series")[0] as { itemStyle: Row }).itemStyle.color).toBe(up);
   });
 
+  it.each([false, true])("writes the opening-hour tags at 11 px on white (phone %s)", (mobile) => {
+    const english = list(option("time_heatmap", mobile), "xAxis")[1] as { axisLabel: { rich: Row } };
+    const fallback = list(option("time_heatmap", mobile, false), "xAxis")[1] as { axisLabel: { rich: Row } };
+    for (const tag of ["asia", "euro", "usa"]) {
+      expect(english.axisLabel.rich[tag]).toMatchObject({
+        fontSize: 11,
+        color: "rgba(255,255,255,0.8)",
+        padding: [2, 4],
+        borderRadius: 2,
+      });
+      expect((fallback.axisLabel.rich[tag] as Row).fontSize).toBe(mobile ? 9 : 10);
+    }
+  });
+
   it("keeps every price label outside the English grid, with the grey pointer label", () => {
     for (const mobile of [false, true]) {
       const price = list(option("imbalance", mobile), "yAxis")[0] as { axisLabel: Row; axisPointer: Row };

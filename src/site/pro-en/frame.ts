@@ -1,7 +1,11 @@
 // The English chart frame's own settings: one default window for every screen (100 slots, the last
-// candle 15 from the right edge), the price axis left to the chart, and its zoom components.
+// candle 15 from the right edge), the price axis left to the chart, its zoom components, its tooltip
+// and its figures. The staging frame is this one with its own tooltip and hour axis.
+import type { ProChartFrame } from "../pro/page";
 import type { ZoomWindow } from "../pro/render-context";
 import { defaultWindow } from "../pro/slots";
+import { ENGLISH_LAYOUT } from "./look";
+import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 
 export const englishDefaultWindow = (totalCount: number, candleCount: number): ZoomWindow =>
   defaultWindow(totalCount, candleCount, false);
@@ -41,3 +45,11 @@ export function englishZoomOption(
   // A second value axis (the bottom sub-chart's, or fair_value's on the left) zooms the same way.
   return valueAxisCount > 1 ? [time, slider, price(0), price(1)] : [time, slider, price(0)];
 }
+
+export const ENGLISH_FRAME: ProChartFrame = {
+  defaultWindow: englishDefaultWindow,
+  componentPriceAxis: true,
+  zoomOption: englishZoomOption,
+  tooltip: { option: englishTooltipOption, formatter: englishTooltipContent },
+  optionLayout: ENGLISH_LAYOUT,
+};

@@ -25,4 +25,5 @@ export const ENGLISH_LAYOUT: OptionLayout = {
   watermarkFont: "Arial",
   // The hour bars keep all 24 hours whatever the candle window.
   zoomHourAxis: false,
+  sessionTagFont: 11,
 };

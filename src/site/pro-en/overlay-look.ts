@@ -5,8 +5,15 @@ import { createOverlays } from "../indicators/overlays";
 import type { OverlayTable } from "../pro/render-context";
 import { volPriceBoxes } from "./vol-price-boxes";
 
+/** The cascading liquidation blocks' bomb on their volume and blast where price breaks them. */
+export const CASCADE_MARKS: NonNullable<OverlayVariant["cascadeMarks"]> = {
+  labelPrefix: "💣 ",
+  breakMarker: "💥",
+};
+
 export const EN_OVERLAY_VARIANT: OverlayVariant = {
   ...DEFAULT_OVERLAY_VARIANT,
+  cascadeMarks: CASCADE_MARKS,
   texts: {
     trendPriceSeries: "Trend S/R Distribution",
     breakthroughSeries: "Trend Cost Detail Band",

@@ -25,6 +25,8 @@ export interface OptionLayout {
   watermarkFont: string;
   /** The time window also cuts the hour axis of the time-of-day sub-chart. */
   zoomHourAxis: boolean;
+  /** The opening-hour tags of the bottom axis, px; the time axis's size where unset. */
+  sessionTagFont?: number;
 }
 
 export const DEFAULT_OPTION_LAYOUT: OptionLayout = {
@@ -159,7 +161,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       name,
       {
         color: ctx.getSessionTextColor(),
-        fontSize: axisFont,
+        fontSize: layout.sessionTagFont ?? axisFont,
         padding: [2, 4],
         borderRadius: 2,
         backgroundColor: ["rgba(0,186,124,0.1)", "rgba(168,85,247,0.1)", "rgba(249,24,128,0.1)"][i],

@@ -1,135 +1,73 @@
-// The Pro page's start-up: the login gate, the coin pickers and price ticker, the selects, the page
-// chrome, the chart with its gestures, landscape mode and guide, and the chart load. An edition passes
-// its differences as a variant record.
+// The Pro page's start-up for every edition: the login gate, then the page's state record and the
+// steps that bind the coin pickers, the chart, the page chrome and account check, the tutorial, the
+// selects, the gestures and the chart load. An edition passes what differs as a variant record.
 import type { ProChartPayload, UserInfo } from "../../shared/api-types";
-import { CoinPriorityOrder } from "../../shared/coins";
+import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
+import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
-import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
-import { coinIconPath, coinListIcon } from "./coin-picture";
+import { createChartLoader } from "./chart-load";
+import { type ChartView, type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
+import { bindCoinPickers, type CoinPickers, type MobileIds, PRO_MOBILE_IDS } from "./coin-pickers";
 import { bindDesktopGestures, bindTouchGestures } from "./gestures";
 import { createUsageGuide } from "./guide";
 import { createLandscape, isIosLike } from "./landscape";
-import { createPriceTicker } from "./price-ticker";
+import { type LoginVeil, showLoginVeil } from "./login-veil";
+import {
+  type ChoiceKey,
+  chartPixelRatio,
+  createPageState,
+  loginAddress,
+  type ProPageState,
+  type ProSelection,
+  pageTheme,
+  pickChoice,
+  siteAccountAddress,
+} from "./page-state";
 import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
   type AccordionOptions,
   buildAccordion,
   cloneCustomOptions,
-  closeCustomSelectDropdowns,
   formatIndicatorTriggerText,
   markStartingChoice,
   scrollToDataTerminal,
   setupCustomSelect,
   type TriggerFormat,
 } from "./selects";
-import { NewestOnly } from "./sequence";
 
-/** One chart-data request for every Pro edition: the choice as query, the member's bearer token when stored. */
-export function requestProData(choice: { coin: string; tf: string; indicator: string }): Promise<Response> {
-  const query = new URLSearchParams({ coin: choice.coin, interval: choice.tf, indicator: choice.indicator });
-  const headers = new Headers();
-  const token = readLocal(ACCESS_TOKEN_KEY);
-  if (token) headers.set("Authorization", `Bearer ${token}`);
-  return fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
-}
+export type { MobileIds } from "./coin-pickers";
+export { loginAddress, PRO_DEFAULTS, type ProSelection, readSelection } from "./page-state";
 
-/** What one edition's chart load says and does around the shared request. */
-export interface ChartLoadHooks {
-  texts: { expired: string; forbidden: string; tooMany: string };
-  /** The folder of the login page a 401 sends the visitor to. */
-  loginRoot: string;
-  /** Draws the newest answer. */
-  draw(body: ProChartPayload): void;
-  /** A refused (403, 429) or error answer: the chart on screen stays. */
-  refused?(): void;
-}
-
-/**
- * The chart load of every Pro edition: only the newest request's answer counts, a 401 sends the
- * visitor to the login page, and refused or error answers are neither kept nor drawn.
- */
-export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): () => Promise<void> {
-  const order = new NewestOnly();
-  return async function loadData(): Promise<void> {
-    const ticket = order.issue();
-    const loading = document.getElementById("loading");
-    loading?.classList.add("active");
-    try {
-      const response = await requestProData(choice);
-      if (!order.isNewest(ticket)) return;
-      if (response.status === 401) {
-        window.alert(hooks.texts.expired);
-        window.location.href = loginAddress(hooks.loginRoot, window.location.href);
-        return;
-      }
-      if (response.status === 403 || response.status === 429) {
-        hooks.refused?.();
-        console.warn(response.status === 403 ? hooks.texts.forbidden : hooks.texts.tooMany);
-        return;
-      }
-      const body = (await response.json()) as ProChartPayload;
-      if (!order.isNewest(ticket)) return;
-      if (!response.ok) {
-        hooks.refused?.();
-        console.error(`Error loading SMC data: status ${response.status}`, body);
-        return;
-      }
-      hooks.draw(body);
-    } catch (error) {
-      if (order.isNewest(ticket)) console.error("Error loading SMC data:", error);
-    } finally {
-      if (order.isNewest(ticket)) loading?.classList.remove("active");
-    }
-  };
-}
-
-export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
 export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
-const UP = "#00ba7c";
 
-/** The Pro page's choice, read once from its address. */
-export interface ProSelection {
-  coin: string;
-  tf: string;
-  indicator: string;
-}
+/** Where every edition's page stands: a folder below the site root, with the Pro coins and the brand mark. */
+export const PRO_PAGE_BASE = {
+  coins: ProCoinList,
+  siteRoot: "../",
+  assetBase: "../assets/",
+  watermarkText: SETTINGS.brandWatermarkText,
+} as const;
 
-/** The choice from the address; an absent or empty parameter takes its default. Taken as text. */
-export function readSelection(search: string): ProSelection {
-  const params = new URLSearchParams(search);
-  const pick = (name: string, fallback: string) => params.get(name) || fallback;
-  return {
-    coin: pick("coin", PRO_DEFAULTS.coin),
-    tf: pick("tf", PRO_DEFAULTS.tf),
-    indicator: pick("indicator", PRO_DEFAULTS.indicator),
-  };
-}
+/** The earlier forms' tutorial: every entry in catalogue order, in the tutorials' own colours. */
+export const CATALOGUE_ACCORDION: AccordionOptions = { order: "catalogue", theme: (desc) => desc };
 
-/** One entry of a coin list: the coin's picture (the folder's default when it fails) and symbol. */
-export function coinOption(
-  symbol: string,
-  assetBase: string,
-  onPick: (symbol: string) => void,
-  fallback = "default.png",
-): HTMLElement {
-  const item = document.createElement("div");
-  item.className = "coin-option";
-  item.dataset.symbol = symbol;
-  const img = coinListIcon(assetBase, symbol, fallback);
-  const name = document.createElement("span");
-  name.textContent = symbol;
-  item.append(img, name);
-  item.addEventListener("click", () => onPick(symbol));
-  return item;
-}
+/** The Chinese terminal's words at the gate and around the chart load; the staging page shares them. */
+export const CHINESE_PAGE_TEXTS = {
+  gateMessage: "未登录，请登录以访问 Quirra Pro ",
+  expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
+  forbidden: "禁止访问",
+  tooMany: "请求过于频繁，请稍后再试",
+} as const;
 
-export function loginAddress(siteRoot: string, pageHref: string): string {
-  return `${siteRoot}login?redirect=${encodeURIComponent(pageHref)}`;
-}
+/** The chart frame's own window, price axis, zoom, tooltip and figures, where an edition has them. */
+export type ProChartFrame = Pick<
+  ChartViewHost,
+  "defaultWindow" | "componentPriceAxis" | "zoomOption" | "tooltip" | "optionLayout"
+>;
 
 export interface ProPageVariant {
   overlays: OverlayTable;
@@ -141,7 +79,11 @@ export interface ProPageVariant {
   watermarkText: string;
   texts: {
     gateMessage: string;
+    /** The alert of a load the service answers 401. */
     expired: string;
+    /** The console warnings of a load answered 403 and 429. */
+    forbidden: string;
+    tooMany: string;
   };
   /** After every change of coin, timeframe or indicator (the notification buttons follow it). */
   onChoiceChange?: (selection: ProSelection) => void;
@@ -149,53 +91,49 @@ export interface ProPageVariant {
   onAuthChecked?: (user: UserInfo | null) => void;
   /** The tutorial's order and look, where they are not the select's order and the page's accent. */
   accordion?: AccordionOptions;
-  /** The coin lists' stand-in picture for a coin without one, in the coin folder. */
-  coinFallback?: string;
   /** A fixed chart colour record in place of the page theme's. */
   chartColors?: ChartColors;
   /** The phone's coin picker and price, where an edition places them elsewhere. */
   mobile?: Partial<MobileIds>;
-  /** The login-required veil, where an edition draws its own. */
-  gate?: (message: string, redirectUrl: string) => void;
+  /** Clicks inside these leave the open desktop coin list open (by default its selector and itself). */
+  desktopListKeptOpenBy?: string;
+  /** A click on a coin selector also reaches the page's other click rules (an open menu closes). */
+  coinSelectorClicksPropagate?: boolean;
+  /** The indicator trigger's text for a picked label, where it is not shortened to the width. */
+  triggerFormat?: TriggerFormat;
+  /** Opening a select leaves the coin lists open. */
+  selectsKeepCoinLists?: boolean;
+  /** The help buttons keep their own colour while the tutorial is open. */
+  plainHelpButtons?: boolean;
+  /** The login-required veil's words and classes, where an edition draws the plain veil. */
+  gate?: Omit<LoginVeil, "message" | "target">;
   /** The account check, where an edition fills its own account menus. */
   checkAccount?: () => Promise<void>;
   /** The chart's gestures, in place of the phone and desktop sets. */
   bindGestures?: (chart: ProChartInstance, element: HTMLElement) => void;
-  /** The chart frame's own window, price axis, zoom, tooltip and figures, where an edition has them. */
-  frame?: Pick<
-    ChartViewHost,
-    "defaultWindow" | "componentPriceAxis" | "zoomOption" | "tooltip" | "optionLayout"
-  >;
+  frame?: ProChartFrame;
   /** One page theme always, whatever the visitor stored elsewhere on the site. */
   fixedTheme?: ThemeName;
-  /** The indicator triggers' text for a label, where an edition does not shorten it on a phone. */
-  triggerFormat?: TriggerFormat;
 }
-
-/** Ids of the phone's coin picker (suffixed) and its price, and the picker's window toggle. */
-export interface MobileIds {
-  suffix: string;
-  price: string;
-  toggle: "toggleCoinDropdownMobileBottom" | "toggleCoinDropdownMobile";
-  /** A click outside the open phone list closes it. */
-  closesOnOutsideClick: boolean;
-  /** The phone's price takes the rise and fall colours too, not only the up colour. */
-  tickColored: boolean;
-}
-
-const MOBILE_IDS: MobileIds = {
-  suffix: "-mobile-bottom",
-  price: "coin-price-mobile-chart",
-  toggle: "toggleCoinDropdownMobileBottom",
-  closesOnOutsideClick: true,
-  tickColored: false,
-};
 
 export interface ProPageHandle {
   selection: ProSelection;
   loadData(): Promise<void>;
   selectCoin(symbol: string): void;
   latestChartData(): ProChartPayload | null;
+}
+
+/** What the steps share once the gate has let the member in. */
+interface ProPage {
+  variant: ProPageVariant;
+  state: ProPageState;
+  isMobileViewport: boolean;
+  element: HTMLElement | null;
+  chart: ProChartInstance | null;
+  view: ChartView | null;
+  /** A pinch under way on a phone holds the chart's own redraws. */
+  pinchActive: () => boolean;
+  theme: () => ThemeName;
 }
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -235,7 +173,7 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   foot.className = "pro-auth-foot";
   foot.append("还没有账号？ ");
   const register = document.createElement("a");
-  register.href = `${variant.siteRoot}register?redirect=${encodeURIComponent(window.location.href)}`;
+  register.href = siteAccountAddress(variant.siteRoot, "register", window.location.href);
   register.textContent = "免费注册";
   foot.append(register);
   panel.append(head, login, foot);
@@ -243,287 +181,182 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   document.body.append(veil);
 }
 
-export async function startProPage(variant: ProPageVariant): Promise<ProPageHandle | null> {
-  if (typeof window.ensureAppAuthReady === "function") {
-    try {
-      await window.ensureAppAuthReady();
-    } catch (error) {
-      console.warn("App auth hydration failed on Pro page:", error);
-    }
-  }
-  renderIcons();
-  if (!readLocal(ACCESS_TOKEN_KEY)) {
-    const redirect = loginAddress(variant.siteRoot, window.location.href);
-    if (variant.gate) variant.gate(variant.texts.gateMessage, redirect);
-    else showAuthModal(variant.texts.gateMessage, redirect, variant);
-    return null;
-  }
-  const mobile = { ...MOBILE_IDS, ...variant.mobile };
-  const mobileList = `coin-dropdown-list${mobile.suffix}`;
-  const mobileSelector = `coin-selector${mobile.suffix}`;
+/** Without a stored token the page shows the veil and starts nothing else. */
+function passGate(variant: ProPageVariant): boolean {
+  if (readLocal(ACCESS_TOKEN_KEY)) return true;
+  const redirect = loginAddress(variant.siteRoot, window.location.href);
+  if (variant.gate) showLoginVeil({ ...variant.gate, message: variant.texts.gateMessage, target: redirect });
+  else showAuthModal(variant.texts.gateMessage, redirect, variant);
+  return false;
+}
 
-  const selection = readSelection(window.location.search);
-  let latestChartData: ProChartPayload | null = null;
-
-  // Coin pickers
-
-  const syncMobileTopRowExpandedState = () => {
-    const open =
-      !!byId("indicatorSelectWrapperMobileBottom")?.classList.contains("open") ||
-      !!byId("timeframeSelectWrapperMobileBottom")?.classList.contains("open") ||
-      !!byId(mobileList)?.classList.contains("show");
-    document.querySelector(".mobile-chart-module-scroll")?.classList.toggle("dropdown-open", open);
-  };
-  const syncCoinDropdownState = (desktopOpen: boolean, mobileTarget: "bottom" | false = false) => {
-    byId("coin-dropdown-list")?.classList.toggle("show", desktopOpen);
-    byId("coin-selector")?.classList.toggle("open", desktopOpen);
-    byId(mobileList)?.classList.toggle("show", mobileTarget === "bottom");
-    byId(mobileSelector)?.classList.toggle("open", mobileTarget === "bottom");
-    syncMobileTopRowExpandedState();
-  };
-  const toggler = (listId: string, opening: () => void) => (event?: Event) => {
-    if (event) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
-    const list = byId(listId);
-    if (!list) return;
-    closeCustomSelectDropdowns();
-    if (list.classList.contains("show")) syncCoinDropdownState(false, false);
-    else opening();
-  };
-  window.toggleCoinDropdown = toggler("coin-dropdown-list", () => syncCoinDropdownState(true));
-  window.toggleCoinDropdownMobile = () => {};
-  window[mobile.toggle] = toggler(mobileList, () => syncCoinDropdownState(false, "bottom"));
-
-  const showCoin = (symbol: string) => {
-    for (const id of ["coin-name", `coin-name${mobile.suffix}`]) {
-      const el = byId(id);
-      if (el) el.textContent = symbol;
-    }
-    for (const id of ["coin-icon", `coin-icon${mobile.suffix}`]) {
-      const img = byId<HTMLImageElement>(id);
-      if (!img) continue;
-      img.src = coinIconPath(variant.assetBase, symbol);
-      img.alt = symbol;
-    }
-  };
-  const priceSlots = () => ["coin-price", mobile.price].map((id) => byId(id)).filter(Boolean);
-
-  // Unless the edition colours both, the price floating over the phone chart keeps the up colour.
-  const ticker = createPriceTicker({
-    symbol: () => selection.coin,
-    slots: () => priceSlots() as HTMLElement[],
-    coloured: () =>
-      (mobile.tickColored ? priceSlots() : [byId("coin-price")]).filter(
-        (el): el is HTMLElement => el !== null,
-      ),
-  });
-  const fetchCoinPrice = () => ticker.fetchPrice();
-
-  const pushParam = (name: string, value: string) => {
-    const url = new URL(window.location.href);
-    url.searchParams.set(name, value);
-    window.history.pushState(null, "", url.toString());
-  };
-
-  function selectCoin(symbol: string): void {
-    selection.coin = symbol;
-    variant.onChoiceChange?.(selection);
-    showCoin(symbol);
-    for (const el of priceSlots()) {
-      (el as HTMLElement).textContent = "Loading...";
-      (el as HTMLElement).style.color = UP;
-    }
-    ticker.reset();
-    syncCoinDropdownState(false, false);
-    pushParam("coin", symbol);
-    void fetchCoinPrice();
-    void loadData();
-  }
-
-  const ordered = [...variant.coins].sort(CoinPriorityOrder);
-  for (const listId of ["coin-dropdown-list", mobileList]) {
-    const list = byId(listId);
-    if (!list) continue;
-    list.replaceChildren(
-      ...ordered.map((symbol) => coinOption(symbol, variant.assetBase, selectCoin, variant.coinFallback)),
-    );
-  }
-  showCoin(selection.coin);
-  void fetchCoinPrice();
-  setInterval(() => void fetchCoinPrice(), 3_000);
-  byId("pro-dynamic-btn")?.addEventListener("click", scrollToDataTerminal);
-
-  // Chart instance (made before the chrome, whose theme application redraws it)
-
-  const chartDom = byId("smcChart");
+/** The chart instance and its view, made before the chrome, whose theme application redraws it. */
+function createProChart(variant: ProPageVariant, state: ProPageState): ProPage {
+  const element = byId("smcChart");
   const isMobileViewport = window.innerWidth <= 768;
   const lib = chartLib();
   const chart =
-    chartDom && lib
-      ? (lib.init(chartDom, "dark", {
-          devicePixelRatio: Math.min(
-            window.devicePixelRatio || 1,
-            isMobileViewport ? 1.5 : Number.POSITIVE_INFINITY,
-          ),
+    element && lib
+      ? (lib.init(element, "dark", {
+          devicePixelRatio: chartPixelRatio(window.devicePixelRatio, isMobileViewport),
           useDirtyRect: true,
         }) as unknown as ProChartInstance)
       : null;
-  const themeOf = (): ThemeName =>
-    variant.fixedTheme ?? (document.body.getAttribute("data-theme") === "light" ? "light" : "dark");
-  let pinchActive = () => false;
-  const view =
-    chart && chartDom
-      ? createChartView({
-          chart,
-          element: chartDom,
-          isMobileViewport,
-          ...(variant.chartColors ? { fixedColors: variant.chartColors } : {}),
-          ...variant.frame,
-          overlays: variant.overlays,
-          watermarkText: variant.watermarkText,
-          indicator: () => selection.indicator,
-          timeframe: () => selection.tf,
-          theme: themeOf,
-          isMobileLayout: () => window.innerWidth <= 768,
-          isPinchActive: () => pinchActive(),
-          now: () => Date.now(),
-          requestFrame: (cb) => requestAnimationFrame(cb),
-          cancelFrame: (id) => cancelAnimationFrame(id),
-        })
-      : null;
-
-  // Page chrome and the account check
-
-  const themeOptions = {
-    toggleIds: ["profileThemeToggle", "profileThemeToggleMobileChart"],
-    logoSelectors: [".loading-logo"],
-    alwaysApplyStored: true,
-    onApplied: () => {
-      if (latestChartData) view?.renderChart(latestChartData);
-    },
+  const page: ProPage = {
+    variant,
+    state,
+    isMobileViewport,
+    element,
+    chart,
+    view: null,
+    pinchActive: () => false,
+    theme: () => pageTheme(variant.fixedTheme, document.body.getAttribute("data-theme")),
   };
-  if (!variant.fixedTheme) initProfileThemeToggle(variant.assetBase, themeOptions);
+  if (chart && element) {
+    page.view = createChartView({
+      chart,
+      element,
+      isMobileViewport,
+      ...(variant.chartColors ? { fixedColors: variant.chartColors } : {}),
+      ...variant.frame,
+      overlays: variant.overlays,
+      watermarkText: variant.watermarkText,
+      indicator: () => state.selection.indicator,
+      timeframe: () => state.selection.tf,
+      theme: page.theme,
+      isMobileLayout: () => window.innerWidth <= 768,
+      isPinchActive: () => page.pinchActive(),
+      now: () => Date.now(),
+      requestFrame: (cb) => requestAnimationFrame(cb),
+      cancelFrame: (id) => cancelAnimationFrame(id),
+    });
+  }
+  return page;
+}
+
+/** The Chinese terminal's account check: the whole record becomes the page's `currentUser`. */
+async function checkAuthStatus(variant: ProPageVariant): Promise<void> {
+  try {
+    const headers = new Headers();
+    const token = readLocal(ACCESS_TOKEN_KEY);
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+    const response = await fetch("/api/user_info", { headers, credentials: "include" });
+    const body = (await response.json()) as UserInfo;
+    window.currentUser = body?.is_logged_in === true ? body : null;
+    variant.onAuthChecked?.(window.currentUser);
+  } catch (error) {
+    // Whether the visitor is signed in is unknown: what the member tools show stays.
+    console.error("Auth check failed:", error);
+    window.currentUser = null;
+  }
+  renderIcons();
+}
+
+/** Theme, mobile navigation, sidebar and top module, each where the page has it; then the account check. */
+function bindChromeAndAccount(page: ProPage): void {
+  const { variant } = page;
+  if (!variant.fixedTheme) {
+    initProfileThemeToggle(variant.assetBase, {
+      toggleIds: ["profileThemeToggle", "profileThemeToggleMobileChart"],
+      logoSelectors: [".loading-logo"],
+      alwaysApplyStored: true,
+      onApplied: () => {
+        if (page.state.latestChartData) page.view?.renderChart(page.state.latestChartData);
+      },
+    });
+  }
   initMobileNavCollapse();
   initDesktopSidebarToggle({ pageClass: "pro-body", hideFallbackMs: 920, slideStoredHideAfterMs: 180 });
   initProTopModuleCollapse();
-  void (variant.checkAccount ?? checkAuthStatus)();
+  void (variant.checkAccount ?? (() => checkAuthStatus(variant)))();
+}
 
-  async function checkAuthStatus(): Promise<void> {
-    try {
-      const headers = new Headers();
-      const token = readLocal(ACCESS_TOKEN_KEY);
-      if (token) headers.set("Authorization", `Bearer ${token}`);
-      const response = await fetch("/api/user_info", { headers, credentials: "include" });
-      const body = (await response.json()) as UserInfo;
-      window.currentUser = body?.is_logged_in === true ? body : null;
-      variant.onAuthChecked?.(window.currentUser);
-    } catch (error) {
-      // Whether the visitor is signed in is unknown: what the member tools show stays.
-      console.error("Auth check failed:", error);
-      window.currentUser = null;
-    }
-    renderIcons();
-  }
-
-  // Tutorial
-
+/** The help buttons open the tutorial on the current indicator; its close control hides it. */
+function bindTutorial(page: ProPage): void {
+  const { variant } = page;
   const helpButtons = ["indicator-help-btn", "indicator-help-btn-mobile-bottom"].map((id) => byId(id));
   const tutorial = byId("indicator-modal-overlay");
-  if (tutorial && helpButtons.some(Boolean)) {
-    for (const btn of helpButtons) {
-      btn?.addEventListener("click", (e) => {
-        e.stopPropagation();
-        buildAccordion(selection.indicator, variant.catalogue, renderIcons, variant.accordion);
-        tutorial.hidden = false;
-        tutorial.classList.add("show");
-        const active = themeOf() === "light" ? "#0f172a" : "#e0e3eb";
-        for (const b of helpButtons) if (b) b.style.color = active;
-      });
-    }
-    byId("indicator-modal-close")?.addEventListener("click", () => {
-      tutorial.hidden = true;
-      tutorial.classList.remove("show");
-      const [top, bottom] = helpButtons;
-      if (top) top.style.color = "#71767b";
-      if (bottom) bottom.style.color = "";
+  if (!tutorial || !helpButtons.some(Boolean)) return;
+  const tint = (top: string, bottom: string) => {
+    if (variant.plainHelpButtons) return;
+    const [topButton, bottomButton] = helpButtons;
+    if (topButton) topButton.style.color = top;
+    if (bottomButton) bottomButton.style.color = bottom;
+  };
+  for (const btn of helpButtons) {
+    btn?.addEventListener("click", (e) => {
+      e.stopPropagation();
+      buildAccordion(page.state.selection.indicator, variant.catalogue, renderIcons, variant.accordion);
+      tutorial.hidden = false;
+      tutorial.classList.add("show");
+      const active = page.theme() === "light" ? "#0f172a" : "#e0e3eb";
+      tint(active, active);
     });
   }
+  byId("indicator-modal-close")?.addEventListener("click", () => {
+    tutorial.hidden = true;
+    tutorial.classList.remove("show");
+    tint("#71767b", "");
+  });
+}
 
-  // Selects
-
+/** A timeframe or indicator pick, and the outside-click rule of the selects and the coin lists. */
+function bindSelects(page: ProPage, pickers: CoinPickers, picked: (address: string) => void): void {
+  const { variant, state } = page;
+  const format = variant.triggerFormat ?? formatIndicatorTriggerText;
   window.addEventListener("click", (e) => {
     const target = e.target as Node | null;
     for (const w of document.querySelectorAll(".custom-select-wrapper.open")) {
       if (!target || !w.contains(target)) w.classList.remove("open");
     }
-    const inside = (selector: string) => !!(target instanceof Element && target.closest(selector));
-    if (
-      byId("coin-dropdown-list")?.classList.contains("show") &&
-      !inside(".coin-selector, #coin-dropdown-list")
-    ) {
-      syncCoinDropdownState(false, false);
-    }
-    if (
-      mobile.closesOnOutsideClick &&
-      byId(mobileList)?.classList.contains("show") &&
-      !inside(`#${mobileSelector}, #${mobileList}`)
-    ) {
-      syncCoinDropdownState(false, false);
-    }
-    syncMobileTopRowExpandedState();
+    pickers.closeOnOutsideClick(target);
+    pickers.syncMobileRow();
   });
   cloneCustomOptions("indicatorSelectWrapper", "indicatorSelectWrapperMobileBottom");
   cloneCustomOptions("timeframeSelectWrapper", "timeframeSelectWrapperMobileBottom");
-  const triggerFormat = variant.triggerFormat ?? formatIndicatorTriggerText;
   const hooks = {
-    closeCoinLists: () => syncCoinDropdownState(false, false),
-    syncMobileRow: syncMobileTopRowExpandedState,
-    triggerFormat,
+    closeCoinLists: variant.selectsKeepCoinLists ? () => {} : pickers.closeCoinLists,
+    syncMobileRow: pickers.syncMobileRow,
+    triggerFormat: format,
   };
-  const choose = (key: "indicator" | "tf") => (value: string) => {
-    selection[key] = value;
-    pushParam(key, value);
-    variant.onChoiceChange?.(selection);
-    void loadData();
-  };
+  const choose = (key: ChoiceKey) => (value: string) =>
+    picked(pickChoice(state, key, value, window.location.href));
   setupCustomSelect("indicatorSelectWrapper", choose("indicator"), hooks);
   setupCustomSelect("indicatorSelectWrapperMobileBottom", choose("indicator"), hooks);
   setupCustomSelect("timeframeSelectWrapper", choose("tf"), hooks);
   setupCustomSelect("timeframeSelectWrapperMobileBottom", choose("tf"), hooks);
-  markStartingChoice("indicatorSelectWrapper", "indicator", selection.indicator, triggerFormat);
-  markStartingChoice("timeframeSelectWrapper", "timeframe", selection.tf);
+  markStartingChoice("indicatorSelectWrapper", "indicator", state.selection.indicator, format);
+  markStartingChoice("timeframeSelectWrapper", "timeframe", state.selection.tf);
   window.addEventListener("resize", () => {
     const el = byId("indicator-trigger-text");
-    if (el?.dataset.fullLabel) el.textContent = triggerFormat(el.dataset.fullLabel, window.innerWidth);
+    if (el?.dataset.fullLabel) el.textContent = format(el.dataset.fullLabel, window.innerWidth);
   });
+}
 
-  // Gestures, landscape mode, guide and keys
-
-  const guide = createUsageGuide(renderIcons);
-  guide.bind();
+/** The edition's chart gestures, or the phone's touch set and the desktop set; landscape mode and keys. */
+function bindGesturesAndKeys(page: ProPage, guide: ReturnType<typeof createUsageGuide>): void {
+  const { chart, element, view, variant } = page;
   const resizeChart = () => chart?.resize();
   const landscape = createLandscape({
-    isMobileViewport,
+    isMobileViewport: page.isMobileViewport,
     isIosLikeMobile: isIosLike(navigator.userAgent, navigator.platform, navigator.maxTouchPoints || 0),
     hideChartTip: () => view?.hideMobileChartTip(),
     resizeChart,
   });
   landscape.bind();
-  if (chart && chartDom && variant.bindGestures) {
-    variant.bindGestures(chart, chartDom);
-  } else if (view && chartDom) {
+  if (chart && element && variant.bindGestures) {
+    variant.bindGestures(chart, element);
+  } else if (view && element) {
     const gestureHost = {
-      element: chartDom,
+      element,
       view,
       now: () => Date.now(),
       requestFrame: (cb: () => void) => requestAnimationFrame(cb),
       cancelFrame: (id: number) => cancelAnimationFrame(id),
     };
-    if (isMobileViewport) {
+    if (page.isMobileViewport) {
       const { pinch } = bindTouchGestures(gestureHost);
-      pinchActive = () => pinch.active;
+      page.pinchActive = () => pinch.active;
     } else {
       bindDesktopGestures(gestureHost);
     }
@@ -538,26 +371,68 @@ export async function startProPage(variant: ProPageVariant): Promise<ProPageHand
     if (guide.isShown()) guide.closeUsageGuide();
   });
   window.addEventListener("resize", resizeChart);
+}
 
-  // Chart load
-
+/** The chart load: the newest answer is kept and drawn; a refused or empty one leaves the chart as it is. */
+function createLoad(page: ProPage, guide: ReturnType<typeof createUsageGuide>): () => Promise<void> {
+  const { variant, state } = page;
   // A refused or empty load draws nothing: the chart on screen stays with its marks and its card.
-  const loadData = createChartLoader(selection, {
-    texts: { expired: variant.texts.expired, forbidden: "禁止访问", tooMany: "请求过于频繁，请稍后再试" },
+  return createChartLoader(state.selection, {
+    texts: variant.texts,
     loginRoot: variant.siteRoot,
     draw(body) {
-      latestChartData = body;
-      view?.renderChart(body);
+      state.latestChartData = body;
+      page.view?.renderChart(body);
       requestAnimationFrame(() => guide.maybeShowUsageGuide());
     },
   });
+}
+
+export async function startProPage(variant: ProPageVariant): Promise<ProPageHandle | null> {
+  if (typeof window.ensureAppAuthReady === "function") {
+    try {
+      await window.ensureAppAuthReady();
+    } catch (error) {
+      console.warn("App auth hydration failed on Pro page:", error);
+    }
+  }
+  renderIcons();
+  if (!passGate(variant)) return null;
+
+  const state = createPageState(window.location.search);
+  const mobile = { ...PRO_MOBILE_IDS, ...variant.mobile };
+  let loadData: () => Promise<void> = async () => {};
+  const picked = (address: string) => {
+    window.history.pushState({}, "", address);
+    variant.onChoiceChange?.(state.selection);
+    void loadData();
+  };
+  const pickers = bindCoinPickers({
+    state,
+    coins: variant.coins,
+    assetBase: variant.assetBase,
+    mobile,
+    desktopListKeptOpenBy: variant.desktopListKeptOpenBy ?? ".coin-selector, #coin-dropdown-list",
+    selectorClicksPropagate: variant.coinSelectorClicksPropagate ?? false,
+    picked,
+  });
+  byId("pro-dynamic-btn")?.addEventListener("click", scrollToDataTerminal);
+
+  const page = createProChart(variant, state);
+  const guide = createUsageGuide(renderIcons);
+  loadData = createLoad(page, guide);
+  bindChromeAndAccount(page);
+  bindTutorial(page);
+  bindSelects(page, pickers, picked);
+  guide.bind();
+  bindGesturesAndKeys(page, guide);
 
   void loadData();
   return {
-    selection,
+    selection: state.selection,
     loadData,
-    selectCoin,
-    latestChartData: () => latestChartData,
+    selectCoin: pickers.selectCoin,
+    latestChartData: () => state.latestChartData,
   };
 }
 

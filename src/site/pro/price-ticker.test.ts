@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createPriceTicker } from "./price-ticker";
+import { createPriceTicker, tickColor } from "./price-ticker";
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function heldFetch() {
@@ -111,3 +111,15 @@ function normalise(color: string): string {
   const [r, g, b] = hex.slice(1).map((h) => Number.parseInt(h, 16));
   return `rgb(${r}, ${g}, ${b})`;
 }
+
+describe("the ticker's colour", () => {
+  it.each([
+    ["the first price", 0, 5, "#00ba7c"],
+    ["a first price after a switch, lower than the last coin's", 0, 0.5, "#00ba7c"],
+    ["a rise", 10, 11, "#00ba7c"],
+    ["a fall", 10, 9, "#f91880"],
+    ["an equal price keeps the colour", 10, 10, null],
+  ])("%s", (_name, last, price, color) => {
+    expect(tickColor(last, price)).toBe(color);
+  });
+});

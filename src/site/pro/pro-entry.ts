@@ -1,12 +1,10 @@
 // The Chinese Pro terminal's page script.
 import "../globals";
 import type { UserInfo } from "../../shared/api-types";
-import { ProCoinList } from "../../shared/coins";
 import { indicatorConfigs } from "../../shared/indicators/catalogue";
 import { OVERLAYS } from "../indicators/overlays";
-import { SETTINGS } from "../settings";
 import { type ProMemberFeatures, startProMemberFeatures } from "./member-features";
-import { startProPage } from "./page";
+import { CHINESE_PAGE_TEXTS, PRO_PAGE_BASE, startProPage } from "./page";
 import { PRO_TERMINAL, startDataTerminal } from "./terminal/panel";
 
 document.addEventListener("DOMContentLoaded", async () => {
@@ -16,14 +14,8 @@ document.addEventListener("DOMContentLoaded", async () => {
   const handle = await startProPage({
     overlays: OVERLAYS,
     catalogue: indicatorConfigs,
-    coins: ProCoinList,
-    siteRoot: "../",
-    assetBase: "../assets/",
-    watermarkText: SETTINGS.brandWatermarkText,
-    texts: {
-      gateMessage: "未登录，请登录以访问 Quirra Pro ",
-      expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
-    },
+    ...PRO_PAGE_BASE,
+    texts: CHINESE_PAGE_TEXTS,
     onChoiceChange: () => features?.onChoiceChange(),
     onAuthChecked: (user) => {
       checkedUser = user;

@@ -8,8 +8,8 @@ import {
   parityColors,
 } from "../pro/axis-tooltip";
 import type { OptionLayout } from "../pro/chart-option";
-import type { ChartViewHost } from "../pro/chart-view";
-import { englishDefaultWindow, englishZoomOption } from "../pro-en/frame";
+import type { ProChartFrame } from "../pro/page";
+import { ENGLISH_FRAME } from "../pro-en/frame";
 import { ENGLISH_LAYOUT } from "../pro-en/look";
 
 const names = DEFAULT_OVERLAY_VARIANT.texts;
@@ -26,16 +26,18 @@ export const STAGING_TOOLTIP_TEXTS: AxisTooltipTexts = {
   ),
 };
 
-/** The English edition's margins and watermark font; the time window also cuts the hour axis. */
-export const STAGING_LAYOUT: OptionLayout = { ...ENGLISH_LAYOUT, zoomHourAxis: true };
+/**
+ * The English edition's margins and watermark font; the time window also cuts the hour axis, and the
+ * opening-hour tags keep the time axis's size.
+ */
+export const STAGING_LAYOUT: OptionLayout = {
+  ...ENGLISH_LAYOUT,
+  zoomHourAxis: true,
+  sessionTagFont: undefined,
+};
 
-export const STAGING_FRAME: Pick<
-  ChartViewHost,
-  "defaultWindow" | "componentPriceAxis" | "zoomOption" | "tooltip" | "optionLayout"
-> = {
-  defaultWindow: englishDefaultWindow,
-  componentPriceAxis: true,
-  zoomOption: englishZoomOption,
+export const STAGING_FRAME: ProChartFrame = {
+  ...ENGLISH_FRAME,
   tooltip: {
     option: axisTooltipOption,
     formatter: (params) => axisTooltipContent(params, STAGING_TOOLTIP_TEXTS),

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, indicatorConfigs } from "../../shared/indicators/catalogue";
 import { candles, context, flat, H } from "../indicators/overlay-fixtures";
 import { OVERLAYS } from "../indicators/overlays";
+import { createEnglishOverlays } from "../pro-en/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS, STAGING_SELECT_OPTIONS } from "./catalogue";
 import { STAGING_OVERLAYS } from "./variant";
 
@@ -76,7 +77,10 @@ describe("the staging dispatch", () => {
   });
 });
 
-describe("the staging cascading liquidation blocks", () => {
+describe.each([
+  ["staging", STAGING_OVERLAYS],
+  ["English", createEnglishOverlays()],
+])("the %s cascading liquidation blocks", (_edition, table) => {
   // The third candle's wick leaves the block on both sides while every close stays inside it.
   const klines = candles([
     [100, 100, 99, 101],
@@ -108,7 +112,7 @@ describe("the staging cascading liquidation blocks", () => {
   ])(
     "marks the wick break of an %s block beyond the wick and bombs its volume",
     (type, volume, at, side, label) => {
-      const { points, label: text } = draw(STAGING_OVERLAYS, "cascade_liquidation", [block(type, volume)]);
+      const { points, label: text } = draw(table, "cascade_liquidation", [block(type, volume)]);
       expect(points.map((p) => [p.name, p.coord, p.label?.formatter, p.label?.position])).toEqual([
         ["Cascade Explosion", at, "💥", side],
       ]);
@@ -119,7 +123,7 @@ describe("the staging cascading liquidation blocks", () => {
   it("leaves the Chinese terminal's blocks unmarked, and a close-tested ob_decay block unbroken", () => {
     const live = draw(OVERLAYS, "cascade_liquidation", [block("Accumulation", 2_500_000)]);
     expect([live.points, live.label]).toEqual([[], "[2.5M]"]);
-    const decay = draw(STAGING_OVERLAYS, "ob_decay", [{ ...block("Accumulation", 1), start_time: 0 }]);
+    const decay = draw(table, "ob_decay", [{ ...block("Accumulation", 1), start_time: 0 }]);
     expect(decay.points.map((p) => p.name)).not.toContain("Cascade Explosion");
   });
 });

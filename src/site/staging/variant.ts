@@ -1,18 +1,17 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
-import { ProCoinList } from "../../shared/coins";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
-import type { ProPageVariant } from "../pro/page";
+import { checkAccountMenus } from "../pro/account-menus";
+import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
+import { CATALOGUE_ACCORDION, CHINESE_PAGE_TEXTS, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
 import { fullTriggerLabel } from "../pro/selects";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
-import { SETTINGS } from "../settings";
+import { CASCADE_MARKS } from "../pro-en/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
-import { checkStagingAccount, showStagingGate } from "./shell";
+import { STAGING_ACCOUNT } from "./shell";
 import { bindTrackpadZoom } from "./trackpad-zoom";
-
-const SITE_ROOT = "../";
 
 /** The staging chart's fixed colours are the English edition's. */
 export const STAGING_COLORS: ChartColors = ENGLISH_CHART_COLORS;
@@ -28,7 +27,7 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
   const builders = createOverlays({
     ...DEFAULT_OVERLAY_VARIANT,
     battleBandStrip: true,
-    cascadeMarks: { labelPrefix: "💣 ", breakMarker: "💥" },
+    cascadeMarks: CASCADE_MARKS,
     drawdownEndsAtEndTime: true,
   });
   return Object.fromEntries(
@@ -40,31 +39,22 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
 })();
 
 export const STAGING_VARIANT: ProPageVariant = {
+  ...PRO_PAGE_BASE,
   overlays: STAGING_OVERLAYS,
   catalogue: STAGING_CATALOGUE,
-  // Every entry in catalogue order, in the tutorials' own colours.
-  accordion: { order: "catalogue", theme: (desc) => desc },
-  coins: ProCoinList,
-  siteRoot: SITE_ROOT,
-  assetBase: `${SITE_ROOT}assets/`,
-  watermarkText: SETTINGS.brandWatermarkText,
-  texts: {
-    gateMessage: "未登录，请登录以访问 Quirra Pro ",
-    expired: "登录已过期或未登录，请登录以访问 Pro 专属数据。",
-  },
-  coinFallback: "default.png",
+  accordion: CATALOGUE_ACCORDION,
+  texts: CHINESE_PAGE_TEXTS,
   chartColors: STAGING_COLORS,
-  mobile: {
-    suffix: "-mobile",
-    price: "coin-price-mobile",
-    toggle: "toggleCoinDropdownMobile",
-    closesOnOutsideClick: false,
-    tickColored: true,
-  },
+  mobile: TOP_BAR_MOBILE_IDS,
   frame: STAGING_FRAME,
   fixedTheme: "dark",
-  gate: showStagingGate,
-  checkAccount: () => checkStagingAccount(SITE_ROOT),
+  // The veil over the page: a title, the message and one way on, to the login page.
+  gate: {
+    title: "需要登录",
+    action: "前往登录",
+    classes: { veil: "staging-gate", panel: "staging-gate-panel", button: "staging-gate-login" },
+  },
+  checkAccount: () => checkAccountMenus(STAGING_ACCOUNT),
   bindGestures: bindTrackpadZoom,
   // The option's whole text, also on a phone.
   triggerFormat: fullTriggerLabel,

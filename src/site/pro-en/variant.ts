@@ -1,0 +1,60 @@
+// What the English Pro page does differently from the Chinese Pro terminal, as one variant record:
+// its words, its fixed look and frame, its phone top bar, its veil and account menus, its overlays
+// and its trackpad zoom. It runs without the site-wide shell: no session hydration, no page chrome,
+// no current-user record on the window.
+import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
+import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
+import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
+import { fullTriggerLabel } from "../pro/selects";
+import { bindTrackpadZoom } from "../staging/trackpad-zoom";
+import { englishIndicatorConfigs } from "./catalogue";
+import { ENGLISH_FRAME } from "./frame";
+import { ENGLISH_CHART_COLORS } from "./look";
+import { createEnglishOverlays } from "./overlay-look";
+
+export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
+
+export const ENGLISH_ACCOUNT: AccountMenuLook = {
+  classPrefix: "pro-en",
+  siteRoot: PRO_PAGE_BASE.siteRoot,
+  texts: {
+    login: "Log In",
+    register: "Sign Up",
+    caption: "My Profile",
+    mobileCaption: "My Profile",
+    failed: "Auth Error",
+  },
+};
+
+export function createEnglishVariant(): ProPageVariant {
+  return {
+    ...PRO_PAGE_BASE,
+    overlays: createEnglishOverlays(),
+    catalogue: englishIndicatorConfigs,
+    accordion: CATALOGUE_ACCORDION,
+    texts: {
+      gateMessage: GATE_MESSAGE,
+      expired: GATE_MESSAGE,
+      forbidden: "Access Forbidden",
+      tooMany: "Too many requests, please try again later.",
+    },
+    chartColors: ENGLISH_CHART_COLORS,
+    mobile: TOP_BAR_MOBILE_IDS,
+    // A click inside the desktop list that hits no entry closes it too.
+    desktopListKeptOpenBy: ".coin-selector",
+    coinSelectorClicksPropagate: true,
+    // The trigger shows the picked label whole; a narrow bar cuts it with an ellipsis.
+    triggerFormat: fullTriggerLabel,
+    selectsKeepCoinLists: true,
+    plainHelpButtons: true,
+    frame: ENGLISH_FRAME,
+    fixedTheme: "dark",
+    gate: {
+      title: "Login Required",
+      action: "Go to Login",
+      classes: { veil: "pro-auth-modal", panel: "pro-auth-panel", button: "pro-auth-login" },
+    },
+    checkAccount: () => checkAccountMenus(ENGLISH_ACCOUNT),
+    bindGestures: bindTrackpadZoom,
+  };
+}

@@ -1,0 +1,56 @@
+// The chart load of every Pro edition: one request for the page's choice with the member's token,
+// only the newest request's answer counts, a 401 sends the visitor to the login page, and refused or
+// error answers are neither kept nor drawn.
+import type { ProChartPayload } from "../../shared/api-types";
+import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
+import { loginAddress, type ProSelection } from "./page-state";
+import { NewestOnly } from "./sequence";
+
+/** One chart-data request for every Pro edition: the choice as query, the member's bearer token when stored. */
+export function requestProData(choice: { coin: string; tf: string; indicator: string }): Promise<Response> {
+  const query = new URLSearchParams({ coin: choice.coin, interval: choice.tf, indicator: choice.indicator });
+  const headers = new Headers();
+  const token = readLocal(ACCESS_TOKEN_KEY);
+  if (token) headers.set("Authorization", `Bearer ${token}`);
+  return fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+}
+
+/** What one edition's chart load says and does around the shared request. */
+export interface ChartLoadHooks {
+  texts: { expired: string; forbidden: string; tooMany: string };
+  /** The folder of the login page a 401 sends the visitor to. */
+  loginRoot: string;
+  /** Draws the newest answer; a refused (403, 429) or error answer draws nothing. */
+  draw(body: ProChartPayload): void;
+}
+
+export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): () => Promise<void> {
+  const order = new NewestOnly();
+  return async function loadData(): Promise<void> {
+    const ticket = order.issue();
+    const loading = document.getElementById("loading");
+    loading?.classList.add("active");
+    try {
+      const response = await requestProData(choice);
+      if (!order.isNewest(ticket)) return;
+      if (response.status === 401) {
+        window.alert(hooks.texts.expired);
+        window.location.href = loginAddress(hooks.loginRoot, window.location.href);
+        return;
+      }
+      if (response.status === 403 || response.status === 429) {
+        console.warn(response.status === 403 ? hooks.texts.forbidden : hooks.texts.tooMany);
+        return;
+      }
+      const body = (await response.json()) as ProChartPayload;
+      if (!order.isNewest(ticket)) return;
+      // An error body carries no candles: the chart stays as it is, and nothing is reported.
+      if (!response.ok) return;
+      hooks.draw(body);
+    } catch (error) {
+      if (order.isNewest(ticket)) console.error("Error loading SMC data:", error);
+    } finally {
+      if (order.isNewest(ticket)) loading?.classList.remove("active");
+    }
+  };
+}
