@@ -254,7 +254,7 @@ function coinPage(edition: Edition): PageDefinition {
         defer: true,
         preloads: firstLoadAddresses(true),
         fontPreloads: FIRST_SCREEN_FONTS,
-        // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
+        // Inside the native shell the layer sends the first-load requests elsewhere, so it asks for them itself.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
 <main class="main-content">
@@ -319,7 +319,7 @@ function marketPage(edition: Edition): PageDefinition {
         defer: true,
         preloads: firstLoadAddresses(false),
         fontPreloads: FIRST_SCREEN_FONTS,
-        // Inside the native shell the layer sends the first-load requests elsewhere, so it writes the preloads.
+        // Inside the native shell the layer sends the first-load requests elsewhere, so it asks for them itself.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}
 <main class="main-content">

@@ -40,8 +40,8 @@ export interface DocumentParts {
   preloads?: string[];
   /**
    * The API base layer's script, on a page that carries the layer: inlined at the top of the head, so
-   * it is installed before anything else, and writing the preloads itself, only where the page's own
-   * requests will take them.
+   * it is installed before anything else, and asking for the `preloads` answers itself, only where the
+   * page's own requests would go to this origin (outside the native shell).
    */
   apiBaseLayer?: string;
   /** Font files (site paths) the first screen draws with, preloaded so the text does not move later. */

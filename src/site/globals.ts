@@ -77,6 +77,8 @@ declare global {
     __coinTooltipInitPatched?: boolean;
     /** Hands start-up work to the dashboard, which runs it once its first chart is on screen. */
     __QOR_AFTER_FIRST_CHART__?: (work: () => void) => void;
+    /** The first load's answers, asked for by the head's first script, by address; each taken once. */
+    __QOR_FIRST_LOAD_ANSWERS__?: Record<string, Promise<unknown>>;
     // Coin and market page controllers.
     selectCoin?: (symbol: string) => void;
     toggleCoinDropdown?: (event?: Event) => void;

@@ -156,6 +156,20 @@ describe("the first load's answers, asked for early", () => {
     );
   });
 
+  it("takes what the head's first script asked for, once, and asks for nothing itself", async () => {
+    document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">BTC</span></div>';
+    const [flowUrl, returnsUrl] = firstLoadAddresses(true) as [string, string];
+    window.__QOR_FIRST_LOAD_ANSWERS__ = {
+      [flowUrl]: Promise.resolve({ coinName: "BTC" }),
+      [returnsUrl]: Promise.resolve({ cex_coin: {} }),
+    };
+    const load = createFlowLoader(ctx, fanout, askFirstLoadEarly());
+    expect(window.__QOR_FIRST_LOAD_ANSWERS__).toBeUndefined();
+    await load("BTC");
+    expect(pending).toEqual([]);
+    expect(handled.map((h) => h[0])).toEqual(["flow", "returns", "stats"]);
+  });
+
   it("leaves a load of other addresses to ask for its own", () => {
     document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">BTC</span></div>';
     const load = createFlowLoader(ctx, fanout, askFirstLoadEarly());

@@ -74,14 +74,17 @@ export const NO_EARLY_ANSWERS: EarlyAnswers = { take: () => undefined };
 
 /**
  * Asks for the first load's two answers while the page's scripts still start, once the document has
- * been parsed: the requests take the answers the page preloads, and they are read in the meantime,
+ * been parsed: they take what the head already asked for, or the answers the page preloads, read in the meantime,
  * so that the dashboard's first load finds them in. A load that builds other addresses asks anew.
  */
 export function askFirstLoadEarly(): EarlyAnswers {
   if (document.readyState === "loading") return NO_EARLY_ANSWERS;
   const answers = new Map<string, Promise<unknown>>();
+  // The head's first script may have asked for them already, while the page was still read.
+  const asked = window.__QOR_FIRST_LOAD_ANSWERS__ ?? {};
+  window.__QOR_FIRST_LOAD_ANSWERS__ = undefined;
   for (const url of firstLoadAddresses(isCoinPage())) {
-    const answer = getJson(url);
+    const answer = asked[url] ?? getJson(url);
     // A failure is the first load's to report, when it takes the answer.
     answer.catch(() => {});
     answers.set(url, answer);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AppApiBaseEnv,
+  askFirstLoadAnswers,
   createAppApiBase,
   firstLoadPreloads,
   installAppApiBase,
@@ -186,6 +187,27 @@ describe("installAppApiBase", () => {
     const [, init] = platformFetch.mock.calls[0] as [string, RequestInit];
     expect(new Headers(init.headers).get("Authorization")).toBe("Bearer bridge-tok");
     window.QORAppAuthBridge = undefined;
+  });
+});
+
+describe("the first load's answers asked for by the head", () => {
+  it("asks once for each named address and keeps the read answers by address", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        fetched.push(url);
+        return new Response(JSON.stringify({ url }));
+      }),
+    );
+    const script = document.createElement("script");
+    script.setAttribute("data-preloads", '["/api/a?x=1","/api/b"]');
+    askFirstLoadAnswers(script);
+    expect(fetched).toEqual(["/api/a?x=1", "/api/b"]);
+    const answers = window.__QOR_FIRST_LOAD_ANSWERS__ ?? {};
+    expect(await answers["/api/b"]).toEqual({ url: "/api/b" });
+    window.__QOR_FIRST_LOAD_ANSWERS__ = undefined;
+    vi.unstubAllGlobals();
   });
 });
 

@@ -186,16 +186,18 @@ export function firstLoadPreloads(listText: string | null | undefined, active: b
   }
 }
 
-/** Preload the answers the layer's own script names in `data-preloads`, where the page will take them. */
-export function writeFirstLoadPreloads(script: Element | null): void {
+/**
+ * Ask for the answers the layer's own script names in `data-preloads` while the page is still read,
+ * and keep them, read, for the page's first load to take (`__QOR_FIRST_LOAD_ANSWERS__`).
+ */
+export function askFirstLoadAnswers(script: Element | null): void {
   const active = window.QORAppApi?.shouldUseRemoteApiOrigin() ?? false;
+  const answers: Record<string, Promise<unknown>> = {};
   for (const href of firstLoadPreloads(script?.getAttribute("data-preloads"), active)) {
-    const link = document.createElement("link");
-    link.rel = "preload";
-    link.as = "fetch";
-    // The same mode and credentials as the page's own fetch() of the address, which takes the answer.
-    link.crossOrigin = "anonymous";
-    link.href = href;
-    document.head.appendChild(link);
+    const answer = fetch(href).then((response) => response.json());
+    // A failure is the first load's to report, when it takes the answer.
+    answer.catch(() => {});
+    answers[href] = answer;
   }
+  window.__QOR_FIRST_LOAD_ANSWERS__ = answers;
 }
