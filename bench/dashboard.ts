@@ -5,7 +5,7 @@
 // - the market page: the longest main-thread task (and the tasks over 50 ms) over a walk through all
 //   ten tabs, then the time to draw every chart by scrolling the first tab to the bottom.
 //
-//   npm run bench:dashboard [-- --runs=5]
+//   npm run bench:dashboard [-- --runs=15]
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -21,7 +21,9 @@ const TAB_SETTLE_MS = 700;
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
-const runs = Number(arg("runs") ?? 5);
+// Single runs' coin-to-bare ratios spread by about ±0.2 on a quiet machine, so the median needs
+// fifteen of them to tell a few hundredths apart.
+const runs = Number(arg("runs") ?? 15);
 
 /** Records, inside the page, when the first chart got data and when each chart was drawn. */
 const DRAW_PROBE = `
