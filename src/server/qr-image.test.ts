@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../service/db";
+import { describe, expect, it } from "vitest";
 import { buildQrImageUrl } from "../site/account/payment-links";
-import { createSiteServer } from "./app";
 import { QR_MAX_IN_FLIGHT } from "./qr-image";
+import { useSiteServer } from "./test-site";
 
 function decode(png: Buffer): { width: number; height: number; text: string | undefined } {
   const image = PNG.sync.read(png);
@@ -17,22 +12,7 @@ function decode(png: Buffer): { width: number; height: number; text: string | un
 }
 
 describe("the QR image endpoint", () => {
-  let dir: string;
-  let db: Db;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), "quirra-qr-"));
-    writeFileSync(join(dir, "login.html"), "<!DOCTYPE html><title>Login</title>");
-    db = openDatabase(":memory:");
-    app = await createSiteServer({ siteDir: dir, db });
-    await app.ready();
-  });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const site = useSiteServer();
 
   it.each([
     "tron:TJRabPrwbZy45sbavfcjinPJC18kjpRTv8?amount=19.99&token=TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t",
@@ -40,14 +20,14 @@ describe("the QR image endpoint", () => {
     "7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV",
     "备注 memo & tag = 42",
   ])("draws a 320 px PNG that reads back as %s", async (payload) => {
-    const res = await app.inject({ method: "GET", url: buildQrImageUrl(payload, "") });
+    const res = await site.app().inject({ method: "GET", url: buildQrImageUrl(payload, "") });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toBe("image/png");
     expect(decode(res.rawPayload)).toEqual({ width: 320, height: 320, text: payload });
   });
 
   it("keeps the quiet zone it is asked for", async () => {
-    const res = await app.inject({
+    const res = await site.app().inject({
       method: "GET",
       url: "/v1/create-qr-code/?size=200x200&margin=4&data=abc",
     });
@@ -61,7 +41,7 @@ describe("the QR image endpoint", () => {
 
   it("keeps the site answering while a burst of large codes is drawn, and refuses what it cannot hold", async () => {
     const large = (data: string) =>
-      app.inject({
+      site.app().inject({
         method: "GET",
         url: `/v1/create-qr-code/?size=1000x1000&margin=4&data=${encodeURIComponent(data)}`,
       });
@@ -73,7 +53,7 @@ describe("the QR image endpoint", () => {
     const started = performance.now();
     const burst = Array.from({ length: 100 }, (_, i) => large(`burst ${i} ${"x".repeat(200)}`));
     const again = large("seen before the burst");
-    const other = await app.inject({ method: "GET", url: "/api/user_info" });
+    const other = await site.app().inject({ method: "GET", url: "/api/user_info" });
     const waited = performance.now() - started;
     expect(other.statusCode).toBe(200);
     expect(waited).toBeLessThan(500);
@@ -102,7 +82,7 @@ describe("the QR image endpoint", () => {
     ["a negative margin", "size=320x320&margin=-1&data=abc"],
     ["a huge margin", "size=320x320&margin=99&data=abc"],
   ])("refuses %s with 400", async (_case, query) => {
-    const res = await app.inject({ method: "GET", url: `/v1/create-qr-code/?${query}` });
+    const res = await site.app().inject({ method: "GET", url: `/v1/create-qr-code/?${query}` });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
   });
