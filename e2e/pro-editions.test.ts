@@ -104,18 +104,23 @@ describe("the Chinese Pro page's sidebar", () => {
     });
     expect(timing).toEqual(["width, flex-basis, transform, opacity", "0.78s, 0.78s, 0.78s, 0.64s"]);
     // How long after the click the hide finishes, as the page itself sees it.
-    const hidden = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          new MutationObserver(() => {
-            if (document.body.classList.contains("sidebar-hidden")) resolve(performance.now() - started);
-          }).observe(document.body, { attributes: true, attributeFilter: ["class"] });
-          document.getElementById("sidebarDesktopToggle")?.click();
-        }),
-    );
+    const hidden = await page.evaluateHandle(() => {
+      let started = 0;
+      document
+        .getElementById("sidebarDesktopToggle")
+        ?.addEventListener("click", () => (started = performance.now()), { capture: true, once: true });
+      const done = new Promise<number>((resolve) => {
+        new MutationObserver(() => {
+          if (started > 0 && document.body.classList.contains("sidebar-hidden")) {
+            resolve(performance.now() - started);
+          }
+        }).observe(document.body, { attributes: true, attributeFilter: ["class"] });
+      });
+      return { done };
+    });
+    await page.click("#sidebarDesktopToggle");
     // The first of its transitions to end, the 640 ms fade, finishes the hide.
-    const took = await hidden;
+    const took = await hidden.evaluate((h) => h.done);
     expect(took).toBeGreaterThanOrEqual(600);
     expect(took).toBeLessThan(900);
     expect(await page.evaluate(() => document.body.classList.contains("sidebar-hidden"))).toBe(true);

@@ -129,8 +129,9 @@ describe("data terminal", () => {
     await page.click('.terminal-tab[data-tab="chain-dynamic"]');
     await waitRows(page, "chain-dynamic-table-body", 20);
     await waitScrollSettled(page);
-    await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.mouse.move(683, 300);
+    await page.mouse.wheel(0, -20_000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await page.click("#pro-dynamic-btn");
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await waitScrollSettled(page);

@@ -435,7 +435,7 @@ describe("the staging Pro page", () => {
   it("stands the folder's default picture in for a missing coin picture in the lists, not in the header", async () => {
     const page = await proMemberPage(site);
     await page.route("**/assets/coins/BTC.svg*", (route) => route.fulfill({ status: 404, body: "" }));
-    allowConsoleMessages(page, /status of 404 .*\/assets\/coins\/BTC\.svg/);
+    allowConsoleMessages(page, refused(404, "/assets/coins/BTC.svg"));
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
     await waitChart(page);
     const listed = page.locator('#coin-dropdown-list .coin-option[data-symbol="BTC"] img');

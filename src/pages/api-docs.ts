@@ -2,7 +2,7 @@
 // example requests with copy buttons and the error table.
 
 import { PUBLIC_API_CODES, PUBLIC_API_INDICATORS } from "../shared/api-types/public-api";
-import { type ApiExampleKey, apiExamples, apiHostOf } from "../site/account/api-docs";
+import { type ApiExampleKey, apiExamples, apiHostOf, publicApiOrigin } from "../site/account/api-docs";
 import { SETTINGS } from "../site/settings";
 import type { PageContext, PageDefinition } from "./layout";
 import { esc, renderDocument } from "./layout";
@@ -53,7 +53,7 @@ const card = (title: string, body: string) =>
 /** The API's origin where the page names it; the page's script writes the resolved one in. */
 const originText = (origin: string) => `<span data-api-origin>${esc(origin)}</span>`;
 
-export function apiDocsBody(origin = SETTINGS.publicApiHost): string {
+export function apiDocsBody(origin = publicApiOrigin(SETTINGS.publicApiHost, "")): string {
   const ex = apiExamples(origin);
   const toc = API_DOCS_SECTIONS.map(
     ([id, label], i) => `<a class="toc-link${i === 0 ? " active" : ""}" href="#${id}">${esc(label)}</a>`,

@@ -117,7 +117,7 @@ class QrDrawer {
 }
 
 /** Answers drawn codes from a bounded cache, draws the rest, and refuses work past the bound. */
-export class QrImages {
+class QrImages {
   private readonly cache = new Map<string, Buffer>();
   private readonly inFlight = new Map<string, Promise<Buffer>>();
   private readonly drawer = new QrDrawer();

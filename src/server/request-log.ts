@@ -34,7 +34,7 @@ export interface RequestFacts {
   url: string;
   status: number;
   ms: number;
-  /** The request carried an API key, a bearer token or a session: its query stays out even at debug. */
+  /** The request carried an API key or a bearer token: its query stays out even at debug. */
   credentialed: boolean;
 }
 

@@ -230,14 +230,12 @@ export function useApiKey(
     const nowMs = svc.now();
     const month = usageMonth(nowMs);
     const entitlement = currentEntitlement(svc, key.user_id);
-    const used = svc.db
-      .prepare("SELECT request_count FROM api_usage WHERE key_id = ? AND month = ?")
-      .get(key.id, month) as { request_count: number } | undefined;
     const trial = apiTrial(svc.db, key.user_id);
     const plan = findPlan(svc.db, entitlement.plan_code);
-    // The plan's monthly limit holds for the key and for the member's month over all keys alike, so
-    // revoking a spent key and making a new one does not renew it.
-    const monthRequests = Math.max(used?.request_count ?? 0, memberApiRequests(svc.db, key.user_id, month));
+    // The plan's monthly limit holds for the member's month over all keys (never below any one key's
+    // count, since both are counted together), so revoking a spent key and making a new one does not
+    // renew it.
+    const monthRequests = memberApiRequests(svc.db, key.user_id, month);
     const decision = apiRequest(
       entitlement,
       { isTrial: key.is_trial === 1, monthRequests },

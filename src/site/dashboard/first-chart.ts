@@ -75,6 +75,12 @@ export function createFirstChart(): FirstChart {
   };
 }
 
+/** Runs work after the first chart of a dashboard that waits for one; at once otherwise. */
+export function afterFirstChartIn(ctx: { firstChart?: FirstChart }, work: () => void): void {
+  if (ctx.firstChart) ctx.firstChart.after(work);
+  else work();
+}
+
 /**
  * Runs start-up work of a page script after the dashboard's first chart, when the page has a
  * dashboard; at once otherwise.

@@ -7,6 +7,7 @@ import { type ChartInstance, type ChartOption, chartLib } from "../vendor/echart
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
 import { boxChanged } from "./chart-size";
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "./context";
+import { afterFirstChartIn } from "./first-chart";
 import { SECTOR_BUBBLES } from "./signal-loaders";
 
 /** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */
@@ -314,7 +315,7 @@ export function startLazyObserver(ctx: DashboardContext): void {
     for (const el of registeredElements(registry)) observer.observe(el);
   };
   // The loads it starts follow the page's first chart when that has not been drawn by then.
-  setTimeout(() => (ctx.firstChart ? ctx.firstChart.after(observeAll) : observeAll()), 100);
+  setTimeout(() => afterFirstChartIn(ctx, observeAll), 100);
 }
 
 /**

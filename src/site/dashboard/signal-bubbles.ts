@@ -6,6 +6,7 @@ import type { MarketSide } from "../../shared/flow-modules";
 import type { ChartOption } from "../vendor/echarts-global";
 import type { DashboardContext, DashboardLoaders } from "./context";
 import { coinNameText, isCoinPage } from "./context";
+import { afterFirstChartIn } from "./first-chart";
 import { type Edition, formatPrice, priceLineSeries } from "./kit";
 import {
   amountText,
@@ -162,12 +163,6 @@ export function buildBubbleOption(
   };
 }
 
-/** Settles once the dashboard's first chart is on screen (at once without a first chart to wait for). */
-function afterFirstChartOf(ctx: DashboardContext): Promise<void> {
-  const first = ctx.firstChart;
-  return first ? new Promise((resolve) => first.after(resolve)) : Promise.resolve();
-}
-
 type BubbleLoaderNames =
   | "updateGenericBubbleChart"
   | "updateMainstreamBubbleChart"
@@ -247,7 +242,7 @@ export function createBubbleLoaders(ctx: DashboardContext) {
         answer = await getJson(`/api/mainstream_bubble?${query}`);
       } finally {
         // Drawn behind the page's first chart when its answer comes first.
-        await afterFirstChartOf(ctx);
+        await new Promise<void>((resolve) => afterFirstChartIn(ctx, resolve));
         target = signalChart(ctx, chartId);
       }
       if (!target) return;

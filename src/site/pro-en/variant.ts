@@ -12,7 +12,7 @@ import { ENGLISH_FRAME } from "./frame";
 import { ENGLISH_CHART_COLORS } from "./look";
 import { createEnglishOverlays } from "./overlay-look";
 
-export const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
+const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
 
 export const ENGLISH_ACCOUNT: AccountMenuLook = {
   classPrefix: "pro-en",

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ENGLISH_ACCOUNT } from "../pro-en/variant";
+import { avatarLetter } from "../shell/avatar";
 import { STAGING_ACCOUNT } from "../staging/shell";
-import { avatarColor, avatarInitial, bindMenuPopups, checkAccountMenus } from "./account-menus";
+import { avatarColor, bindMenuPopups, checkAccountMenus } from "./account-menus";
 
 function answer(body: unknown, status = 200) {
   vi.stubGlobal(
@@ -100,7 +101,7 @@ describe("the avatar", () => {
     ["élan", (233 + 108 + 97 + 110) % 360, "É"],
   ])("of %s has the hue %d and the letter %s", (name, hue, letter) => {
     expect(avatarColor(name)).toBe(`hsl(${hue}, 70%, 60%)`);
-    expect(avatarInitial(name)).toBe(letter);
+    expect(avatarLetter(name)).toBe(letter);
   });
 });
 

@@ -2,6 +2,7 @@
 // staging page): the two menu buttons with their pop-ups, and the account block in each pop-up for a
 // member, a visitor or a failed check. An edition gives its words and its style sheet's class prefix.
 import type { UserInfo } from "../../shared/api-types";
+import { avatarLetter } from "../shell/avatar";
 import { renderIcons } from "../shell/icons";
 import { siteAccountAddress } from "./page-state";
 
@@ -30,11 +31,6 @@ export function avatarColor(username: string): string {
   return `hsl(${sum % 360}, 70%, 60%)`;
 }
 
-/** The avatar's letter: the name's first character, whole, upper-cased. */
-export function avatarInitial(username: string): string {
-  return (Array.from(username)[0] ?? "").toUpperCase();
-}
-
 function memberLink(look: AccountMenuLook, username: string, mobile: boolean): HTMLElement {
   const p = look.classPrefix;
   const link = document.createElement("a");
@@ -43,7 +39,7 @@ function memberLink(look: AccountMenuLook, username: string, mobile: boolean): H
   const circle = document.createElement("span");
   circle.className = `${p}-avatar`;
   circle.style.background = avatarColor(username);
-  circle.textContent = avatarInitial(username);
+  circle.textContent = avatarLetter(username);
   const names = document.createElement("span");
   names.className = `${p}-member-names`;
   const name = document.createElement("strong");

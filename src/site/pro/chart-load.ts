@@ -2,17 +2,14 @@
 // only the newest request's answer counts, a 401 sends the visitor to the login page, and refused or
 // error answers are neither kept nor drawn.
 import type { ProChartPayload } from "../../shared/api-types";
-import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
+import { authApiFetch } from "../shell/helpers";
 import { loginAddress, type ProSelection } from "./page-state";
 import { NewestOnly } from "./sequence";
 
 /** One chart-data request for every Pro edition: the choice as query, the member's bearer token when stored. */
 export function requestProData(choice: { coin: string; tf: string; indicator: string }): Promise<Response> {
   const query = new URLSearchParams({ coin: choice.coin, interval: choice.tf, indicator: choice.indicator });
-  const headers = new Headers();
-  const token = readLocal(ACCESS_TOKEN_KEY);
-  if (token) headers.set("Authorization", `Bearer ${token}`);
-  return fetch(`/api/pro/pro_data?${query.toString()}`, { headers });
+  return authApiFetch(`/api/pro/pro_data?${query.toString()}`);
 }
 
 /** What one edition's chart load says and does around the shared request. */

@@ -42,7 +42,7 @@ import {
 export type { MobileIds } from "./coin-pickers";
 export { loginAddress, PRO_DEFAULTS, type ProSelection, readSelection } from "./page-state";
 
-export const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
+const TOP_MODULE_KEY = "qor_pro_top_module_collapsed";
 
 /** Where every edition's page stands: a folder below the site root, with the Pro coins and the brand mark. */
 export const PRO_PAGE_BASE = {

@@ -51,7 +51,7 @@ export interface PreparedRender {
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** Candles as the chart reads them; a candle without numeric fields is left out. */
-export function readKlines(payload: ProChartPayload): Kline[] {
+function readKlines(payload: ProChartPayload): Kline[] {
   return asList<unknown>(payload.klines).filter(
     (k): k is Kline =>
       Array.isArray(k) &&
