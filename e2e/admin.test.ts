@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { createApiKey } from "../src/service/membership/api-keys";
 import { type Member, signUp } from "./fixtures";
-import { refused, useTestSite } from "./harness";
+import { refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -22,8 +22,7 @@ function grantRole(member: Member, role: string, extra: string[] = []): void {
 }
 
 async function openAs(member: Member | null, path = "/admin", allowConsole: RegExp[] = []): Promise<Page> {
-  // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
-  const page = await site.newPage({ allowConsole: [refused(401, "/api/alerts"), ...allowConsole] });
+  const page = await site.newPage({ allowConsole: [TOKEN_ONLY_TRACKERS, ...allowConsole] });
   await page.goto(`${site.baseUrl}/login`);
   if (member) await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);

@@ -1,7 +1,7 @@
 // The API knowledge base in a browser: its sections and examples, the table of contents following
 // the reading position, and the copy buttons with and without clipboard access.
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { useTestSite, watchConsole } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -26,10 +26,7 @@ describe("the API knowledge base", () => {
     page.on("request", (r) => {
       if (r.url().includes("/api/")) requests.push(r.url());
     });
-    page.on("console", (m) => {
-      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-    });
-    page.on("pageerror", (e) => problems.push(e.message));
+    watchConsole(page, problems);
     await page.goto(`${site.baseUrl}/api.html`);
     expect(await page.title()).toBe("Quirra API 使用知识库");
     expect(

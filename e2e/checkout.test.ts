@@ -171,7 +171,7 @@ describe("the checkout page", () => {
     const order = await createOrder(owner);
     const stranger = await newMember();
     const { page } = await openCheckout(stranger, order.order_no, undefined, [
-      refused(404, "/api/developer/"),
+      refused(404, "/api/developer/membership-orders/"),
     ]);
     await dismissDialog(page, "订单不存在");
     expect(await page.locator("#checkoutOrderTitle").textContent()).toBe("正在加载订单...");

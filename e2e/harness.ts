@@ -35,6 +35,12 @@ export function refused(status: number, path: string): RegExp {
   return new RegExp(`^Failed to load resource: the server responded with a status of ${status} .*${escaped}`);
 }
 
+/**
+ * A member signed in by token alone: the profile's trackers, which ask by the cookie session, are
+ * refused.
+ */
+export const TOKEN_ONLY_TRACKERS = refused(401, "/api/alerts");
+
 /** Console errors and warnings a page may write, by page: what its test provokes on purpose. */
 const allowedConsole = new WeakMap<Page, RegExp[]>();
 
@@ -67,9 +73,10 @@ export function watchConsole(page: Page, sink: string[]): void {
     const text = `${first}${where ? ` — from ${where}` : ""}`;
     if (!allowed(text)) sink.push(`console ${type} on ${page.url()}: ${text}`);
   });
+  // An uncaught error is never what a console allowance names: a page that means to fail says so.
   page.on("pageerror", (error) => {
     const first = error.message.split("\n")[0] ?? "";
-    if (!allowed(first)) sink.push(`uncaught error on ${page.url()}: ${first}`);
+    if (page.url() !== "about:blank") sink.push(`uncaught error on ${page.url()}: ${first}`);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, INDICATOR_SELECT_OPTIONS } from "../src/shared/indicators/catalogue";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -93,7 +93,9 @@ describe("the Pro indicators", () => {
 
   it("replaces the overlay when the indicator changes, leaving no card, hollow candle or series behind", async () => {
     // The last load is refused on purpose.
-    const page = await proMemberPage(site, { allowConsole: [/status of 429/, /^请求过于频繁/] });
+    const page = await proMemberPage(site, {
+      allowConsole: [refused(429, "/api/pro/pro_data"), /^请求过于频繁/],
+    });
     await page.goto(`${site.baseUrl}/pro/?indicator=trend_saturation`);
     await waitChart(page);
     await page.waitForSelector("#trend-saturation-overlay");

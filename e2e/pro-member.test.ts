@@ -4,7 +4,7 @@ import { applyPlan, findPlan } from "../src/service/membership/entitlements";
 import { serviceNow } from "../src/service/time";
 import type { MembershipOverview } from "../src/shared/api-types";
 import type { Member } from "./fixtures";
-import { useTestSite } from "./harness";
+import { refused, useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";
 
 const site = useTestSite();
@@ -84,7 +84,7 @@ describe("the Pro AI drawer", () => {
   });
 
   it("asks again after the indicator changes and words the minimum interval", async () => {
-    const page = await proMemberPage(site, { allowConsole: [/status of 429/] });
+    const page = await proMemberPage(site, { allowConsole: [refused(429, "/api/pro/indicator-ai-reading")] });
     const readings = requestsTo(page, "/api/pro/indicator-ai-reading");
     await page.goto(`${site.baseUrl}/pro/?coin=BTC&tf=30m&indicator=smart_money_cost`);
     await waitText(page, "pro-ai-usage", "试用额度：剩余 10 / 10");
@@ -110,7 +110,7 @@ describe("the Pro AI drawer", () => {
   });
   it("keeps the quota line as it was when the account check fails", async () => {
     const page = await proMemberPage(site, {
-      allowConsole: [/^Auth check (failed|error):/, /net::ERR_FAILED/],
+      allowConsole: [/^Auth check (failed|error):/, /net::ERR_FAILED — from .*\/api\/user_info/],
     });
     let failCheck: () => void = () => {};
     const checkHeld = new Promise<void>((resolve) => {
@@ -141,7 +141,7 @@ describe("the Pro notification-rule modal", () => {
         putOnPlan(m, "notify_only");
       },
       // The rule added elsewhere is refused as existing.
-      allowConsole: [/status of 409/],
+      allowConsole: [refused(409, "/api/developer/notification-rules")],
     });
     const me = member as unknown as Member;
     const posts = requestsTo(page, "/api/developer/notification-rules");

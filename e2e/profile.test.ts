@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { serviceTime } from "../src/service/time";
 import { loginInPage, type Member, PASSWORD, signedInPage, signUp } from "./fixtures";
-import { allowConsoleMessages, refused, useTestSite } from "./harness";
+import { allowConsoleMessages, refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 const site = useTestSite({ market: { coins: ["BTC", "ETH", "SOL"] } });
 
@@ -25,8 +25,7 @@ function grantAllFeatures(member: Member): void {
 
 async function openProfile(member: Member, path = "/profile"): Promise<Page> {
   const page = await site.newPage();
-  // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
-  allowConsoleMessages(page, refused(401, "/api/alerts"));
+  allowConsoleMessages(page, TOKEN_ONLY_TRACKERS);
   await page.goto(`${site.baseUrl}/login`);
   await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
   await page.goto(`${site.baseUrl}${path}`);

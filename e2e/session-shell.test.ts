@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { FIXTURE_PATHS, PASSWORD, signUp, writeMemberPages } from "./fixtures";
-import { allowConsoleMessages, refused, useTestSite } from "./harness";
+import { allowConsoleMessages, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 // A site folder of this file's own, so the member pages can be written into it.
 const site = useTestSite({ market: false, settings: () => ({}) });
@@ -14,8 +14,7 @@ describe("sidebar account block", () => {
   it("fills for a signed-in member, shows a markup name as text, and fires auth:login once", async () => {
     const member = await signUp(site.db, site.baseUrl, MARKUP_NAME);
     const page = await site.newPage();
-    // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
-    allowConsoleMessages(page, refused(401, "/api/alerts"));
+    allowConsoleMessages(page, TOKEN_ONLY_TRACKERS);
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     await page.goto(`${site.baseUrl}${FIXTURE_PATHS[0]}`);
@@ -129,8 +128,7 @@ describe("page chrome", () => {
 describe("notification toast", () => {
   it("shows a notification added by the operator command within one poll, as text, and opens the profile", async () => {
     const member = await signUp(site.db, site.baseUrl, "toasted");
-    // Signed in by token alone: the profile's trackers, which ask by the cookie session, are refused.
-    const page = await site.newPage({ allowConsole: [refused(401, "/api/alerts")] });
+    const page = await site.newPage({ allowConsole: [TOKEN_ONLY_TRACKERS] });
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     const firstPoll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));

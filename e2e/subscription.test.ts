@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { type Member, signedInPage } from "./fixtures";
-import { useTestSite } from "./harness";
+import { useTestSite, watchConsole } from "./harness";
 
 const site = useTestSite({ market: false });
 
@@ -99,9 +99,7 @@ describe("subscription centre", () => {
   it("creates the order the member chose and lands on its checkout page", async () => {
     const { page, member } = await memberPage("buyer");
     const problems: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-    });
+    watchConsole(page, problems);
     page.on("response", (r) => {
       if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
     });

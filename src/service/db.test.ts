@@ -1,16 +1,6 @@
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Db, migrate } from "./db";
-import { MIGRATIONS } from "./schema";
-
-/** A database as an earlier release left it: the first `version` migrations applied. */
-function databaseAt(version: number): Db {
-  const db = new Database(":memory:");
-  db.pragma("foreign_keys = ON");
-  for (const sql of MIGRATIONS.slice(0, version)) db.exec(sql);
-  db.pragma(`user_version = ${version}`);
-  return db;
-}
+import { databaseAt } from "./testing";
 
 const addUser = (db: Db, id: number, username: string) =>
   db

@@ -1,5 +1,6 @@
 // The local service alone on an in-memory database (or a file of the test's own), for tests that speak to
 // it with inject().
+import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach } from "vitest";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
@@ -7,6 +8,7 @@ import type { ServiceContext, ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { applyPlan, findPlan } from "./membership/entitlements";
+import { MIGRATIONS } from "./schema";
 import { createUser } from "./users";
 import { SERVICE_AJV_OPTIONS } from "./validation";
 
@@ -126,4 +128,13 @@ export function useMemberService(): Readonly<MemberService> {
   });
   afterEach(() => stopTestService(current.svc));
   return current;
+}
+
+/** A database as an earlier release left it, in memory or in `file`: the first `version` migrations. */
+export function databaseAt(version: number, file = ":memory:"): Db {
+  const db = new Database(file);
+  db.pragma("foreign_keys = ON");
+  for (const sql of MIGRATIONS.slice(0, version)) db.exec(sql);
+  db.pragma(`user_version = ${version}`);
+  return db;
 }

@@ -1,11 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MIGRATIONS } from "../schema";
 import { hashSecret } from "../security";
-import { allStoredText, createTestService, json, stopTestService, type TestService } from "../testing";
+import {
+  allStoredText,
+  createTestService,
+  databaseAt,
+  json,
+  stopTestService,
+  type TestService,
+} from "../testing";
 
 // Every register and login costs a slow hash; on a busy machine these tests need more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -496,10 +501,7 @@ describe("accounts made before look-alike names were one name", () => {
     // A database as the release before name keys left it (its five migrations), holding three
     // spellings of one name.
     const file = join(dir, "service.db");
-    const before = 5;
-    const old = new Database(file);
-    for (const sql of MIGRATIONS.slice(0, before)) old.exec(sql);
-    old.pragma(`user_version = ${before}`);
+    const old = databaseAt(5, file);
     const hash = await hashSecret(PASSWORD);
     const names = ["Ärger", "ärger", "ÄＲＧＥＲ", "bob"];
     for (const [i, name] of names.entries()) {

@@ -2,15 +2,13 @@
 // its words, its fixed look and frame, its phone top bar, its veil and account menus, its overlays
 // and its trackpad zoom. It runs without the site-wide shell: no session hydration, no page chrome,
 // no current-user record on the window.
-import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
-import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
-import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
-import { fullTriggerLabel } from "../pro/selects";
-import { bindTrackpadZoom } from "../staging/trackpad-zoom";
+import type { AccountMenuLook } from "../pro/account-menus";
+import { PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import { englishIndicatorConfigs } from "./catalogue";
 import { ENGLISH_FRAME } from "./frame";
 import { ENGLISH_CHART_COLORS } from "./look";
 import { createEnglishOverlays } from "./overlay-look";
+import { shelllessEdition } from "./shellless";
 
 const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
 
@@ -28,10 +26,9 @@ export const ENGLISH_ACCOUNT: AccountMenuLook = {
 
 export function createEnglishVariant(): ProPageVariant {
   return {
-    ...PRO_PAGE_BASE,
+    ...shelllessEdition(ENGLISH_ACCOUNT),
     overlays: createEnglishOverlays(),
     catalogue: englishIndicatorConfigs,
-    accordion: CATALOGUE_ACCORDION,
     texts: {
       gateMessage: GATE_MESSAGE,
       expired: GATE_MESSAGE,
@@ -39,22 +36,16 @@ export function createEnglishVariant(): ProPageVariant {
       tooMany: "Too many requests, please try again later.",
     },
     chartColors: ENGLISH_CHART_COLORS,
-    mobile: TOP_BAR_MOBILE_IDS,
     // A click inside the desktop list that hits no entry closes it too.
     desktopListKeptOpenBy: ".coin-selector",
     coinSelectorClicksPropagate: true,
-    // The trigger shows the picked label whole; a narrow bar cuts it with an ellipsis.
-    triggerFormat: fullTriggerLabel,
     selectsKeepCoinLists: true,
     plainHelpButtons: true,
     frame: ENGLISH_FRAME,
-    fixedTheme: "dark",
     gate: {
       title: "Login Required",
       action: "Go to Login",
       classes: { veil: "pro-auth-modal", panel: "pro-auth-panel", button: "pro-auth-login" },
     },
-    checkAccount: () => checkAccountMenus(ENGLISH_ACCOUNT),
-    bindGestures: bindTrackpadZoom,
   };
 }

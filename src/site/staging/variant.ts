@@ -1,17 +1,14 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
-import { checkAccountMenus } from "../pro/account-menus";
-import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
-import { CATALOGUE_ACCORDION, CHINESE_PAGE_TEXTS, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
+import { CHINESE_PAGE_TEXTS, type ProPageVariant } from "../pro/page";
 import type { ChartColors, OverlayTable } from "../pro/render-context";
-import { fullTriggerLabel } from "../pro/selects";
 import { ENGLISH_CHART_COLORS } from "../pro-en/look";
 import { CASCADE_MARKS } from "../pro-en/overlay-look";
+import { shelllessEdition } from "../pro-en/shellless";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
 import { STAGING_ACCOUNT } from "./shell";
-import { bindTrackpadZoom } from "./trackpad-zoom";
 
 /** The staging chart's fixed colours are the English edition's. */
 export const STAGING_COLORS: ChartColors = ENGLISH_CHART_COLORS;
@@ -39,23 +36,16 @@ export const STAGING_OVERLAYS: OverlayTable = (() => {
 })();
 
 export const STAGING_VARIANT: ProPageVariant = {
-  ...PRO_PAGE_BASE,
+  ...shelllessEdition(STAGING_ACCOUNT),
   overlays: STAGING_OVERLAYS,
   catalogue: STAGING_CATALOGUE,
-  accordion: CATALOGUE_ACCORDION,
   texts: CHINESE_PAGE_TEXTS,
   chartColors: STAGING_COLORS,
-  mobile: TOP_BAR_MOBILE_IDS,
   frame: STAGING_FRAME,
-  fixedTheme: "dark",
   // The veil over the page: a title, the message and one way on, to the login page.
   gate: {
     title: "需要登录",
     action: "前往登录",
     classes: { veil: "staging-gate", panel: "staging-gate-panel", button: "staging-gate-login" },
   },
-  checkAccount: () => checkAccountMenus(STAGING_ACCOUNT),
-  bindGestures: bindTrackpadZoom,
-  // The option's whole text, also on a phone.
-  triggerFormat: fullTriggerLabel,
 };
