@@ -6,6 +6,7 @@ import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
+import { authApiFetch } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
@@ -237,10 +238,7 @@ function createProChart(variant: ProPageVariant, state: ProPageState): ProPage {
 /** The Chinese terminal's account check: the whole record becomes the page's `currentUser`. */
 async function checkAuthStatus(variant: ProPageVariant): Promise<void> {
   try {
-    const headers = new Headers();
-    const token = readLocal(ACCESS_TOKEN_KEY);
-    if (token) headers.set("Authorization", `Bearer ${token}`);
-    const response = await fetch("/api/user_info", { headers, credentials: "include" });
+    const response = await authApiFetch("/api/user_info", { credentials: "include" });
     const body = (await response.json()) as UserInfo;
     window.currentUser = body?.is_logged_in === true ? body : null;
     variant.onAuthChecked?.(window.currentUser);
