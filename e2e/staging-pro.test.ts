@@ -518,6 +518,65 @@ describe("the staging Pro page", () => {
     expect(await basic.getAttribute("href")).toBe("../coin");
   });
 
+  describe("click rules", () => {
+    const shown = (page: Page, id: string) =>
+      page.locator(`#${id}`).evaluate((el) => el.classList.contains("show"));
+
+    it.each([
+      ["indicator", 1280, "coin-selector", "coin-dropdown-list"],
+      ["timeframe", 1280, "coin-selector", "coin-dropdown-list"],
+      ["indicator", 390, "coin-selector-mobile", "coin-dropdown-list-mobile"],
+      ["timeframe", 390, "coin-selector-mobile", "coin-dropdown-list-mobile"],
+    ])(
+      "opening the %s select at %i px leaves the open coin list open",
+      async (select, width, selector, list) => {
+        const page = await proMemberPage(site, { viewport: { width, height: 844 } });
+        await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+        await waitChart(page);
+        await page.locator(`#${selector}`).click();
+        await expect.poll(() => shown(page, list)).toBe(true);
+        const wrapper = page.locator(`#${select}SelectWrapper`);
+        await wrapper.locator(".custom-select-trigger").click();
+        await expect.poll(() => wrapper.evaluate((el) => el.classList.contains("open"))).toBe(true);
+        expect(await shown(page, list)).toBe(true);
+        expect(await page.locator(`#${list}`).isVisible()).toBe(true);
+        // A second click on its selector closes it.
+        await page.locator(`#${selector}`).click();
+        await expect.poll(() => shown(page, list)).toBe(false);
+      },
+    );
+
+    it("closes an open account menu when the coin selector is clicked", async () => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+      await waitChart(page);
+      await page.locator("#desktop-fab").click();
+      await expect.poll(() => page.locator("#desktop-menu-popup").isVisible()).toBe(true);
+      await page.locator("#coin-selector").click();
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(true);
+      expect(await page.locator("#desktop-menu-popup").isVisible()).toBe(false);
+    });
+
+    it("closes the desktop coin list on a click inside it that hits no entry", async () => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+      await waitChart(page);
+      await page.locator("#coin-selector").click();
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(true);
+      // The list's own padding above its first entry.
+      const list = (await page.locator("#coin-dropdown-list").boundingBox())!;
+      const first = (await page.locator("#coin-dropdown-list .coin-option").first().boundingBox())!;
+      expect(first.y - list.y).toBeGreaterThan(3);
+      const at = { x: first.x + first.width / 2, y: list.y + (first.y - list.y) / 2 };
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, at)).toBe(
+        "coin-dropdown-list",
+      );
+      await page.mouse.click(at.x, at.y);
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(false);
+      expect(new URL(page.url()).search).toBe("");
+    });
+  });
+
   it("keeps the phone's select row in the 56 px between the chart and the terminal, with whole labels", async () => {
     const page = await proMemberPage(site, { viewport: { width: 390, height: 844 }, touch: true });
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
