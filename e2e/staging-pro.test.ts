@@ -503,10 +503,16 @@ describe("the staging Pro page", () => {
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
     await waitChart(page);
     const fab = page.locator("#mobile-fab");
-    const box = await fab.boundingBox();
-    expect(box?.width).toBeGreaterThanOrEqual(16);
-    expect(box?.height).toBeGreaterThanOrEqual(16);
-    expect(await fab.locator("svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
+    const box = (await fab.boundingBox())!;
+    // A tap target of 24 px at least round the dots' 18 px icon, which sits in its middle.
+    expect(box.width).toBeGreaterThanOrEqual(24);
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    const dots = fab.locator("svg.lucide-ellipsis-vertical");
+    expect(await dots.isVisible()).toBe(true);
+    const icon = (await dots.boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([18, 18]);
+    expect(icon.x + icon.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+    expect(icon.y + icon.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     await fab.tap();
     const popup = page.locator("#mobile-menu-popup");
     await expect.poll(() => popup.isVisible()).toBe(true);
