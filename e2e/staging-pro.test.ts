@@ -639,7 +639,7 @@ describe("the staging Pro page", () => {
     expect(Math.abs(list.x + list.width / 2 - (label.x + label.width / 2))).toBeLessThanOrEqual(12);
   });
 
-  it("shows a day whose transfers net to zero with a plain dash for its dollars", async () => {
+  it("shows a day whose transfers net to zero with a plain amount and a grey dash for its dollars", async () => {
     const page = await proMemberPage(site);
     await page.route("**/api/chain/transactions?*", (route) =>
       route.fulfill({
@@ -663,9 +663,49 @@ describe("the staging Pro page", () => {
         .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
     const [, net, dollars] = await cells(1);
     expect(net).toEqual(["0 BTC", "rgb(224, 227, 235)"]);
-    expect(dollars).toEqual(["-", "rgb(224, 227, 235)"]);
+    expect(dollars).toEqual(["-", "rgb(140, 147, 168)"]);
     const [, , sent] = await cells(2);
     expect(sent).toEqual(["-$250.00", "rgb(249, 24, 128)"]);
+  });
+
+  it("shows the service's error answer as no data and keeps it as the answer until the coin changes", async () => {
+    const page = await proMemberPage(site);
+    const asked: string[] = [];
+    await page.route("**/api/dashboard/signals?*", (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get("symbol") ?? "");
+      return asked.length < 4 ? route.fulfill({ json: { error: "服务繁忙" } }) : route.continue();
+    });
+    // With a horizon chosen, the answer that is no list cannot be filtered.
+    allowConsoleMessages(page, /^Failed to fetch dashboard signals: Error: An answer that is not a list/);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const message = (body: string) => page.locator(`#${body} .terminal-message`);
+    await expect.poll(() => message("dynamic-table-body").textContent()).toBe("暂无数据");
+    expect(await message("dynamic-table-body").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(140, 147, 168)",
+    );
+    // The daily table reads the kept answer without asking again.
+    await page.locator('.terminal-tab[data-tab="net-inflow"]').click();
+    await expect.poll(() => message("net-inflow-table-body").textContent()).toBe("暂无数据");
+    expect(asked).toEqual(["BTCUSDT"]);
+    // The live table asks again at its first page; a horizon cannot filter the error answer.
+    await page.locator('.terminal-tab[data-tab="dynamic"]').click();
+    await expect.poll(() => asked.length).toBe(2);
+    await page.locator("#terminal-tf-select-wrapper").click();
+    await page.locator('#terminal-tf-select-wrapper .terminal-tf-option[data-value="1h"]').click();
+    await expect.poll(() => message("dynamic-table-body").textContent()).toBe("数据加载失败");
+    expect(asked).toHaveLength(3);
+    await page.locator("#terminal-tf-select-wrapper").click();
+    await page.locator('#terminal-tf-select-wrapper .terminal-tf-option[data-value="all"]').click();
+    // A coin change empties the kept answer; the next answers are the service's lists.
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="ETH"]').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("#dynamic-table-body tr td:first-child").length > 1,
+    );
+    await page.locator('.terminal-tab[data-tab="net-inflow"]').click();
+    await page.waitForFunction(() => !document.querySelector("#net-inflow-table-body .terminal-message"));
+    expect(asked.at(-1)).toBe("ETHUSDT");
   });
 
   it.each([
