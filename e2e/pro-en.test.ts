@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { englishIndicatorConfigs } from "../src/site/pro-en/catalogue";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { loginInPage, signUp } from "./fixtures";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
@@ -319,7 +320,7 @@ describe("the English Pro page", () => {
     await page.click("#indicator-help-btn");
     await page.waitForSelector("#indicator-modal-overlay:not([hidden])");
     const titles = await page.$$eval(".accordion-header span", (els) => els.map((e) => e.textContent));
-    expect(titles).toHaveLength(39);
+    expect(titles).toEqual(Object.values(englishIndicatorConfigs).map((entry) => entry.name));
     expect([titles[0], titles.at(-1)]).toEqual(["Cost Parity Bands", "Time Heatmap"]);
     const openTitles = () =>
       page.$$eval(".accordion-item", (items) =>

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
-import { STAGING_KEYS } from "../src/site/staging/catalogue";
+import { STAGING_KEYS, STAGING_SELECT_OPTIONS } from "../src/site/staging/catalogue";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 
@@ -173,13 +173,16 @@ describe("the staging Pro page", () => {
     expect(errors).toEqual([]);
   });
 
-  it("opens the tutorial with all 40 entries and the shown indicator's entry open", async () => {
+  it("opens the tutorial with every entry of its catalogue and the shown indicator's entry open", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=battle_bands`);
     await waitChart(page);
     // An address-only key marks no option and leaves the trigger at the default's label.
     expect(await page.locator("#indicator-trigger-text").textContent()).toBe("趋势成本带");
-    expect(await page.locator("#indicatorSelectWrapper .custom-option").count()).toBe(37);
+    const options = page.locator("#indicatorSelectWrapper .custom-option");
+    expect(await options.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.value))).toEqual(
+      STAGING_SELECT_OPTIONS.map((o) => o.value),
+    );
     expect(await page.locator("#indicatorSelectWrapper .custom-option.selected").count()).toBe(0);
     await page.locator("#indicator-help-btn").click();
     const overlay = page.locator("#indicator-modal-overlay");

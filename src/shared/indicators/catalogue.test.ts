@@ -12,11 +12,52 @@ import {
 } from "./catalogue";
 
 describe("indicator catalogue", () => {
-  it("holds 41 distinct keys in catalogue order, from the default to the time heatmap", () => {
-    expect(INDICATOR_KEYS).toHaveLength(41);
-    expect(new Set(INDICATOR_KEYS).size).toBe(41);
-    expect(INDICATOR_KEYS.slice(0, 3)).toEqual(["smart_money_cost", "liq_heatmap", "absolute_zones"]);
-    expect(INDICATOR_KEYS.at(-1)).toBe("time_heatmap");
+  // The one place that lists the catalogue: every other test reads its counts and sets from the tables.
+  it("holds its keys once each in catalogue order, from the default to the time heatmap", () => {
+    expect(INDICATOR_KEYS).toEqual([
+      "smart_money_cost",
+      "liq_heatmap",
+      "absolute_zones",
+      "fvg",
+      "cross_exchange_resonance",
+      "cascade_liquidation",
+      "retail_stop_loss",
+      "capital_parity_rays",
+      "cost_parity_bands",
+      "liquidity_imbalance",
+      "macro_pain_points",
+      "inst_vol_price_ob",
+      "battle_bands",
+      "breakthrough_vwap",
+      "speed_vacuum",
+      "micro_poc_trajectory",
+      "holographic_volume_map",
+      "kline_xray",
+      "ob_decay",
+      "micro_poc",
+      "max_pain_drawdown",
+      "trend_roi_exhaustion",
+      "max_drawdown_tolerance",
+      "time_exhaustion_window",
+      "volume_exhaustion_threshold",
+      "inst_choch",
+      "fair_value",
+      "inst_volume_profile",
+      "trend_price",
+      "trend_purity",
+      "poc_shift",
+      "trailing_vwap",
+      "trend_saturation",
+      "vwap_deviation",
+      "inst_vwap",
+      "imbalance",
+      "trend_exhaustion",
+      "liquidation_fuel",
+      "hvn_nodes",
+      "liquidity_sweep",
+      "time_heatmap",
+    ]);
+    expect(new Set(INDICATOR_KEYS).size).toBe(INDICATOR_KEYS.length);
     expect(Object.keys(indicatorConfigs)).toEqual(INDICATOR_KEYS);
     for (const key of INDICATOR_KEYS) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
   });
@@ -28,9 +69,11 @@ describe("indicator catalogue", () => {
     expect(CORE_INDICATOR_CODES).not.toContain("liquidity_imbalance");
   });
 
-  it("gives the select 39 options in page order with their own labels, and no address-only key", () => {
-    expect(INDICATOR_SELECT_OPTIONS).toHaveLength(39);
+  it("gives the select an option for every key but the two address-only ones, in page order with their own labels", () => {
     const values = INDICATOR_SELECT_OPTIONS.map((o) => o.value);
+    expect([...values].sort()).toEqual(
+      INDICATOR_KEYS.filter((k) => k !== "poc_shift" && k !== "vwap_deviation").sort(),
+    );
     expect(values).not.toContain("poc_shift");
     expect(values).not.toContain("vwap_deviation");
     expect(values.slice(7, 15)).toEqual([
@@ -81,7 +124,8 @@ describe("indicator catalogue", () => {
 
   it("orders the tutorials by the select, once each, and falls back to the catalogue", () => {
     expect(tutorialKeys(["fvg", "", "nope", "fvg", "kline_xray"])).toEqual(["fvg", "kline_xray"]);
-    expect(tutorialKeys(INDICATOR_SELECT_OPTIONS.map((o) => o.value))).toHaveLength(39);
+    const optionValues = INDICATOR_SELECT_OPTIONS.map((o) => o.value);
+    expect(tutorialKeys([...optionValues, ...optionValues])).toEqual(optionValues);
     expect(tutorialKeys([])).toEqual(INDICATOR_KEYS);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, type IndicatorKey, indicatorConfigs } from "./catalogue";
-import { renderTutorial } from "./tutorials";
+import { renderTutorial, TUTORIAL_PARTS } from "./tutorials";
 
 function parse(desc: string): HTMLElement {
   const root = document.createElement("div");
@@ -20,6 +20,12 @@ function rhymeOf(desc: string): string | null {
 }
 
 const entries = INDICATOR_KEYS.map((key) => [key, indicatorConfigs[key].desc] as const);
+
+/** The entries from the deviation channel to the time heatmap, which the staging page holds as they stand. */
+const STAGING_SHARED: readonly IndicatorKey[] = INDICATOR_KEYS.slice(
+  INDICATOR_KEYS.indexOf("vwap_deviation"),
+  INDICATOR_KEYS.indexOf("time_heatmap") + 1,
+);
 
 describe("the Chinese tutorials", () => {
   it("read about 460 characters on average, from about 300 up to the default indicator's 940", () => {
@@ -108,23 +114,30 @@ describe("the Chinese tutorials", () => {
     expect(leads.filter(([, tag]) => tag === "LI")).toHaveLength(8);
   });
 
-  it("opens with the name, followed by an English term in 18 tutorials and by its earlier name in one", () => {
+  it("opens with the name, followed by its lesson's English term where it has one and by its earlier name in one", () => {
     const asides = entries.map(([key, desc]) => {
       const name = parse(desc).firstElementChild?.firstElementChild?.firstElementChild as HTMLElement;
       const after = name.nextSibling?.textContent ?? "";
       return [key, name.textContent ?? "", after.match(/^ \(([^)]+)\)/)?.[1] ?? null] as const;
     });
-    expect(asides.filter(([, , aside]) => aside !== null && /^[A-Za-z]/.test(aside))).toHaveLength(18);
+    expect(
+      asides.filter(([, , aside]) => aside !== null && /^[A-Za-z]/.test(aside)).map(([key]) => key),
+    ).toEqual(
+      INDICATOR_KEYS.filter(
+        (key) => TUTORIAL_PARTS[key].term !== undefined && !TUTORIAL_PARTS[key].termInside,
+      ),
+    );
     expect(asides.find(([key]) => key === "cross_exchange_resonance")?.[2]).toBe("原名“跨所共振”");
     expect(asides.find(([key]) => key === "smart_money_cost")?.[1]).toBe("“趋势成本带 (Smart Money Cost)”");
-    // The last eight, shared with the staging page, carry no term.
-    for (const [, , aside] of asides.slice(-8)) expect(aside).toBeNull();
+    // The entries the staging page shares carry no term.
+    for (const [key, , aside] of asides)
+      if (STAGING_SHARED.includes(key)) expect([key, aside]).toEqual([key, null]);
   });
 
   it.each([
-    ["the last eight", INDICATOR_KEYS.slice(-8), 2],
-    ["the macro order blocks", ["macro_pain_points"], 3],
-  ] as const)("gives %s an introduction of %i paragraphs", (_what, keys, paragraphs) => {
+    ["the entries the staging page shares", 2, STAGING_SHARED],
+    ["the macro order blocks", 3, ["macro_pain_points"]],
+  ] as const)("gives %s an introduction of %i paragraphs", (_what, paragraphs, keys) => {
     for (const key of keys) {
       const intro = parse(indicatorConfigs[key].desc).firstElementChild?.firstElementChild as HTMLElement;
       expect([key, intro.innerHTML.split("<br><br>").length]).toEqual([key, paragraphs]);
@@ -132,8 +145,8 @@ describe("the Chinese tutorials", () => {
   });
 
   it("keeps every other introduction to one or two paragraphs", () => {
-    for (const [key, desc] of entries.slice(0, -8)) {
-      if (key === "macro_pain_points") continue;
+    for (const [key, desc] of entries) {
+      if (key === "macro_pain_points" || STAGING_SHARED.includes(key)) continue;
       const intro = parse(desc).firstElementChild?.firstElementChild as HTMLElement;
       expect(intro.innerHTML.split("<br><br>").length).toBeLessThanOrEqual(2);
     }
@@ -159,8 +172,17 @@ describe("the Chinese tutorials", () => {
     else expect(lengths).toEqual(expected);
   });
 
-  it("ends 35 tutorials with a rhyme", () => {
-    expect(entries.filter(([, desc]) => rhymeOf(desc) !== null)).toHaveLength(35);
+  it("ends with a rhyme every tutorial but the four without a box and the two with a core summary", () => {
+    const rhymed = entries.filter(([, desc]) => rhymeOf(desc) !== null).map(([key]) => key);
+    const without: readonly string[] = [
+      "capital_parity_rays",
+      "cost_parity_bands",
+      "inst_vol_price_ob",
+      "battle_bands",
+      "breakthrough_vwap",
+      "kline_xray",
+    ];
+    expect(rhymed).toEqual(INDICATOR_KEYS.filter((key) => !without.includes(key)));
   });
 
   it("colours a two-part label in its two swatches, the colon with the second", () => {

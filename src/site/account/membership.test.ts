@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { MembershipOverview } from "../../shared/api-types";
 import {
   apiKeyLimit,
   apiTrialTotal,
@@ -31,6 +32,84 @@ describe("reading the overview", () => {
     expect(view.notificationCenter.rules).toEqual({ items: [], active_count: 0, total: 0 });
     expect(getPlanDisplay(view.entitlement.plan_code, "", "").name).toBe("免费版");
     expect(formatSubscriptionStatus(view.entitlement.subscription_status)).toBe("未知");
+  });
+
+  it("reads every member of a full answer into the view", () => {
+    const entitlement = {
+      plan_code: "api_ai",
+      subscription_status: "active",
+      effective_to: "2026-07-01 00:00:00",
+      api_enabled: true,
+      ai_enabled: true,
+      notify_enabled: false,
+      max_api_keys: 3,
+      max_notification_rules: 5,
+    };
+    const ai = {
+      monthly_used: 4,
+      monthly_limit: 100,
+      monthly_remaining: 96,
+      last_used_at: "2026-06-01 08:00:00",
+      trial_used: 1,
+      trial_total_limit: 10,
+      trial_remaining: 9,
+    };
+    const api = {
+      total_requests_this_month: 120,
+      active_key_count: 1,
+      active_key_limit: 3,
+      trial_used: 2,
+      trial_total_limit: 50,
+      trial_remaining: 48,
+    };
+    const key = {
+      id: 7,
+      key_name: "bot",
+      key_prefix: "qk_ab",
+      status: "active",
+      scopes: ["raw"],
+      is_trial: false,
+      usage: { request_count: 12 },
+      last_used_at: null,
+      created_at: "2026-05-01 00:00:00",
+    };
+    const center = {
+      channels: {
+        items: [{ channel_type: "telegram", status: "active" }],
+        telegram_bound: true,
+        primary: { masked_target_value: "@me***" },
+      },
+      rules: { items: [], active_count: 2, total: 3 },
+      recent_notifications: [],
+      recent_deliveries: [{ notification_id: 1, channel_type: "telegram", sent_at: "2026-06-01 09:00:00" }],
+    };
+    const overview: MembershipOverview = {
+      entitlement,
+      latest_subscription: {
+        id: 1,
+        plan_code: "api_ai",
+        billing_cycle: "monthly",
+        status: "active",
+        starts_at: "2026-06-01 00:00:00",
+        expires_at: "2026-08-01 00:00:00",
+        order_no: "Q1",
+      },
+      usage: { ai, api },
+      limits: { api_trial_total_limit: 40 },
+      admin_membership: { role: "operator", is_active: true },
+      api_keys: [key],
+      notification_center: center,
+    };
+    expect(readMembershipOverview(overview)).toStrictEqual({
+      entitlement,
+      latestExpiresAt: "2026-08-01 00:00:00",
+      ai,
+      api,
+      apiTrialTotalLimit: 40,
+      isActiveOperator: true,
+      apiKeys: [key],
+      notificationCenter: center,
+    });
   });
 
   it("survives answers that are not records, and members of the wrong kind", () => {

@@ -5,13 +5,18 @@
 import type {
   AiUsage,
   ApiKey,
+  ApiUsage,
   Entitlement,
+  MembershipOverview,
+  NotificationCenter,
   NotificationChannel,
   NotificationDelivery,
   NotificationRule,
   PlatformNotification,
+  UsageLimits,
 } from "../../shared/api-types";
 import { formatDateTime } from "../../shared/service-time";
+import { isRecord, type KeyedReaders, readRecord, recordOf, recordsOf } from "../shell/record-reader";
 
 export const OVERVIEW_PATH = "/api/developer/overview";
 export const PLANS_PATH = "/api/developer/plans";
@@ -89,13 +94,6 @@ export function formatScope(scope: unknown): string {
 
 // Reading the record
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {});
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
 /** A count as the service sends it; absent, null or unreadable is 0. */
 export function countOf(value: unknown): number {
   if (value === null || value === undefined || value === "") return 0;
@@ -111,6 +109,7 @@ function optionalCount(value: unknown): number | null {
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value : value == null ? "" : String(value);
 const timeOf = (value: unknown): string | null => (value == null || value === "" ? null : textOf(value));
+const flagOf = (value: unknown): boolean => value === true;
 
 export interface ApiUsageView {
   total_requests_this_month: number;
@@ -147,74 +146,94 @@ export interface MembershipView {
 }
 
 export function readEntitlement(value: unknown): Entitlement {
-  const e = recordOf(value);
-  return {
-    plan_code: textOf(e.plan_code),
-    subscription_status: textOf(e.subscription_status),
-    effective_to: timeOf(e.effective_to),
-    api_enabled: e.api_enabled === true,
-    ai_enabled: e.ai_enabled === true,
-    notify_enabled: e.notify_enabled === true,
-    max_api_keys: countOf(e.max_api_keys),
-    max_notification_rules: countOf(e.max_notification_rules),
-  };
+  return readRecord<Entitlement>(value, {
+    plan_code: textOf,
+    subscription_status: textOf,
+    effective_to: timeOf,
+    api_enabled: flagOf,
+    ai_enabled: flagOf,
+    notify_enabled: flagOf,
+    max_api_keys: countOf,
+    max_notification_rules: countOf,
+  });
 }
 
+const CHANNELS_FIELDS = {
+  items: recordsOf<NotificationChannel>,
+  telegram_bound: flagOf,
+  primary: (value) =>
+    readRecord(value, { masked_target_value: textOf } satisfies KeyedReaders<
+      NotificationCenter["channels"]["primary"]
+    >),
+} satisfies KeyedReaders<NotificationCenter["channels"]>;
+
+const RULES_FIELDS = {
+  items: recordsOf<NotificationRule>,
+  active_count: countOf,
+  total: countOf,
+} satisfies KeyedReaders<NotificationCenter["rules"]>;
+
+const CENTER_FIELDS = {
+  channels: (value) => readRecord(value, CHANNELS_FIELDS),
+  rules: (value) => readRecord(value, RULES_FIELDS),
+  recent_notifications: recordsOf<Partial<PlatformNotification>>,
+  recent_deliveries: recordsOf<Partial<NotificationDelivery>>,
+} satisfies KeyedReaders<NotificationCenter>;
+
 export function readNotificationCenter(value: unknown): NotificationCenterView {
-  const center = recordOf(value);
-  const channels = recordOf(center.channels);
-  const rules = recordOf(center.rules);
-  return {
-    channels: {
-      items: listOf(channels.items).filter(isRecord) as unknown as NotificationChannel[],
-      telegram_bound: channels.telegram_bound === true,
-      primary: { masked_target_value: textOf(recordOf(channels.primary).masked_target_value) },
-    },
-    rules: {
-      items: listOf(rules.items).filter(isRecord) as unknown as NotificationRule[],
-      active_count: countOf(rules.active_count),
-      total: countOf(rules.total),
-    },
-    recent_notifications: listOf(center.recent_notifications).filter(isRecord) as Array<
-      Partial<PlatformNotification>
-    >,
-    recent_deliveries: listOf(center.recent_deliveries).filter(isRecord) as Array<
-      Partial<NotificationDelivery>
-    >,
-  };
+  return readRecord(value, CENTER_FIELDS);
 }
+
+const readAiUsage = (value: unknown): AiUsage =>
+  readRecord<AiUsage>(value, {
+    monthly_used: countOf,
+    monthly_limit: countOf,
+    monthly_remaining: countOf,
+    last_used_at: timeOf,
+    trial_used: countOf,
+    trial_total_limit: countOf,
+    trial_remaining: countOf,
+  });
+
+const API_USAGE_FIELDS = {
+  total_requests_this_month: countOf,
+  active_key_count: countOf,
+  active_key_limit: optionalCount,
+  trial_used: countOf,
+  trial_total_limit: optionalCount,
+  trial_remaining: countOf,
+} satisfies KeyedReaders<ApiUsage>;
+
+const USAGE_FIELDS = {
+  ai: readAiUsage,
+  api: (value): ApiUsageView => readRecord(value, API_USAGE_FIELDS),
+} satisfies KeyedReaders<MembershipOverview["usage"]>;
+
+const OVERVIEW_FIELDS = {
+  entitlement: readEntitlement,
+  // Of the newest subscription the pages show only when it ends.
+  latest_subscription: (value) => timeOf(recordOf(value).expires_at),
+  usage: (value) => readRecord(value, USAGE_FIELDS),
+  limits: (value) =>
+    readRecord(value, { api_trial_total_limit: optionalCount } satisfies KeyedReaders<UsageLimits>),
+  // Of the operator membership the pages need only whether it opens the console.
+  admin_membership: (value) => isRecord(value) && value.is_active === true,
+  api_keys: recordsOf<Partial<ApiKey>>,
+  notification_center: readNotificationCenter,
+} satisfies KeyedReaders<MembershipOverview>;
 
 /** The overview with every reader's default in place of an absent member. */
 export function readMembershipOverview(raw: unknown): MembershipView {
-  const overview = recordOf(raw);
-  const usage = recordOf(overview.usage);
-  const ai = recordOf(usage.ai);
-  const api = recordOf(usage.api);
-  const admin = overview.admin_membership;
+  const overview = readRecord(raw, OVERVIEW_FIELDS);
   return {
-    entitlement: readEntitlement(overview.entitlement),
-    latestExpiresAt: timeOf(recordOf(overview.latest_subscription).expires_at),
-    ai: {
-      monthly_used: countOf(ai.monthly_used),
-      monthly_limit: countOf(ai.monthly_limit),
-      monthly_remaining: countOf(ai.monthly_remaining),
-      last_used_at: timeOf(ai.last_used_at),
-      trial_used: countOf(ai.trial_used),
-      trial_total_limit: countOf(ai.trial_total_limit),
-      trial_remaining: countOf(ai.trial_remaining),
-    },
-    api: {
-      total_requests_this_month: countOf(api.total_requests_this_month),
-      active_key_count: countOf(api.active_key_count),
-      active_key_limit: optionalCount(api.active_key_limit),
-      trial_used: countOf(api.trial_used),
-      trial_total_limit: optionalCount(api.trial_total_limit),
-      trial_remaining: countOf(api.trial_remaining),
-    },
-    apiTrialTotalLimit: optionalCount(recordOf(overview.limits).api_trial_total_limit),
-    isActiveOperator: isRecord(admin) && admin.is_active === true,
-    apiKeys: listOf(overview.api_keys).filter(isRecord) as Array<Partial<ApiKey>>,
-    notificationCenter: readNotificationCenter(overview.notification_center),
+    entitlement: overview.entitlement,
+    latestExpiresAt: overview.latest_subscription,
+    ai: overview.usage.ai,
+    api: overview.usage.api,
+    apiTrialTotalLimit: overview.limits.api_trial_total_limit,
+    isActiveOperator: overview.admin_membership,
+    apiKeys: overview.api_keys,
+    notificationCenter: overview.notification_center,
   };
 }
 

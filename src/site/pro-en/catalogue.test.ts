@@ -8,10 +8,9 @@ describe("the English indicator catalogue", () => {
   const keys = Object.keys(englishIndicatorConfigs);
 
   it("holds every key but the two without an entry, parity channels first and the time heatmap last", () => {
-    expect(new Set(keys)).toEqual(
-      new Set(INDICATOR_KEYS.filter((k) => k !== "battle_bands" && k !== "breakthrough_vwap")),
+    expect([...keys].sort()).toEqual(
+      INDICATOR_KEYS.filter((k) => k !== "battle_bands" && k !== "breakthrough_vwap").sort(),
     );
-    expect(keys).toHaveLength(39);
     expect(keys.slice(0, 3)).toEqual(["cost_parity_bands", "capital_parity_rays", "smart_money_cost"]);
     expect(keys.at(-1)).toBe("time_heatmap");
   });
@@ -69,15 +68,15 @@ describe("the English indicator catalogue", () => {
     );
   });
 
-  it("closes every lesson with a summary box but the four that end on their strategies", () => {
+  it("closes every lesson with a summary box but the four that end on their strategies, and every box but the core strategy's with a maxim", () => {
     const boxless = Object.entries(englishIndicatorConfigs)
       .filter(([, { desc }]) => !desc.includes("💡"))
       .map(([key]) => key);
     expect(boxless).toEqual(["cost_parity_bands", "capital_parity_rays", "smart_money_cost", "kline_xray"]);
-    const maxims = Object.values(englishIndicatorConfigs).filter(({ desc }) =>
-      /💡 One-sentence summary:<\/b><br><span[^>]*>“[^”]+”<\/span>/.test(desc),
-    );
-    expect(maxims).toHaveLength(34);
+    const maxims = Object.entries(englishIndicatorConfigs)
+      .filter(([, { desc }]) => /💡 One-sentence summary:<\/b><br><span[^>]*>“[^”]+”<\/span>/.test(desc))
+      .map(([key]) => key);
+    expect(maxims).toEqual(keys.filter((k) => !boxless.includes(k) && k !== "inst_vol_price_ob"));
   });
 
   it("spaces a lesson's blocks as this edition does", () => {

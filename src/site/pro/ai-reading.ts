@@ -1,8 +1,16 @@
 // What the AI reading page and the Pro AI drawer share of a reading: the request and the reading of
 // its answer, the failure and quota wording and the copy payload (the paragraph layout is the shared
 // ai-paragraphs). The two clients differ only where `AiClient` is asked. DOM-free.
-import { AI_RATE_LIMITED, AI_READING_PATH, type AiReadingRequest } from "../../shared/api-types";
+import {
+  AI_RATE_LIMITED,
+  AI_READING_PATH,
+  type AiReadingRequest,
+  type AiUsageSnapshot,
+} from "../../shared/api-types";
 import { parseServiceTime } from "../../shared/service-time";
+import { isRecord, type KeyedReaders, type Loose, readRecord, recordOf } from "../shell/record-reader";
+
+export { isRecord };
 
 export type AiClient = "page" | "drawer";
 
@@ -11,11 +19,6 @@ export const EMPTY_READING_TEXT: Record<AiClient, string> = {
   page: "当前没有生成可展示的解读结果。",
   drawer: "当前没有生成可展示的分析结果。",
 };
-
-type Loose = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function getAiConnectionGuidance(protocol: string): string {
   return protocol === "file:"
@@ -124,22 +127,24 @@ export async function requestAiReading(
 /** The six counters and the mode; a counter is present unless null or missing (0 is present). */
 export type AiUsageView = Loose;
 
+/** A counter as the service gave it: the usage lines tell absent or null from 0. */
+const asGiven = (value: unknown): unknown => value;
+
 /** The AI snapshot of a membership overview, or null when its `usage.ai` is not a record. */
 export function normalizeAiUsageFromOverview(payload: unknown): AiUsageView | null {
-  const overview = isRecord(payload) ? payload : {};
-  const usage = isRecord(overview.usage) ? overview.usage : {};
-  if (!isRecord(usage.ai)) return null;
-  const ai = usage.ai;
-  const entitlement = isRecord(overview.entitlement) ? overview.entitlement : {};
-  return {
-    mode: entitlement.ai_enabled === true ? "subscription" : "trial",
-    monthly_used: ai.monthly_used,
-    monthly_limit: ai.monthly_limit,
-    monthly_remaining: ai.monthly_remaining,
-    trial_used: ai.trial_used,
-    trial_total_limit: ai.trial_total_limit,
-    trial_remaining: ai.trial_remaining,
-  };
+  const overview = recordOf(payload);
+  const ai = recordOf(overview.usage).ai;
+  if (!isRecord(ai)) return null;
+  const mode = recordOf(overview.entitlement).ai_enabled === true ? "subscription" : "trial";
+  return readRecord(ai, {
+    mode: () => mode,
+    monthly_used: asGiven,
+    monthly_limit: asGiven,
+    monthly_remaining: asGiven,
+    trial_used: asGiven,
+    trial_total_limit: asGiven,
+    trial_remaining: asGiven,
+  } satisfies KeyedReaders<AiUsageSnapshot>);
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;

@@ -9,8 +9,7 @@ import { STAGING_OVERLAYS } from "./variant";
 describe("the staging catalogue", () => {
   it("holds every Pro key but the segment VWAP, in its own order", () => {
     expect(Object.keys(STAGING_CATALOGUE)).toEqual([...STAGING_KEYS]);
-    expect(STAGING_KEYS).toHaveLength(40);
-    expect(new Set(STAGING_KEYS)).toEqual(new Set(INDICATOR_KEYS.filter((k) => k !== "breakthrough_vwap")));
+    expect([...STAGING_KEYS].sort()).toEqual(INDICATOR_KEYS.filter((k) => k !== "breakthrough_vwap").sort());
     const previous = (key: string) => STAGING_KEYS[STAGING_KEYS.indexOf(key as never) - 1];
     expect(previous("speed_vacuum")).toBe("holographic_volume_map");
     expect(previous("battle_bands")).toBe("inst_volume_profile");
@@ -37,10 +36,10 @@ describe("the staging catalogue", () => {
     expect(STAGING_CATALOGUE.cross_exchange_resonance?.desc).toContain("”</b> (原名“跨所共振”)");
   });
 
-  it("offers 37 options labelled with the entries' names, without the three address-only keys", () => {
-    expect(STAGING_SELECT_OPTIONS).toHaveLength(37);
+  it("offers every entry but the three address-only keys, in catalogue order and labelled with its name", () => {
+    const addressOnly: readonly string[] = ["battle_bands", "poc_shift", "vwap_deviation"];
     const values = STAGING_SELECT_OPTIONS.map((o) => o.value);
-    for (const key of ["battle_bands", "poc_shift", "vwap_deviation"]) expect(values).not.toContain(key);
+    expect(values).toEqual(STAGING_KEYS.filter((key) => !addressOnly.includes(key)));
     expect(STAGING_SELECT_OPTIONS[0]).toEqual({ value: "smart_money_cost", label: "趋势成本带" });
     expect(STAGING_SELECT_OPTIONS.find((o) => o.value === "inst_vol_price_ob")?.label).toBe("机构量价订单块");
   });
