@@ -8,9 +8,9 @@ import {
   initGlobalNotify,
   isProfilePage,
   isRecentNotification,
-  profileEntryHref,
   showNotificationToast,
 } from "./notify-toast";
+import { profileEntryHref } from "./notify-toast-stack";
 
 const NOW = Date.UTC(2026, 7, 27, 8, 0, 0);
 const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString().slice(0, 19).replace("T", " ");
