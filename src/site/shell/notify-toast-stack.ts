@@ -6,12 +6,12 @@ import { escapeHtml } from "./helpers";
 const STACK_ID = "notifyToastStack";
 
 /** A toast's markup: the head with the title and the close button, the body with the meta line. */
-export function notifyToastMarkup(title: string, meta: string): string {
+function notifyToastMarkup(title: string, meta: string): string {
   return `<div class="notify-toast-head"><div class="notify-toast-title">${escapeHtml(title)}</div><button type="button" class="notify-toast-close" data-action="close-notify-toast" aria-label="关闭通知">×</button></div><div class="notify-toast-body" data-action="open-notification-entry"><div class="notify-toast-meta">${escapeHtml(meta)}</div></div>`;
 }
 
 /** The ids a stack has toasted, as its data attribute holds them, with `id` added. */
-export function withToastedId(held: string | undefined, id: string): { ids: string; known: boolean } {
+function withToastedId(held: string | undefined, id: string): { ids: string; known: boolean } {
   const ids = (held ?? "").split(" ").filter(Boolean);
   return ids.includes(id)
     ? { ids: ids.join(" "), known: true }

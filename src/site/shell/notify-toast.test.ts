@@ -143,6 +143,20 @@ describe("the toast on the page", () => {
     expect(assign).not.toHaveBeenCalled();
   });
 
+  it("joins the profile page's own toasts there rather than clearing them", () => {
+    const start = window.location.href;
+    history.replaceState(null, "", "/profile");
+    try {
+      showNotificationToast({ ...note(1), title: "one" });
+      showNotificationToast({ ...note(2), title: "two" });
+      showNotificationToast({ ...note(2), title: "two again" });
+      const titles = Array.from(document.querySelectorAll(".notify-toast-title"), (el) => el.textContent);
+      expect(titles).toEqual(["one", "two"]);
+    } finally {
+      history.replaceState(null, "", start);
+    }
+  });
+
   it("titles an untitled notification 新通知 and opens the page's notification list when it has one", () => {
     const open = vi.fn();
     window.openNotificationListModal = open;
