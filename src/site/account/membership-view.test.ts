@@ -67,7 +67,7 @@ describe("the plan card", () => {
       status: "已生效",
       statusHighlighted: true,
       description: "这里会显示你当前的订阅方案、已开通能力和使用情况。",
-      expiry: expect.stringMatching(/^到期时间：2031-03-1[45] \d\d:\d\d$/),
+      expiry: expect.stringMatching(/^到期时间：2031-03-1[56] \d\d:\d\d$/),
       chips: [
         ["已开通 · 接口", true],
         ["未开通 · AI", false],

@@ -22,12 +22,12 @@ export function profileEntryHref(pathname: string): string {
   return pathname.includes("/pro/") ? "../profile" : "profile";
 }
 
-export function openNotificationEntry(navigate: (href: string) => void = (h) => window.location.assign(h)) {
+function openNotificationEntry(): void {
   if (typeof window.openNotificationListModal === "function") {
     window.openNotificationListModal();
     return;
   }
-  navigate(profileEntryHref(window.location.pathname));
+  window.location.assign(profileEntryHref(window.location.pathname));
 }
 
 function onToastClick(event: Event): void {
