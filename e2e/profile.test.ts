@@ -23,8 +23,12 @@ function grantAllFeatures(member: Member): void {
     .run(serviceTime(site.now() + 30 * 86_400_000), member.id);
 }
 
-async function openProfile(member: Member, path = "/profile"): Promise<Page> {
-  const page = await site.newPage();
+async function openProfile(
+  member: Member,
+  path = "/profile",
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await site.newPage(viewport ? { viewport } : {});
   allowConsoleMessages(page, TOKEN_ONLY_TRACKERS);
   await page.goto(`${site.baseUrl}/login`);
   await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
@@ -62,6 +66,19 @@ function notify(member: Member, title: string, extra: string[] = []): void {
     out: () => {},
   });
   expect(code).toBe(0);
+}
+
+/**
+ * The member switches to another tab and back: the page's window loses and regains focus (the
+ * browser's own focus emulation, which keeps every tab focused, is turned off for it).
+ */
+async function leaveTabAndComeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+  const other = await page.context().newPage();
+  await other.bringToFront();
+  await page.bringToFront();
+  await other.close();
 }
 
 describe("membership and API keys", () => {
@@ -116,6 +133,46 @@ describe("membership and API keys", () => {
       n: number;
     };
     expect(left.n).toBe(0);
+  });
+
+  it("brings the link to the notification centre to the top once the page's first loads are drawn", async () => {
+    const { page, member } = await memberPage("anchor");
+    grantAllFeatures(member);
+    for (let n = 1; n <= 10; n++) notify(member, `第${n}条`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const post = (path: string, body: unknown) =>
+      page.evaluate(
+        async ([url, payload]) => {
+          const response = await fetch(url as string, {
+            method: "POST",
+            headers: {
+              "Content-Type": "application/json",
+              Authorization: `Bearer ${localStorage.getItem("qor_access_token")}`,
+            },
+            body: JSON.stringify(payload),
+          });
+          return response.status;
+        },
+        [path, body],
+      );
+    for (const name of ["一", "二", "三"]) {
+      expect(await post("/api/developer/api_keys", { key_name: name })).toBeLessThan(300);
+    }
+    // The notifications and trackers give the page room below the centre to bring it to the top.
+    for (const symbol of ["BTC", "ETH", "SOL"]) {
+      const params = JSON.stringify({ symbol });
+      expect(await post("/api/alerts", { alert_type: "trend_reversal", alert_params: params })).toBeLessThan(
+        300,
+      );
+    }
+    // The Pro page's link, followed from another page.
+    await page.goto(`${site.baseUrl}/login`);
+    await page.goto(`${site.baseUrl}/profile#notifyCenterContent`);
+    await expect.poll(() => page.locator(".api-key-card").count()).toBe(3);
+    await expect.poll(() => page.locator(".monitor-card").count()).toBe(3);
+    const top = () =>
+      page.evaluate(() => document.getElementById("notifyCenterContent")?.getBoundingClientRect().top ?? NaN);
+    await expect.poll(async () => Math.round(await top())).toBe(0);
   });
 
   it("leaves for the market page when the member check fails, after showing the kept name", async () => {
@@ -308,6 +365,59 @@ describe("notification centre", () => {
     expect(await page.locator("#clearNotificationsBtn").isDisabled()).toBe(true);
     await toast.locator(".notify-toast-close").click();
     expect(await toast.count()).toBe(0);
+  });
+
+  it("keeps the page's toast when the window regains focus, and piles a newer site-wide toast under it", async () => {
+    const member = await signUp(site.db, site.baseUrl, uniqueName("focus"));
+    grantAllFeatures(member);
+    notify(member, "第一条");
+    const page = await openProfile(member);
+    const toasts = page.locator("#notifyToastStack .notify-toast");
+    const titles = () => toasts.locator(".notify-toast-title").allTextContents();
+    await page.locator(".profile-notify-toast").waitFor();
+
+    // Back on the tab, the site-wide script finds the notification the page toasted already.
+    await leaveTabAndComeBack(page);
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem("qor_last_global_notify_id")))
+      .not.toBeNull();
+    expect(await titles()).toEqual(["第一条"]);
+    expect(await page.locator(".profile-notify-toast").count()).toBe(1);
+
+    // A newer one is toasted by the site-wide script, under the page's toast.
+    notify(member, "第二条");
+    await leaveTabAndComeBack(page);
+    await expect.poll(titles).toEqual(["第一条", "第二条"]);
+    const siteWide = toasts.nth(1);
+    await siteWide.locator(".notify-toast-body").click();
+    await page.locator("#notificationListModal").waitFor({ state: "visible" });
+    await page.locator("#closeNotificationListModal").click();
+    await siteWide.locator(".notify-toast-close").click();
+    expect(await titles()).toEqual(["第一条"]);
+    await toasts.first().locator(".notify-toast-close").click();
+    expect(await toasts.count()).toBe(0);
+    await expect.poll(() => page.locator("#notificationListModal").isVisible()).toBe(false);
+  });
+
+  it("keeps the phone's toasts above the bottom navigation, open or folded", async () => {
+    const member = await signUp(site.db, site.baseUrl, uniqueName("phone"));
+    grantAllFeatures(member);
+    notify(member, "手机通知");
+    const page = await openProfile(member, "/profile", { width: 390, height: 844 });
+    const toast = page.locator(".profile-notify-toast");
+    await toast.waitFor();
+    const bottomOf = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const topOf = async (selector: string) => (await page.locator(selector).boundingBox())?.y ?? Number.NaN;
+    const navTop = async () => Math.min(await topOf("#sidebar"), await topOf("#mobileNavToggle"));
+    expect(await bottomOf("#notifyToastStack")).toBeLessThanOrEqual(await navTop());
+    await page.locator("#mobileNavToggle").click();
+    await expect.poll(() => page.locator("body.mobile-nav-collapsed").count()).toBe(1);
+    // The bar folds away with a transition; the toggle settles at its folded place.
+    await expect.poll(() => topOf("#mobileNavToggle"), { timeout: 3_000 }).toBeGreaterThan(800);
+    expect(await bottomOf("#notifyToastStack")).toBeLessThanOrEqual(await navTop());
   });
 
   it("binds Telegram from code to bound through the bot command, and unbinds", async () => {

@@ -19,9 +19,17 @@ export const PROFILE_SCRIPT = "scripts/profile.js";
 export const PROFILE_EN_SCRIPT = "en/scripts/profile.js";
 export const PROFILE_STYLE = "styles/profile.css";
 
-function collapsibleSection(id: string, title: string, icon: string, body: string): string {
+interface SectionHead {
+  id: string;
+  title: string;
+  /** The fold toggle's title and label. */
+  toggle: string;
+  icon: string;
+}
+
+function collapsibleSection({ id, title, toggle, icon }: SectionHead, body: string): string {
   return `<section class="membership-section">
-<div class="membership-subtitle"><span class="membership-subtitle-text"><i data-lucide="${esc(icon)}"></i>${esc(title)}</span><button type="button" class="collapse-toggle" data-collapse-target="${esc(id)}" title="收起或展开${esc(title)}" aria-label="收起或展开${esc(title)}" aria-expanded="true"><i data-lucide="chevron-down"></i></button></div>
+<div class="membership-subtitle"><span class="membership-subtitle-text"><i data-lucide="${esc(icon)}"></i>${esc(title)}</span><button type="button" class="collapse-toggle" data-collapse-target="${esc(id)}" title="${esc(toggle)}" aria-label="${esc(toggle)}" aria-expanded="true"><i data-lucide="chevron-down"></i></button></div>
 <div id="${esc(id)}" class="collapsible-content">
 ${body}
 </div>
@@ -239,9 +247,9 @@ ${sidebarDesktopExpand()}
 <main class="main-content profile-main">
 ${header({ changePassword: "修改密码", logout: "退出登录" }, true)}
 <div class="membership-card">
-${collapsibleSection("subscriptionContent", "我的订阅", "gem", SUBSCRIPTION)}
-${collapsibleSection("apiManagementContent", "API 管理", "blocks", API_MANAGEMENT)}
-${collapsibleSection("notifyCenterContent", "通知中心", "bell", NOTIFY_CENTER)}
+${collapsibleSection({ id: "subscriptionContent", title: "我的订阅", toggle: "收起或展开我的订阅", icon: "gem" }, SUBSCRIPTION)}
+${collapsibleSection({ id: "apiManagementContent", title: "API 管理", toggle: "收起或展开 API 管理", icon: "blocks" }, API_MANAGEMENT)}
+${collapsibleSection({ id: "notifyCenterContent", title: "通知中心", toggle: "收起或展开通知中心", icon: "bell" }, NOTIFY_CENTER)}
 </div>
 </main>
 ${loginRequiredModal({ title: "请先登录", line: "您需要登录后才能访问个人中心", button: "立即登录" })}

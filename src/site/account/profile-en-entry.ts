@@ -61,7 +61,7 @@ async function bootstrap(): Promise<void> {
   bindProfileNavItem();
   try {
     if (!(await checkProfileMember(ENGLISH_PROFILE))) return;
-    startMemberTools(ENGLISH_PROFILE);
+    void startMemberTools(ENGLISH_PROFILE);
   } catch (error) {
     console.error("Profile start failed:", error);
   }

@@ -74,6 +74,16 @@ window.addEventListener("click", (event) => {
   closeRuleMenusOnOutsideClick(event);
 });
 
+/**
+ * The address may name a section (the Pro page links to the notification centre). The browser scrolls
+ * to it while the page is still empty: the key list above it and the trackers below it come later.
+ * Once the first loads are drawn it is brought to the top again (or as near as the page's end allows).
+ */
+function scrollToAddressedSection(): void {
+  const id = decodeURIComponent(window.location.hash.slice(1));
+  if (id) document.getElementById(id)?.scrollIntoView({ block: "start" });
+}
+
 async function bootstrap(): Promise<void> {
   if (typeof window.ensureAppAuthReady === "function") {
     await window.ensureAppAuthReady().catch((error) => console.warn("App session hydration failed", error));
@@ -85,11 +95,12 @@ async function bootstrap(): Promise<void> {
     initCollapsibleSections();
     initMobileNavCollapse();
     initDesktopSidebarToggle({ pageClass: "profile-page" });
-    void loadMembershipCenter().finally(() => scheduleNotificationCenterPolling());
+    const membership = loadMembershipCenter().finally(() => scheduleNotificationCenterPolling());
     handleMembershipPaymentReturn().catch((error) =>
       console.error("Handle membership payment return bootstrap error:", error),
     );
-    startMemberTools(CHINESE_PROFILE);
+    const trackers = startMemberTools(CHINESE_PROFILE);
+    void Promise.allSettled([membership, trackers]).then(scrollToAddressedSection);
   } catch (error) {
     console.error("Profile start failed:", error);
   }

@@ -329,13 +329,17 @@ export function startTrackers(edition: ProfileEdition): TrackerList {
 
 let modalCoinDropdownOpen = false;
 
-/** What both editions start once the member check passes: the trackers, now and every minute, the password change and the logout. */
-export function startMemberTools(edition: ProfileEdition): void {
+/**
+ * What both editions start once the member check passes: the trackers, now and every minute, the
+ * password change and the logout. Answers the first tracker load, which settles once it is drawn.
+ */
+export function startMemberTools(edition: ProfileEdition): Promise<void> {
   const trackers = startTrackers(edition);
-  void trackers.loadWatchlist();
+  const first = trackers.loadWatchlist();
   setInterval(() => void trackers.loadWatchlist(), TRACKER_RELOAD_MS);
   bindPasswordChange(edition);
   bindLogout(edition);
+  return first;
 }
 
 export function toggleModalCoinDropdown(): void {

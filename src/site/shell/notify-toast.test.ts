@@ -8,9 +8,9 @@ import {
   initGlobalNotify,
   isProfilePage,
   isRecentNotification,
-  profileEntryHref,
   showNotificationToast,
 } from "./notify-toast";
+import { profileEntryHref } from "./notify-toast-stack";
 
 const NOW = Date.UTC(2026, 7, 27, 8, 0, 0);
 const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString().slice(0, 19).replace("T", " ");
@@ -141,6 +141,20 @@ describe("the toast on the page", () => {
     document.querySelector<HTMLElement>(".notify-toast-close")?.click();
     expect(document.querySelectorAll(".notify-toast")).toHaveLength(0);
     expect(assign).not.toHaveBeenCalled();
+  });
+
+  it("joins the profile page's own toasts there rather than clearing them", () => {
+    const start = window.location.href;
+    history.replaceState(null, "", "/profile");
+    try {
+      showNotificationToast({ ...note(1), title: "one" });
+      showNotificationToast({ ...note(2), title: "two" });
+      showNotificationToast({ ...note(2), title: "two again" });
+      const titles = Array.from(document.querySelectorAll(".notify-toast-title"), (el) => el.textContent);
+      expect(titles).toEqual(["one", "two"]);
+    } finally {
+      history.replaceState(null, "", start);
+    }
   });
 
   it("titles an untitled notification 新通知 and opens the page's notification list when it has one", () => {

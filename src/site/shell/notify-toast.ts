@@ -4,7 +4,8 @@ import "../globals";
 import type { MembershipOverview, PlatformNotification } from "../../shared/api-types";
 import { pad2, parseServiceTime } from "../../shared/service-time";
 import { onDocumentParsed } from "./dom";
-import { authApiFetch, escapeHtml } from "./helpers";
+import { authApiFetch } from "./helpers";
+import { pushNotifyToast } from "./notify-toast-stack";
 import { ACCESS_TOKEN_KEY, readLocal, readSession, writeSession } from "./storage";
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -76,52 +77,18 @@ export function formatToastTime(createdAt: unknown): string {
   return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "--:--";
 }
 
-function toastStack(): HTMLElement {
-  let stack = document.getElementById("notifyToastStack");
-  if (!stack) {
-    stack = document.createElement("div");
-    stack.id = "notifyToastStack";
-    stack.className = "notify-toast-stack";
-    stack.addEventListener("click", onToastClick);
-    document.body.appendChild(stack);
-  }
-  return stack;
-}
-
+/**
+ * One toast at a time, except on the profile page, whose own toasts pile up in the same stack: there
+ * this script's toasts join the pile rather than clear it.
+ */
 export function showNotificationToast(notification: Partial<PlatformNotification>): void {
   if (!document.body) return;
-  const stack = toastStack();
-  stack.replaceChildren();
-  const title = typeof notification.title === "string" && notification.title ? notification.title : "新通知";
-  const meta = `${buildMetaLine(notification)} · ${formatToastTime(notification.created_at)}`;
-  const toast = document.createElement("div");
-  toast.className = "notify-toast";
-  toast.setAttribute("role", "status");
-  toast.innerHTML = `<div class="notify-toast-head"><div class="notify-toast-title">${escapeHtml(title)}</div><button type="button" class="notify-toast-close" data-action="close-notify-toast" aria-label="关闭通知">×</button></div><div class="notify-toast-body" data-action="open-notification-entry"><div class="notify-toast-meta">${escapeHtml(meta)}</div></div>`;
-  stack.appendChild(toast);
-}
-
-export function profileEntryHref(pathname: string): string {
-  return pathname.includes("/pro/") ? "../profile" : "profile";
-}
-
-export function openNotificationEntry(navigate: (href: string) => void = (h) => window.location.assign(h)) {
-  if (typeof window.openNotificationListModal === "function") {
-    window.openNotificationListModal();
-    return;
-  }
-  navigate(profileEntryHref(window.location.pathname));
-}
-
-function onToastClick(event: Event): void {
-  const target = event.target as Element | null;
-  const close = target?.closest("[data-action='close-notify-toast']");
-  if (close) {
-    event.stopPropagation();
-    close.closest(".notify-toast")?.remove();
-    return;
-  }
-  if (target?.closest("[data-action='open-notification-entry']")) openNotificationEntry();
+  pushNotifyToast({
+    id: notificationIdOf(notification),
+    title: notification.title,
+    meta: `${buildMetaLine(notification)} · ${formatToastTime(notification.created_at)}`,
+    replace: !isProfilePage(window.location.pathname),
+  });
 }
 
 /** The profile page keeps its own notification centre, so no periodic poll starts there. */
