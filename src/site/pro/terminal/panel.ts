@@ -3,7 +3,9 @@
 // coin through the text of the coin-name element and starts whether or not the visitor is signed in;
 // its requests carry no bearer token. An answer for a coin no longer shown is dropped, and a failure
 // is never kept as if it were data.
+
 import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types";
+import type { TimeframeFilter } from "../../page-tables/terminal";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
 import { type ChainDayLook, chainDayRow, dailyChainFlow, transferRow } from "./chain";
@@ -15,14 +17,7 @@ import {
   type TerminalCell,
   type TerminalTab,
 } from "./format";
-import {
-  dailyInflowRow,
-  dailyNetInflow,
-  filterLabel,
-  filterSignals,
-  signalRow,
-  type TimeframeFilter,
-} from "./signals";
+import { dailyInflowRow, dailyNetInflow, filterLabel, filterSignals, signalRow } from "./signals";
 
 export interface DataTerminalVariant {
   /** Relative address of the assets seen from the page. */
