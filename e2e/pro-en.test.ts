@@ -353,6 +353,30 @@ describe("the English Pro page", () => {
     expect(await page.isVisible("#indicator-modal-overlay")).toBe(false);
   });
 
+  it("draws the header's coin picture at 24 px and the tutorial's chevrons at 16 px", async () => {
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro_en/`);
+    await waitChart(page);
+    const size = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return [box.width, box.height];
+    };
+    expect(await size("#coin-icon")).toEqual([24, 24]);
+    await page.click("#indicator-help-btn");
+    await page.waitForSelector("#indicator-modal-overlay:not([hidden])");
+    await page.waitForSelector(".accordion-header svg.accordion-chevron");
+    // The laid-out size, which a turning chevron keeps.
+    const chevrons = await page.$$eval(".accordion-header .accordion-chevron", (els) => [
+      ...new Set(
+        els.map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.width} ${style.height}`;
+        }),
+      ),
+    ]);
+    expect(chevrons).toEqual(["16px 16px"]);
+  });
+
   it("rearranges a narrow window: square chart between the bars, the mobile coin list picks the coin", async () => {
     const page = await proMemberPage(site, { viewport: { width: 390, height: 844 } });
     await page.goto(`${site.baseUrl}/pro_en/?tf=4h`);

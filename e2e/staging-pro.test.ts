@@ -503,10 +503,16 @@ describe("the staging Pro page", () => {
     await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
     await waitChart(page);
     const fab = page.locator("#mobile-fab");
-    const box = await fab.boundingBox();
-    expect(box?.width).toBeGreaterThanOrEqual(16);
-    expect(box?.height).toBeGreaterThanOrEqual(16);
-    expect(await fab.locator("svg.lucide-ellipsis-vertical").isVisible()).toBe(true);
+    const box = (await fab.boundingBox())!;
+    // A tap target of 24 px at least round the dots' 18 px icon, which sits in its middle.
+    expect(box.width).toBeGreaterThanOrEqual(24);
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    const dots = fab.locator("svg.lucide-ellipsis-vertical");
+    expect(await dots.isVisible()).toBe(true);
+    const icon = (await dots.boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([18, 18]);
+    expect(icon.x + icon.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+    expect(icon.y + icon.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     await fab.tap();
     const popup = page.locator("#mobile-menu-popup");
     await expect.poll(() => popup.isVisible()).toBe(true);
@@ -516,6 +522,65 @@ describe("the staging Pro page", () => {
     const basic = popup.locator(".staging-menu-link");
     expect(await basic.isVisible()).toBe(true);
     expect(await basic.getAttribute("href")).toBe("../coin");
+  });
+
+  describe("click rules", () => {
+    const shown = (page: Page, id: string) =>
+      page.locator(`#${id}`).evaluate((el) => el.classList.contains("show"));
+
+    it.each([
+      ["indicator", 1280, "coin-selector", "coin-dropdown-list"],
+      ["timeframe", 1280, "coin-selector", "coin-dropdown-list"],
+      ["indicator", 390, "coin-selector-mobile", "coin-dropdown-list-mobile"],
+      ["timeframe", 390, "coin-selector-mobile", "coin-dropdown-list-mobile"],
+    ])(
+      "opening the %s select at %i px leaves the open coin list open",
+      async (select, width, selector, list) => {
+        const page = await proMemberPage(site, { viewport: { width, height: 844 } });
+        await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+        await waitChart(page);
+        await page.locator(`#${selector}`).click();
+        await expect.poll(() => shown(page, list)).toBe(true);
+        const wrapper = page.locator(`#${select}SelectWrapper`);
+        await wrapper.locator(".custom-select-trigger").click();
+        await expect.poll(() => wrapper.evaluate((el) => el.classList.contains("open"))).toBe(true);
+        expect(await shown(page, list)).toBe(true);
+        expect(await page.locator(`#${list}`).isVisible()).toBe(true);
+        // A second click on its selector closes it.
+        await page.locator(`#${selector}`).click();
+        await expect.poll(() => shown(page, list)).toBe(false);
+      },
+    );
+
+    it("closes an open account menu when the coin selector is clicked", async () => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+      await waitChart(page);
+      await page.locator("#desktop-fab").click();
+      await expect.poll(() => page.locator("#desktop-menu-popup").isVisible()).toBe(true);
+      await page.locator("#coin-selector").click();
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(true);
+      expect(await page.locator("#desktop-menu-popup").isVisible()).toBe(false);
+    });
+
+    it("closes the desktop coin list on a click inside it that hits no entry", async () => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+      await waitChart(page);
+      await page.locator("#coin-selector").click();
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(true);
+      // The list's own padding above its first entry.
+      const list = (await page.locator("#coin-dropdown-list").boundingBox())!;
+      const first = (await page.locator("#coin-dropdown-list .coin-option").first().boundingBox())!;
+      expect(first.y - list.y).toBeGreaterThan(3);
+      const at = { x: first.x + first.width / 2, y: list.y + (first.y - list.y) / 2 };
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, at)).toBe(
+        "coin-dropdown-list",
+      );
+      await page.mouse.click(at.x, at.y);
+      await expect.poll(() => shown(page, "coin-dropdown-list")).toBe(false);
+      expect(new URL(page.url()).search).toBe("");
+    });
   });
 
   it("keeps the phone's select row in the 56 px between the chart and the terminal, with whole labels", async () => {
@@ -574,7 +639,7 @@ describe("the staging Pro page", () => {
     expect(Math.abs(list.x + list.width / 2 - (label.x + label.width / 2))).toBeLessThanOrEqual(12);
   });
 
-  it("shows a day whose transfers net to zero with a plain dash for its dollars", async () => {
+  it("shows a day whose transfers net to zero with a plain amount and a grey dash for its dollars", async () => {
     const page = await proMemberPage(site);
     await page.route("**/api/chain/transactions?*", (route) =>
       route.fulfill({
@@ -598,9 +663,49 @@ describe("the staging Pro page", () => {
         .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
     const [, net, dollars] = await cells(1);
     expect(net).toEqual(["0 BTC", "rgb(224, 227, 235)"]);
-    expect(dollars).toEqual(["-", "rgb(224, 227, 235)"]);
+    expect(dollars).toEqual(["-", "rgb(140, 147, 168)"]);
     const [, , sent] = await cells(2);
     expect(sent).toEqual(["-$250.00", "rgb(249, 24, 128)"]);
+  });
+
+  it("shows the service's error answer as no data and keeps it as the answer until the coin changes", async () => {
+    const page = await proMemberPage(site);
+    const asked: string[] = [];
+    await page.route("**/api/dashboard/signals?*", (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get("symbol") ?? "");
+      return asked.length < 4 ? route.fulfill({ json: { error: "服务繁忙" } }) : route.continue();
+    });
+    // With a horizon chosen, the answer that is no list cannot be filtered.
+    allowConsoleMessages(page, /^Failed to fetch dashboard signals: Error: An answer that is not a list/);
+    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}`);
+    await waitChart(page);
+    const message = (body: string) => page.locator(`#${body} .terminal-message`);
+    await expect.poll(() => message("dynamic-table-body").textContent()).toBe("暂无数据");
+    expect(await message("dynamic-table-body").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(140, 147, 168)",
+    );
+    // The daily table reads the kept answer without asking again.
+    await page.locator('.terminal-tab[data-tab="net-inflow"]').click();
+    await expect.poll(() => message("net-inflow-table-body").textContent()).toBe("暂无数据");
+    expect(asked).toEqual(["BTCUSDT"]);
+    // The live table asks again at its first page; a horizon cannot filter the error answer.
+    await page.locator('.terminal-tab[data-tab="dynamic"]').click();
+    await expect.poll(() => asked.length).toBe(2);
+    await page.locator("#terminal-tf-select-wrapper").click();
+    await page.locator('#terminal-tf-select-wrapper .terminal-tf-option[data-value="1h"]').click();
+    await expect.poll(() => message("dynamic-table-body").textContent()).toBe("数据加载失败");
+    expect(asked).toHaveLength(3);
+    await page.locator("#terminal-tf-select-wrapper").click();
+    await page.locator('#terminal-tf-select-wrapper .terminal-tf-option[data-value="all"]').click();
+    // A coin change empties the kept answer; the next answers are the service's lists.
+    await page.locator("#coin-selector").click();
+    await page.locator('#coin-dropdown-list .coin-option[data-symbol="ETH"]').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("#dynamic-table-body tr td:first-child").length > 1,
+    );
+    await page.locator('.terminal-tab[data-tab="net-inflow"]').click();
+    await page.waitForFunction(() => !document.querySelector("#net-inflow-table-body .terminal-message"));
+    expect(asked.at(-1)).toBe("ETHUSDT");
   });
 
   it.each([

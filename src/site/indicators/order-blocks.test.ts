@@ -114,9 +114,9 @@ describe("decaying bands", () => {
   });
 
   it("retail_stop_loss reads the text start as UTC, swaps the colours and breaks by the wick", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const blocks = [
       block("1970-01-01 02:00:00", "Accumulation", 99.5, 100.5),
+      // A start that reads as no time stands at the first slot.
       block("not a time", "Accumulation", 1, 2),
     ];
     const wick = candles([
@@ -130,9 +130,23 @@ describe("decaying bands", () => {
     expect(spans(areas)).toEqual([
       [2, 100.5, 3, 99.5],
       [3, 100.5, 4, 99.5],
+      [0, 2, 154, 1],
     ]);
-    expect(fills(areas)).toEqual([hexToRgba(V.down, 0.85), hexToRgba(V.down, 0.6)]);
-    expect(warn).toHaveBeenCalled();
+    expect(fills(areas)).toEqual([hexToRgba(V.down, 0.85), hexToRgba(V.down, 0.6), hexToRgba(V.down, 0.85)]);
+  });
+
+  it.each([
+    ["ob_decay", null],
+    ["ob_decay", "1970-01-01 03:00:00"],
+    ["retail_stop_loss", "yesterday"],
+    ["retail_stop_loss", null],
+    ["cascade_liquidation", ""],
+  ])("%s places a block whose start %j reads as no time at the first slot", (key, start) => {
+    const parts = O[key]?.(
+      { order_blocks: [{ ...block(0, "Accumulation", 1, 2), start_time: start }] },
+      context(flat(3)),
+    );
+    expect(spans(parts?.markAreaData).map((s) => [s[0], s[2]])).toEqual([[0, 152]]);
   });
 
   it("cascade_liquidation keeps its opacity through three cuts (four areas) and labels the first with the volume", () => {
@@ -175,8 +189,8 @@ describe("trend_price bars", () => {
     const series = parts?.volumeProfileSeries?.[0] as { data: unknown; xAxisIndex: number; name: string };
     expect(series).toMatchObject({ name: "趋势撑压分布", xAxisIndex: 1 });
     expect(series.data).toEqual([
-      [5, 100, 1],
-      [2, 125, -1],
+      [5, 100, 1, 5],
+      [2, 125, -1, 2],
     ]);
     expect(O.trend_price?.({}, context(flat(3)))).toEqual({});
   });

@@ -212,11 +212,7 @@ function decayBands(
   const style = DECAY_STYLES[key];
   return (payload, ctx, variant) => {
     const priceFields = style.edges === "range" ? ["top_price", "bottom_price"] : ["avg_price", "volume"];
-    const blocks = blocksOf(payload, priceFields).filter((b) => {
-      const ok = style.textTimes ? readServiceTime(b.start_time) !== null : finite(b.start_time);
-      if (!ok) console.warn(`${key}: block without a readable start skipped`, b);
-      return ok;
-    });
+    const blocks = blocksOf(payload, priceFields);
     const scale = Math.max(0, ...blocks.map((b) => (finite(b.volume) ? b.volume : 0))) || 1;
     const { accum, dist } = style.colors(ctx, variant);
     const markAreaData: MarkAreaItem[] = [];
@@ -234,7 +230,10 @@ function decayBands(
         y0 = b.avg_price - h / 2;
         y1 = b.avg_price + h / 2;
       }
-      const startIndex = ctx.findIndex(readServiceTime(b.start_time) as number);
+      // A start that reads as no time stands at the first slot, as the slot lookup places it.
+      const startIndex = ctx.findIndex(
+        (style.textTimes ? readServiceTime(b.start_time) : b.start_time) as number,
+      );
       let endIndex = lastSlot(ctx);
       const tests: number[] = [];
       for (let i = startIndex + 1; i <= lastReal; i++) {
@@ -301,7 +300,7 @@ function trendPriceBars(
   const series = profileBarSeries(
     variant.texts.trendPriceSeries,
     renderTrendPriceProfileBar(variant),
-    blocks.map((b) => [b.volume, b.avg_price, isAccumulation(b.type) ? 1 : -1]),
+    blocks.map((b) => [b.volume, b.avg_price, isAccumulation(b.type) ? 1 : -1, b.volume]),
   );
   return { volumeProfileSeries: [series] };
 }

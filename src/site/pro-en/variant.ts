@@ -25,10 +25,6 @@ export function createEnglishVariant(): ProPageVariant {
       tooMany: "Too many requests, please try again later.",
     },
     chartColors: ENGLISH_CHART_COLORS,
-    // A click inside the desktop list that hits no entry closes it too.
-    desktopListKeptOpenBy: ".coin-selector",
-    coinSelectorClicksPropagate: true,
-    selectsKeepCoinLists: true,
     plainHelpButtons: true,
     frame: ENGLISH_FRAME,
     gate: {

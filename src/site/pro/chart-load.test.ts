@@ -30,6 +30,8 @@ describe("the Pro chart load", () => {
     ["a payload is drawn", 200, '{"klines":[[0,1,2,0,3,4]]}', 1, [], []],
     ["an error body is kept from the chart without a word", 500, '{"error":"busy"}', 0, [], []],
     ["a 404 body likewise", 404, '{"error":"no such coin"}', 0, [], []],
+    ["an error status whose body holds candles is drawn", 500, '{"klines":[[0,1,2,0,3,4]]}', 1, [], []],
+    ["an error status with an empty candle list is not", 502, '{"klines":[]}', 0, [], []],
     ["a 403 warns", 403, "{}", 0, ["forbidden"], []],
     ["a 429 warns", 429, "{}", 0, ["too many"], []],
     ["an unreadable body is an error", 200, "<html>", 0, [], ["Error loading SMC data:"]],

@@ -1,6 +1,6 @@
 // The chart load of every Pro edition: one request for the page's choice with the member's token,
-// only the newest request's answer counts, a 401 sends the visitor to the login page, and refused or
-// error answers are neither kept nor drawn.
+// only the newest request's answer counts, a 401 sends the visitor to the login page, refused answers
+// are neither kept nor drawn, and an error answer is drawn only when it holds candles.
 import type { ProChartPayload } from "../../shared/api-types";
 import { authApiFetch } from "../shell/helpers";
 import { loginAddress, type ProSelection } from "./page-state";
@@ -12,12 +12,17 @@ export function requestProData(choice: { coin: string; tf: string; indicator: st
   return authApiFetch(`/api/pro/pro_data?${query.toString()}`);
 }
 
+function holdsCandles(body: unknown): boolean {
+  const klines = (body as { klines?: unknown } | null)?.klines;
+  return Array.isArray(klines) && klines.length > 0;
+}
+
 /** What one edition's chart load says and does around the shared request. */
 export interface ChartLoadHooks {
   texts: { expired: string; forbidden: string; tooMany: string };
   /** The folder of the login page a 401 sends the visitor to. */
   loginRoot: string;
-  /** Draws the newest answer; a refused (403, 429) or error answer draws nothing. */
+  /** Draws the newest answer; a refused (403, 429) answer, or an error answer without candles, draws nothing. */
   draw(body: ProChartPayload): void;
 }
 
@@ -41,8 +46,9 @@ export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): 
       }
       const body = (await response.json()) as ProChartPayload;
       if (!order.isNewest(ticket)) return;
-      // An error body carries no candles: the chart stays as it is, and nothing is reported.
-      if (!response.ok) return;
+      // The answer is drawn whatever its status when it holds candles; an error body without them
+      // leaves the chart as it is, and nothing is reported.
+      if (!response.ok && !holdsCandles(body)) return;
       hooks.draw(body);
     } catch (error) {
       if (order.isNewest(ticket)) console.error("Error loading SMC data:", error);

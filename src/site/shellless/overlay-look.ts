@@ -15,6 +15,7 @@ export const CASCADE_MARKS: NonNullable<OverlayVariant["cascadeMarks"]> = {
 export const EN_OVERLAY_VARIANT: OverlayVariant = {
   ...DEFAULT_OVERLAY_VARIANT,
   cascadeMarks: CASCADE_MARKS,
+  drawdownEndsAtEndTime: true,
   texts: {
     trendPriceSeries: "Trend S/R Distribution",
     breakthroughSeries: "Trend Cost Detail Band",

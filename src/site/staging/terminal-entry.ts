@@ -2,11 +2,16 @@
 import "../globals";
 import { type DataTerminalVariant, PRO_TERMINAL, startDataTerminal } from "../pro/terminal/panel";
 
-/** The staging terminal's own look: a zero day net plain, with formatMoneyShort's dash; symbols semibold. */
-export const STAGING_TERMINAL: Pick<DataTerminalVariant, "chainDay" | "symbolWeight"> = {
-  chainDay: { zeroDollars: "dash", zeroColor: "#e0e3eb" },
-  symbolWeight: 600,
-};
+/**
+ * The staging terminal's own ways: a zero day net amount plain, its dollars formatMoneyShort's dash;
+ * symbols semibold; the service's error answer kept as its answer, showing as no data.
+ */
+export const STAGING_TERMINAL: Pick<DataTerminalVariant, "chainDay" | "symbolWeight" | "keepsErrorAnswers"> =
+  {
+    chainDay: { zeroDollars: "dash", zeroColor: "#e0e3eb" },
+    symbolWeight: 600,
+    keepsErrorAnswers: true,
+  };
 
 document.addEventListener("DOMContentLoaded", () => {
   startDataTerminal({ ...PRO_TERMINAL, ...STAGING_TERMINAL, assetBase: "../assets/" });

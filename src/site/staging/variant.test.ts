@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, indicatorConfigs } from "../../shared/indicators/catalogue";
-import { candles, context, flat, H } from "../indicators/overlay-fixtures";
+import { candles, context, flat, H, spans } from "../indicators/overlay-fixtures";
 import { OVERLAYS } from "../indicators/overlays";
 import { createEnglishOverlays } from "../shellless/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS, STAGING_SELECT_OPTIONS } from "./catalogue";
@@ -125,5 +125,35 @@ describe.each([
     expect([live.points, live.label]).toEqual([[], "[2.5M]"]);
     const decay = draw(table, "ob_decay", [{ ...block("Accumulation", 1), start_time: 0 }]);
     expect(decay.points.map((p) => p.name)).not.toContain("Cascade Explosion");
+  });
+});
+
+describe.each([
+  // The Chinese terminal runs a last step without an end time to the last slot; the earlier forms
+  // draw it only up to an end time that lies right of its start.
+  ["Chinese", OVERLAYS, [[2, 105, 153, 105]]],
+  ["staging", STAGING_OVERLAYS, []],
+  ["English", createEnglishOverlays()],
+])("the %s drawdown tolerance line", (_edition, table, withoutEnd = []) => {
+  const klines = flat(4, 100);
+  const trailing_line = [
+    [0, 100],
+    [2 * H, 105],
+  ];
+  const steps = (end_time: unknown) =>
+    spans(
+      table.max_drawdown_tolerance?.(
+        { max_drawdown_tolerance: [{ type: "Accumulation", trailing_line, pierces: [], end_time }] } as never,
+        context(klines) as never,
+      )?.markLineData,
+    );
+
+  it.each([
+    [undefined, withoutEnd],
+    [3 * H, [[2, 105, 3, 105]]],
+    [2 * H, []],
+    [H, []],
+  ])("ends its last step at end time %s as its edition does", (end_time, last) => {
+    expect(steps(end_time)).toEqual([[0, 100, 2, 100], ...last]);
   });
 });

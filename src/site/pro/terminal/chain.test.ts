@@ -125,11 +125,11 @@ describe("daily on-chain net flow", () => {
   it.each([
     // The Pro terminal: a zero net in the neutral colour, the dollars as an amount.
     [PRO_CHAIN_DAY, ["0 BTC", undefined, "neutral"], ["$0.00", undefined, "neutral"]],
-    // The staging terminal: plain #e0e3eb, the dollars as formatMoneyShort's dash.
+    // The staging terminal: the amount plain #e0e3eb, the dollars as formatMoneyShort's grey dash.
     [
       { zeroDollars: "dash", zeroColor: "#e0e3eb" } as const,
       ["0 BTC", "#e0e3eb", undefined],
-      ["-", "#e0e3eb", undefined],
+      ["-", "#8c93a8", undefined],
     ],
   ])("a day netting to zero under %j", (look, amount, dollars) => {
     const [day] = dailyChainFlow([

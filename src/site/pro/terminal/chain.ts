@@ -95,7 +95,10 @@ export function dailyChainFlow(transfers: readonly ChainTransaction[]): ChainDay
 export interface ChainDayLook {
   /** "amount": "$0.00" like any other net; "dash": the dash `formatMoneyShort` writes for zero. */
   zeroDollars: "amount" | "dash";
-  /** The colour of a zero net, in both net cells; the neutral value colour when unset. */
+  /**
+   * The colour of a zero net amount (and of zero dollars shown as an amount); the neutral value colour
+   * when unset. The dash keeps `formatMoneyShort`'s own grey.
+   */
   zeroColor?: string;
 }
 
@@ -115,7 +118,7 @@ export function chainDayRow(
     value === 0 && look.zeroColor ? { color: look.zeroColor } : { tone: toneOf(value) };
   const dollars: TerminalCell =
     usd === 0 && look.zeroDollars === "dash"
-      ? { ...formatMoneyShort(usd), ...(look.zeroColor ? { color: look.zeroColor } : {}) }
+      ? formatMoneyShort(usd)
       : { text: `${signOf(usd)}$${shortDollars(Math.abs(usd))}`, ...colourOf(usd), weight: 500 };
   return [
     { text: bucket.dateStr },

@@ -2,8 +2,8 @@
 // transfers of labelled institutions), each table paged with a load-more button. It follows the chart's
 // coin through the text of the coin-name element and starts whether or not the visitor is signed in;
 // its requests carry no bearer token. An answer for a coin no longer shown is dropped, and a failure
-// is never kept as if it were data.
-
+// is never kept as if it were data (an edition may keep the service's error answer, which reads as no
+// data).
 import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types";
 import type { TimeframeFilter } from "../../page-tables/terminal";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
@@ -31,6 +31,11 @@ export interface DataTerminalVariant {
   chainDay?: ChainDayLook;
   /** Font weight of the live-signal table's coin symbol (bold when unset). */
   symbolWeight?: 600 | 700;
+  /**
+   * An answer object carrying `error` is kept as the source's answer and shows as no data, instead of
+   * failing the table.
+   */
+  keepsErrorAnswers?: boolean;
 }
 
 export const PRO_TERMINAL: Omit<DataTerminalVariant, "assetBase"> = {
@@ -39,13 +44,18 @@ export const PRO_TERMINAL: Omit<DataTerminalVariant, "assetBase"> = {
 };
 
 type Source = "signals" | "chain";
+/** What a source's cache holds: its list, or the error answer an edition keeps. */
+type Cached = readonly unknown[] | { error: unknown };
+
+const carriesError = (body: unknown): body is { error: unknown } =>
+  typeof body === "object" && body !== null && !Array.isArray(body) && "error" in body;
 
 interface TableSpec {
   source: Source;
   body: string;
   failure: string;
-  /** Whether the loader asks the service before drawing. */
-  asks(size: number | undefined, cached: readonly unknown[]): boolean;
+  /** Whether the loader asks the service before drawing (`empty`: the cache holds an empty list). */
+  asks(size: number | undefined, empty: boolean): boolean;
   rows(cached: readonly unknown[]): TerminalCell[][];
 }
 
@@ -65,7 +75,7 @@ const STALE = Symbol("stale");
 export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHandle {
   let terminalCurrentSymbol = readSelection(window.location.search).coin;
   let terminalCurrentTimeframeFilter: TimeframeFilter = "all";
-  const caches: Record<Source, unknown[]> = { signals: [], chain: [] };
+  const caches: Record<Source, Cached> = { signals: [], chain: [] };
 
   const { locale } = variant;
   const tables: Record<TerminalTab, TableSpec> = {
@@ -73,7 +83,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       source: "signals",
       body: "dynamic-table-body",
       failure: "Failed to fetch dashboard signals:",
-      asks: (size, cached) => size === 10 || cached.length === 0,
+      asks: (size, empty) => size === 10 || empty,
       rows: (cached) =>
         filterSignals(cached as TerminalSignal[], terminalCurrentTimeframeFilter).map((s) =>
           signalRow(s, {
@@ -88,7 +98,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       source: "signals",
       body: "net-inflow-table-body",
       failure: "Failed to fetch net inflow data:",
-      asks: (_size, cached) => cached.length === 0,
+      asks: (_size, empty) => empty,
       rows: (cached) =>
         dailyNetInflow(cached as TerminalSignal[]).map((day) => dailyInflowRow(day, variant.assetBase)),
     },
@@ -96,7 +106,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       source: "chain",
       body: "chain-dynamic-table-body",
       failure: "Failed to fetch chain dynamic data:",
-      asks: (_size, cached) => cached.length === 0,
+      asks: (_size, empty) => empty,
       rows: (cached) =>
         (cached as ChainTransaction[]).map((t) => transferRow(t, terminalCurrentSymbol, locale)),
     },
@@ -104,7 +114,7 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       source: "chain",
       body: "chain-net-inflow-table-body",
       failure: "Failed to fetch chain net inflow data:",
-      asks: (_size, cached) => cached.length === 0,
+      asks: (_size, empty) => empty,
       rows: (cached) =>
         dailyChainFlow(cached as ChainTransaction[]).map((day) =>
           chainDayRow(day, terminalCurrentSymbol, locale, variant.chainDay),
@@ -122,15 +132,15 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       : `/api/chain/transactions?symbol=${encodeURIComponent(symbol)}&limit=${variant.transferLimit}`;
   }
 
-  /** Asks for a source's answer; only a list for the coin still shown fills the cache. */
-  async function request(source: Source): Promise<unknown[] | typeof STALE> {
+  /** Asks for a source's answer; only a list (or a kept error answer) for the coin still shown fills the cache. */
+  async function request(source: Source): Promise<Cached | typeof STALE> {
     const symbol = terminalCurrentSymbol;
     try {
       const response = await fetch(requestUrl(source, symbol));
       if (!response.ok) throw new Error("Network error");
       const body = (await response.json()) as unknown;
       if (symbol !== terminalCurrentSymbol) return STALE;
-      if (!Array.isArray(body)) {
+      if (!Array.isArray(body) && !(variant.keepsErrorAnswers && carriesError(body))) {
         const error = (body as { error?: unknown } | null)?.error;
         throw new Error(typeof error === "string" && error ? error : "Unexpected answer");
       }
@@ -204,13 +214,17 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
     if (!body) return;
     try {
       let cached = caches[spec.source];
-      if (spec.asks(window[paging.field], cached)) {
+      if (spec.asks(window[paging.field], Array.isArray(cached) && cached.length === 0)) {
         const answer = await request(spec.source);
         if (answer === STALE) return;
         cached = answer;
       }
       document.getElementById(paging.button)?.remove();
-      const rows = cached.length ? spec.rows(cached) : [];
+      // A kept error answer is no data, though the live signals cannot be filtered by it.
+      if (!Array.isArray(cached) && tab === "dynamic" && terminalCurrentTimeframeFilter !== "all") {
+        throw new Error("An answer that is not a list cannot be filtered");
+      }
+      const rows = Array.isArray(cached) && cached.length ? spec.rows(cached) : [];
       if (rows.length === 0) {
         messageRow(body, MESSAGES.empty);
         return;
