@@ -1,7 +1,7 @@
 // Each Pro edition, on a desktop and on a phone, loads a member's chart, price and data terminal
 // without one console error or warning.
 import { describe, expect, it } from "vitest";
-import { STAGING_ADDRESS } from "../src/build/entries";
+import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import { allowConsoleMessages, refused, useTestSite, watchConsole } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";
 

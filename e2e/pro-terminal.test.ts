@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { STAGING_ADDRESS } from "../src/build/entries";
+import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
 import { proMemberPage } from "./pro-page";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { STAGING_ADDRESS } from "../src/build/entries";
+import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import { STAGING_KEYS, STAGING_SELECT_OPTIONS } from "../src/site/staging/catalogue";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
 import { proMemberPage, waitChart } from "./pro-page";

@@ -8,13 +8,6 @@ export interface ScriptEntry {
   entry: string;
 }
 
-/**
- * The staging Pro page's folder in the build, and the address the site server serves it at: one
- * folder below the root, since the page's own links climb one folder to the shared files.
- */
-export const STAGING_FOLDER = "workbench/pro/";
-export const STAGING_ADDRESS = "/staging/";
-
 export const SCRIPT_ENTRIES: ScriptEntry[] = [
   { out: "scripts/vendor/icons.js", entry: "src/site/vendor/icons.ts" },
   { out: "scripts/app-api-base.js", entry: "src/site/shell/api-base-entry.ts" },

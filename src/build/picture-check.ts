@@ -2,8 +2,8 @@
 // scripts in tables, and a missing one is a broken image and a failed request on every view.
 import { existsSync, readFileSync } from "node:fs";
 import { join, posix } from "node:path";
+import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
 import { builtFiles } from "./built-files";
-import { STAGING_ADDRESS, STAGING_FOLDER } from "./entries";
 
 /** A path-like token that ends in a picture under an `assets/` folder. */
 const PICTURE_NAME = /(?<![\w./-])[\w./-]*\bassets\/[\w./-]*?\.(?:svg|png|jpe?g|webp|gif|ico)(?![\w./-])/g;

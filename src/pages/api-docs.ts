@@ -2,7 +2,12 @@
 // example requests with copy buttons and the error table.
 
 import { PUBLIC_API_CODES, PUBLIC_API_INDICATORS } from "../shared/api-types/public-api";
-import { type ApiExampleKey, apiExamples, apiHostOf, publicApiOrigin } from "../site/account/api-docs";
+import {
+  type ApiExampleKey,
+  apiExamples,
+  apiHostOf,
+  publicApiOrigin,
+} from "../site/page-tables/api-examples";
 import { SETTINGS } from "../site/settings";
 import type { PageContext, PageDefinition } from "./layout";
 import { esc, renderDocument } from "./layout";

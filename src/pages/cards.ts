@@ -1,6 +1,6 @@
 // The coin and market pages' card tables turned into chart cards: typed card records with both
 // editions' titles, headline figures, timeframe lists and info texts with coloured legends.
-import type { Edition } from "../site/dashboard/kit";
+import type { Edition } from "../site/page-tables/dashboard";
 import {
   type ChartCardRecord,
   chartCard,

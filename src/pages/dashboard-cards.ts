@@ -7,8 +7,7 @@ import {
   RATIO_TIMEFRAMES,
   SIGNAL_TIMEFRAMES,
 } from "../shared/flow-modules";
-import { chainFeedStatusLine } from "../site/dashboard/chain-feed";
-import type { Edition } from "../site/dashboard/kit";
+import { chainFeedStatusLine, type Edition } from "../site/page-tables/dashboard";
 import { esc } from "./layout";
 
 export type TimeframeList = "daily" | "etfDaily" | "signal" | "ratio";

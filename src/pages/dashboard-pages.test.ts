@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { CEX_CARD_CLASSES, GLOBAL_CARD_CLASSES } from "../site/dashboard/coin-page";
-import { loadPageBody } from "../site/dashboard/page-fixture";
 import { COIN_CARDS } from "./coin-cards";
+import { loadPageBody } from "./testing";
 
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>(".chart-card"));
 const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
@@ -80,18 +79,6 @@ describe.each(["coin.html", "en/coin.html"])("%s cards", (file) => {
     expect(options("cexSRTimeframeWrapper").map((o) => o[0])).toEqual(["All", "30m", "1h", "4h"]);
     expect(text("#mainBubbleTimeframeWrapper .custom-select-text")).toBe(L[0]);
     expect((document.getElementById("section-etf") as HTMLElement).style.display).toBe("none");
-  });
-
-  it("hides by the controller's class lists exactly the cards of their groups", () => {
-    const cexRows = COIN_CARDS.filter((c) => c.group === "cex" && c.kind !== "trendPrice").map(
-      (c) => c.className,
-    );
-    expect([...CEX_CARD_CLASSES].sort()).toEqual(cexRows.sort());
-    expect([...GLOBAL_CARD_CLASSES].sort()).toEqual(
-      COIN_CARDS.filter((c) => c.group === "global")
-        .map((c) => c.className)
-        .sort(),
-    );
   });
 });
 

@@ -1,5 +1,5 @@
 // Build-time document helpers: every page is a function that returns its document text.
-import { escapeHtml } from "../site/shell/helpers";
+import { escapeHtml } from "../shared/escape";
 
 export interface PageContext {
   /** The served address of a built script or style with its cache-busting `v` query. */

@@ -1,7 +1,7 @@
 // The data terminal under the Pro chart: four tabs, each pane one table whose body shows "加载中..."
 // until the page script first draws it. The live-signal table's period column holds its filter, a
 // custom select like the page's own, so that opening another select or a coin list closes it.
-import { TIMEFRAME_FILTER_OPTIONS } from "../site/pro/terminal/signals";
+import { TIMEFRAME_FILTER_OPTIONS } from "../site/page-tables/terminal";
 import { esc } from "./layout";
 
 export const PRO_TERMINAL_STYLE = "styles/pro-terminal.css";

@@ -1,10 +1,16 @@
 // The staging Pro page: an earlier Pro terminal served one folder below the site root, so every
 // address it writes is relative and climbs one folder; its API requests stay absolute.
-import { STAGING_FOLDER } from "../build/entries";
 import { STAGING_SELECT_OPTIONS } from "../site/staging/catalogue";
 import { type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { coinPicker, selectMarkup, TIMEFRAME_SELECT_OPTIONS } from "./pro";
 import { dataTerminalMarkup, PRO_TERMINAL_STYLE } from "./pro-terminal";
+
+/**
+ * The staging Pro page's folder in the build, and the address the site server serves it at: one
+ * folder below the root, since the page's own links climb one folder to the shared files.
+ */
+export const STAGING_FOLDER = "workbench/pro/";
+export const STAGING_ADDRESS = "/staging/";
 
 export const STAGING_SCRIPT = `${STAGING_FOLDER}pro.js`;
 export const STAGING_STYLE = `${STAGING_FOLDER}pro.css`;

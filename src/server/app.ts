@@ -5,7 +5,7 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { STAGING_ADDRESS, STAGING_FOLDER } from "../build/entries";
+import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";

@@ -1,6 +1,6 @@
 // Settings of the site server and its local service, from the environment.
-import { resolve } from "node:path";
 import type { SecureCookies } from "../service/context";
+import { databasePath } from "../service/settings";
 import { parseClockSetting } from "../service/time";
 import { type LogLevel, parseLogLevel } from "./request-log";
 
@@ -43,10 +43,7 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const dbPath =
-    env.QUIRRA_DB && env.QUIRRA_DB !== ":memory:"
-      ? resolve(env.QUIRRA_DB)
-      : (env.QUIRRA_DB ?? resolve("data/quirra.db"));
+  const dbPath = databasePath(env);
   return {
     host: env.HOST ?? "127.0.0.1",
     port,

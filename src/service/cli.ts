@@ -5,13 +5,13 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ParseArgsConfig, parseArgs } from "node:util";
-import { serverConfig } from "../server/config";
 import { ADMIN_ROLES, type PlatformNotificationPayload, PROVIDER_STATUSES } from "../shared/api-types";
 import type { ServiceContext } from "./context";
 import { type Db, isBusyError, openDatabase } from "./db";
 import { setProviderStatus } from "./membership/orders";
 import { markBindCodeSeen } from "./membership/telegram";
 import { addNotification } from "./notifications";
+import { databasePath } from "./settings";
 import { serviceNow, serviceTime } from "./time";
 import { findUser } from "./users";
 
@@ -247,7 +247,7 @@ export function runNotifyCommand(argv: string[], io: NotifyCommandIo = {}): numb
       out(command.usage);
       return 0;
     }
-    db = io.db ?? openDatabase(values.db ? resolve(values.db as string) : serverConfig().dbPath);
+    db = io.db ?? openDatabase(values.db ? resolve(values.db as string) : databasePath());
     const clock = io.now ?? serviceNow;
     out(command.run(values, { db, now: clock, secureCookies: false }));
     return 0;

@@ -1,6 +1,8 @@
 // The API knowledge base page; its script runs at the end of the document.
+
+import { publicApiOrigin } from "../page-tables/api-examples";
 import { SETTINGS } from "../settings";
-import { applyApiOrigin, publicApiOrigin, startCopyButtons, startSectionHighlight } from "./api-docs";
+import { applyApiOrigin, startCopyButtons, startSectionHighlight } from "./api-docs";
 
 applyApiOrigin(document, publicApiOrigin(SETTINGS.publicApiHost, location.origin));
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { apiDocsBody } from "../../pages/api-docs";
 import { CORE_INDICATOR_CODES } from "../../shared/api-types";
-import { applyApiOrigin, publicApiOrigin } from "./api-docs";
+import { publicApiOrigin } from "../page-tables/api-examples";
+import { applyApiOrigin } from "./api-docs";
 
 describe("publicApiOrigin", () => {
   it.each([

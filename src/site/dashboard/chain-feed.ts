@@ -3,6 +3,7 @@
 // once it has drawn its cards; an empty or failed answer is asked for again on the next approach.
 import type { ChainFeedItem } from "../../shared/api-types";
 import { pad2 } from "../../shared/service-time";
+import { chainFeedStatusLine } from "../page-tables/dashboard";
 import { escapeHtml } from "../shell/helpers";
 import type { DashboardContext } from "./context";
 import { type Edition, formatNumber, formatPrice, parseUtcDate } from "./kit";
@@ -48,13 +49,6 @@ export function transferCardMarkup(item: ChainFeedItem, edition: Edition): strin
   const texts = FEED_TEXTS[edition];
   const inbound = item.direction === "In";
   return `<div class="monitor-card"><div class="card-header-row"><span class="direction-text ${inbound ? "direction-in" : "direction-out"}">${escapeHtml(inbound ? texts.in : texts.out)}</span><span class="card-time">${escapeHtml(transferTime(item.time))}</span></div><div class="card-data-row">${infoItem(texts.quantity, formatNumber(item.amount))}${infoItem(texts.amount, `$${formatNumber(item.value_usd)}`)}${infoItem(texts.price, `$${formatPrice(item.price)}`)}</div></div>`;
-}
-
-/** A status line of a transfer list: its loading line in the page, the empty answer or the failure. */
-export function chainFeedStatusLine(edition: Edition, text: string, failed = false): string {
-  if (edition === "zh")
-    return `<div class="chain-feed-status${failed ? " error" : ""}">${escapeHtml(text)}</div>`;
-  return `<div style="text-align:center;padding:20px;color:${failed ? "#FF4560" : "#666"}">${escapeHtml(text)}</div>`;
 }
 
 export function chainFeedStatus(edition: Edition, kind: "empty" | "failed"): string {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { jsonResponse } from "../../pages/testing";
 import { checkFavoriteStatus, createHandleAddTracking, createToggleFavorite } from "./coin-favorites";
 import type { CoinPageState } from "./coin-state";
-import { jsonResponse } from "./page-fixture";
 
 let state: CoinPageState;
 let alerts: string[];

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CoinPageHandle, PICK_ETF_LOADERS, PICK_LOADERS, startCoinPage } from "./coin-page";
+import { COIN_CARDS } from "../../pages/coin-cards";
+import { jsonResponse, loadPageBody } from "../../pages/testing";
+import {
+  CEX_CARD_CLASSES,
+  type CoinPageHandle,
+  GLOBAL_CARD_CLASSES,
+  PICK_ETF_LOADERS,
+  PICK_LOADERS,
+  startCoinPage,
+} from "./coin-page";
 import type { CoinPageState } from "./coin-state";
 import { createFirstChart } from "./first-chart";
-import { jsonResponse, loadPageBody } from "./page-fixture";
 
 const GLOBALS = ["fetchData", ...PICK_LOADERS, ...PICK_ETF_LOADERS];
 let handle: CoinPageHandle | null = null;
@@ -204,5 +212,22 @@ describe("the page start beside a dashboard", () => {
     first.drawn();
     await vi.waitFor(() => expect(document.querySelectorAll(".coin-option")).toHaveLength(43));
     expect(createIcons).toHaveBeenCalledOnce();
+  });
+});
+
+describe.each(["coin.html", "en/coin.html"])("the card groups of %s", (file) => {
+  it("hides by the controller's class lists exactly the cards of their groups", () => {
+    const cexRows = COIN_CARDS.filter((c) => c.group === "cex" && c.kind !== "trendPrice").map(
+      (c) => c.className,
+    );
+    expect([...CEX_CARD_CLASSES].sort()).toEqual(cexRows.sort());
+    expect([...GLOBAL_CARD_CLASSES].sort()).toEqual(
+      COIN_CARDS.filter((c) => c.group === "global")
+        .map((c) => c.className)
+        .sort(),
+    );
+    loadPageBody(file);
+    for (const cls of [...CEX_CARD_CLASSES, ...GLOBAL_CARD_CLASSES])
+      expect(document.querySelectorAll(`.chart-card.${cls}`), cls).toHaveLength(1);
   });
 });

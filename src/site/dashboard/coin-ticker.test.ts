@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { jsonResponse } from "../../pages/testing";
 import type { CoinPageState } from "./coin-state";
 import { fetchCoinPrice, formatTickerPrice, resetPriceLine } from "./coin-ticker";
-import { jsonResponse } from "./page-fixture";
 
 describe("formatTickerPrice", () => {
   it.each([

@@ -1,6 +1,7 @@
 // The dashboard script of the coin and market pages: at DOMContentLoaded it builds everything inside
 // one closure in a fixed order, publishes the entry points the pages call and starts the first loads.
 import "../globals";
+import { START_COIN } from "../page-tables/dashboard";
 import {
   bindInfoTooltips,
   bindResizeRefresh,
@@ -13,13 +14,7 @@ import type { DashboardContext, DashboardLoaders } from "./context";
 import { createRealUpdateChart } from "./draw";
 import { createFanout } from "./fanout";
 import { createFirstChart, type FirstChart } from "./first-chart";
-import {
-  askFirstLoadEarly,
-  createFlowLoader,
-  type EarlyAnswers,
-  NO_EARLY_ANSWERS,
-  START_COIN,
-} from "./flow-load";
+import { askFirstLoadEarly, createFlowLoader, type EarlyAnswers, NO_EARLY_ANSWERS } from "./flow-load";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry, startChartResizeObserver, startLazyObserver, startNearObserver } from "./registry";
 import { createSectorBubbleWrappers, createSignalLoaders } from "./signal-loaders";

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "../../shared/flow-modules";
+import { firstLoadAddresses } from "../page-tables/dashboard";
 import type { DashboardContext } from "./context";
 import type { createFanout } from "./fanout";
-import { askFirstLoadEarly, createFlowLoader, firstLoadAddresses } from "./flow-load";
+import { askFirstLoadEarly, createFlowLoader } from "./flow-load";
 import { createTimeframeState } from "./timeframes";
 
 interface Pending {

@@ -3,43 +3,10 @@
 // hands both answers to the fan-out. Only the newest load's answers are drawn: an older load that
 // answers late is dropped, so the screen always ends on the newest request.
 import type { DistributionReturns, FlowHistory } from "../../shared/api-types";
-import {
-  COIN_RETURN_QUERY_KEYS,
-  FLOW_QUERY_KEYS,
-  MARKET_RETURN_QUERY_KEYS,
-  type QueryKey,
-} from "../../shared/flow-modules";
-import { coinNameText, type DashboardContext, getJson, isCoinPage, type TimeframeState } from "./context";
+import { FLOW_QUERY_KEYS, type QueryKey } from "../../shared/flow-modules";
+import { firstLoadAddresses, flowEndpoint, flowQuery, returnsQuery } from "../page-tables/dashboard";
+import { coinNameText, type DashboardContext, getJson, isCoinPage } from "./context";
 import type { createFanout } from "./fanout";
-import { createTimeframeState } from "./timeframes";
-
-export const FLOW_DAYS = 365;
-/** The coin of the first load (the coin page's picker shows it until the page picks another). */
-export const START_COIN = "BTC";
-
-function addKeys(query: URLSearchParams, keys: QueryKey[], timeframes: TimeframeState): void {
-  for (const key of keys) query.set(key.key, timeframes[key.stateVar] ?? "All");
-}
-
-function flowQuery(timeframes: TimeframeState, coin: string, keys: QueryKey[]): URLSearchParams {
-  const query = new URLSearchParams({ coin, days: String(FLOW_DAYS) });
-  addKeys(query, keys, timeframes);
-  return query;
-}
-
-/** The returns query: the coin page names its coin, the market page asks for every module. */
-function returnsQuery(timeframes: TimeframeState, coin: string | null): URLSearchParams {
-  const query = new URLSearchParams();
-  if (coin !== null) {
-    query.set("coin", coin);
-    addKeys(query, COIN_RETURN_QUERY_KEYS, timeframes);
-  } else {
-    addKeys(query, MARKET_RETURN_QUERY_KEYS, timeframes);
-  }
-  return query;
-}
-
-const flowEndpoint = (coinPage: boolean) => (coinPage ? "/api/single_coin_flow" : "/api/flow_history");
 
 export function buildFlowQuery(
   ctx: DashboardContext,
@@ -51,18 +18,6 @@ export function buildFlowQuery(
 
 export function buildReturnsQuery(ctx: DashboardContext, coinPage: boolean): URLSearchParams {
   return returnsQuery(ctx.timeframes, coinPage ? coinNameText() : null);
-}
-
-/**
- * The two addresses the first load of a page asks for, from the start state: the page template
- * preloads them, so the answers are on their way before any script has run.
- */
-export function firstLoadAddresses(coinPage: boolean): string[] {
-  const start = createTimeframeState();
-  return [
-    `${flowEndpoint(coinPage)}?${flowQuery(start, START_COIN, FLOW_QUERY_KEYS)}`,
-    `/api/distribution_returns?${returnsQuery(start, coinPage ? START_COIN : null)}`,
-  ];
 }
 
 /** Answers asked for before the dashboard starts; each is taken once, by a load of its address. */

@@ -6,7 +6,9 @@ import { SETTINGS } from "../settings";
 import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
 
-export type Edition = "zh" | "en";
+export type { Edition } from "../page-tables/dashboard";
+
+import type { Edition } from "../page-tables/dashboard";
 
 export const COLORS = {
   up: "#00ba7c",

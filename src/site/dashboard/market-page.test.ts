@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadPageBody } from "../../pages/testing";
 import {
   createSwitchTab,
   getMarketTitleIconMarkup,
   normalizeMarketTitleIcons,
   startMarketPage,
 } from "./market-page";
-import { loadPageBody } from "./page-fixture";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { COIN_MODULE_CLASSES, formModules, moduleMarkup } from "./page-modules";
+import { COIN_MODULE_CLASSES, moduleMarkup } from "../page-tables/dashboard";
+import { formModules } from "./page-modules";
 
 const TITLE =
   '<div id="cex-market-title" class="market-title"><span class="market-title-text">交易所市场</span></div>';

@@ -1,49 +1,14 @@
 // Collapsible modules of the coin and market pages: each market title and the cards after it, up to
 // the next title, become one module with a header (the title and a toggle) and a content area.
-import { escapeHtml } from "../shell/helpers";
+import { COLLAPSED_LABEL, EXPANDED_LABEL, type ModuleClasses, moduleMarkup } from "../page-tables/dashboard";
 
-export interface ModuleClasses {
-  module: string;
-  header: string;
-  content: string;
-  toggle: string;
-}
-
-export const COIN_MODULE_CLASSES: ModuleClasses = {
-  module: "coin-market-module",
-  header: "coin-market-module-header",
-  content: "coin-market-module-content",
-  toggle: "coin-market-toggle",
-};
-
-export const MARKET_MODULE_CLASSES: ModuleClasses = {
-  module: "market-page-module",
-  header: "market-page-module-header",
-  content: "market-page-module-content",
-  toggle: "market-page-toggle",
-};
+export { COIN_MODULE_CLASSES, MARKET_MODULE_CLASSES } from "../page-tables/dashboard";
 
 export function setModuleCollapsed(moduleEl: Element, toggle: Element | null, collapsed: boolean): void {
   moduleEl.classList.toggle("collapsed", collapsed);
   if (!toggle) return;
   toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
-  toggle.setAttribute("aria-label", collapsed ? "展开模块" : EXPANDED_LABEL);
-}
-
-const EXPANDED_LABEL = "收起模块";
-const HEADER_LABEL_SUFFIX = "模块展开或收起";
-
-/**
- * A module's frame around its title and its cards, as forming makes it: a page may be written with
- * its modules formed already, so that its first layout is its last.
- */
-export function moduleMarkup(
-  classes: ModuleClasses,
-  title: { markup: string; text: string },
-  content: string,
-): string {
-  const label = escapeHtml(`${title.text.trim()}${HEADER_LABEL_SUFFIX}`);
-  return `<section class="${classes.module}"><div class="${classes.header}" role="button" tabindex="0" aria-label="${label}">${title.markup}<button type="button" class="${classes.toggle}" aria-label="${EXPANDED_LABEL}" aria-expanded="true"><i data-lucide="chevron-down"></i></button></div><div class="${classes.content}">${content}</div></section>`;
+  toggle.setAttribute("aria-label", collapsed ? COLLAPSED_LABEL : EXPANDED_LABEL);
 }
 
 /** The module a title heads: the one it already lies in, or a new one made around it and its cards. */

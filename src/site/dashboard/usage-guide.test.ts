@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPageBody } from "./page-fixture";
+import { loadPageBody } from "../../pages/testing";
 import { hideHelpFloat, startUsageGuide, toggleHelpModal } from "./usage-guide";
 
 const modal = () => document.getElementById("helpModal") as HTMLElement;

@@ -1,6 +1,11 @@
 // The exhaustion family: a trend measured against the limits of earlier trends (targets, washout,
 // trailing tolerance, time and volume limits), the saturation card, and the liquidation fuel bands.
-import type { MarkAreaItem, MarkLineItem, MarkPointItem, SaturationCardModel } from "../pro/render-context";
+import type {
+  MarkAreaItem,
+  MarkLineItem,
+  MarkPointItem,
+  SaturationCardModel,
+} from "../chart-contract/render-context";
 import {
   bindVariant,
   finite,

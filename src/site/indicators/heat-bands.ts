@@ -6,7 +6,7 @@ import {
   type MarkAreaItem,
   type MarkLineItem,
   type MarkPointItem,
-} from "../pro/render-context";
+} from "../chart-contract/render-context";
 import {
   bindVariant,
   finite,

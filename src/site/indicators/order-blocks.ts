@@ -1,6 +1,6 @@
 // The order-block family: six indicators drawn from the payload's `order_blocks`.
 import type { Kline } from "../../shared/api-types";
-import { isAccumulation, type MarkAreaItem, type MarkPointItem } from "../pro/render-context";
+import { isAccumulation, type MarkAreaItem, type MarkPointItem } from "../chart-contract/render-context";
 import {
   bindVariant,
   finite,

@@ -1,7 +1,7 @@
 // A render context over hand-written candles for the overlay tables: one-hour candles from time 0,
 // 150 future slots, the dark theme's colours.
 import type { Kline } from "../../shared/api-types";
-import { getChartColors } from "../pro/theme";
+import { getChartColors } from "../chart-contract/theme";
 import type { OverlayContext } from "./overlay-kit";
 
 export const H = 3_600_000;

@@ -10,7 +10,7 @@ import {
   type ProRenderContext,
   type SeriesOption,
   UP_COLOR,
-} from "../pro/render-context";
+} from "../chart-contract/render-context";
 
 /** The facts of one render an overlay reads: a part of the trunk's render context. */
 export type OverlayContext = Pick<

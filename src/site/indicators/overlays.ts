@@ -1,6 +1,6 @@
 // The overlay of each indicator, by key. The render trunk runs only the active indicator's builder;
 // an edition passes `createOverlays(itsVariant)`, or `{ ...OVERLAYS, key: older }` where one differs.
-import type { OverlayTable } from "../pro/render-context";
+import type { OverlayTable } from "../chart-contract/render-context";
 import { createOverlayFamilies } from "./families";
 import { DEFAULT_OVERLAY_VARIANT, type OverlayVariant } from "./overlay-kit";
 import { drawSmartMoneyCostBands } from "./structure-lines";

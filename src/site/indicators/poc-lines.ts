@@ -1,7 +1,7 @@
 // Points of control and structure events over the candles: swing and trend POC lines, the POC path
 // with its baseline, CHoCH and BOS breaks and liquidity sweeps.
 import type { Kline } from "../../shared/api-types";
-import { isAccumulation, type MarkLineItem, type MarkPointItem } from "../pro/render-context";
+import { isAccumulation, type MarkLineItem, type MarkPointItem } from "../chart-contract/render-context";
 import {
   bindVariant,
   finite,

@@ -7,7 +7,7 @@ import {
   findSpeedVacuumZones,
   firstValueByTime,
 } from "../../shared/indicators/candle-zones";
-import type { MarkAreaItem, SeriesOption, TooltipChannel } from "../pro/render-context";
+import type { MarkAreaItem, SeriesOption, TooltipChannel } from "../chart-contract/render-context";
 import {
   bindVariant,
   finite,

@@ -1,6 +1,6 @@
 // The saturation card's place in the page: one element over the chart container, replaced at every
 // render and removed whenever a render or a load brings no card, so no card outlives its indicator.
-import type { SaturationCardModel } from "../pro/render-context";
+import type { SaturationCardModel } from "../chart-contract/render-context";
 import { escapeHtml } from "../shell/helpers";
 
 export const SATURATION_CARD_ID = "trend-saturation-overlay";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Kline, TrendCostBand } from "../../shared/api-types";
-import type { ProRenderContext } from "../pro/render-context";
-import { buildSlotRow, makeFindIndex } from "../pro/slots";
+import type { ProRenderContext } from "../chart-contract/render-context";
+import { buildSlotRow, makeFindIndex } from "../chart-contract/slots";
 import { drawSmartMoneyCostBands } from "./structure-lines";
 
 afterEach(() => vi.restoreAllMocks());

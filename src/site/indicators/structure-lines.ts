@@ -8,7 +8,7 @@ import {
   type OverlayParts,
   type ProRenderContext,
   UP_COLOR,
-} from "../pro/render-context";
+} from "../chart-contract/render-context";
 import { finite, hexToRgba, trendWindow } from "./overlay-kit";
 
 const COST_BAND_BUFFER = 0.015;

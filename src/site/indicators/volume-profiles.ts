@@ -5,7 +5,7 @@ import {
   type MarkAreaItem,
   type MarkLineItem,
   type MarkPointItem,
-} from "../pro/render-context";
+} from "../chart-contract/render-context";
 import type { RenderApi } from "./order-blocks";
 import {
   bindVariant,

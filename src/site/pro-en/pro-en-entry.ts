@@ -1,7 +1,7 @@
 // The English Pro terminal's page script.
 import "../globals";
-import { bindMenuPopups } from "../pro/account-menus";
 import { startProPage } from "../pro/page";
+import { bindMenuPopups } from "../shellless/account-menus";
 import { createEnglishVariant } from "./variant";
 
 document.addEventListener("DOMContentLoaded", () => {

@@ -2,27 +2,16 @@
 // its words, its fixed look and frame, its phone top bar, its veil and account menus, its overlays
 // and its trackpad zoom. It runs without the site-wide shell: no session hydration, no page chrome,
 // no current-user record on the window.
-import type { AccountMenuLook } from "../pro/account-menus";
-import { PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
+
+import type { ProPageVariant } from "../pro/page";
+import { ENGLISH_ACCOUNT } from "../shellless/account-menus";
+import { shelllessEdition } from "../shellless/edition";
+import { ENGLISH_FRAME } from "../shellless/frame";
+import { ENGLISH_CHART_COLORS } from "../shellless/look";
+import { createEnglishOverlays } from "../shellless/overlay-look";
 import { englishIndicatorConfigs } from "./catalogue";
-import { ENGLISH_FRAME } from "./frame";
-import { ENGLISH_CHART_COLORS } from "./look";
-import { createEnglishOverlays } from "./overlay-look";
-import { shelllessEdition } from "./shellless";
 
 const GATE_MESSAGE = "Session expired or not logged in. Please log in to access Pro data.";
-
-export const ENGLISH_ACCOUNT: AccountMenuLook = {
-  classPrefix: "pro-en",
-  siteRoot: PRO_PAGE_BASE.siteRoot,
-  texts: {
-    login: "Log In",
-    register: "Sign Up",
-    caption: "My Profile",
-    mobileCaption: "My Profile",
-    failed: "Auth Error",
-  },
-};
 
 export function createEnglishVariant(): ProPageVariant {
   return {

@@ -1,13 +1,14 @@
 // The Pro chart's option, built whole for every render from the slots, the view state, the theme
 // colours and the active overlay's parts. Pure: the trunk sets the result on the chart.
-import type { ChartOption } from "../vendor/echarts-global";
+
 import {
   BOTTOM_CHART_INDICATORS,
   type OverlayParts,
   type ProRenderContext,
   type SeriesOption,
-} from "./render-context";
-import type { SlotValues } from "./slots";
+} from "../chart-contract/render-context";
+import type { SlotValues } from "../chart-contract/slots";
+import type { ChartOption } from "../vendor/echarts-global";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";

@@ -1,7 +1,8 @@
 // Reading the Pro chart back: its time window, pixel positions of slots and prices, and the grid under
 // a point. The view's steps turn what they read into calls of the view arithmetic.
+
+import type { PriceRange } from "../chart-contract/render-context";
 import type { ChartViewParts, Finder } from "./chart-view-state";
-import type { PriceRange } from "./render-context";
 import type { AxisBounds, PercentWindow, ZoomSnapshot } from "./view-math";
 
 export function px({ host }: ChartViewParts, finder: Finder, value: number): number {

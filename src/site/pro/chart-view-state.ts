@@ -1,10 +1,17 @@
 // The Pro chart view's state record and what it asks of its host and of the charting component. The
 // steps of the view (chart-readback.ts, chart-pointer.ts, price-axis.ts, time-window.ts, render-trunk.ts)
 // read and change one such record; chart-view.ts puts them together.
+
+import type {
+  ChartColors,
+  OverlayTable,
+  PriceRange,
+  ThemeName,
+  ZoomWindow,
+} from "../chart-contract/render-context";
+import type { SlotRow } from "../chart-contract/slots";
 import type { ChartInstance } from "../vendor/echarts-global";
 import type { OptionLayout, SecondaryAxis } from "./chart-option";
-import type { ChartColors, OverlayTable, PriceRange, ThemeName, ZoomWindow } from "./render-context";
-import type { SlotRow } from "./slots";
 
 export type Finder = Record<string, number>;
 export type SurfaceHandler = (e: { offsetX: number; offsetY: number }) => void;

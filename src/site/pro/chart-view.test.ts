@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Kline, ProChartPayload } from "../../shared/api-types";
+import type { OverlayTable } from "../chart-contract/render-context";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { volumeProfileOverlays } from "../indicators/volume-profiles";
 import { type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
-import type { OverlayTable } from "./render-context";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,6 +2,8 @@
 // over it (the render trunk, the price axes, the time window, the tip and hit-test), put together as
 // the view the page and the gestures call. The arithmetic lives in slots.ts and view-math.ts.
 import type { ProChartPayload } from "../../shared/api-types";
+import type { PriceRange } from "../chart-contract/render-context";
+import { getChartColors } from "../chart-contract/theme";
 import { showSaturationCard } from "../indicators/saturation-card";
 import { buildProChartOption } from "./chart-option";
 import {
@@ -21,7 +23,6 @@ import {
   valueAxisBounds,
   zoomValueAxesAt,
 } from "./price-axis";
-import type { PriceRange } from "./render-context";
 import {
   overlayParts,
   prepareRender,
@@ -29,7 +30,6 @@ import {
   type WindowChannels,
   withWindowChannels,
 } from "./render-trunk";
-import { getChartColors } from "./theme";
 import { applyAnchoredDesktopXZoom, panTimeWindow, resetFullChartView } from "./time-window";
 import { tooltipContent } from "./tooltip";
 import type { PercentWindow, ZoomSnapshot } from "./view-math";

@@ -2,7 +2,7 @@
 // written into it, the addresses of the site's login pages and the chart's device settings. Nothing
 // here touches the document; the page start-up holds one record and wires these steps to its elements.
 import type { ProChartPayload } from "../../shared/api-types";
-import type { ThemeName } from "./render-context";
+import type { ThemeName } from "../chart-contract/render-context";
 
 export const PRO_DEFAULTS = { coin: "BTC", tf: "30m", indicator: "smart_money_cost" } as const;
 

@@ -4,6 +4,7 @@
 import type { ProChartPayload, UserInfo } from "../../shared/api-types";
 import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
+import type { ChartColors, OverlayTable, ThemeName } from "../chart-contract/render-context";
 import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { authApiFetch } from "../shell/helpers";
@@ -28,7 +29,6 @@ import {
   pickChoice,
   siteAccountAddress,
 } from "./page-state";
-import type { ChartColors, OverlayTable, ThemeName } from "./render-context";
 import {
   type AccordionOptions,
   buildAccordion,

@@ -5,6 +5,8 @@
 // same update that draws a new time window: the follow step is taken there, once per window, so a
 // zoom or pan frame costs one update of the chart instead of a second one for the axis. A change of
 // a range by hand is drawn by one update of the unchanged window.
+
+import type { PriceRange } from "../chart-contract/render-context";
 import {
   currentWindow,
   getYAxisPixelHeight,
@@ -14,7 +16,6 @@ import {
   valueAt,
 } from "./chart-readback";
 import type { ChartViewParts } from "./chart-view-state";
-import type { PriceRange } from "./render-context";
 import { FOLLOW_BLEND, followStep, PRICE_WHEEL_RATE, shiftRangeByPixels, zoomRangeAbout } from "./view-math";
 
 const windowKey = (w: [number, number]) => `${w[0]}|${w[1]}`;

@@ -2,9 +2,6 @@
 // render context; the overlay's parts with what older overlays leave in the window channels; the view
 // state of the new chart. chart-view.ts runs them and hands the option to the chart.
 import type { Kline, ProChartPayload } from "../../shared/api-types";
-import { furthestLimitTime } from "../indicators/exhaustion";
-import { secondaryAxisOf } from "./chart-option";
-import type { ChartViewState } from "./chart-view-state";
 import type {
   ChartColors,
   OverlayParts,
@@ -14,9 +11,18 @@ import type {
   SeriesOption,
   ThemeName,
   ZoomWindow,
-} from "./render-context";
-import { autoPriceRange, buildSlotRow, defaultWindow, makeFindIndex, type SlotRow } from "./slots";
-import { overlayMutedTextColor, overlayTextColor, sessionTextColor } from "./theme";
+} from "../chart-contract/render-context";
+import {
+  autoPriceRange,
+  buildSlotRow,
+  defaultWindow,
+  makeFindIndex,
+  type SlotRow,
+} from "../chart-contract/slots";
+import { overlayMutedTextColor, overlayTextColor, sessionTextColor } from "../chart-contract/theme";
+import { furthestLimitTime } from "../indicators/exhaustion";
+import { secondaryAxisOf } from "./chart-option";
+import type { ChartViewState } from "./chart-view-state";
 
 /** Per-render window channels an older overlay may still fill. */
 export interface WindowChannels {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getChartColors } from "./theme";
+import { getChartColors } from "../chart-contract/theme";
 import { candleHalfWidth, formatTooltipValue, hitsCandle, tooltipContent } from "./tooltip";
 
 describe("formatTooltipValue", () => {

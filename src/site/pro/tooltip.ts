@@ -1,8 +1,9 @@
 // The Pro chart's candle tooltip and its hit-test arithmetic. The content is built from numbers and
 // the render's own labels only, each escaped.
+
+import type { ChartColors, TooltipChannel } from "../chart-contract/render-context";
+import type { SlotValues } from "../chart-contract/slots";
 import { escapeHtml } from "../shell/helpers";
-import type { ChartColors, TooltipChannel } from "./render-context";
-import type { SlotValues } from "./slots";
 
 /** A channel value: 65.00k, 50.00M, a whole number as it is, anything else with two decimals. */
 export function formatTooltipValue(value: unknown): string | null {

@@ -1,7 +1,7 @@
 // The Pro chart's view arithmetic over plain numbers: windows in slots and percent, anchored zoom,
 // pans, the trackpad classifier and frame, the pinch step, the price-axis follow and pixel shifts.
 // The gesture wiring translates events into calls of these; nothing here touches the DOM.
-import type { PriceRange } from "./render-context";
+import type { PriceRange } from "../chart-contract/render-context";
 
 /** The time window read back from the chart's first zoom. */
 export interface ZoomSnapshot {

@@ -2,6 +2,8 @@
 // and markup escaping.
 import { ACCESS_TOKEN_KEY, readLocal } from "./storage";
 
+export { escapeHtml } from "../../shared/escape";
+
 export function getAuthToken(): string {
   return readLocal(ACCESS_TOKEN_KEY);
 }
@@ -17,16 +19,6 @@ export function authApiFetch(url: string, options: RequestInit = {}): Promise<Re
   if ((options.body != null || changes) && !headers.has("Content-Type"))
     headers.set("Content-Type", "application/json");
   return fetch(url, { ...options, headers });
-}
-
-export function escapeHtml(value: unknown): string {
-  if (value == null) return "";
-  return String(value)
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
 }
 
 // System dialog

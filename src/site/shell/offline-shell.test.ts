@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { jsonResponse } from "../dashboard/page-fixture";
+import { jsonResponse } from "../../pages/testing";
 import { APP_MODE_STORAGE_KEY, getIsAppMode, NotificationManager, watchForUser } from "./offline-shell";
 
 afterEach(() => {

@@ -9,8 +9,8 @@ import {
 } from "../pro/axis-tooltip";
 import type { OptionLayout } from "../pro/chart-option";
 import type { ProChartFrame } from "../pro/page";
-import { ENGLISH_FRAME } from "../pro-en/frame";
-import { ENGLISH_LAYOUT } from "../pro-en/look";
+import { ENGLISH_FRAME } from "../shellless/frame";
+import { ENGLISH_LAYOUT } from "../shellless/look";
 
 const names = DEFAULT_OVERLAY_VARIANT.texts;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { INDICATOR_KEYS, indicatorConfigs } from "../../shared/indicators/catalogue";
 import { candles, context, flat, H, spans } from "../indicators/overlay-fixtures";
 import { OVERLAYS } from "../indicators/overlays";
-import { createEnglishOverlays } from "../pro-en/overlay-look";
+import { createEnglishOverlays } from "../shellless/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS, STAGING_SELECT_OPTIONS } from "./catalogue";
 import { STAGING_OVERLAYS } from "./variant";
 

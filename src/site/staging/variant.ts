@@ -1,14 +1,15 @@
 // What the staging Pro page does differently from the Chinese Pro terminal, as one variant record.
+
+import type { ChartColors, OverlayTable } from "../chart-contract/render-context";
 import { DEFAULT_OVERLAY_VARIANT } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
 import { CHINESE_PAGE_TEXTS, type ProPageVariant } from "../pro/page";
-import type { ChartColors, OverlayTable } from "../pro/render-context";
-import { ENGLISH_CHART_COLORS } from "../pro-en/look";
-import { CASCADE_MARKS } from "../pro-en/overlay-look";
-import { shelllessEdition } from "../pro-en/shellless";
+import { STAGING_ACCOUNT } from "../shellless/account-menus";
+import { shelllessEdition } from "../shellless/edition";
+import { ENGLISH_CHART_COLORS } from "../shellless/look";
+import { CASCADE_MARKS } from "../shellless/overlay-look";
 import { STAGING_CATALOGUE, STAGING_KEYS } from "./catalogue";
 import { STAGING_FRAME } from "./frame";
-import { STAGING_ACCOUNT } from "./shell";
 
 /** The staging chart's fixed colours are the English edition's. */
 export const STAGING_COLORS: ChartColors = ENGLISH_CHART_COLORS;

@@ -5,6 +5,7 @@
 // is never kept as if it were data (an edition may keep the service's error answer, which reads as no
 // data).
 import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types";
+import type { TimeframeFilter } from "../../page-tables/terminal";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
 import { type ChainDayLook, chainDayRow, dailyChainFlow, transferRow } from "./chain";
@@ -16,14 +17,7 @@ import {
   type TerminalCell,
   type TerminalTab,
 } from "./format";
-import {
-  dailyInflowRow,
-  dailyNetInflow,
-  filterLabel,
-  filterSignals,
-  signalRow,
-  type TimeframeFilter,
-} from "./signals";
+import { dailyInflowRow, dailyNetInflow, filterLabel, filterSignals, signalRow } from "./signals";
 
 export interface DataTerminalVariant {
   /** Relative address of the assets seen from the page. */

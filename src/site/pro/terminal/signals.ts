@@ -2,6 +2,7 @@
 // signals under the timeframe filter, and the daily net inflow per period with the day's most active
 // exchanges.
 import type { TerminalSignal } from "../../../shared/api-types";
+import { TIMEFRAME_FILTER_OPTIONS, type TimeframeFilter } from "../../page-tables/terminal";
 import { coinPicture } from "../coin-picture";
 import {
   bareCoin,
@@ -62,14 +63,6 @@ export function exchangeBadge(name: string, assetBase: string): ExchangeBadge {
   };
 }
 
-export type TimeframeFilter = "all" | "30m" | "1h" | "4h";
-
-export const TIMEFRAME_FILTER_OPTIONS: ReadonlyArray<{ value: TimeframeFilter; label: string }> = [
-  { value: "all", label: "全部" },
-  { value: "30m", label: "短期" },
-  { value: "1h", label: "中期" },
-  { value: "4h", label: "长期" },
-];
 /** The filter cell's label after a choice: the column name for "all". */
 export const filterLabel = (value: TimeframeFilter): string =>
   value === "all" ? "周期" : (TIMEFRAME_FILTER_OPTIONS.find((o) => o.value === value)?.label ?? "周期");

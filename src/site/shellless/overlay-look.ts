@@ -1,8 +1,9 @@
 // The English edition's words on the chart: the overlay series, labels and card texts. The colours
 // are the shared ones.
+
+import type { OverlayTable } from "../chart-contract/render-context";
 import { DEFAULT_OVERLAY_VARIANT, type OverlayVariant } from "../indicators/overlay-kit";
 import { createOverlays } from "../indicators/overlays";
-import type { OverlayTable } from "../pro/render-context";
 import { volPriceBoxes } from "./vol-price-boxes";
 
 /** The cascading liquidation blocks' bomb on their volume and blast where price breaks them. */

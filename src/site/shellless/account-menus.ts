@@ -2,9 +2,10 @@
 // staging page): the two menu buttons with their pop-ups, and the account block in each pop-up for a
 // member, a visitor or a failed check. An edition gives its words and its style sheet's class prefix.
 import type { UserInfo } from "../../shared/api-types";
+import { PRO_PAGE_BASE } from "../pro/page";
+import { siteAccountAddress } from "../pro/page-state";
 import { avatarLetter } from "../shell/avatar";
 import { renderIcons } from "../shell/icons";
-import { siteAccountAddress } from "./page-state";
 
 export interface AccountMenuLook {
   /** Prefix of the class names in the page's own style sheet. */
@@ -118,3 +119,29 @@ export function bindMenuPopups(): void {
     }
   });
 }
+
+/** The English terminal's account menu words. */
+export const ENGLISH_ACCOUNT: AccountMenuLook = {
+  classPrefix: "pro-en",
+  siteRoot: PRO_PAGE_BASE.siteRoot,
+  texts: {
+    login: "Log In",
+    register: "Sign Up",
+    caption: "My Profile",
+    mobileCaption: "My Profile",
+    failed: "Auth Error",
+  },
+};
+
+/** The staging page's account menu words. */
+export const STAGING_ACCOUNT: AccountMenuLook = {
+  classPrefix: "staging",
+  siteRoot: PRO_PAGE_BASE.siteRoot,
+  texts: {
+    login: "登录账号",
+    register: "免费注册",
+    caption: "我的主页",
+    mobileCaption: "我的个人主页",
+    failed: "Auth Error",
+  },
+};

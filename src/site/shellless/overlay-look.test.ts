@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { OverlayParts } from "../chart-contract/render-context";
 import { context, flat, H } from "../indicators/overlay-fixtures";
 import type { Overlay } from "../indicators/overlay-kit";
-import type { OverlayParts } from "../pro/render-context";
 import { createEnglishOverlays } from "./overlay-look";
 
 // The table as the overlays see the payload and the render: unchecked members, the overlay context.

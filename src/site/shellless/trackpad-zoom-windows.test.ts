@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isTrackpadGesture, trackpadZoomWindow } from "../staging/trackpad-zoom";
+import { isTrackpadGesture, trackpadZoomWindow } from "./trackpad-zoom";
 
 describe("the trackpad wheel zoom as the English chart takes it", () => {
   it.each([

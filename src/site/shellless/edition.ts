@@ -2,11 +2,11 @@
 // share: a fixed dark look, the phone's top bar, the catalogue's accordion, whole labels on the
 // select triggers, trackpad zoom, account menus of their own in their own words, and their click
 // rules.
-import { type AccountMenuLook, checkAccountMenus } from "../pro/account-menus";
 import { TOP_BAR_MOBILE_IDS } from "../pro/coin-pickers";
 import { CATALOGUE_ACCORDION, PRO_PAGE_BASE, type ProPageVariant } from "../pro/page";
 import { fullTriggerLabel } from "../pro/selects";
-import { bindTrackpadZoom } from "../staging/trackpad-zoom";
+import { type AccountMenuLook, checkAccountMenus } from "./account-menus";
+import { bindTrackpadZoom } from "./trackpad-zoom";
 
 export function shelllessEdition(account: AccountMenuLook) {
   return {

@@ -1,9 +1,10 @@
 // The English chart's look where it differs from the Chinese dark one: translucent candle bodies,
 // white pointer labels on grey glass, an Arial watermark, wider grid margins with the price labels
 // outside the grid.
+
+import type { ChartColors } from "../chart-contract/render-context";
+import { getChartColors } from "../chart-contract/theme";
 import type { OptionLayout } from "../pro/chart-option";
-import type { ChartColors } from "../pro/render-context";
-import { getChartColors } from "../pro/theme";
 
 export const ENGLISH_CHART_COLORS: ChartColors = {
   // The desktop dark table on every screen: this edition has one grid colour.

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ENGLISH_ACCOUNT } from "../pro-en/variant";
 import { avatarLetter } from "../shell/avatar";
-import { STAGING_ACCOUNT } from "../staging/shell";
-import { avatarColor, bindMenuPopups, checkAccountMenus } from "./account-menus";
+import {
+  avatarColor,
+  bindMenuPopups,
+  checkAccountMenus,
+  ENGLISH_ACCOUNT,
+  STAGING_ACCOUNT,
+} from "./account-menus";
 
 function answer(body: unknown, status = 200) {
   vi.stubGlobal(

@@ -1,6 +1,8 @@
 // The institutional volume-price blocks in this edition's form: ready boxes from the service (start,
 // end, broken flag, top and bottom), drawn as they come. Each item of the payload also carries the
 // signal-point form the other edition sizes by itself; this reader takes only the box.
+
+import { isAccumulation, type MarkAreaItem } from "../chart-contract/render-context";
 import {
   hexToRgba,
   lastSlot,
@@ -8,7 +10,6 @@ import {
   type Overlay,
   type OverlayVariant,
 } from "../indicators/overlay-kit";
-import { isAccumulation, type MarkAreaItem } from "../pro/render-context";
 
 interface VolPriceBox {
   start_time: number;

@@ -1,9 +1,10 @@
 // The English chart frame's own settings: one default window for every screen (100 slots, the last
 // candle 15 from the right edge), the price axis left to the chart, its zoom components, its tooltip
 // and its figures. The staging frame is this one with its own tooltip and hour axis.
+
+import type { ZoomWindow } from "../chart-contract/render-context";
+import { defaultWindow } from "../chart-contract/slots";
 import type { ProChartFrame } from "../pro/page";
-import type { ZoomWindow } from "../pro/render-context";
-import { defaultWindow } from "../pro/slots";
 import { ENGLISH_LAYOUT } from "./look";
 import { englishTooltipContent, englishTooltipOption } from "./tooltip";
 

@@ -1,5 +1,5 @@
 // For DOM tests: the body of a built page, without its scripts, put into the test document.
-import { dashboardPages } from "../../pages/dashboard-pages";
+import { dashboardPages } from "./dashboard-pages";
 
 export function pageMarkup(file: string): string {
   const page = dashboardPages.find((p) => p.file === file);
