@@ -21,7 +21,7 @@ import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { sameSiteStateChanges } from "./same-site";
 import { serviceNow } from "./time";
-import { strictNumbers } from "./validation";
+import { strictValues } from "./validation";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
@@ -65,7 +65,7 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     return parseJson(request, text, done);
   });
   app.addHook("onRequest", sameSiteStateChanges);
-  app.addHook("preValidation", strictNumbers);
+  app.addHook("preValidation", strictValues);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;
