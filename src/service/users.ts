@@ -4,6 +4,7 @@ import { writeTransaction } from "./db";
 import { hashSecret } from "./security";
 import { serviceTime } from "./time";
 import { usernameKey } from "./username-key";
+import { usernameCharacterFault } from "./username-rule";
 
 export interface UserRow {
   id: number;
@@ -35,6 +36,8 @@ export function findUser(svc: ServiceContext, username: string): UserRow | null 
 export const USERNAME_RULE = /^[^\s\p{C}]{3,32}$/u;
 
 export function checkNewUsername(username: string): void {
+  const fault = usernameCharacterFault(username);
+  if (fault) fail(400, fault);
   if (!USERNAME_RULE.test(username)) fail(400, "用户名需为 3-32 个字符，且不能包含空格");
 }
 

@@ -11,6 +11,7 @@ import {
   stopTestService,
   type TestService,
 } from "../testing";
+import { createUser } from "../users";
 
 // Every register and login costs a slow hash; on a busy machine these tests need more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -248,6 +249,39 @@ describe("password reset", () => {
       });
     for (let i = 0; i < 5; i++) expect((await guess()).statusCode).toBe(400);
     expect((await guess()).statusCode).toBe(429);
+  });
+});
+
+describe("names that look like another", () => {
+  it.each([
+    ["a combining grapheme joiner", "alice\u034f", "用户名不能包含不可见或显示为空白的字符"],
+    ["a variation selector", "alice\ufe0f", "用户名不能包含不可见或显示为空白的字符"],
+    ["a Hangul filler", "alice\u3164", "用户名不能包含不可见或显示为空白的字符"],
+    ["a blank Braille cell", "alice\u2800", "用户名不能包含不可见或显示为空白的字符"],
+    ["stacked combining marks", `a${"\u0301".repeat(31)}`, "用户名不能包含连续叠加的组合符号"],
+    ["a Cyrillic a", "\u0430lice", "用户名不能混用多种文字"],
+    ["a Greek omicron", "b\u03bfb", "用户名不能混用多种文字"],
+  ])("refuses a name with %s beside the plain one with 400", async (_case, name, error) => {
+    expect((await register("alice")).statusCode).toBe(201);
+    expect((await register("bob")).statusCode).toBe(201);
+    const answer = await register(name);
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer).error).toBe(error);
+    expect((svc.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n).toBe(2);
+  });
+
+  it("lets an account made under such a name before sign in as ever", async () => {
+    const ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false as const };
+    const name = "\u0430lice\u3164";
+    await createUser(ctx, {
+      username: name,
+      password: PASSWORD,
+      securityQuestion: "出生城市",
+      securityAnswer: ANSWER,
+    });
+    const answer = await login(name);
+    expect(answer.statusCode).toBe(200);
+    expect(json<{ user: { username: string } }>(answer).user.username).toBe(name);
   });
 });
 
