@@ -352,6 +352,74 @@ describe("guessing throttle", () => {
     expect(own.statusCode).toBe(200);
   });
 
+  describe("a stranger failing against a member's name from another address", () => {
+    const STRANGER = "203.0.113.66";
+    const MEMBER = "198.51.100.7";
+    const loginFrom = (remoteAddress: string, password: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/login",
+        remoteAddress,
+        payload: { username: "alice", password },
+      });
+    const resetFrom = (remoteAddress: string, answer: string, newPassword: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/reset_password",
+        remoteAddress,
+        payload: { username: "alice", security_answer: answer, new_password: newPassword },
+      });
+
+    it("never shuts the member out of signing in or resetting, and stays held itself", async () => {
+      await register();
+      let password = PASSWORD;
+      const stranger: number[] = [];
+      for (let round = 0; round < 12; round++) {
+        // One wrong guess of each kind whenever the lock lets one through, as the attacker would.
+        for (let i = 0; i < 6; i++) {
+          stranger.push((await loginFrom(STRANGER, `wrong-${round}-${i}`)).statusCode);
+          stranger.push((await resetFrom(STRANGER, `guess-${round}-${i}`, "Taken-0ver-Passw0rd")).statusCode);
+        }
+        expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
+        const next = `Round-${round}-Passw0rd`;
+        expect((await resetFrom(MEMBER, ANSWER, next)).statusCode).toBe(200);
+        password = next;
+        svc.clock.now += 60_000;
+      }
+      expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
+      // In these twelve minutes the stranger got its five free guesses of each kind and one more when
+      // its first lock ran out; every other guess waited.
+      const through = stranger.filter((code) => code !== 429).length;
+      expect(through).toBeLessThanOrEqual(12);
+      expect(stranger.slice(-2)).toEqual([429, 429]);
+    });
+
+    it("lets a member who mistyped during the attack back in through a reset", async () => {
+      await register();
+      for (let i = 0; i < 6; i++) await loginFrom(STRANGER, `wrong-${i}`);
+      expect((await loginFrom(MEMBER, "typo-Passw0rd")).statusCode).toBe(401);
+      // Having failed too, the member's address is now held with the stranger's...
+      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(429);
+      // ...until the member proves themselves by the security answer, which the stranger did not close.
+      expect((await resetFrom(MEMBER, ANSWER, "An0ther-Passw0rd")).statusCode).toBe(200);
+      expect((await loginFrom(MEMBER, "An0ther-Passw0rd")).statusCode).toBe(200);
+      expect((await loginFrom(STRANGER, "An0ther-Passw0rd")).statusCode).toBe(429);
+    });
+
+    it("gives each of many addresses one guess at a name once its free failures are spent", async () => {
+      await register();
+      const from = (i: number) => `192.0.2.${i}`;
+      const first: number[] = [];
+      const second: number[] = [];
+      for (let i = 0; i < 30; i++) first.push((await loginFrom(from(i), `wrong-${i}`)).statusCode);
+      for (let i = 0; i < 30; i++) second.push((await loginFrom(from(i), `again-${i}`)).statusCode);
+      expect(tally(first)).toEqual({ 401: 30 });
+      // Every address has failed against the name by now, and the name is locked for each of them.
+      expect(tally(second)).toEqual({ 429: 30 });
+      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(200);
+    });
+  });
+
   it("lets a source's own successful logins go uncounted", async () => {
     await register();
     for (let i = 0; i < 30; i++) expect((await login()).statusCode).toBe(200);

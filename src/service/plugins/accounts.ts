@@ -135,7 +135,7 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       attempt.succeeded();
       // A reset password ends every open session of the account.
       await setPassword(svc, user.id, body.new_password);
-      clearLoginLock(svc, username);
+      clearLoginLock(svc, username, request.ip);
       return { success: true, message: "密码已重置" };
     },
   );
