@@ -28,6 +28,8 @@ export interface SiteServerOptions {
   payments?: boolean;
   /** Proxy addresses trusted to name the client (Fastify's `trustProxy` list); none by default. */
   trustProxy?: string;
+  /** How long a state change waits for another process's lock before a 503 (the service's default). */
+  lockWaitMs?: number;
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -121,6 +123,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       ...(options.now ? { now: options.now } : {}),
       ...(options.secureCookies !== undefined ? { secureCookies: options.secureCookies } : {}),
       ...(options.payments !== undefined ? { payments: options.payments } : {}),
+      ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}),
     });
   }
 

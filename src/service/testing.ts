@@ -22,7 +22,7 @@ export interface TestService {
 
 export async function createTestService(
   dbPath = ":memory:",
-  options: Pick<ServiceOptions, "secureCookies" | "payments"> & {
+  options: Pick<ServiceOptions, "secureCookies" | "payments" | "lockWaitMs"> & {
     /** Proxy addresses whose forwarded headers the server believes (Fastify's `trustProxy`). */
     trustProxy?: string;
   } = {},

@@ -13,7 +13,7 @@
 // lasts minutes at most, and a success clears what the source had against the name.
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
-import { writeTransaction } from "./db";
+import { writeTransactionSoon } from "./db";
 import { usernameKey } from "./username-key";
 
 const WINDOW_MS = 15 * 60_000;
@@ -75,7 +75,7 @@ export interface Attempt {
    * The secret was right: forget what this source had against the name, and take this attempt off
    * the name's and the source's counts.
    */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 function refund(svc: ServiceContext, { kind, subject, free }: Subject): void {
@@ -97,54 +97,70 @@ const within = (row: Row | undefined, now: number): row is Row =>
 /**
  * Count one attempt for the pair, the name and the source, or refuse it with 429 while the source or
  * the pair is locked, or the name is and this source has failed against it.
- * Runs synchronously in one transaction, so no other request can slip between check and count.
+ * Check and count run synchronously in one transaction, so no other request can slip between them.
  */
-export function reserveAttempt(
+export async function reserveAttempt(
   svc: ServiceContext,
   kind: ThrottleKind,
   name: string,
   source: string,
-): Attempt {
+): Promise<Attempt> {
   const subjects = subjectsOf(kind, name, source);
   const now = svc.now();
-  writeTransaction(svc.db, () => {
-    const [pair, name, source] = [subjects.pair, subjects.name, subjects.source].map((s) => ({
-      ...s,
-      row: readRow(svc, s),
-    })) as [SubjectRow, SubjectRow, SubjectRow];
-    const rows = [pair, name, source];
-    const failedHere = within(pair.row, now) && pair.row.failures > 0;
-    const holding = failedHere ? rows : [pair, source];
-    const lockedUntil = Math.max(0, ...holding.map((r) => r.row?.locked_until_ms ?? 0));
-    if (lockedUntil > now) {
-      const retry = Math.ceil((lockedUntil - now) / 1000);
-      fail(429, "尝试次数过多，请稍后再试", { error_code: "TOO_MANY_ATTEMPTS", retry_after_seconds: retry });
-    }
-    const write = svc.db.prepare(
-      `INSERT INTO auth_failures (kind, subject, failures, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
+  await writeTransactionSoon(
+    svc.db,
+    () => {
+      const [pair, name, source] = [subjects.pair, subjects.name, subjects.source].map((s) => ({
+        ...s,
+        row: readRow(svc, s),
+      })) as [SubjectRow, SubjectRow, SubjectRow];
+      const rows = [pair, name, source];
+      const failedHere = within(pair.row, now) && pair.row.failures > 0;
+      const holding = failedHere ? rows : [pair, source];
+      const lockedUntil = Math.max(0, ...holding.map((r) => r.row?.locked_until_ms ?? 0));
+      if (lockedUntil > now) {
+        const retry = Math.ceil((lockedUntil - now) / 1000);
+        fail(429, "尝试次数过多，请稍后再试", {
+          error_code: "TOO_MANY_ATTEMPTS",
+          retry_after_seconds: retry,
+        });
+      }
+      const write = svc.db.prepare(
+        `INSERT INTO auth_failures (kind, subject, failures, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(kind, subject) DO UPDATE SET failures = excluded.failures,
          window_start_ms = excluded.window_start_ms, locked_until_ms = excluded.locked_until_ms`,
-    );
-    for (const { kind: k, subject, free, row } of rows) {
-      const fresh = !within(row, now);
-      const failures = fresh ? 1 : row.failures + 1;
-      const over = failures - free;
-      const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
-      write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
-    }
-  });
-  return {
-    succeeded: () => {
-      clear(svc, subjects.pair);
-      refund(svc, subjects.name);
-      refund(svc, subjects.source);
+      );
+      for (const { kind: k, subject, free, row } of rows) {
+        const fresh = !within(row, now);
+        const failures = fresh ? 1 : row.failures + 1;
+        const over = failures - free;
+        const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
+        write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
+      }
     },
+    svc.lockWaitMs,
+  );
+  return {
+    succeeded: () =>
+      writeTransactionSoon(
+        svc.db,
+        () => {
+          clear(svc, subjects.pair);
+          refund(svc, subjects.name);
+          refund(svc, subjects.source);
+        },
+        svc.lockWaitMs,
+      ),
   };
 }
 
 /** A successful reset proves the member at this source: what it had against the login goes with it. */
-export function clearLoginLock(svc: ServiceContext, name: string, source: string): void {
-  clear(svc, subjectsOf("login", name, source).pair);
+export function clearLoginLock(svc: ServiceContext, name: string, source: string): Promise<void> {
+  return writeTransactionSoon(
+    svc.db,
+    () => clear(svc, subjectsOf("login", name, source).pair),
+    svc.lockWaitMs,
+  );
 }
 
 /** Drop failure records whose window and lock have both run out. */
