@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { precompressSite } from "../build/precompress";
 import { ensureMarketData } from "../service/market/fixtures";
-import { cacheControlFor } from "./app";
+import { cacheControlFor, normalizedUrl } from "./app";
 import { useSiteServer } from "./test-site";
 
 describe("cacheControlFor", () => {
@@ -105,5 +106,83 @@ describe("unknown addresses under /api", () => {
     const res = await site.app().inject({ url: "/nothing-here" });
     expect(res.statusCode).toBe(404);
     expect(String(res.headers["content-type"])).toContain("text/html");
+  });
+});
+
+describe("normalizedUrl", () => {
+  it.each([
+    ["/login", "/login"],
+    ["/", "/"],
+    ["//workbench/pro/index", "/workbench/pro/index"],
+    ["/workbench//pro/index", "/workbench/pro/index"],
+    ["/workbench/./pro/index", "/workbench/pro/index"],
+    ["/./workbench/pro/index", "/workbench/pro/index"],
+    ["/scripts/../workbench/pro/index", "/workbench/pro/index"],
+    ["/scripts/%2e%2E/workbench/%2e/pro/index", "/workbench/pro/index"],
+    ["/../../etc/passwd", "/etc/passwd"],
+    ["/staging/./", "/staging/"],
+    ["/staging/x/..", "/staging/"],
+    ["/a//b/?q=/../x//y", "/a/b/?q=/../x//y"],
+    ["/a%2Fb/%zz", "/a%2Fb/%zz"],
+  ])("%s -> %s", (url, expected) => {
+    expect(normalizedUrl(url)).toBe(expected);
+  });
+});
+
+describe("the staging page", () => {
+  const site = useSiteServer({
+    fill(dir) {
+      writeFileSync(join(dir, "login.html"), "<!DOCTYPE html><title>Login</title>");
+      mkdirSync(join(dir, "workbench/pro"), { recursive: true });
+      writeFileSync(join(dir, "workbench/pro/index.html"), "<!DOCTYPE html><title>Staging</title>");
+    },
+  });
+
+  // Over a real connection: the test client would resolve the dot segments before sending.
+  let origin = "";
+  beforeAll(async () => {
+    origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
+  });
+  const rawGet = (path: string) =>
+    new Promise<{ statusCode: number; body: string }>((done, failed) => {
+      const { hostname, port } = new URL(origin);
+      const req = request({ hostname, port, path }, (res) => {
+        let body = "";
+        res.on("data", (chunk) => {
+          body += chunk;
+        });
+        res.on("end", () => done({ statusCode: res.statusCode ?? 0, body }));
+      });
+      req.on("error", failed);
+      req.end();
+    });
+
+  it("is served at its own address", async () => {
+    const res = await rawGet("/staging/index");
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("Staging");
+  });
+
+  it.each([
+    "/workbench/pro/index",
+    "//workbench/pro/index",
+    "/workbench//pro/index",
+    "/workbench/./pro/index",
+    "/./workbench/pro/index",
+    "/scripts/../workbench/pro/index",
+    "/scripts/%2e%2e/workbench/pro/index",
+    "/workbench%2Fpro%2Findex",
+    "/workbench%2F%2Fpro/index",
+    "/workbench/%2E/pro/index.html",
+  ])("is not served at %s", async (url) => {
+    const res = await rawGet(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain("Staging");
+  });
+
+  it("still answers the site's pages at their dotted forms", async () => {
+    const res = await rawGet("/scripts/../login");
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("Login");
   });
 });

@@ -1,7 +1,7 @@
 // The site server: the built pages, scripts, styles and assets, with the local service (or a proxy
 // to a remote one) under /api.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -28,6 +28,8 @@ export interface SiteServerOptions {
   payments?: boolean;
   /** Proxy addresses trusted to name the client (Fastify's `trustProxy` list); none by default. */
   trustProxy?: string;
+  /** How long a state change waits for another process's lock before a 503 (the service's default). */
+  lockWaitMs?: number;
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -42,6 +44,39 @@ const STATIC_FILE_OPTIONS = {
   wildcard: true,
   preCompressed: true,
 };
+
+/** A path segment as its file name reads: percent escapes decoded (a malformed one stays as sent). */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The request address with its path in normal form: repeated slashes collapsed and dot segments
+ * ("." and "..", escaped or not) resolved, as a browser resolves them; the query is kept as sent.
+ * Every rule of the site (what is served where, how it is cached) reads this form, so that
+ * `//a`, `/./a` or `/b/../a` is `/a` to every one of them.
+ */
+export function normalizedUrl(url: string): string {
+  // An absolute-form or asterisk request target is no site path; the router refuses it as it is.
+  if (!url.startsWith("/")) return url;
+  const cut = url.indexOf("?");
+  const path = cut === -1 ? url : url.slice(0, cut);
+  const query = cut === -1 ? "" : url.slice(cut);
+  const kept: string[] = [];
+  let endsInFolder = false;
+  for (const segment of path.split("/").slice(1)) {
+    const name = decodedSegment(segment);
+    endsInFolder = segment === "" || name === "." || name === "..";
+    if (name === "..") kept.pop();
+    else if (!endsInFolder) kept.push(segment);
+  }
+  const folder = endsInFolder && kept.length > 0 ? "/" : "";
+  return `/${kept.join("/")}${folder}${query}`;
+}
 
 export function cacheControlFor(url: string): string {
   const [path = "", query = ""] = url.split("?", 2);
@@ -63,6 +98,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     bodyLimit: 256 * 1024,
     trustProxy: options.trustProxy ?? false,
     ajv: SERVICE_AJV_OPTIONS,
+    rewriteUrl: (request) => normalizedUrl(request.url ?? "/"),
   });
 
   // Answers above 1 KiB go out compressed; the built files come precompressed (see the build) and
@@ -87,6 +123,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       ...(options.now ? { now: options.now } : {}),
       ...(options.secureCookies !== undefined ? { secureCookies: options.secureCookies } : {}),
       ...(options.payments !== undefined ? { payments: options.payments } : {}),
+      ...(options.lockWaitMs !== undefined ? { lockWaitMs: options.lockWaitMs } : {}),
     });
   }
 
@@ -100,7 +137,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   const stagingDir = join(options.siteDir, STAGING_FOLDER);
   await app.register(fastifyStatic, {
     root: options.siteDir,
-    allowedPath: (pathName) => !pathName.startsWith(`/${STAGING_FOLDER}`),
+    // The path as decoded for the file lookup: an escaped slash may have made new "//" or dot segments.
+    allowedPath: (pathName) => !posix.normalize(pathName).startsWith(`/${STAGING_FOLDER}`),
     ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {

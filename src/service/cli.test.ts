@@ -178,7 +178,7 @@ describe("operator commands beside the running site", () => {
       contextOf(svc),
       payer,
       { plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdttrc20" },
-      undefined,
+      null,
     );
     const commandDb = openDatabase(file, { busyTimeoutMs: 50 });
     const err: string[] = [];
@@ -213,7 +213,7 @@ describe("operator commands beside the running site", () => {
           ctx,
           payer,
           { plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdttrc20" },
-          undefined,
+          null,
         ).order.order_no,
     );
     const NOTIFY_LANES = 4;

@@ -13,6 +13,11 @@ export interface ServiceOptions {
   secureCookies?: SecureCookies;
   /** Whether the service takes payments; off, it offers no pay currency and creates no order. */
   payments?: boolean;
+  /**
+   * How long a state change waits for a lock that another process keeps before it is answered 503,
+   * `BUSY_TIMEOUT_MS` unless told.
+   */
+  lockWaitMs?: number;
 }
 
 export type SecureCookies = boolean | "auto";
@@ -23,6 +28,8 @@ export interface ServiceContext {
   secureCookies: SecureCookies;
   /** Payments are taken unless this is false. */
   payments?: boolean;
+  /** How long a write waits for another process's lock (`BUSY_TIMEOUT_MS` unless told). */
+  lockWaitMs?: number;
 }
 
 export interface SessionUser {

@@ -1,7 +1,8 @@
 // The local stand-in for the service's HTTP API, mounted under /api: one plugin per API family.
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import { AnswerCache } from "./answer-cache";
 import { ApiError, type ServiceContext, type ServiceOptions } from "./context";
+import { BUSY_TIMEOUT_MS, isBusyError, SERVING_BUSY_TIMEOUT_MS, waitForWriteLock } from "./db";
 import { accountsPlugin } from "./plugins/accounts";
 import { adminPlugin } from "./plugins/admin";
 import { aiPlugin } from "./plugins/ai";
@@ -21,7 +22,7 @@ import { telegramPlugin } from "./plugins/telegram";
 import { trackersPlugin } from "./plugins/trackers";
 import { sameSiteStateChanges } from "./same-site";
 import { serviceNow } from "./time";
-import { strictNumbers } from "./validation";
+import { strictValues } from "./validation";
 
 export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   accountsPlugin,
@@ -43,6 +44,18 @@ export const API_FAMILIES: Array<(app: FastifyInstance) => Promise<void>> = [
   publicApiPlugin,
 ];
 
+/** What a request that met another process's lock for too long is told. */
+const BUSY_RETRY_AFTER_SECONDS = 1;
+
+function answerBusy(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header("Retry-After", String(BUSY_RETRY_AFTER_SECONDS))
+    .send({ error: "服务繁忙，请稍后再试", error_code: "DATABASE_BUSY" });
+}
+
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === "object" && error !== null && "statusCode" in error;
 }
@@ -53,8 +66,11 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     now: options.now ?? serviceNow,
     secureCookies: options.secureCookies ?? "auto",
     payments: options.payments ?? true,
+    lockWaitMs: options.lockWaitMs ?? BUSY_TIMEOUT_MS,
   };
   app.decorate("svc", svc);
+  // The service answers on the event loop: a statement never sleeps there waiting for a lock.
+  options.db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   app.decorate("answers", new AnswerCache(options.db));
   // Bodies are JSON only; an empty one (a bodiless POST that says it is JSON) reads as no body.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -65,7 +81,13 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
     return parseJson(request, text, done);
   });
   app.addHook("onRequest", sameSiteStateChanges);
-  app.addHook("preValidation", strictNumbers);
+  app.addHook("preValidation", strictValues);
+  // A state change waits on a timer for a lock that another process (an operator command) keeps,
+  // while reads (which the journal lets past a writer) and every other request go on being answered.
+  app.addHook("preHandler", async (request, reply) => {
+    if (READ_METHODS.has(request.method)) return;
+    if (!(await waitForWriteLock(options.db, svc.lockWaitMs ?? BUSY_TIMEOUT_MS))) return answerBusy(reply);
+  });
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("Cache-Control", "no-store");
     return payload;
@@ -73,6 +95,8 @@ export async function servicePlugin(app: FastifyInstance, options: ServiceOption
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    // The lock was taken between the wait and the write: the transaction that met it changed nothing.
+    if (isBusyError(error)) return answerBusy(reply);
     if (isFastifyError(error) && error.validation) {
       const where =
         error.validationContext === "querystring"

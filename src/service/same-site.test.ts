@@ -49,6 +49,21 @@ describe("state changes from other sites", () => {
     ],
     ["JSON from an opaque origin", { origin: "null", "content-type": "application/json" }, "{}"],
     [
+      "JSON from this host over https",
+      { origin: `https://${SITE}`, "content-type": "application/json" },
+      "{}",
+    ],
+    [
+      "JSON naming a forwarded host that no trusted proxy sent",
+      {
+        origin: "https://quirra.example",
+        "x-forwarded-host": "quirra.example",
+        "x-forwarded-proto": "https",
+        "content-type": "application/json",
+      },
+      "{}",
+    ],
+    [
       "JSON with a foreign referrer",
       { referer: "http://evil.test/x", "content-type": "application/json" },
       "{}",
@@ -69,16 +84,6 @@ describe("state changes from other sites", () => {
     ],
     ["an empty JSON post", "cookie", { "content-type": "application/json" }, ""],
     ["an own referrer", "cookie", { referer: `http://${SITE}/coin`, "content-type": "application/json" }, ""],
-    [
-      "the name a proxy forwards",
-      "cookie",
-      {
-        origin: "https://quirra.example",
-        "x-forwarded-host": "quirra.example",
-        "content-type": "application/json",
-      },
-      "",
-    ],
     ["a bodiless bearer post", "bearer", {}, undefined],
     ["a bearer post from a shell's own origin", "bearer", { origin: "capacitor://localhost" }, undefined],
   ] as const)("accepts %s", async (_case, kind, headers, payload) => {
@@ -121,4 +126,40 @@ describe("state changes from other sites", () => {
     });
     expect(read.statusCode).toBe(200);
   });
+});
+
+describe("state changes behind a trusted proxy", () => {
+  const PROXY = "10.0.0.5";
+  let proxied: TestService;
+  beforeEach(async () => {
+    proxied = await createTestService(":memory:", { trustProxy: PROXY });
+  });
+  afterEach(() => stopTestService(proxied));
+
+  const FORWARDED = { "x-forwarded-host": "quirra.example", "x-forwarded-proto": "https" };
+
+  it.each([
+    ["the site's public origin", PROXY, "https://quirra.example", 200],
+    ["the public host over http", PROXY, "http://quirra.example", 403],
+    ["the backend's own origin", PROXY, "http://backend:8080", 403],
+    ["the public origin through an untrusted source", "203.0.113.9", "https://quirra.example", 403],
+  ])(
+    "judges a cookie logout from %s by the whole public origin",
+    async (_case, remoteAddress, origin, status) => {
+      const member = await signIn(proxied, "alice");
+      const out = await proxied.app.inject({
+        method: "POST",
+        url: "/api/logout",
+        remoteAddress,
+        headers: {
+          host: "backend:8080",
+          ...FORWARDED,
+          origin,
+          cookie: member.cookie,
+          "content-type": "application/json",
+        },
+      });
+      expect(out.statusCode).toBe(status);
+    },
+  );
 });

@@ -23,33 +23,46 @@ function firstHeader(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? "";
 }
 
-/** The host (with port) of an origin or address text, or null when it has none. */
-function hostOf(address: string): string | null {
+const WEB_SCHEMES = new Set(["http:", "https:"]);
+
+/** The origin (scheme, host and port) of an origin or address text, or null when it has none. */
+function originOf(address: string): string | null {
   try {
     const url = new URL(address);
-    return url.host ? url.host.toLowerCase() : null;
+    return WEB_SCHEMES.has(url.protocol) && url.host ? url.origin : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The origin the site's pages were loaded from, as this request shows it: the scheme of the connection
+ * and the Host header, or what the proxy in front says in `X-Forwarded-Proto` and `X-Forwarded-Host`
+ * when the server trusts that proxy (its trust list, none by default). Null when the host is no host.
+ */
+export function publicOrigin(request: FastifyRequest): string | null {
+  let url: URL;
+  try {
+    url = new URL(`${request.protocol}://${request.host}`);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
+  return bare && WEB_SCHEMES.has(url.protocol) && url.host ? url.origin : null;
 }
 
 function sentByHeaderOnlyAClientCanSet(request: FastifyRequest): boolean {
   return bearerToken(request) !== "" || firstHeader(request.headers["x-api-key"]).trim() !== "";
 }
 
-/** The site's own pages: the request's origin or referrer names the host it was sent to. */
+/** The site's own pages: the request's origin or referrer is the site's public origin. */
 export function fromOwnSite(request: FastifyRequest): boolean {
   const origin = firstHeader(request.headers.origin);
   const referer = firstHeader(request.headers.referer);
   const claimed = origin || referer;
   if (!claimed) return true;
-  // Behind a proxy that rewrites Host, the name the browser used comes as X-Forwarded-Host; a
-  // foreign page's form cannot set either header.
-  const own = [request.headers.host, request.headers["x-forwarded-host"]]
-    .map((h) => firstHeader(h).split(",")[0]?.trim().toLowerCase() ?? "")
-    .filter(Boolean);
-  const host = hostOf(claimed);
-  return host !== null && own.includes(host);
+  const own = publicOrigin(request);
+  return own !== null && originOf(claimed) === own;
 }
 
 export async function sameSiteStateChanges(request: FastifyRequest): Promise<void> {

@@ -22,16 +22,21 @@ export interface TestService {
 
 export async function createTestService(
   dbPath = ":memory:",
-  options: Pick<ServiceOptions, "secureCookies" | "payments"> = {},
+  options: Pick<ServiceOptions, "secureCookies" | "payments" | "lockWaitMs"> & {
+    /** Proxy addresses whose forwarded headers the server believes (Fastify's `trustProxy`). */
+    trustProxy?: string;
+  } = {},
 ): Promise<TestService> {
   const db = openDatabase(dbPath);
   const clock = { now: Date.UTC(2026, 5, 1, 8, 0, 0) };
   const logs: string[] = [];
+  const { trustProxy = false, ...serviceOptions } = options;
   const app = Fastify({
     logger: { level: "trace", stream: { write: (line: string) => logs.push(line) } },
     ajv: SERVICE_AJV_OPTIONS,
+    trustProxy,
   });
-  await app.register(servicePlugin, { prefix: "/api", db, now: () => clock.now, ...options });
+  await app.register(servicePlugin, { prefix: "/api", db, now: () => clock.now, ...serviceOptions });
   await app.ready();
   return { app, db, clock, logs };
 }

@@ -1,11 +1,19 @@
 // Slows guessing. Every attempt is counted the moment it arrives, before the slow secret check, so
 // a burst of parallel attempts meets the lock exactly as the same attempts sent one after another.
-// Attempts count per name (one account guessed at) and per source address (one password tried
-// against many names); a name counts by its key, so look-alike spellings of it are one name. A lock
-// only delays: it lasts minutes at most, and a success clears the name's.
+// Attempts count three ways: per source address (one password tried against many names), per name
+// and source (one address guessing at one account), and per name (one account guessed at from many
+// addresses); a name counts by its key, so look-alike spellings of it are one name. The name's lock
+// holds only the sources that have themselves failed against the name: a stranger's failures cannot
+// shut the member out, and the member, whose own record is clean, is not held by it.
+//
+// The bound for many sources: once a name has had its free failures in a window, each source address
+// gets at most one guess at it per window (its first failure puts it under the name's lock, which
+// each further failure renews), plus one more each time the name's lock runs out unrenewed; and each
+// source makes at most its own free attempts over all names before it waits. A lock only delays: it
+// lasts minutes at most, and a success clears what the source had against the name.
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
-import { writeTransaction } from "./db";
+import { writeTransactionSoon } from "./db";
 import { usernameKey } from "./username-key";
 
 const WINDOW_MS = 15 * 60_000;
@@ -15,7 +23,7 @@ const MAX_LOCK_MS = 5 * 60_000;
 export type ThrottleKind = "login" | "reset";
 
 /** Free attempts within one window before each further one waits, longer each time. */
-const FREE_ATTEMPTS = { name: 5, source: 20 } as const;
+const FREE_ATTEMPTS = { pair: 5, name: 5, source: 20 } as const;
 
 interface Row {
   failures: number;
@@ -29,11 +37,25 @@ interface Subject {
   free: number;
 }
 
-function subjectsOf(kind: ThrottleKind, name: string, source: string): [Subject, Subject] {
-  return [
-    { kind: `${kind}:name`, subject: usernameKey(name.trim()), free: FREE_ATTEMPTS.name },
-    { kind: `${kind}:source`, subject: source, free: FREE_ATTEMPTS.source },
-  ];
+interface SubjectRow extends Subject {
+  row: Row | undefined;
+}
+
+interface Subjects {
+  /** One source against one name. */
+  pair: Subject;
+  name: Subject;
+  source: Subject;
+}
+
+function subjectsOf(kind: ThrottleKind, name: string, source: string): Subjects {
+  const key = usernameKey(name.trim());
+  return {
+    // An address holds no space, so the first one parts the two.
+    pair: { kind: `${kind}:pair`, subject: `${source} ${key}`, free: FREE_ATTEMPTS.pair },
+    name: { kind: `${kind}:name`, subject: key, free: FREE_ATTEMPTS.name },
+    source: { kind: `${kind}:source`, subject: source, free: FREE_ATTEMPTS.source },
+  };
 }
 
 function readRow(svc: ServiceContext, { kind, subject }: Subject): Row | undefined {
@@ -49,8 +71,11 @@ function clear(svc: ServiceContext, { kind, subject }: Pick<Subject, "kind" | "s
 }
 
 export interface Attempt {
-  /** The secret was right: forget the name's failures and take this attempt off the source's count. */
-  succeeded(): void;
+  /**
+   * The secret was right: forget what this source had against the name, and take this attempt off
+   * the name's and the source's counts.
+   */
+  succeeded(): Promise<void>;
 }
 
 function refund(svc: ServiceContext, { kind, subject, free }: Subject): void {
@@ -66,49 +91,76 @@ function refund(svc: ServiceContext, { kind, subject, free }: Subject): void {
     .run(kind, subject);
 }
 
+const within = (row: Row | undefined, now: number): row is Row =>
+  row !== undefined && now - row.window_start_ms <= WINDOW_MS;
+
 /**
- * Count one attempt for the name and the source, or refuse it with 429 while either is locked.
- * Runs synchronously in one transaction, so no other request can slip between check and count.
+ * Count one attempt for the pair, the name and the source, or refuse it with 429 while the source or
+ * the pair is locked, or the name is and this source has failed against it.
+ * Check and count run synchronously in one transaction, so no other request can slip between them.
  */
-export function reserveAttempt(
+export async function reserveAttempt(
   svc: ServiceContext,
   kind: ThrottleKind,
   name: string,
   source: string,
-): Attempt {
+): Promise<Attempt> {
   const subjects = subjectsOf(kind, name, source);
   const now = svc.now();
-  writeTransaction(svc.db, () => {
-    const rows = subjects.map((s) => ({ ...s, row: readRow(svc, s) }));
-    const lockedUntil = Math.max(0, ...rows.map((r) => r.row?.locked_until_ms ?? 0));
-    if (lockedUntil > now) {
-      const retry = Math.ceil((lockedUntil - now) / 1000);
-      fail(429, "尝试次数过多，请稍后再试", { error_code: "TOO_MANY_ATTEMPTS", retry_after_seconds: retry });
-    }
-    const write = svc.db.prepare(
-      `INSERT INTO auth_failures (kind, subject, failures, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
+  await writeTransactionSoon(
+    svc.db,
+    () => {
+      const [pair, name, source] = [subjects.pair, subjects.name, subjects.source].map((s) => ({
+        ...s,
+        row: readRow(svc, s),
+      })) as [SubjectRow, SubjectRow, SubjectRow];
+      const rows = [pair, name, source];
+      const failedHere = within(pair.row, now) && pair.row.failures > 0;
+      const holding = failedHere ? rows : [pair, source];
+      const lockedUntil = Math.max(0, ...holding.map((r) => r.row?.locked_until_ms ?? 0));
+      if (lockedUntil > now) {
+        const retry = Math.ceil((lockedUntil - now) / 1000);
+        fail(429, "尝试次数过多，请稍后再试", {
+          error_code: "TOO_MANY_ATTEMPTS",
+          retry_after_seconds: retry,
+        });
+      }
+      const write = svc.db.prepare(
+        `INSERT INTO auth_failures (kind, subject, failures, window_start_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(kind, subject) DO UPDATE SET failures = excluded.failures,
          window_start_ms = excluded.window_start_ms, locked_until_ms = excluded.locked_until_ms`,
-    );
-    for (const { kind: k, subject, free, row } of rows) {
-      const fresh = !row || now - row.window_start_ms > WINDOW_MS;
-      const failures = fresh ? 1 : row.failures + 1;
-      const over = failures - free;
-      const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
-      write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
-    }
-  });
-  return {
-    succeeded: () => {
-      clear(svc, subjects[0]);
-      refund(svc, subjects[1]);
+      );
+      for (const { kind: k, subject, free, row } of rows) {
+        const fresh = !within(row, now);
+        const failures = fresh ? 1 : row.failures + 1;
+        const over = failures - free;
+        const locked = over >= 0 ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** over) : 0;
+        write.run(k, subject, failures, fresh ? now : row.window_start_ms, locked);
+      }
     },
+    svc.lockWaitMs,
+  );
+  return {
+    succeeded: () =>
+      writeTransactionSoon(
+        svc.db,
+        () => {
+          clear(svc, subjects.pair);
+          refund(svc, subjects.name);
+          refund(svc, subjects.source);
+        },
+        svc.lockWaitMs,
+      ),
   };
 }
 
-/** A successful reset proves the member: their login lock goes with it. */
-export function clearLoginLock(svc: ServiceContext, name: string): void {
-  clear(svc, { kind: "login:name", subject: usernameKey(name.trim()) });
+/** A successful reset proves the member at this source: what it had against the login goes with it. */
+export function clearLoginLock(svc: ServiceContext, name: string, source: string): Promise<void> {
+  return writeTransactionSoon(
+    svc.db,
+    () => clear(svc, subjectsOf("login", name, source).pair),
+    svc.lockWaitMs,
+  );
 }
 
 /** Drop failure records whose window and lock have both run out. */

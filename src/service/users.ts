@@ -1,9 +1,10 @@
 import type { ServiceContext } from "./context";
 import { fail } from "./context";
-import { writeTransaction } from "./db";
+import { writeTransactionSoon } from "./db";
 import { hashSecret } from "./security";
 import { serviceTime } from "./time";
 import { usernameKey } from "./username-key";
+import { usernameCharacterFault } from "./username-rule";
 
 export interface UserRow {
   id: number;
@@ -35,6 +36,8 @@ export function findUser(svc: ServiceContext, username: string): UserRow | null 
 export const USERNAME_RULE = /^[^\s\p{C}]{3,32}$/u;
 
 export function checkNewUsername(username: string): void {
+  const fault = usernameCharacterFault(username);
+  if (fault) fail(400, fault);
   if (!USERNAME_RULE.test(username)) fail(400, "用户名需为 3-32 个字符，且不能包含空格");
 }
 
@@ -51,25 +54,29 @@ export async function createUser(
     hashSecret(input.securityAnswer),
   ]);
   const now = serviceTime(svc.now());
-  return writeTransaction(svc.db, () => {
-    if (findUser(svc, input.username)) fail(409, "用户名已存在");
-    const result = svc.db
-      .prepare(
-        `INSERT INTO users (username, username_key, password_hash, security_question, security_answer_hash,
+  return writeTransactionSoon(
+    svc.db,
+    () => {
+      if (findUser(svc, input.username)) fail(409, "用户名已存在");
+      const result = svc.db
+        .prepare(
+          `INSERT INTO users (username, username_key, password_hash, security_question, security_answer_hash,
            created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        input.username,
-        usernameKey(input.username),
-        passwordHash,
-        input.securityQuestion,
-        answerHash,
-        now,
-      );
-    const id = Number(result.lastInsertRowid);
-    svc.db.prepare("INSERT INTO entitlements (user_id, updated_at) VALUES (?, ?)").run(id, now);
-    return id;
-  });
+        )
+        .run(
+          input.username,
+          usernameKey(input.username),
+          passwordHash,
+          input.securityQuestion,
+          answerHash,
+          now,
+        );
+      const id = Number(result.lastInsertRowid);
+      svc.db.prepare("INSERT INTO entitlements (user_id, updated_at) VALUES (?, ?)").run(id, now);
+      return id;
+    },
+    svc.lockWaitMs,
+  );
 }
 
 /**
@@ -84,10 +91,14 @@ export async function setPassword(
 ): Promise<void> {
   checkNewPassword(password);
   const hash = await hashSecret(password);
-  writeTransaction(svc.db, () => {
-    svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
-    svc.db
-      .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
-      .run(serviceTime(svc.now()), userId, keepSessionId ?? -1);
-  });
+  await writeTransactionSoon(
+    svc.db,
+    () => {
+      svc.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+      svc.db
+        .prepare("UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id != ? AND ended_at IS NULL")
+        .run(serviceTime(svc.now()), userId, keepSessionId ?? -1);
+    },
+    svc.lockWaitMs,
+  );
 }

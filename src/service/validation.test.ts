@@ -4,7 +4,7 @@ import { openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { ensureMarketData } from "./market/fixtures";
 import { json } from "./testing";
-import { findNumberFault, SERVICE_AJV_OPTIONS, strictNumbers } from "./validation";
+import { findNumberFault, SERVICE_AJV_OPTIONS, strictValues } from "./validation";
 
 describe("findNumberFault", () => {
   const days = { type: "object", properties: { days: { type: "integer", minimum: 1, maximum: 730 } } };
@@ -61,17 +61,18 @@ describe("findNumberFault", () => {
   });
 });
 
-describe("strictNumbers on a route with a numeric body", () => {
+describe("strictValues on a route with a numeric body", () => {
   it.each([
     ['{"amount":1e309}', 400],
     ['{"amount":-1e309}', 400],
     ['{"amount":"0x10"}', 400],
-    ['{"amount":"12.5"}', 200],
+    ['{"amount":"12.5"}', 400],
+    ['{"amount":[12.5]}', 400],
     ['{"amount":12.5}', 200],
     ['{"amount":1e400}', 400],
   ])("%s -> %i", async (payload, status) => {
     const app = Fastify({ ajv: SERVICE_AJV_OPTIONS });
-    app.addHook("preValidation", strictNumbers);
+    app.addHook("preValidation", strictValues);
     const schema = { body: { type: "object", properties: { amount: { type: "number", minimum: 0 } } } };
     app.post("/pay", { schema }, async (request) => request.body);
     const answer = await app.inject({

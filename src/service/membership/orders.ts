@@ -94,33 +94,22 @@ export function findOwnOrder(db: Db, userId: number, orderNo: string): Membershi
   return row && row.user_id === userId ? orderOf(row) : null;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { "http:": "80", "https:": "443" };
-
 /**
  * A return address resolved as a browser resolves it on one of the site's pages, when it leads to this
- * site (the host the request was sent to); null otherwise. The resolved address is what is kept: the
- * payment page is on another site, where a relative or scheme-only text ("http:evil.example") would
- * resolve to somewhere else entirely.
+ * site (the whole origin: scheme, host and port); null otherwise. The resolved address is what is kept:
+ * the payment page is on another site, where a relative or scheme-only text ("http:evil.example")
+ * would resolve to somewhere else entirely.
  */
-export function siteAddress(address: string, siteOrigin: string | undefined): string | null {
+export function siteAddress(address: string, siteOrigin: string | null): string | null {
   if (!siteOrigin) return null;
-  let site: URL;
   let url: URL;
   try {
-    site = new URL(siteOrigin);
-    url = new URL(address, site);
+    url = new URL(address, siteOrigin);
   } catch {
     return null;
   }
-  const defaultPort = DEFAULT_PORTS[url.protocol];
-  if (!defaultPort || url.username || url.password || url.hostname !== site.hostname) return null;
-  // A Host without a port is the default port of whichever scheme the page was served over.
-  return (url.port || defaultPort) === (site.port || defaultPort) ? url.href : null;
-}
-
-/** The origin a request was sent to, as its pages see it: `http(s)://` and its Host. */
-export function requestOrigin(host: string | undefined, https: boolean): string | undefined {
-  return host ? `${https ? "https" : "http"}://${host}` : undefined;
+  if (url.username || url.password || url.origin !== new URL(siteOrigin).origin) return null;
+  return url.href;
 }
 
 function newOrderNo(nowMs: number): string {
@@ -134,7 +123,7 @@ export function createOrder(
   svc: ServiceContext,
   userId: number,
   request: MembershipOrderRequest,
-  siteOrigin: string | undefined,
+  siteOrigin: string | null,
 ): MembershipOrderCreated {
   const plan = findPlan(svc.db, request.plan_code.trim());
   if (!plan) fail(400, "套餐不存在");

@@ -11,6 +11,7 @@ import {
   stopTestService,
   type TestService,
 } from "../testing";
+import { createUser } from "../users";
 
 // Every register and login costs a slow hash; on a busy machine these tests need more than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -251,6 +252,39 @@ describe("password reset", () => {
   });
 });
 
+describe("names that look like another", () => {
+  it.each([
+    ["a combining grapheme joiner", "alice\u034f", "用户名不能包含不可见或显示为空白的字符"],
+    ["a variation selector", "alice\ufe0f", "用户名不能包含不可见或显示为空白的字符"],
+    ["a Hangul filler", "alice\u3164", "用户名不能包含不可见或显示为空白的字符"],
+    ["a blank Braille cell", "alice\u2800", "用户名不能包含不可见或显示为空白的字符"],
+    ["stacked combining marks", `a${"\u0301".repeat(31)}`, "用户名不能包含连续叠加的组合符号"],
+    ["a Cyrillic a", "\u0430lice", "用户名不能混用多种文字"],
+    ["a Greek omicron", "b\u03bfb", "用户名不能混用多种文字"],
+  ])("refuses a name with %s beside the plain one with 400", async (_case, name, error) => {
+    expect((await register("alice")).statusCode).toBe(201);
+    expect((await register("bob")).statusCode).toBe(201);
+    const answer = await register(name);
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer).error).toBe(error);
+    expect((svc.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n).toBe(2);
+  });
+
+  it("lets an account made under such a name before sign in as ever", async () => {
+    const ctx = { db: svc.db, now: () => svc.clock.now, secureCookies: false as const };
+    const name = "\u0430lice\u3164";
+    await createUser(ctx, {
+      username: name,
+      password: PASSWORD,
+      securityQuestion: "出生城市",
+      securityAnswer: ANSWER,
+    });
+    const answer = await login(name);
+    expect(answer.statusCode).toBe(200);
+    expect(json<{ user: { username: string } }>(answer).user.username).toBe(name);
+  });
+});
+
 describe("guessing throttle", () => {
   const statuses = (answers: Array<{ statusCode: number }>) => answers.map((a) => a.statusCode);
   const tally = (codes: number[]) => {
@@ -316,6 +350,74 @@ describe("guessing throttle", () => {
       payload: { username: "member25", password: PASSWORD },
     });
     expect(own.statusCode).toBe(200);
+  });
+
+  describe("a stranger failing against a member's name from another address", () => {
+    const STRANGER = "203.0.113.66";
+    const MEMBER = "198.51.100.7";
+    const loginFrom = (remoteAddress: string, password: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/login",
+        remoteAddress,
+        payload: { username: "alice", password },
+      });
+    const resetFrom = (remoteAddress: string, answer: string, newPassword: string) =>
+      svc.app.inject({
+        method: "POST",
+        url: "/api/reset_password",
+        remoteAddress,
+        payload: { username: "alice", security_answer: answer, new_password: newPassword },
+      });
+
+    it("never shuts the member out of signing in or resetting, and stays held itself", async () => {
+      await register();
+      let password = PASSWORD;
+      const stranger: number[] = [];
+      for (let round = 0; round < 12; round++) {
+        // One wrong guess of each kind whenever the lock lets one through, as the attacker would.
+        for (let i = 0; i < 6; i++) {
+          stranger.push((await loginFrom(STRANGER, `wrong-${round}-${i}`)).statusCode);
+          stranger.push((await resetFrom(STRANGER, `guess-${round}-${i}`, "Taken-0ver-Passw0rd")).statusCode);
+        }
+        expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
+        const next = `Round-${round}-Passw0rd`;
+        expect((await resetFrom(MEMBER, ANSWER, next)).statusCode).toBe(200);
+        password = next;
+        svc.clock.now += 60_000;
+      }
+      expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
+      // In these twelve minutes the stranger got its five free guesses of each kind and one more when
+      // its first lock ran out; every other guess waited.
+      const through = stranger.filter((code) => code !== 429).length;
+      expect(through).toBeLessThanOrEqual(12);
+      expect(stranger.slice(-2)).toEqual([429, 429]);
+    });
+
+    it("lets a member who mistyped during the attack back in through a reset", async () => {
+      await register();
+      for (let i = 0; i < 6; i++) await loginFrom(STRANGER, `wrong-${i}`);
+      expect((await loginFrom(MEMBER, "typo-Passw0rd")).statusCode).toBe(401);
+      // Having failed too, the member's address is now held with the stranger's...
+      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(429);
+      // ...until the member proves themselves by the security answer, which the stranger did not close.
+      expect((await resetFrom(MEMBER, ANSWER, "An0ther-Passw0rd")).statusCode).toBe(200);
+      expect((await loginFrom(MEMBER, "An0ther-Passw0rd")).statusCode).toBe(200);
+      expect((await loginFrom(STRANGER, "An0ther-Passw0rd")).statusCode).toBe(429);
+    });
+
+    it("gives each of many addresses one guess at a name once its free failures are spent", async () => {
+      await register();
+      const from = (i: number) => `192.0.2.${i}`;
+      const first: number[] = [];
+      const second: number[] = [];
+      for (let i = 0; i < 30; i++) first.push((await loginFrom(from(i), `wrong-${i}`)).statusCode);
+      for (let i = 0; i < 30; i++) second.push((await loginFrom(from(i), `again-${i}`)).statusCode);
+      expect(tally(first)).toEqual({ 401: 30 });
+      // Every address has failed against the name by now, and the name is locked for each of them.
+      expect(tally(second)).toEqual({ 429: 30 });
+      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(200);
+    });
   });
 
   it("lets a source's own successful logins go uncounted", async () => {

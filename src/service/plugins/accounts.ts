@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { SECURITY_QUESTIONS } from "../../shared/api-types";
 import { fail } from "../context";
+import { writeTransactionSoon } from "../db";
 import { dummySecretHash, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
 import { sweepExpiredRecords } from "../sweep";
@@ -64,13 +65,17 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { username, password } = request.body as { username: string; password: string };
       if (username === "" || password === "") fail(400, "请输入用户名和密码");
-      sweepExpiredRecords(svc);
-      const attempt = reserveAttempt(svc, "login", username, request.ip);
+      await sweepExpiredRecords(svc);
+      const attempt = await reserveAttempt(svc, "login", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(password, user?.password_hash ?? (await dummySecretHash()));
       if (!user || !valid || user.is_active !== 1) fail(401, "用户名或密码错误");
-      attempt.succeeded();
-      const { accessToken, cookieValue } = openSession(svc, user.id);
+      await attempt.succeeded();
+      const { accessToken, cookieValue } = await writeTransactionSoon(
+        svc.db,
+        () => openSession(svc, user.id),
+        svc.lockWaitMs,
+      );
       reply.header("Set-Cookie", sessionCookie(svc, request, cookieValue));
       return {
         access_token: accessToken,
@@ -124,18 +129,18 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body as { username: string; security_answer: string; new_password: string };
       const username = body.username.trim();
-      sweepExpiredRecords(svc);
-      const attempt = reserveAttempt(svc, "reset", username, request.ip);
+      await sweepExpiredRecords(svc);
+      const attempt = await reserveAttempt(svc, "reset", username, request.ip);
       const user = findUser(svc, username);
       const valid = await verifySecret(
         body.security_answer,
         user?.security_answer_hash ?? (await dummySecretHash()),
       );
       if (!user || !valid) fail(400, "密保答案错误");
-      attempt.succeeded();
+      await attempt.succeeded();
       // A reset password ends every open session of the account.
       await setPassword(svc, user.id, body.new_password);
-      clearLoginLock(svc, username);
+      await clearLoginLock(svc, username, request.ip);
       return { success: true, message: "密码已重置" };
     },
   );
@@ -156,14 +161,14 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { current_password: string; new_password: string };
       if (body.current_password === "" || body.new_password === "") fail(400, "请输入当前密码和新密码");
       // The current password is a password guess like a login: it shares the login's throttle.
-      const attempt = reserveAttempt(svc, "login", member.username, request.ip);
+      const attempt = await reserveAttempt(svc, "login", member.username, request.ip);
       const user = findUser(svc, member.username);
       const valid = await verifySecret(
         body.current_password,
         user?.password_hash ?? (await dummySecretHash()),
       );
       if (!user || !valid) fail(400, "当前密码错误");
-      attempt.succeeded();
+      await attempt.succeeded();
       // Whoever else held a session of the account (a stolen one too) is signed out; this one stays.
       await setPassword(svc, user.id, body.new_password, member.sessionId);
       return { success: true, message: "密码修改成功" };

@@ -217,6 +217,10 @@ describe("changes by an operator", () => {
     [{ plan_code: "api_ai", expires_at: "2027-06-01 10:60:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
     [{ plan_code: "api_ai", expires_at: "2027-04-31 10:00:00" }, "到期时间格式应为 YYYY-MM-DD HH:MM:SS"],
     [{ plan_code: "api_ai" }, undefined],
+    // A body's values are taken as sent, never turned into the type the field wants.
+    [{ plan_code: "api_ai", expires_at: ["2027-06-01 10:00:00"] }, "请求体无效"],
+    [{ plan_code: ["api_ai"], expires_at: null }, "请求体无效"],
+    [{ plan_code: "api_ai", expires_at: 20270601 }, "请求体无效"],
   ])("refuses the plan body %j with 400 and changes nothing", async (body, error) => {
     const res = await post(`/api/admin/users/${member.userId}/plan`, body);
     expect(res.statusCode).toBe(400);
@@ -240,6 +244,11 @@ describe("changes by an operator", () => {
     { ...RIGHTS, max_api_keys: 2.5 },
     { ...RIGHTS, api_enabled: "yes" },
     { ...RIGHTS, extra: 1 },
+    { ...RIGHTS, max_api_keys: "5" },
+    { ...RIGHTS, max_api_keys: [5] },
+    { ...RIGHTS, api_enabled: "true" },
+    { ...RIGHTS, ai_enabled: 1 },
+    { ...RIGHTS, notify_enabled: null },
   ])("refuses the rights body %j with 400", async (body) => {
     expect((await post(`/api/admin/users/${member.userId}/entitlements`, body)).statusCode).toBe(400);
     expect((await overview()).entitlement.max_api_keys).toBe(0);

@@ -1,10 +1,101 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MembershipOrder, MembershipOverview } from "../../shared/api-types";
 import { runNotifyCommand } from "../cli";
 import { base58 } from "../membership/deposit-address";
-import { bearer, signIn, TEST_NOW, useMemberService } from "../testing";
+import {
+  bearer,
+  createTestService,
+  type SignedIn,
+  signIn,
+  stopTestService,
+  TEST_NOW,
+  type TestService,
+  useMemberService,
+} from "../testing";
 
 const SITE = "http://localhost:80/subscription-center";
+
+describe("return addresses against the site's public origin", () => {
+  let svc: TestService;
+  let alice: SignedIn;
+  const PROXY = "10.0.0.5";
+  beforeEach(async () => {
+    // Only the proxy at PROXY is believed when it names the site in forwarded headers.
+    svc = await createTestService(":memory:", { trustProxy: PROXY });
+    alice = await signIn(svc, "alice");
+  });
+  afterEach(() => stopTestService(svc));
+
+  const direct = (host: string) => ({ remoteAddress: "127.0.0.1", headers: { host } });
+  const proxied = (headers: Record<string, string>, remoteAddress = PROXY) => ({
+    remoteAddress,
+    headers: { host: "backend:8080", ...headers },
+  });
+  const HTTPS_PROXY = { "x-forwarded-host": "quirra.example", "x-forwarded-proto": "https" };
+
+  it.each([
+    ["http on a port", direct("127.0.0.1:8112"), "http://127.0.0.1:8112/x", "http://127.0.0.1:8112/x"],
+    ["https for an http site", direct("127.0.0.1:8112"), "https://127.0.0.1:8112/x", null],
+    ["another port", direct("127.0.0.1:8112"), "http://127.0.0.1:8113/x", null],
+    ["no port for a site on one", direct("127.0.0.1:8112"), "http://127.0.0.1/x", null],
+    ["https for a site on port 80", direct("127.0.0.1"), "https://127.0.0.1/x", null],
+    ["https on port 80", direct("127.0.0.1"), "https://127.0.0.1:80/x", null],
+    ["port 80 written out", direct("127.0.0.1"), "http://127.0.0.1:80/x", "http://127.0.0.1/x"],
+    ["a path", direct("127.0.0.1:8112"), "/x?pay=1", "http://127.0.0.1:8112/x?pay=1"],
+    [
+      "the site's own address behind a proxy",
+      proxied(HTTPS_PROXY),
+      "https://quirra.example/x",
+      "https://quirra.example/x",
+    ],
+    ["a path behind a proxy", proxied(HTTPS_PROXY), "/x", "https://quirra.example/x"],
+    ["a scheme-only address behind an https proxy", proxied(HTTPS_PROXY), "http:evil.example", null],
+    ["http behind an https proxy", proxied(HTTPS_PROXY), "http://quirra.example/x", null],
+    ["the backend's own address behind a proxy", proxied(HTTPS_PROXY), "http://backend:8080/x", null],
+    [
+      "a forwarded port",
+      proxied({ "x-forwarded-host": "quirra.example:8443", "x-forwarded-proto": "https" }),
+      "https://quirra.example:8443/x",
+      "https://quirra.example:8443/x",
+    ],
+    [
+      "no port for a forwarded one",
+      proxied({ "x-forwarded-host": "quirra.example:8443", "x-forwarded-proto": "https" }),
+      "https://quirra.example/x",
+      null,
+    ],
+    [
+      "the name an untrusted source forwards",
+      proxied(HTTPS_PROXY, "203.0.113.9"),
+      "https://quirra.example/x",
+      null,
+    ],
+    ["the Host an untrusted source sent", proxied(HTTPS_PROXY, "203.0.113.9"), "/x", "http://backend:8080/x"],
+  ])("%s", async (_case, request, address, kept) => {
+    const answer = await svc.app.inject({
+      method: "POST",
+      url: "/api/developer/membership-orders",
+      remoteAddress: request.remoteAddress,
+      headers: { ...request.headers, ...bearer(alice) },
+      payload: {
+        plan_code: "api_only",
+        billing_cycle: "monthly",
+        pay_currency: "usdttrc20",
+        success_url: address,
+        cancel_url: address,
+      },
+    });
+    const stored = svc.db.prepare("SELECT success_url, cancel_url FROM orders").all();
+    if (kept === null) {
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().error).toBe("支付返回地址必须是本站地址");
+      expect(stored).toEqual([]);
+    } else {
+      expect(answer.statusCode).toBe(201);
+      expect(stored).toEqual([{ success_url: kept, cancel_url: kept }]);
+    }
+  });
+});
 
 describe("membership orders", () => {
   const t = useMemberService();
@@ -114,6 +205,7 @@ describe("membership orders", () => {
     ],
     ["a protocol-relative return address", { cancel_url: "//evil.example/x" }],
     ["a return address of this host on another port", { success_url: "http://localhost:8081/x" }],
+    ["a return address of this host over another scheme", { success_url: "https://localhost/x" }],
     ["a script address", { success_url: "javascript:alert(1)" }],
     ["a path that a browser reads as another host", { success_url: "/\t/evil.example/x" }],
     ["a backslash path to another host", { cancel_url: "\\\\evil.example/x" }],
@@ -125,7 +217,7 @@ describe("membership orders", () => {
     expect(t.svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
   });
 
-  it.each(["https://localhost/subscription-center?pay=success", "/subscription-center?pay=success"])(
+  it.each(["http://localhost/subscription-center?pay=success", "/subscription-center?pay=success"])(
     "takes %s as an address of this site",
     async (address) => {
       expect((await created({ success_url: address })).order_status).toBe("pending");
@@ -145,22 +237,6 @@ describe("membership orders", () => {
   ])("keeps the return address %s as the absolute address of this site it leads to", async (typed, kept) => {
     const made = await created({ success_url: typed, cancel_url: typed });
     expect(storedReturn(made.order_no)).toEqual({ success_url: kept, cancel_url: kept });
-  });
-
-  it("refuses a scheme-only address that leaves a site served over https", async () => {
-    const response = await t.svc.app.inject({
-      method: "POST",
-      url: "/api/developer/membership-orders",
-      headers: { ...bearer(t.alice), "x-forwarded-proto": "https" },
-      payload: {
-        plan_code: "api_only",
-        billing_cycle: "monthly",
-        pay_currency: "usdttrc20",
-        success_url: "http:evil.example",
-      },
-    });
-    expect(response.statusCode).toBe(400);
-    expect(t.svc.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual({ n: 0 });
   });
 
   it("takes a path of this site as a return address", async () => {

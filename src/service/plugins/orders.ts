@@ -3,8 +3,9 @@
 import type { FastifyInstance } from "fastify";
 import type { MembershipOrderRequest } from "../../shared/api-types";
 import { fail } from "../context";
-import { createOrder, findOwnOrder, listOrders, requestOrigin, syncOrder } from "../membership/orders";
-import { cameOverHttps, requireSessionUser } from "../sessions";
+import { createOrder, findOwnOrder, listOrders, syncOrder } from "../membership/orders";
+import { publicOrigin } from "../same-site";
+import { requireSessionUser } from "../sessions";
 import { maxText } from "./schemas";
 
 export async function ordersPlugin(app: FastifyInstance): Promise<void> {
@@ -36,8 +37,12 @@ export async function ordersPlugin(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const user = requireSessionUser(svc, request);
-      const origin = requestOrigin(request.headers.host, cameOverHttps(request));
-      const created = createOrder(svc, user.id, request.body as MembershipOrderRequest, origin);
+      const created = createOrder(
+        svc,
+        user.id,
+        request.body as MembershipOrderRequest,
+        publicOrigin(request),
+      );
       return reply.code(201).send(created);
     },
   );
