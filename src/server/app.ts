@@ -12,6 +12,7 @@ import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
+import { staysInSiteFolder } from "./site-folder";
 
 export interface SiteServerOptions {
   siteDir: string;
@@ -100,13 +101,15 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   const stagingDir = join(options.siteDir, STAGING_FOLDER);
   await app.register(fastifyStatic, {
     root: options.siteDir,
-    allowedPath: (pathName) => !pathName.startsWith(`/${STAGING_FOLDER}`),
+    allowedPath: (pathName, root) =>
+      !pathName.startsWith(`/${STAGING_FOLDER}`) && staysInSiteFolder(pathName, root),
     ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {
     await app.register(fastifyStatic, {
       root: stagingDir,
       prefix: STAGING_ADDRESS,
+      allowedPath: staysInSiteFolder,
       decorateReply: false,
       ...STATIC_FILE_OPTIONS,
     });
