@@ -4,8 +4,7 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import type { FastifyInstance } from "fastify";
-
-export const QR_IMAGE_ROUTE = "/v1/create-qr-code/";
+import { QR_IMAGE_PATH } from "../shared/qr-image";
 
 /** Bounds that keep one request cheap: a payment URI is a few hundred bytes at most. */
 export const QR_LIMITS = { minSize: 64, maxSize: 1000, maxMargin: 16, maxDataBytes: 1024 } as const;
@@ -270,7 +269,7 @@ class QrImages {
 export async function qrImagePlugin(app: FastifyInstance, options: QrDrawerOptions = {}): Promise<void> {
   const images = new QrImages(options);
   app.addHook("onClose", () => images.close());
-  app.get(QR_IMAGE_ROUTE, async (request, reply) => {
+  app.get(QR_IMAGE_PATH, async (request, reply) => {
     const parsed = parseQrImageQuery(request.query as Record<string, unknown>);
     if ("error" in parsed) return reply.code(400).send({ error: parsed.error });
     // The client as the rest of the server names it: behind a trusted proxy, the address it forwards.
