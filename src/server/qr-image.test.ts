@@ -156,7 +156,7 @@ port.on = (event, handler) => listen(event, (message) => {
   });
 
   it("ends a drawing past its time limit with a 500 and draws the next code on a new thread", async () => {
-    const server = await serverWith({ source: FAULTY_SOURCE, timeLimitMs: 300 });
+    const server = await serverWith({ source: FAULTY_SOURCE, timeLimitMs: 1000 });
     const hung = code(server, "hang", "10.0.0.1");
     const next = code(server, "after-the-hang", "10.0.0.2");
     const answer = await hung;

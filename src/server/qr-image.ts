@@ -62,6 +62,7 @@ export const QR_DRAWER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
 const QRCode = require(workerData.qrcodePath);
 const png = require(workerData.pngRendererPath);
+parentPort.postMessage({ ready: true });
 parentPort.on("message", ({ id, data, size, margin }) => {
   try {
     const code = QRCode.create(data, { errorCorrectionLevel: "M" });
@@ -86,10 +87,12 @@ export interface QrDrawerOptions {
 /** A code drawn, or the smallest size (in pixels a side) the code and its margin need. */
 export type QrOutcome = { png: Buffer } | { needed: number };
 
-type DrawReply = { id: number; png?: Uint8Array; needed?: number; error?: string };
+type DrawReply = { ready?: true; id?: number; png?: Uint8Array; needed?: number; error?: string };
 
 interface Thread {
   worker: Worker;
+  /** Settles once the thread has loaded what it draws with; its start-up is not a drawing's time. */
+  ready: Promise<void>;
   job: { id: number; settle(outcome: QrOutcome | Error): void } | null;
 }
 
@@ -112,10 +115,7 @@ class QrDrawer {
     const thread = this.thread ?? this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => this.end(thread, new Error(`The QR drawing took longer than ${this.timeLimitMs} ms`)),
-        this.timeLimitMs,
-      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
       thread.job = {
         id,
         settle: (outcome) => {
@@ -125,7 +125,14 @@ class QrDrawer {
           else resolve(outcome);
         },
       };
-      thread.worker.postMessage({ id, ...request });
+      void thread.ready.then(() => {
+        if (thread.job?.id !== id) return;
+        timer = setTimeout(
+          () => this.end(thread, new Error(`The QR drawing took longer than ${this.timeLimitMs} ms`)),
+          this.timeLimitMs,
+        );
+        thread.worker.postMessage({ id, ...request });
+      });
     });
   }
 
@@ -154,9 +161,11 @@ class QrDrawer {
       },
     });
     worker.unref();
-    const thread: Thread = { worker, job: null };
-    worker.on("message", ({ id, png, needed, error }: DrawReply) => {
-      if (thread.job?.id !== id) return;
+    let markReady = () => {};
+    const thread: Thread = { worker, ready: new Promise((resolve) => (markReady = resolve)), job: null };
+    worker.on("message", ({ ready, id, png, needed, error }: DrawReply) => {
+      if (ready) return markReady();
+      if (thread.job === null || thread.job.id !== id) return;
       if (png) thread.job.settle({ png: Buffer.from(png.buffer, png.byteOffset, png.byteLength) });
       else if (needed !== undefined) thread.job.settle({ needed });
       else thread.job.settle(new Error(error ?? "The QR drawer answered nothing"));
