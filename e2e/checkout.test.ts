@@ -123,6 +123,38 @@ describe("the checkout page", () => {
     expect(payNarrow && detailsNarrow && payNarrow.y + payNarrow.height <= detailsNarrow.y).toBe(true);
   });
 
+  it("asks again for a QR image the drawer was busy for, after the wait it names, until it is drawn", async () => {
+    const member = await newMember();
+    const order = await createOrder(member);
+    const page = await site.newPage({ allowConsole: [refused(503, "/v1/create-qr-code/")] });
+    // The drawer is busy for the first two asks (the image's, then the page's read of why), as while
+    // another client floods it; then it draws again.
+    const asks: number[] = [];
+    await page.route("**/v1/create-qr-code/**", (route) => {
+      asks.push(Date.now());
+      if (asks.length > 2) return route.continue();
+      return route.fulfill({
+        status: 503,
+        headers: { "Retry-After": "1", "Content-Type": "application/json" },
+        body: JSON.stringify({ error: "QR image service busy, try again shortly" }),
+      });
+    });
+    await page.goto(`${site.baseUrl}/login`);
+    await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
+    await page.goto(`${site.baseUrl}/checkout?order_no=${encodeURIComponent(order.order_no)}`);
+    await page.waitForFunction(
+      () => {
+        const img = document.getElementById("checkoutQrImage") as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth === 320;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    expect(asks.length).toBe(3);
+    // The third ask waited the second answer's Retry-After.
+    expect((asks[2] ?? 0) - (asks[1] ?? 0)).toBeGreaterThanOrEqual(900);
+  });
+
   it("shows the order completed on the poll after the provider finishes it, without a reload", async () => {
     const member = await newMember();
     const order = await createOrder(member, "usdtbsc");

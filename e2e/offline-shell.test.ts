@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../src/site/settings";
 import { installFakeShell } from "./fake-shell";
-import { allowConsoleMessages, refused, useTestSite } from "./harness";
+import { signUp } from "./fixtures";
+import { allowConsoleMessages, refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 // The site is built for this file alone: some tests change its files under the running worker.
 const site = useTestSite({ market: false, settings: () => ({}) });
@@ -206,6 +207,62 @@ describe("routing", () => {
     await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/assets/favicon.svg?probe=1");
     const stored = await cachedAddresses(page, ZH_CACHE);
     expect(stored.filter((a) => a.startsWith("/api/"))).toEqual([]);
+  });
+});
+
+describe("logout", () => {
+  it("keeps no payment QR image, and leaves none of the member's pages or toasts behind", async () => {
+    const member = await signUp(site.db, site.baseUrl, "cachedpayer");
+    const created = await fetch(`${site.baseUrl}/api/developer/membership-orders`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${member.token}` },
+      body: JSON.stringify({ plan_code: "api_only", billing_cycle: "monthly", pay_currency: "usdttrc20" }),
+    });
+    const { order } = (await created.json()) as { order: { order_no: string } };
+    const page = await workerPage();
+    await firstVisit(page, "/dynamic");
+    await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
+
+    await page.goto(`${site.baseUrl}/checkout?order_no=${order.order_no}`);
+    await page.waitForFunction(() => {
+      const img = document.getElementById("checkoutQrImage") as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    const qrAddress = (await page.locator("#checkoutQrImage").getAttribute("src")) ?? "";
+    await expect
+      .poll(() => cachedAddresses(page, ZH_CACHE))
+      .toContain(`/checkout?order_no=${order.order_no}`);
+    expect((await cachedAddresses(page, ZH_CACHE)).filter((a) => a.startsWith("/v1/"))).toEqual([]);
+    // What an earlier worker, which kept QR images, left in the cache, and the toasts this session showed.
+    await page.evaluate(
+      async ([cacheName, address]) => {
+        const cache = await caches.open(cacheName ?? "");
+        await cache.put(address ?? "", await fetch(address ?? ""));
+        sessionStorage.setItem("qor_last_global_notify_id", "7");
+        sessionStorage.setItem("qor_last_toast_notification_id", "7");
+      },
+      [ZH_CACHE, qrAddress],
+    );
+
+    allowConsoleMessages(page, TOKEN_ONLY_TRACKERS);
+    await page.goto(`${site.baseUrl}/profile`);
+    await page.locator("#logoutLink").click();
+    await page.locator("[data-action='confirm-logout']").click();
+    await page.waitForURL(`${site.baseUrl}/coin`);
+    await expect
+      .poll(async () =>
+        (await cachedAddresses(page, ZH_CACHE)).filter((a) => a.startsWith("/v1/") || a.includes("order_no")),
+      )
+      .toEqual([]);
+    const kept = await cachedAddresses(page, ZH_CACHE);
+    expect(kept).toEqual(expect.arrayContaining(["/dynamic", "/coin", "/assets/logo_circle.png"]));
+    expect(
+      await page.evaluate(() => [
+        sessionStorage.getItem("qor_last_global_notify_id"),
+        sessionStorage.getItem("qor_last_toast_notification_id"),
+        localStorage.getItem("qor_access_token"),
+      ]),
+    ).toEqual([null, null, null]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Builds dist/site: bundles every script entry, copies styles and assets, renders every page.
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -10,6 +10,7 @@ import { manifestFiles } from "../pages/web-app";
 import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
+import { copyIntoSite } from "./copy-files";
 import {
   ENGLISH_COPIES,
   SCRIPT_ENTRIES,
@@ -90,14 +91,14 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   await bundle(SCRIPT_ENTRIES, siteDir, settings);
   for (const file of ENGLISH_COPIES) {
     mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });
-    cpSync(join(siteDir, file), join(siteDir, "en", file));
+    copyIntoSite(join(siteDir, file), join(siteDir, "en", file));
   }
-  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "styles"), { recursive: true });
-  cpSync(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"), { recursive: true });
+  copyIntoSite(join(ROOT, "src/site/styles"), join(siteDir, "styles"));
+  copyIntoSite(join(ROOT, "src/site/styles"), join(siteDir, "en/styles"));
   await writeFonts(siteDir, FONT_STYLE, join(ROOT, "src/site/styles"));
-  cpSync(join(ROOT, "src/site/assets"), join(siteDir, "assets"), { recursive: true });
+  copyIntoSite(join(ROOT, "src/site/assets"), join(siteDir, "assets"));
   // The English edition keeps its own copy of the assets beside its pages.
-  cpSync(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"), { recursive: true });
+  copyIntoSite(join(ROOT, "src/site/assets"), join(siteDir, "en/assets"));
   await writeCoinIcons({
     siteDir,
     editions: ["", "en"],

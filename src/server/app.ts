@@ -12,6 +12,7 @@ import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
+import { staysInSiteFolder } from "./site-folder";
 
 export interface SiteServerOptions {
   siteDir: string;
@@ -138,13 +139,15 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(fastifyStatic, {
     root: options.siteDir,
     // The path as decoded for the file lookup: an escaped slash may have made new "//" or dot segments.
-    allowedPath: (pathName) => !posix.normalize(pathName).startsWith(`/${STAGING_FOLDER}`),
+    allowedPath: (pathName, root) =>
+      !posix.normalize(pathName).startsWith(`/${STAGING_FOLDER}`) && staysInSiteFolder(pathName, root),
     ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {
     await app.register(fastifyStatic, {
       root: stagingDir,
       prefix: STAGING_ADDRESS,
+      allowedPath: staysInSiteFolder,
       decorateReply: false,
       ...STATIC_FILE_OPTIONS,
     });

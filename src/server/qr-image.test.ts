@@ -1,8 +1,9 @@
+import Fastify, { type FastifyInstance } from "fastify";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildQrImageUrl } from "../site/account/payment-links";
-import { QR_MAX_IN_FLIGHT } from "./qr-image";
+import { QR_DRAWER_SOURCE, QR_QUEUE, type QrDrawerOptions, qrImagePlugin } from "./qr-image";
 import { useSiteServer } from "./test-site";
 
 function decode(png: Buffer): { width: number; height: number; text: string | undefined } {
@@ -10,6 +11,9 @@ function decode(png: Buffer): { width: number; height: number; text: string | un
   const found = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
   return { width: image.width, height: image.height, text: found?.data };
 }
+
+const largeUrl = (data: string) =>
+  `/v1/create-qr-code/?size=1000x1000&margin=4&data=${encodeURIComponent(data)}`;
 
 describe("the QR image endpoint", () => {
   const site = useSiteServer();
@@ -40,11 +44,7 @@ describe("the QR image endpoint", () => {
   });
 
   it("keeps the site answering while a burst of large codes is drawn, and refuses what it cannot hold", async () => {
-    const large = (data: string) =>
-      site.app().inject({
-        method: "GET",
-        url: `/v1/create-qr-code/?size=1000x1000&margin=4&data=${encodeURIComponent(data)}`,
-      });
+    const large = (data: string) => site.app().inject({ method: "GET", url: largeUrl(data) });
     const seen = await large("seen before the burst");
     expect(seen.statusCode).toBe(200);
 
@@ -62,7 +62,7 @@ describe("the QR image endpoint", () => {
     const drawn = answers.filter((a) => a.statusCode === 200);
     const refused = answers.filter((a) => a.statusCode === 503);
     expect(drawn.length + refused.length).toBe(answers.length);
-    expect(drawn.length).toBeGreaterThanOrEqual(QR_MAX_IN_FLIGHT);
+    expect(drawn.length).toBeGreaterThanOrEqual(QR_QUEUE.perClient);
     for (const answer of refused) expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
     expect(decode(drawn[0]?.rawPayload ?? Buffer.alloc(0)).width).toBe(1000);
     // A code drawn before is answered from the cache, whatever the burst.
@@ -70,6 +70,34 @@ describe("the QR image endpoint", () => {
     expect(cached.statusCode).toBe(200);
     expect(cached.rawPayload.equals(seen.rawPayload)).toBe(true);
   }, 60_000);
+
+  it("draws another client's code while one client floods the drawer with large codes", async () => {
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      site.app().inject({ url: largeUrl(`flood ${i} ${"f".repeat(300)}`), remoteAddress: "10.0.0.66" }),
+    );
+    // The first refusal says the flooder holds all the drawer lets it.
+    expect((await Promise.race(flood)).statusCode).toBe(503);
+    const victim = await site.app().inject({ url: largeUrl("tron:victim-code"), remoteAddress: "10.0.0.7" });
+    expect(victim.statusCode).toBe(200);
+    expect(decode(victim.rawPayload).text).toBe("tron:victim-code");
+    const statuses = (await Promise.all(flood)).map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(QR_QUEUE.perClient);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(40 - QR_QUEUE.perClient);
+  }, 60_000);
+
+  it("refuses a size too small for the data and its margin, and draws at the size asked otherwise", async () => {
+    const data = "a".repeat(1024);
+    const small = await site.app().inject({
+      url: `/v1/create-qr-code/?size=64x64&margin=16&data=${data}`,
+    });
+    expect(small.statusCode).toBe(400);
+    expect(small.json().error).toMatch(/^size must be at least (\d+)x\1 for this data and margin$/);
+    const fits = await site
+      .app()
+      .inject({ url: `/v1/create-qr-code/?size=1000x1000&margin=16&data=${data}` });
+    expect(fits.statusCode).toBe(200);
+    expect(decode(fits.rawPayload)).toMatchObject({ width: 1000, height: 1000 });
+  });
 
   it.each([
     ["no data", "size=320x320&margin=0"],
@@ -86,4 +114,68 @@ describe("the QR image endpoint", () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
   });
+});
+
+describe("the QR drawer's faults", () => {
+  // A drawer thread that crashes or hangs when asked for these texts, and draws every other code.
+  const FAULTY_SOURCE = `
+const { parentPort: port } = require("node:worker_threads");
+const listen = port.on.bind(port);
+port.on = (event, handler) => listen(event, (message) => {
+  if (message.data === "crash") process.exit(7);
+  if (message.data === "hang") for (;;) {}
+  handler(message);
+});
+{ ${QR_DRAWER_SOURCE} }
+`;
+  let app: FastifyInstance | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  async function serverWith(options: QrDrawerOptions, trustProxy: string | false = false) {
+    app = Fastify({ trustProxy });
+    await app.register(qrImagePlugin, options);
+    await app.ready();
+    return app;
+  }
+  const code = (server: FastifyInstance, data: string, client: string) =>
+    server.inject({ url: `/v1/create-qr-code/?size=200x200&data=${data}`, remoteAddress: client });
+
+  it("fails only the drawing that crashed its thread; the codes after it are drawn by the next thread", async () => {
+    const server = await serverWith({ source: FAULTY_SOURCE });
+    const crashed = code(server, "crash", "10.0.0.1");
+    const after = Array.from({ length: 6 }, (_, i) => code(server, `fresh-${i}`, `10.0.1.${i}`));
+    const answer = await crashed;
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ error: "QR image could not be drawn" });
+    const fresh = await Promise.all(after);
+    expect(fresh.map((a) => a.statusCode)).toEqual(after.map(() => 200));
+    expect(fresh.map((a) => decode(a.rawPayload).text)).toEqual(after.map((_, i) => `fresh-${i}`));
+  });
+
+  it("ends a drawing past its time limit with a 500 and draws the next code on a new thread", async () => {
+    const server = await serverWith({ source: FAULTY_SOURCE, timeLimitMs: 1000 });
+    const hung = code(server, "hang", "10.0.0.1");
+    const next = code(server, "after-the-hang", "10.0.0.2");
+    const answer = await hung;
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).not.toMatch(/took longer|ms/);
+    const drawn = await next;
+    expect(drawn.statusCode).toBe(200);
+    expect(decode(drawn.rawPayload).text).toBe("after-the-hang");
+  });
+
+  it("behind a trusted proxy, counts each forwarded client apart", async () => {
+    const server = await serverWith({}, "127.0.0.1");
+    const via = (data: string, client: string) =>
+      server.inject({ url: largeUrl(data), headers: { "x-forwarded-for": client } });
+    const flood = Array.from({ length: 20 }, (_, i) => via(`flood ${i} ${"f".repeat(300)}`, "203.0.113.9"));
+    expect((await Promise.race(flood)).statusCode).toBe(503);
+    const victim = await via("behind the proxy", "198.51.100.4");
+    expect(victim.statusCode).toBe(200);
+    expect(decode(victim.rawPayload).text).toBe("behind the proxy");
+    await Promise.all(flood);
+  }, 60_000);
 });

@@ -39,8 +39,8 @@ describe("a request's line", () => {
   });
 
   it.each([
-    ["info", false, "/api/reset?token=t0k3n&user=ann", "GET /api/reset 200 1.5 ms"],
-    ["debug", false, "/api/reset?token=t0k3n&user=ann", "GET /api/reset?token=***&user=ann 200 1.5 ms"],
+    ["info", false, "/api/reset?token=t0k3n&coin=BTC", "GET /api/reset 200 1.5 ms"],
+    ["debug", false, "/api/reset?token=t0k3n&coin=BTC", "GET /api/reset?token=***&coin=BTC 200 1.5 ms"],
     ["debug", true, "/api/v1/flows?coin=BTC", "GET /api/v1/flows 200 1.5 ms"],
     ["debug", false, "/coin", "GET /coin 200 1.5 ms"],
   ] as const)("at %s (credentialed: %s) writes %s as %j", (level, credentialed, url, line) => {
@@ -55,7 +55,32 @@ describe("a request's line", () => {
       "?api_key=***&password=***&security_answer=***&code=***&days=30",
     ],
     ["", ""],
-  ])("masks the secret-looking values of %j", (query, shown) => {
+    // Names no list of secret words would catch.
+    ...[
+      "pwd",
+      "jwt",
+      "sid",
+      "bearer",
+      "credential",
+      "cookie",
+      "pin",
+      "private",
+      "nonce",
+      "access",
+      "user",
+    ].map((name) => [`${name}=hunter2&coin=BTC`, `?${name}=***&coin=BTC`]),
+    ["redirect=/x?token=abc123", "?redirect=***"],
+    ["q=qk_4f9a1c", "?q=***"],
+    // A harmless name does not carry a key, a signed token or a long random value through.
+    ["coin=qk_4f9a1c&symbol=BTCUSDT", "?coin=***&symbol=BTCUSDT"],
+    ["interval=eyJhbGciOiJIUzI1NiJ9.e30.x", "?interval=***"],
+    ["source=Z3Vlc3NhYmxlLXJhbmRvbS12YWx1ZQ", "?source=***"],
+    ["qk_4f9a1c8b7e6d5c4b3a2f1e0d=", "?***"],
+    [
+      "coin=ETH&symbol=ETHUSDT&interval=1h&timeframe=4h&period=30d&lang=en&page=2&limit=50&v=abc",
+      "?coin=ETH&symbol=ETHUSDT&interval=1h&timeframe=4h&period=30d&lang=en&page=2&limit=50&v=abc",
+    ],
+  ])("masks every value but the harmless ones in %j", (query, shown) => {
     expect(maskedQuery(query)).toBe(shown);
   });
 });
@@ -76,8 +101,9 @@ describe("the server's log", () => {
         clock: () => new Date(2026, 5, 1, 9, 30, 5),
       },
     });
-    app.get("/boom", async () => {
-      throw new Error("the disk is full");
+    // A failure whose message carries what the request sent, as a careless handler's might.
+    app.get("/boom", async (request) => {
+      throw new Error((request.query as { say?: string }).say ?? "the disk is full");
     });
     await app.ready();
     return app;
@@ -117,6 +143,35 @@ describe("the server's log", () => {
     expect(lines.find((l) => l.line.includes("the disk is full"))).toMatchObject({ stream: "err" });
     expect(text).toMatch(/Error: the disk is full\n\s+at /);
     expect(text).not.toMatch(/secret-one|hunter2|nobody/);
+  });
+
+  it("writes what a request sends with its control characters escaped, so it forges no line", async () => {
+    lines.length = 0;
+    const debug = await serverAt("debug");
+    await debug.inject({
+      url: "/login?redirect=%0A23:59:59%20POST%20/api/admin/users/1/plan%20200%201.0%20ms",
+    });
+    await debug.inject({ url: "/login?coin=%1B[31mred%0D%E2%80%A8" });
+    await debug.inject({
+      url: `/boom?say=${encodeURIComponent("bad\n23:59:59 POST /api/admin/users/1/plan 200 1.0 ms\u001b[0m")}`,
+    });
+    await debug.close();
+    // What no inject() can send raw: the server writes every text it is given through the same escape.
+    debug.log.warn("GET /missing\u001b[2J\r\n09:00:00 GET /x 404 1.0 ms");
+    const written = lines.flatMap((l) => l.line.split("\n"));
+    // Every line is the server's own: a request line, a failure or one of its stack frames.
+    for (const line of written) expect(line).toMatch(/^(09:30:05 |\s+at )/);
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters no line may carry raw
+    expect(written.join("\n")).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f\u2028]/);
+    expect(written.filter((l) => l.includes("23:59:59"))).toHaveLength(1);
+    expect(written.map((l) => l.replace(/ [\d.]+ ms$/, ""))).toEqual(
+      expect.arrayContaining([
+        "09:30:05 GET /login?redirect=*** 200",
+        "09:30:05 GET /login?coin=\\x1b[31mred\\x0d\\u2028 200",
+        "09:30:05 WARN GET /missing\\x1b[2J\\x0d\\x0a09:00:00 GET /x 404",
+        "09:30:05 ERROR Error: bad\\x0a23:59:59 POST /api/admin/users/1/plan 200 1.0 ms\\x1b[0m",
+      ]),
+    );
   });
 
   it("writes only what went wrong at warn, and every built file at debug", async () => {

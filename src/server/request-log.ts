@@ -1,7 +1,8 @@
 // The server's log for a person running the site: one readable line per request at most (method,
 // path, status, time), failures in full, and more or less of it by `QUIRRA_LOG`. No line carries a
-// secret: the query is left out (at debug it is shown with secret-looking values masked, and not at
-// all for a request that carries a key or token), and no header or body is ever written.
+// secret: the query is left out (at debug it is shown with only harmless values, and not at all for a
+// request that carries a key or token), and no header or body is ever written. Every control character
+// is written escaped, so nothing a request sends can start a line or reach the terminal raw.
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from "fastify";
 
 export const LOG_LEVELS = ["debug", "info", "warn", "error"] as const;
@@ -15,17 +16,60 @@ export function parseLogLevel(value: string | undefined): LogLevel {
   throw new Error(`QUIRRA_LOG must be one of ${LOG_LEVELS.join(", ")}, not ${value}`);
 }
 
-/** Query parameters whose values are never written, even at debug. */
-const SECRET_PARAM = /token|key|secret|pass|auth|session|code|sign|otp|answer/i;
+/**
+ * Query names whose values the pages send and which say nothing of a person: at debug these values are
+ * written, every other value is masked.
+ */
+const HARMLESS_PARAMS = new Set([
+  "coin",
+  "symbol",
+  "interval",
+  "timeframe",
+  "tf",
+  "period",
+  "days",
+  "module",
+  "indicator",
+  "market",
+  "limit",
+  "offset",
+  "page",
+  "lang",
+  "tab",
+  "source",
+  "status",
+  "sync",
+  "v",
+  "size",
+  "margin",
+]);
 
-/** The query as a debug line shows it: secret-looking values masked. */
+/** A value shaped like an API key, a signed token or a long random secret, whatever its name. */
+const SECRET_SHAPED = /qk_|eyJ[\w-]{6,}|[A-Za-z0-9_\-+/=]{20,}/;
+
+/** The query as a debug line shows it: only the values of harmless names, and none shaped like a secret. */
 export function maskedQuery(query: string): string {
   if (!query) return "";
   const params = new URLSearchParams(query);
-  const shown = [...params].map(([name, value]) =>
-    SECRET_PARAM.test(name) ? `${name}=***` : `${name}=${value}`,
-  );
+  const shown = [...params].map(([name, value]) => {
+    if (SECRET_SHAPED.test(name)) return "***";
+    const harmless = HARMLESS_PARAMS.has(name) && !SECRET_SHAPED.test(value);
+    return `${name}=${harmless ? value : "***"}`;
+  });
   return shown.length ? `?${shown.join("&")}` : "";
+}
+
+// Control characters (C0, DEL, C1), the Unicode line breaks and the bidirectional overrides: written
+// raw, they would start a line of their own or move and colour the terminal's text.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it escapes
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/** Text as a log line may carry it: every control character written as its escape. */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROL, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, "0")}` : `\\u${code.toString(16)}`;
+  });
 }
 
 /** What one request's line needs to know of it. */
@@ -67,10 +111,13 @@ const consoleSink: LogSink = {
   clock: () => new Date(),
 };
 
-/** A failure in full: its message and stack; for any other object, only a message it names. */
-function describe(args: unknown[]): string {
+/**
+ * A failure in full: its message and stack frames; for any other object, only a message it names. Each
+ * entry is one line of the log; only a failure's frames follow it, indented, on lines of their own.
+ */
+function describe(args: unknown[]): string[] {
   const [first, second] = args;
-  if (typeof first === "string") return first;
+  if (typeof first === "string") return [first];
   const message = typeof second === "string" ? second : "";
   const err =
     first instanceof Error
@@ -79,11 +126,16 @@ function describe(args: unknown[]): string {
         ? (first as { err: unknown }).err
         : null;
   if (err && typeof err === "object") {
-    const { message: errMessage, stack } = err as { message?: string; stack?: string };
-    const detail = stack ?? errMessage ?? "";
-    return message && message !== errMessage ? `${message}: ${detail}` : detail;
+    const { name, message: errMessage, stack } = err as { name?: string; message?: string; stack?: string };
+    const headline = stack || errMessage ? `${name ?? "Error"}: ${errMessage ?? ""}` : "";
+    const frames = (stack ?? "")
+      .split("\n")
+      .filter((line) => /^\s+at /.test(line))
+      .map((line) => `    ${line.trim()}`);
+    const opening = message && message !== errMessage ? `${message}: ${headline}` : headline;
+    return opening ? [opening, ...frames] : [];
   }
-  return message;
+  return message ? [message] : [];
 }
 
 /** A logger for Fastify that writes readable lines at or above `level`. */
@@ -93,9 +145,11 @@ export function createSiteLogger(level: LogLevel, sink: LogSink = consoleSink): 
     (at: LogLevel) =>
     (...args: unknown[]) => {
       if (RANK[at] < RANK[level]) return;
-      const text = describe(args);
-      if (!text) return;
-      const line = `${stamp()} ${at === "info" ? "" : `${at.toUpperCase()} `}${text}`;
+      const [headline, ...frames] = describe(args).map(escapeControls);
+      if (!headline) return;
+      const line = [`${stamp()} ${at === "info" ? "" : `${at.toUpperCase()} `}${headline}`, ...frames].join(
+        "\n",
+      );
       if (RANK[at] >= RANK.warn) sink.err(line);
       else sink.out(line);
     };

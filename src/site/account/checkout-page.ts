@@ -11,6 +11,7 @@ import {
   CHECKOUT_TEXTS,
   type CheckoutView,
   isCompleted,
+  qrRetryDelayMs,
   shouldContinuePolling,
 } from "./checkout-view";
 
@@ -26,6 +27,8 @@ let checkoutPollTimer: ReturnType<typeof setInterval> | null = null;
 let checkoutCompletedNoticeShown = false;
 // A failing poll says so once: while its message is open, later failures of the poll add none.
 let pollFailureOpen = false;
+// Tries of the QR image shown since it last loaded.
+let qrTries = 0;
 
 export function getOrderNoFromQuery(href: string = window.location.href): string {
   return (new URL(href).searchParams.get("order_no") ?? "").trim();
@@ -97,7 +100,10 @@ export function renderCheckout(order: MembershipOrder): void {
   const qr = $<HTMLImageElement>("checkoutQrImage");
   if (qr) {
     if (view.qrImageUrl) {
-      if (qr.getAttribute("src") !== view.qrImageUrl) qr.src = view.qrImageUrl;
+      if (qr.getAttribute("src") !== view.qrImageUrl) {
+        qrTries = 0;
+        qr.src = view.qrImageUrl;
+      }
       qr.dataset.payload = view.qrPayload;
       qr.hidden = false;
     } else {
@@ -190,6 +196,41 @@ export async function loadCheckoutOrder(sync: boolean, quiet: boolean): Promise<
   }
 }
 
+/**
+ * A QR image that failed to load is asked for again once its drawer says it may be: an image's own
+ * failure tells nothing of why, so one read of the same address tells whether it was busy and for how
+ * long. Another origin that does not let the page read its answer is tried again after the usual wait.
+ */
+async function retryQrImage(img: HTMLImageElement): Promise<void> {
+  const url = img.getAttribute("src");
+  if (!url) return;
+  qrTries += 1;
+  let retryAfter: string | null = null;
+  try {
+    const probe = await fetch(url, { cache: "no-store" });
+    if (!probe.ok && probe.status !== 503) return;
+    retryAfter = probe.ok ? "0" : probe.headers.get("Retry-After");
+  } catch {
+    // Unreadable from here: wait the usual time.
+  }
+  const delay = qrRetryDelayMs(retryAfter, qrTries);
+  if (delay === null) return;
+  setTimeout(() => {
+    if (img.getAttribute("src") !== url) return;
+    img.removeAttribute("src");
+    img.src = url;
+  }, delay);
+}
+
+function bindQrImage(): void {
+  const img = $<HTMLImageElement>("checkoutQrImage");
+  if (!img) return;
+  img.addEventListener("error", () => void retryQrImage(img));
+  img.addEventListener("load", () => {
+    qrTries = 0;
+  });
+}
+
 async function copyValue(value: string, success: string): Promise<void> {
   const text = value.trim();
   if (!text) {
@@ -223,6 +264,7 @@ function bindEvents(): void {
     const view = checkoutOrder ? buildCheckoutView(checkoutOrder) : null;
     void copyValue(view?.copyAmount ?? "", CHECKOUT_TEXTS.amountCopied);
   });
+  bindQrImage();
   window.addEventListener("beforeunload", stopCheckoutPolling);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible" || !shouldContinuePolling(checkoutOrder)) return;

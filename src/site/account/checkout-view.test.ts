@@ -8,6 +8,7 @@ import {
   getOrderStatusLabel,
   getPlanDisplay,
   getProviderStatusLabel,
+  qrRetryDelayMs,
   shouldContinuePolling,
 } from "./checkout-view";
 
@@ -46,6 +47,22 @@ function order(
 }
 
 const states = (status: string) => buildTimeline(status).map((step) => `${step.title}:${step.state}`);
+
+describe("qrRetryDelayMs", () => {
+  it.each([
+    ["1", 1, 1000],
+    [" 3 ", 2, 3000],
+    ["0", 1, 1000],
+    ["600", 1, 30_000],
+    [null, 1, 2000],
+    ["Wed, 21 Oct 2026 07:28:00 GMT", 1, 2000],
+    ["-5", 1, 2000],
+    ["1", 10, 1000],
+    ["1", 11, null],
+  ] as const)("Retry-After %j on try %i waits %j ms", (retryAfter, attempt, delay) => {
+    expect(qrRetryDelayMs(retryAfter, attempt)).toBe(delay);
+  });
+});
 
 describe("the order's status", () => {
   it.each([

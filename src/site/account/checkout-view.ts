@@ -16,6 +16,20 @@ import { SUBSCRIPTION_PLAN_DISPLAY_MAP } from "./subscription-view";
 
 export const CHECKOUT_POLL_MS = 8_000;
 
+/** Tries of a QR image the drawer was too busy for, and the wait between them when it names none. */
+export const QR_RETRY = { attempts: 10, defaultSeconds: 2, maxSeconds: 30 } as const;
+
+/**
+ * How long to wait before asking again for a QR image answered busy, from the answer's `Retry-After`
+ * (seconds; null when it could not be read); null once the tries are spent.
+ */
+export function qrRetryDelayMs(retryAfter: string | null, attempt: number): number | null {
+  if (attempt > QR_RETRY.attempts) return null;
+  const text = retryAfter?.trim() ?? "";
+  const seconds = /^\d{1,6}$/.test(text) ? Number(text) : QR_RETRY.defaultSeconds;
+  return Math.min(Math.max(seconds, 1), QR_RETRY.maxSeconds) * 1000;
+}
+
 export const CHECKOUT_TEXTS = {
   pleaseLogIn: "请先登录后再继续支付。",
   noOrderNo: "没有找到支付订单编号，请返回订阅中心重新发起。",

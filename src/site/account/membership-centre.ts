@@ -4,7 +4,7 @@
 import type { MembershipPlan } from "../../shared/api-types";
 import { getAuthToken, showSystemAlert } from "../shell/helpers";
 import { notificationIdOf } from "../shell/notify-toast";
-import { readSession, writeSession } from "../shell/storage";
+import { NOTIFY_TOAST_LAST_SHOWN_KEY, readSession, writeSession } from "../shell/storage";
 import {
   latestNotification,
   type MembershipView,
@@ -18,7 +18,6 @@ import { errorOf } from "./profile-shell";
 import {
   firstLoadStep,
   getNextNotificationPollDelay,
-  NOTIFY_TOAST_LAST_SHOWN_KEY,
   type ProfileToastState,
   scheduledStep,
 } from "./profile-toast";

@@ -7,6 +7,7 @@ import {
   type PaymentChain,
   type PaymentDetails,
 } from "../../shared/api-types";
+import { QR_IMAGE_PATH } from "../../shared/qr-image";
 import { SETTINGS } from "../settings";
 
 /** Each pay currency's asset and chain; the one table the order service also reads. */
@@ -216,8 +217,6 @@ export function buildQrPayload(
     }
   }
 }
-
-export const QR_IMAGE_PATH = "/v1/create-qr-code/";
 
 /** The QR image of a payload, 320 by 320 pixels without a margin; "" (no image) for no payload. */
 export function buildQrImageUrl(payload: string, serviceOrigin: string = SETTINGS.qrServiceUrl): string {

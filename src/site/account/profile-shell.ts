@@ -7,6 +7,7 @@ import { CoinPriorityOrder, trackerParamsFor } from "../../shared/coins";
 import { escapeHtml } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { postLogout } from "../shell/logout";
+import { forgetMember } from "../shell/member-cache";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, USERNAME_KEY, writeLocal } from "../shell/storage";
 import { renderDeleteActionGlyph } from "./notify-center";
 import type { ProfileFormatters } from "./profile-format";
@@ -211,6 +212,7 @@ export async function profileLogout(navigate: (href: string) => void, clearShell
   } catch (error) {
     console.error("Logout failed:", error);
   }
+  await forgetMember();
   navigate("coin");
 }
 

@@ -5,7 +5,6 @@ import { isRecentNotification, notificationIdOf } from "../shell/notify-toast";
 import { PROFILE_FORMATTERS } from "./profile-format";
 
 export const NOTIFY_TOAST_RECENT_WINDOW_MS = 600_000;
-export const NOTIFY_TOAST_LAST_SHOWN_KEY = "qor_last_toast_notification_id";
 export const NOTIFY_POLL_MINUTES = [11, 41] as const;
 export const NOTIFY_POLL_MIN_DELAY_MS = 1_000;
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   bindPageSidebarLogout,
   COIN_SIDEBAR_LOGOUT,
+  createPageSidebarLogout,
   DYNAMIC_SIDEBAR_LOGOUT,
   MARKET_SIDEBAR_LOGOUT,
   runEnglishSessionLogout,
@@ -119,6 +120,41 @@ describe("the session logout", () => {
     click("confirm-logout");
     await vi.waitFor(() => expect(types).toHaveLength(2));
     expect(types).toEqual(["application/json", "application/json"]);
+  });
+});
+
+describe("every logout", () => {
+  it.each([
+    [
+      "the Chinese session's",
+      (navigate: () => void) => {
+        runSessionLogout({ navigate });
+        click("confirm-logout");
+      },
+    ],
+    [
+      "the English session's",
+      (navigate: () => void) => {
+        runEnglishSessionLogout({ navigate });
+        click("confirm-logout");
+      },
+    ],
+    [
+      "a page's own sidebar",
+      (navigate: () => void) => {
+        createPageSidebarLogout({ ...DYNAMIC_SIDEBAR_LOGOUT, navigate, confirm: () => true })();
+      },
+    ],
+  ])("%s forgets the notifications this session toasted", async (_case, logout) => {
+    sessionStorage.setItem("qor_last_global_notify_id", "41");
+    sessionStorage.setItem("qor_last_toast_notification_id", "41");
+    sessionStorage.setItem("qor_app_mode", "1");
+    const navigate = vi.fn();
+    logout(navigate);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect(sessionStorage.getItem("qor_last_global_notify_id")).toBeNull();
+    expect(sessionStorage.getItem("qor_last_toast_notification_id")).toBeNull();
+    expect(sessionStorage.getItem("qor_app_mode")).toBe("1");
   });
 });
 

@@ -1,6 +1,7 @@
 // Leaving the session: the confirmation overlay and the logout sequences of the session scripts and of
 // the pages that bind their own sidebar logout.
 import "../globals";
+import { forgetMember } from "./member-cache";
 import { unregisterCurrentAppPushBinding } from "./push";
 import { clearAppAuthState } from "./session-store";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, USERNAME_KEY } from "./storage";
@@ -138,6 +139,7 @@ export function runSessionLogout(options: { landing?: string; navigate?: (href: 
     } catch (error) {
       console.warn("Logout request failed:", error);
     }
+    await forgetMember();
     window.dispatchEvent(new Event("auth:logout"));
     navigate(options.landing ?? "/coin");
   });
@@ -158,6 +160,7 @@ export function runEnglishSessionLogout(options: { navigate?: (href: string) => 
     } catch (error) {
       console.warn("Logout request failed:", error);
     }
+    await forgetMember();
     navigate("/en/coin");
   }, LOGOUT_CONFIRM_EN);
 }
@@ -227,6 +230,7 @@ export function createPageSidebarLogout(options: PageSidebarLogoutOptions): (eve
     } catch (error) {
       console.error(options.failureMessage, error);
     }
+    await forgetMember();
     window.currentUser = null;
     navigate(options.landing);
   };

@@ -6,11 +6,10 @@ import { pad2, parseServiceTime } from "../../shared/service-time";
 import { onDocumentParsed } from "./dom";
 import { authApiFetch } from "./helpers";
 import { pushNotifyToast } from "./notify-toast-stack";
-import { ACCESS_TOKEN_KEY, readLocal, readSession, writeSession } from "./storage";
+import { ACCESS_TOKEN_KEY, LAST_TOAST_ID_KEY, readLocal, readSession, writeSession } from "./storage";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const RECENT_WINDOW_MS = 600_000;
-export const LAST_TOAST_ID_KEY = "qor_last_global_notify_id";
 const OVERVIEW_PATH = "/api/developer/overview";
 
 export type NotificationId = number | string;

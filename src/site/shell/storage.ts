@@ -42,3 +42,6 @@ export const THEME_KEY = "qor_profile_theme";
 export const SIDEBAR_HIDDEN_KEY = "qor_profile_sidebar_hidden";
 export const RETIRED_MOBILE_NAV_KEY = "qor_mobile_nav_collapsed";
 export const AUTH_RETURN_KEY = "qor_auth_return_to";
+// The last notification each toast showed this session: a member's, so logging out forgets them.
+export const LAST_TOAST_ID_KEY = "qor_last_global_notify_id";
+export const NOTIFY_TOAST_LAST_SHOWN_KEY = "qor_last_toast_notification_id";

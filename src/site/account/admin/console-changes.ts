@@ -1,5 +1,6 @@
 // The operator console's changes: saving a user's plan or entitlements, revoking a key, and the logout.
 // A change holds its button while it runs and reports its outcome in a toast.
+import { forgetMember } from "../../shell/member-cache";
 import { ACCESS_TOKEN_KEY, removeLocal, USERNAME_KEY } from "../../shell/storage";
 import { postConsoleLogout } from "./console-api";
 import { readEntitlementFields } from "./console-dom";
@@ -97,5 +98,6 @@ export async function handleLogout(c: Console): Promise<void> {
   removeLocal(ACCESS_TOKEN_KEY);
   removeLocal(USERNAME_KEY);
   await postConsoleLogout();
+  await forgetMember();
   c.win.location.href = LOGIN_ADDRESS;
 }

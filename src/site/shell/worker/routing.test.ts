@@ -26,6 +26,8 @@ describe("routeRequest", () => {
     ["the web manifest", get("/manifest.json", "manifest"), "network-first"],
     ["a page's own fetch", get("/scripts/dashboard.js"), "network-first"],
     ["a path that only starts like the API", get("/apix/thing"), "network-first"],
+    ["a payment QR image", get("/v1/create-qr-code/?size=320x320&margin=0&data=tron%3AT1", "image"), null],
+    ["a QR image read by a page", get("/v1/create-qr-code/?data=x"), null],
   ])("%s", (_name, request, expected) => {
     expect(routeRequest(request, ORIGIN)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 // How the worker answers a request, decided from the request alone.
+import { QR_IMAGE_PATH } from "../../../shared/qr-image";
 
 export type CacheStrategy = "network-first" | "stale-while-revalidate" | "cache-first";
 
@@ -16,7 +17,8 @@ const MEDIA = new Set(["image", "font"]);
 
 /**
  * The strategy for a request, or null when the worker leaves it to the network untouched: anything
- * but GET, other origins, and the service's data under /api/, which never touches the cache.
+ * but GET, other origins, the service's data under /api/, and QR images (a payment code carries a
+ * member's deposit address and amount), none of which ever touches the cache.
  */
 export function routeRequest(request: RoutedRequest, origin: string): CacheStrategy | null {
   if (request.method !== "GET") return null;
@@ -27,6 +29,7 @@ export function routeRequest(request: RoutedRequest, origin: string): CacheStrat
     return null;
   }
   if (url.origin !== origin || url.pathname.startsWith("/api/")) return null;
+  if (url.pathname.startsWith(QR_IMAGE_PATH)) return null;
   if (request.mode === "navigate" || DOCUMENTS.has(request.destination)) return "network-first";
   if (CODE.has(request.destination)) return "stale-while-revalidate";
   if (MEDIA.has(request.destination)) return "cache-first";
