@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterFirstChart, createFirstChart } from "./first-chart";
 
 let frames: Array<() => void>;
-/** Paints the pending frame: its callbacks run, and the tasks they queue after it. */
+/** Paints the pending frame: its callbacks run, and the tasks they queue after it (one step a task). */
 const paint = async () => {
   const now = frames;
   frames = [];
   for (const run of now) run();
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.runAllTimersAsync();
 };
 
 beforeEach(() => {
@@ -36,7 +36,11 @@ describe("the first chart's waiting work", () => {
     // Not in the drawing's own task, nor before the frame that shows it.
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual([]);
-    await paint();
+    frames.splice(0).forEach((run) => run());
+    // One step a task: an answer that comes in between is handled before the next step.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(ran).toEqual(["icons"]);
+    await vi.advanceTimersToNextTimerAsync();
     expect(ran).toEqual(["icons", "reorder"]);
     first.drawn();
     first.after(() => ran.push("picker"));

@@ -35,21 +35,26 @@ function afterNextPaint(run: () => void): void {
  */
 export function createFirstChart(): FirstChart {
   let waiting: Array<() => void> | null = [];
+  let running = false;
   let releasing = false;
   let handled = false;
   let seen = false;
 
-  const runAll = () => {
-    if (!waiting) return;
-    const work = waiting;
-    waiting = null;
-    for (const run of work) {
-      try {
-        run();
-      } catch (error) {
-        console.error("Start-up step failed:", error);
-      }
+  // One step a task, so that an answer arriving meanwhile is drawn after the step, not after them all.
+  const runNext = () => {
+    const run = waiting?.shift();
+    try {
+      run?.();
+    } catch (error) {
+      console.error("Start-up step failed:", error);
     }
+    if (waiting && waiting.length > 0) setTimeout(runNext, 0);
+    else waiting = null;
+  };
+  const runAll = () => {
+    if (running) return;
+    running = true;
+    runNext();
   };
   const release = () => {
     if (releasing) return;
