@@ -36,7 +36,7 @@ describe("the first chart's waiting work", () => {
     // Not in the drawing's own task, nor before the frame that shows it.
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual([]);
-    frames.splice(0).forEach((run) => run());
+    for (const run of frames.splice(0)) run();
     // One step a task: an answer that comes in between is handled before the next step.
     await vi.advanceTimersToNextTimerAsync();
     expect(ran).toEqual(["icons"]);
