@@ -12,6 +12,11 @@ export interface FakeShellOptions {
   secondProviderId?: string;
   /** The permission bridge's state ("granted" unless given). */
   bridgePermission?: string;
+  /**
+   * Injects the platform object only once the document has been parsed, after the head's scripts
+   * have run and before the deferred ones do, as a shell that injects it late does.
+   */
+  injectLate?: boolean;
 }
 
 export interface FakeShell {
@@ -71,7 +76,11 @@ function shellScript(options: FakeShellOptions): string {
   if (options.secondProviderId) {
     plugins.JPush = { getRegistrationId: async () => ({ registrationID: options.secondProviderId }) };
   }
-  window.QORNativeShell = { isNativePlatform: () => true, getPlatform: () => "android", Plugins: plugins };
+  const inject = () => {
+    window.QORNativeShell = { isNativePlatform: () => true, getPlatform: () => "android", Plugins: plugins };
+  };
+  if (!options.injectLate) inject();
+  else document.addEventListener("readystatechange", () => { if (document.readyState === "interactive") inject(); });
 })();`;
 }
 

@@ -1,7 +1,8 @@
 // The first load of the coin and market pages: its two answers are asked for once, from the page's
 // first bytes, and the scripts run in their order without holding up the parse.
-import { describe, expect, it } from "vitest";
-import { waitDrawn } from "./charts";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { drawn, waitDrawn } from "./charts";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
@@ -44,6 +45,126 @@ describe.each(["coin", "en/coin"])("%s, after the first chart", (path) => {
         Object.keys(s).some((k) => k.startsWith("Sortable")),
       ),
     );
+  });
+});
+
+const releases: Array<() => void> = [];
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+});
+
+/** Holds the first load's two answers back until the returned function is called (or the test ends). */
+async function holdFirstAnswers(page: Page, flowPath: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  releases.push(release);
+  await page.route(
+    (url) => [flowPath, "/api/distribution_returns"].includes(url.pathname),
+    async (route) => {
+      await released;
+      await route.continue().catch(() => {});
+    },
+  );
+  return release;
+}
+
+/** What the page holds 300 ms after its DOMContentLoaded: icons, picker, lists and button faces. */
+const SNAPSHOT_AFTER_START = `
+document.addEventListener("DOMContentLoaded", () => {
+  setTimeout(() => {
+    const sections = [...document.querySelectorAll(".module-section")];
+    window.__afterStart = {
+      placeholders: document.querySelectorAll("i[data-lucide]").length,
+      icons: document.querySelectorAll("svg.lucide").length,
+      coinOptions: document.querySelectorAll(".coin-option").length,
+      reorderable: sections.length > 0 && sections.every((s) => Boolean(window.Sortable && window.Sortable.get(s))),
+    };
+  }, 300);
+});`;
+
+type AfterStart = { placeholders: number; icons: number; coinOptions: number; reorderable: boolean };
+
+/** The section's children in order, each named by the first chart it holds. */
+const sectionOrder = (page: Page) =>
+  page.$$eval("#section-mainstream > *", (children) =>
+    children.map((c) => c.querySelector(".chart-body")?.id ?? c.className),
+  );
+
+/** A plain drag by the header of one card onto another element, as a user reorders the cards. */
+async function dragHeader(page: Page, fromChartId: string, to: Locator): Promise<void> {
+  const from = page.locator(".chart-card", { has: page.locator(`#${fromChartId}`) }).locator(".chart-title");
+  const a = (await from.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const b = (await to.boundingBox()) as { x: number; y: number; width: number };
+  await page.mouse.move(a.x + 10, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 30, a.y + 20, { steps: 5 });
+  await page.mouse.move(b.x + b.width / 2, b.y + 10, { steps: 20 });
+  await page.mouse.up();
+}
+
+describe.each(["coin", "en/coin"])("%s, with its first answers held back", (path) => {
+  it("draws every icon, fills the coin picker and makes the cards draggable at once", async () => {
+    const page = await site.newPage({ initScript: SNAPSHOT_AFTER_START });
+    await holdFirstAnswers(page, "/api/single_coin_flow");
+    const sent: string[] = [];
+    page.on("request", (r) => sent.push(new URL(r.url()).pathname));
+    await page.goto(`${site.baseUrl}/${path}`, { waitUntil: "domcontentloaded" });
+    await page.waitForFunction(() => Boolean((window as { __afterStart?: unknown }).__afterStart));
+    const after = (await page.evaluate(
+      () => (window as { __afterStart?: unknown }).__afterStart,
+    )) as AfterStart;
+    expect(after).toMatchObject({ placeholders: 0, coinOptions: 43, reorderable: true });
+    expect(after.icons).toBeGreaterThan(70);
+
+    // Meanwhile the signal charts near the viewport load, and the mainstream bubble is drawn.
+    await expect.poll(() => sent).toContain("/api/cex_trend_bubble");
+    await waitDrawn(page, "mainBubbleChart");
+
+    // Still without the first answers: the controls work.
+    if (path === "en/coin") {
+      await page.locator("#sidebarToggle").click();
+      expect(await page.locator("#sidebar").getAttribute("class")).toContain("collapsed");
+    } else {
+      // The exchange block folds away, so that the cross-venue block can be dragged above it.
+      await page.locator(".coin-market-module-header").first().click();
+    }
+    const before = await sectionOrder(page);
+    if (path === "en/coin")
+      await dragHeader(
+        page,
+        "mainCexCountFlowChart",
+        page.locator(".chart-card", { has: page.locator("#mainCexCumFlowChart") }),
+      );
+    else
+      await dragHeader(
+        page,
+        "mainGlobalCountFlowChart",
+        page.locator("#section-mainstream > .coin-market-module").first(),
+      );
+    await expect.poll(() => sectionOrder(page)).not.toEqual(before);
+    expect((await drawn(page, "mainCexCountFlowChart"))?.values ?? []).toEqual([]);
+  });
+});
+
+describe("coin, a fullscreen button pressed before the first chart", () => {
+  it("keeps its card's state once the chart and the icons are drawn", async () => {
+    const page = await site.newPage();
+    const release = await holdFirstAnswers(page, "/api/single_coin_flow");
+    await page.goto(`${site.baseUrl}/coin`, { waitUntil: "domcontentloaded" });
+    const card = page.locator(".chart-card", { has: page.locator("#mainCexCountFlowChart") });
+    await card.locator(".fullscreen-btn").click();
+    release();
+    await waitDrawn(page, "mainCexCountFlowChart");
+    await page.waitForFunction(() => document.querySelectorAll("i[data-lucide]").length === 0);
+    expect(await card.getAttribute("class")).toContain("fullscreen");
+    const button = card.locator(".fullscreen-btn");
+    expect(await button.getAttribute("title")).toBe("退出全屏");
+    expect(await button.getAttribute("aria-label")).toBe("退出全屏");
+    expect(await button.getAttribute("class")).toContain("is-expanded");
+    await page.keyboard.press("Escape");
+    expect(await button.getAttribute("title")).toBe("进入全屏");
   });
 });
 

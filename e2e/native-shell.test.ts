@@ -135,6 +135,25 @@ describe("the dashboards' first load inside the shell", () => {
   );
 });
 
+describe("a platform object injected after the head's script", () => {
+  it("sends the coin page's first two requests through the layer to the remote origin, with the token", async () => {
+    const member = await signUp(site.db, remote.origin, "latecomer");
+    const { page } = await shellPage({ injectLate: true });
+    await page.addInitScript((token) => localStorage.setItem("qor_access_token", token), member.token);
+    const first = new Set(["/api/single_coin_flow", "/api/distribution_returns"]);
+    const before = remote.received.length;
+    const answered = () => remote.received.slice(before).filter((r) => first.has(r.url.split("?")[0]!));
+    await page.goto(`${site.baseUrl}/coin`);
+    expect(await page.evaluate(() => window.QORAppApi?.shouldUseRemoteApiOrigin())).toBe(true);
+    await expect.poll(() => answered().length).toBe(2);
+    expect(answered().map((r) => r.authorization)).toEqual([
+      `Bearer ${member.token}`,
+      `Bearer ${member.token}`,
+    ]);
+    await page.waitForLoadState("load");
+  });
+});
+
 describe("the session inside the shell", () => {
   it("mirrors the login into the shell's store and restores it into a fresh web view", async () => {
     const member = await signUp(site.db, remote.origin, "walker05");

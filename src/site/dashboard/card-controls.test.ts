@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { infoTooltip } from "../../pages/dashboard-cards";
-import { createFullscreenToggle, onInfoTooltipClick, resetInfoTooltipsOnResize } from "./card-controls";
+import {
+  createFullscreenToggle,
+  onInfoTooltipClick,
+  renderFullscreenButtons,
+  resetInfoTooltipsOnResize,
+} from "./card-controls";
 import type { DashboardContext } from "./context";
 
 const setWidth = (width: number) => {
@@ -93,5 +98,21 @@ describe("fullscreen", () => {
     expect(button.getAttribute("title")).toBe("进入全屏");
     pressEscape();
     expect(card.classList.contains("fullscreen")).toBe(false);
+  });
+
+  it("draws the buttons later in their cards' state: a card put full-screen first stays expanded", () => {
+    const { toggle, button } = setup("zh");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div class="chart-card"><button class="fullscreen-btn">⛶</button><div id="d"></div></div>',
+    );
+    toggle("c", button);
+    renderFullscreenButtons();
+    const buttons = [...document.querySelectorAll<HTMLElement>(".fullscreen-btn")];
+    expect(buttons.map((b) => [b.title, b.classList.contains("is-expanded")])).toEqual([
+      ["退出全屏", true],
+      ["进入全屏", false],
+    ]);
+    expect(buttons.every((b) => b.querySelector("svg.fullscreen-btn-icon"))).toBe(true);
   });
 });

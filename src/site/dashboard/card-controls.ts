@@ -127,10 +127,14 @@ export function createFullscreenToggle(
   };
 }
 
-/** Draws the normal state of every fullscreen button (Chinese pages). */
+/**
+ * Draws every fullscreen button (Chinese pages) in its card's state: normal, or expanded for a card
+ * that was put full-screen before the buttons were drawn.
+ */
 export function renderFullscreenButtons(): void {
   for (const button of document.querySelectorAll<HTMLElement>(".fullscreen-btn")) {
-    renderFullscreenButtonIcon(button, false);
+    const card = button.closest(".chart-card");
+    renderFullscreenButtonIcon(button, card?.classList.contains("fullscreen") ?? false);
   }
 }
 

@@ -2,11 +2,12 @@
 // one closure in a fixed order, publishes the entry points the pages call and starts the first loads.
 import "../globals";
 import { START_COIN } from "../page-tables/dashboard";
+import { renderIcons } from "../shell/icons";
 import {
   bindInfoTooltips,
   bindResizeRefresh,
+  bindSidebarToggle,
   createFullscreenToggle,
-  finishCardPage,
   renderFullscreenButtonIcon,
   renderFullscreenButtons,
 } from "./card-controls";
@@ -17,6 +18,7 @@ import { createFirstChart, type FirstChart } from "./first-chart";
 import { askFirstLoadEarly, createFlowLoader, type EarlyAnswers, NO_EARLY_ANSWERS } from "./flow-load";
 import { createChartKit, type Edition } from "./kit";
 import { createRegistry, startChartResizeObserver, startLazyObserver, startNearObserver } from "./registry";
+import { setupCardReordering } from "./reorder";
 import { createSectorBubbleWrappers, createSignalLoaders } from "./signal-loaders";
 import { bindTimeframes, createTimeframeState } from "./timeframes";
 import { installCoinTooltipTheme, isCoinPageLightTheme } from "./tooltip-theme";
@@ -101,8 +103,12 @@ export function runDashboard(
   loaders.updateCexSRChart();
   loaders.updateGlobalSRChart();
 
-  // Icons and drag-to-reorder change nothing of the first chart: they follow it.
-  firstChart.after(finishCardPage);
+  // Icons and drag-to-reorder change nothing of the first chart: they follow it, at most by a frame
+  // when its answers are not in. The sidebar button works from the start.
+  firstChart.after(renderIcons);
+  bindSidebarToggle();
+  firstChart.after(setupCardReordering);
+  firstChart.started();
   return ctx;
 }
 

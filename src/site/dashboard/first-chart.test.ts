@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterFirstChart, createFirstChart, FIRST_CHART_WAIT_MS } from "./first-chart";
+import { afterFirstChart, createFirstChart } from "./first-chart";
 
 let frames: Array<() => void>;
-/** Paints the pending frame: its callbacks run, and the tasks they queue after it. */
+/** Paints the pending frame: its callbacks run, and the tasks they queue after it (one step a task). */
 const paint = async () => {
   const now = frames;
   frames = [];
   for (const run of now) run();
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.runAllTimersAsync();
 };
 
 beforeEach(() => {
@@ -36,7 +36,11 @@ describe("the first chart's waiting work", () => {
     // Not in the drawing's own task, nor before the frame that shows it.
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual([]);
-    await paint();
+    for (const run of frames.splice(0)) run();
+    // One step a task: an answer that comes in between is handled before the next step.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(ran).toEqual(["icons"]);
+    await vi.advanceTimersToNextTimerAsync();
     expect(ran).toEqual(["icons", "reorder"]);
     first.drawn();
     first.after(() => ran.push("picker"));
@@ -60,15 +64,32 @@ describe("the first chart's waiting work", () => {
     expect(run).toHaveBeenCalledOnce();
   });
 
-  it("waits no longer than its limit for a first load that never ends", async () => {
+  it("runs after the first frame of the set-up when the first load is not in by then", async () => {
     const first = createFirstChart();
     const run = vi.fn();
     first.after(run);
+    first.started();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(run).not.toHaveBeenCalled();
+    await paint();
+    expect(run).toHaveBeenCalledOnce();
+    // The answers and the drawing that come later run nothing twice.
+    first.loadHandled();
     first.observed();
-    await vi.advanceTimersByTimeAsync(FIRST_CHART_WAIT_MS - 1);
+    first.drawn();
+    await paint();
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it("keeps waiting for the drawing past that frame when the first load is in by then", async () => {
+    const first = createFirstChart();
+    const run = vi.fn();
+    first.after(run);
+    first.started();
+    first.loadHandled();
     await paint();
     expect(run).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    first.drawn();
     await paint();
     expect(run).toHaveBeenCalledOnce();
   });

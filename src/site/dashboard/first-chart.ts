@@ -1,14 +1,15 @@
 // The first chart of a dashboard page goes before everything its first screen can do without: work
 // handed to `after` waits until the first daily chart is on screen, so that icon passes,
-// drag-to-reorder, the closed coin picker and the like never hold up the page's first drawing.
+// drag-to-reorder, the closed coin picker and the like never hold up the page's first drawing. The
+// wait is bounded by the page's own work, never by the network: when the first load's answers are not
+// in by the first frame after the dashboard's set-up, the waiting work runs after that frame.
 import "../globals";
-
-/** Start-up work waits at most this long for the first chart (a request that never answers). */
-export const FIRST_CHART_WAIT_MS = 3000;
 
 export interface FirstChart {
   /** Runs `work` once the first chart has been painted; at once when that has happened. */
   after(work: () => void): void;
+  /** The dashboard has been set up: the waiting ends after the next frame unless the first load is in. */
+  started(): void;
   /** A daily chart has been drawn with data: the waiting work follows the frame that paints it. */
   drawn(): void;
   /** The first load has been handled (drawn, cached or failed). */
@@ -29,24 +30,31 @@ function afterNextPaint(run: () => void): void {
 /**
  * The waiting work runs after the first drawing has been painted, or, when no daily chart lies in
  * view, as soon as the first load has been handled and the viewport observer has reported (nothing
- * is going to be drawn soon then).
+ * is going to be drawn soon then), or after the first frame of the set-up when the first load is not
+ * in by then (its drawing waits for the network, which nothing else does).
  */
 export function createFirstChart(): FirstChart {
   let waiting: Array<() => void> | null = [];
+  let running = false;
   let releasing = false;
   let handled = false;
   let seen = false;
 
-  const runAll = () => {
-    const work = waiting ?? [];
-    waiting = null;
-    for (const run of work) {
-      try {
-        run();
-      } catch (error) {
-        console.error("Start-up step failed:", error);
-      }
+  // One step a task, so that an answer arriving meanwhile is drawn after the step, not after them all.
+  const runNext = () => {
+    const run = waiting?.shift();
+    try {
+      run?.();
+    } catch (error) {
+      console.error("Start-up step failed:", error);
     }
+    if (waiting && waiting.length > 0) setTimeout(runNext, 0);
+    else waiting = null;
+  };
+  const runAll = () => {
+    if (running) return;
+    running = true;
+    runNext();
   };
   const release = () => {
     if (releasing) return;
@@ -56,12 +64,16 @@ export function createFirstChart(): FirstChart {
   const maybeNothingInView = () => {
     if (handled && seen) release();
   };
-  setTimeout(release, FIRST_CHART_WAIT_MS);
 
   return {
     after(work) {
       if (waiting) waiting.push(work);
       else work();
+    },
+    started() {
+      afterNextPaint(() => {
+        if (!handled) runAll();
+      });
     },
     drawn: release,
     loadHandled() {

@@ -171,6 +171,33 @@ describe("the first load's answers, asked for early", () => {
     expect(handled.map((h) => h[0])).toEqual(["flow", "returns", "stats"]);
   });
 
+  it.each([
+    ["before the dashboard's script", "before"],
+    ["after the dashboard's script asked", "after"],
+  ] as const)("asks anew when the API base layer turned active %s", async (_name, when) => {
+    document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">BTC</span></div>';
+    const [flowUrl, returnsUrl] = firstLoadAddresses(true) as [string, string];
+    // The head asked while the layer was inactive: answers from the page's own origin.
+    window.__QOR_FIRST_LOAD_ANSWERS__ = {
+      [flowUrl]: Promise.resolve({ coinName: "HEAD" }),
+      [returnsUrl]: Promise.resolve({}),
+    };
+    let active = false;
+    window.QORAppApi = { remoteOrigin: "", shouldUseRemoteApiOrigin: () => active, resolveApiUrl: (u) => u };
+    if (when === "before") active = true;
+    const early = askFirstLoadEarly();
+    active = true;
+    const done = createFlowLoader(ctx, fanout, early)("BTC");
+    // The answers the head asked for are left; the first load's own requests go through the layer.
+    const asked = pending;
+    expect(asked.map((p) => p.url.pathname)).toEqual(["/api/single_coin_flow", "/api/distribution_returns"]);
+    asked[0]?.answer({ coinName: "BTC" });
+    asked[1]?.answer({});
+    await done;
+    expect(handled[0]).toEqual(["flow", { coinName: "BTC" }]);
+    delete window.QORAppApi;
+  });
+
   it("leaves a load of other addresses to ask for its own", () => {
     document.body.innerHTML = '<div id="coin-selector"><span id="coin-name">BTC</span></div>';
     const load = createFlowLoader(ctx, fanout, askFirstLoadEarly());

@@ -5,6 +5,7 @@
 import type { DistributionReturns, FlowHistory } from "../../shared/api-types";
 import { FLOW_QUERY_KEYS, type QueryKey } from "../../shared/flow-modules";
 import { firstLoadAddresses, flowEndpoint, flowQuery, returnsQuery } from "../page-tables/dashboard";
+import { appApiLayerActive } from "../shell/api-base";
 import { coinNameText, type DashboardContext, getJson, isCoinPage } from "./context";
 import type { createFanout } from "./fanout";
 
@@ -29,14 +30,19 @@ export const NO_EARLY_ANSWERS: EarlyAnswers = { take: () => undefined };
 
 /**
  * Asks for the first load's two answers while the page's scripts still start, once the document has
- * been parsed: they take what the head already asked for, or the answers the page preloads, read in the meantime,
- * so that the dashboard's first load finds them in. A load that builds other addresses asks anew.
+ * been parsed: they take what the head already asked for, or the answers the page preloads, read in
+ * the meantime, so that the dashboard's first load finds them in. A load that builds other addresses
+ * asks anew, and so does the first load when the API base layer has turned active since (a native
+ * shell's platform object injected late): answers from the page's own origin, without the token, are
+ * no answers there.
  */
 export function askFirstLoadEarly(): EarlyAnswers {
   if (document.readyState === "loading") return NO_EARLY_ANSWERS;
   const answers = new Map<string, Promise<unknown>>();
-  // The head's first script may have asked for them already, while the page was still read.
-  const asked = window.__QOR_FIRST_LOAD_ANSWERS__ ?? {};
+  const active = appApiLayerActive();
+  // The head's first script may have asked for them already, while the page was still read, and
+  // only while the layer was inactive.
+  const asked = active ? {} : (window.__QOR_FIRST_LOAD_ANSWERS__ ?? {});
   window.__QOR_FIRST_LOAD_ANSWERS__ = undefined;
   for (const url of firstLoadAddresses(isCoinPage())) {
     const answer = asked[url] ?? getJson(url);
@@ -48,7 +54,7 @@ export function askFirstLoadEarly(): EarlyAnswers {
     take(url) {
       const answer = answers.get(url);
       answers.delete(url);
-      return answer;
+      return appApiLayerActive() === active ? answer : undefined;
     },
   };
 }

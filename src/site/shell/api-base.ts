@@ -171,6 +171,11 @@ export function installAppApiBase(): void {
   window.__QOR_APP_API_BASE_PATCHED__ = true;
 }
 
+/** Whether the page's API base layer sends its `/api` requests to the remote API origin right now. */
+export function appApiLayerActive(): boolean {
+  return window.QORAppApi?.shouldUseRemoteApiOrigin() ?? false;
+}
+
 /**
  * The addresses of a page's first-load preloads (a JSON list of text), to be written only while the
  * layer is inactive: inside the shell the page's own requests go to the remote origin with the token,
@@ -191,7 +196,7 @@ export function firstLoadPreloads(listText: string | null | undefined, active: b
  * and keep them, read, for the page's first load to take (`__QOR_FIRST_LOAD_ANSWERS__`).
  */
 export function askFirstLoadAnswers(script: Element | null): void {
-  const active = window.QORAppApi?.shouldUseRemoteApiOrigin() ?? false;
+  const active = appApiLayerActive();
   const answers: Record<string, Promise<unknown>> = {};
   for (const href of firstLoadPreloads(script?.getAttribute("data-preloads"), active)) {
     const answer = fetch(href).then((response) => response.json());
