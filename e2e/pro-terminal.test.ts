@@ -178,10 +178,23 @@ describe("data terminal", () => {
     );
     await page.goto(`${site.baseUrl}/pro/`);
     await waitRows(page, "dynamic-table-body", 10);
+    const drawnFirst = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
+      trs.map((tr) => tr.textContent),
+    );
+    // The rows already drawn stay where they are: a press adds the next ones under them.
+    await page.evaluate(() => {
+      (document.querySelector("#dynamic-table-body tr") as HTMLElement).dataset.kept = "1";
+    });
     const button = page.locator("#load-more-signals-btn");
     await button.click();
     await waitRows(page, "dynamic-table-body", 40);
     expect(await page.evaluate(() => window.currentDisplayCount)).toBe(40);
+    expect(await page.locator("#dynamic-table-body tr:first-child").getAttribute("data-kept")).toBe("1");
+    const texts = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
+      trs.map((tr) => tr.textContent),
+    );
+    expect(texts.slice(0, 10)).toEqual(drawnFirst);
+    expect(new Set(texts).size).toBe(40);
     await button.click();
     await waitRows(page, "dynamic-table-body", 45);
     await button.waitFor({ state: "detached" });
