@@ -6,15 +6,10 @@
 // less that of a step without input (the frames and the wait alone).
 //
 //   npm run bench:terminal [-- --runs=7]
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { browserLaunchOptions } from "../e2e/browser";
-import { buildSite, SITE_DIR } from "../src/build/build";
+import type { Page } from "playwright-core";
 import { STAGING_ADDRESS } from "../src/build/entries";
-import { createSiteServer } from "../src/server/app";
-import { openDatabase } from "../src/service/db";
-import { ensureMarketData } from "../src/service/market/fixtures";
-import { createUser } from "../src/service/users";
 import type { TerminalSignal } from "../src/shared/api-types";
+import { measure, median, startProBenchSite } from "./pro-site";
 
 const GOAL_MS = 50;
 const SHOWN_BEFORE = 430;
@@ -44,18 +39,6 @@ function syntheticSignals(count: number): TerminalSignal[] {
     };
   });
 }
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
-
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
 
 const rowCount = (page: Page) => page.locator("#dynamic-table-body tr").count();
 
@@ -100,61 +83,23 @@ async function oneRun(
   return { press, idle };
 }
 
-/** Main-thread ms of one step: the step and the two frames that draw it. */
-async function measure(page: Page, cdp: CDPSession, step: () => Promise<unknown>): Promise<number> {
-  await twoFrames(page);
-  const before = await taskMs(cdp);
-  await step();
-  await twoFrames(page);
-  return (await taskMs(cdp)) - before;
-}
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
-
 async function main(): Promise<void> {
-  await buildSite({ quiet: true });
-  const db = openDatabase(":memory:");
-  ensureMarketData(db, { coins: ["BTC"], intradayDays: 2, dailyDays: 10 });
-  const app = await createSiteServer({ siteDir: SITE_DIR, db });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  await createUser(
-    { db, now: Date.now, secureCookies: false },
-    { username: "bench", password: "bench-pass-1", securityQuestion: "出生城市", securityAnswer: "x" },
-  );
-  const login = await fetch(`${baseUrl}/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: "bench", password: "bench-pass-1" }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const browser = await chromium.launch({
-    ...(await browserLaunchOptions()),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const site = await startProBenchSite();
   const signals = syntheticSignals(SIGNALS);
   const results: Array<[string, Array<{ press: number; idle: number }>]> = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.addInitScript(
-      `localStorage.setItem("qor_access_token", ${JSON.stringify(token)});
-       localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");`,
-    );
+    const context = await site.memberContext();
     for (const [name, path] of [
       ["Pro page", "/pro/"],
       ["staging page", STAGING_ADDRESS],
     ] as const) {
       const times: Array<{ press: number; idle: number }> = [];
-      for (let i = 0; i < RUNS; i++) times.push(await oneRun(context, `${baseUrl}${path}`, signals));
+      for (let i = 0; i < RUNS; i++) times.push(await oneRun(context, `${site.baseUrl}${path}`, signals));
       results.push([name, times]);
     }
     await context.close();
   } finally {
-    await browser.close();
-    await app.close();
-    db.close();
+    await site.close();
   }
   console.log(`Data terminal, one load-more press at ${SHOWN_BEFORE} rows, main-thread time (ms)`);
   let met = true;

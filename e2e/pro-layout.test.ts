@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import { useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { proMemberPage, timeAxisLabels, waitChart, waitSettled } from "./pro-page";
 
 const site = useTestSite();
 const WIDE = { width: 1366, height: 900 };
@@ -53,18 +53,10 @@ describe("the indicator tutorial", () => {
       const help = viewport === PHONE ? "#indicator-help-btn-mobile-bottom" : "#indicator-help-btn";
       await page.click(help);
       // Once the item has opened and the list has stopped scrolling.
-      let last = Number.NaN;
-      await expect
-        .poll(
-          async () => {
-            const view = await tutorialView(page);
-            const settled = view.opacity === "1" && view.textTop === last;
-            last = view.textTop;
-            return settled;
-          },
-          { timeout: 10_000, interval: 150 },
-        )
-        .toBe(true);
+      await waitSettled(async () => {
+        const view = await tutorialView(page);
+        return view.opacity === "1" ? view.textTop : Number.NaN;
+      }, 150);
       const view = await tutorialView(page);
       expect(view.closeTop).toBeGreaterThanOrEqual(0);
       expect(view.closeBottom).toBeLessThanOrEqual(view.windowHeight);
@@ -140,36 +132,14 @@ describe("pseudo-landscape on an iPhone", () => {
         }),
       )
       .toEqual([0, 0, 844, 390]);
-    // The time-axis labels as drawn: text spans on the chart's surface, below the plot.
+    // The time-axis labels as drawn, below the plot and inside the turned window.
     await expect
-      .poll(() =>
-        page.evaluate(() => {
-          type Span = {
-            style?: { text?: string };
-            transform?: number[];
-            getBoundingRect(): { clone(): { y: number; height: number; applyTransform(m: number[]): void } };
-          };
-          const chart = window.echarts?.getInstanceByDom(
-            document.getElementById("smcChart") as HTMLElement,
-          ) as { getHeight(): number; getZr(): { storage: { getDisplayList(): Span[] } } } | undefined;
-          if (!chart) return null;
-          const bottoms = chart
-            .getZr()
-            .storage.getDisplayList()
-            .filter((el) => /^\d\d-\d\d \d\d:\d\d$/.test(el.style?.text ?? ""))
-            .map((el) => {
-              const box = el.getBoundingRect().clone();
-              if (el.transform) box.applyTransform(el.transform);
-              return box.y + box.height;
-            });
-          const top = (document.getElementById("smcChart") as HTMLElement).getBoundingClientRect().top;
-          return {
-            labels: bottoms.length > 2,
-            inView: bottoms.every((b) => top + b <= window.innerHeight),
-            height: chart.getHeight(),
-          };
-        }),
-      )
+      .poll(async () => {
+        const drawn = await timeAxisLabels(page);
+        const top = await page.$eval("#smcChart", (el) => el.getBoundingClientRect().top);
+        const bottoms = drawn?.labels.map((l) => top + l.bottom) ?? [];
+        return { labels: bottoms.length > 2, inView: bottoms.every((b) => b <= 390), height: drawn?.height };
+      })
       .toEqual({ labels: true, inView: true, height: 390 });
   });
 });

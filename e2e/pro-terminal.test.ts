@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/build/entries";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
-import { proMemberPage } from "./pro-page";
+import { proMemberPage, waitSettled } from "./pro-page";
 
 const site = useTestSite();
 
@@ -42,20 +42,7 @@ async function waitMessage(page: Page, body: string, text: string): Promise<void
 }
 
 /** A smooth scroll has settled when two looks 300 ms apart find the window in one place. */
-async function waitScrollSettled(page: Page): Promise<void> {
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const y = await page.evaluate(() => window.scrollY);
-        const settled = y === last;
-        last = y;
-        return settled;
-      },
-      { interval: 300 },
-    )
-    .toBe(true);
-}
+const waitScrollSettled = (page: Page) => waitSettled(() => page.evaluate(() => window.scrollY));
 
 const signal = (i: number): TerminalSignal => ({
   symbol: "BTCUSDT",

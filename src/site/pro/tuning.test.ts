@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { timeWindowZooms } from "./chart-option";
 import { PRO_CHART_TUNING as T } from "./tuning";
-import { recogniseTap, smoothSpan, startsSinglePan, trackpadFrameStep } from "./view-math";
+import { createTapState, recogniseTap, smoothSpan, startsSinglePan, trackpadFrameStep } from "./view-math";
 
 describe("the Pro chart's tuning numbers", () => {
   // Each number as the chart option's zoom, the trackpad frame, the price follow and the phone's
@@ -73,16 +73,7 @@ describe("the Pro chart's tuning numbers", () => {
     expect(smoothSpan(10, 12)).toBeCloseTo(11.6);
     expect(startsSinglePan(9.9, 0)).toBe(false);
     expect(startsSinglePan(10, 0)).toBe(true);
-    const tap = {
-      startX: 0,
-      startY: 0,
-      startTime: 0,
-      moved: false,
-      lastTapTime: -10_000,
-      lastTapX: 0,
-      lastTapY: 0,
-      suppressClickUntil: 0,
-    };
+    const tap = { ...createTapState(), lastTapTime: -10_000 };
     expect(recogniseTap({ ...tap }, 259, 0, 0)).toBe("tap");
     expect(recogniseTap({ ...tap }, 260, 0, 0)).toBe("none");
   });
