@@ -10,15 +10,10 @@
 // Main-thread time is the renderer's task duration between two points (the Performance domain).
 //
 //   npm run bench:pro [-- --frames=40] [-- --overlays=kline_xray,trailing_vwap]
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { browserLaunchOptions } from "../e2e/browser";
-import { buildSite, SITE_DIR } from "../src/build/build";
-import { createSiteServer } from "../src/server/app";
-import { openDatabase } from "../src/service/db";
-import { ensureMarketData } from "../src/service/market/fixtures";
+import type { CDPSession, Page } from "playwright-core";
 import { computeProMembers, type MarketSignal } from "../src/service/market/indicators";
-import { createUser } from "../src/service/users";
 import type { Kline, ProChartPayload } from "../src/shared/api-types";
+import { measure, median, startProBenchSite, worst } from "./pro-site";
 
 const GOAL_FRAME_MS = 10;
 const GOAL_NAMES: Record<string, string> = {
@@ -126,30 +121,6 @@ async function renderTimes(page: Page, cdp: CDPSession): Promise<number[]> {
   return renders;
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
-
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-
-/** Main-thread ms of one step: the action and the two frames that draw it. */
-async function measure(page: Page, cdp: CDPSession, step: () => Promise<unknown>): Promise<number> {
-  await twoFrames(page);
-  const before = await taskMs(cdp);
-  await step();
-  await twoFrames(page);
-  return (await taskMs(cdp)) - before;
-}
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] as number;
-const worst = (v: number[]) => Math.max(...v);
-
 async function frameSeries(page: Page, cdp: CDPSession) {
   const box = await page.locator("#smcChart, #bare").first().boundingBox();
   if (!box) throw new Error("no chart");
@@ -224,38 +195,14 @@ window.drawBare = (payload) => {
 </script></body></html>`;
 
 async function main(): Promise<void> {
-  await buildSite({ quiet: true });
-  const db = openDatabase(":memory:");
-  ensureMarketData(db, { coins: ["BTC"], intradayDays: 2, dailyDays: 10 });
-  const app = await createSiteServer({ siteDir: SITE_DIR, db });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  await createUser(
-    { db, now: Date.now, secureCookies: false },
-    { username: "bench", password: "bench-pass-1", securityQuestion: "出生城市", securityAnswer: "x" },
-  );
-  const login = await fetch(`${baseUrl}/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: "bench", password: "bench-pass-1" }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const browser = await chromium.launch({
-    ...(await browserLaunchOptions()),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const site = await startProBenchSite();
+  const { baseUrl } = site;
   const rows: string[] = [];
   const results: Record<string, number> = {};
   try {
     for (const count of [1000, 10000]) {
       const payload = syntheticPayload(count);
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      await context.addInitScript(
-        `localStorage.setItem("qor_access_token", ${JSON.stringify(token)});
-         localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");`,
-      );
+      const context = await site.memberContext();
       const { page, cdp } = await openPro(context, baseUrl, payload);
       const renders = await renderTimes(page, cdp);
       const chartScript = await page.evaluate(
@@ -329,9 +276,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await app.close();
-    db.close();
+    await site.close();
   }
   console.log("Pro chart, main-thread time (ms)");
   for (const row of rows) console.log(`  ${row}`);

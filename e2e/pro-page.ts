@@ -1,6 +1,7 @@
 // The Pro page in the browser tests: a signed-in member's page, the wait for its drawn chart and what
 // the chart shows.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { type Member, signUp } from "./fixtures";
 import type { TestSite } from "./harness";
 
@@ -104,4 +105,66 @@ export async function waitChart(page: Page): Promise<ChartState> {
     );
   });
   return (await chartState(page)) as ChartState;
+}
+
+/**
+ * Waits until a reading settles: two looks `interval` ms apart find the same value (a smooth scroll
+ * ended, an opening finished). A reading of NaN is not yet ready and never counts as settled.
+ */
+export async function waitSettled(read: () => Promise<number>, interval = 300): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const value = await read();
+        const settled = value === last;
+        last = value;
+        return settled;
+      },
+      { interval, timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+export interface DrawnLabel {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The chart's time-axis labels as drawn ("MM-DD HH:mm" text spans on its surface), with its size. */
+export function timeAxisLabels(
+  page: Page,
+): Promise<{ width: number; height: number; labels: DrawnLabel[] } | null> {
+  return page.evaluate(() => {
+    type Span = {
+      style?: { text?: string };
+      transform?: number[];
+      getBoundingRect(): {
+        clone(): { x: number; y: number; width: number; height: number; applyTransform(m: number[]): void };
+      };
+    };
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+      | { getWidth(): number; getHeight(): number; getZr(): { storage: { getDisplayList(): Span[] } } }
+      | undefined;
+    if (!chart) return null;
+    const labels = chart
+      .getZr()
+      .storage.getDisplayList()
+      .filter((el) => /^\d\d-\d\d \d\d:\d\d$/.test(el.style?.text ?? ""))
+      .map((el) => {
+        const box = el.getBoundingRect().clone();
+        if (el.transform) box.applyTransform(el.transform);
+        return {
+          text: el.style?.text ?? "",
+          left: box.x,
+          right: box.x + box.width,
+          top: box.y,
+          bottom: box.y + box.height,
+        };
+      });
+    return { width: chart.getWidth(), height: chart.getHeight(), labels };
+  });
 }

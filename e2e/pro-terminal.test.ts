@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
 import { useTestSite } from "./harness";
-import { proMemberPage } from "./pro-page";
+import { proMemberPage, waitSettled } from "./pro-page";
 
 const site = useTestSite();
 
@@ -42,20 +42,7 @@ async function waitMessage(page: Page, body: string, text: string): Promise<void
 }
 
 /** A smooth scroll has settled when two looks 300 ms apart find the window in one place. */
-async function waitScrollSettled(page: Page): Promise<void> {
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const y = await page.evaluate(() => window.scrollY);
-        const settled = y === last;
-        last = y;
-        return settled;
-      },
-      { interval: 300 },
-    )
-    .toBe(true);
-}
+const waitScrollSettled = (page: Page) => waitSettled(() => page.evaluate(() => window.scrollY));
 
 const signal = (i: number): TerminalSignal => ({
   symbol: "BTCUSDT",
@@ -178,10 +165,23 @@ describe("data terminal", () => {
     );
     await page.goto(`${site.baseUrl}/pro/`);
     await waitRows(page, "dynamic-table-body", 10);
+    const drawnFirst = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
+      trs.map((tr) => tr.textContent),
+    );
+    // The rows already drawn stay where they are: a press adds the next ones under them.
+    await page.evaluate(() => {
+      (document.querySelector("#dynamic-table-body tr") as HTMLElement).dataset.kept = "1";
+    });
     const button = page.locator("#load-more-signals-btn");
     await button.click();
     await waitRows(page, "dynamic-table-body", 40);
     expect(await page.evaluate(() => window.currentDisplayCount)).toBe(40);
+    expect(await page.locator("#dynamic-table-body tr:first-child").getAttribute("data-kept")).toBe("1");
+    const texts = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
+      trs.map((tr) => tr.textContent),
+    );
+    expect(texts.slice(0, 10)).toEqual(drawnFirst);
+    expect(new Set(texts).size).toBe(40);
     await button.click();
     await waitRows(page, "dynamic-table-body", 45);
     await button.waitFor({ state: "detached" });

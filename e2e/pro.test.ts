@@ -2,7 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { refused, useTestSite } from "./harness";
-import { type ChartState, chartState, proMemberPage, waitChart } from "./pro-page";
+import { type ChartState, chartState, proMemberPage, timeAxisLabels, waitChart } from "./pro-page";
 
 const site = useTestSite();
 const DESKTOP = { width: 1280, height: 900 };
@@ -138,30 +138,7 @@ describe("the Pro chart", () => {
     const page = await proMemberPage(site, { viewport: PHONE });
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
-    // The labels as drawn: text spans and their boxes on the chart's surface.
-    const drawn = await page.evaluate(() => {
-      type Span = {
-        style?: { text?: string };
-        transform?: number[];
-        getBoundingRect(): {
-          clone(): { x: number; y: number; width: number; applyTransform(m: number[]): void };
-        };
-      };
-      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
-        | { getWidth(): number; getZr(): { storage: { getDisplayList(): Span[] } } }
-        | undefined;
-      if (!chart) return null;
-      const labels = chart
-        .getZr()
-        .storage.getDisplayList()
-        .filter((el) => /^\d\d-\d\d \d\d:\d\d$/.test(el.style?.text ?? ""))
-        .map((el) => {
-          const box = el.getBoundingRect().clone();
-          if (el.transform) box.applyTransform(el.transform);
-          return { text: el.style?.text, left: box.x, right: box.x + box.width };
-        });
-      return { width: chart.getWidth(), labels };
-    });
+    const drawn = await timeAxisLabels(page);
     expect(drawn?.labels.length).toBeGreaterThanOrEqual(3);
     const last = drawn?.labels.reduce((a, b) => (b.right > a.right ? b : a));
     expect(last?.right).toBeLessThanOrEqual(drawn?.width ?? 0);

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { DashboardCoinList } from "../shared/coins";
 import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
 import { checkedSvg, picturedCoins, writeCoinIcons } from "./coin-icons";
+import { backgroundsHiding } from "./picture-contrast";
 
 const ROOT = join(import.meta.dirname, "../..");
 const out = mkdtempSync(join(tmpdir(), "coin-icons-"));
@@ -36,6 +37,22 @@ describe("coin pictures", () => {
       const file = join(out, meta.icon);
       expect(readFileSync(file, "utf8")).not.toBe(fallback);
     }
+  });
+
+  it("writes every picture so that it is seen on the light and the dark theme alike", async () => {
+    const dir = join(out, "themes");
+    await writeCoinIcons({
+      siteDir: dir,
+      editions: [""],
+      defaultSvgPath: join(ROOT, "src/site/assets/coins/default.svg"),
+      noticePath: join(ROOT, "THIRD_PARTY_NOTICES.md"),
+    });
+    const coins = join(dir, "assets/coins");
+    const lost = readdirSync(coins)
+      .filter((f) => f.endsWith(".svg"))
+      .map((f) => ({ picture: f, on: backgroundsHiding(readFileSync(join(coins, f), "utf8")) }))
+      .filter((p) => p.on.length > 0);
+    expect(lost).toEqual([]);
   });
 
   it.each([

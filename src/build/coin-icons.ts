@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DashboardCoinList } from "../shared/coins";
 import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
+import { backgroundsHiding } from "./picture-contrast";
 
 const require = createRequire(import.meta.url);
 
@@ -29,9 +30,15 @@ export function picturedCoins(): string[] {
   return [...new Set([...DashboardCoinList, ...chainCoins])];
 }
 
-function packageFile(kind: "tokens" | "networks", name: string): string | null {
+type PackageStyle = "branded" | "background";
+
+function packageFile(
+  kind: "tokens" | "networks",
+  name: string,
+  style: PackageStyle = "branded",
+): string | null {
   try {
-    return require.resolve(`@web3icons/core/svgs/${kind}/branded/${name}.svg.js`);
+    return require.resolve(`@web3icons/core/svgs/${kind}/${style}/${name}.svg.js`);
   } catch {
     return null;
   }
@@ -70,6 +77,19 @@ async function packageSvg(file: string): Promise<string> {
   return checkedSvg(mod.default);
 }
 
+/**
+ * A brand mark in one colour (white or black) vanishes on one theme: such a coin takes the package's
+ * form of its mark on its own coloured square, which the pages clip to a disc. Fails the build when
+ * neither form is seen on both themes.
+ */
+async function seenOnBothThemes(coin: string, branded: string, backedFile: string | null): Promise<string> {
+  if (backgroundsHiding(branded).length === 0) return branded;
+  const backed = backedFile && existsSync(backedFile) ? await packageSvg(backedFile) : null;
+  const hiding = backed ? backgroundsHiding(backed) : ["every background (no backed form)"];
+  if (!backed || hiding.length > 0) throw new Error(`The picture of ${coin} is lost on ${hiding.join(", ")}`);
+  return backed;
+}
+
 export async function writeCoinIcons(options: CoinIconOptions): Promise<CoinIconReport> {
   const { siteDir, editions } = options;
   const fallback = readFileSync(options.defaultSvgPath, "utf8");
@@ -77,9 +97,11 @@ export async function writeCoinIcons(options: CoinIconOptions): Promise<CoinIcon
   const pictures = new Map<string, string>();
   for (const coin of picturedCoins()) {
     const network = NETWORK_ICONS[coin];
-    const file = network ? packageFile("networks", network) : packageFile("tokens", coin);
+    const find = (style: PackageStyle) =>
+      network ? packageFile("networks", network, style) : packageFile("tokens", coin, style);
+    const file = find("branded");
     if (file && existsSync(file)) {
-      pictures.set(coin, await packageSvg(file));
+      pictures.set(coin, await seenOnBothThemes(coin, await packageSvg(file), find("background")));
       report.fromPackage.push(coin);
     } else {
       pictures.set(coin, fallback);

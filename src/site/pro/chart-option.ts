@@ -6,9 +6,11 @@ import {
   type OverlayParts,
   type ProRenderContext,
   type SeriesOption,
+  type ZoomWindow,
 } from "../chart-contract/render-context";
 import type { SlotValues } from "../chart-contract/slots";
 import type { ChartOption } from "../vendor/echarts-global";
+import { PRO_CHART_TUNING } from "./tuning";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
@@ -82,6 +84,40 @@ export function secondaryAxisOf(indicator: string): SecondaryAxis {
   return indicator === "fair_value" ? "fair-value" : null;
 }
 
+/**
+ * The time window's zooms: the one driven by the pointer, with the tuning's rate, throttle and spans
+ * (each span no more than the slot count on a phone), and a hidden slider.
+ */
+export function timeWindowZooms(
+  timeAxes: number[],
+  window: ZoomWindow,
+  mobile: boolean,
+  total: number,
+): Record<string, unknown>[] {
+  const { desktop, phone } = PRO_CHART_TUNING.timeWindow;
+  const tuning = mobile ? phone : desktop;
+  return [
+    {
+      type: "inside",
+      xAxisIndex: timeAxes,
+      start: window.startPct,
+      end: window.endPct,
+      zoomOnMouseWheel: !mobile,
+      moveOnMouseMove: true,
+      moveOnMouseWheel: false,
+      zoomLock: mobile,
+      preventDefaultMouseMove: mobile,
+      minValueSpan: mobile ? Math.min(total, phone.minSpanSlots) : desktop.minSpanSlots,
+      ...(mobile ? { maxValueSpan: Math.min(total, phone.maxSpanSlots) } : {}),
+      throttle: tuning.throttleMs,
+      zoomRate: tuning.zoomRate,
+      // Only the candles in the window become drawn elements, however long the row.
+      filterMode: "filter",
+    },
+    { type: "slider", xAxisIndex: timeAxes, show: false, start: window.startPct, end: window.endPct },
+  ];
+}
+
 export function buildProChartOption(input: OptionInput): ChartOption {
   const { ctx, parts, values } = input;
   const c = ctx.colors;
@@ -119,32 +155,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const total = ctx.totalCategoryCount;
   const dataZoom: Record<string, unknown>[] = input.zoomOption
     ? input.zoomOption(timeAxes, ctx.window, mobile, twoGrid || fairValueAxis ? 2 : 1)
-    : [
-        {
-          type: "inside",
-          xAxisIndex: timeAxes,
-          start: ctx.window.startPct,
-          end: ctx.window.endPct,
-          zoomOnMouseWheel: !mobile,
-          moveOnMouseMove: true,
-          moveOnMouseWheel: false,
-          zoomLock: mobile,
-          preventDefaultMouseMove: mobile,
-          minValueSpan: mobile ? Math.min(total, 20) : 15,
-          ...(mobile ? { maxValueSpan: Math.min(total, 140) } : {}),
-          throttle: mobile ? 16 : 20,
-          zoomRate: mobile ? 0.035 : 0.3,
-          // Only the candles in the window become drawn elements, however long the row.
-          filterMode: "filter",
-        },
-        {
-          type: "slider",
-          xAxisIndex: timeAxes,
-          show: false,
-          start: ctx.window.startPct,
-          end: ctx.window.endPct,
-        },
-      ];
+    : timeWindowZooms(timeAxes, ctx.window, mobile, total);
   const slotAxis = {
     type: "category",
     gridIndex: 0,

@@ -3,6 +3,7 @@
 // page's state record.
 import { CoinPriorityOrder } from "../../shared/coins";
 import { coinIconPath, coinListIcon } from "./coin-picture";
+import { listFloor, placeMobileList } from "./mobile-list";
 import { type ProPageState, pickChoice } from "./page-state";
 import { createPriceTicker } from "./price-ticker";
 import { closeCustomSelectDropdowns } from "./selects";
@@ -83,6 +84,37 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
+/** The open list of the phone's row stands under its trigger, within the window and above the navigation. */
+function fitOpenMobileList(row: HTMLElement): void {
+  const module = row.parentElement;
+  const list = row.querySelector<HTMLElement>(
+    ".custom-select-wrapper.open .custom-select-options, .coin-dropdown-list.show",
+  );
+  if (!module || !list) return;
+  const anchor = list.parentElement ?? list;
+  list.style.maxHeight = "";
+  const rowBox = row.getBoundingClientRect();
+  const moduleBox = module.getBoundingClientRect();
+  const nav = document.getElementById("sidebar");
+  const navTop = nav && getComputedStyle(nav).position === "fixed" ? nav.getBoundingClientRect().top : null;
+  const place = placeMobileList({
+    rowTop: rowBox.top,
+    rowBottom: rowBox.bottom,
+    floor: listFloor(navTop, rowBox.bottom, window.innerHeight),
+    // The whole list with its border (heights here are border boxes), capped by the style sheet.
+    natural: Math.min(
+      list.scrollHeight + list.offsetHeight - list.clientHeight,
+      Number.parseFloat(getComputedStyle(list).maxHeight) || Number.POSITIVE_INFINITY,
+    ),
+    anchorLeft: anchor.getBoundingClientRect().left - moduleBox.left,
+    moduleWidth: moduleBox.width,
+    listWidth: list.offsetWidth,
+  });
+  list.classList.toggle("opens-up", place.up);
+  list.style.maxHeight = `${place.maxHeight}px`;
+  list.style.left = `${place.left}px`;
+}
+
 /** Fills both lists, publishes the toggles, shows the coin and starts the price poll. */
 export function bindCoinPickers(host: CoinPickerHost): CoinPickers {
   const { mobile, state } = host;
@@ -94,7 +126,9 @@ export function bindCoinPickers(host: CoinPickerHost): CoinPickers {
       !!byId("indicatorSelectWrapperMobileBottom")?.classList.contains("open") ||
       !!byId("timeframeSelectWrapperMobileBottom")?.classList.contains("open") ||
       !!byId(mobileList)?.classList.contains("show");
-    document.querySelector(".mobile-chart-module-scroll")?.classList.toggle("dropdown-open", open);
+    const row = document.querySelector<HTMLElement>(".mobile-chart-module-scroll");
+    row?.classList.toggle("dropdown-open", open);
+    if (row && open) fitOpenMobileList(row);
   };
   const showLists = (desktopOpen: boolean, mobileOpen = false) => {
     byId("coin-dropdown-list")?.classList.toggle("show", desktopOpen);

@@ -5,6 +5,7 @@ import type { ProChartPayload, UserInfo } from "../../shared/api-types";
 import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import type { ChartColors, OverlayTable, ThemeName } from "../chart-contract/render-context";
+import { resizeIfChanged } from "../dashboard/chart-size";
 import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { authApiFetch } from "../shell/helpers";
@@ -369,6 +370,16 @@ function bindGesturesAndKeys(page: ProPage, guide: ReturnType<typeof createUsage
     if (guide.isShown()) guide.closeUsageGuide();
   });
   window.addEventListener("resize", resizeChart);
+  followContainerSize(chart);
+}
+
+/**
+ * The chart takes its container's size whenever that changes without a window resize: the sidebar
+ * hidden or shown beside it, a page that starts with it hidden.
+ */
+function followContainerSize(chart: ProChartInstance | null): void {
+  if (!chart || typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => resizeIfChanged(chart)).observe(chart.getDom());
 }
 
 /** The chart load: the newest answer is kept and drawn; a refused or empty one leaves the chart as it is. */

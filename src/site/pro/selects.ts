@@ -132,6 +132,9 @@ export function getCurrentIndicatorLabel(key: string): string {
   return indicatorLabel(key, opt?.textContent);
 }
 
+/** How long an item takes to open or close (the style sheets' transition of its content). */
+const ACCORDION_EXPAND_MS = 300;
+
 export interface AccordionOptions {
   /** "select": the select's indicators in page order (default); "catalogue": every entry in its order. */
   order?: "select" | "catalogue";
@@ -164,13 +167,21 @@ export function buildAccordion(
     content.style.opacity = "0";
     content.style.paddingBottom = "0px";
   };
+  // Only the list scrolls: the panel's head with its close control stays where it is.
+  const scrollToItem = (item: HTMLElement) => {
+    const top =
+      container.scrollTop + item.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    container.scrollTo({ top, behavior: "smooth" });
+  };
   const open = (item: HTMLElement, content: HTMLElement, chevron: Element | null, scrollDelay: number) => {
     content.style.maxHeight = "2000px";
     content.style.opacity = "1";
     content.style.paddingBottom = "16px";
     if (chevron instanceof HTMLElement || chevron instanceof SVGElement)
       chevron.style.transform = "rotate(180deg)";
-    setTimeout(() => item.scrollIntoView({ behavior: "smooth", block: "start" }), scrollDelay);
+    setTimeout(() => scrollToItem(item), scrollDelay);
+    // Before the item has grown, a late item's top cannot reach the list's top: once grown, it can.
+    if (scrollDelay < ACCORDION_EXPAND_MS) setTimeout(() => scrollToItem(item), ACCORDION_EXPAND_MS);
   };
   const resetAll = () => {
     for (const c of document.querySelectorAll<HTMLElement>(".accordion-content")) collapse(c);
@@ -203,7 +214,7 @@ export function buildAccordion(
       e.stopPropagation();
       const wasOpen = content.style.maxHeight !== "0px";
       resetAll();
-      if (!wasOpen) open(item, content, item.querySelector(".accordion-chevron"), 300);
+      if (!wasOpen) open(item, content, item.querySelector(".accordion-chevron"), ACCORDION_EXPAND_MS);
     });
     item.append(header, content);
     container.append(item);

@@ -2,6 +2,7 @@
 // pans, the trackpad classifier and frame, the pinch step, the price-axis follow and pixel shifts.
 // The gesture wiring translates events into calls of these; nothing here touches the DOM.
 import type { PriceRange } from "../chart-contract/render-context";
+import { PRO_CHART_TUNING } from "./tuning";
 
 /** The time window read back from the chart's first zoom. */
 export interface ZoomSnapshot {
@@ -153,12 +154,13 @@ export type TrackpadStep =
 
 /** One frame's action from the sums gathered since the last: a zoom, or the pans, or nothing. */
 export function trackpadFrameStep(sums: TrackpadSums): TrackpadStep {
-  if (Math.abs(sums.pendingZoomDelta) >= 0.6) {
-    const clamped = clamp(sums.pendingZoomDelta, -24, 24);
-    return { kind: "zoom", factor: Math.exp(-clamped * 0.00125) };
+  const t = PRO_CHART_TUNING.trackpad;
+  if (Math.abs(sums.pendingZoomDelta) >= t.pinchMinSum) {
+    const clamped = clamp(sums.pendingZoomDelta, -t.pinchClamp, t.pinchClamp);
+    return { kind: "zoom", factor: Math.exp(-clamped * t.pinchFactor) };
   }
-  const panXPx = Math.abs(sums.pendingPanX) >= 2.4 ? sums.pendingPanX * 0.4 : null;
-  const priceShiftPx = Math.abs(sums.pendingPanY) >= 2.8 ? sums.pendingPanY * 0.42 : null;
+  const panXPx = Math.abs(sums.pendingPanX) >= t.panMinPx ? sums.pendingPanX * t.panDamping : null;
+  const priceShiftPx = Math.abs(sums.pendingPanY) >= t.priceMinPx ? sums.pendingPanY * t.priceDamping : null;
   if (panXPx === null && priceShiftPx === null) return { kind: "none" };
   return { kind: "pan", panXPx, priceShiftPx };
 }
@@ -184,7 +186,7 @@ export function zoomRangeAbout(range: PriceRange, price: number, factor: number)
   return { min: anchor - (anchor - range.min) * factor, max: anchor + (range.max - anchor) * factor };
 }
 
-export const FOLLOW_BLEND = { desktop: 0.3, phone: 0.22 } as const;
+export const FOLLOW_BLEND = PRO_CHART_TUNING.priceFollow;
 
 /** One follow step towards the target; null when both bounds would move by less than 0.000001. */
 export function followStep(stored: PriceRange | null, target: PriceRange, blend: number): PriceRange | null {
@@ -305,15 +307,17 @@ export type PinchStep =
 
 /** Smoothed finger distance: small steps count 0.58 of themselves, larger ones 0.88. */
 export function resolveDistance(last: number, next: number): number {
+  const t = PRO_CHART_TUNING.touchPinch;
   const raw = next - last;
-  return last + raw * (Math.abs(raw) < 1.15 ? 0.58 : 0.88);
+  return last + raw * (Math.abs(raw) < t.distanceSmallStepPx ? t.distanceSmallBlend : t.distanceLargeBlend);
 }
 
 /** Smoothed span: a change of 2.4 slots or more at once, 0.8 of one of 1.2 or more, else 0.55. */
 export function smoothSpan(last: number, target: number): number {
+  const t = PRO_CHART_TUNING.touchPinch;
   const change = Math.abs(target - last);
-  if (change >= 2.4) return target;
-  return last + (target - last) * (change >= 1.2 ? 0.8 : 0.55);
+  if (change >= t.spanSnapSlots) return target;
+  return last + (target - last) * (change >= t.spanFastSlots ? t.spanFastBlend : t.spanSlowBlend);
 }
 
 function spanBands(span: number): { span: number; end: number } {
@@ -338,8 +342,9 @@ export function pinchFrameStep(
   const travel = centerY - state.initialCenterY;
   const liveSpan = spanOf(s);
   if (!state.hasExceededStartThreshold) {
-    if (distanceChange < 3 && Math.abs(travel) < 6) return { kind: "none" };
-    if (Math.abs(travel) >= 6 && distanceChange < 8) {
+    const t = PRO_CHART_TUNING.touchPinch;
+    if (distanceChange < t.startDistancePx && Math.abs(travel) < t.startTravelPx) return { kind: "none" };
+    if (Math.abs(travel) >= t.startTravelPx && distanceChange < t.dragMaxDistancePx) {
       state.gestureMode = "y-pan";
       state.lastPanCenterY = centerY;
       state.hasExceededStartThreshold = true;
@@ -422,12 +427,15 @@ export function createTapState(): TapState {
 
 /** A lifted finger: a quick tap that follows the last one closely is a double tap, which resets. */
 export function recogniseTap(state: TapState, now: number, x: number, y: number): "double" | "tap" | "none" {
-  if (state.moved || now - state.startTime >= 260) return "none";
+  const t = PRO_CHART_TUNING.touch;
+  if (state.moved || now - state.startTime >= t.quickTapMs) return "none";
   const double =
-    now - state.lastTapTime < 320 && Math.abs(x - state.lastTapX) < 28 && Math.abs(y - state.lastTapY) < 28;
+    now - state.lastTapTime < t.doubleTapMs &&
+    Math.abs(x - state.lastTapX) < t.doubleTapReachPx &&
+    Math.abs(y - state.lastTapY) < t.doubleTapReachPx;
   if (double) {
     state.lastTapTime = 0;
-    state.suppressClickUntil = now + 350;
+    state.suppressClickUntil = now + t.clickAfterResetMs;
     return "double";
   }
   state.lastTapTime = now;
@@ -438,5 +446,5 @@ export function recogniseTap(state: TapState, now: number, x: number, y: number)
 
 /** Whether a one-finger move starts the time pan: 10 px or more sideways, and more sideways than down. */
 export function startsSinglePan(dx: number, dy: number): boolean {
-  return Math.abs(dx) >= 10 && Math.abs(dx) > Math.abs(dy);
+  return Math.abs(dx) >= PRO_CHART_TUNING.touch.panStartPx && Math.abs(dx) > Math.abs(dy);
 }

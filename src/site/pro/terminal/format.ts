@@ -72,19 +72,38 @@ export function terminalDay(value: unknown): TerminalDay | null {
   };
 }
 
+type Grouping = "coin" | "cents" | "whole";
+const GROUPINGS: Record<Grouping, Intl.NumberFormatOptions> = {
+  coin: { maximumFractionDigits: 2 },
+  cents: { minimumFractionDigits: 2, maximumFractionDigits: 2 },
+  whole: { maximumFractionDigits: 0 },
+};
+// One formatter per locale and form, made once: a table of hundreds of rows formats thousands of
+// numbers, and making a formatter costs far more than using one. Same output as toLocaleString.
+const formatters = new Map<string, Intl.NumberFormat>();
+function grouped(value: number, grouping: Grouping, locale?: string): string {
+  const key = `${locale ?? ""}|${grouping}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, GROUPINGS[grouping]);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(value);
+}
+
 /** Coin units: grouped in the viewer's locale, at most two decimals. */
 export function coinAmount(value: number, locale?: string): string {
-  return value.toLocaleString(locale, { maximumFractionDigits: 2 });
+  return grouped(value, "coin", locale);
 }
 
 /** Dollars grouped with exactly two decimals. */
 export function dollarsCents(value: number, locale?: string): string {
-  return value.toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return grouped(value, "cents", locale);
 }
 
 /** Whole dollars, grouped. */
 export function dollarsWhole(value: number, locale?: string): string {
-  return value.toLocaleString(locale, { maximumFractionDigits: 0 });
+  return grouped(value, "whole", locale);
 }
 
 /**

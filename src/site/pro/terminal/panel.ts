@@ -8,7 +8,7 @@ import type { ChainTransaction, TerminalSignal } from "../../../shared/api-types
 import type { TimeframeFilter } from "../../page-tables/terminal";
 import { defaultCoinPath, fallBackTo } from "../coin-picture";
 import { readSelection } from "../page";
-import { type ChainDayLook, chainDayRow, dailyChainFlow, transferRow } from "./chain";
+import { type ChainDayBucket, type ChainDayLook, chainDayRow, dailyChainFlow, transferRow } from "./chain";
 import {
   LOAD_MORE_STEP,
   pageOf,
@@ -17,7 +17,14 @@ import {
   type TerminalCell,
   type TerminalTab,
 } from "./format";
-import { dailyInflowRow, dailyNetInflow, filterLabel, filterSignals, signalRow } from "./signals";
+import {
+  dailyInflowRow,
+  dailyNetInflow,
+  filterLabel,
+  filterSignals,
+  type SignalDayBucket,
+  signalRow,
+} from "./signals";
 
 export interface DataTerminalVariant {
   /** Relative address of the assets seen from the page. */
@@ -56,7 +63,18 @@ interface TableSpec {
   failure: string;
   /** Whether the loader asks the service before drawing (`empty`: the cache holds an empty list). */
   asks(size: number | undefined, empty: boolean): boolean;
-  rows(cached: readonly unknown[]): TerminalCell[][];
+  /** What the table lists from an answer, in order (signals, days or transfers). */
+  items(cached: readonly unknown[]): readonly unknown[];
+  /** The cells of one listed item. */
+  row(item: unknown): TerminalCell[];
+}
+
+/** What a table body shows now: the answer and the choices it was drawn from, and how many rows. */
+interface DrawnTable {
+  cached: Cached;
+  context: string;
+  items: readonly unknown[];
+  count: number;
 }
 
 const MESSAGES = { loading: "加载中...", empty: "暂无数据", failed: "数据加载失败" } as const;
@@ -84,43 +102,43 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       body: "dynamic-table-body",
       failure: "Failed to fetch dashboard signals:",
       asks: (size, empty) => size === 10 || empty,
-      rows: (cached) =>
-        filterSignals(cached as TerminalSignal[], terminalCurrentTimeframeFilter).map((s) =>
-          signalRow(s, {
-            assetBase: variant.assetBase,
-            coin: terminalCurrentSymbol,
-            locale,
-            ...(variant.symbolWeight ? { symbolWeight: variant.symbolWeight } : {}),
-          }),
-        ),
+      items: (cached) => filterSignals(cached as TerminalSignal[], terminalCurrentTimeframeFilter),
+      row: (s) =>
+        signalRow(s as TerminalSignal, {
+          assetBase: variant.assetBase,
+          coin: terminalCurrentSymbol,
+          locale,
+          ...(variant.symbolWeight ? { symbolWeight: variant.symbolWeight } : {}),
+        }),
     },
     "net-inflow": {
       source: "signals",
       body: "net-inflow-table-body",
       failure: "Failed to fetch net inflow data:",
       asks: (_size, empty) => empty,
-      rows: (cached) =>
-        dailyNetInflow(cached as TerminalSignal[]).map((day) => dailyInflowRow(day, variant.assetBase)),
+      items: (cached) => dailyNetInflow(cached as TerminalSignal[]),
+      row: (day) => dailyInflowRow(day as SignalDayBucket, variant.assetBase),
     },
     "chain-dynamic": {
       source: "chain",
       body: "chain-dynamic-table-body",
       failure: "Failed to fetch chain dynamic data:",
       asks: (_size, empty) => empty,
-      rows: (cached) =>
-        (cached as ChainTransaction[]).map((t) => transferRow(t, terminalCurrentSymbol, locale)),
+      items: (cached) => cached,
+      row: (t) => transferRow(t as ChainTransaction, terminalCurrentSymbol, locale),
     },
     "chain-net-inflow": {
       source: "chain",
       body: "chain-net-inflow-table-body",
       failure: "Failed to fetch chain net inflow data:",
       asks: (_size, empty) => empty,
-      rows: (cached) =>
-        dailyChainFlow(cached as ChainTransaction[]).map((day) =>
-          chainDayRow(day, terminalCurrentSymbol, locale, variant.chainDay),
-        ),
+      items: (cached) => dailyChainFlow(cached as ChainTransaction[]),
+      row: (day) => chainDayRow(day as ChainDayBucket, terminalCurrentSymbol, locale, variant.chainDay),
     },
   };
+  // What each body shows, so that a load-more press adds its rows to those already drawn.
+  const drawn: Partial<Record<TerminalTab, DrawnTable>> = {};
+  const drawContext = () => `${terminalCurrentSymbol}|${terminalCurrentTimeframeFilter}`;
 
   const resetPageSizes = () => {
     for (const tab of TERMINAL_TABS) window[TERMINAL_PAGING[tab].field] = TERMINAL_PAGING[tab].first;
@@ -207,7 +225,17 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
     return td;
   }
 
-  async function load(tab: TerminalTab): Promise<void> {
+  const rowElement = (cells: TerminalCell[]) => {
+    const tr = document.createElement("tr");
+    tr.append(...cells.map(cellElement));
+    return tr;
+  };
+
+  /**
+   * Draws a table from its source's answer, asking the service first where the table's rule says
+   * so. `more`: a load-more press, which adds the new rows under those drawn from the same answer.
+   */
+  async function load(tab: TerminalTab, more = false): Promise<void> {
     const spec = tables[tab];
     const paging = TERMINAL_PAGING[tab];
     const body = document.getElementById(spec.body);
@@ -224,20 +252,22 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
       if (!Array.isArray(cached) && tab === "dynamic" && terminalCurrentTimeframeFilter !== "all") {
         throw new Error("An answer that is not a list cannot be filtered");
       }
-      const rows = Array.isArray(cached) && cached.length ? spec.rows(cached) : [];
-      if (rows.length === 0) {
+      const shown = drawn[tab];
+      const earlier = more && shown?.cached === cached && shown.context === drawContext() ? shown : null;
+      const items = earlier?.items ?? (Array.isArray(cached) && cached.length ? spec.items(cached) : []);
+      if (items.length === 0) {
+        delete drawn[tab];
         messageRow(body, MESSAGES.empty);
         return;
       }
-      const page = pageOf(window[paging.field], paging.first, rows.length);
+      const page = pageOf(window[paging.field], paging.first, items.length);
       window[paging.field] = page.size;
-      body.replaceChildren(
-        ...rows.slice(0, page.shown).map((cells) => {
-          const tr = document.createElement("tr");
-          tr.append(...cells.map(cellElement));
-          return tr;
-        }),
-      );
+      if (earlier && earlier.count <= page.shown) {
+        body.append(...items.slice(earlier.count, page.shown).map((item) => rowElement(spec.row(item))));
+      } else {
+        body.replaceChildren(...items.slice(0, page.shown).map((item) => rowElement(spec.row(item))));
+      }
+      drawn[tab] = { cached, context: drawContext(), items, count: page.shown };
       if (page.more) {
         const button = document.createElement("button");
         button.type = "button";
@@ -246,13 +276,14 @@ export function startDataTerminal(variant: DataTerminalVariant): DataTerminalHan
         button.textContent = "加载更多...";
         button.addEventListener("click", () => {
           window[paging.field] = (window[paging.field] ?? paging.first) + LOAD_MORE_STEP;
-          void load(tab);
+          void load(tab, true);
         });
         body.closest(".terminal-table-container")?.append(button);
       }
     } catch (error) {
       console.error(spec.failure, error);
       document.getElementById(paging.button)?.remove();
+      delete drawn[tab];
       messageRow(body, MESSAGES.failed, true);
     }
   }
