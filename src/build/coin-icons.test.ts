@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { DashboardCoinList } from "../shared/coins";
-import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
+import { PAYMENT_CHAIN_META } from "../site/account/checkout/payment-chains";
 import { checkedSvg, picturedCoins, writeCoinIcons } from "./coin-icons";
 import { backgroundsHiding } from "./picture-contrast";
 

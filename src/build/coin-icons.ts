@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DashboardCoinList } from "../shared/coins";
-import { PAYMENT_CHAIN_META } from "../site/account/payment-chains";
+import { PAYMENT_CHAIN_META } from "../site/account/checkout/payment-chains";
 import { backgroundsHiding } from "./picture-contrast";
 
 const require = createRequire(import.meta.url);

@@ -4,10 +4,10 @@ import type { DailySeries } from "../../shared/api-types";
 import type { DrawKind, MarketSide } from "../../shared/flow-modules";
 import type { TimeframeState } from "../page-tables/dashboard";
 import type { ChartInstance } from "../vendor/echarts-global";
-import type { ChartKind } from "./chart-ids";
-import type { RealUpdateChart } from "./draw";
-import type { FirstChart } from "./first-chart";
+import type { RealUpdateChart } from "./flow/draw";
 import type { ChartKit, Edition } from "./kit";
+import type { ChartKind } from "./start/chart-ids";
+import type { FirstChart } from "./start/first-chart";
 
 export interface DashboardState {
   /** The coin the dashboard shows: set by every flow load, "BTC" at start. */

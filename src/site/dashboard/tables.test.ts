@@ -5,9 +5,9 @@ import {
   FLOW_SLOTS,
   MARKET_RETURN_QUERY_KEYS,
 } from "../../shared/flow-modules";
-import { CHART_REGISTRATIONS } from "./chart-ids";
-import { RETURN_ROWS } from "./fanout";
-import { TIMEFRAME_BINDINGS } from "./timeframes";
+import { TIMEFRAME_BINDINGS } from "./cards/timeframes";
+import { RETURN_ROWS } from "./flow/fanout";
+import { CHART_REGISTRATIONS } from "./start/chart-ids";
 
 describe("dashboard tables", () => {
   it("register 133 chart ids once each, by kind", () => {

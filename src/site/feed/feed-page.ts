@@ -2,8 +2,8 @@
 // and return), each with its own coin, market, period (and status) filters; the coin list; the info
 // tooltips; the phone tabs; and, in the Chinese edition, the page chrome.
 import type { ModuleCoinStat, SignalRecord, TrendRecord } from "../../shared/api-types";
-import { bindInfoTooltips, bindSidebarToggle } from "../dashboard/card-controls";
-import { bindProfileNavItem, COIN_ICON_DIR, useDefaultIconOnError } from "../dashboard/coin-page";
+import { bindInfoTooltips, bindSidebarToggle } from "../dashboard/cards/controls";
+import { bindProfileNavItem, COIN_ICON_DIR, useDefaultIconOnError } from "../dashboard/coin/page";
 import {
   initDesktopSidebarToggle,
   initMobileNavCollapse,

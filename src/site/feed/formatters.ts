@@ -3,7 +3,7 @@
 // fixed decimals on its prices.
 
 import { pad2, parseServiceTime } from "../../shared/service-time";
-import { COIN_ICON_DIR, DEFAULT_COIN_ICON } from "../dashboard/coin-page";
+import { COIN_ICON_DIR, DEFAULT_COIN_ICON } from "../dashboard/coin/page";
 
 export type FeedEdition = "zh" | "en";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DashboardContext } from "../dashboard/context";
-import { createRegistry } from "../dashboard/registry";
-import type { ChartPoint } from "../dashboard/signal-chart";
+import type { ChartPoint } from "../dashboard/signals/chart";
+import { createRegistry } from "../dashboard/start/registry";
 import {
   captureConsoleErrors,
   type FakeChartLib,

@@ -6,7 +6,7 @@ import type { MarketSide } from "../../shared/flow-modules";
 import type { DashboardContext, DashboardLoaders } from "../dashboard/context";
 import type { Edition } from "../dashboard/kit";
 import { COLORS, formatPrice, SERIES_NAMES } from "../dashboard/kit";
-import { type BubbleFrame, bubbleSymbolSize, buildBubbleOption } from "../dashboard/signal-bubbles";
+import { type BubbleFrame, bubbleSymbolSize, buildBubbleOption } from "../dashboard/signals/bubbles";
 import {
   amountText,
   countText,
@@ -24,7 +24,7 @@ import {
   signalChart,
   signalItems,
   type TimeWindow,
-} from "../dashboard/signal-chart";
+} from "../dashboard/signals/chart";
 import { escapeHtml } from "../shell/helpers";
 import type { ChartInstance } from "../vendor/echarts-global";
 import { COIN } from "./kit";

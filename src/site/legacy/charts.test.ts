@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DailySeries, FlowHistory } from "../../shared/api-types";
 import type { DashboardContext } from "../dashboard/context";
-import { createFanout } from "../dashboard/fanout";
+import { createFanout } from "../dashboard/flow/fanout";
 import { BINDINGS, DAILY_SLOTS, HEADLINES, QUERY_KEYS, REGISTRATIONS } from "./charts";
 
 describe("the chart tables", () => {

@@ -8,10 +8,10 @@ import {
   moduleFlowSlots,
   type QueryKey,
 } from "../../shared/flow-modules";
-import type { ChartKind, ChartRegistration } from "../dashboard/chart-ids";
-import type { HeadlineRules } from "../dashboard/fanout";
-import { SECTOR_BUBBLES } from "../dashboard/signal-loaders";
-import { TIMEFRAME_BINDINGS, type TimeframeBinding } from "../dashboard/timeframes";
+import { TIMEFRAME_BINDINGS, type TimeframeBinding } from "../dashboard/cards/timeframes";
+import type { HeadlineRules } from "../dashboard/flow/fanout";
+import { SECTOR_BUBBLES } from "../dashboard/signals/loaders";
+import type { ChartKind, ChartRegistration } from "../dashboard/start/chart-ids";
 
 /** Every module of the current dashboard but the ETFs, in the same order. */
 export const MODULES = FLOW_MODULES.filter((m) => m.key !== "etf");

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DailySeries } from "../../shared/api-types";
 import type { DashboardContext } from "../dashboard/context";
-import { createRealUpdateChart } from "../dashboard/draw";
+import { createRealUpdateChart } from "../dashboard/flow/draw";
 import { watermarkGraphic } from "../dashboard/kit";
-import { createRegistry } from "../dashboard/registry";
+import { createRegistry } from "../dashboard/start/registry";
 import { type FakeChartLib, installFakeEcharts, seriesOf } from "../dashboard/testing";
 import { DRAW_RULES, REGISTRY } from "./coin-app";
 import { createLegacyKit } from "./kit";

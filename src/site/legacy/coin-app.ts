@@ -6,21 +6,21 @@
 import "../globals";
 import type { FlowHistory } from "../../shared/api-types";
 import { moduleFlowSlots } from "../../shared/flow-modules";
-import { bindResizeRefresh, createFullscreenToggle, finishCardPage } from "../dashboard/card-controls";
+import { bindResizeRefresh, createFullscreenToggle, finishCardPage } from "../dashboard/cards/controls";
+import { bindTimeframes, createTimeframeState } from "../dashboard/cards/timeframes";
 import { type DashboardContext, type DashboardLoaders, getJson } from "../dashboard/context";
-import { createRealUpdateChart, type DailyDrawRules } from "../dashboard/draw";
-import { createFanout, seriesOf } from "../dashboard/fanout";
-import { buildFlowQuery } from "../dashboard/flow-load";
+import { createRealUpdateChart, type DailyDrawRules } from "../dashboard/flow/draw";
+import { createFanout, seriesOf } from "../dashboard/flow/fanout";
+import { buildFlowQuery } from "../dashboard/flow/load";
 import type { Edition } from "../dashboard/kit";
+import { createSectorBubbleWrappers, SECTOR_BUBBLES } from "../dashboard/signals/loaders";
 import {
   createRegistry,
   type RegistryVariant,
   startChartResizeObserver,
   startLazyObserver,
   startNearObserver,
-} from "../dashboard/registry";
-import { createSectorBubbleWrappers, SECTOR_BUBBLES } from "../dashboard/signal-loaders";
-import { bindTimeframes, createTimeframeState } from "../dashboard/timeframes";
+} from "../dashboard/start/registry";
 import { createLegacyBubbleLoaders } from "./bubbles";
 import {
   BINDINGS,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DashboardContext } from "../dashboard/context";
-import { createRegistry } from "../dashboard/registry";
+import { createRegistry } from "../dashboard/start/registry";
 import {
   captureConsoleErrors,
   type FakeChartLib,

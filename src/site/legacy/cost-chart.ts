@@ -2,7 +2,6 @@
 // area line against its price as a dashed gold line, on one price axis over time. It has no headline
 // and no opening window of its own: every load keeps the window the chart shows.
 import type { DashboardContext, DashboardLoaders } from "../dashboard/context";
-import { COST_NAMES, costChartInView, costTime, formatCostTooltip } from "../dashboard/cost-trend";
 import {
   COLORS,
   cumulativeLineSeries,
@@ -10,7 +9,8 @@ import {
   priceLineSeries,
   verticalGradient,
 } from "../dashboard/kit";
-import { createNewestGate, getJson, isRecord } from "../dashboard/signal-chart";
+import { createNewestGate, getJson, isRecord } from "../dashboard/signals/chart";
+import { COST_NAMES, costChartInView, costTime, formatCostTooltip } from "../dashboard/signals/cost-trend";
 import type { ChartOption } from "../vendor/echarts-global";
 import { COST_CHART_ID } from "./charts";
 

@@ -2,20 +2,20 @@
 // and the notification-rule modal behind the notification buttons (notify-modal.ts). Both share one
 // state record (member-state.ts) and the membership overview snapshot loaded here.
 import type { UserInfo } from "../../shared/api-types";
-import { OVERVIEW_PATH } from "../account/membership";
+import { OVERVIEW_PATH } from "../account/membership/overview";
 import { setText } from "../shell/dom";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
-import { bindAiDrawer } from "./ai-drawer";
-import { renderUsageLine } from "./ai-drawer-reading";
-import { type AiUsageView, isRecord, normalizeAiUsageFromOverview } from "./ai-reading";
+import { bindAiDrawer } from "./ai/drawer";
+import { renderUsageLine } from "./ai/drawer-reading";
+import { type AiUsageView, isRecord, normalizeAiUsageFromOverview } from "./ai/reading";
 import { createMemberFeaturesState, type MemberParts } from "./member-state";
-import { bindNotifyModal, type NotifyModal } from "./notify-modal";
-import { normalizeProNotifyRulesFromOverview } from "./notify-rules";
+import { bindNotifyModal, type NotifyModal } from "./notify/modal";
+import { normalizeProNotifyRulesFromOverview } from "./notify/rules";
 import type { ProSelection } from "./page";
 import { getCurrentIndicatorLabel, getTimeframeLabel } from "./selects";
 
-export { AI_DRAWER_HIDE_MS } from "./ai-drawer";
-export { NOTIFY_MODAL_HIDE_MS } from "./notify-modal";
+export { AI_DRAWER_HIDE_MS } from "./ai/drawer";
+export { NOTIFY_MODAL_HIDE_MS } from "./notify/modal";
 
 const LOGIN_USAGE = "登录后可查看剩余次数";
 

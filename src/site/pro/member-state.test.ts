@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addRuleAnswer, deleteRuleAnswer, readingView } from "./member-state";
-import type { NotifyContext } from "./notify-rules";
+import type { NotifyContext } from "./notify/rules";
 
 const C: NotifyContext = {
   coin: "BTC",

@@ -1,8 +1,8 @@
 // The state of the Pro page's member features (the AI drawer, the notification-rule modal and the
 // membership overview snapshot they share), and the pure steps that turn an answer into what the
 // drawer or the modal shows next. DOM-free: ai-drawer.ts and notify-modal.ts wire it.
-import type { AiOutcome, AiUsageView } from "./ai-reading";
-import { isRecord } from "./ai-reading";
+import type { AiOutcome, AiUsageView } from "./ai/reading";
+import { isRecord } from "./ai/reading";
 import {
   addedMessage,
   deletedMessage,
@@ -12,7 +12,7 @@ import {
   resolveProNotifyErrorMessage,
   withoutRule,
   withRuleInFront,
-} from "./notify-rules";
+} from "./notify/rules";
 import type { ProSelection } from "./page";
 
 export interface MemberFeaturesState {

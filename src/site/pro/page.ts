@@ -5,19 +5,19 @@ import type { ProChartPayload, UserInfo } from "../../shared/api-types";
 import { ProCoinList } from "../../shared/coins";
 import type { IndicatorEntry } from "../../shared/indicators/catalogue";
 import type { ChartColors, OverlayTable, ThemeName } from "../chart-contract/render-context";
-import { resizeIfChanged } from "../dashboard/chart-size";
+import { resizeIfChanged } from "../dashboard/start/chart-size";
 import { SETTINGS } from "../settings";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../shell/chrome";
 import { authApiFetch } from "../shell/helpers";
 import { renderIcons } from "../shell/icons";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, writeLocal } from "../shell/storage";
 import { chartLib } from "../vendor/echarts-global";
-import { createChartLoader } from "./chart-load";
-import { type ChartView, type ChartViewHost, createChartView, type ProChartInstance } from "./chart-view";
+import { bindDesktopGestures, bindTouchGestures } from "./chart/gestures";
+import { createUsageGuide } from "./chart/guide";
+import { createLandscape, isIosLike } from "./chart/landscape";
+import { createChartLoader } from "./chart/load";
+import { type ChartView, type ChartViewHost, createChartView, type ProChartInstance } from "./chart/view";
 import { bindCoinPickers, type CoinPickers, type MobileIds, PRO_MOBILE_IDS } from "./coin-pickers";
-import { bindDesktopGestures, bindTouchGestures } from "./gestures";
-import { createUsageGuide } from "./guide";
-import { createLandscape, isIosLike } from "./landscape";
 import { type LoginVeil, showLoginVeil } from "./login-veil";
 import {
   type ChoiceKey,

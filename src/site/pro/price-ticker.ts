@@ -1,7 +1,7 @@
 // The Pro header's price ticker: one quote request for the current coin, shown in every price slot
 // and coloured by its move against the last quote shown. Answers for another coin, or older than
 // the one shown, are dropped, so overlapping requests end on the newest answer.
-import { formatTickerPrice } from "../dashboard/coin-ticker";
+import { formatTickerPrice } from "../dashboard/coin/ticker";
 import { NewerThanShown } from "./sequence";
 
 const UP = "#00ba7c";

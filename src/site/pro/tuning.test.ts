@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { timeWindowZooms } from "./chart-option";
+import { timeWindowZooms } from "./chart/option";
+import {
+  createTapState,
+  recogniseTap,
+  smoothSpan,
+  startsSinglePan,
+  trackpadFrameStep,
+} from "./chart/view-math";
 import { PRO_CHART_TUNING as T } from "./tuning";
-import { createTapState, recogniseTap, smoothSpan, startsSinglePan, trackpadFrameStep } from "./view-math";
 
 describe("the Pro chart's tuning numbers", () => {
   // Each number as the chart option's zoom, the trackpad frame, the price follow and the phone's

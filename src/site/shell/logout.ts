@@ -1,8 +1,8 @@
 // Leaving the session: the confirmation overlay and the logout sequences of the session scripts and of
 // the pages that bind their own sidebar logout.
 import "../globals";
+import { unregisterCurrentAppPushBinding } from "./app/push";
 import { forgetMember } from "./member-cache";
-import { unregisterCurrentAppPushBinding } from "./push";
 import { clearAppAuthState } from "./session-store";
 import { ACCESS_TOKEN_KEY, readLocal, removeLocal, USERNAME_KEY } from "./storage";
 

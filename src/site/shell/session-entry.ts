@@ -2,14 +2,14 @@
 // DOMContentLoaded the sidebar account check.
 import "../globals";
 import { fetchCachedUserInfo, runSidebarAccountCheck } from "./account";
-import { generateAvatar } from "./avatar";
-import { onDocumentParsed } from "./dom";
-import { runSessionLogout, showLogoutConfirmModal } from "./logout";
 import {
   scheduleAppPushRegistrations,
   startAppPushProviderRegistrations,
   startPrimaryAppPushRegistration,
-} from "./push";
+} from "./app/push";
+import { generateAvatar } from "./avatar";
+import { onDocumentParsed } from "./dom";
+import { runSessionLogout, showLogoutConfirmModal } from "./logout";
 import {
   clearAppAuthState,
   ensureAppAuthReady,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ChartColors, ProRenderContext } from "../chart-contract/render-context";
 import { getChartColors } from "../chart-contract/theme";
 import { context, flat } from "../indicators/overlay-fixtures";
-import { buildProChartOption } from "../pro/chart-option";
+import { buildProChartOption } from "../pro/chart/option";
 import { englishDefaultWindow, englishZoomOption } from "./frame";
 import { ENGLISH_CHART_COLORS, ENGLISH_LAYOUT } from "./look";
 

@@ -4,7 +4,7 @@
 
 import type { ChartColors } from "../chart-contract/render-context";
 import { getChartColors } from "../chart-contract/theme";
-import type { OptionLayout } from "../pro/chart-option";
+import type { OptionLayout } from "../pro/chart/option";
 
 export const ENGLISH_CHART_COLORS: ChartColors = {
   // The desktop dark table on every screen: this edition has one grid colour.

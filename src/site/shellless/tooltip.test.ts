@@ -3,7 +3,7 @@ import {
   candleEntry as candle,
   seriesEntry as series,
   visibleText as text,
-} from "../pro/axis-tooltip-fixtures";
+} from "../pro/chart/axis-tooltip-fixtures";
 import { englishTooltipContent, formatSeriesValue, formatVol } from "./tooltip";
 
 describe("the English tooltip", () => {

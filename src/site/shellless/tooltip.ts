@@ -6,7 +6,7 @@ import {
   formatSeriesValue,
   formatVol,
   parityColors,
-} from "../pro/axis-tooltip";
+} from "../pro/chart/axis-tooltip";
 
 export const ENGLISH_TOOLTIP_TEXTS: AxisTooltipTexts = {
   prices: ["O", "H", "L", "C"],

@@ -1,7 +1,7 @@
 // The staging chart's trackpad zoom: small wheel steps (a pinch, or the fine deltas of a trackpad)
 // move the time window by 5 % about its centre; the notches of a mouse wheel stay with the chart's own
 // wheel zoom.
-import type { ProChartInstance } from "../pro/chart-view";
+import type { ProChartInstance } from "../pro/chart/view";
 
 export interface WheelFacts {
   ctrlKey: boolean;

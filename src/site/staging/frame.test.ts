@@ -5,8 +5,8 @@ import {
   candleEntry as candle,
   seriesEntry as series,
   visibleText as text,
-} from "../pro/axis-tooltip-fixtures";
-import { createChartView, type ProChartInstance } from "../pro/chart-view";
+} from "../pro/chart/axis-tooltip-fixtures";
+import { createChartView, type ProChartInstance } from "../pro/chart/view";
 import { STAGING_FRAME } from "./frame";
 import { STAGING_COLORS } from "./variant";
 

@@ -6,8 +6,8 @@ import {
   axisTooltipContent,
   axisTooltipOption,
   parityColors,
-} from "../pro/axis-tooltip";
-import type { OptionLayout } from "../pro/chart-option";
+} from "../pro/chart/axis-tooltip";
+import type { OptionLayout } from "../pro/chart/option";
 import type { ProChartFrame } from "../pro/page";
 import { ENGLISH_FRAME } from "../shellless/frame";
 import { ENGLISH_LAYOUT } from "../shellless/look";

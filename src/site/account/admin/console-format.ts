@@ -7,7 +7,7 @@ import {
   formatSubscriptionStatus,
   getPlanDisplay,
   type PlanDisplay,
-} from "../membership";
+} from "../membership/overview";
 
 export { formatApiKeyStatus, formatSubscriptionStatus };
 

@@ -7,7 +7,7 @@ import type {
   MembershipPlan,
 } from "../../../shared/api-types";
 import { escapeHtml as esc } from "../../shell/helpers";
-import { countOf } from "../membership";
+import { countOf } from "../membership/overview";
 import {
   abilitiesText,
   type Card,

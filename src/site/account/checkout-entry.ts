@@ -1,7 +1,0 @@
-// The checkout page's script: it runs at the end of the body, so the page is parsed already.
-import "../globals";
-import { renderIcons } from "../shell/icons";
-import { initCheckoutPage } from "./checkout-page";
-
-renderIcons();
-void initCheckoutPage();

@@ -1,4 +1,0 @@
-import "../globals";
-import { startCoinPage } from "./coin-page";
-
-startCoinPage("en");

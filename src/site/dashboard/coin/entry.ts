@@ -1,0 +1,4 @@
+import "../../globals";
+import { startCoinPage } from "./page";
+
+startCoinPage("zh");

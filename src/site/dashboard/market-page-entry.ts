@@ -1,4 +1,0 @@
-import "../globals";
-import { startMarketPage } from "./market-page";
-
-startMarketPage("zh");

@@ -1,0 +1,4 @@
+import "../../globals";
+import { startMarketPage } from "./page";
+
+startMarketPage("en");

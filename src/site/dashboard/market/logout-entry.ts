@@ -1,0 +1,4 @@
+import "../../globals";
+import { bindPageSidebarLogout, MARKET_SIDEBAR_LOGOUT } from "../../shell/logout";
+
+bindPageSidebarLogout(MARKET_SIDEBAR_LOGOUT);

@@ -1,4 +1,0 @@
-// Notification toast script, loaded at the end of every Chinese page's body.
-import { initGlobalNotify } from "./notify-toast";
-
-initGlobalNotify();

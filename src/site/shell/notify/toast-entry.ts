@@ -1,0 +1,4 @@
+// Notification toast script, loaded at the end of every Chinese page's body.
+import { initGlobalNotify } from "./toast";
+
+initGlobalNotify();

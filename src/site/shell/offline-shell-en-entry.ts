@@ -1,4 +1,0 @@
-// The English offline-shell client; the English edition has no app mode.
-import { startOfflineShell } from "./offline-shell";
-
-startOfflineShell({ swUrl: "/en/sw.js", appMode: false });
