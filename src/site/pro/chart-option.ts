@@ -7,6 +7,7 @@ import {
   type ProRenderContext,
   type SeriesOption,
 } from "./render-context";
+import { priceBandSeries, splitPriceBands } from "./mark-series";
 import type { SlotValues } from "./slots";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
@@ -249,6 +250,10 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     });
   }
   const hollow = parts.hollowCandles === true;
+  // Full-width price bands are drawn by a series of their own on the profile axis of the single grid.
+  const { bands, rest: markAreaData } = twoGrid
+    ? { bands: [], rest: parts.markAreaData ?? [] }
+    : splitPriceBands(parts.markAreaData ?? []);
   const candle: SeriesOption = {
     name: CANDLE_SERIES_NAME,
     type: "candlestick",
@@ -266,9 +271,12 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       borderWidth: 1,
       opacity: 1,
     },
-    markArea: { silent: true, data: parts.markAreaData ?? [] },
-    markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData ?? [] },
-    markPoint: { label: { show: true }, data: parts.markPointData ?? [] },
+    // A mark kind without items is left out: the component lays out every mark kind at every update.
+    ...(markAreaData.length ? { markArea: { silent: true, data: markAreaData } } : {}),
+    ...(parts.markLineData?.length
+      ? { markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData } }
+      : {}),
+    ...(parts.markPointData?.length ? { markPoint: { label: { show: true }, data: parts.markPointData } } : {}),
   };
   return {
     backgroundColor: c.bg,
@@ -316,6 +324,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       ...(parts.volumeProfileSeries ?? []),
       ...(parts.priceLineSeries ?? []),
       ...(parts.secondarySeries ?? []),
+      ...(bands.length ? [priceBandSeries(bands, 1)] : []),
     ],
   };
 }

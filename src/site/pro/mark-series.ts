@@ -1,0 +1,119 @@
+// Mark areas that span the whole time axis at a price range (a band of prices, no slot, no label) as
+// one series of rectangles in place of the candle series' mark areas. The charting component builds
+// a model per mark area at every update of the chart, that is at every frame of a pan or a zoom; the
+// series keeps the bands as plain numbers from the render and turns only those the price axis shows
+// into rectangles.
+import type { MarkAreaItem, SeriesOption } from "./render-context";
+
+export const PRICE_BANDS_SERIES_NAME = "Price bands";
+
+export interface PriceBand {
+  top: number;
+  bottom: number;
+  color: string;
+}
+
+/** What a mark area's end may carry and still be a plain band: its price and, on the first, a fill. */
+const END_KEYS = new Set(["yAxis", "itemStyle"]);
+
+const finiteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** The band a mark area draws, or null when it is placed at slots or pixels, labelled or outlined. */
+export function priceBandOf(item: MarkAreaItem): PriceBand | null {
+  if (!Array.isArray(item) || item.length !== 2) return null;
+  const [a, b] = item as unknown as [Record<string, unknown> | undefined, Record<string, unknown> | undefined];
+  if (!a || !b || typeof a !== "object" || typeof b !== "object") return null;
+  if (!Object.keys(a).every((k) => END_KEYS.has(k)) || !Object.keys(b).every((k) => k === "yAxis")) return null;
+  if (!finiteNumber(a.yAxis) || !finiteNumber(b.yAxis)) return null;
+  const style = (a.itemStyle ?? {}) as Record<string, unknown>;
+  const plainFill = Object.entries(style).every(
+    ([k, v]) => (k === "color" && typeof v === "string") || (k === "borderWidth" && v === 0),
+  );
+  if (!plainFill || typeof style.color !== "string") return null;
+  return { top: Math.max(a.yAxis, b.yAxis), bottom: Math.min(a.yAxis, b.yAxis), color: style.color };
+}
+
+/** The mark areas split into the bands a series draws and the rest, kept as mark areas. */
+export function splitPriceBands(areas: MarkAreaItem[]): { bands: PriceBand[]; rest: MarkAreaItem[] } {
+  const bands: PriceBand[] = [];
+  const rest: MarkAreaItem[] = [];
+  for (const item of areas) {
+    const band = priceBandOf(item);
+    if (band) bands.push(band);
+    else rest.push(item);
+  }
+  return { bands, rest };
+}
+
+interface GridRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The bands as the chart draws them, in drawing order: a band whose price range meets the axis's is
+ * drawn, clamped to the grid; one that comes into view is drawn over those already drawn, and one
+ * that leaves it loses its place, as the mark areas were layered. `order` holds the indices of the
+ * bands drawn last time and is brought up to date.
+ */
+export function bandRects(
+  bands: PriceBand[],
+  grid: GridRect,
+  toY: (price: number) => number,
+  order: number[],
+): Array<GridRect & { color: string }> {
+  const gridBottom = grid.y + grid.height;
+  const inView = new Set<number>();
+  const spans = bands.map((band, i) => {
+    const a = toY(band.top);
+    const b = toY(band.bottom);
+    const top = Math.min(a, b);
+    const bottom = Math.max(a, b);
+    if (top <= gridBottom && bottom >= grid.y) inView.add(i);
+    return { top: Math.max(grid.y, top), bottom: Math.min(gridBottom, bottom) };
+  });
+  const kept = order.filter((i) => inView.has(i));
+  const known = new Set(kept);
+  for (const i of inView) if (!known.has(i)) kept.push(i);
+  order.splice(0, order.length, ...kept);
+  return kept.map((i) => {
+    const span = spans[i] as { top: number; bottom: number };
+    const height = Math.max(0, span.bottom - span.top);
+    return { x: grid.x, y: span.top, width: grid.width, height, color: (bands[i] as PriceBand).color };
+  });
+}
+
+/**
+ * The series of the bands on the candle grid: one item, drawn on the profile axis (which no time
+ * window cuts) and the main price axis, behind the candles like the mark areas it replaces.
+ */
+export function priceBandSeries(bands: PriceBand[], profileAxisIndex: number): SeriesOption {
+  const order: number[] = [];
+  return {
+    name: PRICE_BANDS_SERIES_NAME,
+    type: "custom",
+    xAxisIndex: profileAxisIndex,
+    yAxisIndex: 0,
+    z: 1,
+    silent: true,
+    animation: false,
+    // No value of its own: the item takes no part in the axes' extents.
+    data: [["-", "-"]],
+    renderItem: (
+      params: { coordSys: GridRect },
+      api: { coord(value: number[]): number[] },
+    ): Record<string, unknown> => ({
+      type: "group",
+      children: bandRects(bands, params.coordSys, (price) => api.coord([0, price])[1] as number, order).map(
+        (r) => ({
+          type: "rect",
+          silent: true,
+          shape: { x: r.x, y: r.y, width: r.width, height: r.height },
+          style: { fill: r.color },
+        }),
+      ),
+    }),
+  };
+}
