@@ -21,9 +21,13 @@ const finiteNumber = (v: unknown): v is number => typeof v === "number" && Numbe
 /** The band a mark area draws, or null when it is placed at slots or pixels, labelled or outlined. */
 export function priceBandOf(item: MarkAreaItem): PriceBand | null {
   if (!Array.isArray(item) || item.length !== 2) return null;
-  const [a, b] = item as unknown as [Record<string, unknown> | undefined, Record<string, unknown> | undefined];
+  const [a, b] = item as unknown as [
+    Record<string, unknown> | undefined,
+    Record<string, unknown> | undefined,
+  ];
   if (!a || !b || typeof a !== "object" || typeof b !== "object") return null;
-  if (!Object.keys(a).every((k) => END_KEYS.has(k)) || !Object.keys(b).every((k) => k === "yAxis")) return null;
+  if (!Object.keys(a).every((k) => END_KEYS.has(k)) || !Object.keys(b).every((k) => k === "yAxis"))
+    return null;
   if (!finiteNumber(a.yAxis) || !finiteNumber(b.yAxis)) return null;
   const style = (a.itemStyle ?? {}) as Record<string, unknown>;
   const plainFill = Object.entries(style).every(
@@ -85,6 +89,13 @@ export function bandRects(
   });
 }
 
+/** Price to height on the (linear) price axis, from two conversions instead of two per band. */
+function linearHeight(api: { coord(value: number[]): number[] }): (price: number) => number {
+  const y0 = api.coord([0, 0])[1] as number;
+  const y1 = api.coord([0, 1])[1] as number;
+  return (price) => y0 + (y1 - y0) * price;
+}
+
 /**
  * The series of the bands on the candle grid: one item, drawn on the profile axis (which no time
  * window cuts) and the main price axis, behind the candles like the mark areas it replaces.
@@ -106,14 +117,12 @@ export function priceBandSeries(bands: PriceBand[], profileAxisIndex: number): S
       api: { coord(value: number[]): number[] },
     ): Record<string, unknown> => ({
       type: "group",
-      children: bandRects(bands, params.coordSys, (price) => api.coord([0, price])[1] as number, order).map(
-        (r) => ({
-          type: "rect",
-          silent: true,
-          shape: { x: r.x, y: r.y, width: r.width, height: r.height },
-          style: { fill: r.color },
-        }),
-      ),
+      children: bandRects(bands, params.coordSys, linearHeight(api), order).map((r) => ({
+        type: "rect",
+        silent: true,
+        shape: { x: r.x, y: r.y, width: r.width, height: r.height },
+        style: { fill: r.color },
+      })),
     }),
   };
 }
