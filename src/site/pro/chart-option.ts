@@ -1,13 +1,13 @@
 // The Pro chart's option, built whole for every render from the slots, the view state, the theme
 // colours and the active overlay's parts. Pure: the trunk sets the result on the chart.
 import type { ChartOption } from "../vendor/echarts-global";
+import { priceBandSeries, slotPointSeries, splitPriceBands, splitSlotPoints } from "./mark-series";
 import {
   BOTTOM_CHART_INDICATORS,
   type OverlayParts,
   type ProRenderContext,
   type SeriesOption,
 } from "./render-context";
-import { priceBandSeries, splitPriceBands } from "./mark-series";
 import type { SlotValues } from "./slots";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
@@ -254,6 +254,11 @@ export function buildProChartOption(input: OptionInput): ChartOption {
   const { bands, rest: markAreaData } = twoGrid
     ? { bands: [], rest: parts.markAreaData ?? [] }
     : splitPriceBands(parts.markAreaData ?? []);
+  // Label-less point marks at slots are drawn by a scatter series where the page sizes the price
+  // axis (the series' prices then take no part in it).
+  const { slotPoints, rest: markPointData } = input.priceAxisBounds
+    ? splitSlotPoints(parts.markPointData ?? [])
+    : { slotPoints: [], rest: parts.markPointData ?? [] };
   const candle: SeriesOption = {
     name: CANDLE_SERIES_NAME,
     type: "candlestick",
@@ -276,7 +281,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     ...(parts.markLineData?.length
       ? { markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData } }
       : {}),
-    ...(parts.markPointData?.length ? { markPoint: { label: { show: true }, data: parts.markPointData } } : {}),
+    ...(markPointData.length ? { markPoint: { label: { show: true }, data: markPointData } } : {}),
   };
   return {
     backgroundColor: c.bg,
@@ -325,6 +330,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       ...(parts.priceLineSeries ?? []),
       ...(parts.secondarySeries ?? []),
       ...(bands.length ? [priceBandSeries(bands, 1)] : []),
+      ...(slotPoints.length ? [slotPointSeries(slotPoints)] : []),
     ],
   };
 }

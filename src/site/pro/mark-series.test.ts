@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { bandRects, priceBandOf, priceBandSeries, splitPriceBands } from "./mark-series";
+import {
+  bandRects,
+  priceBandOf,
+  priceBandSeries,
+  slotPointOf,
+  slotPointSeries,
+  splitPriceBands,
+  splitSlotPoints,
+} from "./mark-series";
 import type { MarkAreaItem } from "./render-context";
 
 const band = (top: number, bottom: number, color = "rgba(0,186,124,0.3)"): MarkAreaItem =>
@@ -111,5 +119,52 @@ describe("priceBandSeries", () => {
     expect(drawn.children).toEqual([
       { type: "rect", silent: true, shape: { x: 10, y: 200, width: 900, height: 100 }, style: { fill: "a" } },
     ]);
+  });
+});
+
+describe("slotPointOf", () => {
+  const arrow = {
+    name: "Accumulation Zone",
+    coord: [12, 64000],
+    symbol: "path://M50,10 L10,90 L50,70 L90,90 Z",
+    symbolSize: 8,
+    symbolRotate: 180,
+    symbolOffset: [0, -12],
+    itemStyle: { color: "#00ba7c" },
+    label: { show: false },
+  };
+
+  it.each([
+    ["an arrow at a slot with its label off", arrow, { ...arrow, coord: undefined, value: [12, 64000] }],
+    ["a point with its label shown", { ...arrow, label: { show: true, formatter: "💥" } }, null],
+    ["a point with a label of its own", { ...arrow, label: { show: false, formatter: "x" } }, null],
+    ["a point without a label setting", { coord: [1, 2] }, null],
+    ["a point at the chart's pixels", { x: 10, y: 20, label: { show: false } }, null],
+    ["a point at a named place", { type: "max", label: { show: false } }, null],
+    ["a point at a missing price", { coord: [1, Number.NaN], label: { show: false } }, null],
+  ])("%s", (_name, item, expected) => {
+    const point = slotPointOf(item);
+    if (expected) {
+      const { coord: _drop, ...want } = expected;
+      expect(point).toEqual(want);
+    } else expect(point).toBeNull();
+  });
+
+  it("splits the scatter items from the other points, keeping the others' order", () => {
+    const labelled = { coord: [1, 2], label: { show: true } };
+    const { slotPoints, rest } = splitSlotPoints([labelled, arrow, labelled]);
+    expect(slotPoints).toHaveLength(1);
+    expect(rest).toEqual([labelled, labelled]);
+  });
+
+  it("draws the points on the slot and price axes, opaque, over the candles", () => {
+    expect(slotPointSeries([{ value: [1, 2] }])).toMatchObject({
+      type: "scatter",
+      xAxisIndex: 0,
+      yAxisIndex: 0,
+      z: 5,
+      itemStyle: { opacity: 1 },
+      data: [{ value: [1, 2] }],
+    });
   });
 });

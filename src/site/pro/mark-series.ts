@@ -126,3 +126,62 @@ export function priceBandSeries(bands: PriceBand[], profileAxisIndex: number): S
     }),
   };
 }
+
+// Point marks at a slot without a label (the arrows of a zones walk, one per candle) as a scatter
+// series on the slot axis: the time window keeps only the points in view, as it does the candles,
+// where mark points are all laid out again at every update.
+export const POINT_MARKS_SERIES_NAME = "Point marks";
+
+const POINT_KEYS = new Set([
+  "name",
+  "coord",
+  "symbol",
+  "symbolSize",
+  "symbolRotate",
+  "symbolOffset",
+  "itemStyle",
+  "label",
+]);
+
+/** The scatter item of a point mark at [slot, price] with its label off, or null for any other. */
+export function slotPointOf(item: unknown): Record<string, unknown> | null {
+  if (!item || typeof item !== "object" || Array.isArray(item)) return null;
+  const mark = item as Record<string, unknown>;
+  if (!Object.keys(mark).every((k) => POINT_KEYS.has(k))) return null;
+  const coord = mark.coord;
+  if (!Array.isArray(coord) || coord.length !== 2 || !coord.every(finiteNumber)) return null;
+  const label = mark.label as Record<string, unknown> | undefined;
+  if (!label || label.show !== false || Object.keys(label).length !== 1) return null;
+  const { coord: value, ...rest } = mark;
+  return { ...rest, value };
+}
+
+/** The point marks split into the scatter items and the rest, kept as mark points. */
+export function splitSlotPoints(points: unknown[]): {
+  slotPoints: Record<string, unknown>[];
+  rest: unknown[];
+} {
+  const slotPoints: Record<string, unknown>[] = [];
+  const rest: unknown[] = [];
+  for (const item of points) {
+    const point = slotPointOf(item);
+    if (point) slotPoints.push(point);
+    else rest.push(item);
+  }
+  return { slotPoints, rest };
+}
+
+/** The scatter series of the point marks, drawn over the candles like the mark points it replaces. */
+export function slotPointSeries(points: Record<string, unknown>[]): SeriesOption {
+  return {
+    name: POINT_MARKS_SERIES_NAME,
+    type: "scatter",
+    xAxisIndex: 0,
+    yAxisIndex: 0,
+    z: 5,
+    animation: false,
+    // Mark points are drawn opaque; a scatter series would thin them by default.
+    itemStyle: { opacity: 1 },
+    data: points,
+  };
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import type { ProChartPayload } from "../../shared/api-types";
+import { DARK_COLORS, flat } from "../indicators/overlay-fixtures";
+import { buildProChartOption, CANDLE_SERIES_NAME } from "./chart-option";
+import { POINT_MARKS_SERIES_NAME, PRICE_BANDS_SERIES_NAME } from "./mark-series";
+import type { OverlayParts } from "./render-context";
+import { prepareRender } from "./render-trunk";
+
+type Series = {
+  name?: string;
+  markArea?: { data: unknown[] };
+  markLine?: unknown;
+  markPoint?: { data: unknown[] };
+};
+
+function optionOf(indicator: string, parts: OverlayParts, pageSizesPriceAxis = true) {
+  const prepared = prepareRender({ klines: flat(30) } as ProChartPayload, {
+    indicator,
+    timeframe: "1h",
+    theme: "dark",
+    currentTheme: () => "dark",
+    isMobile: false,
+    colors: DARK_COLORS,
+    size: { width: 800, height: 600 },
+  });
+  if (!prepared) throw new Error("no render");
+  const bounds = { min: () => 90, max: () => 110 };
+  const option = buildProChartOption({
+    ctx: prepared.ctx,
+    values: prepared.slots.values,
+    parts,
+    watermarkText: "W",
+    ...(pageSizesPriceAxis ? { priceAxisBounds: bounds } : {}),
+    tooltipFormatter: () => "",
+  });
+  return option.series as Series[];
+}
+
+const band = { yAxis: 105, itemStyle: { color: "rgba(0,186,124,0.3)", borderWidth: 0 } };
+const slotArea = [{ coord: [2, 104], itemStyle: { color: "red" } }, { coord: [6, 96] }];
+const arrow = {
+  coord: [3, 99],
+  symbol: "circle",
+  symbolSize: 8,
+  itemStyle: { color: "#0f0" },
+  label: { show: false },
+};
+const labelled = { coord: [4, 101], label: { show: true, formatter: "💥" } };
+
+describe("the option's marks", () => {
+  it("keeps slot areas and labelled points on the candles; bands and bare points get series of their own", () => {
+    const series = optionOf("battle_bands", {
+      markAreaData: [[band, { yAxis: 100 }], slotArea] as never,
+      markPointData: [arrow, labelled] as never,
+    });
+    expect(series.map((s) => s.name)).toEqual([
+      CANDLE_SERIES_NAME,
+      PRICE_BANDS_SERIES_NAME,
+      POINT_MARKS_SERIES_NAME,
+    ]);
+    expect(series[0]?.markArea?.data).toEqual([slotArea]);
+    expect(series[0]?.markPoint?.data).toEqual([labelled]);
+  });
+
+  it("leaves out the mark kinds without items", () => {
+    const [candle] = optionOf("smart_money_cost", {});
+    expect(candle).not.toHaveProperty("markArea");
+    expect(candle).not.toHaveProperty("markLine");
+    expect(candle).not.toHaveProperty("markPoint");
+  });
+
+  it("keeps bands as mark areas in the two-grid layout, and points where the chart sizes the price axis", () => {
+    const twoGrid = optionOf("imbalance", { markAreaData: [[band, { yAxis: 100 }]] as never });
+    expect(twoGrid.map((s) => s.name)).toEqual([CANDLE_SERIES_NAME]);
+    expect(twoGrid[0]?.markArea?.data).toHaveLength(1);
+    const sized = optionOf("absolute_zones", { markPointData: [arrow] as never }, false);
+    expect(sized.map((s) => s.name)).toEqual([CANDLE_SERIES_NAME]);
+    expect(sized[0]?.markPoint?.data).toEqual([arrow]);
+  });
+});
