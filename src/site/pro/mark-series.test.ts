@@ -157,12 +157,12 @@ describe("slotPointOf", () => {
     expect(rest).toEqual([labelled, labelled]);
   });
 
-  it("draws the points on the slot and price axes, opaque, over the candles", () => {
+  it("draws the points on the slot and price axes, opaque, over the candles and under the mark lines", () => {
     expect(slotPointSeries([{ value: [1, 2] }])).toMatchObject({
       type: "scatter",
       xAxisIndex: 0,
       yAxisIndex: 0,
-      z: 5,
+      z: 4.9,
       itemStyle: { opacity: 1 },
       data: [{ value: [1, 2] }],
     });

@@ -37,16 +37,22 @@ export function priceBandOf(item: MarkAreaItem): PriceBand | null {
   return { top: Math.max(a.yAxis, b.yAxis), bottom: Math.min(a.yAxis, b.yAxis), color: style.color };
 }
 
-/** The mark areas split into the bands a series draws and the rest, kept as mark areas. */
-export function splitPriceBands(areas: MarkAreaItem[]): { bands: PriceBand[]; rest: MarkAreaItem[] } {
-  const bands: PriceBand[] = [];
-  const rest: MarkAreaItem[] = [];
-  for (const item of areas) {
-    const band = priceBandOf(item);
-    if (band) bands.push(band);
+/** Items split into what `pick` draws another way and the rest, each in its order. */
+function splitBy<T, R>(items: T[], pick: (item: T) => R | null): { picked: R[]; rest: T[] } {
+  const picked: R[] = [];
+  const rest: T[] = [];
+  for (const item of items) {
+    const other = pick(item);
+    if (other) picked.push(other);
     else rest.push(item);
   }
-  return { bands, rest };
+  return { picked, rest };
+}
+
+/** The mark areas split into the bands a series draws and the rest, kept as mark areas. */
+export function splitPriceBands(areas: MarkAreaItem[]): { bands: PriceBand[]; rest: MarkAreaItem[] } {
+  const { picked, rest } = splitBy(areas, priceBandOf);
+  return { bands: picked, rest };
 }
 
 interface GridRect {
@@ -151,7 +157,7 @@ export function slotPointOf(item: unknown): Record<string, unknown> | null {
   const coord = mark.coord;
   if (!Array.isArray(coord) || coord.length !== 2 || !coord.every(finiteNumber)) return null;
   const label = mark.label as Record<string, unknown> | undefined;
-  if (!label || label.show !== false || Object.keys(label).length !== 1) return null;
+  if (label?.show !== false || Object.keys(label).length !== 1) return null;
   const { coord: value, ...rest } = mark;
   return { ...rest, value };
 }
@@ -161,14 +167,8 @@ export function splitSlotPoints(points: unknown[]): {
   slotPoints: Record<string, unknown>[];
   rest: unknown[];
 } {
-  const slotPoints: Record<string, unknown>[] = [];
-  const rest: unknown[] = [];
-  for (const item of points) {
-    const point = slotPointOf(item);
-    if (point) slotPoints.push(point);
-    else rest.push(item);
-  }
-  return { slotPoints, rest };
+  const { picked, rest } = splitBy(points, slotPointOf);
+  return { slotPoints: picked, rest };
 }
 
 /** The scatter series of the point marks, drawn over the candles like the mark points it replaces. */
@@ -178,7 +178,8 @@ export function slotPointSeries(points: Record<string, unknown>[]): SeriesOption
     type: "scatter",
     xAxisIndex: 0,
     yAxisIndex: 0,
-    z: 5,
+    // Over the candles and under the mark lines (both mark kinds sit at 5, the lines drawn last).
+    z: 4.9,
     animation: false,
     // Mark points are drawn opaque; a scatter series would thin them by default.
     itemStyle: { opacity: 1 },
