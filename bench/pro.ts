@@ -9,7 +9,7 @@
 // gives one Pro-to-bare ratio per figure (the medians of its frames); the figures printed are the
 // medians over the runs, as one run's ratio spreads with what else the machine does.
 //
-//   npm run bench:pro [-- --runs=5] [-- --frames=40] [-- --overlays=kline_xray,fvg | all]
+//   npm run bench:pro [-- --runs=3] [-- --frames=40] [-- --overlays=kline_xray,fvg | all]
 //     [-- --site=DIR]     serve an already built site from DIR instead of building this one (to
 //                         alternate an earlier build with this one)
 //     [-- --profile=DIR]  write CPU profiles of the pan and zoom frames of the first run (Pro, bare, overlays)
@@ -41,7 +41,7 @@ type Kind = (typeof KINDS)[number];
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const FRAMES = Number(arg("frames") ?? 40);
-const RUNS = Math.max(1, Number(arg("runs") ?? 5));
+const RUNS = Math.max(1, Number(arg("runs") ?? 3));
 const RENDERS = 7;
 const PROFILE_DIR = arg("profile");
 /** Overlays that draw an item per candle, or many marks: the candidates for the heaviest. */
