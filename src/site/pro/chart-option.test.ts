@@ -6,6 +6,7 @@ import { POINT_MARKS_SERIES_NAME, PRICE_BANDS_SERIES_NAME } from "./mark-series"
 import type { OverlayParts } from "./render-context";
 import { prepareRender } from "./render-trunk";
 
+type Option = { xAxis: Array<{ type?: string }>; series: Series[] };
 type Series = {
   name?: string;
   markArea?: { data: unknown[] };
@@ -33,8 +34,11 @@ function optionOf(indicator: string, parts: OverlayParts, pageSizesPriceAxis = t
     ...(pageSizesPriceAxis ? { priceAxisBounds: bounds } : {}),
     tooltipFormatter: () => "",
   });
-  return option.series as Series[];
+  return option as unknown as Option;
 }
+
+const seriesOf = (indicator: string, parts: OverlayParts, pageSizesPriceAxis = true) =>
+  optionOf(indicator, parts, pageSizesPriceAxis).series;
 
 const band = { yAxis: 105, itemStyle: { color: "rgba(0,186,124,0.3)", borderWidth: 0 } };
 const slotArea = [{ coord: [2, 104], itemStyle: { color: "red" } }, { coord: [6, 96] }];
@@ -49,7 +53,7 @@ const labelled = { coord: [4, 101], label: { show: true, formatter: "💥" } };
 
 describe("the option's marks", () => {
   it("keeps slot areas and labelled points on the candles; bands and bare points get series of their own", () => {
-    const series = optionOf("battle_bands", {
+    const series = seriesOf("battle_bands", {
       markAreaData: [[band, { yAxis: 100 }], slotArea] as never,
       markPointData: [arrow, labelled] as never,
     });
@@ -63,18 +67,32 @@ describe("the option's marks", () => {
   });
 
   it("leaves out the mark kinds without items", () => {
-    const [candle] = optionOf("smart_money_cost", {});
+    const [candle] = seriesOf("smart_money_cost", {});
     expect(candle).not.toHaveProperty("markArea");
     expect(candle).not.toHaveProperty("markLine");
     expect(candle).not.toHaveProperty("markPoint");
   });
 
   it("keeps bands as mark areas in the two-grid layout, and points where the chart sizes the price axis", () => {
-    const twoGrid = optionOf("imbalance", { markAreaData: [[band, { yAxis: 100 }]] as never });
+    const twoGrid = seriesOf("imbalance", { markAreaData: [[band, { yAxis: 100 }]] as never });
     expect(twoGrid.map((s) => s.name)).toEqual([CANDLE_SERIES_NAME]);
     expect(twoGrid[0]?.markArea?.data).toHaveLength(1);
-    const sized = optionOf("absolute_zones", { markPointData: [arrow] as never }, false);
+    const sized = seriesOf("absolute_zones", { markPointData: [arrow] as never }, false);
     expect(sized.map((s) => s.name)).toEqual([CANDLE_SERIES_NAME]);
     expect(sized[0]?.markPoint?.data).toEqual([arrow]);
+  });
+});
+
+describe("the profile axis", () => {
+  it.each([
+    ["no series on it", {}, ["category"]],
+    [
+      "a volume profile on it",
+      { volumeProfileSeries: [{ type: "custom", xAxisIndex: 1, data: [[2, 100]] }] },
+      ["category", "value"],
+    ],
+    ["price bands, drawn on it", { markAreaData: [[band, { yAxis: 100 }]] as never }, ["category", "value"]],
+  ])("is in the single grid's axes with %s", (_name, parts, axes) => {
+    expect(optionOf("smart_money_cost", parts as OverlayParts).xAxis.map((a) => a.type)).toEqual(axes);
   });
 });

@@ -183,16 +183,6 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       },
       axisPointer: { label: { show: false } },
     });
-  } else {
-    xAxis.push({
-      type: "value",
-      gridIndex: 0,
-      show: false,
-      inverse: true,
-      min: 0,
-      max: profileAxisMax(parts),
-      axisPointer: { show: false },
-    });
   }
   const priceLabels =
     mobile && layout.phoneLabelsInside
@@ -283,6 +273,27 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       : {}),
     ...(markPointData.length ? { markPoint: { label: { show: true }, data: markPointData } } : {}),
   };
+  const series: SeriesOption[] = [
+    candle,
+    ...(parts.volumeProfileSeries ?? []),
+    ...(parts.priceLineSeries ?? []),
+    ...(parts.secondarySeries ?? []),
+    ...(bands.length ? [priceBandSeries(bands, 1)] : []),
+    ...(slotPoints.length ? [slotPointSeries(slotPoints)] : []),
+  ];
+  // The single grid's hidden profile axis is there for the series drawn on it: the component lays out
+  // an axis at every update, shown or not.
+  if (!twoGrid && series.some((s) => s.xAxisIndex === 1)) {
+    xAxis.push({
+      type: "value",
+      gridIndex: 0,
+      show: false,
+      inverse: true,
+      min: 0,
+      max: profileAxisMax(parts),
+      axisPointer: { show: false },
+    });
+  }
   return {
     backgroundColor: c.bg,
     animation: false,
@@ -324,14 +335,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     dataZoom,
     xAxis,
     yAxis,
-    series: [
-      candle,
-      ...(parts.volumeProfileSeries ?? []),
-      ...(parts.priceLineSeries ?? []),
-      ...(parts.secondarySeries ?? []),
-      ...(bands.length ? [priceBandSeries(bands, 1)] : []),
-      ...(slotPoints.length ? [slotPointSeries(slotPoints)] : []),
-    ],
+    series,
   };
 }
 
