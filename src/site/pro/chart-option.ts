@@ -189,6 +189,9 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
       : { inside: false, margin: 8 };
   const range = ctx.priceRange;
+  // The single grid's value axes draw their ticks, as they do beside its profile axis (a value axis
+  // beside a category axis alone would leave them out).
+  const singleGridTicks = twoGrid ? {} : { axisTick: { show: true } };
   const yAxis: Record<string, unknown>[] = [
     {
       type: "value",
@@ -202,6 +205,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
           : {}),
       splitArea: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
+      ...singleGridTicks,
       splitLine: { lineStyle: { color: c.grid } },
       axisLabel: {
         color: c.text,
@@ -235,6 +239,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
+      ...singleGridTicks,
       axisLabel: { show: false },
       axisPointer: { label: { show: false } },
     });
