@@ -6,7 +6,11 @@ import { POINT_MARKS_SERIES_NAME, PRICE_BANDS_SERIES_NAME } from "./mark-series"
 import type { OverlayParts } from "./render-context";
 import { prepareRender } from "./render-trunk";
 
-type Option = { xAxis: Array<{ type?: string }>; series: Series[] };
+type Option = {
+  xAxis: Array<{ type?: string }>;
+  yAxis: Array<{ axisTick?: { show?: boolean } }>;
+  series: Series[];
+};
 type Series = {
   name?: string;
   markArea?: { data: unknown[] };
@@ -94,5 +98,15 @@ describe("the profile axis", () => {
     ["price bands, drawn on it", { markAreaData: [[band, { yAxis: 100 }]] as never }, ["category", "value"]],
   ])("is in the single grid's axes with %s", (_name, parts, axes) => {
     expect(optionOf("smart_money_cost", parts as OverlayParts).xAxis.map((a) => a.type)).toEqual(axes);
+  });
+});
+
+describe("the value axes' ticks", () => {
+  it.each([
+    ["the single grid's price axis", "smart_money_cost", [true]],
+    ["the fair-value axis beside it", "fair_value", [true, true]],
+    ["the two grids' axes, left to the component", "imbalance", [undefined, undefined]],
+  ])("%s", (_name, indicator, shown) => {
+    expect(optionOf(indicator, {}).yAxis.map((a) => a.axisTick?.show)).toEqual(shown);
   });
 });
