@@ -16,12 +16,17 @@ export interface ProBenchSite {
   close(): Promise<void>;
 }
 
-/** Builds the site, serves it with a BTC market and one member, and launches the browser. */
-export async function startProBenchSite(): Promise<ProBenchSite> {
-  await buildSite({ quiet: true });
+/**
+ * Builds the site (or serves one built before, from `siteDir`, to alternate an earlier build with
+ * this one), serves it with a BTC market and one member, and launches the browser.
+ */
+export async function startProBenchSite(
+  options: { siteDir?: string | undefined } = {},
+): Promise<ProBenchSite> {
+  if (!options.siteDir) await buildSite({ quiet: true });
   const db = openDatabase(":memory:");
   ensureMarketData(db, { coins: ["BTC"], intradayDays: 2, dailyDays: 10 });
-  const app = await createSiteServer({ siteDir: SITE_DIR, db });
+  const app = await createSiteServer({ siteDir: options.siteDir ?? SITE_DIR, db });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;

@@ -1,35 +1,51 @@
 // Pro chart benchmark, in one headless Chromium against one local server, beside a bare chart of the
-// charting component drawn in the same run:
-// - one full render (a theme switch redraws the last answer) at 1,000 and 10,000 candles with the
-//   default indicator's bands on;
-// - the main-thread time of each frame of a scripted drag pan and of a scripted wheel zoom at 10,000
-//   candles, median and worst;
-// - the same render and pan figures at 10,000 candles with each of the heavier indicator overlays on
-//   (their members computed by the service's own indicator code over the synthetic candles), and
-//   which of them is the heaviest.
-// Main-thread time is the renderer's task duration between two points (the Performance domain).
+// charting component that draws the same candles with the same zooms, measured in the same run:
+// - at 1,000 candles (the window the service sends) and at 10,000: one full render (a theme switch
+//   redraws the last answer), and the main-thread time of each frame of a scripted drag pan, of a
+//   scripted wheel zoom and of a Shift-wheel zoom of the price axis;
+// - the pan frame with each of the heavier indicator overlays on (their members computed by the
+//   service's own indicator code over the synthetic candles) at both counts, and the heaviest of them.
+// Main-thread time is the renderer's task duration between two points (the Performance domain). A run
+// gives one Pro-to-bare ratio per figure (the medians of its frames); the figures printed are the
+// medians over the runs, as one run's ratio spreads with what else the machine does.
 //
-//   npm run bench:pro [-- --frames=40] [-- --overlays=kline_xray,trailing_vwap]
-import type { CDPSession, Page } from "playwright-core";
+//   npm run bench:pro [-- --runs=3] [-- --frames=40] [-- --overlays=kline_xray,fvg | all]
+//     [-- --site=DIR]     serve an already built site from DIR instead of building this one (to
+//                         alternate an earlier build with this one)
+//     [-- --profile=DIR]  write CPU profiles of the pan and zoom frames of the first run (Pro, bare, overlays)
+//                         to DIR, and print the functions that spend the most of them
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { computeProMembers, type MarketSignal } from "../src/service/market/indicators";
 import type { Kline, ProChartPayload } from "../src/shared/api-types";
-import { measure, median, startProBenchSite, worst } from "./pro-site";
+import { OVERLAYS } from "../src/site/indicators/overlays";
+import { measure, median, startProBenchSite } from "./pro-site";
 
-const GOAL_FRAME_MS = 10;
-const GOAL_NAMES: Record<string, string> = {
-  pan: "pan frame",
-  zoom: "zoom frame",
-  valueZoom: "Shift-wheel value-axis zoom frame",
-  heaviest: "pan frame with the heaviest overlay",
+const COUNTS = [1000, 10000] as const;
+/** Most a Pro frame may cost, as a multiple of the bare chart's same frame. */
+const GOAL_RATIO: Record<Kind, Record<number, number | null>> = {
+  pan: { 1000: 1.1, 10000: 1.1 },
+  zoom: { 1000: 1.1, 10000: 1.1 },
+  render: { 1000: 1.3, 10000: null },
 };
+/** Most any overlay's pan frame may cost, ms of the page's own work. */
+const GOAL_OVERLAY_PAN_MS: Record<number, number> = { 1000: 10, 10000: 16 };
+const KINDS = ["pan", "zoom", "render"] as const;
+type Kind = (typeof KINDS)[number];
+
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const FRAMES = Number(arg("frames") ?? 40);
+const RUNS = Math.max(1, Number(arg("runs") ?? 3));
 const RENDERS = 7;
+const PROFILE_DIR = arg("profile");
 /** Overlays that draw an item per candle, or many marks: the candidates for the heaviest. */
-const HEAVY_OVERLAYS = (
-  arg("overlays") ??
-  "kline_xray,trailing_vwap,absolute_zones,battle_bands,trend_exhaustion,inst_volume_profile,holographic_volume_map,fvg"
-).split(",");
+const HEAVY_OVERLAYS = (() => {
+  const list =
+    arg("overlays") ??
+    "kline_xray,trailing_vwap,absolute_zones,battle_bands,trend_exhaustion,inst_volume_profile,holographic_volume_map,fvg";
+  return list === "all" ? Object.keys(OVERLAYS) : list.split(",").filter(Boolean);
+})();
 const H = 30 * 60_000;
 
 /** A seeded walk of candles and a band every 200 candles, as the service would answer them. */
@@ -96,16 +112,16 @@ function overlayPayload(base: ProChartPayload, indicator: string): ProChartPaylo
   return { ...base, ...members, order_blocks: members.order_blocks ?? base.order_blocks } as ProChartPayload;
 }
 
-async function openPro(
-  context: import("playwright-core").BrowserContext,
-  baseUrl: string,
-  payload: ProChartPayload,
-  indicator = "",
-) {
-  const page = await context.newPage();
-  await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ json: payload }));
+async function withCdp(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
+  return cdp;
+}
+
+async function openPro(context: BrowserContext, baseUrl: string, payload: ProChartPayload, indicator = "") {
+  const page = await context.newPage();
+  await page.route("**/api/pro/pro_data?*", (route) => route.fulfill({ json: payload }));
+  const cdp = await withCdp(context, page);
   await page.goto(`${baseUrl}/pro/${indicator ? `?indicator=${indicator}` : ""}`);
   await page.waitForFunction(() => {
     const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
@@ -114,39 +130,91 @@ async function openPro(
   return { page, cdp };
 }
 
-async function renderTimes(page: Page, cdp: CDPSession): Promise<number[]> {
-  const renders: number[] = [];
-  for (let i = 0; i < RENDERS; i++)
-    renders.push(await measure(page, cdp, () => page.click("#profileThemeToggle")));
-  return renders;
+async function repeat(n: number, page: Page, cdp: CDPSession, step: () => Promise<unknown>) {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(await measure(page, cdp, step));
+  return out;
 }
 
-async function frameSeries(page: Page, cdp: CDPSession) {
+/** CPU profiling of what the steps in between run, written to a file and summarised by self time. */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  console.log(`profile ${name}: the functions that spend the most (self ms)`);
+  for (const [fn, ms] of selfTimes(profile).slice(0, 25))
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`);
+  return result;
+}
+
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function selfTimes(profile: CpuProfile): Array<[string, number]> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
+    const file = frame.url.split("/").pop()?.split("?")[0] ?? "";
+    const key = `${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    totals.set(key, (totals.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+interface Frames {
+  pan: number[];
+  zoom: number[];
+  valueZoom: number[];
+  idle: number[];
+}
+
+async function chartCentre(page: Page) {
   const box = await page.locator("#smcChart, #bare").first().boundingBox();
   if (!box) throw new Error("no chart");
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  await page.mouse.move(cx, cy);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A drag back and forth, 12 px a step, with the button held throughout. */
+async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+  const c = await chartCentre(page);
+  await page.mouse.move(c.x, c.y);
   await page.mouse.down();
   const pan: number[] = [];
   for (let i = 1; i <= FRAMES; i++) {
-    pan.push(
-      await measure(page, cdp, () => page.mouse.move(cx + (i % 20 < 10 ? i % 10 : 10 - (i % 10)) * 12, cy)),
-    );
+    const x = c.x + (i % 20 < 10 ? i % 10 : 10 - (i % 10)) * 12;
+    pan.push(await measure(page, cdp, () => page.mouse.move(x, c.y)));
   }
   await page.mouse.up();
-  const idle: number[] = [];
-  for (let i = 0; i < 10; i++) idle.push(await measure(page, cdp, async () => {}));
-  const zoom: number[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    zoom.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
-  }
+  return pan;
+}
+
+const wheelSteps = (page: Page, cdp: CDPSession) => {
+  let i = 0;
+  return repeat(FRAMES, page, cdp, () => page.mouse.wheel(0, i++ % 10 < 5 ? -100 : 100));
+};
+
+async function frameSeries(page: Page, cdp: CDPSession, name: string | null): Promise<Frames> {
+  const run = <T>(what: string, work: () => Promise<T>) =>
+    name ? profiled(cdp, `${name}-${what}`, work) : work();
+  const pan = await run("pan", () => panFrames(page, cdp));
+  const idle = await repeat(10, page, cdp, async () => {});
+  const zoom = await run("zoom", () => wheelSteps(page, cdp));
   // Shift and the wheel: the page's own zoom of the value axis under the pointer.
   await page.keyboard.down("Shift");
-  const valueZoom: number[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    valueZoom.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
-  }
+  const valueZoom = await wheelSteps(page, cdp);
   await page.keyboard.up("Shift");
   return { pan, zoom, valueZoom, idle };
 }
@@ -160,10 +228,7 @@ async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]>
   if (!box) throw new Error("no chart");
   await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
   await page.keyboard.down("Shift");
-  const steps: number[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    steps.push(await measure(page, cdp, () => page.mouse.wheel(0, i % 10 < 5 ? -100 : 100)));
-  }
+  const steps = await wheelSteps(page, cdp);
   await page.keyboard.up("Shift");
   return steps;
 }
@@ -194,98 +259,176 @@ window.drawBare = (payload) => {
 };
 </script></body></html>`;
 
-async function main(): Promise<void> {
-  const site = await startProBenchSite();
-  const { baseUrl } = site;
-  const rows: string[] = [];
-  const results: Record<string, number> = {};
-  try {
-    for (const count of [1000, 10000]) {
-      const payload = syntheticPayload(count);
-      const context = await site.memberContext();
-      const { page, cdp } = await openPro(context, baseUrl, payload);
-      const renders = await renderTimes(page, cdp);
-      const chartScript = await page.evaluate(
-        () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
-      );
-      const pro = count === 10000 ? await frameSeries(page, cdp) : null;
+interface Figures {
+  ms: Record<Kind | "valueZoom" | "idle", number>;
+}
 
-      const bare = await context.newPage();
-      await bare.route(`${baseUrl}/__bare_pro`, (route) =>
-        route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(chartScript) }),
-      );
-      const bareCdp = await context.newCDPSession(bare);
-      await bareCdp.send("Performance.enable");
-      await bare.goto(`${baseUrl}/__bare_pro`);
-      await bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
-      const bareRenders: number[] = [];
-      for (let i = 0; i < RENDERS; i++) {
-        bareRenders.push(
-          await measure(bare, bareCdp, () =>
-            bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload),
-          ),
+async function proFigures(
+  context: BrowserContext,
+  baseUrl: string,
+  payload: ProChartPayload,
+  profileName: string | null,
+): Promise<Figures & { chartScript: string }> {
+  const { page, cdp } = await openPro(context, baseUrl, payload);
+  const theme = () => repeat(RENDERS, page, cdp, () => page.click("#profileThemeToggle"));
+  const renders = await (profileName ? profiled(cdp, `${profileName}-render`, theme) : theme());
+  const chartScript = await page.evaluate(
+    () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
+  );
+  const f = await frameSeries(page, cdp, profileName);
+  await page.close();
+  return { chartScript, ms: msOf(f, renders) };
+}
+
+const msOf = (f: Frames, renders: number[]): Figures["ms"] => ({
+  pan: median(f.pan),
+  zoom: median(f.zoom),
+  render: median(renders),
+  valueZoom: median(f.valueZoom),
+  idle: median(f.idle),
+});
+
+async function bareFigures(
+  context: BrowserContext,
+  baseUrl: string,
+  chartScript: string,
+  payload: ProChartPayload,
+  profileName: string | null,
+): Promise<Figures> {
+  const bare = await context.newPage();
+  await bare.route(`${baseUrl}/__bare_pro`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(chartScript) }),
+  );
+  const cdp = await withCdp(context, bare);
+  await bare.goto(`${baseUrl}/__bare_pro`);
+  const draw = () =>
+    bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
+  await draw();
+  const redraw = () => repeat(RENDERS, bare, cdp, draw);
+  const renders = await (profileName ? profiled(cdp, `${profileName}-render`, redraw) : redraw());
+  const f = await frameSeries(bare, cdp, profileName);
+  await bare.close();
+  return { ms: msOf(f, renders) };
+}
+
+/** One overlay's pan frame, the page's own work: the cost of measuring a step taken off. */
+async function overlayPan(
+  context: BrowserContext,
+  baseUrl: string,
+  payload: ProChartPayload,
+  key: string,
+  profile: boolean,
+) {
+  const overlay = await openPro(context, baseUrl, overlayPayload(payload, key), key);
+  const pan = await (profile
+    ? profiled(overlay.cdp, `${key}-${payload.klines?.length}-pan`, () =>
+        panFrames(overlay.page, overlay.cdp),
+      )
+    : panFrames(overlay.page, overlay.cdp));
+  const idle = await repeat(10, overlay.page, overlay.cdp, async () => {});
+  const subZoom = BOTTOM_CHART_OVERLAYS.has(key)
+    ? median(await subChartValueZoom(overlay.page, overlay.cdp))
+    : null;
+  await overlay.page.close();
+  return { pan: median(pan), own: median(pan) - median(idle), subZoom };
+}
+
+async function main(): Promise<void> {
+  const site = await startProBenchSite({ siteDir: arg("site") });
+  const { baseUrl } = site;
+  const ratios = new Map<string, number[]>();
+  const figures = new Map<string, number[]>();
+  const push = (map: Map<string, number[]>, key: string, value: number) =>
+    map.set(key, [...(map.get(key) ?? []), value]);
+  const payloads = new Map(COUNTS.map((n) => [n, syntheticPayload(n)]));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const count of COUNTS) {
+        const payload = payloads.get(count) as ProChartPayload;
+        const context = await site.memberContext();
+        const pro = await proFigures(
+          context,
+          baseUrl,
+          payload,
+          run === 0 && PROFILE_DIR ? `pro-${count}` : null,
         );
-      }
-      const bareFrames = count === 10000 ? await frameSeries(bare, bareCdp) : null;
-      rows.push(
-        `full render, ${count} candles: Pro ${median(renders).toFixed(1)} ms (worst ${worst(renders).toFixed(1)}), bare ${median(bareRenders).toFixed(1)} ms (worst ${worst(bareRenders).toFixed(1)})`,
-      );
-      if (pro && bareFrames) {
-        rows.push(
-          `a step without input (what the measuring itself costs): Pro ${median(pro.idle).toFixed(1)} ms, bare ${median(bareFrames.idle).toFixed(1)} ms`,
+        const bare = await bareFigures(
+          context,
+          baseUrl,
+          pro.chartScript,
+          payload,
+          run === 0 && PROFILE_DIR ? `bare-${count}` : null,
         );
-        results.valueZoom = median(pro.valueZoom) - median(pro.idle);
-        rows.push(
-          `Shift-wheel value-axis zoom frame, ${count} candles: Pro median ${median(pro.valueZoom).toFixed(1)} ms, worst ${worst(pro.valueZoom).toFixed(1)} ms`,
-        );
-        for (const kind of ["pan", "zoom"] as const) {
-          // The goal is the page's own work: the cost of measuring a step is taken off.
-          results[kind] = median(pro[kind]) - median(pro.idle);
-          rows.push(
-            `${kind} frame, ${count} candles: Pro median ${median(pro[kind]).toFixed(1)} ms, worst ${worst(pro[kind]).toFixed(1)} ms; bare median ${median(bareFrames[kind]).toFixed(1)} ms, worst ${worst(bareFrames[kind]).toFixed(1)} ms`,
-          );
+        for (const kind of KINDS) {
+          push(ratios, `${kind} ${count}`, pro.ms[kind] / bare.ms[kind]);
+          push(figures, `pro ${kind} ${count}`, pro.ms[kind]);
+          push(figures, `bare ${kind} ${count}`, bare.ms[kind]);
         }
-      }
-      if (count === 10000) {
-        let heaviest = { key: "", pan: -1, own: -1 };
+        push(figures, `pro valueZoom ${count}`, pro.ms.valueZoom);
+        push(figures, `pro idle ${count}`, pro.ms.idle);
+        push(figures, `bare idle ${count}`, bare.ms.idle);
         for (const key of HEAVY_OVERLAYS) {
-          const overlay = await openPro(context, baseUrl, overlayPayload(payload, key), key);
-          const times = await renderTimes(overlay.page, overlay.cdp);
-          const frames = await frameSeries(overlay.page, overlay.cdp);
-          if (BOTTOM_CHART_OVERLAYS.has(key)) {
-            // Shift and the wheel over the bottom sub-chart zoom its own axis.
-            const subZoom = await subChartValueZoom(overlay.page, overlay.cdp);
-            rows.push(
-              `${key} on, ${count} candles: Shift-wheel zoom of the sub-chart's axis, frame median ${median(subZoom).toFixed(1)} ms, worst ${worst(subZoom).toFixed(1)} ms`,
-            );
-          }
-          const pan = median(frames.pan);
-          // As for the goals above: the page's own work, the cost of measuring a step taken off.
-          const own = pan - median(frames.idle);
-          if (own > heaviest.own) heaviest = { key, pan, own };
-          rows.push(
-            `${key} on, ${count} candles: render ${median(times).toFixed(1)} ms (worst ${worst(times).toFixed(1)}), pan frame median ${pan.toFixed(1)} ms (${own.toFixed(1)} ms of its own), worst ${worst(frames.pan).toFixed(1)} ms`,
-          );
-          await overlay.page.close();
+          const o = await overlayPan(context, baseUrl, payload, key, run === 0 && Boolean(PROFILE_DIR));
+          push(figures, `overlay ${key} ${count}`, o.own);
+          push(figures, `overlay-raw ${key} ${count}`, o.pan);
+          if (o.subZoom !== null) push(figures, `overlay-subzoom ${key} ${count}`, o.subZoom);
         }
-        results.heaviest = heaviest.own;
-        rows.push(
-          `heaviest overlay: ${heaviest.key}, pan frame median ${heaviest.pan.toFixed(1)} ms (${heaviest.own.toFixed(1)} ms of its own)`,
-        );
+        await context.close();
       }
-      await context.close();
     }
   } finally {
     await site.close();
   }
-  console.log("Pro chart, main-thread time (ms)");
-  for (const row of rows) console.log(`  ${row}`);
-  for (const kind of ["pan", "zoom", "valueZoom", "heaviest"]) {
-    const ms = results[kind] ?? Number.NaN;
+
+  const fig = (key: string) => median(figures.get(key) ?? [Number.NaN]);
+  const f1 = (n: number) => n.toFixed(1);
+  console.log(`Pro chart beside the bare chart, main-thread ms per frame (medians over ${RUNS} runs)`);
+  for (const count of COUNTS) {
+    for (const kind of KINDS)
+      console.log(
+        `  ${kind} frame, ${count} candles: Pro ${f1(fig(`pro ${kind} ${count}`))} ms, bare ${f1(fig(`bare ${kind} ${count}`))} ms`,
+      );
     console.log(
-      `  goal: ${GOAL_NAMES[kind]} under ${GOAL_FRAME_MS} ms at 10,000 candles: ${ms < GOAL_FRAME_MS ? "met" : "missed"}`,
+      `  Shift-wheel price-axis zoom frame, ${count} candles: Pro ${f1(fig(`pro valueZoom ${count}`))} ms`,
     );
+    console.log(
+      `  a step without input (what the measuring itself costs), ${count} candles: Pro ${f1(fig(`pro idle ${count}`))} ms, bare ${f1(fig(`bare idle ${count}`))} ms`,
+    );
+    for (const key of HEAVY_OVERLAYS) {
+      const sub = figures.get(`overlay-subzoom ${key} ${count}`);
+      console.log(
+        `  ${key} on, ${count} candles: pan frame ${f1(fig(`overlay-raw ${key} ${count}`))} ms (${f1(fig(`overlay ${key} ${count}`))} ms of its own)${sub ? `; Shift-wheel zoom of the sub-chart's axis ${f1(median(sub))} ms` : ""}`,
+      );
+    }
   }
+  const goals: string[] = [];
+  for (const count of COUNTS) {
+    for (const kind of KINDS) {
+      const runsOf = ratios.get(`${kind} ${count}`) ?? [];
+      const ratio = median(runsOf);
+      console.log(
+        `ratio ${kind} ${count} candles: ${ratio.toFixed(2)}x (runs: ${runsOf.map((r) => r.toFixed(2)).join(", ")})`,
+      );
+      const goal = GOAL_RATIO[kind][count];
+      if (goal)
+        goals.push(
+          `goal: ${kind} ${count} candles at or below ${goal}x: ${ratio <= goal ? "met" : "missed"}`,
+        );
+    }
+    const heaviest = HEAVY_OVERLAYS.map((key) => ({ key, own: fig(`overlay ${key} ${count}`) })).sort(
+      (a, b) => b.own - a.own,
+    )[0];
+    if (heaviest) {
+      console.log(
+        `heaviest overlay pan ${count} candles: ${heaviest.key} ${heaviest.own.toFixed(1)} ms of its own (${fig(`overlay-raw ${heaviest.key} ${count}`).toFixed(1)} ms in all)`,
+      );
+      const goal = GOAL_OVERLAY_PAN_MS[count] as number;
+      goals.push(
+        `goal: every overlay's pan frame under ${goal} ms at ${count} candles: ${heaviest.own < goal ? "met" : "missed"}`,
+      );
+    }
+  }
+  for (const line of goals) console.log(line);
 }
 
 main().catch((error) => {

@@ -11,6 +11,7 @@ import {
 import type { SlotValues } from "../../chart-contract/slots";
 import type { ChartOption } from "../../vendor/echarts-global";
 import { PRO_CHART_TUNING } from "../tuning";
+import { priceBandSeries, slotPointSeries, splitPriceBands, splitSlotPoints } from "./mark-series";
 
 export const CANDLE_SERIES_NAME = "Candlestick";
 const FONT = "Inter, -apple-system, BlinkMacSystemFont, 'Segoe UI', sans-serif";
@@ -194,22 +195,15 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       },
       axisPointer: { label: { show: false } },
     });
-  } else {
-    xAxis.push({
-      type: "value",
-      gridIndex: 0,
-      show: false,
-      inverse: true,
-      min: 0,
-      max: profileAxisMax(parts),
-      axisPointer: { show: false },
-    });
   }
   const priceLabels =
     mobile && layout.phoneLabelsInside
       ? { inside: true, align: "right", margin: 8, padding: [0, 4, 0, 0] }
       : { inside: false, margin: 8 };
   const range = ctx.priceRange;
+  // The single grid's value axes draw their ticks, as they do beside its profile axis (a value axis
+  // beside a category axis alone would leave them out).
+  const singleGridTicks = twoGrid ? {} : { axisTick: { show: true } };
   const yAxis: Record<string, unknown>[] = [
     {
       type: "value",
@@ -223,6 +217,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
           : {}),
       splitArea: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
+      ...singleGridTicks,
       splitLine: { lineStyle: { color: c.grid } },
       axisLabel: {
         color: c.text,
@@ -256,11 +251,21 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       splitArea: { show: false },
       splitLine: { show: false },
       axisLine: { show: true, lineStyle: { color: c.grid } },
+      ...singleGridTicks,
       axisLabel: { show: false },
       axisPointer: { label: { show: false } },
     });
   }
   const hollow = parts.hollowCandles === true;
+  // Full-width price bands are drawn by a series of their own on the profile axis of the single grid.
+  const { bands, rest: markAreaData } = twoGrid
+    ? { bands: [], rest: parts.markAreaData ?? [] }
+    : splitPriceBands(parts.markAreaData ?? []);
+  // Label-less point marks at slots are drawn by a scatter series where the page sizes the price
+  // axis (the series' prices then take no part in it).
+  const { slotPoints, rest: markPointData } = input.priceAxisBounds
+    ? splitSlotPoints(parts.markPointData ?? [])
+    : { slotPoints: [], rest: parts.markPointData ?? [] };
   const candle: SeriesOption = {
     name: CANDLE_SERIES_NAME,
     type: "candlestick",
@@ -278,10 +283,34 @@ export function buildProChartOption(input: OptionInput): ChartOption {
       borderWidth: 1,
       opacity: 1,
     },
-    markArea: { silent: true, data: parts.markAreaData ?? [] },
-    markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData ?? [] },
-    markPoint: { label: { show: true }, data: parts.markPointData ?? [] },
+    // A mark kind without items is left out: the component lays out every mark kind at every update.
+    ...(markAreaData.length ? { markArea: { silent: true, data: markAreaData } } : {}),
+    ...(parts.markLineData?.length
+      ? { markLine: { silent: true, animation: false, symbol: ["none", "none"], data: parts.markLineData } }
+      : {}),
+    ...(markPointData.length ? { markPoint: { label: { show: true }, data: markPointData } } : {}),
   };
+  const series: SeriesOption[] = [
+    candle,
+    ...(parts.volumeProfileSeries ?? []),
+    ...(parts.priceLineSeries ?? []),
+    ...(parts.secondarySeries ?? []),
+    ...(bands.length ? [priceBandSeries(bands, 1)] : []),
+    ...(slotPoints.length ? [slotPointSeries(slotPoints)] : []),
+  ];
+  // The single grid's hidden profile axis is there for the series drawn on it: the component lays out
+  // an axis at every update, shown or not.
+  if (!twoGrid && series.some((s) => s.xAxisIndex === 1)) {
+    xAxis.push({
+      type: "value",
+      gridIndex: 0,
+      show: false,
+      inverse: true,
+      min: 0,
+      max: profileAxisMax(parts),
+      axisPointer: { show: false },
+    });
+  }
   return {
     backgroundColor: c.bg,
     animation: false,
@@ -323,12 +352,7 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     dataZoom,
     xAxis,
     yAxis,
-    series: [
-      candle,
-      ...(parts.volumeProfileSeries ?? []),
-      ...(parts.priceLineSeries ?? []),
-      ...(parts.secondarySeries ?? []),
-    ],
+    series,
   };
 }
 
