@@ -198,8 +198,17 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     const requests = signalRequests(page);
     await page.goto(`${site.baseUrl}/${path}`);
     const id = "mainstreamGlobalBubbleChart";
+    let answeredBubbles = 0;
+    page.on("response", (r) => {
+      if (r.url().includes("/api/global_bubble")) answeredBubbles++;
+    });
     await scrollTo(page, id);
     const first = await drawnWith(page, id, "BTC");
+    // Both viewport observers may ask for the card as it comes into view: zoom once it has settled.
+    await expect
+      .poll(() => answeredBubbles === requests.filter((r) => r.startsWith("/api/global_bubble")).length)
+      .toBe(true);
+    await page.waitForTimeout(100);
     const zoomed = { startValue: first.now - 3 * DAY, endValue: first.now - 2 * DAY };
     await zoomTo(page, id, zoomed);
 
