@@ -50,8 +50,9 @@ function pointAt(v: ChartViewParts, x: number, y: number): void {
   }
   const hit = hitTestMobileCandlestick(v, x, y);
   if (hit === null) {
-    hideMobileChartTip(v, { hideAxisPointer: false });
+    // The pointer's update closes the candle's tip itself (the tip is not the axes' own).
     showMobileAxisPointer(v, x, y);
+    v.state.view.tooltipVisible = false;
     return;
   }
   showMobileAxisPointer(v, x, y);
