@@ -1,6 +1,7 @@
 // The coin and market pages of both editions. Their chart cards come from the typed card tables.
 
-import { COIN_MODULE_CLASSES, firstLoadAddresses, moduleMarkup } from "../site/page-tables/dashboard";
+import { COIN_MODULE_CLASSES, moduleMarkup } from "../site/page-tables/dashboard";
+import { firstLoadAddresses } from "../site/page-tables/first-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
 import { esc, FIRST_SCREEN_FONTS, type PageContext, type PageDefinition, renderDocument } from "./layout";

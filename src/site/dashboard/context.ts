@@ -2,7 +2,7 @@
 // the loaders. Each part is made by a factory that takes this context.
 import type { DailySeries } from "../../shared/api-types";
 import type { DrawKind, MarketSide } from "../../shared/flow-modules";
-import type { TimeframeState } from "../page-tables/dashboard";
+import type { TimeframeState } from "../page-tables/first-load";
 import type { ChartInstance } from "../vendor/echarts-global";
 import type { RealUpdateChart } from "./flow/draw";
 import type { ChartKit, Edition } from "./kit";
@@ -15,7 +15,7 @@ export interface DashboardState {
 }
 
 /** One text per card timeframe state variable (`currentMainCexTimeframe` and the rest). */
-export type { TimeframeState } from "../page-tables/dashboard";
+export type { TimeframeState } from "../page-tables/first-load";
 
 export interface CachedDaily {
   seriesData: DailySeries;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FLOW_QUERY_KEYS, MARKET_RETURN_QUERY_KEYS } from "../../../shared/flow-modules";
-import { firstLoadAddresses } from "../../page-tables/dashboard";
+import { firstLoadAddresses } from "../../page-tables/first-load";
 import { createTimeframeState } from "../cards/timeframes";
 import type { DashboardContext } from "../context";
 import type { createFanout } from "./fanout";

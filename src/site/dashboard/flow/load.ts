@@ -4,7 +4,7 @@
 // answers late is dropped, so the screen always ends on the newest request.
 import type { DistributionReturns, FlowHistory } from "../../../shared/api-types";
 import { FLOW_QUERY_KEYS, type QueryKey } from "../../../shared/flow-modules";
-import { firstLoadAddresses, flowEndpoint, flowQuery, returnsQuery } from "../../page-tables/dashboard";
+import { firstLoadAddresses, flowEndpoint, flowQuery, returnsQuery } from "../../page-tables/first-load";
 import { appApiLayerActive } from "../../shell/app/api-base";
 import { coinNameText, type DashboardContext, getJson, isCoinPage } from "../context";
 import type { createFanout } from "./fanout";

@@ -1,7 +1,7 @@
 // The dashboard script of the coin and market pages: at DOMContentLoaded it builds everything inside
 // one closure in a fixed order, publishes the entry points the pages call and starts the first loads.
 import "../../globals";
-import { START_COIN } from "../../page-tables/dashboard";
+import { START_COIN } from "../../page-tables/first-load";
 import { renderIcons } from "../../shell/icons";
 import {
   bindInfoTooltips,
