@@ -1,7 +1,7 @@
 // The static server sends files of the site folder only: a link inside it that leads out (to the
 // system's files, or to the live database, whose reading by another handle would drop the site's own
 // SQLite locks) is answered as if nothing were there.
-import { realpathSync } from "node:fs";
+import { realpathSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 
 const realRoots = new Map<string, string>();
@@ -9,17 +9,28 @@ const realRoots = new Map<string, string>();
 function realRootOf(root: string): string {
   let real = realRoots.get(root);
   if (real === undefined) {
-    real = realpathSync(root);
+    real = realpathSync.native(root);
     realRoots.set(root, real);
   }
   return real;
 }
 
+/** The file's real path once every link is resolved; null when there is no such file. */
 function realPathOrNull(path: string): string | null {
   try {
-    return realpathSync(path);
+    // Most candidates do not exist: asking first spares the thrown error of a failed resolution.
+    if (!statSync(path, { throwIfNoEntry: false })) return null;
+    return realpathSync.native(path);
   } catch {
     return null;
+  }
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+  } catch {
+    return false;
   }
 }
 
@@ -30,7 +41,8 @@ function realPathOrNull(path: string): string | null {
 export function staysInSiteFolder(pathName: string, root: string): boolean {
   const realRoot = realRootOf(root);
   const base = join(root, pathName);
-  const files = [base, `${base}.html`, join(base, "index.html")];
+  // A folder's index is a candidate only where the path names a folder.
+  const files = isFolder(base) ? [base, `${base}.html`, join(base, "index.html")] : [base, `${base}.html`];
   for (const file of files.flatMap((f) => [f, `${f}.br`, `${f}.gz`])) {
     const real = realPathOrNull(file);
     if (real !== null && real !== realRoot && !real.startsWith(realRoot + sep)) return false;
