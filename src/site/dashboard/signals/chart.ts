@@ -27,8 +27,10 @@ export function signalChart(ctx: DashboardContext, chartId: string, markSetUp = 
     if (!chart) return null;
     const created = chart;
     window.addEventListener("resize", () => resizeIfChanged(created));
-    if (markSetUp) ctx.registry.initializedCharts.add(chartId);
   }
+  // Set up from its first load on, whoever made the chart: a chart made by another step first must
+  // not be started again, unkept zoom and all, each time it comes near the viewport.
+  if (markSetUp) ctx.registry.initializedCharts.add(chartId);
   return { el, chart };
 }
 
