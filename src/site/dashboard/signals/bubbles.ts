@@ -186,7 +186,6 @@ export function createBubbleLoaders(ctx: DashboardContext) {
     if (!target) return;
     const coinPage = isCoinPage();
     const coin = coinPage ? coinNameText() : leaderSymbol;
-    const kept = windowToKeep(target, coin, preserveZoom, priceLineNamed(coin));
     const query = new URLSearchParams({ module: moduleId, interval: timeframe });
     if (coinPage) query.set("coin", coin);
     const isNewest = gate(chartId);
@@ -194,6 +193,7 @@ export function createBubbleLoaders(ctx: DashboardContext) {
       const answer = await getJson(`/api/${type === "cex" ? "cex_bubble" : "global_bubble"}?${query}`);
       if (!isRecord(answer) || !Array.isArray(answer.signals)) throw new Error("The answer has no signals");
       if (!isNewest()) return;
+      const kept = windowToKeep(target, coin, preserveZoom, priceLineNamed(coin));
       const option = buildBubbleOption(ctx, target.el, {
         leader: coin,
         prices: readPricePoints(answer.prices, "either"),
@@ -230,8 +230,6 @@ export function createBubbleLoaders(ctx: DashboardContext) {
     ctx.registry.initializedCharts.add(chartId);
     const coinPage = isCoinPage();
     const coin = coinPage ? coinNameText() : ctx.state.currentCoin;
-    const made = ctx.registry.findChart(el);
-    const kept = made ? windowToKeep({ el, chart: made }, coin, preserveZoom) : null;
     const query = new URLSearchParams({ interval: ctx.timeframes.currentMainBubbleTimeframe ?? "All" });
     if (coinPage) query.set("coin", coin);
     const isNewest = gate(chartId);
@@ -250,6 +248,7 @@ export function createBubbleLoaders(ctx: DashboardContext) {
         throw new Error("The answer has no prices or signals");
       }
       if (!isNewest()) return;
+      const kept = windowToKeep(target, coin, preserveZoom);
       const option = buildBubbleOption(ctx, target.el, {
         leader: coin,
         prices: readPricePoints(answer.prices, "objects"),

@@ -111,8 +111,9 @@ export function drawnSeriesName(chart: ChartInstance, index: number): string | n
 }
 
 /**
- * The user's window to keep for this load, read before its request: only when asked, while the
- * element's `data-coin` is absent or names the coin, and while `sameLine` accepts what is drawn.
+ * The user's window to keep for a load: only when asked, while the element's `data-coin` is absent or
+ * names the coin, and while `sameLine` accepts what is drawn. Loaders read it when their answer is
+ * drawn, not when they ask: a zoom or pan made while the request was out is the window the user has.
  */
 export function windowToKeep(
   target: SignalChart,

@@ -119,10 +119,6 @@ export function createRetailIndexLoader(ctx: DashboardContext) {
     const coinPage = isCoinPage();
     const coin = coinPage ? coinNameText() : "BTC";
     const zoomCoin = coinPage ? coin : ctx.state.currentCoin;
-    const kept = windowToKeep(target, zoomCoin, preserveZoom, (chart) => {
-      const name = drawnSeriesName(chart, 1);
-      return name === null || name.startsWith(zoomCoin);
-    });
     const period = ctx.timeframes.currentBinanceLsRatioTimeframe ?? "Short";
     const query = new URLSearchParams({ period });
     if (coinPage) query.set("coin", coin);
@@ -141,6 +137,10 @@ export function createRetailIndexLoader(ctx: DashboardContext) {
         if (drawn !== null && drawn !== coin) draw(target, coin, [], retailIndexWindow(period));
         return;
       }
+      const kept = windowToKeep(target, zoomCoin, preserveZoom, (chart) => {
+        const name = drawnSeriesName(chart, 1);
+        return name === null || name.startsWith(zoomCoin);
+      });
       draw(target, coin, answer, kept ?? retailIndexWindow(period));
     } catch (error) {
       console.error("Binance LS Ratio Chart Error", error);

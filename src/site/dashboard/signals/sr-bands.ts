@@ -273,7 +273,6 @@ export function createBandLoaders(ctx: DashboardContext) {
       const coinPage = isCoinPage();
       const coin = coinPage ? coinNameText() : "BTC";
       const zoomCoin = coinPage ? coin : ctx.state.currentCoin;
-      const kept = windowToKeep(target, zoomCoin, preserveZoom, priceLineNamed(zoomCoin));
       const query = new URLSearchParams({ interval: ctx.timeframes[chart.stateVar] ?? "All" });
       if (chart.etf) query.set("module", "etf");
       if (coinPage) query.set("coin", coin);
@@ -292,6 +291,7 @@ export function createBandLoaders(ctx: DashboardContext) {
         }
         if (!Array.isArray(answer.signals)) throw new Error("The answer has no signals");
         const bands = selectBands(answer.signals, Number(last[1]));
+        const kept = windowToKeep(target, zoomCoin, preserveZoom, priceLineNamed(zoomCoin));
         draw(target, coin, prices, bands, kept ?? lastDays(7), Number(last[1]));
       } catch (error) {
         console.error(chart.errorText, error);

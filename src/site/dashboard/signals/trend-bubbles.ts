@@ -173,7 +173,6 @@ export function createTrendBubbleLoaders(ctx: DashboardContext) {
       if (!target) return;
       const coinPage = isCoinPage();
       const dashboardCoin = coinPage ? coinNameText() : ctx.state.currentCoin;
-      const kept = windowToKeep(target, dashboardCoin, preserveZoom, priceLineNamed(dashboardCoin));
       const coin = coinPage ? dashboardCoin : "BTC";
       const query = new URLSearchParams({ interval: ctx.timeframes[chart.stateVar] ?? "All" });
       if (chart.kind === "etf") query.set("module", "etf");
@@ -185,6 +184,7 @@ export function createTrendBubbleLoaders(ctx: DashboardContext) {
           throw new Error("The answer has no prices or signals");
         }
         if (!isNewest()) return;
+        const kept = windowToKeep(target, dashboardCoin, preserveZoom, priceLineNamed(dashboardCoin));
         target.chart.setOption(buildOption(target.el, chart, coin, answer, kept ?? lastDays(7)), true);
         target.el.setAttribute("data-coin", coin);
       } catch (error) {
