@@ -243,6 +243,49 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     expectLastDays(eth, 7);
   });
 
+  it("keep the window the user zooms to with the wheel while the reload of a card coming back is out", async () => {
+    const page = await site.newPage();
+    const id = "mainstreamGlobalBubbleChart";
+    // Answers are held while `holding`, and let go when the test says.
+    let holding = false;
+    const held: Route[] = [];
+    await page.route("**/api/global_bubble?*", async (route) => {
+      if (holding) held.push(route);
+      else await route.continue();
+    });
+    await page.goto(`${site.baseUrl}/${path}`);
+    await scrollTo(page, id);
+    const first = await drawnWith(page, id, "BTC");
+    expectLastDays(first, 7);
+
+    await scrollAway(page, id);
+    holding = true;
+    await scrollTo(page, id);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // While the answer is out, the user zooms in with the wheel over the chart.
+    const box = (await page.locator(`#${id}`).boundingBox()) as NonNullable<
+      Awaited<ReturnType<ReturnType<Page["locator"]>["boundingBox"]>>
+    >;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect
+      .poll(async () => (await read(page, id))?.window?.startValue)
+      .toBeGreaterThan((first.window?.startValue ?? 0) + 3_600_000);
+    const zoomed = (await read(page, id))?.window as NonNullable<SignalDrawing["window"]>;
+
+    holding = false;
+    const answered = held.splice(0).map((route) => {
+      const done = page.waitForResponse((r) => r.url() === route.request().url());
+      void route.continue();
+      return done;
+    });
+    await Promise.all(answered);
+    await page.waitForTimeout(200);
+    const after = (await read(page, id)) as SignalDrawing;
+    expect(after.window?.startValue).toBeCloseTo(zoomed.startValue, -4);
+    expect(after.window?.endValue).toBeCloseTo(zoomed.endValue, -4);
+  });
+
   it("end on the answer to the newest request when an older one comes back later", async () => {
     const page = await site.newPage();
     const held: Route[] = [];
