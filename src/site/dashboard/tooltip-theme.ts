@@ -1,6 +1,7 @@
 // Chart tooltips that follow the page theme (the body's `data-theme`): a square black or white box,
 // and the colours written inside the tooltip markup rewritten for the theme. Installed once per page
 // over the charting component's chart creation, so every option a chart is given is themed.
+import { isRecord } from "../shell/record-reader";
 import { type ChartInstance, type ChartLib, type ChartOption, chartLib } from "../vendor/echarts-global";
 import { CHART_FONT } from "./kit";
 
@@ -94,9 +95,6 @@ export function wrapCoinTooltipFormatter<T>(formatter: T): T {
   wrapped.__coinThemeWrapped = true;
   return wrapped as unknown as T;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Tooltip settings with the theme's box over them; every other member stays. */
 export function buildCoinChartTooltip(settings?: Record<string, unknown> | null): Record<string, unknown> {

@@ -11,6 +11,7 @@ import {
   MARKET_RETURN_SLOTS,
   moduleFlowSlots,
 } from "../../../shared/flow-modules";
+import { isRecord } from "../../shell/record-reader";
 import type { DashboardContext } from "../context";
 import { isCoinPage } from "../context";
 import { COLORS, formatNumber } from "../kit";
@@ -55,9 +56,6 @@ export const RETURN_ROWS: ReturnRow[] = [
     },
   ),
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function seriesOf(answer: unknown, member: string): DailySeries | undefined {
   if (!isRecord(answer)) return undefined;

@@ -1,6 +1,7 @@
 // What every signal chart loader shares: its chart made on first use, the rule that only the answer
 // to the newest request draws, the zoom window kept in times, the time axis and the tooltip frames.
 import { escapeHtml } from "../../shell/helpers";
+import { isRecord } from "../../shell/record-reader";
 import type { ChartInstance, ChartOption } from "../../vendor/echarts-global";
 import type { DashboardContext } from "../context";
 import { CHART_FONT, COLORS, type Edition, formatNumber, formatPrice } from "../kit";
@@ -47,10 +48,8 @@ export function createNewestGate(): (chartId: string) => () => boolean {
   };
 }
 
+export { isRecord } from "../../shell/record-reader";
 export { getJson } from "../context";
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Price-line points: [time, price] pairs or `time`/`value` records, in the form the caller reads
