@@ -5,14 +5,17 @@
 //   scripted wheel zoom and of a Shift-wheel zoom of the price axis;
 // - the pan frame with each of the heavier indicator overlays on (their members computed by the
 //   service's own indicator code over the synthetic candles) at both counts, and the heaviest of them.
-// Main-thread time is the renderer's task duration between two points (the Performance domain). A run
-// gives one Pro-to-bare ratio per figure (the medians of its frames); the figures printed are the
-// medians over the runs, as one run's ratio spreads with what else the machine does.
+// Main-thread time is the renderer's task duration between two points (the Performance domain). The Pro
+// page and the bare chart are open side by side (in renderer processes of their own) and take each
+// kind of frame in alternating chunks, the first frame of a chunk left out, so that what else the
+// machine does falls on both alike. A run gives one Pro-to-bare ratio per figure (the medians of its
+// frames); the figures printed are the medians over the runs.
 //
 //   npm run bench:pro [-- --runs=3] [-- --frames=40] [-- --overlays=kline_xray,fvg | all]
 //     [-- --site=DIR]     serve an already built site from DIR instead of building this one (to
 //                         alternate an earlier build with this one)
-//     [-- --profile=DIR]  write CPU profiles of the pan and zoom frames of the first run (Pro, bare, overlays)
+//     [-- --profile=DIR]  write CPU profiles of the render, pan and zoom frames of the first run (Pro, bare,
+//                         overlays)
 //                         to DIR, and print the functions that spend the most of them
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -37,7 +40,7 @@ type Kind = (typeof KINDS)[number];
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const FRAMES = Number(arg("frames") ?? 40);
 const RUNS = Math.max(1, Number(arg("runs") ?? 3));
-const RENDERS = 7;
+const RENDERS = 8;
 const PROFILE_DIR = arg("profile");
 /** Overlays that draw an item per candle, or many marks: the candidates for the heaviest. */
 const HEAVY_OVERLAYS = (() => {
@@ -136,19 +139,28 @@ async function repeat(n: number, page: Page, cdp: CDPSession, step: () => Promis
   return out;
 }
 
-/** CPU profiling of what the steps in between run, written to a file and summarised by self time. */
-async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
-  if (!PROFILE_DIR) return work();
+async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
-  const result = await work();
+}
+
+/** The profile since `startProfile`, written to a file and summarised by self time. */
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
-  mkdirSync(PROFILE_DIR, { recursive: true });
-  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  mkdirSync(PROFILE_DIR as string, { recursive: true });
+  writeFileSync(join(PROFILE_DIR as string, `${name}.cpuprofile`), JSON.stringify(profile));
   console.log(`profile ${name}: the functions that spend the most (self ms)`);
   for (const [fn, ms] of selfTimes(profile).slice(0, 25))
     console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`);
+}
+
+/** CPU profiling of what the steps in between run. */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  await startProfile(cdp);
+  const result = await work();
+  await stopProfile(cdp, name);
   return result;
 }
 
@@ -174,13 +186,6 @@ function selfTimes(profile: CpuProfile): Array<[string, number]> {
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
-interface Frames {
-  pan: number[];
-  zoom: number[];
-  valueZoom: number[];
-  idle: number[];
-}
-
 async function chartCentre(page: Page) {
   const box = await page.locator("#smcChart, #bare").first().boundingBox();
   if (!box) throw new Error("no chart");
@@ -188,12 +193,12 @@ async function chartCentre(page: Page) {
 }
 
 /** A drag back and forth, 12 px a step, with the button held throughout. */
-async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+async function panFrames(page: Page, cdp: CDPSession, frames = FRAMES): Promise<number[]> {
   const c = await chartCentre(page);
   await page.mouse.move(c.x, c.y);
   await page.mouse.down();
   const pan: number[] = [];
-  for (let i = 1; i <= FRAMES; i++) {
+  for (let i = 1; i <= frames; i++) {
     const x = c.x + (i % 20 < 10 ? i % 10 : 10 - (i % 10)) * 12;
     pan.push(await measure(page, cdp, () => page.mouse.move(x, c.y)));
   }
@@ -201,36 +206,69 @@ async function panFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return pan;
 }
 
-const wheelSteps = (page: Page, cdp: CDPSession) => {
+/** Wheel steps, five in and five out, so a run of ten ends at the window it started from. */
+const wheelSteps = (page: Page, cdp: CDPSession, frames = FRAMES) => {
   let i = 0;
-  return repeat(FRAMES, page, cdp, () => page.mouse.wheel(0, i++ % 10 < 5 ? -100 : 100));
+  return repeat(frames, page, cdp, () => page.mouse.wheel(0, i++ % 10 < 5 ? -100 : 100));
 };
 
-async function frameSeries(page: Page, cdp: CDPSession, name: string | null): Promise<Frames> {
-  const run = <T>(what: string, work: () => Promise<T>) =>
-    name ? profiled(cdp, `${name}-${what}`, work) : work();
-  const pan = await run("pan", () => panFrames(page, cdp));
-  const idle = await repeat(10, page, cdp, async () => {});
-  const zoom = await run("zoom", () => wheelSteps(page, cdp));
-  // Shift and the wheel: the page's own zoom of the value axis under the pointer.
-  await page.keyboard.down("Shift");
-  const valueZoom = await wheelSteps(page, cdp);
-  await page.keyboard.up("Shift");
-  return { pan, zoom, valueZoom, idle };
+/** One page of a pair: the Pro page or the bare chart, with what a render of it is. */
+interface Side {
+  page: Page;
+  cdp: CDPSession;
+  render(): Promise<unknown>;
 }
 
-/** Overlays drawn with a bottom sub-chart, whose value axis the Shift-wheel zooms over it. */
-const BOTTOM_CHART_OVERLAYS = new Set(["imbalance", "time_heatmap", "trend_exhaustion"]);
+/**
+ * Frames of one kind on both pages, taken in alternating chunks (Pro, bare, Pro, ...) so that what else
+ * the machine does falls on both alike; the first frame of a chunk warms it up and is not counted.
+ */
+async function alternated(
+  sides: [Side, Side],
+  chunks: number,
+  take: (side: Side, frames: number) => Promise<number[]>,
+  frames: number,
+): Promise<[number[], number[]]> {
+  const out: [number[], number[]] = [[], []];
+  for (let chunk = 0; chunk < chunks; chunk++) {
+    for (const [i, side] of sides.entries()) {
+      // Only the tab in front draws frames.
+      await side.page.bringToFront();
+      const measured = await take(side, frames + WARM_UP);
+      out[i]?.push(...measured.slice(WARM_UP));
+    }
+  }
+  return out;
+}
 
-/** Main-thread ms of Shift-wheel steps over the middle of the bottom sub-chart. */
-async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]> {
-  const box = await page.locator("#smcChart").boundingBox();
-  if (!box) throw new Error("no chart");
-  await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
-  await page.keyboard.down("Shift");
-  const steps = await wheelSteps(page, cdp);
-  await page.keyboard.up("Shift");
-  return steps;
+/** Mouse moves of a drag in chunks: the drag goes back and forth ten steps, then starts again. */
+const CHUNK = 10;
+/** Frames at the start of each chunk left out of the figures. */
+const WARM_UP = 1;
+
+/** Each figure of both pages, the kinds taken one after the other, the pages alternated inside each. */
+async function pairFrames(sides: [Side, Side], profileNames: [string, string] | null) {
+  const chunks = Math.max(1, Math.round(FRAMES / CHUNK));
+  const kind = async (
+    what: string,
+    take: (side: Side, frames: number) => Promise<number[]>,
+    frames: number,
+  ) => {
+    if (!profileNames) return alternated(sides, chunks, take, frames);
+    await Promise.all(sides.map((s) => startProfile(s.cdp)));
+    const out = await alternated(sides, chunks, take, frames);
+    await Promise.all(sides.map((s, i) => stopProfile(s.cdp, `${profileNames[i]}-${what}`)));
+    return out;
+  };
+  const render = await kind(
+    "render",
+    (s, n) => repeat(n, s.page, s.cdp, () => s.render()),
+    Math.max(1, Math.round(RENDERS / chunks)),
+  );
+  const pan = await kind("pan", (s, n) => panFrames(s.page, s.cdp, n), CHUNK);
+  const zoom = await kind("zoom", (s, n) => wheelSteps(s.page, s.cdp, n), CHUNK);
+  const idle = await alternated(sides, 1, (s, n) => repeat(n, s.page, s.cdp, async () => {}), 10);
+  return { render, pan, zoom, idle };
 }
 
 /** The bare chart: the same candles and empty slots, one candlestick series with the same zooms. */
@@ -259,56 +297,85 @@ window.drawBare = (payload) => {
 };
 </script></body></html>`;
 
-interface Figures {
-  ms: Record<Kind | "valueZoom" | "idle", number>;
+/** Overlays drawn with a bottom sub-chart, whose value axis the Shift-wheel zooms over it. */
+const BOTTOM_CHART_OVERLAYS = new Set(["imbalance", "time_heatmap", "trend_exhaustion"]);
+
+/** Main-thread ms of Shift-wheel steps over the middle of the bottom sub-chart. */
+async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]> {
+  const box = await page.locator("#smcChart").boundingBox();
+  if (!box) throw new Error("no chart");
+  await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
+  await page.keyboard.down("Shift");
+  const steps = await wheelSteps(page, cdp);
+  await page.keyboard.up("Shift");
+  return steps;
 }
 
-async function proFigures(
+/** The Pro page on the payload and the bare chart beside it, both open, each a side of the pair. */
+async function openPair(
   context: BrowserContext,
   baseUrl: string,
   payload: ProChartPayload,
-  profileName: string | null,
-): Promise<Figures & { chartScript: string }> {
+): Promise<{ pro: Side; bare: Side; close(): Promise<void> }> {
   const { page, cdp } = await openPro(context, baseUrl, payload);
-  const theme = () => repeat(RENDERS, page, cdp, () => page.click("#profileThemeToggle"));
-  const renders = await (profileName ? profiled(cdp, `${profileName}-render`, theme) : theme());
   const chartScript = await page.evaluate(
     () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
   );
-  const f = await frameSeries(page, cdp, profileName);
-  await page.close();
-  return { chartScript, ms: msOf(f, renders) };
-}
-
-const msOf = (f: Frames, renders: number[]): Figures["ms"] => ({
-  pan: median(f.pan),
-  zoom: median(f.zoom),
-  render: median(renders),
-  valueZoom: median(f.valueZoom),
-  idle: median(f.idle),
-});
-
-async function bareFigures(
-  context: BrowserContext,
-  baseUrl: string,
-  chartScript: string,
-  payload: ProChartPayload,
-  profileName: string | null,
-): Promise<Figures> {
+  // The bare chart on another host of the same server: another site, so its own renderer process,
+  // whose main-thread time the Pro page's does not mix with.
+  const box = await page.locator("#profileThemeToggle").boundingBox();
+  if (!box) throw new Error("no theme switch");
+  const toggle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const otherHost = (url: string) => url.replace("//127.0.0.1:", "//localhost:");
+  const bareUrl = otherHost(`${baseUrl}/__bare_pro`);
   const bare = await context.newPage();
-  await bare.route(`${baseUrl}/__bare_pro`, (route) =>
-    route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(chartScript) }),
+  await bare.route(bareUrl, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(otherHost(chartScript)) }),
   );
-  const cdp = await withCdp(context, bare);
-  await bare.goto(`${baseUrl}/__bare_pro`);
+  const bareCdp = await withCdp(context, bare);
+  await bare.goto(bareUrl);
   const draw = () =>
     bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
   await draw();
-  const redraw = () => repeat(RENDERS, bare, cdp, draw);
-  const renders = await (profileName ? profiled(cdp, `${profileName}-render`, redraw) : redraw());
-  const f = await frameSeries(bare, cdp, profileName);
-  await bare.close();
-  return { ms: msOf(f, renders) };
+  return {
+    // A click on the theme switch where it stands, as the user clicks it (no look-up of the switch
+    // inside the measured step).
+    pro: { page, cdp, render: () => page.mouse.click(toggle.x, toggle.y) },
+    bare: { page: bare, cdp: bareCdp, render: draw },
+    async close() {
+      await page.close();
+      await bare.close();
+    },
+  };
+}
+
+interface Figures {
+  pro: Record<Kind | "valueZoom" | "idle", number>;
+  bare: Record<Kind | "idle", number>;
+}
+
+async function pairFigures(
+  context: BrowserContext,
+  baseUrl: string,
+  payload: ProChartPayload,
+  profileName: string | null,
+): Promise<Figures> {
+  const pair = await openPair(context, baseUrl, payload);
+  const sides: [Side, Side] = [pair.pro, pair.bare];
+  const f = await pairFrames(sides, profileName ? [`pro-${profileName}`, `bare-${profileName}`] : null);
+  // Shift and the wheel: the page's own zoom of the value axis under the pointer (the bare chart has none).
+  await pair.pro.page.bringToFront();
+  await pair.pro.page.keyboard.down("Shift");
+  const valueZoom = await wheelSteps(pair.pro.page, pair.pro.cdp);
+  await pair.pro.page.keyboard.up("Shift");
+  await pair.close();
+  const side = (i: 0 | 1) => ({
+    pan: median(f.pan[i]),
+    zoom: median(f.zoom[i]),
+    render: median(f.render[i]),
+    idle: median(f.idle[i]),
+  });
+  return { pro: { ...side(0), valueZoom: median(valueZoom) }, bare: side(1) };
 }
 
 /** One overlay's pan frame, the page's own work: the cost of measuring a step taken off. */
@@ -346,27 +413,20 @@ async function main(): Promise<void> {
       for (const count of COUNTS) {
         const payload = payloads.get(count) as ProChartPayload;
         const context = await site.memberContext();
-        const pro = await proFigures(
+        const { pro, bare } = await pairFigures(
           context,
           baseUrl,
           payload,
-          run === 0 && PROFILE_DIR ? `pro-${count}` : null,
-        );
-        const bare = await bareFigures(
-          context,
-          baseUrl,
-          pro.chartScript,
-          payload,
-          run === 0 && PROFILE_DIR ? `bare-${count}` : null,
+          run === 0 && PROFILE_DIR ? `${count}` : null,
         );
         for (const kind of KINDS) {
-          push(ratios, `${kind} ${count}`, pro.ms[kind] / bare.ms[kind]);
-          push(figures, `pro ${kind} ${count}`, pro.ms[kind]);
-          push(figures, `bare ${kind} ${count}`, bare.ms[kind]);
+          push(ratios, `${kind} ${count}`, pro[kind] / bare[kind]);
+          push(figures, `pro ${kind} ${count}`, pro[kind]);
+          push(figures, `bare ${kind} ${count}`, bare[kind]);
         }
-        push(figures, `pro valueZoom ${count}`, pro.ms.valueZoom);
-        push(figures, `pro idle ${count}`, pro.ms.idle);
-        push(figures, `bare idle ${count}`, bare.ms.idle);
+        push(figures, `pro valueZoom ${count}`, pro.valueZoom);
+        push(figures, `pro idle ${count}`, pro.idle);
+        push(figures, `bare idle ${count}`, bare.idle);
         for (const key of HEAVY_OVERLAYS) {
           const o = await overlayPan(context, baseUrl, payload, key, run === 0 && Boolean(PROFILE_DIR));
           push(figures, `overlay ${key} ${count}`, o.own);

@@ -21,8 +21,14 @@ export function showMobileAxisPointer({ host }: ChartViewParts, x: number, y: nu
 
 /** The real candle whose body or wick lies under a chart-local point, or null. */
 export function hitTestMobileCandlestick(v: ChartViewParts, x: number, y: number): number | null {
+  if (!Number.isFinite(x) || !Number.isFinite(y) || !inGrid(v, 0, x, y)) return null;
+  return candleUnder(v, x, y);
+}
+
+/** The candle under a finite point already known to lie on the candle grid, or null. */
+function candleUnder(v: ChartViewParts, x: number, y: number): number | null {
   const row = v.state.row;
-  if (!row || !Number.isFinite(x) || !Number.isFinite(y) || !inGrid(v, 0, x, y)) return null;
+  if (!row) return null;
   try {
     const at = v.host.chart.convertFromPixel({ xAxisIndex: 0 }, x);
     const index = Math.round(typeof at === "number" ? at : Number.NaN);
@@ -48,7 +54,7 @@ function pointAt(v: ChartViewParts, x: number, y: number): void {
     hideMobileChartTip(v);
     return;
   }
-  const hit = hitTestMobileCandlestick(v, x, y);
+  const hit = candleUnder(v, x, y);
   if (hit === null) {
     // The pointer's update closes the candle's tip itself (the tip is not the axes' own).
     showMobileAxisPointer(v, x, y);
