@@ -1,5 +1,6 @@
 // What the dashboard drew, read back from the charting component in the page.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 export interface Drawn {
   names: string[];
@@ -48,6 +49,25 @@ export function waitDrawn(page: Page, id: string, seriesName = "") {
  * Moves the pointer onto the newest signal bubble inside a chart's zoom window, as a user looking at
  * the latest signal does; answers that bubble's time.
  */
+/** Counts the page's answers whose address holds the fragment, from now on. */
+export function answersTo(page: Page, fragment: string): () => number {
+  let answered = 0;
+  page.on("response", (r) => {
+    if (r.url().includes(fragment)) answered++;
+  });
+  return () => answered;
+}
+
+/**
+ * Waits until the mainstream bubble card's three start-up drawings are in: its own load, the reload
+ * after the first flow answer, and the one as it comes into view. A drawing hides the tooltip under a
+ * still pointer, so a hover comes after the last.
+ */
+export async function mainstreamBubbleSettled(answered: () => number): Promise<void> {
+  await expect.poll(answered).toBe(3);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 export async function hoverNewestSignal(page: Page, id: string): Promise<number> {
   const at = await page.evaluate((chartId) => {
     const chart = window.echarts?.getInstanceByDom(

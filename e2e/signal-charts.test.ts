@@ -2,7 +2,7 @@
 // holding cost drawn as their cards come into view, their zoom windows, and the newest answer winning.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hoverNewestSignal, waitDrawn } from "./charts";
+import { answersTo, hoverNewestSignal, mainstreamBubbleSettled, waitDrawn } from "./charts";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
@@ -333,17 +333,11 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
 
   it("show the signals under the pointer in the tooltip, in the edition's words", async () => {
     const page = await site.newPage();
-    let answered = 0;
-    page.on("response", (r) => {
-      if (r.url().includes("/api/mainstream_bubble")) answered++;
-    });
+    const answered = answersTo(page, "/api/mainstream_bubble");
     await page.goto(`${site.baseUrl}/${path}`);
     await scrollTo(page, "mainBubbleChart");
     await drawnWith(page, "mainBubbleChart", "BTC");
-    // The card is drawn three times as the page starts: its own load, again after the first flow
-    // answer, and again as it comes into view. A drawing hides the tooltip: hover after the last.
-    await expect.poll(() => answered).toBe(3);
-    await page.waitForTimeout(100);
+    await mainstreamBubbleSettled(answered);
     await hoverNewestSignal(page, "mainBubbleChart");
     const tooltip = page.locator("#mainBubbleChart > div:not(:first-child)").filter({ hasText: "BTC Price" });
     await tooltip.waitFor();
