@@ -1,5 +1,6 @@
 // Every overlay family of the Pro chart for one edition's look. The default indicator's cost bands
 // and the key without an overlay (`vwap_deviation`) are not among them.
+import { drawnAsFlatBands } from "./band-stack";
 import { exhaustionOverlays } from "./exhaustion";
 import { heatBandOverlays } from "./heat-bands";
 import { orderBlockOverlays } from "./order-blocks";
@@ -40,5 +41,8 @@ export function createOverlayFamilies(
     const overlay = families[key];
     if (overlay) families[key] = drawnBySlotSeries(overlay);
   }
+  // Battle bands stack hundreds of translucent full-width stripes over one another.
+  const battle = families.battle_bands;
+  if (battle) families.battle_bands = drawnAsFlatBands(battle);
   return families;
 }
