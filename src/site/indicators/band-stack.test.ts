@@ -17,6 +17,22 @@ function painted(bands: readonly StackBand[], price: number, under = { r: 10, g:
   return [r, g, b];
 }
 
+/** Every sampled price shows the same on the flattened bands as on the stack, within rounding. */
+function expectSamePaint(bands: readonly StackBand[], prices: readonly number[]) {
+  const flatBands = flattenBands(bands) as StackBand[];
+  for (let k = 1; k < flatBands.length; k++)
+    expect((flatBands[k] as StackBand).top).toBeLessThanOrEqual((flatBands[k - 1] as StackBand).bottom);
+  for (const price of prices) {
+    const want = painted(bands, price);
+    const got = painted(flatBands, price);
+    for (const [i, c] of got.entries()) expect(Math.abs(c - (want[i] as number))).toBeLessThan(0.6);
+  }
+  return flatBands;
+}
+
+const steps = (from: number, to: number, by: number) =>
+  Array.from({ length: Math.floor((to - from) / by) + 1 }, (_, k) => from + k * by);
+
 describe("flattened band stacks", () => {
   it.each([
     ["rgba(0, 186, 124, 0.38)", { r: 0, g: 186, b: 124, a: 0.38 }],
@@ -67,15 +83,7 @@ describe("flattened band stacks", () => {
       1,
     ],
   ])("%s bands paint every price as the stack did, with no range over another", (_name, bands, count) => {
-    const flatBands = flattenBands(bands) as StackBand[];
-    expect(flatBands).toHaveLength(count);
-    for (let k = 1; k < flatBands.length; k++)
-      expect((flatBands[k] as StackBand).top).toBeLessThanOrEqual((flatBands[k - 1] as StackBand).bottom);
-    for (let price = 0.25; price < 11; price += 0.5) {
-      const want = painted(bands, price);
-      const got = painted(flatBands, price);
-      got.forEach((channel, i) => expect(Math.abs(channel - (want[i] as number))).toBeLessThan(0.6));
-    }
+    expect(expectSamePaint(bands, steps(0.25, 11, 0.5))).toHaveLength(count);
   });
 
   it("paints a deep stack of many stripes as the stack did", () => {
@@ -92,13 +100,7 @@ describe("flattened band stacks", () => {
         color: hexToRgba(rand() > 0.5 ? V.up : V.down, Math.round((0.12 + rand() * 0.26) * 1000) / 1000),
       };
     });
-    const flatBands = flattenBands(bands) as StackBand[];
-    for (let price = 99.05; price < 162; price += 0.1) {
-      const want = painted(bands, price);
-      painted(flatBands, price).forEach((c, i) =>
-        expect(Math.abs(c - (want[i] as number))).toBeLessThan(0.6),
-      );
-    }
+    expectSamePaint(bands, steps(99.05, 162, 0.1));
   });
 
   it("leaves the parts alone where a mark area is not a plain full-width band", () => {
