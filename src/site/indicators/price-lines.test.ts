@@ -125,8 +125,37 @@ describe("fair_value and VWAP lines", () => {
       { timestamp: 2 * H, support: 101, resistance: 105 },
     ];
     const series = O.trailing_vwap?.({ trailing_vwap }, context(flat(3)))?.volumeProfileSeries ?? [];
-    expect(series.map((s) => s.data)).toEqual([[99, null, 101], [null, null, 105], [], []]);
+    const support = [99, null, 101];
+    const resistance = [null, null, 105];
+    // The two lines, their jump dots, then two halo strokes under each line.
+    expect(series.map((s) => s.data)).toEqual([
+      support,
+      resistance,
+      [],
+      [],
+      support,
+      support,
+      resistance,
+      resistance,
+    ]);
     expect(series[0]).toMatchObject({ name: "多头动态防线", connectNulls: true });
+  });
+
+  it("trailing_vwap draws its halo as wide faint strokes under the lines, never as a canvas blur", () => {
+    const trailing_vwap = [{ timestamp: 0, support: 99, resistance: 105 }];
+    const series = O.trailing_vwap?.({ trailing_vwap }, context(flat(1)))?.volumeProfileSeries ?? [];
+    expect(JSON.stringify(series)).not.toContain("shadowBlur");
+    const halo = series.slice(4).map((s) => {
+      const style = s.lineStyle as { width: number; color: string };
+      return [s.name, style.width, style.color, s.z, s.silent];
+    });
+    expect(halo).toEqual([
+      ["多头动态防线", 10, "rgba(0, 186, 124, 0.05)", 3.9, true],
+      ["多头动态防线", 5, "rgba(0, 186, 124, 0.035)", 3.9, true],
+      ["空头动态压制", 10, "rgba(249, 24, 128, 0.05)", 3.9, true],
+      ["空头动态压制", 5, "rgba(249, 24, 128, 0.035)", 3.9, true],
+    ]);
+    expect(series.slice(0, 2).map((s) => (s.lineStyle as { width: number }).width)).toEqual([2, 2]);
   });
 });
 

@@ -120,6 +120,41 @@ export function jumpDots(values: ReadonlyArray<number | null>): Array<[number, n
   return dots;
 }
 
+/** A trailing line through every candle with a value, bridging the candles without one. */
+const bridgedLine = (
+  name: string,
+  data: Array<number | null>,
+  look: Record<string, unknown>,
+): SeriesOption => ({
+  name,
+  type: "line",
+  data,
+  step: false,
+  connectNulls: true,
+  showSymbol: false,
+  ...look,
+});
+
+/**
+ * The soft halo of a line: translucent strokes, wider and fainter outwards, under it. It reads as the
+ * 10 px blur of a half-opaque shadow, whose canvas blur costs a pass over the line's whole bounding
+ * box at every frame of a pan.
+ */
+export const GLOW_LAYERS: ReadonlyArray<{ width: number; alpha: number }> = [
+  { width: 10, alpha: 0.05 },
+  { width: 5, alpha: 0.035 },
+];
+
+export function glowLines(name: string, data: Array<number | null>, color: string): SeriesOption[] {
+  return GLOW_LAYERS.map(({ width, alpha }) =>
+    bridgedLine(name, data, {
+      silent: true,
+      lineStyle: { color: hexToRgba(color, alpha), width, type: "solid", cap: "round", join: "round" },
+      z: 3.9,
+    }),
+  );
+}
+
 function trailingVwap(payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> {
   const byTime = new Map<number, Record<string, unknown>>();
   for (const e of listOf(payload, "trailing_vwap")) {
@@ -133,17 +168,8 @@ function trailingVwap(payload: Payload, ctx: OverlayContext, v: OverlayVariant):
     });
   const support = read("support");
   const resistance = read("resistance");
-  const line = (name: string, data: Array<number | null>, color: string, glow: string): SeriesOption => ({
-    name,
-    type: "line",
-    data,
-    step: false,
-    connectNulls: true,
-    showSymbol: false,
-    lineStyle: { color, width: 2, type: "solid", shadowBlur: 10, shadowColor: glow },
-    itemStyle: { color },
-    z: 4,
-  });
+  const line = (name: string, data: Array<number | null>, color: string) =>
+    bridgedLine(name, data, { lineStyle: { color, width: 2, type: "solid" }, itemStyle: { color }, z: 4 });
   const dots = (name: string, data: Array<[number, number]>, color: string): SeriesOption => ({
     name,
     type: "scatter",
@@ -154,10 +180,12 @@ function trailingVwap(payload: Payload, ctx: OverlayContext, v: OverlayVariant):
   });
   return {
     volumeProfileSeries: [
-      line(v.texts.trailingSupport, support, v.up, hexToRgba(v.up, 0.5)),
-      line(v.texts.trailingResistance, resistance, v.down, hexToRgba(v.down, 0.5)),
+      line(v.texts.trailingSupport, support, v.up),
+      line(v.texts.trailingResistance, resistance, v.down),
       dots(v.texts.trailingSupportDots, jumpDots(support), v.up),
       dots(v.texts.trailingResistanceDots, jumpDots(resistance), v.down),
+      ...glowLines(v.texts.trailingSupport, support, v.up),
+      ...glowLines(v.texts.trailingResistance, resistance, v.down),
     ],
   };
 }

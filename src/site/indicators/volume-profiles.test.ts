@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { context, fills, flat, H } from "./overlay-fixtures";
 import { hexToRgba, shortVolume, DEFAULT_OVERLAY_VARIANT as V } from "./overlay-kit";
-import { renderVolumeProfileBar, renderXRayItem, volumeProfileOverlays } from "./volume-profiles";
+import {
+  renderVolumeProfileBar,
+  renderXRayItem,
+  renderXRayWindow,
+  volumeProfileOverlays,
+} from "./volume-profiles";
 
 const O = volumeProfileOverlays(V);
 
@@ -89,6 +94,36 @@ describe("kline_xray", () => {
       [897.5, 2.5, "#00ba7c"],
     ]);
     expect(group.children[0]?.shape).toMatchObject({ x: 296.5, width: 7 });
+  });
+
+  it("draws the window's fills from its first item, one path per colour, the candles' rectangles in it", () => {
+    const items = [
+      [0, 110, 100, 1, 3],
+      [1, 100, 100, 0, 0], // no volume: no fill
+      [2, 120, 100, 2, 2],
+    ];
+    const windowApi = {
+      value: (d: number, i = 0) => (items[i] as number[])[d] as number,
+      coord: ([x, y]: [number, number]) => [300 - 10 * x, 1000 - y] as [number, number],
+      size: ([x]: [number, number]) => [x * 10, 0] as [number, number],
+    };
+    const render = renderXRayWindow(V);
+    expect(render({ dataIndexInside: 1, dataInsideLength: 3 }, windowApi)).toBeNull();
+    const group = render({ dataIndexInside: 0, dataInsideLength: 3 }, windowApi) as {
+      children: Array<{ shape: { pathData: string }; style: { fill: string; opacity: number } }>;
+    };
+    expect(group.children).toEqual([
+      {
+        type: "path",
+        shape: { pathData: "M296.5 890h7v7.5h-7ZM276.5 880h7v10h-7Z" },
+        style: { fill: V.down, opacity: 0.9 },
+      },
+      {
+        type: "path",
+        shape: { pathData: "M296.5 897.5h7v2.5h-7ZM276.5 890h7v10h-7Z" },
+        style: { fill: V.up, opacity: 0.9 },
+      },
+    ]);
   });
 
   it("draws nothing without volume and a 1 px fill for a flat body", () => {

@@ -109,7 +109,7 @@ function xray(payload: Payload, _ctx: OverlayContext, v: OverlayVariant): Return
         z: 5,
         clip: true,
         silent: true,
-        renderItem: renderXRayItem(v),
+        renderItem: renderXRayWindow(v),
         encode: { x: 0, y: [1, 2] },
         data: fills.map((f) => [f.x_index, f.open, f.close, f.accum, f.dist]),
       },
@@ -144,6 +144,51 @@ export function renderXRayItem(v: OverlayVariant) {
       (r) => r.shape.height > 0,
     );
     return { type: "group", children };
+  };
+}
+
+interface WindowParams {
+  dataIndexInside: number;
+  dataInsideLength: number;
+}
+
+/** The item-renderer API with a value read from any item in the window. */
+interface WindowApi extends RenderApi {
+  value(dimension: number, dataIndexInside?: number): number;
+}
+
+/**
+ * The fills of every candle in the window, drawn by the window's first item as one path per colour:
+ * two shapes at a frame of a pan in place of two per candle. The fills never overlap, so the look is
+ * that of the candles' own rectangles.
+ */
+export function renderXRayWindow(v: OverlayVariant) {
+  const fillOf = renderXRayItem(v);
+  return (params: WindowParams, api: WindowApi) => {
+    if (params.dataIndexInside !== 0) return null;
+    // Per look of a fill (colour and opacity), the outlines of its rectangles.
+    const paths = new Map<string, { style: { fill: string; opacity: number }; outlines: string[] }>();
+    for (let i = 0; i < params.dataInsideLength; i++) {
+      const candle: RenderApi = {
+        value: (d) => api.value(d, i),
+        coord: api.coord,
+        ...(api.size ? { size: api.size } : {}),
+      };
+      for (const { shape: r, style } of fillOf(null, candle)?.children ?? []) {
+        const key = `${style.fill} ${style.opacity}`;
+        const path = paths.get(key) ?? { style, outlines: [] };
+        path.outlines.push(`M${r.x} ${r.y}h${r.width}v${r.height}h${-r.width}Z`);
+        paths.set(key, path);
+      }
+    }
+    return {
+      type: "group",
+      children: [...paths.values()].map(({ style, outlines }) => ({
+        type: "path",
+        shape: { pathData: outlines.join("") },
+        style,
+      })),
+    };
   };
 }
 
