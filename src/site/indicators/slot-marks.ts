@@ -9,6 +9,7 @@ import type {
   OverlayParts,
   SeriesOption,
 } from "../chart-contract/render-context";
+import { isRecord, type Loose as Record_ } from "../shell/record-reader";
 import type { Overlay } from "./overlay-kit";
 
 export const SLOT_AREAS_SERIES_NAME = "Slot areas";
@@ -35,9 +36,7 @@ export interface SlotSegment {
   opacity: number;
 }
 
-type Record_ = Record<string, unknown>;
 const finiteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isRecord = (v: unknown): v is Record_ => Boolean(v) && typeof v === "object" && !Array.isArray(v);
 const onlyKeys = (r: Record_, keys: ReadonlySet<string>) => Object.keys(r).every((k) => keys.has(k));
 
 /** The [slot, price] of a mark end placed by `coord`, or null. */
