@@ -2,6 +2,7 @@
 // fills drawn one over another make one colour in each price range they share (laying a fill over
 // another is associative), so the stack draws the same with one fill per range: the chart paints
 // each pixel once at a pan frame instead of once per band over it, and has fewer bands to place.
+import { type PriceBand, priceBandOf } from "../chart-contract/mark-shapes";
 import type { MarkAreaItem } from "../chart-contract/render-context";
 import type { Overlay } from "./overlay-kit";
 
@@ -12,11 +13,7 @@ interface Rgba {
   a: number;
 }
 
-export interface StackBand {
-  top: number;
-  bottom: number;
-  color: string;
-}
+export type StackBand = PriceBand;
 
 const RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 
@@ -83,29 +80,13 @@ export function flattenBands(bands: readonly StackBand[]): StackBand[] | null {
   return out;
 }
 
-/** A full-width band of prices alone with a plain fill, as a mark area draws it; null for any other. */
-function stackBandOf(item: MarkAreaItem): StackBand | null {
-  const [a, b] = item;
-  if (
-    Object.keys(a).some((k) => k !== "yAxis" && k !== "itemStyle") ||
-    Object.keys(b).some((k) => k !== "yAxis")
-  )
-    return null;
-  const style = (a.itemStyle ?? {}) as Record<string, unknown>;
-  if (typeof style.color !== "string" || Object.keys(style).some((k) => k !== "color" && k !== "borderWidth"))
-    return null;
-  if (style.borderWidth !== undefined && style.borderWidth !== 0) return null;
-  if (typeof a.yAxis !== "number" || typeof b.yAxis !== "number") return null;
-  return { top: Math.max(a.yAxis, b.yAxis), bottom: Math.min(a.yAxis, b.yAxis), color: style.color };
-}
-
 /** The overlay with its full-width bands flattened, where every mark area it draws is one. */
 export const drawnAsFlatBands =
   (overlay: Overlay): Overlay =>
   (payload, ctx) => {
     const parts = overlay(payload, ctx);
     const areas = parts.markAreaData ?? [];
-    const bands = areas.map(stackBandOf);
+    const bands = areas.map(priceBandOf);
     if (areas.length < 2 || bands.some((b) => b === null)) return parts;
     const flat = flattenBands(bands as StackBand[]);
     if (!flat) return parts;

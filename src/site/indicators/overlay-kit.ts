@@ -3,6 +3,7 @@
 // own), and small readers that skip a malformed item with a warning instead of stopping the render.
 
 import type { Kline } from "../../shared/api-types";
+import { finiteNumber as finite } from "../chart-contract/mark-shapes";
 import {
   DOWN_COLOR,
   isAccumulation,
@@ -134,7 +135,7 @@ export const DEFAULT_OVERLAY_VARIANT: OverlayVariant = {
   },
 };
 
-export const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+export { finite };
 
 /**
  * A colour with a new alpha: "#rrggbb" split into its channels, an "rgb(...)" or "rgba(...)" text with

@@ -3,6 +3,14 @@
 // series' marks. The charting component builds a model per mark at every update, that is at every
 // frame of a pan, for every mark of the whole history; the series keeps the marks as plain numbers
 // from the render and turns only those the window shows into shapes.
+import {
+  finiteNumber,
+  type GridRect,
+  type PixelScale,
+  plainFillOf,
+  splitBy,
+  valuelessSeries,
+} from "../chart-contract/mark-shapes";
 import type {
   MarkAreaItem,
   MarkLineItem,
@@ -36,7 +44,6 @@ export interface SlotSegment {
   opacity: number;
 }
 
-const finiteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const onlyKeys = (r: Record_, keys: ReadonlySet<string>) => Object.keys(r).every((k) => keys.has(k));
 
 /** The [slot, price] of a mark end placed by `coord`, or null. */
@@ -55,17 +62,14 @@ export function slotRectOf(item: MarkAreaItem): SlotRect | null {
   if (!isRecord(a) || !isRecord(b) || !onlyKeys(a, AREA_START_KEYS) || !onlyKeys(b, COORD_ONLY)) return null;
   const from = coordOf(a);
   const to = coordOf(b);
-  const style = isRecord(a.itemStyle) ? a.itemStyle : {};
-  const plainFill = Object.entries(style).every(
-    ([k, v]) => (k === "color" && typeof v === "string") || (k === "borderWidth" && v === 0),
-  );
-  if (!from || !to || !plainFill || typeof style.color !== "string") return null;
+  const fill = plainFillOf(a.itemStyle);
+  if (!from || !to || !fill) return null;
   return {
     x0: Math.min(from[0], to[0]),
     x1: Math.max(from[0], to[0]),
     top: Math.max(from[1], to[1]),
     bottom: Math.min(from[1], to[1]),
-    fill: style.color,
+    fill,
   };
 }
 
@@ -102,19 +106,6 @@ export function slotSegmentOf(item: MarkLineItem): SlotSegment | null {
     dashed: type === "dashed",
     opacity,
   };
-}
-
-interface GridRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Slot and price to pixels, each linear, from two conversions of the axes instead of two per mark. */
-export interface PixelScale {
-  x(slot: number): number;
-  y(price: number): number;
 }
 
 /** The slots the grid shows, from its left to its right edge. */
@@ -188,50 +179,24 @@ export function segmentShapes(
   return out;
 }
 
-interface RenderParams {
-  coordSys: GridRect;
-}
-interface CoordApi {
-  coord(value: number[]): number[];
-}
-
-function pixelScale(api: CoordApi): PixelScale {
-  const [x0, y0] = api.coord([0, 0]) as [number, number];
-  const [x1, y1] = api.coord([1, 1]) as [number, number];
-  return { x: (slot) => x0 + (x1 - x0) * slot, y: (price) => y0 + (y1 - y0) * price };
-}
-
 /**
- * A series of one item on the slot axis and the main price axis, without a value of its own: the item
- * takes no part in the axes' extents, and the time window, which keeps only the items inside it,
- * leaves an item without a value in place. Its shapes are drawn from the marks at every update; the
- * marks themselves ride along as `slotMarks`, so that a reader of the chart's option finds what it draws.
+ * A series of one value-less item on the slot axis whose shapes are drawn from the marks at every
+ * update; the marks themselves ride along as `slotMarks`, so that a reader of the chart's option
+ * finds what it draws.
  */
-function oneItemSeries(
+function slotSeries(
   name: string,
   z: number,
   marks: readonly unknown[],
-  children: (p: RenderParams, api: CoordApi) => unknown[],
-) {
-  return {
-    name,
-    type: "custom",
-    xAxisIndex: 0,
-    yAxisIndex: 0,
-    z,
-    silent: true,
-    clip: true,
-    animation: false,
-    data: [["-", "-"]],
-    slotMarks: marks,
-    renderItem: (params: RenderParams, api: CoordApi) => ({ type: "group", children: children(params, api) }),
-  } satisfies SeriesOption;
+  shapes: (grid: GridRect, scale: PixelScale) => unknown[],
+): SeriesOption {
+  return valuelessSeries({ name, xAxisIndex: 0, z, clip: true, slotMarks: marks }, shapes);
 }
 
 /** The rectangles as a series behind the candles, where the mark areas they replace were drawn. */
 export function slotAreaSeries(rects: SlotRect[]): SeriesOption {
-  return oneItemSeries(SLOT_AREAS_SERIES_NAME, 1, rects, (params, api) =>
-    rectShapes(rects, params.coordSys, pixelScale(api)).map((r) => ({
+  return slotSeries(SLOT_AREAS_SERIES_NAME, 1, rects, (grid, scale) =>
+    rectShapes(rects, grid, scale).map((r) => ({
       type: "rect",
       silent: true,
       shape: { x: r.x, y: r.y, width: r.width, height: r.height },
@@ -242,8 +207,8 @@ export function slotAreaSeries(rects: SlotRect[]): SeriesOption {
 
 /** The segments as a series over the candles, where the mark lines they replace were drawn. */
 export function slotLineSeries(segments: SlotSegment[]): SeriesOption {
-  return oneItemSeries(SLOT_LINES_SERIES_NAME, 5, segments, (params, api) =>
-    segmentShapes(segments, params.coordSys, pixelScale(api)).map(({ segment: s, ...shape }) => ({
+  return slotSeries(SLOT_LINES_SERIES_NAME, 5, segments, (grid, scale) =>
+    segmentShapes(segments, grid, scale).map(({ segment: s, ...shape }) => ({
       type: "line",
       silent: true,
       shape,
@@ -263,18 +228,8 @@ export function slotLineSeries(segments: SlotSegment[]): SeriesOption {
  * their own); the other marks stay marks of the candles.
  */
 export function withSlotMarkSeries(parts: OverlayParts): OverlayParts {
-  const rects: SlotRect[] = [];
-  const segments: SlotSegment[] = [];
-  const areas = (parts.markAreaData ?? []).filter((item) => {
-    const rect = slotRectOf(item);
-    if (rect) rects.push(rect);
-    return !rect;
-  });
-  const lines = (parts.markLineData ?? []).filter((item) => {
-    const segment = slotSegmentOf(item);
-    if (segment) segments.push(segment);
-    return !segment;
-  });
+  const { picked: rects, rest: areas } = splitBy(parts.markAreaData ?? [], slotRectOf);
+  const { picked: segments, rest: lines } = splitBy(parts.markLineData ?? [], slotSegmentOf);
   if (rects.length === 0 && segments.length === 0) return parts;
   const out: OverlayParts = { ...parts, markAreaData: areas, markLineData: lines };
   if (!parts.markAreaData) delete out.markAreaData;

@@ -3,63 +3,24 @@
 // a model per mark area at every update of the chart, that is at every frame of a pan or a zoom; the
 // series keeps the bands as plain numbers from the render and turns only those the price axis shows
 // into rectangles.
+import {
+  finiteNumber,
+  type GridRect,
+  type PriceBand,
+  priceBandOf,
+  splitBy,
+  valuelessSeries,
+} from "../../chart-contract/mark-shapes";
 import type { MarkAreaItem, SeriesOption } from "../../chart-contract/render-context";
 
+export { type PriceBand, priceBandOf };
+
 export const PRICE_BANDS_SERIES_NAME = "Price bands";
-
-export interface PriceBand {
-  top: number;
-  bottom: number;
-  color: string;
-}
-
-/** What a mark area's end may carry and still be a plain band: its price and, on the first, a fill. */
-const END_KEYS = new Set(["yAxis", "itemStyle"]);
-
-const finiteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
-/** The band a mark area draws, or null when it is placed at slots or pixels, labelled or outlined. */
-export function priceBandOf(item: MarkAreaItem): PriceBand | null {
-  if (!Array.isArray(item) || item.length !== 2) return null;
-  const [a, b] = item as unknown as [
-    Record<string, unknown> | undefined,
-    Record<string, unknown> | undefined,
-  ];
-  if (!a || !b || typeof a !== "object" || typeof b !== "object") return null;
-  if (!Object.keys(a).every((k) => END_KEYS.has(k)) || !Object.keys(b).every((k) => k === "yAxis"))
-    return null;
-  if (!finiteNumber(a.yAxis) || !finiteNumber(b.yAxis)) return null;
-  const style = (a.itemStyle ?? {}) as Record<string, unknown>;
-  const plainFill = Object.entries(style).every(
-    ([k, v]) => (k === "color" && typeof v === "string") || (k === "borderWidth" && v === 0),
-  );
-  if (!plainFill || typeof style.color !== "string") return null;
-  return { top: Math.max(a.yAxis, b.yAxis), bottom: Math.min(a.yAxis, b.yAxis), color: style.color };
-}
-
-/** Items split into what `pick` draws another way and the rest, each in its order. */
-function splitBy<T, R>(items: T[], pick: (item: T) => R | null): { picked: R[]; rest: T[] } {
-  const picked: R[] = [];
-  const rest: T[] = [];
-  for (const item of items) {
-    const other = pick(item);
-    if (other) picked.push(other);
-    else rest.push(item);
-  }
-  return { picked, rest };
-}
 
 /** The mark areas split into the bands a series draws and the rest, kept as mark areas. */
 export function splitPriceBands(areas: MarkAreaItem[]): { bands: PriceBand[]; rest: MarkAreaItem[] } {
   const { picked, rest } = splitBy(areas, priceBandOf);
   return { bands: picked, rest };
-}
-
-interface GridRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 /**
@@ -95,42 +56,22 @@ export function bandRects(
   });
 }
 
-/** Price to height on the (linear) price axis, from two conversions instead of two per band. */
-function linearHeight(api: { coord(value: number[]): number[] }): (price: number) => number {
-  const y0 = api.coord([0, 0])[1] as number;
-  const y1 = api.coord([0, 1])[1] as number;
-  return (price) => y0 + (y1 - y0) * price;
-}
-
 /**
  * The series of the bands on the candle grid: one item, drawn on the profile axis (which no time
  * window cuts) and the main price axis, behind the candles like the mark areas it replaces.
  */
 export function priceBandSeries(bands: PriceBand[], profileAxisIndex: number): SeriesOption {
   const order: number[] = [];
-  return {
-    name: PRICE_BANDS_SERIES_NAME,
-    type: "custom",
-    xAxisIndex: profileAxisIndex,
-    yAxisIndex: 0,
-    z: 1,
-    silent: true,
-    animation: false,
-    // No value of its own: the item takes no part in the axes' extents.
-    data: [["-", "-"]],
-    renderItem: (
-      params: { coordSys: GridRect },
-      api: { coord(value: number[]): number[] },
-    ): Record<string, unknown> => ({
-      type: "group",
-      children: bandRects(bands, params.coordSys, linearHeight(api), order).map((r) => ({
+  return valuelessSeries(
+    { name: PRICE_BANDS_SERIES_NAME, xAxisIndex: profileAxisIndex, z: 1 },
+    (grid, scale) =>
+      bandRects(bands, grid, scale.y, order).map((r) => ({
         type: "rect",
         silent: true,
         shape: { x: r.x, y: r.y, width: r.width, height: r.height },
         style: { fill: r.color },
       })),
-    }),
-  };
+  );
 }
 
 // Point marks at a slot without a label (the arrows of a zones walk, one per candle) as a scatter
