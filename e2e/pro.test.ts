@@ -295,6 +295,35 @@ describe("desktop view control", () => {
     }
   });
 
+  it("draws an overlay's plain areas in the window, and again where a plain drag takes it", async () => {
+    /** The rectangles the slot-area series has drawn, as their left edges in pixels. */
+    const slotRects = () =>
+      page.evaluate(() => {
+        type View = { group: { traverse(f: (el: { type: string; shape?: { x: number } }) => void): void } };
+        const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+          | {
+              getModel(): { getSeriesByName(name: string): unknown[] };
+              getViewOfSeriesModel(model: unknown): View | undefined;
+            }
+          | undefined;
+        const model = chart?.getModel().getSeriesByName("Slot areas")[0];
+        const xs: number[] = [];
+        chart?.getViewOfSeriesModel(model)?.group.traverse((el) => {
+          if (el.type === "rect" && el.shape) xs.push(el.shape.x);
+        });
+        return xs;
+      });
+    const page = await proMemberPage(site);
+    await page.goto(`${site.baseUrl}/pro/?indicator=fvg`);
+    const first = (await waitChart(page)).zoom;
+    const before = await slotRects();
+    expect(before.length).toBeGreaterThan(0);
+    await plainDrag(page, 150);
+    await windowMoved(page, first);
+    await expect.poll(async () => (await slotRects())[0]).not.toBe(before[0]);
+    expect((await slotRects()).length).toBeGreaterThan(0);
+  });
+
   it("zooms with the wheel, pans by dragging and returns to the default view on a double click", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
