@@ -343,11 +343,13 @@ export function buildProChartOption(input: OptionInput): ChartOption {
         padding: 0,
         extraCssText: "box-shadow:none;",
         textStyle: { color: c.tooltipText, fontSize: 12, fontFamily: FONT },
-        axisPointer: { type: "cross", label: pointerLabel },
+        axisPointer: { type: "cross", label: pointerLabel, animation: false },
       }),
       formatter: input.tooltipFormatter,
     },
-    axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label: pointerLabel },
+    // The pointer stands where the mouse is at every frame: left to itself, the component glides a
+    // snapped pointer to the next candle once candles are wide, and redraws the chart all the while.
+    axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label: pointerLabel, animation: false },
     grid: grids,
     dataZoom,
     xAxis,
