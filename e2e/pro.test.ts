@@ -351,56 +351,64 @@ describe("desktop view control", () => {
     expect(reset.end).toBeCloseTo(initial.end, 6);
   });
 
-  it("stands the cross pointer on the candle under the mouse in the frame after a move, zoomed in all the way", async () => {
-    const page = await proMemberPage(site);
-    await page.goto(`${site.baseUrl}/pro/`);
-    let zoom = (await waitChart(page)).zoom;
-    const box = await chartBox(page);
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    await page.mouse.move(cx, cy);
-    // Wheel steps in to the narrowest window: candles some 18 px wide.
-    for (let i = 0; i < 7; i++) {
-      await page.mouse.wheel(0, -100);
-      zoom = await windowMoved(page, zoom);
-    }
-    /** The vertical line of the cross pointer and the centre of the candle under the mouse, in px. */
-    const pointerAt = (clientX: number) =>
-      page.evaluate((x) => {
-        const el = document.getElementById("smcChart") as HTMLElement;
-        type Shape = { shape?: { x1?: number; x2?: number; y1?: number; y2?: number }; z?: number };
-        const chart = window.echarts?.getInstanceByDom(el) as unknown as {
-          convertFromPixel(f: object, v: number): number;
-          convertToPixel(f: object, v: number): number;
-          getZr(): { storage: { getDisplayList(update: boolean): Shape[] } };
-        };
-        const local = x - el.getBoundingClientRect().left;
-        const slot = Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, local));
-        const lines = chart
-          .getZr()
-          .storage.getDisplayList(true)
-          .filter(
-            (d) => d.shape && d.shape.x1 === d.shape.x2 && d.shape.y1 !== d.shape.y2 && (d.z ?? 0) >= 50,
-          );
-        return {
-          lines: lines.map((d) => d.shape?.x1 ?? Number.NaN),
-          candle: chart.convertToPixel({ xAxisIndex: 0 }, slot),
-          width:
-            chart.convertToPixel({ xAxisIndex: 0 }, slot + 1) - chart.convertToPixel({ xAxisIndex: 0 }, slot),
-        };
-      }, clientX);
-    await page.mouse.move(cx + 1, cy);
-    const start = await pointerAt(cx + 1);
-    expect(start.width).toBeGreaterThan(16);
-    // Three candles to the right in one move; two frames later the pointer stands on the new candle.
-    const x = cx + 1 + 3 * start.width;
-    await page.mouse.move(x, cy);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const after = await pointerAt(x);
-    expect(after.lines).toHaveLength(1);
-    expect(after.lines[0]).toBeCloseTo(after.candle, 0);
-    expect(after.candle - start.candle).toBeCloseTo(3 * start.width, 0);
-  });
+  it.each([
+    ["Chinese", "/pro/"],
+    ["English", "/pro_en/"],
+    ["staging", "/staging/"],
+  ])(
+    "stands the %s page's cross pointer on the candle under the mouse in the frame after a move, zoomed in all the way",
+    async (_name, address) => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${address}`);
+      let zoom = (await waitChart(page)).zoom;
+      const box = await chartBox(page);
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      await page.mouse.move(cx, cy);
+      // Wheel steps in to the narrowest window: candles some 18 px wide.
+      for (let i = 0; i < 7; i++) {
+        await page.mouse.wheel(0, -100);
+        zoom = await windowMoved(page, zoom);
+      }
+      /** The vertical line of the cross pointer and the centre of the candle under the mouse, in px. */
+      const pointerAt = (clientX: number) =>
+        page.evaluate((x) => {
+          const el = document.getElementById("smcChart") as HTMLElement;
+          type Shape = { shape?: { x1?: number; x2?: number; y1?: number; y2?: number }; z?: number };
+          const chart = window.echarts?.getInstanceByDom(el) as unknown as {
+            convertFromPixel(f: object, v: number): number;
+            convertToPixel(f: object, v: number): number;
+            getZr(): { storage: { getDisplayList(update: boolean): Shape[] } };
+          };
+          const local = x - el.getBoundingClientRect().left;
+          const slot = Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, local));
+          const lines = chart
+            .getZr()
+            .storage.getDisplayList(true)
+            .filter(
+              (d) => d.shape && d.shape.x1 === d.shape.x2 && d.shape.y1 !== d.shape.y2 && (d.z ?? 0) >= 50,
+            );
+          return {
+            lines: lines.map((d) => d.shape?.x1 ?? Number.NaN),
+            candle: chart.convertToPixel({ xAxisIndex: 0 }, slot),
+            width:
+              chart.convertToPixel({ xAxisIndex: 0 }, slot + 1) -
+              chart.convertToPixel({ xAxisIndex: 0 }, slot),
+          };
+        }, clientX);
+      await page.mouse.move(cx + 1, cy);
+      const start = await pointerAt(cx + 1);
+      expect(start.width).toBeGreaterThan(16);
+      // Three candles to the right in one move; two frames later the pointer stands on the new candle.
+      const x = cx + 1 + 3 * start.width;
+      await page.mouse.move(x, cy);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const after = await pointerAt(x);
+      expect(after.lines).toHaveLength(1);
+      expect(after.lines[0]).toBeCloseTo(after.candle, 0);
+      expect(after.candle - start.candle).toBeCloseTo(3 * start.width, 0);
+    },
+  );
 
   it("moves the price axis by a Shift-drag, zooms it by a Shift-wheel, and leaves the time window as it is", async () => {
     const page = await proMemberPage(site);

@@ -144,6 +144,7 @@ export function axisTooltipOption(isMobile: boolean): Record<string, unknown> {
     padding: 10,
     extraCssText: "backdrop-filter:blur(10px);-webkit-backdrop-filter:blur(10px);box-shadow:none;",
     textStyle: { color: "#fff", fontFamily: "Trebuchet MS, Roboto, Ubuntu, sans-serif" },
-    axisPointer: { type: "cross", label },
+    // No glide to the next candle: the pointer stands under the mouse at every frame.
+    axisPointer: { type: "cross", label, animation: false },
   };
 }
