@@ -356,7 +356,7 @@ describe("desktop view control", () => {
     ["English", "/pro_en/"],
     ["staging", "/staging/"],
   ])(
-    "stands the %s page's cross pointer on the candle under the mouse in the frame after a move, zoomed in all the way",
+    "stands the %s page's cross pointer on the candle under the mouse in the frame after a move, zoomed in to wide candles",
     async (_name, address) => {
       const page = await proMemberPage(site);
       await page.goto(`${site.baseUrl}${address}`);
@@ -365,7 +365,7 @@ describe("desktop view control", () => {
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
       await page.mouse.move(cx, cy);
-      // Wheel steps in to the narrowest window: candles some 18 px wide.
+      // Seven wheel steps in: candles some 18 px wide, past where the component would glide its pointer.
       for (let i = 0; i < 7; i++) {
         await page.mouse.wheel(0, -100);
         zoom = await windowMoved(page, zoom);
