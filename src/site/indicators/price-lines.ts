@@ -149,6 +149,8 @@ export function glowLines(name: string, data: Array<number | null>, color: strin
   return GLOW_LAYERS.map(({ width, alpha }) =>
     bridgedLine(name, data, {
       silent: true,
+      // A stroke of the line's look, not a line of its own: tooltips list the line once.
+      tooltip: { show: false },
       lineStyle: { color: hexToRgba(color, alpha), width, type: "solid", cap: "round", join: "round" },
       z: 3.9,
     }),
