@@ -212,6 +212,14 @@ const wheelSteps = (page: Page, cdp: CDPSession, frames = FRAMES) => {
   return repeat(frames, page, cdp, () => page.mouse.wheel(0, i++ % 10 < 5 ? -100 : 100));
 };
 
+/** The wheel steps with Shift held: the page's own zoom of the value axis under the pointer. */
+async function shiftWheelSteps(page: Page, cdp: CDPSession): Promise<number[]> {
+  await page.keyboard.down("Shift");
+  const steps = await wheelSteps(page, cdp);
+  await page.keyboard.up("Shift");
+  return steps;
+}
+
 /** One page of a pair: the Pro page or the bare chart, with what a render of it is. */
 interface Side {
   page: Page;
@@ -305,10 +313,7 @@ async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]>
   const box = await page.locator("#smcChart").boundingBox();
   if (!box) throw new Error("no chart");
   await page.mouse.move(box.x + box.width / 2, box.y + (box.height * 0.7 + box.height - 35) / 2);
-  await page.keyboard.down("Shift");
-  const steps = await wheelSteps(page, cdp);
-  await page.keyboard.up("Shift");
-  return steps;
+  return shiftWheelSteps(page, cdp);
 }
 
 /** The Pro page on the payload and the bare chart beside it, both open, each a side of the pair. */
@@ -365,9 +370,7 @@ async function pairFigures(
   const f = await pairFrames(sides, profileName ? [`pro-${profileName}`, `bare-${profileName}`] : null);
   // Shift and the wheel: the page's own zoom of the value axis under the pointer (the bare chart has none).
   await pair.pro.page.bringToFront();
-  await pair.pro.page.keyboard.down("Shift");
-  const valueZoom = await wheelSteps(pair.pro.page, pair.pro.cdp);
-  await pair.pro.page.keyboard.up("Shift");
+  const valueZoom = await shiftWheelSteps(pair.pro.page, pair.pro.cdp);
   await pair.close();
   const side = (i: 0 | 1) => ({
     pan: median(f.pan[i]),

@@ -45,10 +45,6 @@ export function waitDrawn(page: Page, id: string, seriesName = "") {
   );
 }
 
-/**
- * Moves the pointer onto the newest signal bubble inside a chart's zoom window, as a user looking at
- * the latest signal does; answers that bubble's time.
- */
 /** Counts the page's answers whose address holds the fragment, from now on. */
 export function answersTo(page: Page, fragment: string): () => number {
   let answered = 0;
@@ -68,6 +64,10 @@ export async function mainstreamBubbleSettled(answered: () => number): Promise<v
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
+/**
+ * Moves the pointer onto the newest signal bubble inside a chart's zoom window, as a user looking at
+ * the latest signal does; answers that bubble's time.
+ */
 export async function hoverNewestSignal(page: Page, id: string): Promise<number> {
   const at = await page.evaluate((chartId) => {
     const chart = window.echarts?.getInstanceByDom(

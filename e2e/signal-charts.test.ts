@@ -263,9 +263,8 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     await scrollTo(page, id);
     await expect.poll(() => held.length).toBeGreaterThan(0);
     // While the answer is out, the user zooms in with the wheel over the chart.
-    const box = (await page.locator(`#${id}`).boundingBox()) as NonNullable<
-      Awaited<ReturnType<ReturnType<Page["locator"]>["boundingBox"]>>
-    >;
+    const box = await page.locator(`#${id}`).boundingBox();
+    if (!box) throw new Error("the chart has no box");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -300);
     await expect

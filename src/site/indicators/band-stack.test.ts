@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { drawnAsFlatBands, flattenBands, layered, parseRgba, type StackBand } from "./band-stack";
+import type { PriceBand } from "../chart-contract/mark-shapes";
+import { drawnAsFlatBands, flattenBands, layered, parseRgba } from "./band-stack";
 import { createOverlayFamilies } from "./families";
 import { context, flat, H } from "./overlay-fixtures";
 import { hexToRgba, DEFAULT_OVERLAY_VARIANT as V } from "./overlay-kit";
 
 /** What a pixel at `price` shows when the bands are filled one after another over `under`. */
-function painted(bands: readonly StackBand[], price: number, under = { r: 10, g: 20, b: 30 }) {
+function painted(bands: readonly PriceBand[], price: number, under = { r: 10, g: 20, b: 30 }) {
   let { r, g, b } = under;
   for (const band of bands) {
     if (!(band.bottom < price && price < band.top)) continue;
@@ -18,10 +19,10 @@ function painted(bands: readonly StackBand[], price: number, under = { r: 10, g:
 }
 
 /** Every sampled price shows the same on the flattened bands as on the stack, within rounding. */
-function expectSamePaint(bands: readonly StackBand[], prices: readonly number[]) {
-  const flatBands = flattenBands(bands) as StackBand[];
+function expectSamePaint(bands: readonly PriceBand[], prices: readonly number[]) {
+  const flatBands = flattenBands(bands) as PriceBand[];
   for (let k = 1; k < flatBands.length; k++)
-    expect((flatBands[k] as StackBand).top).toBeLessThanOrEqual((flatBands[k - 1] as StackBand).bottom);
+    expect((flatBands[k] as PriceBand).top).toBeLessThanOrEqual((flatBands[k - 1] as PriceBand).bottom);
   for (const price of prices) {
     const want = painted(bands, price);
     const got = painted(flatBands, price);

@@ -13,8 +13,6 @@ interface Rgba {
   a: number;
 }
 
-export type StackBand = PriceBand;
-
 const RGBA = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 
 export function parseRgba(color: string): Rgba | null {
@@ -47,21 +45,21 @@ const rgbaText = (c: Rgba) =>
  * The bands as ranges that do not overlap, top first, each filled with the bands over it laid in
  * their order; neighbouring ranges of one fill are one range. Null when a colour does not read.
  */
-export function flattenBands(bands: readonly StackBand[]): StackBand[] | null {
+export function flattenBands(bands: readonly PriceBand[]): PriceBand[] | null {
   const fills = bands.map((b) => parseRgba(b.color));
   if (fills.some((f) => f === null)) return null;
   const edges = [...new Set(bands.flatMap((b) => [b.top, b.bottom]))].sort((x, y) => y - x);
   // Bands by their top, highest first: a sweep down the price axis takes each in as it starts.
   const byTop = bands
     .map((_, i) => i)
-    .sort((i, j) => (bands[j] as StackBand).top - (bands[i] as StackBand).top);
+    .sort((i, j) => (bands[j] as PriceBand).top - (bands[i] as PriceBand).top);
   const active: number[] = [];
-  const out: StackBand[] = [];
+  const out: PriceBand[] = [];
   let next = 0;
   for (let k = 0; k + 1 < edges.length; k++) {
     const top = edges[k] as number;
     const bottom = edges[k + 1] as number;
-    while (next < byTop.length && (bands[byTop[next] as number] as StackBand).top >= top) {
+    while (next < byTop.length && (bands[byTop[next] as number] as PriceBand).top >= top) {
       const i = byTop[next++] as number;
       // Kept in the bands' own order, which is the order they are laid in.
       let at = active.length;
@@ -69,7 +67,7 @@ export function flattenBands(bands: readonly StackBand[]): StackBand[] | null {
       active.splice(at, 0, i);
     }
     for (let j = active.length - 1; j >= 0; j--) {
-      if ((bands[active[j] as number] as StackBand).bottom >= top) active.splice(j, 1);
+      if ((bands[active[j] as number] as PriceBand).bottom >= top) active.splice(j, 1);
     }
     if (active.length === 0) continue;
     const color = rgbaText(layered(active.map((i) => fills[i] as Rgba)));
@@ -88,7 +86,7 @@ export const drawnAsFlatBands =
     const areas = parts.markAreaData ?? [];
     const bands = areas.map(priceBandOf);
     if (areas.length < 2 || bands.some((b) => b === null)) return parts;
-    const flat = flattenBands(bands as StackBand[]);
+    const flat = flattenBands(bands as PriceBand[]);
     if (!flat) return parts;
     const markAreaData: MarkAreaItem[] = flat.map((band) => [
       { yAxis: band.top, itemStyle: { color: band.color, borderWidth: 0 } },

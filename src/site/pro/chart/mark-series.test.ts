@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { priceBandOf } from "../../chart-contract/mark-shapes";
 import type { MarkAreaItem } from "../../chart-contract/render-context";
 import {
   bandRects,
-  priceBandOf,
   priceBandSeries,
   slotPointOf,
   slotPointSeries,

@@ -13,8 +13,6 @@ import {
 } from "../../chart-contract/mark-shapes";
 import type { MarkAreaItem, SeriesOption } from "../../chart-contract/render-context";
 
-export { type PriceBand, priceBandOf };
-
 export const PRICE_BANDS_SERIES_NAME = "Price bands";
 
 /** The mark areas split into the bands a series draws and the rest, kept as mark areas. */
