@@ -5,10 +5,13 @@
 //   scripted wheel zoom and of a Shift-wheel zoom of the price axis;
 // - the pan frame with each of the heavier indicator overlays on (their members computed by the
 //   service's own indicator code over the synthetic candles) at both counts, and the heaviest of them.
+// - beside both, the bare chart drawing also the component's own cross pointer and candle tip, opened
+//   at every mouse move as the Pro page opens them: what the component itself spends on those two,
+//   which the Pro chart shows and the bare chart does not.
 // Main-thread time is the renderer's task duration between two points (the Performance domain). The Pro
-// page and the bare chart are open side by side (in renderer processes of their own) and take each
+// page and the bare charts are open side by side (in renderer processes of their own) and take each
 // kind of frame in alternating chunks, the first frame of a chunk left out, so that what else the
-// machine does falls on both alike. A run gives one Pro-to-bare ratio per figure (the medians of its
+// machine does falls on all alike. A run gives one Pro-to-bare ratio per figure (the medians of its
 // frames); the figures printed are the medians over the runs.
 //
 //   npm run bench:pro [-- --runs=3] [-- --frames=40] [-- --overlays=kline_xray,fvg | all]
@@ -232,12 +235,12 @@ interface Side {
  * the machine does falls on both alike; the first frame of a chunk warms it up and is not counted.
  */
 async function alternated(
-  sides: [Side, Side],
+  sides: Side[],
   chunks: number,
   take: (side: Side, frames: number) => Promise<number[]>,
   frames: number,
-): Promise<[number[], number[]]> {
-  const out: [number[], number[]] = [[], []];
+): Promise<number[][]> {
+  const out: number[][] = sides.map(() => []);
   for (let chunk = 0; chunk < chunks; chunk++) {
     for (const [i, side] of sides.entries()) {
       // Only the tab in front draws frames.
@@ -254,8 +257,8 @@ const CHUNK = 10;
 /** Frames at the start of each chunk left out of the figures. */
 const WARM_UP = 1;
 
-/** Each figure of both pages, the kinds taken one after the other, the pages alternated inside each. */
-async function pairFrames(sides: [Side, Side], profileNames: [string, string] | null) {
+/** Each figure of every page, the kinds taken one after the other, the pages alternated inside each. */
+async function sideFrames(sides: Side[], profileNames: string[] | null) {
   const chunks = Math.max(1, Math.round(FRAMES / CHUNK));
   const kind = async (
     what: string,
@@ -279,10 +282,28 @@ async function pairFrames(sides: [Side, Side], profileNames: [string, string] | 
   return { render, pan, zoom, idle };
 }
 
-/** The bare chart: the same candles and empty slots, one candlestick series with the same zooms. */
-const BARE_PAGE = (chartScript: string) => `<!DOCTYPE html><html><head><meta charset="utf-8">
+/**
+ * The bare chart: the same candles and empty slots, one candlestick series with the same zooms. With
+ * `pointer`, it also draws the component's own cross pointer and candle tip as the Pro chart asks for
+ * them (the same pointer and tip settings, the pointer moved and the tip of the candle under the mouse
+ * opened at every mouse move), so that a run tells what the Pro page does of its own apart from what
+ * the component spends on drawing those two.
+ */
+const BARE_PAGE = (
+  chartScript: string,
+  pointer: boolean,
+) => `<!DOCTYPE html><html><head><meta charset="utf-8">
 <script src="${chartScript}"></script></head><body style="margin:0;background:#000">
 <div id="bare" style="width:1040px;height:760px"></div><script>
+const POINTER = ${pointer};
+const label = { backgroundColor: "#1e222d", borderColor: "#363a45", borderWidth: 1, borderRadius: 0,
+  padding: [4, 8], color: "#d1d4dc", fontSize: 10, shadowBlur: 0 };
+const row = (name, value) => '<div style="display:flex;justify-content:space-between;gap:16px;line-height:20px">'
+  + '<span style="color:#787b86">' + name + '</span><span style="font-weight:700">' + value + '</span></div>';
+const tip = (time, v) => '<div style="min-width:188px;padding:8px 10px"><div style="font-weight:700;'
+  + 'padding-bottom:6px;margin-bottom:6px;border-bottom:1px solid #363a45">' + time + '</div>'
+  + row("O", v[0]) + row("H", v[3]) + row("L", v[2]) + row("C", v[1]) + '</div>';
+let onMove = null;
 window.drawBare = (payload) => {
   const el = document.getElementById("bare");
   const chart = echarts.getInstanceByDom(el) || echarts.init(el, "dark", { useDirtyRect: true });
@@ -301,7 +322,30 @@ window.drawBare = (payload) => {
     xAxis: { type: "category", data: labels, boundaryGap: false },
     yAxis: { type: "value", scale: true, position: "right" },
     series: [{ type: "candlestick", data: values, large: false }],
+    ...(POINTER ? {
+      tooltip: { trigger: "item", triggerOn: "none", confine: true, backgroundColor: "#1e222d",
+        borderColor: "#363a45", borderWidth: 1, borderRadius: 0, padding: 0,
+        extraCssText: "box-shadow:none;", textStyle: { color: "#d1d4dc", fontSize: 12 },
+        axisPointer: { type: "cross", label, animation: false },
+        formatter: (p) => tip(labels[p.dataIndex], values[p.dataIndex]) },
+      axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label, animation: false },
+    } : {}),
   }, { notMerge: true });
+  if (!POINTER) return;
+  const zr = chart.getZr();
+  if (onMove) zr.off("mousemove", onMove);
+  onMove = (e) => {
+    const x = e.offsetX, y = e.offsetY;
+    if (!chart.containPixel({ gridIndex: 0 }, [x, y])) return;
+    chart.dispatchAction({ type: "updateAxisPointer", currTrigger: "mousemove", x, y });
+    const i = Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, x));
+    const v = values[i];
+    if (!v || v[0] === null) return;
+    const high = chart.convertToPixel({ yAxisIndex: 0 }, v[3]);
+    const low = chart.convertToPixel({ yAxisIndex: 0 }, v[2]);
+    if (y >= high - 10 && y <= low + 10) chart.dispatchAction({ type: "showTip", seriesIndex: 0, dataIndex: i });
+  };
+  zr.on("mousemove", onMove);
 };
 </script></body></html>`;
 
@@ -316,69 +360,81 @@ async function subChartValueZoom(page: Page, cdp: CDPSession): Promise<number[]>
   return shiftWheelSteps(page, cdp);
 }
 
-/** The Pro page on the payload and the bare chart beside it, both open, each a side of the pair. */
-async function openPair(
+/** The pages a run measures side by side: the Pro page, the bare chart, the bare chart with the pointer. */
+const SIDES = ["pro", "bare", "barePointer"] as const;
+type SideName = (typeof SIDES)[number];
+
+/**
+ * The Pro page on the payload and the two bare charts beside it, all open, each a side of the run. The
+ * bare charts stand on other hosts of the same server: other sites, so renderer processes of their
+ * own, whose main-thread time the Pro page's does not mix with.
+ */
+async function openSides(
   context: BrowserContext,
   baseUrl: string,
   payload: ProChartPayload,
-): Promise<{ pro: Side; bare: Side; close(): Promise<void> }> {
+): Promise<{ sides: Record<SideName, Side>; close(): Promise<void> }> {
   const { page, cdp } = await openPro(context, baseUrl, payload);
   const chartScript = await page.evaluate(
     () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
   );
-  // The bare chart on another host of the same server: another site, so its own renderer process,
-  // whose main-thread time the Pro page's does not mix with.
   const box = await page.locator("#profileThemeToggle").boundingBox();
   if (!box) throw new Error("no theme switch");
   const toggle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const otherHost = (url: string) => url.replace("//127.0.0.1:", "//localhost:");
-  const bareUrl = otherHost(`${baseUrl}/__bare_pro`);
-  const bare = await context.newPage();
-  await bare.route(bareUrl, (route) =>
-    route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE(otherHost(chartScript)) }),
-  );
-  const bareCdp = await withCdp(context, bare);
-  await bare.goto(bareUrl);
-  const draw = () =>
-    bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
-  await draw();
-  return {
+  const openBare = async (host: string, pointer: boolean): Promise<Side> => {
+    const onHost = (url: string) => url.replace("//127.0.0.1:", `//${host}:`);
+    const bareUrl = onHost(`${baseUrl}/__bare_pro`);
+    const bare = await context.newPage();
+    await bare.route(bareUrl, (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: BARE_PAGE(onHost(chartScript), pointer),
+      }),
+    );
+    const bareCdp = await withCdp(context, bare);
+    await bare.goto(bareUrl);
+    const draw = () =>
+      bare.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
+    await draw();
+    return { page: bare, cdp: bareCdp, render: draw };
+  };
+  const sides: Record<SideName, Side> = {
     // A click on the theme switch where it stands, as the user clicks it (no look-up of the switch
     // inside the measured step).
     pro: { page, cdp, render: () => page.mouse.click(toggle.x, toggle.y) },
-    bare: { page: bare, cdp: bareCdp, render: draw },
+    bare: await openBare("localhost", false),
+    barePointer: await openBare("pointer.localhost", true),
+  };
+  return {
+    sides,
     async close() {
-      await page.close();
-      await bare.close();
+      for (const side of Object.values(sides)) await side.page.close();
     },
   };
 }
 
-interface Figures {
-  pro: Record<Kind | "valueZoom" | "idle", number>;
-  bare: Record<Kind | "idle", number>;
-}
+type Figures = Record<SideName, Record<Kind | "idle", number>> & { proValueZoom: number };
 
-async function pairFigures(
+async function runFigures(
   context: BrowserContext,
   baseUrl: string,
   payload: ProChartPayload,
   profileName: string | null,
 ): Promise<Figures> {
-  const pair = await openPair(context, baseUrl, payload);
-  const sides: [Side, Side] = [pair.pro, pair.bare];
-  const f = await pairFrames(sides, profileName ? [`pro-${profileName}`, `bare-${profileName}`] : null);
+  const open = await openSides(context, baseUrl, payload);
+  const sides = SIDES.map((name) => open.sides[name]);
+  const f = await sideFrames(sides, profileName ? SIDES.map((name) => `${name}-${profileName}`) : null);
   // Shift and the wheel: the page's own zoom of the value axis under the pointer (the bare chart has none).
-  await pair.pro.page.bringToFront();
-  const valueZoom = await shiftWheelSteps(pair.pro.page, pair.pro.cdp);
-  await pair.close();
-  const side = (i: 0 | 1) => ({
-    pan: median(f.pan[i]),
-    zoom: median(f.zoom[i]),
-    render: median(f.render[i]),
-    idle: median(f.idle[i]),
+  await open.sides.pro.page.bringToFront();
+  const proValueZoom = median(await shiftWheelSteps(open.sides.pro.page, open.sides.pro.cdp));
+  await open.close();
+  const side = (i: number) => ({
+    pan: median(f.pan[i] ?? []),
+    zoom: median(f.zoom[i] ?? []),
+    render: median(f.render[i] ?? []),
+    idle: median(f.idle[i] ?? []),
   });
-  return { pro: { ...side(0), valueZoom: median(valueZoom) }, bare: side(1) };
+  return { pro: side(0), bare: side(1), barePointer: side(2), proValueZoom };
 }
 
 /** One overlay's pan frame, the page's own work: the cost of measuring a step taken off. */
@@ -416,20 +472,14 @@ async function main(): Promise<void> {
       for (const count of COUNTS) {
         const payload = payloads.get(count) as ProChartPayload;
         const context = await site.memberContext();
-        const { pro, bare } = await pairFigures(
-          context,
-          baseUrl,
-          payload,
-          run === 0 && PROFILE_DIR ? `${count}` : null,
-        );
+        const f = await runFigures(context, baseUrl, payload, run === 0 && PROFILE_DIR ? `${count}` : null);
         for (const kind of KINDS) {
-          push(ratios, `${kind} ${count}`, pro[kind] / bare[kind]);
-          push(figures, `pro ${kind} ${count}`, pro[kind]);
-          push(figures, `bare ${kind} ${count}`, bare[kind]);
+          push(ratios, `${kind} ${count}`, f.pro[kind] / f.bare[kind]);
+          push(ratios, `${kind} ${count} pointer`, f.pro[kind] / f.barePointer[kind]);
+          for (const name of SIDES) push(figures, `${name} ${kind} ${count}`, f[name][kind]);
         }
-        push(figures, `pro valueZoom ${count}`, pro.valueZoom);
-        push(figures, `pro idle ${count}`, pro.idle);
-        push(figures, `bare idle ${count}`, bare.idle);
+        push(figures, `pro valueZoom ${count}`, f.proValueZoom);
+        for (const name of SIDES) push(figures, `${name} idle ${count}`, f[name].idle);
         for (const key of HEAVY_OVERLAYS) {
           const o = await overlayPan(context, baseUrl, payload, key, run === 0 && Boolean(PROFILE_DIR));
           push(figures, `overlay ${key} ${count}`, o.own);
@@ -449,13 +499,13 @@ async function main(): Promise<void> {
   for (const count of COUNTS) {
     for (const kind of KINDS)
       console.log(
-        `  ${kind} frame, ${count} candles: Pro ${f1(fig(`pro ${kind} ${count}`))} ms, bare ${f1(fig(`bare ${kind} ${count}`))} ms`,
+        `  ${kind} frame, ${count} candles: Pro ${f1(fig(`pro ${kind} ${count}`))} ms, bare ${f1(fig(`bare ${kind} ${count}`))} ms, bare with the cross pointer and tip ${f1(fig(`barePointer ${kind} ${count}`))} ms`,
       );
     console.log(
       `  Shift-wheel price-axis zoom frame, ${count} candles: Pro ${f1(fig(`pro valueZoom ${count}`))} ms`,
     );
     console.log(
-      `  a step without input (what the measuring itself costs), ${count} candles: Pro ${f1(fig(`pro idle ${count}`))} ms, bare ${f1(fig(`bare idle ${count}`))} ms`,
+      `  a step without input (what the measuring itself costs), ${count} candles: Pro ${f1(fig(`pro idle ${count}`))} ms, bare ${f1(fig(`bare idle ${count}`))} ms, bare with the pointer ${f1(fig(`barePointer idle ${count}`))} ms`,
     );
     for (const key of HEAVY_OVERLAYS) {
       const sub = figures.get(`overlay-subzoom ${key} ${count}`);
@@ -469,8 +519,11 @@ async function main(): Promise<void> {
     for (const kind of KINDS) {
       const runsOf = ratios.get(`${kind} ${count}`) ?? [];
       const ratio = median(runsOf);
+      const runsText = (runs: number[]) => runs.map((r) => r.toFixed(2)).join(", ");
+      console.log(`ratio ${kind} ${count} candles: ${ratio.toFixed(2)}x (runs: ${runsText(runsOf)})`);
+      const toPointer = ratios.get(`${kind} ${count} pointer`) ?? [];
       console.log(
-        `ratio ${kind} ${count} candles: ${ratio.toFixed(2)}x (runs: ${runsOf.map((r) => r.toFixed(2)).join(", ")})`,
+        `  to the bare chart with the cross pointer and tip: ${median(toPointer).toFixed(2)}x (runs: ${runsText(toPointer)})`,
       );
       const goal = GOAL_RATIO[kind][count];
       if (goal)
