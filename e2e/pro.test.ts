@@ -410,6 +410,65 @@ describe("desktop view control", () => {
     },
   );
 
+  it.each([
+    ["Chinese", "/pro/", 1],
+    ["English", "/pro_en/", 1],
+    ["staging", "/staging/", 1],
+    ["Chinese two-grid", "/pro/?indicator=trend_exhaustion", 2],
+    ["English two-grid", "/pro_en/?indicator=trend_exhaustion", 2],
+    ["staging two-grid", "/staging/?indicator=trend_exhaustion", 2],
+  ])(
+    "keeps the %s chart's grids on their own edges at every step of a drag, whatever the time labels near them",
+    async (_name, address, count) => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${address}`);
+      const initial = (await waitChart(page)).zoom;
+      /** Each grid's rectangle in chart pixels, rounded to a tenth. */
+      const grids = () =>
+        page.evaluate(() => {
+          const chart = window.echarts?.getInstanceByDom(
+            document.getElementById("smcChart") as HTMLElement,
+          ) as unknown as {
+            getModel(): {
+              getComponent(
+                type: string,
+                index: number,
+              ): {
+                coordinateSystem: { getRect(): { x: number; y: number; width: number; height: number } };
+              } | null;
+            };
+          };
+          const out: string[] = [];
+          for (let i = 0; ; i++) {
+            const grid = chart.getModel().getComponent("grid", i);
+            if (!grid) return out;
+            const r = grid.coordinateSystem.getRect();
+            out.push([r.x, r.width].map((v) => v.toFixed(1)).join(" "));
+          }
+        });
+      const start = await grids();
+      expect(start).toHaveLength(count);
+      expect(start[0]?.split(" ")[0]).toBe("10.0");
+      // Every grid shares the candle grid's left and right edges.
+      expect(new Set(start).size).toBe(1);
+      const box = await chartBox(page);
+      const y = box.y + box.height * 0.3;
+      await page.mouse.move(box.x + box.width * 0.3, y);
+      await page.mouse.down();
+      // Time labels pass the left edge one after the other as the window moves back.
+      const steps: string[][] = [];
+      for (let i = 1; i <= 50; i++) {
+        await page.mouse.move(box.x + box.width * 0.3 + i * 6, y);
+        await dragThrottleFlushed(page);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+        steps.push(await grids());
+      }
+      await page.mouse.up();
+      expect((await chartState(page))?.zoom.start).toBeLessThan(initial.start);
+      expect(steps.filter((g) => g.join() !== start.join())).toEqual([]);
+    },
+  );
+
   it("moves the price axis by a Shift-drag, zooms it by a Shift-wheel, and leaves the time window as it is", async () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);

@@ -146,12 +146,17 @@ export function buildProChartOption(input: OptionInput): ChartOption {
     fontSize: 10,
     shadowBlur: 0,
   };
+  // The grids keep the edges given here whatever their labels: left to itself, the component moves a
+  // grid's edge in by as much as a label near it stands out of the chart, so that the candles jumped
+  // sideways whenever a time label neared the left edge during a pan, and it measured every label
+  // again at every frame to find out.
+  const fixed = { containLabel: false, outerBoundsMode: "none" };
   const grids = twoGrid
     ? [
-        { left: 10, right, top, height: "60%", containLabel: false },
-        { left: 10, right, top: "70%", bottom: 35, containLabel: false },
+        { left: 10, right, top, height: "60%", ...fixed },
+        { left: 10, right, top: "70%", bottom: 35, ...fixed },
       ]
-    : [{ left: 10, right, top, bottom: 35, containLabel: false }];
+    : [{ left: 10, right, top, bottom: 35, ...fixed }];
   const timeAxes = twoGrid && (layout.zoomHourAxis || ctx.currentIndicator !== "time_heatmap") ? [0, 1] : [0];
   const total = ctx.totalCategoryCount;
   const dataZoom: Record<string, unknown>[] = input.zoomOption
