@@ -223,7 +223,7 @@ async function shiftWheelSteps(page: Page, cdp: CDPSession): Promise<number[]> {
   return steps;
 }
 
-/** One page of a pair: the Pro page or the bare chart, with what a render of it is. */
+/** One page of a run: the Pro page or a bare chart, with what a render of it is. */
 interface Side {
   page: Page;
   cdp: CDPSession;
@@ -231,8 +231,9 @@ interface Side {
 }
 
 /**
- * Frames of one kind on both pages, taken in alternating chunks (Pro, bare, Pro, ...) so that what else
- * the machine does falls on both alike; the first frame of a chunk warms it up and is not counted.
+ * Frames of one kind on every page, taken in alternating chunks (Pro, bare, bare with the pointer, Pro,
+ * ...) so that what else the machine does falls on all alike; the first frame of a chunk warms it up and
+ * is not counted.
  */
 async function alternated(
   sides: Side[],
