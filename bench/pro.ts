@@ -516,11 +516,11 @@ async function main(): Promise<void> {
     }
   }
   const goals: string[] = [];
+  const runsText = (runs: number[]) => runs.map((r) => r.toFixed(2)).join(", ");
   for (const count of COUNTS) {
     for (const kind of KINDS) {
       const runsOf = ratios.get(`${kind} ${count}`) ?? [];
       const ratio = median(runsOf);
-      const runsText = (runs: number[]) => runs.map((r) => r.toFixed(2)).join(", ");
       console.log(`ratio ${kind} ${count} candles: ${ratio.toFixed(2)}x (runs: ${runsText(runsOf)})`);
       const toPointer = ratios.get(`${kind} ${count} pointer`) ?? [];
       console.log(

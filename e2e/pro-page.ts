@@ -18,6 +18,18 @@ export interface MemberPageOptions {
   /** Console errors and warnings the test provokes on purpose (the harness fails on any other). */
   allowConsole?: RegExp[];
 }
+/** Resolves once the page has drawn `count` more frames (what a change made before now shows by then). */
+export function framesDrawn(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);

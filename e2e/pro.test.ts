@@ -2,7 +2,14 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PASSWORD, signUp } from "./fixtures";
 import { refused, useTestSite } from "./harness";
-import { type ChartState, chartState, proMemberPage, timeAxisLabels, waitChart } from "./pro-page";
+import {
+  type ChartState,
+  chartState,
+  framesDrawn,
+  proMemberPage,
+  timeAxisLabels,
+  waitChart,
+} from "./pro-page";
 
 const site = useTestSite();
 const DESKTOP = { width: 1280, height: 900 };
@@ -402,7 +409,7 @@ describe("desktop view control", () => {
       // Three candles to the right in one move; two frames later the pointer stands on the new candle.
       const x = cx + 1 + 3 * start.width;
       await page.mouse.move(x, cy);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await framesDrawn(page);
       const after = await pointerAt(x);
       expect(after.lines).toHaveLength(1);
       expect(after.lines[0]).toBeCloseTo(after.candle, 0);
@@ -417,13 +424,15 @@ describe("desktop view control", () => {
     ["Chinese two-grid", "/pro/?indicator=trend_exhaustion", 2],
     ["English two-grid", "/pro_en/?indicator=trend_exhaustion", 2],
     ["staging two-grid", "/staging/?indicator=trend_exhaustion", 2],
-  ])(
+    ["Chinese phone", "/pro/", 1, PHONE],
+    ["English phone two-grid", "/pro_en/?indicator=trend_exhaustion", 2, PHONE],
+  ] as const)(
     "keeps the %s chart's grids on their own edges at every step of a drag, whatever the time labels near them",
-    async (_name, address, count) => {
-      const page = await proMemberPage(site);
+    async (_name, address, count, viewport?: { width: number; height: number }) => {
+      const page = await proMemberPage(site, viewport ? { viewport } : {});
       await page.goto(`${site.baseUrl}${address}`);
       const initial = (await waitChart(page)).zoom;
-      /** Each grid's rectangle in chart pixels, rounded to a tenth. */
+      /** Each grid's left edge and width in chart pixels, to a tenth. */
       const grids = () =>
         page.evaluate(() => {
           const chart = window.echarts?.getInstanceByDom(
@@ -434,7 +443,7 @@ describe("desktop view control", () => {
                 type: string,
                 index: number,
               ): {
-                coordinateSystem: { getRect(): { x: number; y: number; width: number; height: number } };
+                coordinateSystem: { getRect(): { x: number; width: number } };
               } | null;
             };
           };
@@ -456,11 +465,12 @@ describe("desktop view control", () => {
       await page.mouse.move(box.x + box.width * 0.3, y);
       await page.mouse.down();
       // Time labels pass the left edge one after the other as the window moves back.
+      const step = Math.min(6, (box.width * 0.6) / 50);
       const steps: string[][] = [];
       for (let i = 1; i <= 50; i++) {
-        await page.mouse.move(box.x + box.width * 0.3 + i * 6, y);
+        await page.mouse.move(box.x + box.width * 0.3 + i * step, y);
         await dragThrottleFlushed(page);
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+        await framesDrawn(page, 1);
         steps.push(await grids());
       }
       await page.mouse.up();

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import { STAGING_KEYS, STAGING_SELECT_OPTIONS } from "../src/site/staging/catalogue";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { framesDrawn, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -514,7 +514,7 @@ describe("the staging Pro page", () => {
     release();
     // The page sees the answer when its headers arrive; it never reads a stale body.
     await late;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await framesDrawn(page);
     expect(await lastClose()).toBe(closes.SOL);
 
     await page.unroute("**/api/pro/pro_data?*");
