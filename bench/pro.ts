@@ -283,22 +283,26 @@ async function sideFrames(sides: Side[], profileNames: string[] | null) {
   return { render, pan, zoom, idle };
 }
 
+/** The tip and pointer settings of a chart's option, as plain data. */
+interface PointerSettings {
+  tooltip: Record<string, unknown>;
+  axisPointer: Record<string, unknown>;
+}
+
 /**
  * The bare chart: the same candles and empty slots, one candlestick series with the same zooms. With
- * `pointer`, it also draws the component's own cross pointer and candle tip as the Pro chart asks for
- * them (the same pointer and tip settings, the pointer moved and the tip of the candle under the mouse
- * opened at every mouse move), so that a run tells what the Pro page does of its own apart from what
- * the component spends on drawing those two.
+ * `pointer` (the tip and pointer settings read from the Pro chart), it also draws the component's own
+ * cross pointer and candle tip as the Pro chart asks for them (the pointer moved and the tip of the
+ * candle under the mouse opened at every mouse move), so that a run tells what the Pro page does of
+ * its own apart from what the component spends on drawing those two.
  */
 const BARE_PAGE = (
   chartScript: string,
-  pointer: boolean,
+  pointer: PointerSettings | null,
 ) => `<!DOCTYPE html><html><head><meta charset="utf-8">
 <script src="${chartScript}"></script></head><body style="margin:0;background:#000">
 <div id="bare" style="width:1040px;height:760px"></div><script>
-const POINTER = ${pointer};
-const label = { backgroundColor: "#1e222d", borderColor: "#363a45", borderWidth: 1, borderRadius: 0,
-  padding: [4, 8], color: "#d1d4dc", fontSize: 10, shadowBlur: 0 };
+const POINTER = ${JSON.stringify(pointer)};
 const row = (name, value) => '<div style="display:flex;justify-content:space-between;gap:16px;line-height:20px">'
   + '<span style="color:#787b86">' + name + '</span><span style="font-weight:700">' + value + '</span></div>';
 const tip = (time, v) => '<div style="min-width:188px;padding:8px 10px"><div style="font-weight:700;'
@@ -324,12 +328,8 @@ window.drawBare = (payload) => {
     yAxis: { type: "value", scale: true, position: "right" },
     series: [{ type: "candlestick", data: values, large: false }],
     ...(POINTER ? {
-      tooltip: { trigger: "item", triggerOn: "none", confine: true, backgroundColor: "#1e222d",
-        borderColor: "#363a45", borderWidth: 1, borderRadius: 0, padding: 0,
-        extraCssText: "box-shadow:none;", textStyle: { color: "#d1d4dc", fontSize: 12 },
-        axisPointer: { type: "cross", label, animation: false },
-        formatter: (p) => tip(labels[p.dataIndex], values[p.dataIndex]) },
-      axisPointer: { link: [{ xAxisIndex: "all" }], snap: true, label, animation: false },
+      tooltip: { ...POINTER.tooltip, formatter: (p) => tip(labels[p.dataIndex], values[p.dataIndex]) },
+      axisPointer: POINTER.axisPointer,
     } : {}),
   }, { notMerge: true });
   if (!POINTER) return;
@@ -379,10 +379,19 @@ async function openSides(
   const chartScript = await page.evaluate(
     () => (document.querySelector('script[src*="vendor/echarts.js"]') as HTMLScriptElement).src,
   );
+  // The tip's and the pointer's settings as the Pro chart holds them (its formatter aside).
+  const pointer = await page.evaluate(() => {
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
+    const option = chart?.getOption() as { tooltip?: unknown[]; axisPointer?: unknown[] } | undefined;
+    const [tooltip] = option?.tooltip ?? [];
+    const [axisPointer] = option?.axisPointer ?? [];
+    if (!tooltip || !axisPointer) throw new Error("the Pro chart has no tip or pointer");
+    return JSON.parse(JSON.stringify({ tooltip, axisPointer })) as PointerSettings;
+  });
   const box = await page.locator("#profileThemeToggle").boundingBox();
   if (!box) throw new Error("no theme switch");
   const toggle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const openBare = async (host: string, pointer: boolean): Promise<Side> => {
+  const openBare = async (host: string, pointer: PointerSettings | null): Promise<Side> => {
     const onHost = (url: string) => url.replace("//127.0.0.1:", `//${host}:`);
     const bareUrl = onHost(`${baseUrl}/__bare_pro`);
     const bare = await context.newPage();
@@ -403,8 +412,8 @@ async function openSides(
     // A click on the theme switch where it stands, as the user clicks it (no look-up of the switch
     // inside the measured step).
     pro: { page, cdp, render: () => page.mouse.click(toggle.x, toggle.y) },
-    bare: await openBare("localhost", false),
-    barePointer: await openBare("pointer.localhost", true),
+    bare: await openBare("localhost", null),
+    barePointer: await openBare("pointer.localhost", pointer),
   };
   return {
     sides,

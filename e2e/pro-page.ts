@@ -30,6 +30,31 @@ export function framesDrawn(page: Page, count = 2): Promise<void> {
   );
 }
 
+/**
+ * Where a user points to read a series in the tooltip: the page point over the open price of the last
+ * candle at which the named series has a value (a line's number, or an X-Ray fill with volume).
+ */
+export function lastValuePoint(page: Page, seriesName: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((name) => {
+    const el = document.getElementById("smcChart") as HTMLElement;
+    const chart = window.echarts?.getInstanceByDom(el);
+    if (!chart) throw new Error("no chart");
+    const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
+    const candles = series[0]?.data as number[][];
+    const data = series.find((s) => s.name === name)?.data ?? [];
+    let slot = -1;
+    data.forEach((v, i) => {
+      if (typeof v === "number") slot = i;
+      else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) slot = v[0] as number;
+    });
+    if (slot < 0) throw new Error(`no value of ${name}`);
+    const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] }).convertToPixel;
+    const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]?.[1] ?? 0]);
+    const box = el.getBoundingClientRect();
+    return { x: box.left + (x as number), y: box.top + (y as number) };
+  }, seriesName);
+}
+
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */
 export async function proMemberPage(site: TestSite, options: MemberPageOptions = {}) {
   const member = await signUp(site.db, site.baseUrl, `pro-member-${++members}`);

@@ -6,6 +6,7 @@ import {
   type ChartState,
   chartState,
   framesDrawn,
+  lastValuePoint,
   proMemberPage,
   timeAxisLabels,
   waitChart,
@@ -189,6 +190,24 @@ describe("the Pro chart", () => {
     await page.mouse.move(point.x + 400, point.y);
     await tip.waitFor({ state: "hidden" });
   });
+
+  it.each([
+    ["English", "/pro_en/", "Bullish Dynamic Defense"],
+    ["staging", "/staging/", "多头动态防线"],
+  ])(
+    "lists each trailing line once in the %s tooltip under the pointer, whatever draws its glow",
+    async (_name, address, support) => {
+      const page = await proMemberPage(site);
+      await page.goto(`${site.baseUrl}${address}?indicator=trailing_vwap`);
+      await waitChart(page);
+      const at = await lastValuePoint(page, support);
+      await page.mouse.move(at.x, at.y);
+      const tip = page.locator("#smcChart div", { hasText: `${support}:` }).first();
+      await expect.poll(() => tip.isVisible()).toBe(true);
+      const text = (await tip.textContent()) ?? "";
+      expect(text.split(`${support}:`).length - 1).toBe(1);
+    },
+  );
 
   it("reloads on a coin and a timeframe switch, and the newest answer wins over a late older one", async () => {
     const page = await proMemberPage(site);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import { STAGING_KEYS, STAGING_SELECT_OPTIONS } from "../src/site/staging/catalogue";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
-import { framesDrawn, proMemberPage, waitChart } from "./pro-page";
+import { framesDrawn, lastValuePoint, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -297,25 +297,7 @@ describe("the staging Pro page", () => {
       const page = await proMemberPage(site);
       await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=${key}`);
       await waitChart(page);
-      const at = await page.evaluate((name) => {
-        const el = document.getElementById("smcChart") as HTMLElement;
-        const chart = window.echarts?.getInstanceByDom(el);
-        if (!chart) throw new Error("no chart");
-        const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
-        const candles = series[0]!.data as number[][];
-        // The last candle where the series has a value: a line's number, or an X-Ray fill with volume.
-        const data = series.find((s) => s.name === name)!.data;
-        let slot = -1;
-        data.forEach((v, i) => {
-          if (typeof v === "number") slot = i;
-          else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) slot = v[0] as number;
-        });
-        const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
-          .convertToPixel;
-        const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
-        const box = el.getBoundingClientRect();
-        return { x: box.left + x!, y: box.top + y! };
-      }, name);
+      const at = await lastValuePoint(page, name);
       await page.mouse.move(at.x, at.y);
       const tip = page.locator("#smcChart div", { hasText: "收" }).first();
       await expect.poll(() => tip.isVisible()).toBe(true);
@@ -323,35 +305,6 @@ describe("the staging Pro page", () => {
       for (const label of ["开", "高", "低", "收", ...lines]) expect(text).toContain(label);
     },
   );
-
-  it("lists each trailing line once in the tooltip under the pointer, whatever draws its glow", async () => {
-    const page = await proMemberPage(site);
-    await page.goto(`${site.baseUrl}${STAGING_ADDRESS}?indicator=trailing_vwap`);
-    await waitChart(page);
-    const at = await page.evaluate(() => {
-      const el = document.getElementById("smcChart") as HTMLElement;
-      const chart = window.echarts?.getInstanceByDom(el);
-      if (!chart) throw new Error("no chart");
-      const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
-      const candles = series[0]!.data as number[][];
-      // The last candle where the support line has a value.
-      const support = series.find((s) => s.name === "多头动态防线")!.data;
-      let slot = -1;
-      support.forEach((v, i) => {
-        if (typeof v === "number") slot = i;
-      });
-      const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] })
-        .convertToPixel;
-      const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]![1]!]);
-      const box = el.getBoundingClientRect();
-      return { x: box.left + x!, y: box.top + y! };
-    });
-    await page.mouse.move(at.x, at.y);
-    const tip = page.locator("#smcChart div", { hasText: "收" }).first();
-    await expect.poll(() => tip.isVisible()).toBe(true);
-    const text = (await tip.textContent()) ?? "";
-    expect(text.split("多头动态防线:").length - 1).toBe(1);
-  });
 
   it("opens a phone at the desktop's window and colours its price as it rises and falls", async () => {
     const page = await proMemberPage(site, { viewport: { width: 700, height: 900 } });
