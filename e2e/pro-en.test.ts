@@ -4,7 +4,7 @@ import { englishIndicatorConfigs } from "../src/site/pro-en/catalogue";
 import { EN_INDICATOR_OPTIONS } from "../src/site/pro-en/labels";
 import { loginInPage, signUp } from "./fixtures";
 import { allowConsoleMessages, refused, useTestSite } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { candlePoint, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -106,19 +106,7 @@ describe("the English Pro page", () => {
       await page.evaluate(() => typeof (window as unknown as { html2canvas?: unknown }).html2canvas),
     ).toBe("function");
     // Pointing at the last candle opens the tooltip with its prices.
-    const at = await page.evaluate(() => {
-      const el = document.getElementById("smcChart") as HTMLElement;
-      const chart = window.echarts?.getInstanceByDom(el) as unknown as {
-        getOption(): { series: Array<{ data: unknown[][] }> };
-        convertToPixel(f: Record<string, number>, v: number[]): number[];
-      };
-      const data = chart.getOption().series[0]?.data ?? [];
-      const last = data.filter((v) => Array.isArray(v) && typeof v[0] === "number").length - 1;
-      const candleRow = data[last] as number[];
-      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [last, candleRow[1] as number]);
-      const rect = el.getBoundingClientRect();
-      return { x: rect.left + (x as number), y: rect.top + (y as number) };
-    });
+    const at = await candlePoint(page, -1);
     await page.mouse.move(at.x, at.y);
     await page.waitForFunction(() =>
       /O[\d.]+H[\d.]+L[\d.]+C[\d.]+/.test(document.getElementById("smcChart")?.textContent ?? ""),

@@ -31,28 +31,59 @@ export function framesDrawn(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Where a user points to read a series in the tooltip: the page point over the open price of the last
- * candle at which the named series has a value (a line's number, or an X-Ray fill with volume).
+ * The page point over a candle of the Pro chart: `slot` counts from the oldest candle, or back from the
+ * newest when negative (-1 is the newest); the point stands at its close, or midway up its body.
  */
-export function lastValuePoint(page: Page, seriesName: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((name) => {
-    const el = document.getElementById("smcChart") as HTMLElement;
-    const chart = window.echarts?.getInstanceByDom(el);
+export function candlePoint(
+  page: Page,
+  slot: number,
+  at: "close" | "body" = "close",
+): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([wanted, where]) => {
+      const el = document.getElementById("smcChart") as HTMLElement;
+      const chart = window.echarts?.getInstanceByDom(el) as unknown as
+        | {
+            getOption(): { series: Array<{ data: unknown[] }> };
+            convertToPixel(finder: object, value: number[]): number[];
+          }
+        | undefined;
+      if (!chart) throw new Error("no chart");
+      const candles = chart.getOption().series[0]?.data ?? [];
+      const count = candles.filter((v) => Array.isArray(v) && typeof v[0] === "number").length;
+      const i = wanted < 0 ? count + wanted : wanted;
+      const row = candles[i] as number[] | undefined;
+      if (!row || typeof row[0] !== "number") throw new Error(`no candle at ${wanted}`);
+      const [open, close] = row as [number, number];
+      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [
+        i,
+        where === "body" ? (open + close) / 2 : close,
+      ]);
+      const box = el.getBoundingClientRect();
+      return { x: box.left + (x as number), y: box.top + (y as number) };
+    },
+    [slot, at] as const,
+  );
+}
+
+/**
+ * Where a user points to read a series in the tooltip: the page point over the close of the last candle
+ * at which the named series has a value (a line's number, or an X-Ray fill with volume).
+ */
+export async function lastValuePoint(page: Page, seriesName: string): Promise<{ x: number; y: number }> {
+  const slot = await page.evaluate((name) => {
+    const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement);
     if (!chart) throw new Error("no chart");
     const series = (chart.getOption() as { series: Array<{ name: string; data: unknown[] }> }).series;
-    const candles = series[0]?.data as number[][];
-    const data = series.find((s) => s.name === name)?.data ?? [];
-    let slot = -1;
-    data.forEach((v, i) => {
-      if (typeof v === "number") slot = i;
-      else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) slot = v[0] as number;
+    let last = -1;
+    (series.find((s) => s.name === name)?.data ?? []).forEach((v, i) => {
+      if (typeof v === "number") last = i;
+      else if (Array.isArray(v) && (v[3] as number) + (v[4] as number) > 0) last = v[0] as number;
     });
-    if (slot < 0) throw new Error(`no value of ${name}`);
-    const toPixel = (chart as unknown as { convertToPixel(f: object, v: number[]): number[] }).convertToPixel;
-    const [x, y] = toPixel.call(chart, { xAxisIndex: 0, yAxisIndex: 0 }, [slot, candles[slot]?.[1] ?? 0]);
-    const box = el.getBoundingClientRect();
-    return { x: box.left + (x as number), y: box.top + (y as number) };
+    if (last < 0) throw new Error(`no value of ${name}`);
+    return last;
   }, seriesName);
+  return candlePoint(page, slot);
 }
 
 /** A member's page: the token is stored before the page's scripts run; the guide is marked as seen. */

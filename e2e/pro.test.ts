@@ -4,6 +4,7 @@ import { PASSWORD, signUp } from "./fixtures";
 import { refused, useTestSite } from "./harness";
 import {
   type ChartState,
+  candlePoint,
   chartState,
   framesDrawn,
   lastValuePoint,
@@ -167,22 +168,7 @@ describe("the Pro chart", () => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}/pro/`);
     await waitChart(page);
-    const point = await page.evaluate(() => {
-      const el = document.getElementById("smcChart") as HTMLElement;
-      const chart = window.echarts?.getInstanceByDom(el) as unknown as {
-        getOption(): { series: Array<{ data: number[][] }> };
-        convertToPixel(f: object, v: number | number[]): number[];
-      };
-      const data = chart.getOption().series[0]!.data;
-      const i = data.filter((v) => typeof v[0] === "number").length - 5;
-      const [open, close] = data[i] as number[];
-      const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [
-        i,
-        ((open as number) + (close as number)) / 2,
-      ]);
-      const box = el.getBoundingClientRect();
-      return { x: (x as number) + box.left, y: (y as number) + box.top };
-    });
+    const point = await candlePoint(page, -5, "body");
     await page.mouse.move(point.x, point.y);
     const tip = page.locator("#smcChart > div", { hasText: "收" });
     await tip.waitFor({ state: "visible" });
