@@ -1,15 +1,18 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { FIRST_SCREEN_FONTS } from "../pages/layout";
+import { PAGES } from "../pages/index";
+import { FIRST_SCREEN_FONTS, SYMBOL_FONT_FILE } from "../pages/layout";
 import {
   FALLBACK_FACES,
   FALLBACK_FAMILY,
+  FONT_DIR,
   FONT_SUBSETS,
   fallbackFaceCss,
   fontFaceCss,
   fontWeightsUsed,
   SYMBOL_FAMILY,
+  SYMBOL_TEXT,
   symbolFaceCss,
   unicodeRangeOf,
 } from "./fonts";
@@ -64,6 +67,23 @@ describe("the symbol face", () => {
   });
 });
 
+describe("the first screen's faces", () => {
+  // A face that the first layout is the first to ask for arrives after it, and the browser then lays
+  // the whole page out again: every page whose markup draws a symbol preloads the symbol face.
+  it.each(PAGES.map((p) => p.file))("%s preloads the symbol face when its markup draws a symbol", (file) => {
+    const html = PAGES.find((p) => p.file === file)!.render({
+      asset: (path) => `/${path}`,
+      inline: () => "",
+    });
+    const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    if ([...SYMBOL_TEXT].some((symbol) => html.includes(symbol))) {
+      expect(preloads).toContain(`/${FONT_DIR}/${SYMBOL_FONT_FILE}`);
+    }
+  });
+});
+
 describe("the fallback faces", () => {
   const sheets = () => {
     const dir = join(import.meta.dirname, "../site/styles");
@@ -86,9 +106,10 @@ describe("the fallback faces", () => {
     expect(css).toContain("unicode-range: U+0000-00FF;");
   });
 
-  it("stand in for every weight, and every style sheet names them right after Inter", () => {
+  it("stand in once for every weight, and every style sheet names them right after Inter", () => {
+    // Each stand-in the system has is set up again for every size and weight of non-Latin text.
     for (const range of ["100 500", "600 900"]) {
-      expect(FALLBACK_FACES.filter((f) => f.weights === range).length).toBeGreaterThan(0);
+      expect(FALLBACK_FACES.filter((f) => f.weights === range)).toHaveLength(1);
     }
     for (const [file, css] of sheets()) {
       for (const match of css.matchAll(/font-family:\s*([^;]*\bInter\b[^;]*);/g)) {
@@ -99,7 +120,9 @@ describe("the fallback faces", () => {
 
   it("preloads only faces that the build serves", () => {
     const weights = fontWeightsUsed(sheets().map(([, css]) => css));
-    for (const path of FIRST_SCREEN_FONTS) {
+    const symbolFace = `${FONT_DIR}/${SYMBOL_FONT_FILE}`;
+    expect(FIRST_SCREEN_FONTS).toContain(symbolFace);
+    for (const path of FIRST_SCREEN_FONTS.filter((p) => p !== symbolFace)) {
       const [, subset, weight] = /^fonts\/inter-([a-z-]+)-(\d+)-normal\.woff2$/.exec(path) ?? [];
       expect(FONT_SUBSETS as readonly string[], path).toContain(subset);
       expect(weights, path).toContain(Number(weight));

@@ -6,6 +6,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } fro
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import subsetFont from "subset-font";
+import { SYMBOL_FONT_FILE } from "../pages/layout";
 
 export const FONT_SUBSETS = ["latin", "latin-ext"] as const;
 export const FONT_DIR = "fonts";
@@ -68,9 +69,11 @@ export interface FallbackFace {
 export const FALLBACK_FAMILY = "Inter Fallback";
 
 /**
- * Metric-matched stand-ins for Inter while it loads: Arial (or its metric twin Liberation Sans) where
- * the system has it, else DejaVu Sans, the usual Linux sans-serif. Widths were measured on the fonts
- * themselves: Inter 400 against the regular faces, Inter 600 and 700 against the bold ones.
+ * Metric-matched stand-ins for Inter while it loads: Arial, or its metric twin Liberation Sans, which
+ * Linux desktops and Chrome's own Linux package install. Widths were measured on the fonts themselves:
+ * Inter 400 against the regular faces, Inter 600 and 700 against the bold ones. The browser sets up
+ * every stand-in that a system has for each size and weight of text that Inter does not cover, which
+ * on the Chinese pages is nearly all of it, so there is one stand-in per weight range and no more.
  */
 export const FALLBACK_FACES: FallbackFace[] = [
   {
@@ -84,13 +87,6 @@ export const FALLBACK_FACES: FallbackFace[] = [
     weights: "600 900",
     local: ["Arial Bold", "Arial-BoldMT", "Liberation Sans Bold", "LiberationSans-Bold"],
     sizeAdjust: 102.4,
-  },
-  { family: FALLBACK_FAMILY, weights: "100 500", local: ["DejaVu Sans", "DejaVuSans"], sizeAdjust: 93.9 },
-  {
-    family: FALLBACK_FAMILY,
-    weights: "600 900",
-    local: ["DejaVu Sans Bold", "DejaVuSans-Bold"],
-    sizeAdjust: 85.6,
   },
 ];
 
@@ -125,7 +121,6 @@ function packageDir(name: string): string {
 export const SYMBOL_FAMILY = "Quirra Symbols";
 /** The symbols it holds: the chart cards' fullscreen button. */
 export const SYMBOL_TEXT = "\u26F6";
-const SYMBOL_FILE = "symbols-400-normal.woff2";
 const SYMBOL_SOURCE = {
   pkg: "@fontsource-variable/noto-sans-symbols",
   file: "files/noto-sans-symbols-symbols-wght-normal.woff2",
@@ -157,8 +152,8 @@ export async function writeSymbolFont(siteDir: string): Promise<string> {
     variationAxes: { wght: 400 },
   });
   mkdirSync(join(siteDir, FONT_DIR), { recursive: true });
-  writeFileSync(join(siteDir, FONT_DIR, SYMBOL_FILE), subset);
-  return symbolFaceCss(SYMBOL_FILE, SYMBOL_TEXT);
+  writeFileSync(join(siteDir, FONT_DIR, SYMBOL_FONT_FILE), subset);
+  return symbolFaceCss(SYMBOL_FONT_FILE, SYMBOL_TEXT);
 }
 
 /** Copy the faces the site's styles use into fonts/, cut the symbol face, and write their style sheet. */

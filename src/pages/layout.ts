@@ -20,8 +20,18 @@ export const esc = escapeHtml;
 /** The Inter faces, served from this origin; every document of the site links them. */
 export const FONT_STYLE = "styles/inter.css";
 
-/** The Inter faces of the dashboards' first screen, fetched from the first bytes on. */
-export const FIRST_SCREEN_FONTS = [400, 600, 700].map((weight) => `fonts/inter-latin-${weight}-normal.woff2`);
+/** The symbol face that draws the chart cards' fullscreen button, which Inter and most systems lack. */
+export const SYMBOL_FONT_FILE = "symbols-400-normal.woff2";
+
+/**
+ * The faces of the dashboards' first screen, fetched from the first bytes on: Inter's, and the symbol
+ * face, which the browser would otherwise ask for only once the first layout meets the glyph; its
+ * arrival then made the browser lay the whole page out again on the way to the first chart.
+ */
+export const FIRST_SCREEN_FONTS = [
+  ...[400, 600, 700].map((weight) => `fonts/inter-latin-${weight}-normal.woff2`),
+  `fonts/${SYMBOL_FONT_FILE}`,
+];
 
 export interface DocumentParts {
   lang: "zh-CN" | "en";
