@@ -112,7 +112,7 @@ export function chineseSidebar(current: PageName, root = ""): string {
         });
   return `<nav id="sidebar" class="sidebar${collapsed}">
 ${mobileNavToggle()}
-<a class="sidebar-logo" href="${esc(root)}coin" title="Quirra"><img id="profileThemeLogo" src="${esc(root)}assets/logo_white.svg" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
+<a class="sidebar-logo" href="${esc(root)}coin" title="Quirra"><img id="profileThemeLogo" src="${esc(root)}assets/logo_white.png" alt="Quirra" width="32" height="32"><span class="logo-text">QOR</span></a>
 <div class="nav-items">${navItems(chineseNav(current, root))}</div>
 ${account}
 <div class="sidebar-foot">

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadPageBody } from "../../pages/testing";
 import {
   applyProfileTheme,
   initDesktopSidebarToggle,
@@ -191,6 +192,14 @@ describe("theme", () => {
     initProfileThemeToggle();
     expect(body.getAttribute("data-theme")).toBe("dark");
     expect(logo()).toBe("/assets/logo_white.svg");
+  });
+
+  // The default theme then asks for no second picture after the first one is fetched and drawn.
+  it.each(["coin.html", "market.html"])("%s starts with the logo that the dark theme shows", (file) => {
+    loadPageBody(file);
+    const before = logo();
+    applyProfileTheme("dark");
+    expect(logo()).toBe(before);
   });
 
   it("applies anything but light as dark", () => {
