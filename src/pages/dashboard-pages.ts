@@ -4,7 +4,14 @@ import { COIN_MODULE_CLASSES, moduleMarkup } from "../site/page-tables/dashboard
 import { firstLoadAddresses } from "../site/page-tables/first-load";
 import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
-import { esc, FIRST_SCREEN_FONTS, type PageContext, type PageDefinition, renderDocument } from "./layout";
+import {
+  esc,
+  FIRST_SCREEN_FONTS,
+  FONT_STYLE,
+  type PageContext,
+  type PageDefinition,
+  renderDocument,
+} from "./layout";
 import { MARKET_SECTION_ORDER, MARKET_TABS, type MarketModule, marketSectionModules } from "./market-cards";
 import {
   APP_API_BASE_SCRIPT,
@@ -56,6 +63,16 @@ const MARKET_STYLES = [...PAGE_STYLES, "styles/auth.css", "styles/chain.css"];
 /** The English pages' copies of the styles, and the install prompt's. */
 const englishStyles = (styles: string[]) => [
   ...styles.map((s) => editionFile("en", s)),
+  OFFLINE_FILES.en.installPromptStyle as string,
+];
+
+/**
+ * The sheets the dashboards carry inline, so that their preloaded faces are asked for at once: the
+ * font sheet, and those of the toast and the install prompt, which show only later.
+ */
+const FIRST_SCREEN_INLINE_STYLES = [
+  FONT_STYLE,
+  NOTIFY_TOAST_STYLE,
   OFFLINE_FILES.en.installPromptStyle as string,
 ];
 
@@ -254,6 +271,7 @@ function coinPage(edition: Edition): PageDefinition {
         defer: true,
         preloads: firstLoadAddresses(true),
         fontPreloads: FIRST_SCREEN_FONTS,
+        inlineStyles: FIRST_SCREEN_INLINE_STYLES,
         // Inside the native shell the layer sends the first-load requests elsewhere, so it asks for them itself.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("coin") : englishSidebar("coin")}
@@ -319,6 +337,7 @@ function marketPage(edition: Edition): PageDefinition {
         defer: true,
         preloads: firstLoadAddresses(false),
         fontPreloads: FIRST_SCREEN_FONTS,
+        inlineStyles: FIRST_SCREEN_INLINE_STYLES,
         // Inside the native shell the layer sends the first-load requests elsewhere, so it asks for them itself.
         ...(zh ? { apiBaseLayer: APP_API_BASE_SCRIPT } : {}),
         body: `${zh ? chineseSidebar("market") : englishSidebar("market")}

@@ -56,6 +56,12 @@ export interface DocumentParts {
   apiBaseLayer?: string;
   /** Font files (site paths) the first screen draws with, preloaded so the text does not move later. */
   fontPreloads?: string[];
+  /**
+   * Style sheets (the font sheet or some of `styles`) written into the page in their place. The first
+   * frame waits for the style sheets and the preloaded faces, and over HTTP/1.1 the browser asks a
+   * host for only a few files at a time: each small sheet carried inline leaves a place for a face.
+   */
+  inlineStyles?: string[];
   /** Address of the site root as the page's own links write it; "/" unless given. */
   siteRoot?: string;
 }
@@ -68,7 +74,11 @@ export function inlinedText(ctx: PageContext, path: string, element: "script" | 
 
 export function renderDocument(ctx: PageContext, parts: DocumentParts): string {
   const styleTags = [FONT_STYLE, ...parts.styles]
-    .map((s) => `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`)
+    .map((s) =>
+      parts.inlineStyles?.includes(s)
+        ? `<style>${inlinedText(ctx, s, "style")}</style>`
+        : `<link rel="stylesheet" href="${esc(ctx.asset(s))}">`,
+    )
     .join("\n");
   const script = (s: string) => `<script src="${esc(ctx.asset(s))}"${parts.defer ? " defer" : ""}></script>`;
   const headScripts = (parts.headScripts ?? []).map(script).join("\n");

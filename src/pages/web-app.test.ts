@@ -6,7 +6,7 @@ const asset = (path: string) => `/${path}?v=1`;
 const render = (file: string) => {
   const page = PAGES.find((p) => p.file === file);
   if (!page) throw new Error(`No page ${file}`);
-  return page.render({ asset, inline: () => "" });
+  return page.render({ asset, inline: (path) => `/* ${path} */` });
 };
 const headOf = (html: string) => /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? "";
 
@@ -31,7 +31,9 @@ describe("pages of the installable web app", () => {
     expect(head).toContain(`<link rel="manifest" href="${manifest}">`);
     const prompt = '<script src="/en/scripts/install-prompt.js?v=1" defer></script>';
     expect(head.includes(prompt)).toBe(edition === "en");
-    expect(head).toContain('href="/styles/inter.css?v=1"');
+    // The dashboards carry the font sheet inline, the other pages link it.
+    const fontSheet = ['href="/styles/inter.css?v=1"', "<style>/* styles/inter.css */</style>"];
+    expect(fontSheet.some((tag) => head.includes(tag))).toBe(true);
   });
 
   it.each(["login.html", "en/register.html"])("%s carries neither client nor manifest", (file) => {
