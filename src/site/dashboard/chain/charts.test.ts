@@ -45,6 +45,7 @@ beforeEach(() => {
   setUp();
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -58,8 +59,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 /** The dashboard's lazy drawing of one card coming near the viewport. */
 async function approach(id: string): Promise<void> {
   ctx.registry.renderChart(id);
-  await settle();
-  await settle();
+  for (let i = 0; i < 3; i++) await settle();
 }
 
 function day(i: number): string {
@@ -146,6 +146,25 @@ describe("chain metrics", () => {
     // Loaded: coming near again asks nothing.
     await approach("btcChainHoldingsChart");
     expect(requested).toHaveLength(1);
+  });
+
+  it("write the headlines, the holdings chart and the cost chart each in a task of its own", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    answers["/api/chain/metrics"] = metrics(30);
+    const flush = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const drawn = () => ["btcChainHoldingsChart", "btcChainCostChart"].map((id) => Boolean(chart(id)));
+    const done = ctx.loaders.updateChainMetrics("BTC");
+    await flush();
+    expect(text("btcChainCostDisplay")).toBe("$79.00");
+    expect(drawn()).toEqual([false, false]);
+    vi.advanceTimersToNextTimer();
+    await flush();
+    expect(drawn()).toEqual([true, false]);
+    vi.advanceTimersToNextTimer();
+    await done;
+    expect(drawn()).toEqual([true, true]);
   });
 
   it("open a short history from its first day and name the series in Chinese", async () => {

@@ -170,6 +170,9 @@ export function createChainCharts(ctx: DashboardContext) {
       trimChainTail(holdings, dates, costs, prices);
       showHeadline(chainId(symbol, "ChainHoldingsDisplay"), ctx.kit.formatNumber(holdings.at(-1)));
       showHeadline(chainId(symbol, "ChainCostDisplay"), `$${ctx.kit.formatPrice(costs.at(-1))}`);
+      // A page's first price text sets up the browser's number formatting, which costs about as much
+      // as a chart: the headlines and each chart go in tasks of their own.
+      await nextTask();
       renderChainHoldingsChart(chainId(symbol, "ChainHoldingsChart"), dates, holdings, prices, true);
       markDrawn(chainId(symbol, "ChainHoldingsChart"), dates);
       // One chart per task: two in one would hold the page's thread past a frame.
