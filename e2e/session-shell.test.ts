@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { runNotifyCommand } from "../src/service/cli";
 import { FIXTURE_PATHS, PASSWORD, signUp, writeMemberPages } from "./fixtures";
-import { allowConsoleMessages, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
+import { allowConsoleMessages, refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 // A site folder of this file's own, so the member pages can be written into it.
 const site = useTestSite({ market: false, settings: () => ({}) });
@@ -126,46 +126,53 @@ describe("page chrome", () => {
 });
 
 describe("notification toast", () => {
-  it("shows a notification added by the operator command within one poll, as text, and opens the profile", async () => {
-    const member = await signUp(site.db, site.baseUrl, "toasted");
-    const page = await site.newPage({ allowConsole: [TOKEN_ONLY_TRACKERS] });
-    await page.goto(`${site.baseUrl}/login`);
-    await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
-    const firstPoll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));
-    await page.goto(`${site.baseUrl}/reset_password`);
-    expect((await firstPoll).status()).toBe(200);
-    expect(await page.locator(".notify-toast").count()).toBe(0);
+  // The coin page carries the toast's sheet inline, the reset page links it.
+  it.each(["reset_password", "coin"])(
+    "on %s shows a notification added by the operator command within one poll, as text, and opens the profile",
+    async (pagePath) => {
+      const member = await signUp(site.db, site.baseUrl, `toasted_${pagePath}`);
+      // Signed in by token alone, the coin page's favourite check is refused like the trackers.
+      const page = await site.newPage({
+        allowConsole: [TOKEN_ONLY_TRACKERS, refused(401, "/api/favorites")],
+      });
+      await page.goto(`${site.baseUrl}/login`);
+      await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
+      const firstPoll = page.waitForResponse((r) => r.url().endsWith("/api/developer/overview"));
+      await page.goto(`${site.baseUrl}/${pagePath}`);
+      expect((await firstPoll).status()).toBe(200);
+      expect(await page.locator(".notify-toast").count()).toBe(0);
 
-    const title = `<b id="injected">${member.username}</b> 吸筹`;
-    const out: string[] = [];
-    const code = runNotifyCommand(
-      [
-        "--user",
-        member.username,
-        "--title",
-        title,
-        "--payload",
-        JSON.stringify({
-          symbol: "btc",
-          period_label: "1小时",
-          direction_label: "看涨",
-          payload: { price: 65000 },
-        }),
-      ],
-      { db: site.db, out: (line) => out.push(line) },
-    );
-    expect(code).toBe(0);
-    const toast = page.locator(".notify-toast");
-    await toast.waitFor({ timeout: 20_000 });
-    expect(await page.locator(".notify-toast-title").textContent()).toBe(title);
-    expect(await page.locator("#injected").count()).toBe(0);
-    expect(await page.locator(".notify-toast-meta").textContent()).toMatch(
-      /^BTC · 1小时 · 看涨 · 价格 65000 · \d\d:\d\d$/,
-    );
-    const box = await toast.boundingBox();
-    expect(box && Math.round(1280 - (box.x + box.width))).toBe(18);
+      const title = `<b id="injected">${member.username}</b> 吸筹`;
+      const out: string[] = [];
+      const code = runNotifyCommand(
+        [
+          "--user",
+          member.username,
+          "--title",
+          title,
+          "--payload",
+          JSON.stringify({
+            symbol: "btc",
+            period_label: "1小时",
+            direction_label: "看涨",
+            payload: { price: 65000 },
+          }),
+        ],
+        { db: site.db, out: (line) => out.push(line) },
+      );
+      expect(code).toBe(0);
+      const toast = page.locator(".notify-toast");
+      await toast.waitFor({ timeout: 20_000 });
+      expect(await page.locator(".notify-toast-title").textContent()).toBe(title);
+      expect(await page.locator("#injected").count()).toBe(0);
+      expect(await page.locator(".notify-toast-meta").textContent()).toMatch(
+        /^BTC · 1小时 · 看涨 · 价格 65000 · \d\d:\d\d$/,
+      );
+      const box = await toast.boundingBox();
+      expect(box && Math.round(1280 - (box.x + box.width))).toBe(18);
 
-    await page.locator(".notify-toast-meta").click();
-    await page.waitForURL(`${site.baseUrl}/profile`);
-  });
+      await page.locator(".notify-toast-meta").click();
+      await page.waitForURL(`${site.baseUrl}/profile`);
+    },
+  );
 });

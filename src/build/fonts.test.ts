@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PAGES } from "../pages/index";
 import { FIRST_SCREEN_FONTS, SYMBOL_FONT_FILE } from "../pages/layout";
+import { pageMarkup } from "../pages/testing";
 import {
   FALLBACK_FACES,
   FALLBACK_FAMILY,
@@ -71,10 +72,7 @@ describe("the first screen's faces", () => {
   // A face that the first layout is the first to ask for arrives after it, and the browser then lays
   // the whole page out again: every page whose markup draws a symbol preloads the symbol face.
   it.each(PAGES.map((p) => p.file))("%s preloads the symbol face when its markup draws a symbol", (file) => {
-    const html = PAGES.find((p) => p.file === file)!.render({
-      asset: (path) => `/${path}`,
-      inline: () => "",
-    });
+    const html = pageMarkup(file);
     const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map(
       (m) => m[1],
     );

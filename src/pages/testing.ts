@@ -1,8 +1,8 @@
-// For DOM tests: the body of a built page, without its scripts, put into the test document.
-import { dashboardPages } from "./dashboard-pages";
+// For tests: a built page's markup, and for DOM tests its body, without its scripts, in the test document.
+import { PAGES } from "./index";
 
 export function pageMarkup(file: string): string {
-  const page = dashboardPages.find((p) => p.file === file);
+  const page = PAGES.find((p) => p.file === file);
   if (!page) throw new Error(`No page ${file}`);
   return page.render({ asset: (path) => `/${path}`, inline: () => "" });
 }
