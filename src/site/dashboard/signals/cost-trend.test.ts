@@ -122,6 +122,22 @@ describe("holding-cost loader", () => {
     expect(hooks.requests.urls.at(-1)).toBe("/api/cost_analysis?symbol=ETH&interval=All");
   });
 
+  it("writes its tooltip when the component calls it with the points, a ticket and a callback", async () => {
+    const { page, load: update } = setup();
+    await load(() => update(false), points(3));
+    const [tooltip] = (page.chart("cexTrendPriceChart")?.state.tooltip ?? []) as Array<{
+      formatter: (...args: unknown[]) => string;
+    }>;
+    const day = new Date(2026, 2, 7).getTime();
+    const html = tooltip?.formatter(
+      [{ seriesIndex: 0, seriesName: "Holding Cost", axisValue: day, value: 61234.5 }],
+      "axis_1",
+      () => {},
+    );
+    expect(html).toContain("2026-03-07");
+    expect(html).toContain("$61,234.50");
+  });
+
   it("names the series in Chinese and colours the headline with the page's text colour", async () => {
     const { page, load: update } = setup("zh");
     await load(() => update(false), [{ time: 1.7e12, price: 5 }]);

@@ -167,7 +167,11 @@ export function createCostTrendLoader(ctx: DashboardContext) {
       const option: ChartOption = {
         backgroundColor: "transparent",
         graphic: [kit.getDynamicWatermark(target.el)],
-        tooltip: flowTooltipBox(formatCostTooltip, { axisPointer: { type: "line" } }),
+        // The component hands a formatter more than the points (a ticket, a callback), which must not
+        // reach the optional day writer.
+        tooltip: flowTooltipBox((params: unknown) => formatCostTooltip(params), {
+          axisPointer: { type: "line" },
+        }),
         grid: { ...kit.commonGrid },
         xAxis: { ...kit.commonXAxis, data: rows.map((r) => costTime(r.time)) },
         yAxis: [DASHED_VALUE_AXIS, { type: "value", show: false, scale: true, splitLine: { show: false } }],
