@@ -33,6 +33,25 @@ describe("support and resistance selection", () => {
     ]);
   });
 
+  it("takes only distributions above the price and accumulations below it: another type sets no scale", () => {
+    const other = (type: unknown, avg_price: number) => ({ type, avg_price, amount: 800 });
+    expect(
+      bandsAt([
+        buy(99.9, 400),
+        buy(95, 100),
+        sell(101, 10),
+        other("Neutral", 100.5),
+        other("distribution", 102),
+        other(undefined, 103),
+        other("Neutral", 98),
+      ]),
+    ).toEqual([
+      ["S", 99.9, 99.4, 100.4],
+      ["S", 95, 94.875, 95.125],
+      ["R", 101, 100.975, 101.025],
+    ]);
+  });
+
   it("draws the five nearest levels of each side, nearest first, ties in answer order", () => {
     const supports = [90, 99, 91, 98, 92, 97, 96].map((p) => buy(p));
     const resistances = [110, 101, 109, 102, 108, 103, 104].map((p) => sell(p));
@@ -58,7 +77,9 @@ describe("support and resistance selection", () => {
     ["an accumulation above it", [buy(101)]],
     ["a distribution below it", [sell(99)]],
     ["a distribution at the price", [sell(100)]],
-    ["another type", [{ type: "Neutral", avg_price: 99, amount: 1 }]],
+    ["another type below it", [{ type: "Neutral", avg_price: 99, amount: 1 }]],
+    ["another type above it", [{ type: "Neutral", avg_price: 101, amount: 1 }]],
+    ["a trend without a type above it", [{ avg_price: 101, amount: 1 }]],
     ["a non-numeric amount", [buy(99, "lots"), sell(101, null)]],
     ["a missing level", [buy(undefined), buy("98")]],
   ])("leaves out %s", (_what, signals) => {

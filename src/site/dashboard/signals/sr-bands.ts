@@ -50,13 +50,15 @@ const isNumber = (value: unknown): value is number => typeof value === "number" 
 
 /**
  * The bands of a trend set at the current price: the nearest accumulations below it and the nearest
- * distributions above it, five a side. A trend whose amount or average price is not a number has no
- * band height or level and is left out.
+ * distributions above it, five a side. A trend of any other type is neither support nor resistance,
+ * and one whose amount or average price is not a number has no band height or level: both are left
+ * out, and neither sets the scale of the others.
  */
 export function selectBands(signals: unknown[], current: number): Band[] {
   const levels: Level[] = [];
   for (const s of signals) {
     if (!isRecord(s) || !isNumber(s.amount) || !isNumber(s.avg_price)) continue;
+    if (s.type !== "Accumulation" && s.type !== "Distribution") continue;
     levels.push({ buy: s.type === "Accumulation", level: s.avg_price, amount: s.amount });
   }
   const nearest = (list: Level[]) =>
