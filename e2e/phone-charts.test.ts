@@ -1,5 +1,5 @@
-// The signal charts of the coin page on a phone: time labels that fit beside each other, and level
-// labels of the support-and-resistance cards that never sit on one another.
+// The signal charts of the coin page on a phone: time labels that fit beside each other, and a level
+// label on every band of the support-and-resistance cards, however close the levels stand.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { waitDrawn } from "./charts";
@@ -61,23 +61,64 @@ function timeLabels(page: Page, id: string): Promise<AxisLabels> {
   }, id);
 }
 
-/** Vertical pixel positions of the shown level labels. */
-function levelLabelRows(page: Page, id: string): Promise<number[]> {
+/** The texts the chart draws on its canvas, as a user reads them. */
+function drawnTexts(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((chartId) => {
+    type Shape = { ignore?: boolean; invisible?: boolean; style?: { text?: string; opacity?: number } };
+    const chart = window.echarts?.getInstanceByDom(
+      document.getElementById(chartId) as HTMLElement,
+    ) as unknown as { getZr(): { storage: { getDisplayList(update: boolean): Shape[] } } };
+    return chart
+      .getZr()
+      .storage.getDisplayList(true)
+      .filter((s) => !s.ignore && !s.invisible && s.style?.opacity !== 0 && s.style?.text)
+      .map((s) => s.style?.text ?? "");
+  }, id);
+}
+
+/** The bands the chart draws, as [low, high] on the price axis. */
+function drawnBands(page: Page, id: string): Promise<number[][]> {
   return page.evaluate((chartId) => {
     const chart = window.echarts?.getInstanceByDom(
       document.getElementById(chartId) as HTMLElement,
     ) as unknown as {
-      getOption(): {
-        series: Array<{ markLine?: { data?: Array<{ yAxis: number; label?: { show?: boolean } }> } }>;
-      };
-      convertToPixel(finder: object, value: number): number;
+      getOption(): { series: Array<{ markArea?: { data?: Array<Array<{ yAxis: number }>> } }> };
     };
-    const lines = chart.getOption().series[0]?.markLine?.data ?? [];
-    return lines
-      .filter((l) => l.label?.show !== false)
-      .map((l) => chart.convertToPixel({ yAxisIndex: 0 }, l.yAxis))
-      .sort((a, b) => a - b);
+    return (chart.getOption().series[0]?.markArea?.data ?? []).map((band) => band.map((edge) => edge.yAxis));
   }, id);
+}
+
+/**
+ * A trend set around a price of 100: the bands' own example (accumulations at 99.9 and 95, a
+ * distribution at 101), a second accumulation a hair below the first, and a trend of another type
+ * above the price with the largest amount of all.
+ */
+function crowdedBands(now: number) {
+  const hour = 3_600_000;
+  const prices = Array.from({ length: 72 }, (_, i) => ({
+    time: now - (72 - i) * hour,
+    value: i === 71 ? 100 : 94 + ((i * 7) % 9),
+  }));
+  const trend = (type: string, avg_price: number, amount: number) => ({
+    type,
+    avg_price,
+    amount,
+    start_time: now - 5 * hour,
+    time: now - 5 * hour,
+    count: 3,
+    symbol: "BTCUSDT",
+    timeframe: "1h",
+  });
+  return {
+    prices,
+    signals: [
+      trend("Accumulation", 99.9, 400),
+      trend("Accumulation", 95, 100),
+      trend("Distribution", 101, 10),
+      trend("Accumulation", 99.8, 40),
+      trend("Neutral", 100.5, 4000),
+    ],
+  };
 }
 
 describe.each(["coin", "en/coin"])("%s at 390 px", (path) => {
@@ -93,17 +134,24 @@ describe.each(["coin", "en/coin"])("%s at 390 px", (path) => {
     }
   });
 
-  it("leaves out a level label that would sit on another", async () => {
+  it("labels every band with its level at its right end, close levels too, and a trend of another type not at all", async () => {
     const page = await site.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route(/\/api\/cex_trend_bubble\?interval=All&coin=BTC$/, (route) =>
+      route.fulfill({ json: crowdedBands(site.now()) }),
+    );
     await page.goto(`${site.baseUrl}/${path}`);
-    for (const id of ["cexSRChart", "globalSRChart"]) {
-      await page.$eval(`#${id}`, (el) => el.scrollIntoView({ block: "center" }));
-      await waitDrawn(page, id);
-      await page.waitForTimeout(400);
-      const rows = await levelLabelRows(page, id);
-      expect(rows.length).toBeGreaterThan(0);
-      const gaps = rows.slice(1).map((y, i) => y - (rows[i] as number));
-      expect(gaps.filter((g) => g < 14)).toEqual([]);
-    }
+    await page.$eval("#cexSRChart", (el) => el.scrollIntoView({ block: "center" }));
+    await waitDrawn(page, "cexSRChart");
+    await page.waitForTimeout(400);
+    const texts = await drawnTexts(page, "cexSRChart");
+    expect(texts.filter((t) => /^\d+\.\d{2}$/.test(t)).sort()).toEqual(["101.00", "95.00", "99.80", "99.90"]);
+    expect(
+      (await drawnBands(page, "cexSRChart")).map((b) => b.map((y) => Math.round(y * 1e4) / 1e4)),
+    ).toEqual([
+      [99.4, 100.4],
+      [99.75, 99.85],
+      [94.875, 95.125],
+      [100.975, 101.025],
+    ]);
   });
 });

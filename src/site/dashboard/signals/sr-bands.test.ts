@@ -1,13 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import {
-  bandedPriceSeries,
-  createBandLoaders,
-  formatBandTooltip,
-  LEVEL_LABEL_HEIGHT_PX,
-  levelLabelsToShow,
-  selectBands,
-} from "./sr-bands";
+import { bandedPriceSeries, createBandLoaders, formatBandTooltip, selectBands } from "./sr-bands";
 import {
   linePoint,
   loadWith,
@@ -99,50 +92,23 @@ describe("support and resistance selection", () => {
 });
 
 describe("level labels", () => {
-  // A plot 200 px high from price 90 (bottom) to 110 (top): 10 px per dollar.
-  const pixelOf = (level: number) => (110 - level) * 10;
-  const labelled = (signals: unknown[], current = 100) => {
-    const bands = selectBands(signals, current);
-    const shown = levelLabelsToShow(
-      bands.map((b) => b.level),
-      current,
-      pixelOf,
-    );
-    const lines = bandedPriceSeries("BTC", [], bands, shown).markLine.data;
-    return lines.filter((l) => l.label.show).map((l) => l.yAxis);
-  };
-
-  it.each([
-    ["far apart levels all keep their labels", [buy(95), buy(99), sell(104)], [99, 95, 104]],
-    ["of two close levels the one nearer the price keeps its label", [buy(99), buy(98.5)], [99]],
-    ["a label a height away from another stays", [buy(99), buy(99 - LEVEL_LABEL_HEIGHT_PX / 10)], [99, 97.6]],
-    ["the sides are weighed together", [buy(99.5), sell(100.6), sell(101)], [99.5, 101]],
-    [
-      "a crowd keeps every other label",
-      [98.9, 98.1, 97.3, 96.5, 95.7].map((p) => buy(p)),
-      [98.9, 97.3, 95.7],
-    ],
-  ])("%s", (_what, signals, expected) => {
-    expect(labelled(signals)).toEqual(expected);
-  });
-
-  it("never leaves two shown labels nearer than a label's height", () => {
-    const signals = [
-      ...[99.9, 99.7, 99.1, 98.95, 98.2, 97.0].map((p) => buy(p)),
-      ...[100.1, 100.5, 100.9, 101.3, 102].map((p) => sell(p)),
-    ];
-    const ys = labelled(signals)
-      .map(pixelOf)
-      .sort((a, b) => a - b);
-    for (let i = 1; i < ys.length; i++)
-      expect((ys[i] as number) - (ys[i - 1] as number)).toBeGreaterThanOrEqual(LEVEL_LABEL_HEIGHT_PX);
-    expect(ys.length).toBeGreaterThanOrEqual(3);
-  });
-
-  it("shows every label when the scale is not known yet", () => {
-    const bands = selectBands([buy(99), buy(98.9)], 100);
-    expect(bandedPriceSeries("BTC", [], bands).markLine.data.map((l) => l.label.show)).toEqual([true, true]);
-    expect(levelLabelsToShow([99, 98.9], 100, () => Number.NaN)).toEqual([false, false]);
+  it("label every band with its price at its right end in its side's colour, however close the levels", () => {
+    const bands = selectBands([buy(99.9, 400), buy(99.85), sell(100.02), sell(100.03)], 100);
+    expect(
+      bandedPriceSeries("BTC", [], bands).markLine.data.map((l) => [
+        l.yAxis,
+        l.label.show,
+        l.label.position,
+        l.label.formatter,
+        l.label.color,
+        l.label.fontSize,
+      ]),
+    ).toEqual([
+      [99.9, true, "end", "99.90", "#00ba7c", 11],
+      [99.85, true, "end", "99.85", "#00ba7c", 11],
+      [100.02, true, "end", "100.02", "#f91880", 11],
+      [100.03, true, "end", "100.03", "#f91880", 11],
+    ]);
   });
 });
 

@@ -73,43 +73,17 @@ export function selectBands(signals: unknown[], current: number): Band[] {
   });
 }
 
-/** Height of a level label (11 px type) with its line spacing: two labels nearer than this touch. */
-export const LEVEL_LABEL_HEIGHT_PX = 14;
-
-/**
- * Which level labels to show: the levels nearest the current price come first, and a label is kept
- * only when no kept label stands within a label's height of it; the others are left out.
- */
-export function levelLabelsToShow(
-  levels: number[],
-  current: number,
-  pixelOf: (level: number) => number,
-  gap = LEVEL_LABEL_HEIGHT_PX,
-): boolean[] {
-  const order = levels
-    .map((level, i) => ({ i, y: pixelOf(level), distance: Math.abs(level - current) }))
-    .sort((a, b) => a.distance - b.distance || a.i - b.i);
-  const shown = levels.map(() => false);
-  const kept: number[] = [];
-  for (const { i, y } of order) {
-    if (!Number.isFinite(y) || kept.some((k) => Math.abs(k - y) < gap)) continue;
-    kept.push(y);
-    shown[i] = true;
-  }
-  return shown;
-}
-
 const BAND_FILL = { buy: "rgba(0, 186, 124, 0.2)", sell: "rgba(249, 24, 128, 0.2)" };
 
-/** The labelled level lines of the bands; `shown` says which labels are drawn (all by default). */
-export function levelLines(bands: Band[], shown: boolean[] = bands.map(() => true)) {
-  return bands.map((b, i) => {
+/** The level lines of the bands, each labelled with its price at its right end. */
+export function levelLines(bands: Band[]) {
+  return bands.map((b) => {
     const color = b.buy ? COLORS.up : COLORS.down;
     return {
       yAxis: b.level,
       lineStyle: { width: 0, color },
       label: {
-        show: shown[i] ?? true,
+        show: true,
         position: "end",
         formatter: formatPrice(b.level),
         color,
@@ -121,7 +95,7 @@ export function levelLines(bands: Band[], shown: boolean[] = bands.map(() => tru
 }
 
 /** The price line carrying its bands and labelled level lines. */
-export function bandedPriceSeries(coin: string, prices: unknown[], bands: Band[], shown?: boolean[]) {
+export function bandedPriceSeries(coin: string, prices: unknown[], bands: Band[]) {
   return {
     name: coin,
     type: "line",
@@ -141,7 +115,7 @@ export function bandedPriceSeries(coin: string, prices: unknown[], bands: Band[]
     markLine: {
       symbol: ["none", "none"],
       animation: false,
-      data: levelLines(bands, shown),
+      data: levelLines(bands),
     },
   };
 }
@@ -195,57 +169,10 @@ export const BAND_CHARTS: BandChart[] = [
   },
 ];
 
-interface DrawnLevels {
-  bands: Band[];
-  current: number;
-  /** The labels shown now, as a key, so an unchanged layout is not set again. */
-  shown: string;
-}
-
-/**
- * Leaves out the level labels that would sit on others at the chart's present scale; run after every
- * drawing of the chart (a zoom changes the price scale, and with it the labels' distances).
- */
-function spreadLevelLabels(chart: SignalChart["chart"], drawn: DrawnLevels): void {
-  if (typeof chart.convertToPixel !== "function" || drawn.bands.length === 0) return;
-  const toPixel = (level: number) => Number(chart.convertToPixel?.({ yAxisIndex: 0 }, level));
-  const shown = levelLabelsToShow(
-    drawn.bands.map((b) => b.level),
-    drawn.current,
-    toPixel,
-  );
-  const key = shown.join();
-  if (key === drawn.shown) return;
-  drawn.shown = key;
-  chart.setOption({ series: [{ markLine: { data: levelLines(drawn.bands, shown) } }] });
-}
-
 export function createBandLoaders(ctx: DashboardContext) {
   const gate = createNewestGate();
   const { kit } = ctx;
-  const levelsOf = new WeakMap<HTMLElement, DrawnLevels>();
-
-  function followScale(target: SignalChart, bands: Band[], current: number) {
-    const known = levelsOf.has(target.el);
-    const drawn = { bands, current, shown: bands.map(() => true).join() };
-    levelsOf.set(target.el, drawn);
-    if (!known) {
-      target.chart.on?.("finished", () => {
-        const latest = levelsOf.get(target.el);
-        if (latest) spreadLevelLabels(target.chart, latest);
-      });
-    }
-    spreadLevelLabels(target.chart, drawn);
-  }
-
-  function draw(
-    target: SignalChart,
-    coin: string,
-    prices: unknown[],
-    bands: Band[],
-    window: TimeWindow,
-    current = 0,
-  ) {
+  function draw(target: SignalChart, coin: string, prices: unknown[], bands: Band[], window: TimeWindow) {
     const option: ChartOption = {
       backgroundColor: "transparent",
       graphic: [kit.getDynamicWatermark(target.el)],
@@ -264,7 +191,6 @@ export function createBandLoaders(ctx: DashboardContext) {
     };
     target.chart.setOption(option, true);
     target.el.setAttribute("data-coin", coin);
-    followScale(target, bands, current);
   }
 
   function loader(chart: BandChart) {
@@ -294,7 +220,7 @@ export function createBandLoaders(ctx: DashboardContext) {
         if (!Array.isArray(answer.signals)) throw new Error("The answer has no signals");
         const bands = selectBands(answer.signals, Number(last[1]));
         const kept = windowToKeep(target, zoomCoin, preserveZoom, priceLineNamed(zoomCoin));
-        draw(target, coin, prices, bands, kept ?? lastDays(7), Number(last[1]));
+        draw(target, coin, prices, bands, kept ?? lastDays(7));
       } catch (error) {
         console.error(chart.errorText, error);
       }
