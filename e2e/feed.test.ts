@@ -183,3 +183,63 @@ describe("English feed page", () => {
     expect(await page.evaluate(() => "__pwned" in window)).toBe(false);
   });
 });
+
+/** The page functions the feed publishes for the page's other scripts. */
+const PAGE_GLOBALS = [
+  "initCustomDropdowns",
+  "populateCoinDropdowns",
+  "loadSignals",
+  "loadTrends",
+  "renderFeedState",
+  "switchMobileTab",
+  "isMobileDynamicLayout",
+  "formatNumber",
+  "formatCurrency",
+  "formatPrice",
+  "formatTime",
+  "translatePeriod",
+  "translateMarket",
+  "getCoinIcon",
+  "getCoinName",
+] as const;
+
+describe.each([
+  ["/dynamic", ["长期", "全球", "feed-state is-error"]],
+  ["/en/dynamic", ["Long", "Global", "feed-message"]],
+])("%s on the window", (path, [long, global, errorClass]) => {
+  it("has the feed's page functions and formatters, in its edition's words", async () => {
+    const { page, requests } = await openFeed(path);
+    const kinds = await page.evaluate(
+      (names) => names.map((n) => typeof (window as unknown as Record<string, unknown>)[n]),
+      PAGE_GLOBALS,
+    );
+    expect(Object.fromEntries(PAGE_GLOBALS.map((n, i) => [n, kinds[i]]))).toEqual(
+      Object.fromEntries(PAGE_GLOBALS.map((n) => [n, "function"])),
+    );
+    expect(
+      await page.evaluate(() => [
+        window.formatNumber?.(2.5e6),
+        window.formatCurrency?.(4.56e4),
+        window.formatPrice?.(42.5),
+        window.formatTime?.(null),
+        window.translatePeriod?.("4h"),
+        window.translateMarket?.("Global"),
+        window.getCoinIcon?.("btcusdt"),
+        window.getCoinName?.("BTC-USDT"),
+        window.isMobileDynamicLayout?.(),
+      ]),
+    ).toEqual(["2.5M", "$45.6K", "$42.50", "--:--", long, global, "assets/coins/BTC.svg", "BTC", false]);
+
+    // Another script of the page reloads a column and writes a state into it through them.
+    await page.waitForTimeout(200);
+    requests.length = 0;
+    await page.evaluate(() => window.loadSignals?.());
+    expect(requests).toEqual(["/api/monitor/signals?coin=&market=All&period=All"]);
+    await page.evaluate(() => window.renderFeedState?.(document.getElementById("trendFeed"), "x", "error"));
+    expect(await page.locator("#trendFeed > div").getAttribute("class")).toBe(errorClass);
+    // Asking for the dropdowns again binds no second handler: a click still opens a list.
+    await page.evaluate(() => window.initCustomDropdowns?.());
+    await page.locator("#signalMarketWrapper .custom-select-trigger").click();
+    expect(await page.locator("#signalMarketWrapper").getAttribute("class")).toContain("open");
+  });
+});

@@ -104,7 +104,21 @@ declare global {
     setMarketPageModuleCollapsed?: (moduleEl: Element, toggle: Element | null, collapsed: boolean) => void;
     normalizeMarketTitleIcons?: () => void;
     getMarketTitleIconMarkup?: (iconName: string) => string;
-    // Feed page.
+    // Feed page: its page functions and its own short formatters, in the page's edition.
     switchMobileTab?: (tab: string) => void;
+    initCustomDropdowns?: () => void;
+    populateCoinDropdowns?: () => Promise<void>;
+    loadSignals?: () => Promise<void>;
+    loadTrends?: () => Promise<void>;
+    renderFeedState?: (feed: HTMLElement | null, text: string, type?: "plain" | "error") => void;
+    isMobileDynamicLayout?: () => boolean;
+    formatNumber?: (num: unknown) => string;
+    formatCurrency?: (num: unknown) => string;
+    formatPrice?: (price: unknown) => string;
+    formatTime?: (utcStr: unknown) => string;
+    translatePeriod?: (period: unknown) => unknown;
+    translateMarket?: (market: unknown) => unknown;
+    getCoinIcon?: (symbol: string) => string;
+    getCoinName?: (symbol: string) => string;
   }
 }

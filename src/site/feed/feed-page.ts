@@ -13,7 +13,18 @@ import {
 import { renderIcons } from "../shell/icons";
 import { bindPageSidebarLogout, DYNAMIC_SIDEBAR_LOGOUT } from "../shell/logout";
 import { type CardContext, FEED_TEXTS, signalCardMarkup, trendCardMarkup } from "./cards";
-import { type FeedEdition, getCoinIcon, HIDDEN_COINS_ZH } from "./formatters";
+import {
+  type FeedEdition,
+  formatCurrency,
+  formatNumber,
+  formatPrice,
+  formatTime,
+  getCoinIcon,
+  getCoinName,
+  HIDDEN_COINS_ZH,
+  translateMarket,
+  translatePeriod,
+} from "./formatters";
 
 /** Cards per column when no coin is chosen. */
 export const FEED_CARD_LIMIT = 100;
@@ -298,6 +309,31 @@ export function switchMobileTab(tab: string): void {
   document.getElementById("column-trend")?.classList.toggle("active-view", !signal);
 }
 
+/**
+ * Puts the page's functions on the window, where the page's other scripts reach them, bound to the
+ * edition: the loaders, the state block, the layout test, the tab switch and the feed's formatters.
+ */
+export function publishFeedPage(page: FeedPage, edition: FeedEdition, initDropdowns: () => void): void {
+  Object.assign(window, {
+    initCustomDropdowns: initDropdowns,
+    populateCoinDropdowns: page.populateCoinDropdowns,
+    loadSignals: page.loadSignals,
+    loadTrends: page.loadTrends,
+    renderFeedState: (feed: HTMLElement | null, text: string, type?: "plain" | "error") =>
+      renderFeedState(feed, text, type, edition),
+    switchMobileTab,
+    isMobileDynamicLayout,
+    formatNumber,
+    formatCurrency,
+    formatPrice,
+    formatTime,
+    translatePeriod: (period: unknown) => translatePeriod(period, edition),
+    translateMarket: (market: unknown) => translateMarket(market, edition),
+    getCoinIcon: (symbol: string) => getCoinIcon(symbol, edition),
+    getCoinName,
+  } satisfies Partial<Window>);
+}
+
 /** The page start, run at parse time from the end of the body. */
 export function startFeedPage(edition: FeedEdition): FeedPage {
   renderIcons();
@@ -306,9 +342,16 @@ export function startFeedPage(edition: FeedEdition): FeedPage {
     bindSidebarToggle();
     bindProfileNavItem();
   }
-  window.switchMobileTab = switchMobileTab;
   const page = createFeedPage(edition);
-  initCustomDropdowns(page);
+  // The page has one dropdown handler on the document, however often the set-up is asked for.
+  let dropdownsBound = false;
+  const initDropdowns = () => {
+    if (dropdownsBound) return;
+    dropdownsBound = true;
+    initCustomDropdowns(page);
+  };
+  publishFeedPage(page, edition, initDropdowns);
+  initDropdowns();
   void page.populateCoinDropdowns();
   void page.loadSignals();
   void page.loadTrends();
