@@ -142,6 +142,37 @@ describe("Chinese feed page", () => {
     expect(await page.locator("#column-dynamic .column-title").isVisible()).toBe(true);
   });
 
+  it("shows a pair of a hidden coin with the default coin picture, which the site serves", async () => {
+    // The coin list's markup coin has no picture of its own.
+    const page = await site.newPage({ allowConsole: [refused(404, "/assets/coins/%3CIMG")] });
+    await page.route(/\/api\/monitor\/signals\?/, (route) =>
+      route.fulfill({
+        json: [
+          {
+            coin: "HTX-USDT",
+            direction: "Accumulation",
+            market: "Exchange",
+            time: "2026-06-01 07:55:00",
+            price: 1.5,
+            quantity: 10,
+            value: 15,
+            strength: 3,
+            timeframe: "30m",
+          },
+        ],
+      }),
+    );
+    await page.goto(`${site.baseUrl}/dynamic`);
+    const picture = page.locator("#signalFeed .monitor-card img");
+    await picture.waitFor();
+    expect(await picture.getAttribute("src")).toBe("assets/coins/default.png");
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const served = await page.request.get(`${site.baseUrl}/assets/coins/default.png`);
+    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
+  });
+
   it("carries the page chrome: theme toggle, desktop sidebar hide and the collapsible bottom bar", async () => {
     const { page } = await openFeed();
     await page.locator("#profileThemeToggle").click();

@@ -169,7 +169,7 @@ describe("feed columns", () => {
     const pictures = [...document.querySelectorAll("#signalFeed .coin-icon")].map((i) =>
       i.getAttribute("src"),
     );
-    expect(pictures.at(-1)).toBe("assets/coins/default.svg");
+    expect(pictures.at(-1)).toBe("assets/coins/default.png");
   });
 
   it("end on the answer to the newest load when an older one arrives late", async () => {
@@ -312,6 +312,20 @@ describe("coin list", () => {
     const btc = document.querySelector("#signalCoinOptions .custom-option[data-value='BTC'] img");
     expect(btc?.getAttribute("alt")).toBe("BTC");
     expect(btc?.getAttribute("src")).toBe("assets/coins/BTC.svg");
+  });
+
+  it("gives a coin option whose picture fails the default picture once (zh) or hides it (en)", async () => {
+    for (const [edition, after] of [
+      ["zh", ["assets/coins/default.png", ""]],
+      ["en", ["assets/coins/NOPE.svg", "none"]],
+    ] as const) {
+      mount(edition);
+      void createFeedPage(edition).populateCoinDropdowns();
+      await answer("module_coin_stats", [{ coin: "NOPE" }]);
+      const img = document.querySelector("#signalCoinOptions img") as HTMLImageElement;
+      img.dispatchEvent(new Event("error"));
+      expect([img.getAttribute("src"), img.style.display]).toEqual(after);
+    }
   });
 
   it("sends a chosen coin encoded as one query value", async () => {

@@ -14,6 +14,7 @@ import { renderIcons } from "../shell/icons";
 import { bindPageSidebarLogout, DYNAMIC_SIDEBAR_LOGOUT } from "../shell/logout";
 import { type CardContext, FEED_TEXTS, signalCardMarkup, trendCardMarkup } from "./cards";
 import {
+  FEED_DEFAULT_COIN_PICTURE,
   type FeedEdition,
   formatCurrency,
   formatNumber,
@@ -30,7 +31,7 @@ import {
 export const FEED_CARD_LIMIT = 100;
 /** The card pictures that stand in for a coin picture that fails to load, by edition. */
 export const CARD_FALLBACK_PICTURE: Readonly<Record<FeedEdition, string>> = {
-  zh: "assets/coins/default.png",
+  zh: FEED_DEFAULT_COIN_PICTURE,
   en: "assets/logo1.png",
 };
 
@@ -276,7 +277,7 @@ export function createFeedPage(edition: FeedEdition): FeedPage {
     img.height = 18;
     if (edition === "zh") {
       img.src = getCoinIcon(coin, edition);
-      useDefaultIconOnError(img);
+      useDefaultIconOnError(img, FEED_DEFAULT_COIN_PICTURE);
     } else {
       img.src = `${COIN_ICON_DIR}${coin}.svg`;
       img.addEventListener("error", () => {

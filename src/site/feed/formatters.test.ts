@@ -127,8 +127,8 @@ describe("getCoinIcon", () => {
     ["ETH-USD", "assets/coins/ETH.svg", "assets/coins/ETH.svg"],
     ["SOL-USDT", "assets/coins/SOL.svg", "assets/coins/SOL.svg"],
     ["DOGE", "assets/coins/DOGE.svg", "assets/coins/DOGE.svg"],
-    ["HTX-USDT", "assets/coins/default.svg", "assets/coins/HTX.svg"],
-    ["leo", "assets/coins/default.svg", "assets/coins/LEO.svg"],
+    ["HTX-USDT", "assets/coins/default.png", "assets/coins/HTX.svg"],
+    ["leo", "assets/coins/default.png", "assets/coins/LEO.svg"],
   ])("%s gives %s (English %s)", (symbol, zh, en) => {
     expect(getCoinIcon(symbol, "zh")).toBe(zh);
     expect(getCoinIcon(symbol, "en")).toBe(en);

@@ -3,9 +3,12 @@
 // fixed decimals on its prices.
 
 import { pad2, parseServiceTime } from "../../shared/service-time";
-import { COIN_ICON_DIR, DEFAULT_COIN_ICON } from "../dashboard/coin/page";
+import { COIN_ICON_DIR } from "../dashboard/coin/page";
 
 export type FeedEdition = "zh" | "en";
+
+/** The feed's stand-in coin picture (the build renders it from the folder's vector default). */
+export const FEED_DEFAULT_COIN_PICTURE = `${COIN_ICON_DIR}default.png`;
 
 /** Coins the Chinese edition never shows. */
 export const HIDDEN_COINS_ZH = ["HTX", "LEO"];
@@ -80,7 +83,7 @@ export function getCoinIcon(symbol: string, edition: FeedEdition): string {
     .toUpperCase()
     .replace(/-?USDT$/, "")
     .replace(/-?USD$/, "");
-  if (edition === "zh" && HIDDEN_COINS_ZH.includes(coin)) return DEFAULT_COIN_ICON;
+  if (edition === "zh" && HIDDEN_COINS_ZH.includes(coin)) return FEED_DEFAULT_COIN_PICTURE;
   return `${COIN_ICON_DIR}${coin}.svg`;
 }
 

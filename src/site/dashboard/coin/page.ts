@@ -61,11 +61,11 @@ export function coinIconUrl(symbol: string): string {
 }
 
 /** A coin picture that fails to load shows the default picture instead (once, so a broken default cannot loop). */
-export function useDefaultIconOnError(img: HTMLImageElement): void {
+export function useDefaultIconOnError(img: HTMLImageElement, picture = DEFAULT_COIN_ICON): void {
   const fallBack = () => {
     if (img.dataset.fallback === "true") return;
     img.dataset.fallback = "true";
-    img.src = DEFAULT_COIN_ICON;
+    img.src = picture;
   };
   img.addEventListener("error", fallBack);
 }
