@@ -128,20 +128,32 @@ describe("the checkout page", () => {
     const order = await createOrder(member);
     const page = await site.newPage({ allowConsole: [refused(503, "/v1/create-qr-code/")] });
     // The drawer is busy for the first two asks (the image's, then the page's read of why), as while
-    // another client floods it; then it draws again.
+    // another client floods it; then it draws again. Before the second answer goes back the page's
+    // clock stands still, so its wait is read off the page's own clock, whatever the machine's load.
     const asks: number[] = [];
-    await page.route("**/v1/create-qr-code/**", (route) => {
+    await page.route("**/v1/create-qr-code/**", async (route) => {
       asks.push(Date.now());
       if (asks.length > 2) return route.continue();
+      if (asks.length === 2) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
       return route.fulfill({
         status: 503,
         headers: { "Retry-After": "1", "Content-Type": "application/json" },
         body: JSON.stringify({ error: "QR image service busy, try again shortly" }),
       });
     });
+    const probed = page.waitForResponse(
+      (response) =>
+        response.url().includes("/v1/create-qr-code/") && response.request().resourceType() === "fetch",
+    );
     await page.goto(`${site.baseUrl}/login`);
     await page.evaluate((token) => localStorage.setItem("qor_access_token", token), member.token);
     await page.goto(`${site.baseUrl}/checkout?order_no=${encodeURIComponent(order.order_no)}`);
+    await probed;
+    expect(asks.length).toBe(2);
+    // The answer said one second: nothing at 0.9 s, the third ask by 1.1 s (the usual wait is two).
+    await page.clock.runFor(900);
+    expect(asks.length).toBe(2);
+    await page.clock.runFor(200);
     await page.waitForFunction(
       () => {
         const img = document.getElementById("checkoutQrImage") as HTMLImageElement | null;
@@ -151,8 +163,6 @@ describe("the checkout page", () => {
       { timeout: 10_000 },
     );
     expect(asks.length).toBe(3);
-    // The third ask waited the second answer's Retry-After.
-    expect((asks[2] ?? 0) - (asks[1] ?? 0)).toBeGreaterThanOrEqual(900);
   });
 
   it("shows the order completed on the poll after the provider finishes it, without a reload", async () => {
