@@ -1,6 +1,8 @@
 // Floods of requests that cost the service much (password hashes, answers built anew) while a
 // visitor asks for a static page: the page is answered while the flood's work is still going on.
 import { describe, expect, it } from "vitest";
+import { answerBuilds } from "../service/answer-cache";
+import { ensureMarketData } from "../service/market/fixtures";
 import { hashing } from "../service/security";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import { useSiteServer } from "./test-site";
@@ -58,5 +60,30 @@ describe("a crowd signing up and signing in", () => {
     const answers = await crowd.all;
     expect(answers.slice(0, SIGN_UPS).map((a) => a.statusCode)).toEqual(Array(SIGN_UPS).fill(201));
     expect(answers.slice(SIGN_UPS).map((a) => a.statusCode)).toEqual(Array(SIGN_INS).fill(401));
+  });
+});
+
+describe("floods of answers not kept yet", () => {
+  const site = useSiteServer({
+    prepare: (db) => ensureMarketData(db, { seed: "flood", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2 }),
+  });
+  const UNKNOWN = 30;
+  const PERIODS = 30;
+
+  it("leave a static page answered before the flood's answers are made", async () => {
+    const app = site.app();
+    const ask = (url: string) => app.inject({ url, headers: { "accept-encoding": "gzip, deflate, br" } });
+    const unknown = flood(Array.from({ length: UNKNOWN }, (_, n) => ask(`/api/flow_history?zz=${n}`)));
+    const periods = flood(Array.from({ length: PERIODS }, (_, n) => ask(`/api/flow_history?days=${n + 1}`)));
+    const page = await app.inject({ url: "/login" });
+    expect(page.statusCode).toBe(200);
+    // The page went ahead of most of the answers; made all at once, they all went ahead of it.
+    expect(answerBuilds.pending).toBeGreaterThan(PERIODS / 2);
+    expect(periods.answered()).toBeLessThan(PERIODS / 2);
+    const [unknownAnswers, periodAnswers] = await Promise.all([unknown.all, periods.all]);
+    for (const answer of [...unknownAnswers, ...periodAnswers]) expect(answer.statusCode).toBe(200);
+    // An unknown parameter changes nothing of the answer, and each period has its own.
+    expect(new Set(unknownAnswers.map((a) => a.rawPayload.toString("base64"))).size).toBe(1);
+    expect(new Set(periodAnswers.map((a) => a.rawPayload.toString("base64"))).size).toBe(PERIODS);
   });
 });
