@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
 import { connect, type Socket } from "node:net";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { connectionClient, trustedPeer } from "./connections";
 import { useSiteServer } from "./test-site";
 
@@ -63,14 +63,10 @@ const serverConnections = (server: Server) =>
 const GET_LOGIN = "GET /login HTTP/1.1\r\nHost: quirra.test\r\nConnection: close\r\n\r\n";
 
 describe("a request whose body never ends", () => {
-  const site = useSiteServer({ server: { requestTimeLimitMs: 200 } });
-  let origin = "";
-  beforeAll(async () => {
-    origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
-  });
+  const site = useSiteServer({ server: { requestTimeLimitMs: 200 }, listen: true });
 
   it("is answered 408 and its connection closed once the time limit has passed", async () => {
-    const raw = open(origin);
+    const raw = open(site.origin());
     await raw.connected;
     raw.socket.write(
       "POST /api/login HTTP/1.1\r\nHost: quirra.test\r\nContent-Type: application/json\r\n" +
@@ -81,7 +77,7 @@ describe("a request whose body never ends", () => {
   });
 
   it("leaves a whole request answered as usual", async () => {
-    const raw = open(origin);
+    const raw = open(site.origin());
     raw.socket.write(GET_LOGIN);
     expect(await raw.closed).toMatch(/^HTTP\/1\.1 200 /);
   });
@@ -101,37 +97,32 @@ describe("one client's connections", () => {
   };
 
   describe("from a client that connects directly", () => {
-    const site = useSiteServer({ server: { clientConnectionLimit: 3 } });
-    let origin = "";
-    beforeAll(async () => {
-      origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
-    });
+    const site = useSiteServer({ server: { clientConnectionLimit: 3 }, listen: true });
 
     it("are held to the bound: one more is answered 429 and closed, and a freed one is taken again", async () => {
-      await hold(origin, 3);
-      const over = open(origin);
+      await hold(site.origin(), 3);
+      const over = open(site.origin());
       expect(await over.closed).toMatch(/^HTTP\/1\.1 429 .*Retry-After: 1/s);
       const freed = held.shift() as Raw;
       freed.socket.destroy();
       await freed.closed;
       // The server sees the close on its side of the connection a little later.
       while ((await serverConnections(site.app().server)) > 2) await new Promise(setImmediate);
-      const next = open(origin);
+      const next = open(site.origin());
       next.socket.write(GET_LOGIN);
       expect(await next.closed).toMatch(/^HTTP\/1\.1 200 /);
     });
   });
 
   describe("from a trusted proxy", () => {
-    const site = useSiteServer({ server: { clientConnectionLimit: 3, trustProxy: "127.0.0.1" } });
-    let origin = "";
-    beforeAll(async () => {
-      origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
+    const site = useSiteServer({
+      server: { clientConnectionLimit: 3, trustProxy: "127.0.0.1" },
+      listen: true,
     });
 
     it("are not counted: each carries requests of many clients", async () => {
-      await hold(origin, 5);
-      const next = open(origin);
+      await hold(site.origin(), 5);
+      const next = open(site.origin());
       next.socket.write(GET_LOGIN);
       expect(await next.closed).toMatch(/^HTTP\/1\.1 200 /);
     });

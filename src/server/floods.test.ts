@@ -4,13 +4,9 @@ import { describe, expect, it } from "vitest";
 import { answerBuilds } from "../service/answer-cache";
 import { ensureMarketData } from "../service/market/fixtures";
 import { hashing } from "../service/security";
+import { until } from "../service/testing";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import { useSiteServer } from "./test-site";
-
-/** Wait, turn by turn of the event loop, until `ready` holds. */
-async function until(ready: () => boolean): Promise<void> {
-  while (!ready()) await new Promise(setImmediate);
-}
 
 /** Runs the requests at once and tells how many of them have been answered so far. */
 function flood<T>(requests: Array<Promise<T>>): { answered(): number; all: Promise<T[]> } {

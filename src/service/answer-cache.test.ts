@@ -6,6 +6,7 @@ import { fail } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { ensureMarketData } from "./market/fixtures";
+import { until } from "./testing";
 
 const MARKET = { seed: "cache", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2, dailyDays: 40 };
 
@@ -77,11 +78,6 @@ async function countingApp(db: Db, options = {}) {
     for (const done of slow.splice(0)) done();
   };
   return { app, cache, made, finishSlow };
-}
-
-/** Wait, turn by turn of the event loop, until `ready` holds. */
-async function until(ready: () => boolean): Promise<void> {
-  while (!ready()) await new Promise(setImmediate);
 }
 
 describe("answer cache", () => {

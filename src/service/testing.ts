@@ -144,3 +144,8 @@ export function databaseAt(version: number, file = ":memory:"): Db {
   db.pragma(`user_version = ${version}`);
   return db;
 }
+
+/** Wait, turn by turn of the event loop, until `ready` holds: for work that runs in turns of its own. */
+export async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise(setImmediate);
+}
