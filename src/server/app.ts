@@ -10,6 +10,13 @@ import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import {
+  CLIENT_CONNECTION_LIMIT,
+  limitClientConnections,
+  REQUEST_TIME_LIMIT_MS,
+  requestTimeLimits,
+  trustedPeer,
+} from "./connections";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
@@ -31,6 +38,10 @@ export interface SiteServerOptions {
   trustProxy?: string;
   /** How long a state change waits for another process's lock before a 503 (the service's default). */
   lockWaitMs?: number;
+  /** How long a request may take to arrive whole before a 408 (`REQUEST_TIME_LIMIT_MS`). */
+  requestTimeLimitMs?: number;
+  /** Open connections one client may hold (`CLIENT_CONNECTION_LIMIT`). */
+  clientConnectionLimit?: number;
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -97,10 +108,16 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
         }
       : { logger: false }),
     bodyLimit: 256 * 1024,
+    ...requestTimeLimits(options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS),
     trustProxy: options.trustProxy ?? false,
     ajv: SERVICE_AJV_OPTIONS,
     rewriteUrl: (request) => normalizedUrl(request.url ?? "/"),
   });
+  limitClientConnections(
+    app.server,
+    options.clientConnectionLimit ?? CLIENT_CONNECTION_LIMIT,
+    trustedPeer(options.trustProxy),
+  );
 
   // Answers above 1 KiB go out compressed; the built files come precompressed (see the build) and
   // the service's cached answers compressed once, so this encodes only what is made per request.

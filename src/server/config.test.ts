@@ -34,3 +34,19 @@ describe("the payments switch", () => {
     expect(() => serverConfig({ QUIRRA_PAYMENTS: "maybe" })).toThrow(/QUIRRA_PAYMENTS/);
   });
 });
+
+describe("the bound on one client's connections", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    [" 200 ", 200],
+  ])("QUIRRA_CLIENT_CONNECTIONS=%j -> %s", (value, expected) => {
+    expect(
+      serverConfig(value === undefined ? {} : { QUIRRA_CLIENT_CONNECTIONS: value }).clientConnectionLimit,
+    ).toBe(expected);
+  });
+
+  it.each(["0", "-5", "1.5", "many"])("refuses %j", (value) => {
+    expect(() => serverConfig({ QUIRRA_CLIENT_CONNECTIONS: value })).toThrow(/QUIRRA_CLIENT_CONNECTIONS/);
+  });
+});

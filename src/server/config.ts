@@ -22,6 +22,8 @@ export interface ServerConfig {
   clockStart: number | null;
   /** How much the server logs (`QUIRRA_LOG`: debug, info, warn or error; info by default). */
   logLevel: LogLevel;
+  /** Open connections one client may hold (`QUIRRA_CLIENT_CONNECTIONS`); the server's bound when absent. */
+  clientConnectionLimit: number | undefined;
 }
 
 function paymentsOf(value: string | undefined): boolean {
@@ -37,6 +39,14 @@ function secureCookiesOf(value: string | undefined): SecureCookies {
   if (["off", "0", "false", "no"].includes(v)) return false;
   if (v === "auto") return "auto";
   throw new Error(`QUIRRA_SECURE_COOKIES must be on, off or auto, not ${value}`);
+}
+
+function clientConnectionLimitOf(value: string | undefined): number | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  if (!/^\d+$/.test(v) || Number(v) < 1)
+    throw new Error(`QUIRRA_CLIENT_CONNECTIONS must be a whole number of connections from 1, not ${value}`);
+  return Number(v);
 }
 
 export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -57,5 +67,6 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     clockStart: parseClockSetting(env.QUIRRA_NOW),
     payments: paymentsOf(env.QUIRRA_PAYMENTS),
     logLevel: parseLogLevel(env.QUIRRA_LOG),
+    clientConnectionLimit: clientConnectionLimitOf(env.QUIRRA_CLIENT_CONNECTIONS),
   };
 }

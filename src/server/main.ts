@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     secureCookies: config.secureCookies,
     payments: config.payments,
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
+    ...(config.clientConnectionLimit ? { clientConnectionLimit: config.clientConnectionLimit } : {}),
     ...(db ? { db } : {}),
     ...(config.apiOrigin ? { apiOrigin: config.apiOrigin } : {}),
   });

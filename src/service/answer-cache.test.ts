@@ -6,6 +6,7 @@ import { fail } from "./context";
 import { type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { ensureMarketData } from "./market/fixtures";
+import { until } from "./testing";
 
 const MARKET = { seed: "cache", anchorMs: Date.UTC(2026, 5, 1), intradayDays: 2, dailyDays: 40 };
 
@@ -32,13 +33,31 @@ async function countingApp(db: Db, options = {}) {
       .code((error as { statusCode?: number }).statusCode ?? 500)
       .send({ error: (error as Error).message }),
   );
+  const sharedQuery = {
+    type: "object",
+    properties: { q: { type: "string" }, r: { type: "string" }, bad: { type: "string" } },
+  };
   app.get(
     "/shared",
+    { schema: { querystring: sharedQuery } },
     cache.handler((request) => {
       const { q = "", bad } = request.query as { q?: string; bad?: string };
       made.push(`shared:${q}`);
       if (bad) fail(400, "bad query");
-      return { q, filler: "x".repeat(4000) };
+      return { q, filler: "x".repeat(4000), asked: Object.keys(request.query as object).sort() };
+    }),
+  );
+  // An answer that takes its time, as one made of much data does.
+  const slow: Array<() => void> = [];
+  app.get(
+    "/slow",
+    { schema: { querystring: sharedQuery } },
+    cache.handler(async (request) => {
+      const { q = "", bad } = request.query as { q?: string; bad?: string };
+      made.push(`slow:${q}`);
+      await new Promise<void>((done) => slow.push(done));
+      if (bad) fail(400, "bad query");
+      return { q, filler: "y".repeat(4000) };
     }),
   );
   app.get(
@@ -54,7 +73,11 @@ async function countingApp(db: Db, options = {}) {
   );
   await app.ready();
   closing.push(() => app.close());
-  return { app, cache, made };
+  /** Let every slow answer asked for so far finish. */
+  const finishSlow = () => {
+    for (const done of slow.splice(0)) done();
+  };
+  return { app, cache, made, finishSlow };
 }
 
 describe("answer cache", () => {
@@ -66,6 +89,45 @@ describe("answer cache", () => {
     expect(made).toEqual(["shared:1", "shared:2"]);
     expect(again.body).toBe(first.body);
     expect(first.headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it("leaves a parameter the route does not take out of the answer and its key", async () => {
+    const { app, made, cache } = await countingApp(freshDb());
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        app.inject({ url: `/shared?q=1&zz=${n}`, headers: { "accept-encoding": "br" } }),
+      ),
+    );
+    await app.inject({ url: "/shared?zz=x&q=1" });
+    expect(made).toEqual(["shared:1"]);
+    expect(cache.size).toBe(1);
+    expect(new Set(answers.map((a) => a.rawPayload.toString("base64"))).size).toBe(1);
+    const plain = await app.inject({ url: "/shared?q=1&zz=y" });
+    expect(plain.json().asked).toEqual(["q"]);
+  });
+
+  it("makes an answer asked for by many at once once for all of them", async () => {
+    const { app, made, finishSlow } = await countingApp(freshDb());
+    const asking = Array.from({ length: 8 }, () => app.inject({ url: "/slow?q=a" }));
+    await until(() => made.length > 0);
+    finishSlow();
+    const answers = await Promise.all(asking);
+    expect(made).toEqual(["slow:a"]);
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+  });
+
+  it("answers everyone asking at once with the failure of an answer that failed, and keeps it not", async () => {
+    const { app, made, finishSlow } = await countingApp(freshDb());
+    const asking = Array.from({ length: 4 }, () => app.inject({ url: "/slow?bad=1" }));
+    await until(() => made.length > 0);
+    finishSlow();
+    expect((await Promise.all(asking)).map((a) => a.statusCode)).toEqual([400, 400, 400, 400]);
+    const again = app.inject({ url: "/slow?bad=1" });
+    await until(() => made.length > 1);
+    finishSlow();
+    expect((await again).statusCode).toBe(400);
+    expect(made).toEqual(["slow:", "slow:"]);
   });
 
   it("never serves one member's answer to another", async () => {

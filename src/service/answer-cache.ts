@@ -2,10 +2,21 @@
 // kept, already serialised and compressed, in a bounded least-recently-used cache: a flow answer
 // takes milliseconds of CPU to assemble and more to compress, and every page asks for the same few.
 // A new fill of the market data changes the version and empties the cache.
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+//
+// An answer is made from, and kept by, the parameters its route declares: any other parameter is
+// left out, so no one skips the cache by adding one. Answers not kept are made one at a time, each
+// in a turn of the event loop of its own (files and other requests are served between two), and
+// one answer asked for by many at once is made once for all of them. Compression runs on the
+// thread pool, one answer at a time, never on the event loop.
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { negotiate } from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
+import { TaskQueue } from "./task-queue";
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type Encoding = "br" | "gzip" | "identity";
 
@@ -13,6 +24,8 @@ interface Entry {
   identity: Buffer;
   br?: Buffer;
   gzip?: Buffer;
+  /** Compressions under way, so that many asking at once share one. */
+  compressing: Partial<Record<"br" | "gzip", Promise<Buffer>>>;
   bytes: number;
 }
 
@@ -42,13 +55,35 @@ export function marketVersion(db: Db): string {
   return rows.map((r) => r.join("|")).join(";");
 }
 
-/** The validated query in one canonical text: the same question always finds the same entry. */
-function queryKey(query: unknown): string {
-  if (!query || typeof query !== "object") return "";
-  const entries = Object.entries(query as Record<string, unknown>).filter(([, v]) => v !== undefined);
+/** The validated query's parameters that the route declares; a route that declares none takes none. */
+function declaredQuery(request: FastifyRequest): Record<string, unknown> {
+  const schema = request.routeOptions.schema?.querystring as { properties?: object } | undefined;
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const declared: Record<string, unknown> = {};
+  for (const name of Object.keys(schema?.properties ?? {}))
+    if (Object.hasOwn(query, name) && query[name] !== undefined) declared[name] = query[name];
+  return declared;
+}
+
+/** The query in one canonical text: the same question always finds the same entry. */
+function queryKey(query: Record<string, unknown>): string {
+  const entries = Object.entries(query);
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify(entries);
 }
+
+/** What making an answer came to: an entry to keep and send, or a handler's own other answer. */
+type Made = { entry: Entry } | { own: unknown };
+
+const nextTurn = () => new Promise<void>((turn) => setImmediate(turn));
+
+/** Answers waiting to be made, and being made: one at a time, as the process has one event loop. */
+export const answerBuilds = new TaskQueue(1);
+/**
+ * Compressions waiting, and running: one at a time, so that of the thread pool's four threads, which
+ * read the site's files and hash passwords too, one at most compresses.
+ */
+export const answerCompressions = new TaskQueue(1);
 
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
   const value = Array.isArray(header) ? header.join(",") : header;
@@ -57,6 +92,8 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
+  /** Answers being made, by key: who asks for one meanwhile waits for the same. */
+  private readonly making = new Map<string, Promise<Made>>();
   private version: string | null = null;
   private bytes = 0;
   private readonly maxEntries: number;
@@ -81,28 +118,54 @@ export class AnswerCache {
   ): (request: FastifyRequest, reply: FastifyReply) => Promise<Buffer | T> {
     return async (request, reply) => {
       this.checkVersion();
+      const query = declaredQuery(request);
+      // The answer is made from what its key holds, and nothing else.
+      request.query = query;
       const member = rule.memberOf ? `member:${String(rule.memberOf(request))}` : "shared";
-      const key = `${request.routeOptions.url ?? request.url}\n${member}\n${queryKey(request.query)}`;
+      const key = `${request.routeOptions.url ?? request.url}\n${member}\n${queryKey(query)}`;
       let entry = this.entries.get(key);
       if (entry) {
         // Most recently used last: the first key is always the one to drop.
         this.entries.delete(key);
         this.entries.set(key, entry);
       } else {
-        const answer = await make(request, reply);
-        // A handler that answered something else than a plain success keeps its own answer.
-        if (reply.sent || reply.statusCode !== 200) return answer;
-        entry = { identity: Buffer.from(JSON.stringify(answer)), bytes: 0 };
-        entry.bytes = entry.identity.length;
-        this.store(key, entry);
+        const shared = this.making.get(key);
+        let made = shared ? await shared : undefined;
+        // A handler's own other answer was its request's alone: this one is made for itself.
+        if (!made || "own" in made) made = await this.make(key, () => make(request, reply), reply);
+        if ("own" in made) return made.own as T;
+        entry = made.entry;
       }
-      return this.send(entry, request, reply);
+      return this.send(key, entry, request, reply);
     };
   }
 
   clear(): void {
     this.entries.clear();
+    this.making.clear();
     this.bytes = 0;
+  }
+
+  /** Make the answer in its turn, once for everyone asking for the key meanwhile, and keep it. */
+  private make<T>(key: string, make: () => T | Promise<T>, reply: FastifyReply): Promise<Made> {
+    const version = this.version;
+    const made = answerBuilds
+      .run(async (): Promise<Made> => {
+        await nextTurn();
+        const answer = await make();
+        // A handler that answered something else than a plain success keeps its own answer.
+        if (reply.sent || reply.statusCode !== 200) return { own: answer };
+        const identity = Buffer.from(JSON.stringify(answer));
+        const entry: Entry = { identity, compressing: {}, bytes: identity.length };
+        // An answer of market data filled over since it was asked for is sent, not kept.
+        if (this.version === version) this.store(key, entry);
+        return { entry };
+      })
+      .finally(() => {
+        if (this.making.get(key) === made) this.making.delete(key);
+      });
+    this.making.set(key, made);
+    return made;
   }
 
   private checkVersion(): void {
@@ -128,33 +191,49 @@ export class AnswerCache {
     }
   }
 
-  private encoded(entry: Entry, encoding: Encoding): Buffer {
+  private async encoded(key: string, entry: Entry, encoding: Encoding): Promise<Buffer> {
     if (encoding === "identity" || entry.identity.length < COMPRESS_FROM_BYTES) return entry.identity;
-    let body = entry[encoding];
-    if (!body) {
-      body =
-        encoding === "br"
-          ? brotliCompressSync(entry.identity, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: 5,
-                [constants.BROTLI_PARAM_SIZE_HINT]: entry.identity.length,
-              },
-            })
-          : gzipSync(entry.identity);
+    const kept = entry[encoding];
+    if (kept) return kept;
+    const under = entry.compressing[encoding];
+    if (under) return under;
+    const compressing = answerCompressions.run(() =>
+      encoding === "br"
+        ? brotliAsync(entry.identity, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: entry.identity.length,
+            },
+          })
+        : gzipAsync(entry.identity),
+    );
+    entry.compressing[encoding] = compressing;
+    try {
+      const body = await compressing;
       entry[encoding] = body;
-      entry.bytes += body.length;
-      this.bytes += body.length;
-      this.trim();
+      // An entry dropped meanwhile no longer counts towards the bound.
+      if (this.entries.get(key) === entry) {
+        entry.bytes += body.length;
+        this.bytes += body.length;
+        this.trim();
+      }
+      return body;
+    } finally {
+      delete entry.compressing[encoding];
     }
-    return body;
   }
 
-  private send(entry: Entry, request: FastifyRequest, reply: FastifyReply): Buffer {
+  private async send(
+    key: string,
+    entry: Entry,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Buffer> {
     const encoding =
       entry.identity.length < COMPRESS_FROM_BYTES
         ? "identity"
         : acceptedEncoding(request.headers["accept-encoding"]);
-    const body = this.encoded(entry, encoding);
+    const body = await this.encoded(key, entry, encoding);
     reply.header("Content-Type", "application/json; charset=utf-8");
     reply.header("Vary", "Accept-Encoding");
     if (body !== entry.identity) reply.header("Content-Encoding", encoding);

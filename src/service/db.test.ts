@@ -43,3 +43,61 @@ describe("migrating an existing database", () => {
     ).toEqual({ request_count: 7 });
   });
 });
+
+describe("migrating API keys to ids that are never given again", () => {
+  // The last schema before the key table was made anew.
+  const BEFORE = 6;
+  let db: Db;
+  afterEach(() => db.close());
+
+  const key = (id: number, userId: number, status: string) =>
+    db
+      .prepare(
+        `INSERT INTO api_keys (id, user_id, key_name, key_prefix, key_hash, status, scopes, is_trial,
+                               created_at, last_used_at, revoked_at)
+         VALUES (?, ?, ?, 'qk_abcdefgh', ?, ?, '["raw"]', 1, '2026-01-01 00:00:00', ?, ?)`,
+      )
+      .run(
+        id,
+        userId,
+        `key ${id}`,
+        `hash ${id}`,
+        status,
+        status === "active" ? "2026-01-02 00:00:00" : null,
+        status === "revoked" ? "2026-01-03 00:00:00" : null,
+      );
+
+  it("keeps every key, its id and its use, and gives a new key an id past every kept one", () => {
+    db = databaseAt(BEFORE);
+    addUser(db, 1, "alice");
+    addUser(db, 2, "bob");
+    key(3, 1, "revoked");
+    key(7, 1, "active");
+    key(5, 2, "active");
+    const use = db.prepare("INSERT INTO api_usage (key_id, month, request_count) VALUES (?, '2026-08', ?)");
+    use.run(3, 4);
+    use.run(7, 9);
+    const keys = () => db.prepare("SELECT * FROM api_keys ORDER BY id").all();
+    const usage = () => db.prepare("SELECT * FROM api_usage ORDER BY key_id").all();
+    const keysBefore = keys();
+    const usageBefore = usage();
+    migrate(db);
+    expect(keys()).toEqual(keysBefore);
+    expect(usage()).toEqual(usageBefore);
+
+    // The newest key deleted, the next one still gets an id of its own.
+    db.prepare("DELETE FROM api_keys WHERE id = 7").run();
+    expect(usage()).toEqual([{ key_id: 3, month: "2026-08", request_count: 4 }]);
+    const made = db
+      .prepare(
+        `INSERT INTO api_keys (user_id, key_name, key_prefix, key_hash, created_at)
+         VALUES (1, 'new', 'qk_', 'hash new', '2026-02-01 00:00:00')`,
+      )
+      .run();
+    expect(Number(made.lastInsertRowid)).toBe(8);
+    // The references are enforced again once the migration is done.
+    expect(() => db.prepare("INSERT INTO api_usage (key_id, month) VALUES (99, '2026-08')").run()).toThrow(
+      /FOREIGN KEY/,
+    );
+  });
+});

@@ -96,18 +96,34 @@ export async function waitForWriteLock(db: Db, waitMs: number): Promise<boolean>
   }
 }
 
-export function migrate(db: Db): void {
-  // A migration computes the keys of names that are already stored.
+/** The functions the migrations call: one computes the keys of names that are already stored. */
+export function addMigrationFunctions(db: Db): void {
   db.function("username_key", { deterministic: true }, (name) => usernameKey(String(name)));
+}
+
+export function migrate(db: Db): void {
+  addMigrationFunctions(db);
   const version = () => db.pragma("user_version", { simple: true }) as number;
-  while (version() < MIGRATIONS.length) {
-    // Another process may be migrating the same file: the version is read again under the lock.
-    writeTransaction(db, () => {
-      const current = version();
-      const sql = MIGRATIONS[current];
-      if (sql === undefined) return;
-      db.exec(sql);
-      db.pragma(`user_version = ${current + 1}`);
-    });
+  // A table made anew drops the old one, which with foreign keys enforced would delete every row
+  // that refers to it. SQLite's way: enforcement off outside the transaction, the references checked
+  // before it commits (a migration that breaks one changes nothing), enforcement back on after.
+  const enforced = db.pragma("foreign_keys", { simple: true }) === 1;
+  const brokenReferences = () => (db.pragma("foreign_key_check") as unknown[]).length;
+  if (version() < MIGRATIONS.length) db.pragma("foreign_keys = OFF");
+  try {
+    while (version() < MIGRATIONS.length) {
+      // Another process may be migrating the same file: the version is read again under the lock.
+      writeTransaction(db, () => {
+        const current = version();
+        const sql = MIGRATIONS[current];
+        if (sql === undefined) return;
+        const brokenBefore = brokenReferences();
+        db.exec(sql);
+        if (brokenReferences() > brokenBefore) throw new Error(`Migration ${current + 1} broke references`);
+        db.pragma(`user_version = ${current + 1}`);
+      });
+    }
+  } finally {
+    if (enforced) db.pragma("foreign_keys = ON");
   }
 }

@@ -366,4 +366,29 @@ export const MIGRATIONS: string[] = [
   DROP INDEX users_username_key_all;
   CREATE UNIQUE INDEX users_username_key ON users(username_key);
   `,
+  `
+  -- A key's id is never given again once used: a page still showing a deleted key acts on nothing
+  -- rather than on the member's newer key. SQLite adds AUTOINCREMENT only to a table made anew; the
+  -- copy keeps every key with its id, and the counter starts past the highest one kept.
+  CREATE TABLE api_keys_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key_name TEXT NOT NULL,
+    key_prefix TEXT NOT NULL,
+    key_hash TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'active',
+    scopes TEXT NOT NULL DEFAULT '["indicators","raw"]',
+    is_trial INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT,
+    revoked_at TEXT
+  );
+  INSERT INTO api_keys_new (id, user_id, key_name, key_prefix, key_hash, status, scopes, is_trial,
+                            created_at, last_used_at, revoked_at)
+    SELECT id, user_id, key_name, key_prefix, key_hash, status, scopes, is_trial,
+           created_at, last_used_at, revoked_at FROM api_keys;
+  DROP TABLE api_keys;
+  ALTER TABLE api_keys_new RENAME TO api_keys;
+  CREATE INDEX api_keys_user ON api_keys(user_id);
+  `,
 ];

@@ -1,17 +1,33 @@
 // Password and answer hashing (scrypt), constant-time checks and random tokens stored only as hashes.
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
+import { TaskQueue } from "./task-queue";
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
+/**
+ * Hashes run on the process's thread pool, whose four threads also read the site's files and
+ * compress its answers. At most two hash at once, the rest wait in turn, so a crowd signing up or in
+ * never holds every thread while a page waits behind it.
+ */
+export const HASH_CONCURRENCY = 2;
+export const hashing = new TaskQueue(HASH_CONCURRENCY);
+
 function scrypt(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(secret.normalize("NFC"), salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scryptCb(
+          secret.normalize("NFC"),
+          salt,
+          KEY_LEN,
+          { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 export async function hashSecret(secret: string): Promise<string> {

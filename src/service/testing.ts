@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fast
 import { afterEach, beforeEach } from "vitest";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
 import type { ServiceContext, ServiceOptions } from "./context";
-import { type Db, openDatabase } from "./db";
+import { addMigrationFunctions, type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
 import { applyPlan, findPlan } from "./membership/entitlements";
 import { MIGRATIONS } from "./schema";
@@ -139,7 +139,13 @@ export function useMemberService(): Readonly<MemberService> {
 export function databaseAt(version: number, file = ":memory:"): Db {
   const db = new Database(file);
   db.pragma("foreign_keys = ON");
+  addMigrationFunctions(db);
   for (const sql of MIGRATIONS.slice(0, version)) db.exec(sql);
   db.pragma(`user_version = ${version}`);
   return db;
+}
+
+/** Wait, turn by turn of the event loop, until `ready` holds: for work that runs in turns of its own. */
+export async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise(setImmediate);
 }

@@ -135,6 +135,23 @@ describe("API keys", () => {
     expect(await apiUse()).toBe(1);
   });
 
+  it("never gives a deleted key's id to a new key: a page showing the old one acts on nothing", async () => {
+    onPlan("api_only");
+    const seen = new Set<number>();
+    for (let cycle = 0; cycle < 3; cycle++) {
+      const { api_key: fullKey, item } = (await create("bot")).json() as { api_key: string; item: ApiKey };
+      expect(seen.has(item.id)).toBe(false);
+      for (const id of seen) {
+        expect((await revoke(id)).statusCode).toBe(404);
+        expect((await remove(id)).statusCode).toBe(404);
+      }
+      expect(useApiKey(t.ctx, fullKey, "raw").ok).toBe(true);
+      seen.add(item.id);
+      expect((await revoke(item.id)).statusCode).toBe(200);
+      expect((await remove(item.id)).statusCode).toBe(200);
+    }
+  });
+
   it("checks the plan's API right on every request: a plan key stops when the plan ends", async () => {
     putOnPlan(t.svc, t.alice.userId, "api_only", "2026-08-28 08:00:00");
     const fullKey = (await create("bot")).json().api_key as string;
