@@ -210,8 +210,11 @@ describe("the page start beside a dashboard", () => {
     expect(shown(byId("section-etf"))).toBe(true);
     expect(document.querySelectorAll(".coin-market-module")).toHaveLength(3);
     first.drawn();
-    await vi.waitFor(() => expect(document.querySelectorAll(".coin-option")).toHaveLength(43));
-    expect(createIcons).toHaveBeenCalledOnce();
+    // The icons come in a task after the picker's: on a busy machine that task can run well later.
+    await vi.waitFor(() => {
+      expect(document.querySelectorAll(".coin-option")).toHaveLength(43);
+      expect(createIcons).toHaveBeenCalledOnce();
+    });
   });
 });
 
