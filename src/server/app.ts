@@ -6,6 +6,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
+import { proxyTrust, type TrustProxy } from "../service/client-source";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
@@ -34,8 +35,8 @@ export interface SiteServerOptions {
   secureCookies?: SecureCookies;
   /** Whether the local service takes payments (on by default). */
   payments?: boolean;
-  /** Proxy addresses trusted to name the client (Fastify's `trustProxy` list); none by default. */
-  trustProxy?: string;
+  /** The proxies trusted to name the client; none by default. */
+  trustProxy?: TrustProxy;
   /** How long a state change waits for another process's lock before a 503 (the service's default). */
   lockWaitMs?: number;
   /** How long a request may take to arrive whole before a 408 (`REQUEST_TIME_LIMIT_MS`). */
@@ -109,7 +110,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       : { logger: false }),
     bodyLimit: 256 * 1024,
     ...requestTimeLimits(options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     ajv: SERVICE_AJV_OPTIONS,
     rewriteUrl: (request) => normalizedUrl(request.url ?? "/"),
   });

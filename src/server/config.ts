@@ -1,4 +1,5 @@
 // Settings of the site server and its local service, from the environment.
+import { parseTrustProxy, type TrustProxy } from "../service/client-source";
 import type { SecureCookies } from "../service/context";
 import { databasePath } from "../service/settings";
 import { parseClockSetting } from "../service/time";
@@ -14,8 +15,8 @@ export interface ServerConfig {
   demoPassword: string | undefined;
   /** The session cookie's Secure flag: "on", "off", or "auto" (when the request came over https). */
   secureCookies: SecureCookies;
-  /** Addresses of the proxies whose X-Forwarded-For names the client; none by default. */
-  trustProxy: string | undefined;
+  /** The proxies whose X-Forwarded-For names the client (`QUIRRA_TRUST_PROXY`); none by default. */
+  trustProxy: TrustProxy;
   /** Whether the local service takes payments (`QUIRRA_PAYMENTS`, on by default). */
   payments: boolean;
   /** Where the service's clock starts (`QUIRRA_NOW`), ms; null: the wall clock. */
@@ -63,7 +64,7 @@ export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig
     demoUser: env.QUIRRA_DEMO_USER?.trim() || undefined,
     demoPassword: env.QUIRRA_DEMO_PASSWORD || undefined,
     secureCookies: secureCookiesOf(env.QUIRRA_SECURE_COOKIES),
-    trustProxy: env.QUIRRA_TRUST_PROXY?.trim() || undefined,
+    trustProxy: parseTrustProxy(env.QUIRRA_TRUST_PROXY),
     clockStart: parseClockSetting(env.QUIRRA_NOW),
     payments: paymentsOf(env.QUIRRA_PAYMENTS),
     logLevel: parseLogLevel(env.QUIRRA_LOG),

@@ -1,10 +1,11 @@
 import type { Server } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { connectionClient, trustedPeer } from "./connections";
+import { clientSource } from "../service/client-source";
+import { trustedPeer } from "./connections";
 import { useSiteServer } from "./test-site";
 
-describe("connectionClient", () => {
+describe("the client a connection counts as", () => {
   it.each([
     ["203.0.113.9", "203.0.113.9"],
     ["::ffff:203.0.113.9", "203.0.113.9"],
@@ -14,18 +15,20 @@ describe("connectionClient", () => {
     ["::1", "0:0:0:0::/64"],
     ["fe80::1%eth0", "fe80:0:0:0::/64"],
   ])("%s -> %s", (address, client) => {
-    expect(connectionClient(address)).toBe(client);
+    expect(clientSource(address)).toBe(client);
   });
 });
 
 describe("trustedPeer", () => {
   it.each([
     [undefined, "127.0.0.1", false],
-    ["127.0.0.1", "127.0.0.1", true],
-    ["127.0.0.1", "10.0.0.2", false],
-    ["10.0.0.0/8, ::1", "10.0.0.2", true],
-    ["10.0.0.0/8, ::1", "::1", true],
+    [false, "127.0.0.1", false],
+    [["127.0.0.1"], "127.0.0.1", true],
+    [["127.0.0.1"], "10.0.0.2", false],
+    [["10.0.0.0/8", "::1"], "10.0.0.2", true],
+    [["10.0.0.0/8", "::1"], "::1", true],
     [1, "198.51.100.4", true],
+    [true, "198.51.100.4", true],
   ])("trust %j, peer %s -> %s", (trust, address, trusted) => {
     expect(trustedPeer(trust)(address)).toBe(trusted);
   });
@@ -116,7 +119,7 @@ describe("one client's connections", () => {
 
   describe("from a trusted proxy", () => {
     const site = useSiteServer({
-      server: { clientConnectionLimit: 3, trustProxy: "127.0.0.1" },
+      server: { clientConnectionLimit: 3, trustProxy: ["127.0.0.1"] },
       listen: true,
     });
 

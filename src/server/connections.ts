@@ -3,8 +3,9 @@
 // connection closed; a client holds at most a bounded number of open connections, so a few
 // addresses dribbling bytes cannot take every file the process may open.
 import type { Server } from "node:http";
-import { isIPv6, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import proxyAddr from "@fastify/proxy-addr";
+import { clientSource, type TrustProxy } from "../service/client-source";
 
 /** How long a request may take to arrive whole, headers and body, by default. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -26,30 +27,12 @@ export function requestTimeLimits(limitMs: number): {
   };
 }
 
-/**
- * The client a connection comes from: an IPv4 address, or the /64 network of an IPv6 one (one
- * household or host is given a whole /64, and picks addresses within it at will).
- */
-export function connectionClient(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1] as string;
-  const bare = address.split("%", 1)[0] ?? address;
-  if (!isIPv6(bare)) return address;
-  const [head = "", tail] = bare.split("::", 2);
-  const before = head ? head.split(":") : [];
-  // An IPv4 form at the end stands for the last two groups.
-  const after = tail ? tail.split(":").flatMap((g) => (g.includes(".") ? ["0", "0"] : [g])) : [];
-  const groups = [...before, ...Array(Math.max(0, 8 - before.length - after.length)).fill("0"), ...after];
-  const network = groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, ""));
-  return `${network.join(":")}::/64`;
-}
-
 /** Whether a peer is a proxy the trust setting names: its connections carry many clients. */
-export function trustedPeer(trustProxy: string | number | boolean | undefined): (address: string) => boolean {
-  if (trustProxy === undefined || trustProxy === false || trustProxy === "") return () => false;
+export function trustedPeer(trustProxy: TrustProxy | undefined): (address: string) => boolean {
+  if (trustProxy === undefined || trustProxy === false) return () => false;
   // A hop count, or trust in every peer: whoever connects is the proxy in front.
   if (trustProxy === true || typeof trustProxy === "number") return () => true;
-  const trust = proxyAddr.compile(trustProxy.split(",").map((part) => part.trim()));
+  const trust = proxyAddr.compile(trustProxy);
   return (address) => trust(address, 0);
 }
 
@@ -77,7 +60,7 @@ export function limitClientConnections(
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || exempt(address)) return;
-    const client = connectionClient(address);
+    const client = clientSource(address);
     const held = open.get(client) ?? 0;
     if (held >= perClient) {
       socket.end(REFUSAL, () => socket.destroy());

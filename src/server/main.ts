@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     logLevel: config.logLevel,
     secureCookies: config.secureCookies,
     payments: config.payments,
-    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
+    trustProxy: config.trustProxy,
     ...(config.clientConnectionLimit ? { clientConnectionLimit: config.clientConnectionLimit } : {}),
     ...(db ? { db } : {}),
     ...(config.apiOrigin ? { apiOrigin: config.apiOrigin } : {}),

@@ -4,6 +4,7 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import type { FastifyInstance } from "fastify";
+import { clientSource } from "../service/client-source";
 import { QR_IMAGE_PATH } from "../shared/qr-image";
 
 /** Bounds that keep one request cheap: a payment URI is a few hundred bytes at most. */
@@ -281,8 +282,9 @@ export async function qrImagePlugin(app: FastifyInstance, options: QrDrawerOptio
   app.get(QR_IMAGE_PATH, async (request, reply) => {
     const parsed = parseQrImageQuery(request.query as Record<string, unknown>);
     if ("error" in parsed) return reply.code(400).send({ error: parsed.error });
-    // The client as the rest of the server names it: behind a trusted proxy, the address it forwards.
-    const outcome = images.image(parsed, request.ip);
+    // The client as the rest of the server names it: behind a trusted proxy, the address it forwards,
+    // and an IPv6 client by its /64.
+    const outcome = images.image(parsed, clientSource(request.ip));
     if (!outcome) {
       return reply
         .code(503)

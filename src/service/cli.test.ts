@@ -245,16 +245,19 @@ describe("operator commands beside the running site", () => {
       running = false;
     });
 
-    // Meanwhile members register and sign in on the site, each a read-then-write of its own.
+    // Meanwhile members register and sign in on the site, each a read-then-write of its own, each
+    // member from an address of its own (sign-ups from one address are slowed).
     const statuses: number[] = [];
     let registered = 0;
     const visitor = async (lane: number) => {
       for (let i = 0; running; i++) {
         const username = `member-${lane}-${i}`;
         const password = "s3cret-Passw0rd";
+        const remoteAddress = `10.${lane}.${(i >> 8) & 255}.${i & 255}`;
         const signUp = await svc.app.inject({
           method: "POST",
           url: "/api/register",
+          remoteAddress,
           payload: { username, password, security_question: SECURITY_QUESTIONS_ZH[0], security_answer: "a" },
         });
         statuses.push(signUp.statusCode);
@@ -262,6 +265,7 @@ describe("operator commands beside the running site", () => {
         const login = await svc.app.inject({
           method: "POST",
           url: "/api/login",
+          remoteAddress,
           payload: { username, password },
         });
         statuses.push(login.statusCode);

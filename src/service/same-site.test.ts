@@ -132,7 +132,7 @@ describe("state changes behind a trusted proxy", () => {
   const PROXY = "10.0.0.5";
   let proxied: TestService;
   beforeEach(async () => {
-    proxied = await createTestService(":memory:", { trustProxy: PROXY });
+    proxied = await createTestService(":memory:", { trustProxy: [PROXY] });
   });
   afterEach(() => stopTestService(proxied));
 

@@ -391,4 +391,24 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE api_keys_new RENAME TO api_keys;
   CREATE INDEX api_keys_user ON api_keys(user_id);
   `,
+  `
+  -- Failures are forgiven one at a time rather than by fixed windows: a record keeps when its last
+  -- failure is forgiven (see throttle.ts). Records kept so far count as forgiven two hours apart.
+  CREATE TABLE auth_failures_forgiven (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    forgiven_at_ms INTEGER NOT NULL,
+    locked_until_ms INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, subject)
+  ) WITHOUT ROWID;
+  INSERT INTO auth_failures_forgiven (kind, subject, forgiven_at_ms, locked_until_ms)
+    SELECT kind, subject, window_start_ms + failures * 7200000, locked_until_ms FROM auth_failures;
+  DROP TABLE auth_failures;
+  ALTER TABLE auth_failures_forgiven RENAME TO auth_failures;
+  -- Keys the service makes for itself on first use, such as the one that signs device cookies.
+  CREATE TABLE service_secrets (
+    name TEXT PRIMARY KEY,
+    secret BLOB NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -61,15 +61,33 @@ export function cameOverHttps(request: FastifyRequest): boolean {
   return first?.toLowerCase() === "https";
 }
 
+/**
+ * A cookie of the service's own, out of the pages' reach (HttpOnly), and Secure as the setting says
+ * for this request.
+ */
+export function serviceCookie(
+  svc: ServiceContext,
+  request: FastifyRequest,
+  cookie: { name: string; value: string; maxAgeSeconds: number; path: string; sameSite: "Lax" | "Strict" },
+): string {
+  const on = svc.secureCookies === "auto" ? cameOverHttps(request) : svc.secureCookies;
+  const secure = on ? "; Secure" : "";
+  return `${cookie.name}=${encodeURIComponent(cookie.value)}; Path=${cookie.path}; HttpOnly; SameSite=${cookie.sameSite}; Max-Age=${cookie.maxAgeSeconds}${secure}`;
+}
+
 export function sessionCookie(
   svc: ServiceContext,
   request: FastifyRequest,
   value: string,
   maxAgeSeconds = SESSION_DAYS * 86_400,
 ): string {
-  const on = svc.secureCookies === "auto" ? cameOverHttps(request) : svc.secureCookies;
-  const secure = on ? "; Secure" : "";
-  return `${SESSION_COOKIE}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
+  return serviceCookie(svc, request, {
+    name: SESSION_COOKIE,
+    value,
+    maxAgeSeconds,
+    path: "/",
+    sameSite: "Lax",
+  });
 }
 
 interface SessionRow {

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach } from "vitest";
 import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
+import { proxyTrust, type TrustProxy } from "./client-source";
 import type { ServiceContext, ServiceOptions } from "./context";
 import { addMigrationFunctions, type Db, openDatabase } from "./db";
 import { servicePlugin } from "./index";
@@ -23,8 +24,8 @@ export interface TestService {
 export async function createTestService(
   dbPath = ":memory:",
   options: Pick<ServiceOptions, "secureCookies" | "payments" | "lockWaitMs"> & {
-    /** Proxy addresses whose forwarded headers the server believes (Fastify's `trustProxy`). */
-    trustProxy?: string;
+    /** The proxies whose forwarded headers the server believes (`QUIRRA_TRUST_PROXY`'s forms). */
+    trustProxy?: TrustProxy;
   } = {},
 ): Promise<TestService> {
   const db = openDatabase(dbPath);
@@ -34,7 +35,7 @@ export async function createTestService(
   const app = Fastify({
     logger: { level: "trace", stream: { write: (line: string) => logs.push(line) } },
     ajv: SERVICE_AJV_OPTIONS,
-    trustProxy,
+    trustProxy: proxyTrust(trustProxy),
   });
   await app.register(servicePlugin, { prefix: "/api", db, now: () => clock.now, ...serviceOptions });
   await app.ready();
@@ -43,6 +44,17 @@ export async function createTestService(
 
 export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
   return JSON.parse(response.body) as T;
+}
+
+/** Every Set-Cookie value of an answer. */
+export function setCookies(response: LightMyRequestResponse): string[] {
+  return [response.headers["set-cookie"] ?? []].flat().map(String);
+}
+
+/** The device cookie pair a sign-in answer gave (empty when it gave none). */
+export function deviceCookieOf(response: LightMyRequestResponse): string {
+  const cookie = setCookies(response).find((c) => c.startsWith("qor_device_"));
+  return cookie?.split(";")[0] ?? "";
 }
 
 /** Every text value stored in any table, to check what the service keeps. */

@@ -7,7 +7,9 @@ import {
   allStoredText,
   createTestService,
   databaseAt,
+  deviceCookieOf,
   json,
+  setCookies,
   stopTestService,
   type TestService,
 } from "../testing";
@@ -355,23 +357,32 @@ describe("guessing throttle", () => {
   describe("a stranger failing against a member's name from another address", () => {
     const STRANGER = "203.0.113.66";
     const MEMBER = "198.51.100.7";
-    const loginFrom = (remoteAddress: string, password: string) =>
+    const loginFrom = (remoteAddress: string, password: string, cookie?: string) =>
       svc.app.inject({
         method: "POST",
         url: "/api/login",
         remoteAddress,
+        ...(cookie ? { headers: { cookie } } : {}),
         payload: { username: "alice", password },
       });
-    const resetFrom = (remoteAddress: string, answer: string, newPassword: string) =>
+    const resetFrom = (remoteAddress: string, answer: string, newPassword: string, cookie?: string) =>
       svc.app.inject({
         method: "POST",
         url: "/api/reset_password",
         remoteAddress,
+        ...(cookie ? { headers: { cookie } } : {}),
         payload: { username: "alice", security_answer: answer, new_password: newPassword },
       });
+    /** The member's client, known to the name by the device cookie of a sign-in. */
+    const knownClient = async () => {
+      const answer = await loginFrom(MEMBER, PASSWORD);
+      expect(answer.statusCode).toBe(200);
+      return deviceCookieOf(answer);
+    };
 
-    it("never shuts the member out of signing in or resetting, and stays held itself", async () => {
+    it("never shuts the member's known client out of signing in or resetting, and stays held itself", async () => {
       await register();
+      const known = await knownClient();
       let password = PASSWORD;
       const stranger: number[] = [];
       for (let round = 0; round < 12; round++) {
@@ -380,43 +391,32 @@ describe("guessing throttle", () => {
           stranger.push((await loginFrom(STRANGER, `wrong-${round}-${i}`)).statusCode);
           stranger.push((await resetFrom(STRANGER, `guess-${round}-${i}`, "Taken-0ver-Passw0rd")).statusCode);
         }
-        expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
+        expect((await loginFrom(MEMBER, password, known)).statusCode).toBe(200);
         const next = `Round-${round}-Passw0rd`;
-        expect((await resetFrom(MEMBER, ANSWER, next)).statusCode).toBe(200);
+        expect((await resetFrom(MEMBER, ANSWER, next, known)).statusCode).toBe(200);
         password = next;
         svc.clock.now += 60_000;
       }
-      expect((await loginFrom(MEMBER, password)).statusCode).toBe(200);
-      // In these twelve minutes the stranger got its five free guesses of each kind and one more when
-      // its first lock ran out; every other guess waited.
+      expect((await loginFrom(MEMBER, password, known)).statusCode).toBe(200);
+      // In these twelve minutes the stranger got its five free guesses of each kind and one more each
+      // time its doubling lock ran out (after 30 s, 1, 2 and 4 minutes); every other guess waited.
       const through = stranger.filter((code) => code !== 429).length;
-      expect(through).toBeLessThanOrEqual(12);
+      expect(through).toBeLessThanOrEqual(18);
       expect(stranger.slice(-2)).toEqual([429, 429]);
     });
 
     it("lets a member who mistyped during the attack back in through a reset", async () => {
       await register();
-      for (let i = 0; i < 6; i++) await loginFrom(STRANGER, `wrong-${i}`);
-      expect((await loginFrom(MEMBER, "typo-Passw0rd")).statusCode).toBe(401);
-      // Having failed too, the member's address is now held with the stranger's...
-      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(429);
-      // ...until the member proves themselves by the security answer, which the stranger did not close.
-      expect((await resetFrom(MEMBER, ANSWER, "An0ther-Passw0rd")).statusCode).toBe(200);
-      expect((await loginFrom(MEMBER, "An0ther-Passw0rd")).statusCode).toBe(200);
+      const known = await knownClient();
+      // Strangers at many addresses spend the name's free failures: it is held for every other client.
+      for (let i = 0; i < 12; i++) await loginFrom(`192.0.2.${i + 1}`, `wrong-${i}`);
+      for (let i = 0; i < 5; i++) expect((await loginFrom(MEMBER, `typo-${i}`, known)).statusCode).toBe(401);
+      // Having mistyped too often, the member's own client is held by its own bound...
+      expect((await loginFrom(MEMBER, PASSWORD, known)).statusCode).toBe(429);
+      // ...until the member proves themselves by the security answer, which the strangers did not close.
+      expect((await resetFrom(MEMBER, ANSWER, "An0ther-Passw0rd", known)).statusCode).toBe(200);
+      expect((await loginFrom(MEMBER, "An0ther-Passw0rd", known)).statusCode).toBe(200);
       expect((await loginFrom(STRANGER, "An0ther-Passw0rd")).statusCode).toBe(429);
-    });
-
-    it("gives each of many addresses one guess at a name once its free failures are spent", async () => {
-      await register();
-      const from = (i: number) => `192.0.2.${i}`;
-      const first: number[] = [];
-      const second: number[] = [];
-      for (let i = 0; i < 30; i++) first.push((await loginFrom(from(i), `wrong-${i}`)).statusCode);
-      for (let i = 0; i < 30; i++) second.push((await loginFrom(from(i), `again-${i}`)).statusCode);
-      expect(tally(first)).toEqual({ 401: 30 });
-      // Every address has failed against the name by now, and the name is locked for each of them.
-      expect(tally(second)).toEqual({ 429: 30 });
-      expect((await loginFrom(MEMBER, PASSWORD)).statusCode).toBe(200);
     });
   });
 
@@ -425,18 +425,8 @@ describe("guessing throttle", () => {
     for (let i = 0; i < 30; i++) expect((await login()).statusCode).toBe(200);
   });
 
-  it("only delays: the lock is minutes at most, and a successful reset clears it", async () => {
+  it("lifts what a source had against the login once it resets the password", async () => {
     await register();
-    let retry = 0;
-    for (let round = 0; round < 12; round++) {
-      for (let i = 0; i < 6; i++) {
-        const answer = await login("alice", "wrong-password");
-        if (answer.statusCode === 429) retry = Number(json(answer).retry_after_seconds);
-      }
-      expect(retry).toBeLessThanOrEqual(300);
-      svc.clock.now += retry * 1000;
-    }
-    expect((await login("alice", "wrong-password")).statusCode).toBe(401);
     for (let i = 0; i < 6; i++) await login("alice", "wrong-password");
     expect((await login("alice", PASSWORD)).statusCode).toBe(429);
 
@@ -491,7 +481,7 @@ describe("session cookie flags", () => {
         headers,
         payload: { username: "alice", password: PASSWORD },
       });
-      return String(answer.headers["set-cookie"]);
+      return setCookies(answer);
     } finally {
       await own.app.close();
       own.db.close();
@@ -505,10 +495,15 @@ describe("session cookie flags", () => {
     ["on", true, {}, true],
     ["off, even behind https", false, { "x-forwarded-proto": "https" }, false],
   ])("%s", async (_case, setting, headers, secure) => {
-    const cookie = await cookieOf(setting, headers);
-    expect(/;\s*Secure/i.test(cookie)).toBe(secure);
-    expect(cookie).toMatch(/HttpOnly/i);
-    expect(cookie).toMatch(/SameSite=Lax/i);
+    // The session cookie, and the device cookie beside it.
+    const [session = "", device = "", ...more] = await cookieOf(setting, headers);
+    expect(more).toEqual([]);
+    expect(session).toMatch(/^qor_session=.*SameSite=Lax/i);
+    expect(device).toMatch(/^qor_device_.*SameSite=Strict/i);
+    for (const cookie of [session, device]) {
+      expect(/;\s*Secure/i.test(cookie)).toBe(secure);
+      expect(cookie).toMatch(/HttpOnly/i);
+    }
   });
 });
 

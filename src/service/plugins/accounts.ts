@@ -1,15 +1,23 @@
 // Session and account endpoints: register, login, user info, logout and the security-question reset.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { SECURITY_QUESTIONS } from "../../shared/api-types";
-import { fail } from "../context";
+import { clientSource } from "../client-source";
+import { fail, type ServiceContext } from "../context";
 import { writeTransactionSoon } from "../db";
+import { deviceCookie, knownDevice } from "../device-cookie";
 import { dummySecretHash, verifySecret } from "../security";
 import { endSession, openSession, requireSessionUser, sessionCookie, sessionUser } from "../sessions";
 import { sweepExpiredRecords } from "../sweep";
-import { clearLoginLock, reserveAttempt } from "../throttle";
+import { type Client, clearLoginLock, reserveAttempt, reserveSignUp } from "../throttle";
 import { checkNewPassword, checkNewUsername, createUser, findUser, setPassword } from "../users";
 
 const text = (maxLength: number) => ({ type: "string", maxLength });
+
+/** The client of an attempt at a name, as the throttle counts it. */
+const clientOf = (svc: ServiceContext, request: FastifyRequest, name: string): Client => ({
+  source: clientSource(request.ip),
+  device: knownDevice(svc, request, name),
+});
 
 export async function accountsPlugin(app: FastifyInstance): Promise<void> {
   const svc = app.svc;
@@ -41,6 +49,8 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       checkNewPassword(body.password);
       if (!SECURITY_QUESTIONS.includes(body.security_question)) fail(400, "请选择有效的密保问题");
       if (body.security_answer.trim() === "") fail(400, "密保答案不能为空");
+      // Counted before the slow hashes, so a flood from one source waits before it costs them.
+      await reserveSignUp(svc, clientSource(request.ip));
       await createUser(svc, {
         username: body.username,
         password: body.password,
@@ -66,17 +76,17 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const { username, password } = request.body as { username: string; password: string };
       if (username === "" || password === "") fail(400, "请输入用户名和密码");
       await sweepExpiredRecords(svc);
-      const attempt = await reserveAttempt(svc, "login", username, request.ip);
+      const attempt = await reserveAttempt(svc, "login", username, clientOf(svc, request, username));
       const user = findUser(svc, username);
       const valid = await verifySecret(password, user?.password_hash ?? (await dummySecretHash()));
       if (!user || !valid || user.is_active !== 1) fail(401, "用户名或密码错误");
       await attempt.succeeded();
-      const { accessToken, cookieValue } = await writeTransactionSoon(
+      const { accessToken, cookieValue, device } = await writeTransactionSoon(
         svc.db,
-        () => openSession(svc, user.id),
+        () => ({ ...openSession(svc, user.id), device: deviceCookie(svc, request, username) }),
         svc.lockWaitMs,
       );
-      reply.header("Set-Cookie", sessionCookie(svc, request, cookieValue));
+      reply.header("Set-Cookie", [sessionCookie(svc, request, cookieValue), device]);
       return {
         access_token: accessToken,
         token_type: "bearer",
@@ -130,7 +140,8 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { username: string; security_answer: string; new_password: string };
       const username = body.username.trim();
       await sweepExpiredRecords(svc);
-      const attempt = await reserveAttempt(svc, "reset", username, request.ip);
+      const client = clientOf(svc, request, username);
+      const attempt = await reserveAttempt(svc, "reset", username, client);
       const user = findUser(svc, username);
       const valid = await verifySecret(
         body.security_answer,
@@ -140,7 +151,7 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       await attempt.succeeded();
       // A reset password ends every open session of the account.
       await setPassword(svc, user.id, body.new_password);
-      await clearLoginLock(svc, username, request.ip);
+      await clearLoginLock(svc, username, client);
       return { success: true, message: "密码已重置" };
     },
   );
@@ -161,7 +172,12 @@ export async function accountsPlugin(app: FastifyInstance): Promise<void> {
       const body = request.body as { current_password: string; new_password: string };
       if (body.current_password === "" || body.new_password === "") fail(400, "请输入当前密码和新密码");
       // The current password is a password guess like a login: it shares the login's throttle.
-      const attempt = await reserveAttempt(svc, "login", member.username, request.ip);
+      const attempt = await reserveAttempt(
+        svc,
+        "login",
+        member.username,
+        clientOf(svc, request, member.username),
+      );
       const user = findUser(svc, member.username);
       const valid = await verifySecret(
         body.current_password,

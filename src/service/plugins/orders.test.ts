@@ -21,7 +21,7 @@ describe("return addresses against the site's public origin", () => {
   const PROXY = "10.0.0.5";
   beforeEach(async () => {
     // Only the proxy at PROXY is believed when it names the site in forwarded headers.
-    svc = await createTestService(":memory:", { trustProxy: PROXY });
+    svc = await createTestService(":memory:", { trustProxy: [PROXY] });
     alice = await signIn(svc, "alice");
   });
   afterEach(() => stopTestService(svc));
