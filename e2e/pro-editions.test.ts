@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import { allowConsoleMessages, refused, useTestSite, watchConsole } from "./harness";
-import { proMemberPage, waitChart } from "./pro-page";
+import { chartState, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
 
@@ -49,6 +49,47 @@ describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
     await page.waitForLoadState("networkidle");
     expect(await page.isVisible("#pro-auth-modal")).toBe(true);
     expect(faults).toEqual([]);
+  });
+});
+
+describe.each(EDITIONS)("%s after a chart load refused as too frequent", (_name, address) => {
+  it("keeps the chart, then draws the newest choice once the service's wait is over", async () => {
+    const page = await proMemberPage(site, {
+      allowConsole: [
+        refused(429, "/api/pro/pro_data"),
+        /^请求过于频繁，请稍后再试 — from/,
+        /^Too many requests, please try again later\. — from/,
+      ],
+    });
+    await page.goto(`${site.baseUrl}${address}`);
+    const before = await waitChart(page);
+    const asked: string[] = [];
+    let ethClose = Number.NaN;
+    // The first load after the pick is refused with a short wait; the service answers the ones after.
+    await page.route("**/api/pro/pro_data?*", async (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get("coin") ?? "");
+      if (asked.length === 1) {
+        await route.fulfill({
+          status: 429,
+          json: { error: "请求过于频繁，请稍后再试", retry_after_seconds: 1 },
+        });
+        return;
+      }
+      const response = await route.fetch();
+      const body = (await response.json()) as { klines: number[][] };
+      ethClose = body.klines.at(-1)?.[2] ?? Number.NaN;
+      await route.fulfill({ response, json: body });
+    });
+    const refusal = page.waitForResponse((r) => r.status() === 429);
+    await page.click("#coin-selector");
+    await page.click('#coin-dropdown-list .coin-option[data-symbol="ETH"]');
+    await refusal;
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+    expect((await chartState(page))?.lastClose).toBe(before.lastClose);
+    await expect.poll(() => asked, { timeout: 5_000 }).toEqual(["ETH", "ETH"]);
+    // The retry's answer, as the service gave it, is what the chart ends on.
+    await expect.poll(async () => (await chartState(page))?.lastClose === ethClose).toBe(true);
+    expect(await page.textContent("#coin-name")).toBe("ETH");
   });
 });
 

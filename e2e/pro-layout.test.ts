@@ -189,3 +189,87 @@ describe("the phone's control row under the chart", () => {
     if (placed.scrolls) expect(placed.bottom - placed.top).toBeGreaterThan(placed.entry * 4.5);
   });
 });
+
+describe("a 320 px phone", () => {
+  const NARROW = { width: 320, height: 640 };
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  it.each([
+    ["the default indicator", "smart_money_cost"],
+    ["the longest indicator name", "capital_parity_rays"],
+  ])("keeps the English bottom bar's controls whole and inside the screen with %s", async (_n, indicator) => {
+    const page = await proMemberPage(site, { viewport: NARROW, touch: true });
+    await page.goto(`${site.baseUrl}/pro_en/?indicator=${indicator}`);
+    await waitChart(page);
+    const bar = await page.evaluate(() => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      };
+      const help = document.getElementById("indicator-help-btn") as HTMLElement;
+      const controls = [...document.querySelectorAll(".pro-en-control .custom-select-trigger"), help].map(
+        box,
+      );
+      return { controls, helpCut: help.scrollWidth > help.clientWidth, text: help.textContent?.trim() };
+    });
+    expect(bar.text).toBe("Tutorial");
+    expect(bar.helpCut).toBe(false);
+    for (const c of bar.controls) {
+      expect(c.left).toBeGreaterThanOrEqual(0);
+      expect(c.right).toBeLessThanOrEqual(NARROW.width);
+    }
+    const [indicatorSelect, timeframeSelect, tutorial] = bar.controls as [Box, Box, Box];
+    expect(overlaps(indicatorSelect, timeframeSelect) || overlaps(timeframeSelect, tutorial)).toBe(false);
+    // The tutorial is there to be tapped where it stands.
+    await page.tap("#indicator-help-btn");
+    await page.waitForSelector("#indicator-modal-overlay:not([hidden])");
+  });
+
+  it("keeps the Chinese terminal's tabs whole, inside the screen and clear of the AI quick entry", async () => {
+    const page = await proMemberPage(site, { viewport: NARROW, touch: true });
+    await page.goto(`${site.baseUrl}/pro/`);
+    await waitChart(page);
+    await page.waitForSelector("#pro-ai-restore-shell:not(.is-hidden)");
+    const layout = () =>
+      page.evaluate(() => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        const shell = document.getElementById("pro-ai-restore-shell") as HTMLElement;
+        // The entry with the close cross at its corner.
+        const parts = [shell, ...shell.querySelectorAll("*")].map(box);
+        const entry = {
+          left: Math.min(...parts.map((p) => p.left)),
+          right: Math.max(...parts.map((p) => p.right)),
+          top: Math.min(...parts.map((p) => p.top)),
+          bottom: Math.max(...parts.map((p) => p.bottom)),
+        };
+        return { tabs: [...document.querySelectorAll(".terminal-tab")].map(box), entry };
+      });
+    // As the page opens, and with the tab row scrolled level with the quick entry.
+    const opened = await layout();
+    await page.evaluate((entryTop) => {
+      const header = document.querySelector(".terminal-header") as HTMLElement;
+      window.scrollBy(0, header.getBoundingClientRect().top - entryTop);
+    }, opened.entry.top);
+    const level = await layout();
+    for (const { tabs, entry } of [opened, level]) {
+      expect(tabs).toHaveLength(4);
+      for (const tab of tabs) {
+        expect(tab.left).toBeGreaterThanOrEqual(0);
+        expect(tab.right).toBeLessThanOrEqual(NARROW.width);
+        expect(overlaps(tab, entry)).toBe(false);
+      }
+    }
+    // The third and fourth tabs take a tap where they stand.
+    for (const key of ["chain-dynamic", "chain-net-inflow"]) {
+      await page.tap(`.terminal-tab[data-tab="${key}"]`);
+      await expect
+        .poll(() => page.getAttribute(`.terminal-tab[data-tab="${key}"]`, "class"))
+        .toMatch(/active/);
+    }
+  });
+});

@@ -573,6 +573,69 @@ describe("phone gestures", () => {
     expect(Math.abs(slotAt(zoomed) - before)).toBeLessThan(3);
   });
 
+  it("pans with one finger only a mostly sideways drag, from where the pan was recognised", async () => {
+    const page = await proMemberPage(site, { viewport: PHONE, touch: true });
+    await page.goto(`${site.baseUrl}/pro/`);
+    const initial = await waitChart(page);
+    const box = await chartBox(page);
+    const cdp = await page.context().newCDPSession(page);
+    const x0 = box.x + box.width * 0.3;
+    const y0 = box.y + box.height * 0.7;
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+      });
+    /** One finger from (x0, y0) by (dx, dy) in even moves; the window once the chart has drawn it. */
+    const drag = async (dx: number, dy: number, moves: number) => {
+      await finger("touchStart", x0, y0);
+      for (let i = 1; i <= moves; i++) {
+        await finger("touchMove", x0 + (dx * i) / moves, y0 + (dy * i) / moves);
+        await page.waitForTimeout(20);
+      }
+      await finger("touchEnd", 0, 0);
+      await dragThrottleFlushed(page);
+      await framesDrawn(page);
+      // Long enough apart that no two lifts make a double tap.
+      await page.waitForTimeout(350);
+      return (await chartState(page))!.zoom;
+    };
+    for (const [dx, dy] of [
+      [2, -150],
+      [8, -150],
+      [9, 0],
+    ] as const) {
+      expect(await drag(dx, dy, 15), `${dx} px sideways, ${dy} px down`).toEqual(initial.zoom);
+    }
+    const slotPx = await page.evaluate(() => {
+      const chart = window.echarts?.getInstanceByDom(document.getElementById("smcChart") as HTMLElement) as
+        | { convertToPixel(finder: object, value: number): number }
+        | undefined;
+      const at = (slot: number) => chart?.convertToPixel({ xAxisIndex: 0 }, slot) ?? Number.NaN;
+      return (at(101) - at(1)) / 100;
+    });
+    // The finger's positions as the page receives them: the browser holds back the first few pixels
+    // of a touch, so the pan is recognised at the first move it hands on that is 10 px or more aside.
+    const received = await page.evaluateHandle(() => {
+      const xs: number[] = [];
+      const chart = document.getElementById("smcChart") as HTMLElement;
+      chart.addEventListener("touchmove", (e) => xs.push(e.touches[0]?.clientX ?? Number.NaN), {
+        capture: true,
+        passive: true,
+      });
+      return xs;
+    });
+    // 100 px to the right in 5 px moves: only the travel after the recognising move moves the candles.
+    const panned = await drag(100, 0, 20);
+    const xs = await received.jsonValue();
+    const recognisedAt = xs.find((x) => x - x0 >= 10) ?? Number.NaN;
+    const applied = (xs.at(-1) ?? Number.NaN) - recognisedAt;
+    expect(applied).toBeGreaterThan(70);
+    const slots = ((initial.zoom.start - panned.start) / 100) * initial.slots;
+    expect(slots).toBeCloseTo(applied / slotPx, 1);
+    expect(spanOf(panned)).toBeCloseTo(spanOf(initial.zoom), 6);
+  });
+
   it("enters landscape mode from its button and leaves it with the button and with Escape", async () => {
     const page = await proMemberPage(site, { viewport: PHONE, touch: true, userAgent: IPHONE_UA });
     await page.goto(`${site.baseUrl}/pro/`);

@@ -562,6 +562,40 @@ describe("password change", () => {
 });
 
 describe("English personal centre", () => {
+  it.each([
+    ["a desktop", { width: 1280, height: 800 }],
+    ["the narrowest sidebar layout", { width: 769, height: 700 }],
+  ])(
+    "cuts a 32-character name's handle with an ellipsis short of the logout icon on %s",
+    async (_n, viewport) => {
+      const member = await signUp(site.db, site.baseUrl, uniqueName("M".repeat(32)).slice(-32));
+      expect(member.username).toHaveLength(32);
+      const page = await site.newPage({ viewport });
+      await page.goto(`${site.baseUrl}/en/login`);
+      expect(await loginInPage(page, member.username)).toBe(200);
+      await page.goto(`${site.baseUrl}/en/profile`);
+      await expect.poll(() => page.locator("#userHandle").textContent()).toBe(`@${member.username}`);
+      const block = await page.evaluate(() => {
+        const handle = document.getElementById("userHandle") as HTMLElement;
+        const logout = (document.getElementById("logoutBtn") as HTMLElement).getBoundingClientRect();
+        const sidebar = (document.querySelector(".sidebar") as HTMLElement).getBoundingClientRect();
+        const style = getComputedStyle(handle);
+        return {
+          cut: handle.scrollWidth > handle.clientWidth,
+          ellipsis: style.textOverflow,
+          clipped: style.overflowX,
+          right: handle.getBoundingClientRect().right,
+          logoutLeft: logout.left,
+          logoutRight: logout.right,
+          sidebarRight: sidebar.right,
+        };
+      });
+      expect(block).toMatchObject({ cut: true, ellipsis: "ellipsis", clipped: "hidden" });
+      expect(block.right).toBeLessThanOrEqual(block.logoutLeft);
+      expect(block.logoutRight).toBeLessThanOrEqual(block.sidebarRight);
+    },
+  );
+
   it("shows a markup user name as text and logs out to the coin page", async () => {
     const { page, member } = await memberPage("<b/id=x>en</b>", "/en/profile");
     await expect.poll(() => page.locator("#profileUsername").textContent()).toBe(member.username);

@@ -152,17 +152,38 @@ describe("GET /api/pro/pro_data", () => {
     expect(lower.klines).toEqual(upper.klines);
   });
 
-  it("answers 429 to a member over the request rate, and serves again once the window has passed", async () => {
-    for (let i = 0; i < PRO_DATA_RATE.limit; i++) {
+  it("serves a trader who steps through every indicator on each timeframe in two tabs at once", async () => {
+    // Three picks a second in each tab, the pace that ran into the earlier bound in 20 s.
+    for (const tf of ["30m", "1h", "4h"]) {
+      for (const key of INDICATOR_KEYS) {
+        svc.clock.now += 333;
+        for (const tab of ["first", "second"]) {
+          const res = await load(`coin=BTC&interval=${tf}&indicator=${key}`);
+          expect(res.statusCode, `${tab} tab, ${tf} ${key}`).toBe(200);
+        }
+      }
+    }
+  });
+
+  it("answers 429 to a member over the request rate, naming the wait until a load is free again", async () => {
+    const start = svc.clock.now;
+    expect((await load("coin=BTC&interval=4h")).statusCode).toBe(200);
+    svc.clock.now = start + 20_000;
+    for (let i = 1; i < PRO_DATA_RATE.limit; i++) {
       expect((await load("coin=BTC&interval=4h")).statusCode).toBe(200);
     }
     const refused = await load("coin=BTC&interval=4h");
     expect(refused.statusCode).toBe(429);
     expect(json(refused)).not.toHaveProperty("klines");
+    // The first load leaves the window 40 s from now; the loads after it 20 s later still.
+    expect(json(refused).retry_after_seconds).toBe(PRO_DATA_RATE.windowMs / 1000 - 20);
     // Another member is not held back.
     const other = (await signIn(svc, "other-member")).token;
     expect((await load("coin=BTC&interval=4h", other)).statusCode).toBe(200);
-    svc.clock.now += PRO_DATA_RATE.windowMs + 1;
+    svc.clock.now = start + PRO_DATA_RATE.windowMs - 1;
+    expect(json(await load("coin=BTC&interval=4h")).retry_after_seconds).toBe(1);
+    svc.clock.now = start + PRO_DATA_RATE.windowMs;
     expect((await load("coin=BTC&interval=4h")).statusCode).toBe(200);
+    expect(json(await load("coin=BTC&interval=4h")).retry_after_seconds).toBe(20);
   });
 });

@@ -6,8 +6,13 @@ import { fail } from "../context";
 import { buildProChartPayload, loadProChartInput } from "../market/pro-chart";
 import { requireSessionUser } from "../sessions";
 
-/** Chart loads a member may make per window before the service answers 429. */
-export const PRO_DATA_RATE = { limit: 60, windowMs: 60_000 };
+/**
+ * Chart loads a member may make per window before the service answers 429. Every pick of a coin,
+ * timeframe or indicator is a load, and a member's tabs share the count: a trader stepping through
+ * the indicator list makes two or three a second, so the bound sits well above what hands do in a
+ * minute and stops only a client that loops.
+ */
+export const PRO_DATA_RATE = { limit: 300, windowMs: 60_000 };
 
 /** A sliding window of request times per member, kept in memory. */
 export class MemberRate {
@@ -18,16 +23,17 @@ export class MemberRate {
     private readonly windowMs: number,
   ) {}
 
-  /** Count one request; false when the member is over the rate (the request is not counted). */
-  take(userId: number, nowMs: number): boolean {
+  /**
+   * Count one request and answer 0, or, when the member is over the rate, leave it uncounted and
+   * answer the milliseconds until the oldest counted request leaves the window and one is free.
+   */
+  take(userId: number, nowMs: number): number {
     const recent = (this.times.get(userId) ?? []).filter((t) => t > nowMs - this.windowMs);
-    if (recent.length >= this.limit) {
-      this.times.set(userId, recent);
-      return false;
-    }
-    recent.push(nowMs);
     this.times.set(userId, recent);
-    return true;
+    const oldest = recent[recent.length - this.limit];
+    if (oldest !== undefined) return oldest + this.windowMs - nowMs;
+    recent.push(nowMs);
+    return 0;
   }
 }
 
@@ -49,11 +55,8 @@ export async function proPlugin(app: FastifyInstance): Promise<void> {
   // market data and the query, so it is made once per market version.
   const admit = async (request: FastifyRequest) => {
     const user = requireSessionUser(svc, request);
-    if (!rate.take(user.id, svc.now())) {
-      fail(429, "请求过于频繁，请稍后再试", {
-        retry_after_seconds: Math.ceil(PRO_DATA_RATE.windowMs / 1000),
-      });
-    }
+    const waitMs = rate.take(user.id, svc.now());
+    if (waitMs > 0) fail(429, "请求过于频繁，请稍后再试", { retry_after_seconds: Math.ceil(waitMs / 1000) });
     const query = request.query as { coin: string; interval: string };
     if (!isProCoin(query.coin.trim().toUpperCase())) fail(400, "不支持的币种");
     if (!(PRO_INTERVALS as readonly string[]).includes(query.interval)) fail(400, "不支持的周期");

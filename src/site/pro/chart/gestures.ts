@@ -6,13 +6,14 @@ import {
   anchorInfo,
   beginPinch,
   createPinchState,
+  createSinglePanState,
   createTapState,
   endPinch,
   isLikelyTrackpadWheel,
   type PinchState,
   pinchFrameStep,
   recogniseTap,
-  startsSinglePan,
+  singlePanStep,
   trackpadFrameStep,
 } from "./view-math";
 
@@ -47,7 +48,7 @@ export function bindTouchGestures(host: GestureHost): { pinch: PinchState } {
   const { element: el, view } = host;
   const pinch = createPinchState();
   const tap = createTapState();
-  const single = { active: false, lastClientX: 0, lastClientY: 0 };
+  const single = createSinglePanState();
   view.setSuppressClickSource(() => tap.suppressClickUntil);
 
   const pinchFrame = () => {
@@ -131,6 +132,11 @@ export function bindTouchGestures(host: GestureHost): { pinch: PinchState } {
     "touchmove",
     (e) => {
       if (e.touches.length !== 1) return;
+      // One finger's moves are the page's alone, taken before the charting component sees them: its
+      // own drag moved the window by a vertical drag's sideways drift and from the finger's first
+      // pixel, and stopped every move before a listener after it. Scrolling stays the browser's
+      // until the pan starts.
+      e.stopPropagation();
       const t = e.touches[0] as Touch;
       const dx = t.clientX - tap.startX;
       const dy = t.clientY - tap.startY;
@@ -138,22 +144,13 @@ export function bindTouchGestures(host: GestureHost): { pinch: PinchState } {
         tap.moved = true;
         view.hideMobileChartTip();
       }
-      if (!single.active) {
-        if (!startsSinglePan(dx, dy)) return;
-        single.active = true;
-        single.lastClientX = t.clientX;
-        single.lastClientY = t.clientY;
-      }
-      const fx = t.clientX - single.lastClientX;
-      const fy = t.clientY - single.lastClientY;
-      if (Math.abs(fx) < 0.5 && Math.abs(fy) < 0.5) return;
-      single.lastClientX = t.clientX;
-      single.lastClientY = t.clientY;
+      const panX = singlePanStep(single, { x: tap.startX, y: tap.startY }, t.clientX, t.clientY);
+      if (panX === null) return;
       view.hideMobileChartTip();
-      stop(e);
-      view.panMobileXAxisByTouchDelta(fx);
+      if (e.cancelable) e.preventDefault();
+      view.panMobileXAxisByTouchDelta(panX);
     },
-    { passive: false },
+    { capture: true, passive: false },
   );
   el.addEventListener(
     "touchend",

@@ -1,6 +1,8 @@
 // The chart load of every Pro edition: one request for the page's choice with the member's token,
 // only the newest request's answer counts, a 401 sends the visitor to the login page, refused answers
-// are neither kept nor drawn, and an error answer is drawn only when it holds candles.
+// are neither kept nor drawn, and an error answer is drawn only when it holds candles. A load refused
+// as too frequent is asked again once the service's wait is over, so the chart ends on the choice the
+// page names.
 import type { ProChartPayload } from "../../../shared/api-types";
 import { authApiFetch } from "../../shell/helpers";
 import { loginAddress, type ProSelection } from "../page-state";
@@ -17,6 +19,19 @@ function holdsCandles(body: unknown): boolean {
   return Array.isArray(klines) && klines.length > 0;
 }
 
+/** The wait before a load refused as too frequent is asked again, when the service names none. */
+export const RETRY_AFTER_DEFAULT_MS = 3_000;
+
+/**
+ * How long to wait after a 429: the service's `retry_after_seconds` when it gives a positive number,
+ * else the default; never less than a second, so a service that says 0 is not asked in a tight loop.
+ */
+export function retryDelayMs(body: unknown): number {
+  const seconds = Number((body as { retry_after_seconds?: unknown } | null)?.retry_after_seconds);
+  if (!Number.isFinite(seconds) || seconds <= 0) return RETRY_AFTER_DEFAULT_MS;
+  return Math.max(1_000, seconds * 1_000);
+}
+
 /** What one edition's chart load says and does around the shared request. */
 export interface ChartLoadHooks {
   texts: { expired: string; forbidden: string; tooMany: string };
@@ -28,7 +43,10 @@ export interface ChartLoadHooks {
 
 export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): () => Promise<void> {
   const order = new NewestOnly();
+  let retry: ReturnType<typeof setTimeout> | undefined;
   return async function loadData(): Promise<void> {
+    // A new load asks for the newest choice itself: a retry still waiting is not needed.
+    clearTimeout(retry);
     const ticket = order.issue();
     const loading = document.getElementById("loading");
     loading?.classList.add("active");
@@ -40,8 +58,15 @@ export function createChartLoader(choice: ProSelection, hooks: ChartLoadHooks): 
         window.location.href = loginAddress(hooks.loginRoot, window.location.href);
         return;
       }
-      if (response.status === 403 || response.status === 429) {
-        console.warn(response.status === 403 ? hooks.texts.forbidden : hooks.texts.tooMany);
+      if (response.status === 403) {
+        console.warn(hooks.texts.forbidden);
+        return;
+      }
+      if (response.status === 429) {
+        console.warn(hooks.texts.tooMany);
+        // The chart stays as it is until the retry, which asks for whatever the page names by then.
+        const wait = retryDelayMs(await response.json().catch(() => null));
+        if (order.isNewest(ticket)) retry = setTimeout(() => void loadData(), wait);
         return;
       }
       const body = (await response.json()) as ProChartPayload;

@@ -5,6 +5,7 @@ import {
   anchorInfo,
   beginPinch,
   createPinchState,
+  createSinglePanState,
   createTapState,
   followStep,
   isLikelyTrackpadWheel,
@@ -13,6 +14,7 @@ import {
   recogniseTap,
   resolveDistance,
   shiftRangeByPixels,
+  singlePanStep,
   smoothSpan,
   startsSinglePan,
   type TrackpadStep,
@@ -265,6 +267,47 @@ describe("phone pinch", () => {
     p.state.lastResolvedDistance = 200;
     // 200.1 px resolves to 200.058: the span changes by about 0.03 slot.
     expect(frame(p, 200.1, 400)).toEqual({ kind: "none" });
+  });
+});
+
+describe("a one-finger drag on a phone", () => {
+  const AXIS_PX = 400;
+  /**
+   * The slots the window moves by when one finger, down at (0, 0), goes to (dx, dy) in `moves` even
+   * moves, over a window of 100 slots on a 400 px axis (a quarter slot per pixel).
+   */
+  function drag(dx: number, dy: number, moves: number) {
+    const pan = createSinglePanState();
+    let s = snap((500 / 1150) * 100, (600 / 1150) * 100);
+    for (let i = 1; i <= moves; i++) {
+      const px = singlePanStep(pan, { x: 0, y: 0 }, (dx * i) / moves, (dy * i) / moves);
+      const w = px === null ? null : panWindow(s, px, AXIS_PX, -1);
+      if (w) s = { ...s, ...w };
+    }
+    return { slots: (slotsOf(s)?.a ?? 0) - 500, panning: pan.active };
+  }
+
+  it.each([
+    ["150 px up with 2 px sideways", 2, -150, 30, 0, false],
+    ["150 px up with 8 px sideways", 8, -150, 30, 0, false],
+    ["20 px sideways and 25 px down", 20, 25, 5, 0, false],
+    ["9 px sideways", 9, 2, 9, 0, false],
+    ["10 px sideways: the pan starts, the 10 px travelled are not applied", 10, 2, 2, 0, true],
+    ["100 px to the right in 5 px moves: the 90 px after recognition", 100, 0, 20, -22.5, true],
+    ["100 px to the left in 1 px moves: the 90 px after recognition", -100, 0, 100, 22.5, true],
+    ["100 px in one move: recognised, nothing applied", 100, 0, 1, 0, true],
+    [
+      "40 px sideways and 30 px down: the 30 px sideways after recognition, none of the downward",
+      40,
+      30,
+      8,
+      -7.5,
+      true,
+    ],
+  ])("%s", (_name, dx, dy, moves, slots, panning) => {
+    const moved = drag(dx, dy, moves);
+    expect(moved.slots).toBeCloseTo(slots, 9);
+    expect(moved.panning).toBe(panning);
   });
 });
 

@@ -448,3 +448,39 @@ export function recogniseTap(state: TapState, now: number, x: number, y: number)
 export function startsSinglePan(dx: number, dy: number): boolean {
   return Math.abs(dx) >= PRO_CHART_TUNING.touch.panStartPx && Math.abs(dx) > Math.abs(dy);
 }
+
+/** The one-finger pan: on once recognised, with the finger's position at the last applied step. */
+export interface SinglePanState {
+  active: boolean;
+  lastClientX: number;
+  lastClientY: number;
+}
+
+export function createSinglePanState(): SinglePanState {
+  return { active: false, lastClientX: 0, lastClientY: 0 };
+}
+
+/**
+ * One move of the single finger that went down at `start`: the sideways pixels to pan the time window
+ * by, or null when the move pans nothing (not yet recognised, or under half a pixel either way). The
+ * move that recognises the pan pans nothing: the travel until then is not applied.
+ */
+export function singlePanStep(
+  pan: SinglePanState,
+  start: { x: number; y: number },
+  x: number,
+  y: number,
+): number | null {
+  if (!pan.active) {
+    if (!startsSinglePan(x - start.x, y - start.y)) return null;
+    pan.active = true;
+    pan.lastClientX = x;
+    pan.lastClientY = y;
+  }
+  const dx = x - pan.lastClientX;
+  const dy = y - pan.lastClientY;
+  if (Math.abs(dx) < 0.5 && Math.abs(dy) < 0.5) return null;
+  pan.lastClientX = x;
+  pan.lastClientY = y;
+  return dx;
+}
