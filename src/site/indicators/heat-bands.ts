@@ -1,6 +1,6 @@
 // Volume-scaled and heat bands: horizontal bands anchored at a start time, their thickness or opacity
 // following a strength the service sends with each item.
-import type { Kline } from "../../shared/api-types";
+import type { Kline, ProChartMember } from "../../shared/api-types";
 import {
   isAccumulation,
   type MarkAreaItem,
@@ -150,7 +150,7 @@ function trendPurity(payload: Payload, ctx: OverlayContext, v: OverlayVariant) {
   return { markAreaData, markLineData };
 }
 
-function unmitigatedBlocks(member: string, halfShare: number, base: number, span: number) {
+function unmitigatedBlocks(member: ProChartMember, halfShare: number, base: number, span: number) {
   return (payload: Payload, ctx: OverlayContext, v: OverlayVariant) => {
     interface Item {
       start_ts: number;
