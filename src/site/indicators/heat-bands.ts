@@ -7,6 +7,7 @@ import {
   type MarkLineItem,
   type MarkPointItem,
 } from "../chart-contract/render-context";
+import { type CompactForm, compactNumber, compactUnit } from "../shell/compact-number";
 import {
   bindVariant,
   finite,
@@ -25,11 +26,14 @@ import {
 /** "0" when not finite; billions, millions (2 decimals), thousands (1 decimal), else whole. */
 export function formatTrendVolume(value: unknown): string {
   if (!finite(value)) return "0";
-  if (value >= 1e9) return `${(value / 1e9).toFixed(2)}B`;
-  if (value >= 1e6) return `${(value / 1e6).toFixed(2)}M`;
-  if (value >= 1e3) return `${(value / 1e3).toFixed(1)}K`;
-  return String(Math.round(value));
+  return compactNumber(value, TREND_VOLUME_FORM);
 }
+
+const TREND_VOLUME_FORM: CompactForm = {
+  units: [compactUnit(1e9, "B"), compactUnit(1e6, "M"), compactUnit(1e3, "K", 1)],
+  below: (value) => String(Math.round(value)),
+  bySize: false,
+};
 
 /** "0" when not finite; more decimals the smaller the price. */
 export function formatAvgPrice(value: unknown): string {
