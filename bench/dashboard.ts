@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { browserLaunchOptions } from "../e2e/browser";
+import { GIVES_DATA, watchChartOptions } from "../e2e/charts";
 import { SITE_DIR } from "../src/build/build";
 import { startBenchSite } from "./site";
 
@@ -26,41 +27,22 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const runs = Number(arg("runs") ?? 15);
 
 /** Records, inside the page, when the first chart got data and when each chart was drawn. */
-const DRAW_PROBE = `
-(() => {
-  const drawn = new Set();
+const DRAW_PROBE = watchChartOptions(
+  `const drawn = new Set();
   window.__bench = { firstDraw: null, lastDraw: null, drawn, setOptions: 0 };
-  let lib;
-  const wrapInit = (init) => function (el, ...rest) {
-    const chart = init.call(this, el, ...rest);
-    const setOption = chart.setOption;
-    chart.setOption = function (option, ...more) {
-      window.__bench.setOptions++;
-      const result = setOption.call(this, option, ...more);
-      const series = option && option.series;
-      if (Array.isArray(series) && series.some((s) => s && Array.isArray(s.data) && s.data.length > 0)) {
-        requestAnimationFrame(() => {
-          const now = performance.now();
-          if (window.__bench.firstDraw === null) window.__bench.firstDraw = now;
-          window.__bench.lastDraw = now;
-          drawn.add(el.id);
-        });
-      }
-      return result;
-    };
-    return chart;
-  };
-  Object.defineProperty(window, "echarts", {
-    configurable: true,
-    get: () => lib,
-    set: (value) => {
-      lib = value;
-      let init = wrapInit(value.init);
-      Object.defineProperty(value, "init", { configurable: true, get: () => init, set: (next) => { init = next; } });
-    },
-  });
-})();
-`;
+  const givesData = ${GIVES_DATA};`,
+  `(el, option) => {
+    window.__bench.setOptions++;
+    if (givesData(option)) {
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        if (window.__bench.firstDraw === null) window.__bench.firstDraw = now;
+        window.__bench.lastDraw = now;
+        drawn.add(el.id);
+      });
+    }
+  }`,
+);
 
 /** The floor of the first chart: the chart bundle, one flow answer and one chart, nothing else. */
 function barePage(chartScript: string, flowUrl: string): string {

@@ -1,7 +1,8 @@
 // The Chromium the browser tests and benchmarks drive: the system's (CHROMIUM_PATH or PATH) when there
 // is one, otherwise the headless Chromium that the `@sparticuz/chromium` dev dependency ships, unpacked
 // once into node_modules/.cache. That package comes from the npm registry like any other, so
-// `npm ci && npm test` needs no browser installed by hand.
+// `npm ci && npm test` needs no browser installed by hand. CHROMIUM_PATH may name the packaged one too
+// (e2e/packaged-chromium.ts prints where it lies), to run the tests in it beside a system Chromium.
 import { execFileSync, spawn } from "node:child_process";
 import {
   accessSync,
@@ -60,10 +61,32 @@ function versionOf(executable: string, env?: Record<string, string>): string | n
   }
 }
 
+/**
+ * The packaged browser at `executablePath`, beside the folder `lib` of its own libraries: with the
+ * system's libraries when it starts with them, otherwise with its own first on LD_LIBRARY_PATH, the
+ * way the package itself starts it.
+ */
+function packagedAt(executablePath: string, what: string): TestBrowser {
+  const own = versionOf(executablePath);
+  if (own) return { executablePath, description: `${own} ${what}` };
+  const env = { ...(process.env as Record<string, string>) };
+  const libraries = join(dirname(executablePath), "lib");
+  env.LD_LIBRARY_PATH = [libraries, ...(env.LD_LIBRARY_PATH ?? "").split(delimiter).filter(Boolean)].join(
+    delimiter,
+  );
+  const withLibraries = versionOf(executablePath, env);
+  if (!withLibraries) throw new Error(`The Chromium ${what} does not start on this machine`);
+  return { executablePath, env, description: `${withLibraries} ${what}, with its own libraries` };
+}
+
+/** Whether `executablePath` is an unpacked packaged browser: its NSS libraries lie in `lib` beside it. */
+const isPackaged = (executablePath: string) => existsSync(join(dirname(executablePath), "lib", "libnss3.so"));
+
 function systemBrowser(): TestBrowser | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    if (isPackaged(fromEnv)) return packagedAt(fromEnv, `at ${fromEnv} (CHROMIUM_PATH)`);
     return {
       executablePath: fromEnv,
       description: `${versionOf(fromEnv) ?? "Chromium"} at ${fromEnv} (CHROMIUM_PATH)`,
@@ -128,21 +151,17 @@ async function unpackedPackage(root: string, version: string): Promise<string> {
   return folder;
 }
 
-async function packagedBrowser(): Promise<TestBrowser | null> {
+/** The packaged browser, unpacked on first use; null where the package has none for this machine. */
+export async function packagedBrowser(): Promise<TestBrowser | null> {
   if (process.platform !== "linux" || process.arch !== "x64") return null;
   const root = packageRoot();
   if (!root) return null;
   const { version } = createRequire(import.meta.url)(join(root, "package.json")) as { version: string };
   const folder = await unpackedPackage(root, version);
-  const executablePath = join(folder, "chromium");
-  const what = `from the npm package ${PACKAGE}@${version}, unpacked at ${folder}`;
-  // The system's own libraries when the browser starts with them; otherwise the packaged ones.
-  const own = versionOf(executablePath);
-  if (own) return { executablePath, description: `${own} ${what}` };
-  const env = { ...(process.env as Record<string, string>), LD_LIBRARY_PATH: join(folder, "lib") };
-  const withLibraries = versionOf(executablePath, env);
-  if (!withLibraries) throw new Error(`The Chromium ${what} does not start on this machine`);
-  return { executablePath, env, description: `${withLibraries} ${what}, with its own libraries` };
+  return packagedAt(
+    join(folder, "chromium"),
+    `from the npm package ${PACKAGE}@${version}, unpacked at ${folder}`,
+  );
 }
 
 let found: Promise<TestBrowser> | null = null;

@@ -29,6 +29,56 @@ export function drawn(page: Page, id: string): Promise<Drawn | null> {
   }, id);
 }
 
+/**
+ * A start-up script that hands `watch` (the text of a function of a chart's element and an option)
+ * every option a chart takes, once the chart has taken it; `setup` runs first. The charting library's
+ * script makes its global and then fills it in, so its \`init\` is wrapped as it is set.
+ */
+export function watchChartOptions(setup: string, watch: string): string {
+  return `
+(() => {
+  ${setup}
+  const watch = ${watch};
+  const wrap = (init) => init && function (el, ...rest) {
+    const chart = init.call(this, el, ...rest);
+    const setOption = chart.setOption;
+    chart.setOption = function (option, ...more) {
+      const result = setOption.call(this, option, ...more);
+      watch(el, option);
+      return result;
+    };
+    return chart;
+  };
+  let lib;
+  Object.defineProperty(window, "echarts", {
+    configurable: true,
+    get: () => lib,
+    set: (value) => {
+      lib = value;
+      let init = wrap(value.init);
+      Object.defineProperty(value, "init", { configurable: true, get: () => init, set: (next) => { init = wrap(next); } });
+    },
+  });
+})();`;
+}
+
+/** Whether an option gives a series with data. */
+export const GIVES_DATA =
+  "(option) => Boolean(option) && Array.isArray(option.series) && option.series.some((s) => s && Array.isArray(s.data) && s.data.length > 0)";
+
+/**
+ * A start-up script that records, in `window.__chartsWithData`, the elements whose charts are given
+ * series with data, in the order each is first given some.
+ */
+export const RECORD_CHARTS_WITH_DATA = watchChartOptions(
+  `const order = (window.__chartsWithData = []); const givesData = ${GIVES_DATA};`,
+  "(el, option) => { if (!order.includes(el.id) && givesData(option)) order.push(el.id); }",
+);
+
+/** The elements whose charts have been given data, in that order (see `RECORD_CHARTS_WITH_DATA`). */
+export const chartsWithData = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...((window as { __chartsWithData?: string[] }).__chartsWithData ?? [])]);
+
 /** Wait until a chart has data, and (when named) a series of that name, such as its price line. */
 export function waitDrawn(page: Page, id: string, seriesName = "") {
   return page.waitForFunction(

@@ -2,7 +2,10 @@
 // first bytes, and the scripts run in their order without holding up the parse.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { drawn, waitDrawn } from "./charts";
+import { FLOW_SLOTS } from "../src/shared/flow-modules";
+import { firstChartOf } from "../src/site/dashboard/flow/fanout";
+import { NEAR_MARGIN_PX } from "../src/site/dashboard/start/registry";
+import { chartsWithData, drawn, RECORD_CHARTS_WITH_DATA, waitDrawn } from "./charts";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
@@ -28,6 +31,38 @@ describe.each([
     // The preloaded answers are the ones the dashboard's own requests take: nothing is asked twice.
     expect(asked.sort()).toEqual(["/api/distribution_returns", flowPath].sort());
     expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  ["coin", true],
+  ["en/coin", true],
+  ["market", false],
+])("%s, the first chart", (path, coinPage) => {
+  it("is the first flow card handed over near the viewport", async () => {
+    const page = await site.newPage({ initScript: RECORD_CHARTS_WITH_DATA });
+    await page.goto(`${site.baseUrl}/${path}`);
+    const flowCharts = new Set(FLOW_SLOTS.map((s) => s.chartId));
+    await expect.poll(async () => (await chartsWithData(page)).some((id) => flowCharts.has(id))).toBe(true);
+    const first = (await chartsWithData(page)).find((id) => flowCharts.has(id));
+    // The flow cards near the viewport as the page stands, which is where the first answer found them.
+    const near = await page.evaluate((margin) => {
+      return [...document.querySelectorAll<HTMLElement>(".chart-body")]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return (
+            el.checkVisibility() &&
+            box.height > 0 &&
+            box.bottom >= -margin &&
+            box.top <= window.innerHeight + margin &&
+            box.right >= -margin &&
+            box.left <= window.innerWidth + margin
+          );
+        })
+        .map((el) => el.id);
+    }, NEAR_MARGIN_PX);
+    expect(first).toBe(firstChartOf(coinPage, (id) => near.includes(id)));
+    expect(first).toBe(coinPage ? "mainCexCountFlowChart" : "cexCountBuySellChart");
   });
 });
 

@@ -2,6 +2,7 @@ import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
 import type { ChainTransaction, TerminalSignal } from "../src/shared/api-types";
+import { LOAD_MORE_STEP, TERMINAL_PAGING } from "../src/site/pro/terminal/format";
 import { useTestSite } from "./harness";
 import { proMemberPage, waitSettled } from "./pro-page";
 
@@ -25,13 +26,22 @@ function recordTerminalRequests(page: Page): Array<{ url: URL; auth: string | un
 const rows = (page: Page, body: string) => page.locator(`#${body} tr`);
 const firstCells = (page: Page, body: string) => page.locator(`#${body} tr td:first-child`).allTextContents();
 
+/** The rows each table shows at first, and how many more a load-more press shows. */
+const FIRST = TERMINAL_PAGING.dynamic.first;
+const CHAIN_FIRST = TERMINAL_PAGING["chain-dynamic"].first;
+const STEP = LOAD_MORE_STEP;
+
+/** Waits until a table shows exactly `count` rows and no message; one that never does says what it shows. */
 async function waitRows(page: Page, body: string, count: number): Promise<void> {
-  await page.waitForFunction(
-    ([id, n]) =>
-      document.querySelectorAll(`#${id} tr`).length === n &&
-      !document.querySelector(`#${id} .terminal-message`),
-    [body, count] as const,
-  );
+  const shows = () =>
+    page.evaluate(
+      (id) => ({
+        rows: document.querySelectorAll(`#${id} tr`).length,
+        message: document.querySelector(`#${id} .terminal-message`)?.textContent ?? null,
+      }),
+      body,
+    );
+  await expect.poll(shows, { timeout: 30_000, message: `#${body}` }).toEqual({ rows: count, message: null });
 }
 
 async function waitMessage(page: Page, body: string, text: string): Promise<void> {
@@ -63,24 +73,24 @@ describe("data terminal", () => {
     const requests = recordTerminalRequests(page);
     await page.goto(`${site.baseUrl}/pro/?coin=ETH`);
     await page.locator("#pro-auth-modal").waitFor();
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     expect(new Set(await firstCells(page, "dynamic-table-body"))).toEqual(new Set(["ETH"]));
     expect(requests.map((r) => [r.url.pathname, r.url.searchParams.toString(), r.auth])).toEqual([
       ["/api/dashboard/signals", "symbol=ETHUSDT&limit=1000", undefined],
     ]);
-    expect(await page.evaluate(() => window.currentDisplayCount)).toBe(10);
+    expect(await page.evaluate(() => window.currentDisplayCount)).toBe(FIRST);
   });
 
   it("switches panes with the tabs, each table drawn from its source's one answer", async () => {
     const page = await proMemberPage(site);
     const requests = recordTerminalRequests(page);
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     for (const [tab, body, count] of [
-      ["net-inflow", "net-inflow-table-body", 10],
-      ["chain-dynamic", "chain-dynamic-table-body", 20],
-      ["chain-net-inflow", "chain-net-inflow-table-body", 10],
-      ["dynamic", "dynamic-table-body", 10],
+      ["net-inflow", "net-inflow-table-body", TERMINAL_PAGING["net-inflow"].first],
+      ["chain-dynamic", "chain-dynamic-table-body", CHAIN_FIRST],
+      ["chain-net-inflow", "chain-net-inflow-table-body", TERMINAL_PAGING["chain-net-inflow"].first],
+      ["dynamic", "dynamic-table-body", FIRST],
     ] as const) {
       await page.click(`.terminal-tab[data-tab="${tab}"]`);
       await waitRows(page, body, count);
@@ -108,13 +118,13 @@ describe("data terminal", () => {
   it("jumps with the top module's 动态 button to the live-signal table, 92 px below the window's top", async () => {
     const page = await proMemberPage(site, { viewport: { width: 1366, height: 900 } });
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
-    // 40 rows make the page long enough for the table to reach the top bar.
+    await waitRows(page, "dynamic-table-body", FIRST);
+    // A press's rows make the page long enough for the table to reach the top bar.
     await page.click("#load-more-signals-btn");
-    await waitRows(page, "dynamic-table-body", 40);
+    await waitRows(page, "dynamic-table-body", FIRST + STEP);
     // Another tab shown (its click scrolls the terminal into view), and the window back at the top.
     await page.click('.terminal-tab[data-tab="chain-dynamic"]');
-    await waitRows(page, "chain-dynamic-table-body", 20);
+    await waitRows(page, "chain-dynamic-table-body", CHAIN_FIRST);
     await waitScrollSettled(page);
     await page.mouse.move(683, 300);
     await page.mouse.wheel(0, -20_000);
@@ -125,7 +135,7 @@ describe("data terminal", () => {
     const top = await page.locator("#tab-dynamic").evaluate((el) => el.getBoundingClientRect().top);
     expect(Math.abs(top - 92)).toBeLessThanOrEqual(1);
     // Only what is shown switched: the live table keeps the rows it last drew.
-    expect(await rows(page, "dynamic-table-body").count()).toBe(40);
+    expect(await rows(page, "dynamic-table-body").count()).toBe(FIRST + STEP);
     expect(await page.locator(".terminal-pane.active").evaluateAll((p) => p.map((e) => e.id))).toEqual([
       "tab-dynamic",
     ]);
@@ -138,7 +148,7 @@ describe("data terminal", () => {
   ])("on %s closes the period filter when a select or the coin list opens", async (address, select) => {
     const page = await proMemberPage(site);
     await page.goto(`${site.baseUrl}${address}`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     const filter = page.locator("#terminal-tf-select-wrapper");
     const isOpen = () => filter.evaluate((el) => el.classList.contains("open"));
     await filter.click();
@@ -155,16 +165,16 @@ describe("data terminal", () => {
     );
   });
 
-  it("adds 30 rows per load-more click up to the end, then hides the button; a tab click starts again at 10", async () => {
+  it(`adds ${STEP} rows per load-more click up to the end, then hides the button; a tab click starts again at ${FIRST}`, async () => {
     const page = await proMemberPage(site);
     await page.route(SIGNALS, (route) =>
       fulfilJson(
         route,
-        Array.from({ length: 45 }, (_, i) => signal(i)),
+        Array.from({ length: FIRST + STEP + 5 }, (_, i) => signal(i)),
       ),
     );
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     const drawnFirst = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
       trs.map((tr) => tr.textContent),
     );
@@ -174,21 +184,21 @@ describe("data terminal", () => {
     });
     const button = page.locator("#load-more-signals-btn");
     await button.click();
-    await waitRows(page, "dynamic-table-body", 40);
-    expect(await page.evaluate(() => window.currentDisplayCount)).toBe(40);
+    await waitRows(page, "dynamic-table-body", FIRST + STEP);
+    expect(await page.evaluate(() => window.currentDisplayCount)).toBe(FIRST + STEP);
     expect(await page.locator("#dynamic-table-body tr:first-child").getAttribute("data-kept")).toBe("1");
     const texts = await rows(page, "dynamic-table-body").evaluateAll((trs) =>
       trs.map((tr) => tr.textContent),
     );
-    expect(texts.slice(0, 10)).toEqual(drawnFirst);
-    expect(new Set(texts).size).toBe(40);
+    expect(texts.slice(0, FIRST)).toEqual(drawnFirst);
+    expect(new Set(texts).size).toBe(FIRST + STEP);
     await button.click();
-    await waitRows(page, "dynamic-table-body", 45);
+    await waitRows(page, "dynamic-table-body", FIRST + STEP + 5);
     await button.waitFor({ state: "detached" });
     await page.click('.terminal-tab[data-tab="dynamic"]');
     await page.locator("#load-more-signals-btn").waitFor();
-    await waitRows(page, "dynamic-table-body", 10);
-    expect(await rows(page, "dynamic-table-body").count()).toBe(10);
+    await waitRows(page, "dynamic-table-body", FIRST);
+    expect(await rows(page, "dynamic-table-body").count()).toBe(FIRST);
   });
 
   it("reloads for a coin switched on the chart and drops a late answer for the coin before", async () => {
@@ -216,7 +226,7 @@ describe("data terminal", () => {
       await route.fulfill({ response: answer });
     });
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     expect(new Set(await firstCells(page, "dynamic-table-body"))).toEqual(new Set(["BTC"]));
 
     await page.click("#coin-selector");
@@ -226,7 +236,7 @@ describe("data terminal", () => {
     await page.waitForFunction(
       () => document.querySelector("#dynamic-table-body td span:last-child")?.textContent === "SOL",
     );
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
 
     releaseEth();
     await page.waitForFunction(() =>
@@ -238,7 +248,7 @@ describe("data terminal", () => {
     expect(new Set(await firstCells(page, "dynamic-table-body"))).toEqual(new Set(["SOL"]));
     // The daily table draws from the cache, which holds the coin on the chart.
     await page.click('.terminal-tab[data-tab="net-inflow"]');
-    await waitRows(page, "net-inflow-table-body", 10);
+    await waitRows(page, "net-inflow-table-body", TERMINAL_PAGING["net-inflow"].first);
     expect(
       requests
         .filter((r) => r.url.pathname === "/api/dashboard/signals")
@@ -250,7 +260,7 @@ describe("data terminal", () => {
     const page = await proMemberPage(site);
     const requests = recordTerminalRequests(page);
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     await page.click("#terminal-tf-select-wrapper");
     await page.click('.terminal-tf-option[data-value="4h"]');
     await page.waitForFunction(() =>
@@ -258,7 +268,7 @@ describe("data terminal", () => {
         (td) => td.textContent === "长期",
       ),
     );
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     expect(await page.locator("#terminal-tf-text").textContent()).toBe("长期");
     expect(await page.locator("#terminal-tf-select-wrapper").getAttribute("class")).not.toContain("open");
     expect(await page.locator(".terminal-tf-option.selected").allTextContents()).toEqual(["长期"]);
@@ -277,30 +287,30 @@ describe("data terminal", () => {
     ]);
   });
 
-  it("reloads the live table and the open transfer table on a coin switch, 10 and 20 rows, the daily tables only when opened", async () => {
+  it(`reloads the live table and the open transfer table on a coin switch, ${FIRST} and ${CHAIN_FIRST} rows, the daily tables only when opened`, async () => {
     const page = await proMemberPage(site);
     const requests = recordTerminalRequests(page);
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     await page.click('.terminal-tab[data-tab="chain-dynamic"]');
-    await waitRows(page, "chain-dynamic-table-body", 20);
+    await waitRows(page, "chain-dynamic-table-body", CHAIN_FIRST);
     await page.click("#load-more-chain-btn");
-    await waitRows(page, "chain-dynamic-table-body", 50);
+    await waitRows(page, "chain-dynamic-table-body", CHAIN_FIRST + STEP);
     requests.length = 0;
     await page.click("#coin-selector");
     await page.click('#coin-dropdown-list .coin-option[data-symbol="ETH"]');
     await page.waitForFunction(() =>
       document.querySelector("#chain-dynamic-table-body tr td:nth-child(4)")?.textContent?.endsWith(" ETH"),
     );
-    await waitRows(page, "chain-dynamic-table-body", 20);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "chain-dynamic-table-body", CHAIN_FIRST);
+    await waitRows(page, "dynamic-table-body", FIRST);
     expect(new Set(await firstCells(page, "dynamic-table-body"))).toEqual(new Set(["ETH"]));
     expect(requests.map((r) => `${r.url.pathname}?${r.url.searchParams}`).sort()).toEqual([
       "/api/chain/transactions?symbol=ETH&limit=5000",
       "/api/dashboard/signals?symbol=ETHUSDT&limit=1000",
     ]);
     await page.click('.terminal-tab[data-tab="chain-net-inflow"]');
-    await waitRows(page, "chain-net-inflow-table-body", 10);
+    await waitRows(page, "chain-net-inflow-table-body", TERMINAL_PAGING["chain-net-inflow"].first);
     expect(requests).toHaveLength(2);
   });
 
@@ -321,7 +331,7 @@ describe("data terminal", () => {
     await waitMessage(page, "net-inflow-table-body", "数据加载失败");
     failing = false;
     await page.click('.terminal-tab[data-tab="dynamic"]');
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     expect(requests.map((r) => r.url.pathname)).toEqual([
       "/api/dashboard/signals",
       "/api/dashboard/signals",
@@ -343,7 +353,7 @@ describe("data terminal", () => {
     ];
     await page.route(TRANSFERS, (route) => fulfilJson(route, hostile));
     await page.goto(`${site.baseUrl}/pro/`);
-    await waitRows(page, "dynamic-table-body", 10);
+    await waitRows(page, "dynamic-table-body", FIRST);
     await page.click('.terminal-tab[data-tab="chain-dynamic"]');
     await waitRows(page, "chain-dynamic-table-body", 2);
     const cells = await page

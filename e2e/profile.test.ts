@@ -69,16 +69,20 @@ function notify(member: Member, title: string, extra: string[] = []): void {
 }
 
 /**
- * The member switches to another tab and back: the page's window loses and regains focus (the
- * browser's own focus emulation, which keeps every tab focused, is turned off for it).
+ * The member puts the browser's window away and brings it back: the page loses and regains focus.
+ * The browser's own focus emulation, which keeps every page focused, is turned off for it; a window
+ * minimised and restored is what both the full headless browser and the headless shell turn into
+ * `blur` and `focus` (a tab brought to the front is not, in the shell).
  */
-async function leaveTabAndComeBack(page: Page): Promise<void> {
+async function leaveWindowAndComeBack(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false });
-  const other = await page.context().newPage();
-  await other.bringToFront();
-  await page.bringToFront();
-  await other.close();
+  const { windowId } = await cdp.send("Browser.getWindowForTarget");
+  await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
+  await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(true);
+  await cdp.detach();
 }
 
 describe("membership and API keys", () => {
@@ -376,8 +380,8 @@ describe("notification centre", () => {
     const titles = () => toasts.locator(".notify-toast-title").allTextContents();
     await page.locator(".profile-notify-toast").waitFor();
 
-    // Back on the tab, the site-wide script finds the notification the page toasted already.
-    await leaveTabAndComeBack(page);
+    // Back in the window, the site-wide script finds the notification the page toasted already.
+    await leaveWindowAndComeBack(page);
     await expect
       .poll(() => page.evaluate(() => sessionStorage.getItem("qor_last_global_notify_id")))
       .not.toBeNull();
@@ -386,7 +390,7 @@ describe("notification centre", () => {
 
     // A newer one is toasted by the site-wide script, under the page's toast.
     notify(member, "第二条");
-    await leaveTabAndComeBack(page);
+    await leaveWindowAndComeBack(page);
     await expect.poll(titles).toEqual(["第一条", "第二条"]);
     const siteWide = toasts.nth(1);
     await siteWide.locator(".notify-toast-body").click();

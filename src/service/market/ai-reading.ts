@@ -1,7 +1,7 @@
 // The AI reading's text, written from the Pro chart answer of one coin, timeframe and indicator: the
 // indicator's direction, its nearest levels below and above the last close with their distance, how
 // many stand, and a trading plan when there is a direction. Deterministic: no outside model is asked.
-import { AI_PLAN_TITLE, type ProChartPayload } from "../../shared/api-types";
+import { AI_PLAN_TITLE, type ProChartMember, type ProChartPayload } from "../../shared/api-types";
 import {
   type CandleRow,
   type CandleZone,
@@ -29,8 +29,8 @@ export interface IndicatorState {
 }
 
 const num = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const listOf = (payload: ProChartPayload, member: string): Loose[] => {
-  const value = payload[member];
+const listOf = (payload: ProChartPayload, member: ProChartMember): Loose[] => {
+  const value: unknown = payload[member];
   return Array.isArray(value) ? value.filter((v): v is Loose => typeof v === "object" && v !== null) : [];
 };
 const isAccumulation = (type: unknown) => type === "Accumulation";
@@ -91,8 +91,12 @@ function candleZoneState(zones: CandleZone[], name: string): IndicatorState {
   };
 }
 
-function parityState(payload: ProChartPayload, member: string): IndicatorState {
-  const rows = (Array.isArray(payload[member]) ? (payload[member] as unknown[]) : []).filter(
+function parityState(
+  payload: ProChartPayload,
+  member: "capital_parity_rays" | "cost_parity_bands",
+): IndicatorState {
+  const value: unknown = payload[member];
+  const rows = (Array.isArray(value) ? value : []).filter(
     (r): r is [number, number, number, number] => Array.isArray(r) && r.slice(0, 4).every(num),
   );
   const last = rows.at(-1);

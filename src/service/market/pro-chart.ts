@@ -60,21 +60,6 @@ export function loadProChartInput(db: Db, coin: string, interval: ProInterval, n
   return { coin, interval, bars, signals, firstBar: 0, side, nowMs };
 }
 
-export function klinesOf(bars: PriceBars, firstBar: number): Kline[] {
-  const out: Kline[] = [];
-  for (let i = firstBar; i < bars.length; i++) {
-    out.push([
-      bars.timestamp[i] as number,
-      bars.open[i] as number,
-      bars.close[i] as number,
-      bars.low[i] as number,
-      bars.high[i] as number,
-      bars.volume[i] as number,
-    ]);
-  }
-  return out;
-}
-
 /** The blocks the signals place on the window's bars, oldest first. */
 export function orderBlocksOf(input: ProChartInput): OrderBlock[] {
   const fromTs = input.bars.timestamp[input.firstBar];
@@ -92,6 +77,7 @@ export function orderBlocksOf(input: ProChartInput): OrderBlock[] {
 /** The two stop-loss overlays read a block's start as a zone-less UTC text. */
 const TEXT_TIME_INDICATORS = new Set(["retail_stop_loss", "cascade_liquidation"]);
 
+/** The window's bars as candles, from its first bar on. */
 function candlesOf(bars: PriceBars, firstBar: number): Candle[] {
   const out: Candle[] = [];
   for (let i = firstBar; i < bars.length; i++) {
@@ -107,15 +93,16 @@ function candlesOf(bars: PriceBars, firstBar: number): Candle[] {
   return out;
 }
 
+/** A candle as the answer lists it: [time, open, close, low, high, volume]. */
+const klineOf = (c: Candle): Kline => [c.ts, c.open, c.close, c.low, c.high, c.volume];
+
 /**
  * The whole answer for one coin, timeframe and indicator: the candles, the indicator's members, and
  * the order blocks placed by the engine's rules; an unknown indicator gets the base members alone.
  */
 export function buildProChartPayload(db: Db, input: ProChartInput, indicator: string): ProChartPayload {
-  const members = computeProMembers(
-    indicatorInput(db, input.coin, input.interval, candlesOf(input.bars, input.firstBar)),
-    indicator,
-  );
+  const candles = candlesOf(input.bars, input.firstBar);
+  const members = computeProMembers(indicatorInput(db, input.coin, input.interval, candles), indicator);
   const textTimes = TEXT_TIME_INDICATORS.has(indicator);
   const engineBlocks = orderBlocksOf(input);
   // An indicator that adds blocks gets them merged in by start; equal starts keep the engine's first.
@@ -127,5 +114,5 @@ export function buildProChartPayload(db: Db, input: ProChartInput, indicator: st
   const orderBlocks = blocks.map((b) =>
     textTimes ? { ...b, start_time: serviceTime(b.start_time as number) } : b,
   );
-  return { klines: klinesOf(input.bars, input.firstBar), ...members, order_blocks: orderBlocks };
+  return { klines: candles.map(klineOf), ...members, order_blocks: orderBlocks };
 }

@@ -1,6 +1,7 @@
 // Indicator members of the Pro chart payload (GET /api/pro/pro_data), as the pages read them.
 // Times are epoch milliseconds, prices in the quote currency; "Accumulation" is buying, any other
 // `type` counts as distribution.
+import type { IndicatorKey } from "../indicators/keys";
 
 export type SideType = "Accumulation" | "Distribution";
 export type TrendStatus = "Ongoing" | "Completed";
@@ -228,38 +229,72 @@ export interface ProBaseMembers {
   inst_vol_series: TimeValue[];
 }
 
-/** The indicator members; the answer holds those of the requested indicator only. */
-export interface ProIndicatorMembers {
-  smart_money_cost?: TrendCostBand[];
-  heatmap_data?: LiquidationHeatBand[];
-  cross_exchange_resonance?: ResonanceSignal[];
-  capital_parity_rays?: ParityChannelPoint[];
-  cost_parity_bands?: ParityChannelPoint[];
-  resonances?: UnmitigatedBlock[];
-  pain_points?: UnmitigatedBlock[];
-  max_vol?: number;
-  inst_vol_price_obs?: InstVolPriceBlock[];
-  segment_bands?: SegmentBand[];
-  action_arrows?: ActionArrow[];
-  max_segment_vol?: number;
-  micro_poc?: MicroPocLevel[];
-  micro_poc_trajectory?: MicroPocLevel[];
-  volume_profile?: VolumeProfileBin[] | HolographicBin[] | XRayCandleFill[];
-  poc_shift?: PocShiftPoint[];
-  inst_choch?: ChochEvent[];
-  liquidity_sweep?: SweepEvent[];
-  trend_roi_exhaustion?: TrendRoiLimit[];
-  max_pain_drawdown?: MaxPainLimit[];
-  max_drawdown_tolerance?: DrawdownTolerance[];
-  time_exhaustion_window?: TimeExhaustionLimit[];
-  volume_exhaustion_threshold?: VolumeExhaustionLimit[];
-  trend_purity?: TrendPurityItem[];
-  trend_saturation?: TrendSaturation;
-  inst_vwap?: TimeValue[];
-  trailing_vwap?: TrailingVwapPoint[];
-  imbalance_series?: TimeValue[];
-  trend_exhaustion?: TrendExhaustionPoint[];
-  time_heatmap?: TimeHeatmapHour[];
-  liquidation_fuel?: LiquidationFuelBand[];
-  hvn_nodes?: HvnNode[];
+/** A key that adds no member: it is drawn from the base answer alone. */
+type NoMembers = Record<never, never>;
+
+/**
+ * The members each indicator key adds to the answer, in catalogue order; the zone overlays add to the
+ * base answer's order blocks. The service builds exactly these, and the pages read no other.
+ */
+interface MembersOfKey {
+  smart_money_cost: { smart_money_cost: TrendCostBand[] };
+  liq_heatmap: { heatmap_data: LiquidationHeatBand[] };
+  absolute_zones: { order_blocks: OrderBlock[] };
+  fvg: NoMembers;
+  cross_exchange_resonance: { cross_exchange_resonance: ResonanceSignal[] };
+  cascade_liquidation: NoMembers;
+  retail_stop_loss: NoMembers;
+  capital_parity_rays: { capital_parity_rays: ParityChannelPoint[] };
+  cost_parity_bands: { cost_parity_bands: ParityChannelPoint[] };
+  liquidity_imbalance: { resonances: UnmitigatedBlock[]; max_vol: number };
+  macro_pain_points: { pain_points: UnmitigatedBlock[]; max_vol: number };
+  inst_vol_price_ob: { inst_vol_price_obs: InstVolPriceBlock[] };
+  battle_bands: { order_blocks: OrderBlock[] };
+  breakthrough_vwap: { segment_bands: SegmentBand[]; action_arrows: ActionArrow[]; max_segment_vol: number };
+  speed_vacuum: NoMembers;
+  micro_poc_trajectory: { micro_poc_trajectory: MicroPocLevel[] };
+  holographic_volume_map: { volume_profile: HolographicBin[] };
+  kline_xray: { volume_profile: XRayCandleFill[] };
+  ob_decay: NoMembers;
+  micro_poc: { micro_poc: MicroPocLevel[] };
+  max_pain_drawdown: { max_pain_drawdown: MaxPainLimit[] };
+  trend_roi_exhaustion: { trend_roi_exhaustion: TrendRoiLimit[] };
+  max_drawdown_tolerance: { max_drawdown_tolerance: DrawdownTolerance[] };
+  time_exhaustion_window: { time_exhaustion_window: TimeExhaustionLimit[] };
+  volume_exhaustion_threshold: { volume_exhaustion_threshold: VolumeExhaustionLimit[] };
+  inst_choch: { inst_choch: ChochEvent[] };
+  fair_value: NoMembers;
+  inst_volume_profile: { volume_profile: VolumeProfileBin[] };
+  trend_price: NoMembers;
+  trend_purity: { trend_purity: TrendPurityItem[] };
+  poc_shift: { poc_shift: PocShiftPoint[] };
+  trailing_vwap: { trailing_vwap: TrailingVwapPoint[] };
+  trend_saturation: { trend_saturation: TrendSaturation };
+  vwap_deviation: NoMembers;
+  inst_vwap: { inst_vwap: TimeValue[] };
+  imbalance: { imbalance_series: TimeValue[] };
+  trend_exhaustion: { trend_exhaustion: TrendExhaustionPoint[] };
+  liquidation_fuel: { liquidation_fuel: LiquidationFuelBand[] };
+  hvn_nodes: { hvn_nodes: HvnNode[] };
+  liquidity_sweep: { liquidity_sweep: SweepEvent[] };
+  time_heatmap: { time_heatmap: TimeHeatmapHour[] };
 }
+
+/** The members of every catalogue key: a key without its entry above fails here. */
+export type ProIndicatorMembersByKey = { [K in IndicatorKey]: MembersOfKey[K] };
+
+type AnyKeyMembers = ProIndicatorMembersByKey[IndicatorKey];
+type MemberName = AnyKeyMembers extends infer U ? (U extends unknown ? keyof U : never) : never;
+type MemberType<M extends PropertyKey> = AnyKeyMembers extends infer U
+  ? U extends { [P in M]: infer V }
+    ? V
+    : never
+  : never;
+
+/**
+ * The indicator members, every key's in one record; the answer holds those of the requested indicator
+ * only. A member several keys add has the item types of them all.
+ */
+export type ProIndicatorMembers = {
+  [M in Exclude<MemberName, keyof ProBaseMembers>]?: MemberType<M>;
+};

@@ -9,10 +9,12 @@ export type { Kline, OrderBlock, TimeValue, TrendCostBand } from "./pro-indicato
 
 /**
  * The answer of GET /api/pro/pro_data. Every list is oldest first; an absent member counts as an empty
- * list. Each indicator adds the member named after its key (or one the indicator names).
+ * list. Each indicator adds its members (`ProIndicatorMembersByKey`) and no other.
  */
-export type ProChartPayload = { klines?: Kline[] } & Partial<ProBaseMembers> &
-  ProIndicatorMembers & { [member: string]: unknown };
+export type ProChartPayload = { klines?: Kline[] } & Partial<ProBaseMembers> & ProIndicatorMembers;
+
+/** The name of a member of the Pro chart answer. */
+export type ProChartMember = keyof ProChartPayload;
 
 /** The query of GET /api/pro/pro_data. */
 export interface ProChartQuery {

@@ -3,6 +3,7 @@
 
 import { FLOW_MODULES } from "../../shared/flow-modules";
 import { SETTINGS } from "../settings";
+import { compactNumber, TRILLIONS_TO_THOUSANDS, twoDecimals } from "../shell/compact-number";
 import { escapeHtml } from "../shell/helpers";
 import type { ChartOption } from "../vendor/echarts-global";
 
@@ -35,13 +36,7 @@ const isMissing = (value: unknown): boolean =>
 /** Compact amount: T, B, M or K with two decimals; the band is chosen before rounding. */
 export function formatNumber(value: number | null | undefined): string {
   if (isMissing(value)) return "--";
-  const n = value as number;
-  const a = Math.abs(n);
-  if (a >= 1e12) return `${(n / 1e12).toFixed(2)}T`;
-  if (a >= 1e9) return `${(n / 1e9).toFixed(2)}B`;
-  if (a >= 1e6) return `${(n / 1e6).toFixed(2)}M`;
-  if (a >= 1e3) return `${(n / 1e3).toFixed(2)}K`;
-  return n.toFixed(2);
+  return compactNumber(value as number, { units: TRILLIONS_TO_THOUSANDS, below: twoDecimals });
 }
 
 /** Price text without a currency sign, more decimals the smaller the price, in the given locale. */

@@ -1,12 +1,13 @@
 // Volume-scaled and heat bands: horizontal bands anchored at a start time, their thickness or opacity
 // following a strength the service sends with each item.
-import type { Kline } from "../../shared/api-types";
+import type { Kline, ProChartMember } from "../../shared/api-types";
 import {
   isAccumulation,
   type MarkAreaItem,
   type MarkLineItem,
   type MarkPointItem,
 } from "../chart-contract/render-context";
+import { type CompactForm, compactNumber, compactUnit } from "../shell/compact-number";
 import {
   bindVariant,
   finite,
@@ -25,11 +26,14 @@ import {
 /** "0" when not finite; billions, millions (2 decimals), thousands (1 decimal), else whole. */
 export function formatTrendVolume(value: unknown): string {
   if (!finite(value)) return "0";
-  if (value >= 1e9) return `${(value / 1e9).toFixed(2)}B`;
-  if (value >= 1e6) return `${(value / 1e6).toFixed(2)}M`;
-  if (value >= 1e3) return `${(value / 1e3).toFixed(1)}K`;
-  return String(Math.round(value));
+  return compactNumber(value, TREND_VOLUME_FORM);
 }
+
+const TREND_VOLUME_FORM: CompactForm = {
+  units: [compactUnit(1e9, "B"), compactUnit(1e6, "M"), compactUnit(1e3, "K", 1)],
+  below: (value) => String(Math.round(value)),
+  bySize: false,
+};
 
 /** "0" when not finite; more decimals the smaller the price. */
 export function formatAvgPrice(value: unknown): string {
@@ -150,7 +154,7 @@ function trendPurity(payload: Payload, ctx: OverlayContext, v: OverlayVariant) {
   return { markAreaData, markLineData };
 }
 
-function unmitigatedBlocks(member: string, halfShare: number, base: number, span: number) {
+function unmitigatedBlocks(member: ProChartMember, halfShare: number, base: number, span: number) {
   return (payload: Payload, ctx: OverlayContext, v: OverlayVariant) => {
     interface Item {
       start_ts: number;

@@ -2,7 +2,7 @@
 // answers, the edition's look (colours and texts as one record, so the other Pro editions pass their
 // own), and small readers that skip a malformed item with a warning instead of stopping the render.
 
-import type { Kline } from "../../shared/api-types";
+import type { Kline, ProChartMember } from "../../shared/api-types";
 import { finiteNumber as finite } from "../chart-contract/mark-shapes";
 import {
   DOWN_COLOR,
@@ -30,8 +30,11 @@ export type OverlayContext = Pick<
   | "getSessionTextColor"
 >;
 
-/** The payload as received: overlays check every item they read, so its members are taken as unknown. */
-export type Payload = Readonly<Record<string, unknown>>;
+/**
+ * The payload as received: overlays check every item they read, so its members are taken as unknown;
+ * they read the answer's members only, by their names.
+ */
+export type Payload = { readonly [M in ProChartMember]?: unknown };
 export type Overlay = (payload: Payload, ctx: OverlayContext) => OverlayParts;
 /** An overlay that reads the edition's look; a family lists these and `bindVariant` fixes the look. */
 export type VariantOverlay = (payload: Payload, ctx: OverlayContext, variant: OverlayVariant) => OverlayParts;
@@ -155,7 +158,7 @@ export function hexToRgba(color: string, alpha: number): string {
 }
 
 /** The member as a list; anything else counts as empty. */
-export function listOf(payload: Payload, member: string): unknown[] {
+export function listOf(payload: Payload, member: ProChartMember): unknown[] {
   const value = payload[member];
   return Array.isArray(value) ? value : [];
 }
@@ -177,7 +180,7 @@ export function validItems<T>(items: readonly unknown[], fields: readonly string
 }
 
 /** The items of one payload member, read as `validItems` reads them, warning under the member's name. */
-export function memberItems<T>(payload: Payload, member: string, fields: readonly string[]): T[] {
+export function memberItems<T>(payload: Payload, member: ProChartMember, fields: readonly string[]): T[] {
   return validItems<T>(listOf(payload, member), fields, member);
 }
 

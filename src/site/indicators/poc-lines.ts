@@ -1,6 +1,6 @@
 // Points of control and structure events over the candles: swing and trend POC lines, the POC path
 // with its baseline, CHoCH and BOS breaks and liquidity sweeps.
-import type { Kline } from "../../shared/api-types";
+import type { Kline, ProChartMember } from "../../shared/api-types";
 import { isAccumulation, type MarkLineItem, type MarkPointItem } from "../chart-contract/render-context";
 import {
   bindVariant,
@@ -52,7 +52,7 @@ function pocLine(ctx: OverlayContext, v: OverlayVariant, level: PocLevel, s: num
   return lines;
 }
 
-const levelsOf = (payload: Payload, member: string) =>
+const levelsOf = (payload: Payload, member: ProChartMember) =>
   memberItems<PocLevel>(payload, member, ["start_time", "poc_price", "volume"]);
 const scaleOf = (levels: PocLevel[]) => Math.max(0, ...levels.map((l) => l.volume)) || 1;
 

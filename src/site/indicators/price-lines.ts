@@ -1,7 +1,7 @@
 // Page-computed zones and per-candle lines: fair-value gaps and limit-absorption zones found from the
 // candles, and the fair-value, VWAP, trailing and parity-channel lines from the service's series.
 
-import type { Kline } from "../../shared/api-types";
+import type { Kline, ProChartMember } from "../../shared/api-types";
 import {
   findFairValueGaps,
   findSpeedVacuumZones,
@@ -209,7 +209,7 @@ export function parityArrays(entries: readonly unknown[], ctx: OverlayContext) {
   return { lower, mean, upper };
 }
 
-function parityChannel(member: string, names: readonly [string, string, string]) {
+function parityChannel(member: ProChartMember, names: readonly [string, string, string]) {
   return (payload: Payload, ctx: OverlayContext, v: OverlayVariant): ReturnType<Overlay> => {
     const { lower, mean, upper } = parityArrays(listOf(payload, member), ctx);
     const [upperName, meanName, lowerName] = names;

@@ -1,5 +1,5 @@
-// The Pro page's member features over the chart: the AI drawer with its quick entry (ai-drawer.ts)
-// and the notification-rule modal behind the notification buttons (notify-modal.ts). Both share one
+// The Pro page's member features over the chart: the AI drawer with its quick entry (ai/drawer.ts)
+// and the notification-rule modal behind the notification buttons (notify/modal.ts). Both share one
 // state record (member-state.ts) and the membership overview snapshot loaded here.
 import type { UserInfo } from "../../shared/api-types";
 import { OVERVIEW_PATH } from "../account/membership/overview";

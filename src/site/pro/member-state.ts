@@ -1,6 +1,6 @@
 // The state of the Pro page's member features (the AI drawer, the notification-rule modal and the
 // membership overview snapshot they share), and the pure steps that turn an answer into what the
-// drawer or the modal shows next. DOM-free: ai-drawer.ts and notify-modal.ts wire it.
+// drawer or the modal shows next. DOM-free: ai/drawer.ts and notify/modal.ts wire it.
 import type { AiOutcome, AiUsageView } from "./ai/reading";
 import { isRecord } from "./ai/reading";
 import {

@@ -1,5 +1,8 @@
 // What each indicator key answers, for the tests of the members and of the chart data endpoint: the
 // member(s) and a check of the item shape the pages read; null for a key drawn from the base answer.
+import type { ProChartMember } from "../../../shared/api-types";
+import type { IndicatorKey } from "../../../shared/indicators/catalogue";
+
 type Check = (item: unknown) => boolean;
 const num = (x: unknown) => typeof x === "number" && Number.isFinite(x);
 const fields =
@@ -23,7 +26,7 @@ const STATUS = ["Ongoing", "Completed"];
 const withStatus = (inner: Check): Check => sided("status", STATUS, sided("type", SIDES, inner));
 
 /** What each key answers: the member(s) and the item shape the pages read; null for a member-less key. */
-export const SHAPES: Record<string, Array<[string, Check]> | null> = {
+export const SHAPES: Record<IndicatorKey, Array<[ProChartMember, Check]> | null> = {
   smart_money_cost: [["smart_money_cost", withStatus(fields("start_time", "end_time", "avg_price"))]],
   liq_heatmap: [["heatmap_data", sided("type", SIDES, fields("price", "intensity", "start_time"))]],
   absolute_zones: [
@@ -143,7 +146,7 @@ export const SHAPES: Record<string, Array<[string, Check]> | null> = {
 };
 
 /** The member names the key adds, scale numbers included. */
-export function expectedMembers(key: string): string[] {
+export function expectedMembers(key: IndicatorKey): string[] {
   const names = (SHAPES[key] ?? []).map(([member]) => member);
   if (key === "liquidity_imbalance" || key === "macro_pain_points") names.push("max_vol");
   if (key === "breakthrough_vwap") names.push("max_segment_vol");

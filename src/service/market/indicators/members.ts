@@ -1,7 +1,7 @@
 // One builder per indicator member. Each reads the shared analysis of the answer and returns its
 // member(s) in the shape the pages read; index.ts documents the definitions, and the family modules
 // beside this one compute them.
-import type { OrderBlock, ProIndicatorMembers } from "../../../shared/api-types/pro-indicators";
+import type { ProIndicatorMembersByKey } from "../../../shared/api-types/pro-indicators";
 import type { IndicatorKey } from "../../../shared/indicators/catalogue";
 import {
   instVolPriceBlocks,
@@ -45,14 +45,19 @@ import {
   volumeExhaustionThreshold,
 } from "./trend-members";
 
-type MemberBuilder = (a: IndicatorAnalysis) => ProIndicatorMembers & { order_blocks?: OrderBlock[] };
+/** The keys that add members, each with the builder of exactly its members. */
+type MemberBuilders = {
+  [K in IndicatorKey as keyof ProIndicatorMembersByKey[K] extends never ? never : K]: (
+    a: IndicatorAnalysis,
+  ) => ProIndicatorMembersByKey[K];
+};
 
 /**
  * The member(s) of each indicator key. Keys drawn from the base answer alone (most of the order-block
  * family, the page-computed lines) and `vwap_deviation` have none here; the two zone overlays add
  * blocks to the answer's order blocks.
  */
-export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
+export const MEMBER_BUILDERS = {
   // The zone overlays count how many levels overlap a price: they read every liquidity block too.
   absolute_zones: (a) => ({ order_blocks: liquidityOrderBlocks(a) }),
   battle_bands: (a) => ({ order_blocks: liquidityOrderBlocks(a) }),
@@ -87,4 +92,15 @@ export const MEMBER_BUILDERS: Partial<Record<IndicatorKey, MemberBuilder>> = {
   time_heatmap: (a) => ({ time_heatmap: timeHeatmap(a) }),
   liquidation_fuel: (a) => ({ liquidation_fuel: liquidationFuel(a) }),
   hvn_nodes: (a) => ({ hvn_nodes: hvnNodes(a) }),
-};
+} satisfies MemberBuilders;
+
+/** The members a builder answers beyond its key's: `satisfies` checks no function's result for extras. */
+type ExtraMembers = {
+  [K in keyof typeof MEMBER_BUILDERS]: Exclude<
+    keyof ReturnType<(typeof MEMBER_BUILDERS)[K]>,
+    keyof ProIndicatorMembersByKey[K]
+  >;
+}[keyof typeof MEMBER_BUILDERS];
+// None: an extra member fails the type check here, by name.
+const NO_EXTRA_MEMBERS: [ExtraMembers] extends [never] ? true : ExtraMembers = true;
+void NO_EXTRA_MEMBERS;

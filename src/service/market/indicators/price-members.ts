@@ -173,7 +173,7 @@ export function imbalanceSeries(a: IndicatorAnalysis): TimeValue[] {
 }
 
 /** Per bar, the USD delta against the price move it bought. */
-export function trendExhaustion(a: IndicatorAnalysis): ProIndicatorMembers["trend_exhaustion"] {
+export function trendExhaustion(a: IndicatorAnalysis): NonNullable<ProIndicatorMembers["trend_exhaustion"]> {
   return a.candles.map((c) => {
     const delta = candleDeltaUsd(c);
     const move = Math.max(Math.abs(c.close - c.open), 0.25 * (c.high - c.low), c.close * 1e-6);

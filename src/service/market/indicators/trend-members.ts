@@ -102,7 +102,9 @@ export function drawdownTolerance(a: IndicatorAnalysis): DrawdownTolerance[] {
     });
 }
 
-export function trendRoiExhaustion(a: IndicatorAnalysis): ProIndicatorMembers["trend_roi_exhaustion"] {
+export function trendRoiExhaustion(
+  a: IndicatorAnalysis,
+): NonNullable<ProIndicatorMembers["trend_roi_exhaustion"]> {
   return trendLimits(a).map(({ t, stats }) => {
     const dir = t.type === "Accumulation" ? 1 : -1;
     return {
@@ -116,7 +118,7 @@ export function trendRoiExhaustion(a: IndicatorAnalysis): ProIndicatorMembers["t
   });
 }
 
-export function maxPainDrawdown(a: IndicatorAnalysis): ProIndicatorMembers["max_pain_drawdown"] {
+export function maxPainDrawdown(a: IndicatorAnalysis): NonNullable<ProIndicatorMembers["max_pain_drawdown"]> {
   return trendLimits(a).map(({ t, stats }) => {
     const dir = t.type === "Accumulation" ? -1 : 1;
     return {
@@ -130,7 +132,9 @@ export function maxPainDrawdown(a: IndicatorAnalysis): ProIndicatorMembers["max_
   });
 }
 
-export function timeExhaustionWindow(a: IndicatorAnalysis): ProIndicatorMembers["time_exhaustion_window"] {
+export function timeExhaustionWindow(
+  a: IndicatorAnalysis,
+): NonNullable<ProIndicatorMembers["time_exhaustion_window"]> {
   return trendLimits(a).map(({ t, stats }) => {
     const start = a.tsAt(t.startIndex);
     return {
@@ -147,7 +151,7 @@ export function timeExhaustionWindow(a: IndicatorAnalysis): ProIndicatorMembers[
 
 export function volumeExhaustionThreshold(
   a: IndicatorAnalysis,
-): ProIndicatorMembers["volume_exhaustion_threshold"] {
+): NonNullable<ProIndicatorMembers["volume_exhaustion_threshold"]> {
   return trendLimits(a).map(({ t, stats }) => ({
     start_time: a.tsAt(t.startIndex),
     end_time: a.endTs(t),
@@ -160,7 +164,7 @@ export function volumeExhaustionThreshold(
   }));
 }
 
-export function trendPurity(a: IndicatorAnalysis): ProIndicatorMembers["trend_purity"] {
+export function trendPurity(a: IndicatorAnalysis): NonNullable<ProIndicatorMembers["trend_purity"]> {
   return a.trends.map((t) => ({
     start_time: a.tsAt(t.startIndex),
     ...(t.ongoing ? {} : { end_time: a.tsAt(t.endIndex) }),
@@ -171,7 +175,7 @@ export function trendPurity(a: IndicatorAnalysis): ProIndicatorMembers["trend_pu
 }
 
 /** How far the running trend's volume has come against the finished trends' mean; empty with no running trend. */
-export function trendSaturation(a: IndicatorAnalysis): ProIndicatorMembers["trend_saturation"] {
+export function trendSaturation(a: IndicatorAnalysis): NonNullable<ProIndicatorMembers["trend_saturation"]> {
   const running = a.trends.at(-1);
   if (!running?.ongoing) return {};
   const stats = outcomeStats(a.candles, a.trends, running.type, a.input.intervalMs);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AdminUserSummary, AdminUserUsage } from "../../../shared/api-types";
+import type { AdminUserUsage } from "../../../shared/api-types";
 import {
   abilitiesText,
   filterUsers,
@@ -14,14 +14,7 @@ import {
   toDateTimeLocal,
   usageCards,
 } from "./console-format";
-
-const user = (id: number, username: string, extra: Partial<AdminUserSummary> = {}): AdminUserSummary => ({
-  id,
-  username,
-  is_active: true,
-  is_admin: false,
-  ...extra,
-});
+import { adminUser } from "./testing";
 
 describe("vocabularies", () => {
   it.each([
@@ -71,7 +64,13 @@ describe("times as the service writes them", () => {
 });
 
 describe("the user list", () => {
-  const users = [user(1, "Alice"), user(10, "bob"), user(21, "carol"), user(3, "user1"), user(4, "dave")];
+  const users = [
+    adminUser(1, "Alice"),
+    adminUser(10, "bob"),
+    adminUser(21, "carol"),
+    adminUser(3, "user1"),
+    adminUser(4, "dave"),
+  ];
 
   it.each([
     ["", [1, 10, 21, 3, 4]],
@@ -84,9 +83,9 @@ describe("the user list", () => {
 
   it("counts abilities and operators over every user; a user without rights counts in none", () => {
     const list = [
-      user(1, "a", { is_admin: true, entitlement: { api_enabled: true, ai_enabled: true } as never }),
-      user(2, "b", { entitlement: { api_enabled: true, ai_enabled: false } as never }),
-      user(3, "c"),
+      adminUser(1, "a", { is_admin: true, entitlement: { api_enabled: true, ai_enabled: true } as never }),
+      adminUser(2, "b", { entitlement: { api_enabled: true, ai_enabled: false } as never }),
+      adminUser(3, "c"),
     ];
     expect(overviewCards(list).map((c) => c.value)).toEqual([3, 2, 1, 1]);
     expect(overviewCards([]).map((c) => c.value)).toEqual([0, 0, 0, 0]);

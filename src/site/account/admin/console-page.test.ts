@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { adminPageBody } from "../../../pages/admin";
 import type { AdminUserSummary } from "../../../shared/api-types";
 import { startAdminConsole } from "./console-page";
+import { adminUser } from "./testing";
 
 type Answer = { status?: number; body?: unknown; text?: string };
 type Route = (url: string, init: RequestInit) => Answer | Promise<Answer>;
 
 const ME = { user: { id: 1, username: "ops" }, admin_membership: { role: "operator", is_active: true } };
 const PLANS = { items: [{ plan_code: "free", name: "Free", description: "" }] };
-const user = (id: number): AdminUserSummary => ({ id, username: `u${id}`, is_active: true, is_admin: false });
 const detail = (id: number) => ({
   user: { id, username: `u${id}`, created_at: "2026-01-01 00:00:00" },
   entitlement: { plan_code: "free", subscription_status: "inactive", effective_to: null },
@@ -77,11 +77,12 @@ describe("the console page", () => {
   it("asks for further pages while a page is full, so users past 10,000 appear", {
     timeout: 120_000,
   }, async () => {
-    const full = Array.from({ length: 10000 }, (_, i) => user(i + 1));
+    const full = Array.from({ length: 10000 }, (_, i) => adminUser(i + 1));
     serve(
       base([], (url) => {
         if (url === "/api/admin/users?limit=10000&offset=0") return { body: { items: full } };
-        if (url === "/api/admin/users?limit=10000&offset=10000") return { body: { items: [user(10001)] } };
+        if (url === "/api/admin/users?limit=10000&offset=10000")
+          return { body: { items: [adminUser(10001)] } };
         return null;
       }),
     );
@@ -95,7 +96,7 @@ describe("the console page", () => {
   it("draws only the user selected last, whichever answer arrives last", async () => {
     const gates: Record<number, () => void> = {};
     serve(
-      base([user(1), user(2), user(3)], (url) => {
+      base([adminUser(1), adminUser(2), adminUser(3)], (url) => {
         const id = Number(/users\/(\d+)\/entitlements/.exec(url)?.[1]);
         if (id === 2 || id === 3) return new Promise<null>((resolve) => (gates[id] = () => resolve(null)));
         return null;
@@ -118,7 +119,7 @@ describe("the console page", () => {
   it("shows a failed detail on refresh as a failure, then that the list refreshed", async () => {
     let failing = false;
     serve(
-      base([user(1)], (url) =>
+      base([adminUser(1)], (url) =>
         failing && url.endsWith("/usage") ? { status: 500, body: { error: "用量服务不可用" } } : null,
       ),
     );
@@ -139,7 +140,7 @@ describe("the console page", () => {
   it("holds the save button while its request runs, so a second click sends nothing", async () => {
     let release: () => void = () => {};
     serve(
-      base([user(1)], (url, init) =>
+      base([adminUser(1)], (url, init) =>
         init.method === "POST" && url.endsWith("/plan")
           ? new Promise<Answer>((resolve) => (release = () => resolve({ body: { success: true } })))
           : null,
@@ -163,7 +164,7 @@ describe("the console page", () => {
   it("sends an empty expiry as null and an empty limit as 0", async () => {
     const bodies: unknown[] = [];
     serve(
-      base([user(1)], (_url, init) => {
+      base([adminUser(1)], (_url, init) => {
         if (init.method === "POST") {
           bodies.push(JSON.parse(String(init.body)));
           return { body: { success: true } };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AdminUserEntitlements, AdminUserSummary, MembershipPlan } from "../../../shared/api-types";
+import type { AdminUserEntitlements, MembershipPlan } from "../../../shared/api-types";
 import {
   beginDetail,
   clearSelection,
@@ -11,8 +11,7 @@ import {
   selectionAfterReload,
   storeDetail,
 } from "./console-state";
-
-const user = (id: number): AdminUserSummary => ({ id, username: `u${id}`, is_active: true, is_admin: false });
+import { adminUser } from "./testing";
 
 describe("console state steps", () => {
   it.each([
@@ -22,7 +21,7 @@ describe("console state steps", () => {
     [[4, 5], null, 4],
   ])("a reload listing %j with %j selected shows %j", (ids, selected, expected) => {
     const state = createConsoleState("tok");
-    state.users = ids.map(user);
+    state.users = ids.map((id) => adminUser(id));
     state.selectedUserId = selected;
     expect(selectionAfterReload(state)).toBe(expected);
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { DailySeries, FlowHistory } from "../../../shared/api-types";
 import { FLOW_SLOTS } from "../../../shared/flow-modules";
 import type { DashboardContext } from "../context";
-import { createFanout } from "./fanout";
+import { createFanout, firstChartOf } from "./fanout";
 
 interface HandOver {
   id: string;
@@ -64,6 +64,33 @@ const GREEN = "#00ba7c";
 const PINK = "#f91880";
 const MUTED = "#71767b";
 const colour = (text: string | null, c: string) => [text, c];
+
+describe("the first chart", () => {
+  it.each([
+    // Hand-over order, not page order: the count card leads the exchange side's first row.
+    ["coin", ["mainCexFlowChart", "mainCexCountFlowChart"], "mainCexCountFlowChart"],
+    ["coin", ["mainCexCountFlowChart", "mainCexCountBuySellChart"], "mainCexCountBuySellChart"],
+    ["coin", ["mainGlobalFlowChart", "etfCexFlowChart"], "mainGlobalFlowChart"],
+    ["market", ["cexCountFlowChart", "cexCountBuySellChart", "cexFlowChart"], "cexCountBuySellChart"],
+    ["market", ["publicCexFlowChart", "etfCexCountFlowChart"], "publicCexFlowChart"],
+    // The coin page hands no sector card over.
+    ["coin", ["publicCexFlowChart", "etfCexCountFlowChart"], "etfCexCountFlowChart"],
+    ["coin", [], null],
+  ] as Array<[string, string[], string | null]>)(
+    "of the %s page with %j near the viewport is %s",
+    (page, near, first) => {
+      expect(firstChartOf(page === "coin", (id) => near.includes(id))).toBe(first);
+    },
+  );
+
+  it("is handed over before every other chart near the viewport", () => {
+    fanout.updateFlowCharts(fullAnswer());
+    const near = ["marketCexCumFlowChart", "mainCexCumFlowChart", "cexFlowChart", "etfCexFlowChart"];
+    expect(handed.map((h) => h.id).find((id) => near.includes(id))).toBe(
+      firstChartOf(false, (id) => near.includes(id)),
+    );
+  });
+});
 
 describe("updateFlowCharts", () => {
   it("hands every member to its chart with its draw kind and price line on the market page", () => {

@@ -57,6 +57,36 @@ export const RETURN_ROWS: ReturnRow[] = [
   ),
 ];
 
+const moduleByKey = (key: FlowModule["key"]) => FLOW_MODULES.find((m) => m.key === key) as FlowModule;
+
+/**
+ * The modules whose cards a flow answer hands to their charts, in hand-over order: general and
+ * mainstream, the sectors and gold on the market page only, ETF last; each module's cards go in the
+ * card table's order.
+ */
+export function handOverModules(coinPage: boolean): FlowModule[] {
+  return [
+    moduleByKey("general"),
+    moduleByKey("main"),
+    ...(coinPage ? [] : FLOW_MODULES.filter((m) => m.marketOnly)),
+    moduleByKey("etf"),
+  ];
+}
+
+/**
+ * The page's first chart: the first chart in hand-over order that lies near the viewport, since the
+ * registry draws a chart handed over near the viewport at once when no drawing has gone before it in
+ * the task, and each later one in a task of its own. On the coin page that is the exchange side's
+ * net-flow count card: the mainstream buy and sell count card before it in the card table lies further
+ * down the page.
+ */
+export function firstChartOf(coinPage: boolean, nearViewport: (chartId: string) => boolean): string | null {
+  const slot = handOverModules(coinPage)
+    .flatMap(moduleFlowSlots)
+    .find((s) => nearViewport(s.chartId));
+  return slot?.chartId ?? null;
+}
+
 export function seriesOf(answer: unknown, member: string): DailySeries | undefined {
   if (!isRecord(answer)) return undefined;
   const series = answer[member];
@@ -144,14 +174,11 @@ export function createFanout(ctx: DashboardContext, headlines: HeadlineRules = C
       const section = document.getElementById("section-etf");
       if (section) setShown(section, (ETF_COINS as readonly string[]).includes(coin));
     }
-    const byKey = (key: FlowModule["key"]) => FLOW_MODULES.find((m) => m.key === key) as FlowModule;
-    feedModule(answer, byKey("general"), coin);
-    feedModule(answer, byKey("main"), coin);
-    restartSignalCharts();
-    if (!coinPage) {
-      for (const module of FLOW_MODULES.filter((m) => m.marketOnly)) feedModule(answer, module, coin);
+    for (const module of handOverModules(coinPage)) {
+      feedModule(answer, module, coin);
+      // The signal charts start again once the mainstream cards have their series.
+      if (module.key === "main") restartSignalCharts();
     }
-    feedModule(answer, byKey("etf"), coin);
   }
 
   function updateDistributionReturnCharts(

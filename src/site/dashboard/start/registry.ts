@@ -147,7 +147,7 @@ export function createRegistry(
   // one answer for every chart in view) never hold the page's thread for long: the first draws at
   // once, in the task that asked, and the others follow one per task. A chart queued twice is drawn
   // once, from its newest series; one that has left the view by its turn waits until it comes near
-  // again.
+  // again. So the page's first chart is the first one handed over near the viewport (`firstChartOf`).
   const drawQueue = new Set<string>();
   let drainScheduled = false;
   let drawnThisTask = false;

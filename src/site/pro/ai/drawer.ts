@@ -1,5 +1,5 @@
 // The Pro page's AI drawer: a reading of exactly what the chart shows, its usage line and its quick
-// entry. Its reading and copy are ai-drawer-reading.ts's; this file wires the drawer's elements.
+// entry. Its reading and copy are drawer-reading.ts's; this file wires the drawer's elements.
 import { setText } from "../../shell/dom";
 import type { MemberParts } from "../member-state";
 import { renderAiParagraphs } from "./dom";

@@ -1,6 +1,6 @@
 // The AI reading page: pick a coin, a timeframe and an indicator, ask, and read the answer as a
-// conversation. One state record (ai-page-state.ts), the side column (ai-page-options.ts) and the
-// conversation (ai-conversation.ts); the exchange and its wording are the shared AI reading module's.
+// conversation. One state record (page-state.ts), the side column (page-options.ts) and the
+// conversation (conversation.ts); the exchange and its wording are the shared AI reading module's.
 import { OVERVIEW_PATH } from "../../account/membership/overview";
 import { authApiFetch } from "../../shell/helpers";
 import { ACCESS_TOKEN_KEY, readLocal } from "../../shell/storage";

@@ -1,7 +1,9 @@
 // The axis tooltip of the Pro editions that let the chart open it: the pointed slot's time and prices,
 // then the value of every indicator series at that slot under its name. Nothing shows on a future slot.
 // Service values go in as text. Each edition passes its own words.
+import { compactNumber } from "../../shell/compact-number";
 import { escapeHtml } from "../../shell/helpers";
+import { CHART_VALUE_FORM } from "./tooltip";
 
 /** One entry the chart hands over per series with an item at the pointed slot. */
 export interface TooltipEntry {
@@ -16,17 +18,12 @@ export interface TooltipEntry {
 
 /** A volume: millions and thousands with two decimals, a whole number as it is, else two decimals. */
 export function formatVol(value: number): string {
-  if (value >= 1_000_000) return `${(value / 1_000_000).toFixed(2)}M`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(2)}k`;
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return compactNumber(value, { ...CHART_VALUE_FORM, bySize: false });
 }
 
 /** A series value: by its size, so a negative bar reads -2.50k. */
 export function formatSeriesValue(value: number): string {
-  const size = Math.abs(value);
-  if (size >= 1_000_000) return `${(value / 1_000_000).toFixed(2)}M`;
-  if (size >= 1_000) return `${(value / 1_000).toFixed(2)}k`;
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return compactNumber(value, CHART_VALUE_FORM);
 }
 
 /** An edition's words of the tooltip. */

@@ -3,6 +3,12 @@
 
 import type { ChartColors, TooltipChannel } from "../../chart-contract/render-context";
 import type { SlotValues } from "../../chart-contract/slots";
+import {
+  type CompactForm,
+  compactNumber,
+  MILLIONS_LOWER_THOUSANDS,
+  wholeOrTwoDecimals,
+} from "../../shell/compact-number";
 import { escapeHtml } from "../../shell/helpers";
 
 /** A channel value: 65.00k, 50.00M, a whole number as it is, anything else with two decimals. */
@@ -10,10 +16,11 @@ export function formatTooltipValue(value: unknown): string | null {
   if (value === null || value === undefined || value === "") return null;
   const n = typeof value === "number" ? value : Number(value);
   if (!Number.isFinite(n)) return null;
-  if (Math.abs(n) >= 1_000_000) return `${(n / 1_000_000).toFixed(2)}M`;
-  if (Math.abs(n) >= 1_000) return `${(n / 1_000).toFixed(2)}k`;
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  return compactNumber(n, CHART_VALUE_FORM);
 }
+
+/** The chart tooltips' values: 65.00k, 50.00M, a whole number as it is, anything else with two decimals. */
+export const CHART_VALUE_FORM: CompactForm = { units: MILLIONS_LOWER_THOUSANDS, below: wholeOrTwoDecimals };
 
 export interface TooltipItem {
   seriesIndex?: number;

@@ -1,6 +1,6 @@
 // The steps of one Pro chart render, pure: the payload read into slots, the default window and the
 // render context; the overlay's parts with what older overlays leave in the window channels; the view
-// state of the new chart. chart-view.ts runs them and hands the option to the chart.
+// state of the new chart. view.ts runs them and hands the option to the chart.
 import type { Kline, ProChartPayload } from "../../../shared/api-types";
 import type {
   ChartColors,

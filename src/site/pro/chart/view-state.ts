@@ -1,6 +1,6 @@
 // The Pro chart view's state record and what it asks of its host and of the charting component. The
-// steps of the view (chart-readback.ts, chart-pointer.ts, price-axis.ts, time-window.ts, render-trunk.ts)
-// read and change one such record; chart-view.ts puts them together.
+// steps of the view (readback.ts, pointer.ts, price-axis.ts, time-window.ts, trunk.ts) read and
+// change one such record; view.ts puts them together.
 
 import type {
   ChartColors,

@@ -196,7 +196,8 @@ describe("a render", () => {
     view.renderChart(payload);
     const before = chart.option;
     expect(view.renderChart({ klines: [] })).toBe(false);
-    expect(view.renderChart({ error: "busy" })).toBe(false);
+    // An error answer, read as the page reads any answer.
+    expect(view.renderChart(JSON.parse('{"error":"busy"}'))).toBe(false);
     expect(chart.option).toBe(before);
   });
 

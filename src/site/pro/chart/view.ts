@@ -1,6 +1,6 @@
-// The Pro chart's one instance and its view: one state record (chart-view-state.ts) and the steps
-// over it (the render trunk, the price axes, the time window, the tip and hit-test), put together as
-// the view the page and the gestures call. The arithmetic lives in slots.ts and view-math.ts.
+// The Pro chart's one instance and its view: one state record (view-state.ts) and the steps over it
+// (the render trunk, the price axes, the time window, the tip and hit-test), put together as the view
+// the page and the gestures call. The arithmetic lives in chart-contract/slots.ts and view-math.ts.
 import type { ProChartPayload } from "../../../shared/api-types";
 import type { PriceRange } from "../../chart-contract/render-context";
 import { getChartColors } from "../../chart-contract/theme";

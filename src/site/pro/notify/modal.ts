@@ -1,5 +1,5 @@
 // The Pro page's notification-rule modal and the notification buttons that follow the held rules.
-// Its adds and deletes are notify-requests.ts's; this file wires the modal's elements.
+// Its adds and deletes are requests.ts's; this file wires the modal's elements.
 import { setText } from "../../shell/dom";
 import type { MemberParts } from "../member-state";
 import { confirmNotifyRule, type ModalUi } from "./requests";

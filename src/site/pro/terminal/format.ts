@@ -1,6 +1,7 @@
 // What the data terminal's tables share: the cell record the DOM draws, value colours, service times
 // in local month-day form, coin and dollar amounts, and the page sizes of the four tables.
 import { pad2, parseServiceTime } from "../../../shared/service-time";
+import { compactNumber, MILLIONS_THOUSANDS, twoDecimals } from "../../shell/compact-number";
 
 export const POSITIVE = "#00ba7c";
 export const NEGATIVE = "#f91880";
@@ -111,9 +112,7 @@ export function dollarsWhole(value: number, locale?: string): string {
  * and no larger unit. The unit is chosen on the unrounded value (999.999 gives 1000.00).
  */
 export function shortDollars(magnitude: number): string {
-  if (magnitude >= 1_000_000) return `${(magnitude / 1_000_000).toFixed(2)}M`;
-  if (magnitude >= 1_000) return `${(magnitude / 1_000).toFixed(2)}K`;
-  return magnitude.toFixed(2);
+  return compactNumber(magnitude, { units: MILLIONS_THOUSANDS, below: twoDecimals, bySize: false });
 }
 
 /** "+" above 0, "-" below, nothing at 0. */

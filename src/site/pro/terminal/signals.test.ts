@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TerminalSignal } from "../../../shared/api-types";
-import { formatMoneyShort, pageOf, shortDollars, TERMINAL_PAGING } from "./format";
+import { formatMoneyShort, LOAD_MORE_STEP, pageOf, shortDollars, TERMINAL_PAGING } from "./format";
 import {
   dailyInflowRow,
   dailyNetInflow,
@@ -226,7 +226,9 @@ describe("page sizes", () => {
     "%s with %i rows after none, one and two load-more clicks",
     (tab, total, sizes, shown, more) => {
       const { first } = TERMINAL_PAGING[tab];
-      const views = [undefined, first + 30, first + 60].map((size) => pageOf(size, first, total));
+      const views = [undefined, first + LOAD_MORE_STEP, first + 2 * LOAD_MORE_STEP].map((size) =>
+        pageOf(size, first, total),
+      );
       expect(views.map((v) => v.size)).toEqual(sizes);
       expect(views.map((v) => v.shown)).toEqual(shown);
       expect(views.map((v) => v.more)).toEqual(more);
