@@ -1,12 +1,36 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { precompressSite } from "../build/precompress";
 import { ensureMarketData } from "../service/market/fixtures";
-import { cacheControlFor, normalizedUrl } from "./app";
+import { createUser } from "../service/users";
+import { SECURITY_QUESTIONS_ZH } from "../shared/api-types";
+import { cacheControlFor } from "./app";
 import { useSiteServer } from "./test-site";
+
+interface RawAnswer {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A GET over a real connection, its path sent as written: the test client would resolve dot segments. */
+function rawRequest(origin: string, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((done, failed) => {
+    const { hostname, port } = new URL(origin);
+    const req = request({ hostname, port, path, headers }, (res) => {
+      let body = "";
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => done({ statusCode: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on("error", failed);
+    req.end();
+  });
+}
 
 describe("cacheControlFor", () => {
   it.each([
@@ -109,23 +133,54 @@ describe("unknown addresses under /api", () => {
   });
 });
 
-describe("normalizedUrl", () => {
+describe("a member's answers at every spelling of their path", () => {
+  const docs = `<!DOCTYPE html><title>API</title>${"<p>Quirra API</p>".repeat(200)}`;
+  const site = useSiteServer({
+    async fill(dir) {
+      writeFileSync(join(dir, "login.html"), "<!DOCTYPE html><title>Login</title>");
+      writeFileSync(join(dir, "api.html"), docs);
+      await precompressSite(dir);
+    },
+  });
+  let origin = "";
+  let token = "";
+  beforeAll(async () => {
+    await createUser(
+      { db: site.db(), now: () => Date.now(), secureCookies: false },
+      {
+        username: "alice",
+        password: "s3cret-Passw0rd",
+        securityQuestion: SECURITY_QUESTIONS_ZH[0],
+        securityAnswer: "a",
+      },
+    );
+    const login = await site.app().inject({
+      method: "POST",
+      url: "/api/login",
+      payload: { username: "alice", password: "s3cret-Passw0rd" },
+    });
+    token = login.json().access_token;
+    origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
+  });
+
   it.each([
-    ["/login", "/login"],
-    ["/", "/"],
-    ["//workbench/pro/index", "/workbench/pro/index"],
-    ["/workbench//pro/index", "/workbench/pro/index"],
-    ["/workbench/./pro/index", "/workbench/pro/index"],
-    ["/./workbench/pro/index", "/workbench/pro/index"],
-    ["/scripts/../workbench/pro/index", "/workbench/pro/index"],
-    ["/scripts/%2e%2E/workbench/%2e/pro/index", "/workbench/pro/index"],
-    ["/../../etc/passwd", "/etc/passwd"],
-    ["/staging/./", "/staging/"],
-    ["/staging/x/..", "/staging/"],
-    ["/a//b/?q=/../x//y", "/a/b/?q=/../x//y"],
-    ["/a%2Fb/%zz", "/a%2Fb/%zz"],
-  ])("%s -> %s", (url, expected) => {
-    expect(normalizedUrl(url)).toBe(expected);
+    "/api/developer/overview",
+    "/%61pi/developer/overview",
+    "//api/developer/overview",
+    "/login/../%61pi//developer/./overview",
+  ])("%s is the member's overview, never stored", async (path) => {
+    const res = await rawRequest(origin, path, { authorization: `Bearer ${token}` });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body).entitlement.plan_code).toBe("free");
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("the API docs page is a page like every other, whatever its name begins with", async () => {
+    const res = await rawRequest(origin, "/api.html", { "accept-encoding": "br" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.headers.vary).toBe("Accept-Encoding");
   });
 });
 
@@ -138,24 +193,11 @@ describe("the staging page", () => {
     },
   });
 
-  // Over a real connection: the test client would resolve the dot segments before sending.
   let origin = "";
   beforeAll(async () => {
     origin = await site.app().listen({ port: 0, host: "127.0.0.1" });
   });
-  const rawGet = (path: string) =>
-    new Promise<{ statusCode: number; body: string }>((done, failed) => {
-      const { hostname, port } = new URL(origin);
-      const req = request({ hostname, port, path }, (res) => {
-        let body = "";
-        res.on("data", (chunk) => {
-          body += chunk;
-        });
-        res.on("end", () => done({ statusCode: res.statusCode ?? 0, body }));
-      });
-      req.on("error", failed);
-      req.end();
-    });
+  const rawGet = (path: string) => rawRequest(origin, path);
 
   it("is served at its own address", async () => {
     const res = await rawGet("/staging/index");

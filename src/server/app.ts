@@ -10,6 +10,7 @@ import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import { isServiceAddress, normalizedUrl } from "../shared/site-path";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
@@ -45,39 +46,6 @@ const STATIC_FILE_OPTIONS = {
   wildcard: true,
   preCompressed: true,
 };
-
-/** A path segment as its file name reads: percent escapes decoded (a malformed one stays as sent). */
-function decodedSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/**
- * The request address with its path in normal form: repeated slashes collapsed and dot segments
- * ("." and "..", escaped or not) resolved, as a browser resolves them; the query is kept as sent.
- * Every rule of the site (what is served where, how it is cached) reads this form, so that
- * `//a`, `/./a` or `/b/../a` is `/a` to every one of them.
- */
-export function normalizedUrl(url: string): string {
-  // An absolute-form or asterisk request target is no site path; the router refuses it as it is.
-  if (!url.startsWith("/")) return url;
-  const cut = url.indexOf("?");
-  const path = cut === -1 ? url : url.slice(0, cut);
-  const query = cut === -1 ? "" : url.slice(cut);
-  const kept: string[] = [];
-  let endsInFolder = false;
-  for (const segment of path.split("/").slice(1)) {
-    const name = decodedSegment(segment);
-    endsInFolder = segment === "" || name === "." || name === "..";
-    if (name === "..") kept.pop();
-    else if (!endsInFolder) kept.push(segment);
-  }
-  const folder = endsInFolder && kept.length > 0 ? "/" : "";
-  return `/${kept.join("/")}${folder}${query}`;
-}
 
 export function cacheControlFor(url: string): string {
   const [path = "", query = ""] = url.split("?", 2);
@@ -153,7 +121,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     });
   }
   app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url.startsWith("/api")) return payload;
+    // The service's answers keep its own caching, at whatever spelling of their path they were asked.
+    if (isServiceAddress(request.url)) return payload;
     reply.header("Cache-Control", cacheControlFor(request.url));
     // Precompressed files differ by the encoding asked for; a shared cache must keep them apart.
     if (reply.hasHeader("Content-Encoding") && !reply.hasHeader("Vary"))
@@ -161,7 +130,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     return payload;
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith("/api")) return reply.code(404).send({ error: "接口不存在" });
+    if (isServiceAddress(request.url)) return reply.code(404).send({ error: "接口不存在" });
     return reply
       .code(404)
       .type("text/html; charset=utf-8")
