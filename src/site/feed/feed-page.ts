@@ -307,6 +307,9 @@ export function startFeedPage(edition: FeedEdition): FeedPage {
     bindProfileNavItem();
   }
   window.switchMobileTab = switchMobileTab;
+  for (const tab of document.querySelectorAll<HTMLElement>(".mobile-tab[data-tab]")) {
+    tab.addEventListener("click", () => switchMobileTab(tab.dataset.tab ?? ""));
+  }
   const page = createFeedPage(edition);
   initCustomDropdowns(page);
   void page.populateCoinDropdowns();
