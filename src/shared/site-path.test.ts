@@ -41,12 +41,12 @@ describe("routedPath", () => {
 
 describe("isServiceAddress", () => {
   it.each([
-    ["/api", true],
+    ["/api", false],
     ["/api/", true],
     ["/api/developer/overview?x=1", true],
     ["//api/developer/overview", true],
     ["/%61pi/developer/overview", true],
-    ["/%61%70%69", true],
+    ["/%61%70%69/x", true],
     ["/./api/x", true],
     ["/login/../api/x", true],
     ["/api.html", false],

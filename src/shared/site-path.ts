@@ -2,8 +2,8 @@
 // site reads (what is served where, how it is cached, what the offline worker keeps): a path that is
 // the service's at one spelling is the service's at every other.
 
-/** Where the service answers. */
-export const SERVICE_PREFIX = "/api";
+/** The service answers below this folder; the bare `/api` is the API documentation page. */
+export const SERVICE_PREFIX = "/api/";
 
 /** A path segment as its file name reads: percent escapes decoded (a malformed one stays as sent). */
 function decodedSegment(segment: string): string {
@@ -57,6 +57,5 @@ export function routedPath(url: string): string {
 
 /** Whether an address, at any spelling, is one of the service's, which no cache may keep. */
 export function isServiceAddress(url: string): boolean {
-  const path = routedPath(url);
-  return path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`);
+  return routedPath(url).startsWith(SERVICE_PREFIX);
 }
