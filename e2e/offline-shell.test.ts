@@ -174,11 +174,16 @@ describe("routing", () => {
   });
 
   it("lets POST, /api/ and other-origin requests bypass the worker; its own files go through it", async () => {
-    const port = new URL(site.baseUrl).port;
+    // The other origin is the native shell's API origin, which the pages' policy lets them reach.
     const page = await site.newPage({
       context: { serviceWorkers: "allow" },
-      otherHosts: [`localhost:${port}`],
+      otherHosts: [new URL(REMOTE_API).host],
     });
+    await page
+      .context()
+      .route(`${REMOTE_API}/**`, (route) =>
+        route.fulfill({ status: 200, contentType: "image/svg+xml", body: "<svg/>" }),
+      );
     // The test's own login post carries no known account.
     allowConsoleMessages(page, refused(401, "/api/login"));
     await firstVisit(page, "/dynamic");
@@ -196,12 +201,12 @@ describe("routing", () => {
       await fetch("/api/coins");
       await fetch(`${otherOrigin}/assets/favicon.svg`, { mode: "no-cors" });
       await fetch("/assets/favicon.svg?probe=1");
-    }, `http://localhost:${port}`);
+    }, REMOTE_API);
     await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
     const byUrl = (end: string) => seen.find((s) => s.url.endsWith(end));
     expect(byUrl("/api/login")).toMatchObject({ method: "POST", fromWorker: false });
     expect(byUrl("/api/coins")).toMatchObject({ fromWorker: false });
-    expect(seen.find((s) => s.url.startsWith("http://localhost"))).toMatchObject({ fromWorker: false });
+    expect(seen.find((s) => s.url.startsWith(REMOTE_API))).toMatchObject({ fromWorker: false });
     expect(byUrl("/assets/favicon.svg?probe=1")).toMatchObject({ fromWorker: true });
     // The worker writes into the cache after the answer has gone back.
     await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/assets/favicon.svg?probe=1");

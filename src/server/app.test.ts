@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { type IncomingHttpHeaders, request } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
+import { POLICY_FILE, type PolicyTable, writePolicies } from "../build/content-policy";
 import { precompressSite } from "../build/precompress";
 import { ensureMarketData } from "../service/market/fixtures";
 import { createUser } from "../service/users";
@@ -175,12 +177,12 @@ describe("a member's answers at every spelling of their path", () => {
     expect(res.headers["cache-control"]).toBe("no-store");
   });
 
-  it("the API docs page is a page like every other, whatever its name begins with", async () => {
-    const res = await rawRequest(origin, "/api.html", { "accept-encoding": "br" });
+  it.each(["/api.html", "/api"])("the API docs page at %s is a page like every other", async (path) => {
+    const res = await rawRequest(origin, path, { "accept-encoding": "br" });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"]).toBe("br");
     expect(res.headers["cache-control"]).toBe("no-cache");
-    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(String(res.headers.vary)).toMatch(/^accept-encoding$/i);
   });
 });
 
@@ -226,5 +228,92 @@ describe("the staging page", () => {
     const res = await rawGet("/scripts/../login");
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain("Login");
+  });
+});
+
+describe("each document's content policy", () => {
+  const inline = `window.ready = ${JSON.stringify("x".repeat(2000))};`;
+  let table: PolicyTable;
+  const site = useSiteServer({
+    async fill(dir) {
+      writeFileSync(join(dir, "login.html"), `<!DOCTYPE html><title>Login</title><script>${inline}</script>`);
+      mkdirSync(join(dir, "workbench/pro"), { recursive: true });
+      writeFileSync(join(dir, "workbench/pro/index.html"), "<!DOCTYPE html><title>Staging</title>");
+      mkdirSync(join(dir, "scripts"));
+      writeFileSync(join(dir, "scripts/app.js"), "var a = 1;");
+      await precompressSite(dir);
+      table = writePolicies(dir, { connect: ["https://api.example.com"], images: [] });
+      // A document the build did not make.
+      writeFileSync(join(dir, "late.html"), "<!DOCTYPE html><title>Late</title>");
+    },
+  });
+  const policyOf = async (url: string, headers: Record<string, string> = {}) => {
+    const res = await site.app().inject({ url, headers });
+    return { status: res.statusCode, policy: res.headers["content-security-policy"] };
+  };
+
+  it.each([
+    ["/login", {}, "login.html"],
+    ["/login", { "accept-encoding": "br" }, "login.html"],
+    ["/staging/index", {}, "workbench/pro/index.html"],
+  ])("%s (%j) carries the policy the build derived from its page", async (url, headers, page) => {
+    const answer = await policyOf(url, headers);
+    expect(answer.status).toBe(200);
+    expect(answer.policy).toBe(table.pages[page]);
+  });
+
+  it("lets the login page run its own inline script and no other", () => {
+    expect(table.pages["login.html"]).toContain(
+      `'sha256-${createHash("sha256").update(inline).digest("base64")}'`,
+    );
+    const scripts = table.pages["login.html"]?.split("; ").find((d) => d.startsWith("script-src "));
+    expect(scripts).not.toContain("unsafe-inline");
+  });
+
+  it.each(["/late", "/nothing-here"])("%s carries the policy of a document without scripts", async (url) => {
+    expect((await policyOf(url)).policy).toBe(table.other);
+  });
+
+  it("serves no policy with a script, and never the table itself", async () => {
+    expect((await policyOf("/scripts/app.js")).policy).toBeUndefined();
+    expect((await policyOf(`/${POLICY_FILE}`)).status).toBe(404);
+  });
+});
+
+describe("transport security", () => {
+  const PROXY = "10.0.0.5";
+  const proxied = useSiteServer({ server: { trustProxy: PROXY } });
+  const secure = useSiteServer({ server: { secureCookies: true } });
+  const HSTS = "max-age=31536000";
+
+  it.each([
+    ["over http", "/login", "127.0.0.1", {}, undefined],
+    ["from the trusted proxy over https", "/login", PROXY, { "x-forwarded-proto": "https" }, HSTS],
+    [
+      "a service answer from the trusted proxy over https",
+      "/api/user_info",
+      PROXY,
+      { "x-forwarded-proto": "https" },
+      HSTS,
+    ],
+    ["from the trusted proxy over http", "/login", PROXY, { "x-forwarded-proto": "http" }, undefined],
+    [
+      "from an untrusted source that says https",
+      "/login",
+      "203.0.113.9",
+      { "x-forwarded-proto": "https" },
+      undefined,
+    ],
+  ])("%s: %s", async (_case, url, remoteAddress, headers, expected) => {
+    const res = await proxied.app().inject({ url, remoteAddress, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["strict-transport-security"]).toBe(expected);
+  });
+
+  it("is always sent by a site whose cookies are set to be secure", async () => {
+    for (const url of ["/login", "/api/user_info", "/nothing-here"]) {
+      const res = await secure.app().inject({ url });
+      expect(res.headers["strict-transport-security"], url).toBe(HSTS);
+    }
   });
 });

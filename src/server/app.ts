@@ -3,14 +3,16 @@
 import { existsSync } from "node:fs";
 import { join, posix } from "node:path";
 import fastifyCompress from "@fastify/compress";
-import fastifyStatic from "@fastify/static";
+import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { POLICY_FILE } from "../build/content-policy";
 import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
 import { isServiceAddress, normalizedUrl } from "../shared/site-path";
+import { readPagePolicies } from "./page-policies";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
@@ -35,6 +37,8 @@ export interface SiteServerOptions {
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** A year: the browser asks this site over https only, from the first answer it had over https. */
+const STRICT_TRANSPORT = "max-age=31536000";
 
 /** How both site folders are served: pages without ".html", compressed copies, caching set per answer. */
 const STATIC_FILE_OPTIONS = {
@@ -74,10 +78,15 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   // the service's cached answers compressed once, so this encodes only what is made per request.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
 
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     reply.header("X-Frame-Options", "SAMEORIGIN");
+    // Over https: the connection itself, a trusted proxy's X-Forwarded-Proto, or a site whose cookies
+    // are set to be secure, which it serves over https only.
+    if (request.protocol === "https" || options.secureCookies === true) {
+      reply.header("Strict-Transport-Security", STRICT_TRANSPORT);
+    }
     return payload;
   });
 
@@ -104,11 +113,24 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   // The staging Pro page climbs one folder to the site's shared files, so its built folder is served
   // one folder below the root and nowhere else.
   const stagingDir = join(options.siteDir, STAGING_FOLDER);
+  const policies = readPagePolicies(options.siteDir);
+  // Each document carries the policy the build derived from it.
+  const setHeaders = (res: SetHeadersResponse, filePath: string) => {
+    const policy = policies.forFile(filePath);
+    if (policy) res.setHeader("Content-Security-Policy", policy);
+  };
   await app.register(fastifyStatic, {
     root: options.siteDir,
     // The path as decoded for the file lookup: an escaped slash may have made new "//" or dot segments.
-    allowedPath: (pathName, root) =>
-      !posix.normalize(pathName).startsWith(`/${STAGING_FOLDER}`) && staysInSiteFolder(pathName, root),
+    allowedPath: (pathName, root) => {
+      const path = posix.normalize(pathName);
+      return (
+        !path.startsWith(`/${STAGING_FOLDER}`) &&
+        path !== `/${POLICY_FILE}` &&
+        staysInSiteFolder(pathName, root)
+      );
+    },
+    setHeaders,
     ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {
@@ -116,6 +138,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       root: stagingDir,
       prefix: STAGING_ADDRESS,
       allowedPath: staysInSiteFolder,
+      setHeaders,
       decorateReply: false,
       ...STATIC_FILE_OPTIONS,
     });
@@ -133,6 +156,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     if (isServiceAddress(request.url)) return reply.code(404).send({ error: "接口不存在" });
     return reply
       .code(404)
+      .header("Content-Security-Policy", policies.other)
       .type("text/html; charset=utf-8")
       .send("<!DOCTYPE html><title>404</title><p>Not found</p>");
   });

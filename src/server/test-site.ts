@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll } from "vitest";
 import { type Db, openDatabase } from "../service/db";
-import { createSiteServer } from "./app";
+import { createSiteServer, type SiteServerOptions } from "./app";
 
 export interface TestSiteServer {
   app(): FastifyInstance;
@@ -15,10 +15,14 @@ export interface TestSiteServer {
 
 /**
  * `fill` writes the site folder (a bare login page when not given) and `prepare` the database before
- * the server starts.
+ * the server starts, with the further server settings of `server`.
  */
 export function useSiteServer(
-  options: { fill?: (dir: string) => void | Promise<void>; prepare?: (db: Db) => void } = {},
+  options: {
+    fill?: (dir: string) => void | Promise<void>;
+    prepare?: (db: Db) => void;
+    server?: Partial<SiteServerOptions>;
+  } = {},
 ): TestSiteServer {
   let dir = "";
   let db: Db | null = null;
@@ -29,7 +33,7 @@ export function useSiteServer(
     else writeFileSync(join(dir, "login.html"), "<!DOCTYPE html><title>Login</title>");
     db = openDatabase(":memory:");
     options.prepare?.(db);
-    app = await createSiteServer({ siteDir: dir, db });
+    app = await createSiteServer({ ...options.server, siteDir: dir, db });
     await app.ready();
   });
   afterAll(async () => {
