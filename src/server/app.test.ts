@@ -42,6 +42,9 @@ describe("cacheControlFor", () => {
     ["/login", "no-cache"],
     ["/en/login.html?v=abc", "no-cache"],
     ["/assets/logo_white.svg", "public, max-age=86400"],
+    // As the router reads the path: the file it serves decides.
+    ["/scripts/auth-page%2Ejs?v=abc", "public, max-age=31536000, immutable"],
+    ["/assets/logo_white%2esvg", "public, max-age=86400"],
   ])("%s -> %s", (url, expected) => {
     expect(cacheControlFor(url)).toBe(expected);
   });

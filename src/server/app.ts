@@ -11,7 +11,7 @@ import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
-import { isServiceAddress, normalizedUrl } from "../shared/site-path";
+import { isServiceAddress, normalizedUrl, routedPath } from "../shared/site-path";
 import { readPagePolicies } from "./page-policies";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
@@ -52,7 +52,8 @@ const STATIC_FILE_OPTIONS = {
 };
 
 export function cacheControlFor(url: string): string {
-  const [path = "", query = ""] = url.split("?", 2);
+  const path = routedPath(url);
+  const query = url.split("?", 2)[1] ?? "";
   const versioned = new URLSearchParams(query).has("v");
   if (/\.(js|css)$/.test(path)) return versioned ? IMMUTABLE : "no-cache";
   if (/\.(png|svg|ico|jpg|jpeg|webp|gif|woff2?|ttf)$/.test(path)) return "public, max-age=86400";
