@@ -65,9 +65,13 @@ export async function loginInPage(page: Page, username: string, password = PASSW
   );
 }
 
-// The page's own script starts the chrome in the order the coin page does.
+// The page's own script starts the chrome in the order the coin page does, and keeps every sign-in the
+// session layer (which runs after it) announces.
 const CHROME_START = `
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "./src/site/shell/chrome";
+const logins: unknown[] = [];
+Object.assign(window, { __authLogins: logins });
+addEventListener("auth:login", (e) => logins.push((e as CustomEvent).detail));
 initProfileThemeToggle("/assets/");
 initDesktopSidebarToggle({ pageClass: "member-page" });
 initMobileNavCollapse();
@@ -111,7 +115,6 @@ function memberPage(): string {
       title: "Member page",
       bodyClass: "member-page",
       styles: [NOTIFY_TOAST_STYLE],
-      head: `<script>window.__authLogins = []; addEventListener("auth:login", (e) => __authLogins.push(e.detail));</script>`,
       headScripts: [APP_API_BASE_SCRIPT],
       body: `<nav id="sidebar" class="sidebar">
 <img id="profileThemeLogo" src="/assets/logo_white.svg" alt="Quirra" width="32" height="32">

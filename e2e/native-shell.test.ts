@@ -13,7 +13,9 @@ const site = useTestSite({
   market: false,
   settings: async (db) => {
     remote = await startRemoteApi(db);
-    return { appApiOrigin: remote.origin };
+    // The closed port of another host that one test asks on purpose stands as the payment host, one
+    // of the other hosts the pages' policy lets them reach.
+    return { appApiOrigin: remote.origin, paymentHost: "localhost:9" };
   },
 });
 beforeAll(() => writeMemberPages(site.siteDir));

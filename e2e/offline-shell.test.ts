@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../src/site/settings";
 import { installFakeShell } from "./fake-shell";
-import { signUp } from "./fixtures";
+import { loginInPage, signUp } from "./fixtures";
 import { allowConsoleMessages, refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
 
 // The site is built for this file alone: some tests change its files under the running worker.
@@ -174,11 +174,16 @@ describe("routing", () => {
   });
 
   it("lets POST, /api/ and other-origin requests bypass the worker; its own files go through it", async () => {
-    const port = new URL(site.baseUrl).port;
+    // The other origin is the native shell's API origin, which the pages' policy lets them reach.
     const page = await site.newPage({
       context: { serviceWorkers: "allow" },
-      otherHosts: [`localhost:${port}`],
+      otherHosts: [new URL(REMOTE_API).host],
     });
+    await page
+      .context()
+      .route(`${REMOTE_API}/**`, (route) =>
+        route.fulfill({ status: 200, contentType: "image/svg+xml", body: "<svg/>" }),
+      );
     // The test's own login post carries no known account.
     allowConsoleMessages(page, refused(401, "/api/login"));
     await firstVisit(page, "/dynamic");
@@ -196,12 +201,12 @@ describe("routing", () => {
       await fetch("/api/coins");
       await fetch(`${otherOrigin}/assets/favicon.svg`, { mode: "no-cors" });
       await fetch("/assets/favicon.svg?probe=1");
-    }, `http://localhost:${port}`);
+    }, REMOTE_API);
     await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
     const byUrl = (end: string) => seen.find((s) => s.url.endsWith(end));
     expect(byUrl("/api/login")).toMatchObject({ method: "POST", fromWorker: false });
     expect(byUrl("/api/coins")).toMatchObject({ fromWorker: false });
-    expect(seen.find((s) => s.url.startsWith("http://localhost"))).toMatchObject({ fromWorker: false });
+    expect(seen.find((s) => s.url.startsWith(REMOTE_API))).toMatchObject({ fromWorker: false });
     expect(byUrl("/assets/favicon.svg?probe=1")).toMatchObject({ fromWorker: true });
     // The worker writes into the cache after the answer has gone back.
     await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/assets/favicon.svg?probe=1");
@@ -263,6 +268,56 @@ describe("logout", () => {
         localStorage.getItem("qor_access_token"),
       ]),
     ).toEqual([null, null, null]);
+  });
+});
+
+describe("a member's answers at other spellings of their path", () => {
+  it("are never kept, and none is left after logout or served offline", async () => {
+    await signUp(site.db, site.baseUrl, "spelledmember");
+    const page = await workerPage();
+    await firstVisit(page, "/dynamic");
+    expect(await loginInPage(page, "spelledmember")).toBe(200);
+    const spellings = ["//api/developer/overview", "/%61pi/developer/overview"];
+    // As a link would have the browser open them: the worker answers navigations. The browser asks
+    // for a bare answer's icon at the site root, where there is none.
+    allowConsoleMessages(page, refused(404, "/favicon.ico"));
+    for (const path of spellings) {
+      const response = await page.goto(`${site.baseUrl}${path}`);
+      expect(response?.status(), path).toBe(200);
+      expect(await page.textContent("body"), path).toContain('"entitlement"');
+    }
+    // What an earlier worker, which kept these, may have left.
+    await page.evaluate(
+      async ([cacheName, address]) => {
+        const cache = await caches.open(cacheName ?? "");
+        await cache.put(address ?? "", await fetch(address ?? ""));
+      },
+      [ZH_CACHE, "/%61pi/developer/overview?again=1"],
+    );
+
+    allowConsoleMessages(page, TOKEN_ONLY_TRACKERS);
+    await page.goto(`${site.baseUrl}/profile`);
+    await page.locator("#logoutLink").click();
+    await page.locator("[data-action='confirm-logout']").click();
+    await page.waitForURL(`${site.baseUrl}/coin`);
+    const everyEntry = () =>
+      page.evaluate(async () => {
+        const all: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+        }
+        return all;
+      });
+    await expect.poll(async () => (await everyEntry()).filter((a) => a.includes("developer"))).toEqual([]);
+    expect(await everyEntry()).toEqual(expect.arrayContaining([`${site.baseUrl}/coin`]));
+
+    // The coin page's own requests fail as the connection goes.
+    allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
+    await goOffline(page);
+    for (const path of spellings) {
+      const offline = await page.goto(`${site.baseUrl}${path}`).catch(() => null);
+      expect(offline?.ok() ?? false, path).toBe(false);
+    }
   });
 });
 

@@ -347,7 +347,7 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
 
 describe.each(["market", "en/market"])("%s signal bubbles", (path) => {
   async function openTab(page: Page, tab: string) {
-    await page.click(`.module-tab[onclick*="'${tab}'"]`);
+    await page.click(`.module-tab[data-section="${tab}"]`);
   }
 
   it("draw each sector's bubbles over its leading coin, and the gold card picks bar timeframes", async () => {

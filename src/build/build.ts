@@ -10,6 +10,7 @@ import { manifestFiles } from "../pages/web-app";
 import { workbenchPage } from "../pages/workbench";
 import type { SiteSettings } from "../site/settings";
 import { writeCoinIcons } from "./coin-icons";
+import { policySourcesOf, writePolicies } from "./content-policy";
 import { copyIntoSite } from "./copy-files";
 import {
   ENGLISH_COPIES,
@@ -143,6 +144,8 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
   );
   checkPictures(siteDir);
   await precompressSite(siteDir);
+  // Last: each page's policy is read from the document as it is served.
+  writePolicies(siteDir, policySourcesOf(settings));
   if (!options.quiet)
     console.log(
       `Built ${PAGES.length} pages and ${SCRIPT_ENTRIES.length} scripts in ${Date.now() - started} ms`,

@@ -86,7 +86,7 @@ export function chartCard(card: ChartCardRecord): string {
   const id = esc(card.chartId);
   const fullscreen = card.feed
     ? ""
-    : `<button type="button" class="fullscreen-btn" onclick="window.toggleFullscreen &amp;&amp; window.toggleFullscreen('${id}', this)">⛶</button>`;
+    : `<button type="button" class="fullscreen-btn" data-chart="${id}">⛶</button>`;
   return `<div class="chart-card${card.className ? ` ${esc(card.className)}` : ""}">
 <div class="chart-header"><div class="chart-title"><span>${esc(card.title)}</span>${card.infoHtml ? infoTooltipHtml(card.infoHtml) : card.info ? infoTooltip(card.info) : ""}</div>
 <div class="chart-stats">${headlines}</div>${card.spacer ? '<span class="chart-header-spacer"></span>' : ""}${card.dropdown ? timeframeDropdown(card.dropdown.wrapperId, card.dropdown.list, card.edition) : ""}${fullscreen}</div>

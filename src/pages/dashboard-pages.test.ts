@@ -50,7 +50,7 @@ describe.each(["coin.html", "en/coin.html"])("%s cards", (file) => {
       expect(
         card.querySelector(`#${row.wrapperId}.custom-select-wrapper .custom-select-trigger`),
       ).not.toBeNull();
-      expect(card.querySelector(".fullscreen-btn")?.getAttribute("onclick")).toContain(`'${row.chartId}'`);
+      expect(card.querySelector<HTMLElement>(".fullscreen-btn")?.dataset.chart).toBe(row.chartId);
       expect(card.querySelector(".glass-tooltip")?.innerHTML).toMatch(
         /(黄色线|Yellow line)<\/span>：(价格走势|Price Trend)$/,
       );

@@ -207,16 +207,16 @@ ${coinGroup(edition, "etf", { className: "market-title", glyph: "landmark" })}
 function coinHeader(edition: Edition): string {
   const bell =
     edition === "en"
-      ? `<button type="button" id="alertBtn" class="coin-action-btn" title="添加追踪" style="color:#71767b" onclick="window.handleAddTracking &amp;&amp; window.handleAddTracking()"><i data-lucide="bell"></i></button>`
+      ? `<button type="button" id="alertBtn" class="coin-action-btn" title="添加追踪" style="color:#71767b"><i data-lucide="bell"></i></button>`
       : "";
   const price =
     edition === "zh"
       ? `<span id="coin-price" class="coin-price price-up">Loading...</span>`
       : `<span id="coin-price" class="coin-price" style="color:#00ba7c">Loading...</span>`;
   return `<header class="coin-header">
-<img id="coin-icon" class="coin-icon" src="assets/coins/BTC.svg" alt="BTC" width="28" height="28" onerror="this.onerror=null;this.src='assets/coins/default.svg'">
+<img id="coin-icon" class="coin-icon" src="assets/coins/BTC.svg" alt="BTC" width="28" height="28">
 <div class="coin-picker">
-<div id="coin-selector" class="coin-selector" onclick="window.toggleCoinDropdown &amp;&amp; window.toggleCoinDropdown()"><span id="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
+<div id="coin-selector" class="coin-selector"><span id="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
 <div id="coin-dropdown-list" class="coin-dropdown-list"></div>
 </div>
 ${price}
@@ -225,10 +225,10 @@ ${bell}
 </header>`;
 }
 
-const HELP_GUIDE_EN = `<div id="helpFloat" class="help-float" role="button" tabindex="0" title="User Guide" onclick="window.toggleHelpModal &amp;&amp; window.toggleHelpModal()"><i data-lucide="book-open"></i><span id="helpFloatClose" class="help-float-close" role="button" aria-label="Hide" onclick="window.hideHelpFloat &amp;&amp; window.hideHelpFloat(event)"><i data-lucide="x"></i></span></div>
+const HELP_GUIDE_EN = `<div id="helpFloat" class="help-float" role="button" tabindex="0" title="User Guide"><i data-lucide="book-open"></i><span id="helpFloatClose" class="help-float-close" role="button" aria-label="Hide"><i data-lucide="x"></i></span></div>
 <div id="helpModal" class="help-modal" style="display:none">
 <div class="help-card" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
-<button type="button" class="help-close" aria-label="Close" onclick="window.toggleHelpModal &amp;&amp; window.toggleHelpModal()"><i data-lucide="x"></i></button>
+<button type="button" class="help-close" aria-label="Close"><i data-lucide="x"></i></button>
 <section class="help-section"><h2 id="helpTitle">How to use?</h2>
 <p>Watch where institutional money goes before the price does: a run of buying on the exchanges while the price still drifts often leads a move up, and a run of selling leads a move down.</p>
 <p>Trade with the flows rather than against them, size positions with care, and confirm a signal on a second timeframe before acting on it.</p></section>
@@ -308,7 +308,7 @@ function marketSections(edition: Edition): string {
 function marketTabs(edition: Edition): string {
   const tabs = MARKET_TABS.map(
     (tab, i) =>
-      `<button type="button" class="module-tab${i === 0 ? " active" : ""}" onclick="window.switchTab &amp;&amp; window.switchTab(this, '${tab.id}')"><i data-lucide="${esc(tab.glyph)}" class="module-tab-glyph"></i><span>${esc(edition === "zh" ? tab.zh : tab.en)}</span></button>`,
+      `<button type="button" class="module-tab${i === 0 ? " active" : ""}" data-section="${esc(tab.id)}"><i data-lucide="${esc(tab.glyph)}" class="module-tab-glyph"></i><span>${esc(edition === "zh" ? tab.zh : tab.en)}</span></button>`,
   ).join("");
   return `<div class="module-tabs" role="tablist">${tabs}</div>`;
 }

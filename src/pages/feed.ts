@@ -107,7 +107,7 @@ function column(edition: Edition, kind: "signal" | "trend"): string {
 function mobileTabs(edition: Edition): string {
   const t = FEED_PAGE_TEXTS[edition];
   const tab = (name: string, icon: string, label: string, info: string, active: boolean) =>
-    `<div class="mobile-tab${active ? " active" : ""}" role="tab" onclick="window.switchMobileTab &amp;&amp; window.switchMobileTab('${name}')"><i data-lucide="${icon}"></i><span>${esc(label)}</span>${infoMark(info)}</div>`;
+    `<div class="mobile-tab${active ? " active" : ""}" role="tab" data-tab="${name}"><i data-lucide="${icon}"></i><span>${esc(label)}</span>${infoMark(info)}</div>`;
   return `<div class="mobile-tabs" role="tablist">${tab("dynamic", "rss", t.signalTitle, t.signalInfo, true)}${tab("trend", "line-chart", t.trendTitle, t.trendInfo, false)}</div>`;
 }
 

@@ -25,7 +25,7 @@ const accountMenu = (id: string, authId: string) => `<div id="${id}" class="pro-
 const HEADER = `<header class="pro-en-header">
 <div class="pro-en-left">
 <div class="pro-en-coin">
-${coinPicker("", "toggleCoinDropdown")}
+${coinPicker("")}
 <span id="coin-price" class="coin-price">Loading...</span>
 </div>
 <div class="pro-en-divider"></div>
@@ -43,7 +43,7 @@ ${accountMenu("desktop-menu-popup", "auth-section")}
 
 const MOBILE_TOP = `<div class="pro-en-mobile-top">
 <img id="coin-icon-mobile" class="coin-icon" src="../assets/coins/BTC.svg" alt="BTC" width="24" height="24">
-<div id="coin-selector-mobile" class="coin-selector" onclick="window.toggleCoinDropdownMobile &amp;&amp; window.toggleCoinDropdownMobile(event)"><span id="coin-name-mobile" class="coin-name">BTC</span><i data-lucide="chevron-down"></i></div>
+<div id="coin-selector-mobile" class="coin-selector"><span id="coin-name-mobile" class="coin-name">BTC</span><i data-lucide="chevron-down"></i></div>
 <div id="coin-dropdown-list-mobile" class="coin-dropdown-list"></div>
 <span id="coin-price-mobile" class="coin-price">Loading...</span>
 <a class="pro-en-logo pro-en-logo-mobile" href="/pro/" title="QOR Pro"><img src="../assets/logo_white.svg" alt="" width="28" height="28"><em>Pro</em></a>

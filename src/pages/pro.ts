@@ -45,10 +45,10 @@ export function selectMarkup(
 </div>`;
 }
 
-export function coinPicker(suffix: string, toggle: string): string {
+export function coinPicker(suffix: string): string {
   return `<div class="coin-picker">
 <img id="coin-icon${suffix}" class="coin-icon" src="../assets/coins/BTC.svg" alt="BTC" width="24" height="24">
-<div id="coin-selector${suffix}" class="coin-selector" onclick="window.${toggle} &amp;&amp; window.${toggle}(event)"><span id="coin-name${suffix}" class="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
+<div id="coin-selector${suffix}" class="coin-selector"><span id="coin-name${suffix}" class="coin-name">BTC</span><i data-lucide="chevron-down" class="coin-selector-icon"></i></div>
 <div id="coin-dropdown-list${suffix}" class="coin-dropdown-list"></div>
 </div>`;
 }
@@ -58,7 +58,7 @@ function actionButton(id: string, icon: string, label: string): string {
 }
 
 const TOP_MODULE = `<header id="proTopModuleShell" class="pro-top-module">
-${coinPicker("", "toggleCoinDropdown")}
+${coinPicker("")}
 <span id="coin-price" class="coin-price">Loading...</span>
 <div id="proTopModuleControls" class="pro-top-controls">
 ${selectMarkup("indicatorSelectWrapper", "indicator-trigger-text", "趋势成本带", INDICATOR_SELECT_OPTIONS)}
@@ -102,7 +102,7 @@ const CHART = `<div class="chart-container">
 
 const BOTTOM_MODULE = `<div class="mobile-chart-module">
 <div class="mobile-chart-module-scroll">
-${coinPicker("-mobile-bottom", "toggleCoinDropdownMobileBottom")}
+${coinPicker("-mobile-bottom")}
 ${selectMarkup("indicatorSelectWrapperMobileBottom", "indicator-trigger-text-mobile-bottom", "趋势成本带")}
 ${selectMarkup("timeframeSelectWrapperMobileBottom", "tf-trigger-text-mobile-bottom", "短期")}
 ${actionButton("pro-ai-btn-mobile-bottom", "bot", "AI")}

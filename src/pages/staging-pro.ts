@@ -33,7 +33,7 @@ const logoLink = `<a class="staging-logo" data-live-pro href="../pro/" title="Qu
 
 const HEADER = `<header class="staging-header">
 <div class="staging-header-left">
-<div class="staging-coin-block">${coinPicker("", "toggleCoinDropdown")}
+<div class="staging-coin-block">${coinPicker("")}
 <span id="coin-price" class="coin-price">Loading...</span></div>
 <span class="staging-divider"></span>
 <div class="staging-controls">
@@ -53,7 +53,7 @@ ${accountPopup("desktop-menu-popup", "auth-section")}
 </header>`;
 
 const MOBILE_BAR = `<div class="staging-mobile-bar">
-<div class="staging-mobile-coin">${coinPicker("-mobile", "toggleCoinDropdownMobile")}
+<div class="staging-mobile-coin">${coinPicker("-mobile")}
 <span id="coin-price-mobile" class="coin-price">Loading...</span></div>
 <div class="staging-mobile-right">${logoLink}
 <div id="mobile-fab" class="staging-fab" role="button" tabindex="0" aria-label="菜单"><i data-lucide="ellipsis-vertical"></i>

@@ -3,14 +3,16 @@
 import { existsSync } from "node:fs";
 import { join, posix } from "node:path";
 import fastifyCompress from "@fastify/compress";
-import fastifyStatic from "@fastify/static";
+import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { POLICY_FILE } from "../build/content-policy";
 import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
 import { proxyTrust, type TrustProxy } from "../service/client-source";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import { isServiceAddress, normalizedUrl, routedPath } from "../shared/site-path";
 import {
   CLIENT_CONNECTION_LIMIT,
   limitClientConnections,
@@ -18,6 +20,7 @@ import {
   requestTimeLimits,
   trustedPeer,
 } from "./connections";
+import { readPagePolicies } from "./page-policies";
 import { qrImagePlugin } from "./qr-image";
 import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
@@ -46,6 +49,8 @@ export interface SiteServerOptions {
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** A year: the browser asks this site over https only, from the first answer it had over https. */
+const STRICT_TRANSPORT = "max-age=31536000";
 
 /** How both site folders are served: pages without ".html", compressed copies, caching set per answer. */
 const STATIC_FILE_OPTIONS = {
@@ -58,41 +63,9 @@ const STATIC_FILE_OPTIONS = {
   preCompressed: true,
 };
 
-/** A path segment as its file name reads: percent escapes decoded (a malformed one stays as sent). */
-function decodedSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/**
- * The request address with its path in normal form: repeated slashes collapsed and dot segments
- * ("." and "..", escaped or not) resolved, as a browser resolves them; the query is kept as sent.
- * Every rule of the site (what is served where, how it is cached) reads this form, so that
- * `//a`, `/./a` or `/b/../a` is `/a` to every one of them.
- */
-export function normalizedUrl(url: string): string {
-  // An absolute-form or asterisk request target is no site path; the router refuses it as it is.
-  if (!url.startsWith("/")) return url;
-  const cut = url.indexOf("?");
-  const path = cut === -1 ? url : url.slice(0, cut);
-  const query = cut === -1 ? "" : url.slice(cut);
-  const kept: string[] = [];
-  let endsInFolder = false;
-  for (const segment of path.split("/").slice(1)) {
-    const name = decodedSegment(segment);
-    endsInFolder = segment === "" || name === "." || name === "..";
-    if (name === "..") kept.pop();
-    else if (!endsInFolder) kept.push(segment);
-  }
-  const folder = endsInFolder && kept.length > 0 ? "/" : "";
-  return `/${kept.join("/")}${folder}${query}`;
-}
-
 export function cacheControlFor(url: string): string {
-  const [path = "", query = ""] = url.split("?", 2);
+  const path = routedPath(url);
+  const query = url.split("?", 2)[1] ?? "";
   const versioned = new URLSearchParams(query).has("v");
   if (/\.(js|css)$/.test(path)) return versioned ? IMMUTABLE : "no-cache";
   if (/\.(png|svg|ico|jpg|jpeg|webp|gif|woff2?|ttf)$/.test(path)) return "public, max-age=86400";
@@ -124,10 +97,15 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   // the service's cached answers compressed once, so this encodes only what is made per request.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
 
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     reply.header("X-Frame-Options", "SAMEORIGIN");
+    // Over https: the connection itself, a trusted proxy's X-Forwarded-Proto, or a site whose cookies
+    // are set to be secure, which it serves over https only.
+    if (request.protocol === "https" || options.secureCookies === true) {
+      reply.header("Strict-Transport-Security", STRICT_TRANSPORT);
+    }
     return payload;
   });
 
@@ -154,11 +132,24 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   // The staging Pro page climbs one folder to the site's shared files, so its built folder is served
   // one folder below the root and nowhere else.
   const stagingDir = join(options.siteDir, STAGING_FOLDER);
+  const policies = readPagePolicies(options.siteDir);
+  // Each document carries the policy the build derived from it.
+  const setHeaders = (res: SetHeadersResponse, filePath: string) => {
+    const policy = policies.forFile(filePath);
+    if (policy) res.setHeader("Content-Security-Policy", policy);
+  };
   await app.register(fastifyStatic, {
     root: options.siteDir,
     // The path as decoded for the file lookup: an escaped slash may have made new "//" or dot segments.
-    allowedPath: (pathName, root) =>
-      !posix.normalize(pathName).startsWith(`/${STAGING_FOLDER}`) && staysInSiteFolder(pathName, root),
+    allowedPath: (pathName, root) => {
+      const path = posix.normalize(pathName);
+      return (
+        !path.startsWith(`/${STAGING_FOLDER}`) &&
+        path !== `/${POLICY_FILE}` &&
+        staysInSiteFolder(pathName, root)
+      );
+    },
+    setHeaders,
     ...STATIC_FILE_OPTIONS,
   });
   if (existsSync(stagingDir)) {
@@ -166,12 +157,14 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
       root: stagingDir,
       prefix: STAGING_ADDRESS,
       allowedPath: staysInSiteFolder,
+      setHeaders,
       decorateReply: false,
       ...STATIC_FILE_OPTIONS,
     });
   }
   app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url.startsWith("/api")) return payload;
+    // The service's answers keep its own caching, at whatever spelling of their path they were asked.
+    if (isServiceAddress(request.url)) return payload;
     reply.header("Cache-Control", cacheControlFor(request.url));
     // Precompressed files differ by the encoding asked for; a shared cache must keep them apart.
     if (reply.hasHeader("Content-Encoding") && !reply.hasHeader("Vary"))
@@ -179,9 +172,10 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     return payload;
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith("/api")) return reply.code(404).send({ error: "接口不存在" });
+    if (isServiceAddress(request.url)) return reply.code(404).send({ error: "接口不存在" });
     return reply
       .code(404)
+      .header("Content-Security-Policy", policies.other)
       .type("text/html; charset=utf-8")
       .send("<!DOCTYPE html><title>404</title><p>Not found</p>");
   });

@@ -17,13 +17,14 @@ export interface TestSiteServer {
 
 /**
  * `fill` writes the site folder (a bare login page when not given) and `prepare` the database before
- * the server starts, with `server` as its further options; with `listen`, it listens on a free port.
+    server?: Partial<SiteServerOptions>;
+    listen?: boolean;
  */
 export function useSiteServer(
   options: {
     fill?: (dir: string) => void | Promise<void>;
     prepare?: (db: Db) => void;
-    server?: Omit<SiteServerOptions, "siteDir" | "db">;
+    server?: Partial<SiteServerOptions>;
     listen?: boolean;
   } = {},
 ): TestSiteServer {

@@ -94,6 +94,64 @@ describe("subscriptionPeriod", () => {
   });
 });
 
+describe("a switch of plans", () => {
+  const at = (days: number) => NOW + days * DAY;
+  const stretch = (from: number, to: number, price: number) => ({
+    startsMs: at(from),
+    expiresMs: at(to),
+    price,
+  });
+  const ending = (days: number, over: Partial<Entitlement> = {}) =>
+    paid({ effective_to: new Date(at(days)).toISOString().slice(0, 19).replace("T", " "), ...over });
+  // 499 U a year, a day used: 499 * 364 / 365 U left, which buys 19.9 U months for 750.2003 days.
+  const yearLeft = Math.floor((((499 * 364) / 365 / 19.9) * 30 * DAY) / 1000) * 1000;
+
+  it.each([
+    [
+      "a day into a yearly plan, to a monthly one, carries the year's value left",
+      ending(364),
+      [stretch(-1, 364, 499)],
+      19.9,
+      at(30) + yearLeft,
+    ],
+    [
+      "carries each paid stretch still held, the one not begun whole",
+      ending(50),
+      [stretch(-10, 20, 30), stretch(20, 50, 30)],
+      60,
+      at(30 + 25),
+    ],
+    ["carries nothing past the plan's end", ending(5), [stretch(-15, 15, 30)], 30, at(35)],
+    [
+      "carries nothing of a stretch used up",
+      ending(5),
+      [stretch(-40, -10, 30), stretch(-10, 5, 15)],
+      30,
+      at(35),
+    ],
+    ["carries nothing of an ended plan", ending(-1), [stretch(-31, -1, 30)], 30, at(30)],
+    [
+      "carries nothing of a revoked plan",
+      ending(20, { subscription_status: "revoked" }),
+      [stretch(-10, 20, 30)],
+      30,
+      at(30),
+    ],
+    ["from the free plan, starts now", free(), [], 30, at(30)],
+  ])("%s", (_case, current, replaced, price, expires) => {
+    const period = subscriptionPeriod(current, "ai_only", "monthly", NOW, { price, replaced });
+    expect(period).toEqual({ startsMs: NOW, expiresMs: expires });
+  });
+
+  it("a renewal extends from the end and carries nothing", () => {
+    const period = subscriptionPeriod(ending(50), "all_features", "monthly", NOW, {
+      price: 30,
+      replaced: [stretch(-10, 50, 60)],
+    });
+    expect(period).toEqual({ startsMs: at(50), expiresMs: at(80) });
+  });
+});
+
 const apiUsage = (over: Partial<ApiUsage>): ApiUsage => ({
   total_requests_this_month: 0,
   active_key_count: 0,

@@ -58,21 +58,57 @@ export function effectiveEntitlement(stored: Entitlement, nowMs: number): Entitl
   return { ...stored, ...NO_RIGHTS, subscription_status: "expired" };
 }
 
+/** A paid stretch of a plan: when it runs, and what was paid for it (in U). */
+export interface PaidPeriod {
+  startsMs: number;
+  expiresMs: number;
+  price: number;
+}
+
+/**
+ * What is left at `nowMs` of paid stretches, in U: each one's price for its share still to come, and
+ * nothing past `endMs`, where the plan they paid for ends.
+ */
+export function unusedValue(periods: readonly PaidPeriod[], endMs: number, nowMs: number): number {
+  let value = 0;
+  for (const period of periods) {
+    const length = period.expiresMs - period.startsMs;
+    if (!(length > 0) || !(period.price > 0)) continue;
+    const left = Math.min(period.expiresMs, endMs) - Math.max(period.startsMs, nowMs);
+    if (left > 0) value += (period.price * left) / length;
+  }
+  return value;
+}
+
+/** What a switch of plans carries over: the price of the order, and the paid stretches of the plan it replaces. */
+export interface SwitchCredit {
+  price: number;
+  replaced: readonly PaidPeriod[];
+}
+
 /**
  * The period a paid order buys: renewing the plan in force extends it from its end; a new plan, or one
- * that has ended, starts at the payment.
+ * that has ended, starts at the payment. A switch from a plan still in force never throws its paid
+ * time away: the value left of the plan replaced buys the new plan as much more time, at the order's
+ * price (whole seconds, as the service keeps its times).
  */
 export function subscriptionPeriod(
   current: Entitlement,
   planCode: string,
   cycle: BillingCycle,
   nowMs: number,
+  credit?: SwitchCredit,
 ): { startsMs: number; expiresMs: number } {
   const currentEnd = serviceTimeMs(current.effective_to);
-  const renewing =
-    current.plan_code === planCode && current.subscription_status === "active" && currentEnd > nowMs;
-  const startsMs = renewing ? currentEnd : nowMs;
-  return { startsMs, expiresMs: startsMs + CYCLE_DAYS[cycle] * DAY_MS };
+  const inForce = current.subscription_status === "active" && currentEnd > nowMs;
+  const cycleMs = CYCLE_DAYS[cycle] * DAY_MS;
+  if (inForce && current.plan_code === planCode) {
+    return { startsMs: currentEnd, expiresMs: currentEnd + cycleMs };
+  }
+  const left = inForce && credit ? unusedValue(credit.replaced, currentEnd, nowMs) : 0;
+  const creditMs =
+    credit && credit.price > 0 ? Math.floor(((left / credit.price) * cycleMs) / 1000) * 1000 : 0;
+  return { startsMs: nowMs, expiresMs: nowMs + cycleMs + creditMs };
 }
 
 export interface AiCounters {

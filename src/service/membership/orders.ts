@@ -13,7 +13,12 @@ import {
   PROVIDER_STATUSES,
   type ProviderPaymentStatus,
 } from "../../shared/api-types";
-import { orderStatusFor, subscriptionPeriod } from "../../shared/entitlements";
+import {
+  orderStatusFor,
+  type PaidPeriod,
+  serviceTimeMs,
+  subscriptionPeriod,
+} from "../../shared/entitlements";
 import { fail, type ServiceContext } from "../context";
 import { type Db, writeTransaction } from "../db";
 import { serviceTime } from "../time";
@@ -182,6 +187,22 @@ export function createOrder(
   return { order: orderOf(row), checkout_url: `/checkout?order_no=${encodeURIComponent(orderNo)}` };
 }
 
+/** The stretches of a plan the member paid for and still holds, with what each order paid. */
+function paidPeriods(db: Db, userId: number, planCode: string): PaidPeriod[] {
+  const rows = db
+    .prepare(
+      `SELECT s.starts_at, s.expires_at, o.price_amount FROM subscriptions s
+       JOIN orders o ON o.order_no = s.order_no
+       WHERE s.user_id = ? AND s.plan_code = ? AND s.status = 'active'`,
+    )
+    .all(userId, planCode) as Array<{ starts_at: string; expires_at: string | null; price_amount: number }>;
+  return rows.map((r) => ({
+    startsMs: serviceTimeMs(r.starts_at),
+    expiresMs: serviceTimeMs(r.expires_at),
+    price: r.price_amount,
+  }));
+}
+
 /** Complete a paid order: the subscription and the plan's rights, once, however often it is settled. */
 function completeOrder(svc: ServiceContext, row: OrderRow): void {
   if (row.order_status === "completed") return;
@@ -195,6 +216,7 @@ function completeOrder(svc: ServiceContext, row: OrderRow): void {
     plan.plan_code,
     row.billing_cycle as BillingCycle,
     nowMs,
+    { price: row.price_amount, replaced: paidPeriods(svc.db, row.user_id, current.plan_code) },
   );
   const inserted = svc.db
     .prepare(
@@ -210,7 +232,8 @@ function completeOrder(svc: ServiceContext, row: OrderRow): void {
       row.order_no,
     );
   if (inserted.changes === 0) return;
-  // A switch of plans ends the subscriptions of the plan it replaces.
+  // A switch of plans ends the subscriptions of the plan it replaces, whose unused value the new
+  // subscription's period carries.
   svc.db
     .prepare(
       "UPDATE subscriptions SET status = 'ended' WHERE user_id = ? AND status = 'active' AND plan_code <> ?",

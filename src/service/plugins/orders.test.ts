@@ -306,6 +306,36 @@ describe("membership orders", () => {
     expect(subscriptions()).toEqual({ n: 2 });
   });
 
+  it("a switch of plans carries the unused value of the plan it replaces into the new one", async () => {
+    const yearly = await created({ plan_code: "all_features", billing_cycle: "yearly" });
+    provider(yearly.order_no, "finished");
+    expect((await overview()).entitlement.effective_to).toBe("2027-08-27 08:00:00");
+    t.svc.clock.now = TEST_NOW + 86_400_000;
+    const monthly = await created({ plan_code: "ai_only", billing_cycle: "monthly" });
+    provider(monthly.order_no, "finished");
+    // 364 of the year's 365 days at 499 U are 497.63 U, which buy 750.2 days of a 19.9 U month.
+    const after = await overview();
+    expect(after.entitlement).toMatchObject({
+      plan_code: "ai_only",
+      subscription_status: "active",
+      effective_to: "2028-10-16 12:48:27",
+      ai_enabled: true,
+      api_enabled: false,
+    });
+    expect(after.latest_subscription).toMatchObject({
+      plan_code: "ai_only",
+      starts_at: "2026-08-28 08:00:00",
+      expires_at: "2028-10-16 12:48:27",
+    });
+    const statuses = t.svc.db
+      .prepare("SELECT plan_code, status FROM subscriptions ORDER BY id")
+      .all() as Array<{ plan_code: string; status: string }>;
+    expect(statuses).toEqual([
+      { plan_code: "all_features", status: "ended" },
+      { plan_code: "ai_only", status: "active" },
+    ]);
+  });
+
   it.each(["failed", "expired", "refunded"])(
     "leaves the entitlement as it was when the payment is %s",
     async (status) => {

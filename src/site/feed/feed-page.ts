@@ -343,6 +343,9 @@ export function startFeedPage(edition: FeedEdition): FeedPage {
     bindSidebarToggle();
     bindProfileNavItem();
   }
+  for (const tab of document.querySelectorAll<HTMLElement>(".mobile-tab[data-tab]")) {
+    tab.addEventListener("click", () => switchMobileTab(tab.dataset.tab ?? ""));
+  }
   const page = createFeedPage(edition);
   // The page has one dropdown handler on the document, however often the set-up is asked for.
   let dropdownsBound = false;

@@ -6,7 +6,12 @@
 import "../globals";
 import type { FlowHistory } from "../../shared/api-types";
 import { moduleFlowSlots } from "../../shared/flow-modules";
-import { bindResizeRefresh, createFullscreenToggle, finishCardPage } from "../dashboard/cards/controls";
+import {
+  bindFullscreenButtons,
+  bindResizeRefresh,
+  createFullscreenToggle,
+  finishCardPage,
+} from "../dashboard/cards/controls";
 import { bindTimeframes, createTimeframeState } from "../dashboard/cards/timeframes";
 import { type DashboardContext, type DashboardLoaders, getJson } from "../dashboard/context";
 import { createRealUpdateChart, type DailyDrawRules } from "../dashboard/flow/draw";
@@ -111,6 +116,7 @@ export function runCoinApp(edition: Edition): DashboardContext {
 
   startLazyObserver(ctx);
   window.toggleFullscreen = createFullscreenToggle(ctx, "glyph");
+  bindFullscreenButtons(window.toggleFullscreen);
   startNearObserver(ctx, FIRST_LOADS);
   startChartResizeObserver(ctx);
   bindResizeRefresh(ctx);

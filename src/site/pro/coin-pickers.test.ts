@@ -100,10 +100,11 @@ describe("a coin selector's click", () => {
     bind(TOP_BAR_MOBILE_IDS, ".coin-selector", propagate);
     const heard = vi.fn();
     document.addEventListener("click", heard);
-    el("coin-selector").addEventListener("click", (e) => window.toggleCoinDropdown?.(e));
     el("coin-selector").click();
     expect(shown("coin-dropdown-list")).toBe(true);
     expect(heard).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    el(`coin-selector${TOP_BAR_MOBILE_IDS.suffix}`).click();
+    expect(shown(`coin-dropdown-list${TOP_BAR_MOBILE_IDS.suffix}`)).toBe(true);
     document.removeEventListener("click", heard);
   });
 });

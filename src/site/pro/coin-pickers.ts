@@ -149,9 +149,13 @@ export function bindCoinPickers(host: CoinPickerHost): CoinPickers {
     if (list.classList.contains("show")) closeCoinLists();
     else opening();
   };
-  window.toggleCoinDropdown = toggler("coin-dropdown-list", () => showLists(true));
+  const toggleDesktop = toggler("coin-dropdown-list", () => showLists(true));
+  const toggleMobile = toggler(mobileList, () => showLists(false, true));
+  window.toggleCoinDropdown = toggleDesktop;
   window.toggleCoinDropdownMobile = () => {};
-  window[mobile.toggle] = toggler(mobileList, () => showLists(false, true));
+  window[mobile.toggle] = toggleMobile;
+  byId("coin-selector")?.addEventListener("click", toggleDesktop);
+  byId(mobileSelector)?.addEventListener("click", toggleMobile);
 
   const showCoin = (symbol: string) => {
     for (const id of ["coin-name", `coin-name${mobile.suffix}`]) {

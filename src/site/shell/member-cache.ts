@@ -3,6 +3,7 @@
 // or anything else of a member's (and any payment QR image or service answer an earlier worker may
 // have stored) is the member's, and goes with them.
 import { QR_IMAGE_PATH } from "../../shared/qr-image";
+import { isServiceAddress, routedPath } from "../../shared/site-path";
 import { LAST_TOAST_ID_KEY, NOTIFY_TOAST_LAST_SHOWN_KEY, removeSession } from "./storage";
 
 /** The query names of the site's own files (the cache buster) and of the app's start address. */
@@ -16,7 +17,8 @@ export function isMemberCacheEntry(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.pathname.startsWith("/api/") || url.pathname.startsWith(QR_IMAGE_PATH)) return true;
+  // At any spelling of the path that the server answers as the service's or the QR image's.
+  if (isServiceAddress(url.pathname) || routedPath(url.pathname).startsWith(QR_IMAGE_PATH)) return true;
   return [...url.searchParams.keys()].some((name) => !SITE_QUERY_NAMES.has(name));
 }
 

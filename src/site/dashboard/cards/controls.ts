@@ -127,6 +127,13 @@ export function createFullscreenToggle(
   };
 }
 
+/** Each card's fullscreen button toggles its chart, named by the button's `data-chart`. */
+export function bindFullscreenButtons(toggle: (chartId: string, button?: HTMLElement | null) => void): void {
+  for (const button of document.querySelectorAll<HTMLElement>(".fullscreen-btn[data-chart]")) {
+    button.addEventListener("click", () => toggle(button.dataset.chart ?? "", button));
+  }
+}
+
 /**
  * Draws every fullscreen button (Chinese pages) in its card's state: normal, or expanded for a card
  * that was put full-screen before the buttons were drawn.

@@ -121,10 +121,6 @@ describe.each(["zh", "en"] as const)("the %s coin page", (edition) => {
   it("opens and closes the picker from the selector, and closes it on a click elsewhere", () => {
     const list = byId("coin-dropdown-list") as HTMLElement;
     const selector = byId("coin-selector") as HTMLElement;
-    // Stands in for the markup's click attribute, which the browser tests exercise.
-    selector.addEventListener("click", () =>
-      (window as unknown as { toggleCoinDropdown: () => void }).toggleCoinDropdown(),
-    );
     selector.click();
     expect(list.classList.contains("show")).toBe(true);
     selector.click();

@@ -178,14 +178,15 @@ export function startCoinPage(edition: Edition, state: CoinPageState = coinPageS
     checkFavoriteStatus: () => checkFavoriteStatus(state),
     toggleFavorite,
   });
-  if (edition === "en") Object.assign(window, { handleAddTracking: createHandleAddTracking(state) });
+  if (edition === "en") {
+    const handleAddTracking = createHandleAddTracking(state);
+    Object.assign(window, { handleAddTracking });
+    document.getElementById("alertBtn")?.addEventListener("click", () => void handleAddTracking());
+  }
+  document.getElementById("coin-selector")?.addEventListener("click", toggleCoinDropdown);
 
   const icon = document.getElementById("coin-icon");
-  if (icon instanceof HTMLImageElement) {
-    // The markup's own error attribute covers a failure before this script ran.
-    icon.removeAttribute("onerror");
-    useDefaultIconOnError(icon);
-  }
+  if (icon instanceof HTMLImageElement) useDefaultIconOnError(icon);
   // The picker is closed at load: it is filled once the first chart is on screen.
   afterFirstChart(() => fillCoinPicker(selectCoin));
   window.addEventListener("click", onWindowClick);

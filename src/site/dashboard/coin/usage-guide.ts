@@ -38,6 +38,9 @@ export function hideHelpFloat(event?: Event): void {
 
 export function startUsageGuide(): void {
   Object.assign(window, { toggleHelpModal, hideHelpFloat });
+  document.getElementById("helpFloat")?.addEventListener("click", toggleHelpModal);
+  document.getElementById("helpFloatClose")?.addEventListener("click", hideHelpFloat);
+  document.querySelector(".help-close")?.addEventListener("click", toggleHelpModal);
   const modal = document.getElementById("helpModal");
   modal?.addEventListener("click", (event) => {
     if (event.target === modal) toggleHelpModal();

@@ -64,6 +64,9 @@ export function createSwitchTab(edition: Edition): (element: Element | null, sec
 
 export function startMarketPage(edition: Edition): void {
   const switchTab = createSwitchTab(edition);
+  for (const tab of document.querySelectorAll<HTMLElement>(".module-tab[data-section]")) {
+    tab.addEventListener("click", () => switchTab(tab, tab.dataset.section ?? ""));
+  }
   const initializeMarketPageModules = () => formModules(MARKET_MODULE_CLASSES);
   Object.assign(window, {
     switchTab,

@@ -4,6 +4,7 @@ import "../../globals";
 import { START_COIN } from "../../page-tables/first-load";
 import { renderIcons } from "../../shell/icons";
 import {
+  bindFullscreenButtons,
   bindInfoTooltips,
   bindResizeRefresh,
   bindSidebarToggle,
@@ -83,6 +84,7 @@ export function runDashboard(
     firstChart.after(renderFullscreenButtons);
   }
   window.toggleFullscreen = createFullscreenToggle(ctx);
+  bindFullscreenButtons(window.toggleFullscreen);
 
   startNearObserver(ctx);
   startChartResizeObserver(ctx);

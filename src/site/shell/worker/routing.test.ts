@@ -14,6 +14,14 @@ describe("routeRequest", () => {
     ["a POST", { ...get("/coin", "document", "navigate"), method: "POST" }, null],
     ["the service's data", get("/api/coins"), null],
     ["the service's data, even as a document", get("/api/v1/x", "document", "navigate"), null],
+    [
+      "the service's data after a doubled slash",
+      get("//api/developer/overview", "document", "navigate"),
+      null,
+    ],
+    ["the service's data with an escaped letter", get("/%61pi/developer/overview"), null],
+    ["the service's data behind dot segments", get("/x/%2e%2e//api/user_info"), null],
+    ["the API docs page", get("/api.html", "document", "navigate"), "network-first"],
     ["another origin's font", get("https://fonts.example/inter.woff2", "font"), null],
     ["the same host on another port", get("https://quirra.test:8443/styles/site.css", "style"), null],
     ["a page load", get("/coin?source=pwa", "document", "navigate"), "network-first"],
@@ -28,6 +36,7 @@ describe("routeRequest", () => {
     ["a path that only starts like the API", get("/apix/thing"), "network-first"],
     ["a payment QR image", get("/v1/create-qr-code/?size=320x320&margin=0&data=tron%3AT1", "image"), null],
     ["a QR image read by a page", get("/v1/create-qr-code/?data=x"), null],
+    ["a QR image at another spelling", get("//v1/create-qr-code/?data=x", "image"), null],
   ])("%s", (_name, request, expected) => {
     expect(routeRequest(request, ORIGIN)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // How the worker answers a request, decided from the request alone.
 import { QR_IMAGE_PATH } from "../../../shared/qr-image";
+import { isServiceAddress, routedPath } from "../../../shared/site-path";
 
 export type CacheStrategy = "network-first" | "stale-while-revalidate" | "cache-first";
 
@@ -18,7 +19,8 @@ const MEDIA = new Set(["image", "font"]);
 /**
  * The strategy for a request, or null when the worker leaves it to the network untouched: anything
  * but GET, other origins, the service's data under /api/, and QR images (a payment code carries a
- * member's deposit address and amount), none of which ever touches the cache.
+ * member's deposit address and amount), none of which ever touches the cache. Paths are read in the
+ * server's normal form, so no other spelling of them ("//api/...", "/%61pi/...") is kept either.
  */
 export function routeRequest(request: RoutedRequest, origin: string): CacheStrategy | null {
   if (request.method !== "GET") return null;
@@ -28,8 +30,8 @@ export function routeRequest(request: RoutedRequest, origin: string): CacheStrat
   } catch {
     return null;
   }
-  if (url.origin !== origin || url.pathname.startsWith("/api/")) return null;
-  if (url.pathname.startsWith(QR_IMAGE_PATH)) return null;
+  if (url.origin !== origin || isServiceAddress(url.pathname)) return null;
+  if (routedPath(url.pathname).startsWith(QR_IMAGE_PATH)) return null;
   if (request.mode === "navigate" || DOCUMENTS.has(request.destination)) return "network-first";
   if (CODE.has(request.destination)) return "stale-while-revalidate";
   if (MEDIA.has(request.destination)) return "cache-first";
