@@ -10,8 +10,9 @@ import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import type { LogLevel } from "../shared/settings";
 import { qrImagePlugin } from "./qr-image";
-import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
+import { createSiteLogger, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
 
 export interface SiteServerOptions {
