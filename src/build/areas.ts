@@ -30,7 +30,7 @@ export const AREAS: readonly Area[] = [
   },
   {
     folder: "build",
-    role: "`npm run build`: the entry table (served path to entry file), the bundling, fonts, pictures and the worker's precache list; and this table of areas.",
+    role: "`npm run build`: the entry table (served path to entry file), the bundling, fonts, pictures and the worker's precache list; and the table of areas (`areas.ts`).",
     imports: ["pages", "shared", "site/account", "site/vendor"],
   },
   {
