@@ -57,7 +57,7 @@ function cells(...texts: string[]): string[] {
 const ENV_READ = /\benv(?:\?\.|\.)([A-Z][A-Z0-9_]*)\b|\benv\[\s*["'`]([A-Z][A-Z0-9_]*)["'`]\s*\]/g;
 const TABLE_READ = /\breadSetting\(\s*[^,()]+(?:\([^)]*\))?,\s*"([A-Z][A-Z0-9_]*)"/g;
 /** The system's own variables, which the code reads or sets but which are no settings of this project. */
-const SYSTEM_VARIABLES = new Set(["PATH", "TZ"]);
+const SYSTEM_VARIABLES = new Set(["LD_LIBRARY_PATH", "PATH", "TZ"]);
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
