@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { readSetting } from "../src/shared/settings";
 import { replay, resolveParams } from "../src/workbench/backtest-engine";
 import {
   type BarRow,
@@ -94,8 +95,8 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const fmt = (v: number) => Math.round(v).toLocaleString("en-US");
 
-const sizes = (process.env.BENCH_SIZES ?? "10000,100000,1000000").split(",").map(Number);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const sizes = readSetting(process.env, "BENCH_SIZES");
+const runs = readSetting(process.env, "BENCH_RUNS");
 const dir = mkdtempSync(join(tmpdir(), "quirra-bench-"));
 try {
   console.log(`Whole run = load (the engine's two database queries) + replay; median of ${runs} runs.`);

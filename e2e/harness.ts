@@ -14,8 +14,9 @@ import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { type Db, openDatabase } from "../src/service/db";
 import { ensureMarketData, type MarketOptions } from "../src/service/market/fixtures";
-import { parseClockSetting, runningClock, serviceNow } from "../src/service/time";
-import type { SiteSettings } from "../src/site/settings";
+import { runningClock, serviceNow } from "../src/service/time";
+import { readSetting } from "../src/shared/settings";
+import type { SiteSettings } from "../src/shared/site-settings";
 import { browserLaunchOptions } from "./browser";
 
 export interface NewPageOptions {
@@ -102,7 +103,7 @@ export interface TestSite {
 let built: Promise<void> | null = null;
 function ensureBuilt(): Promise<void> {
   built ??=
-    existsSync(join(SITE_DIR, "login.html")) && process.env.QUIRRA_E2E_REBUILD !== "1"
+    existsSync(join(SITE_DIR, "login.html")) && !readSetting(process.env, "QUIRRA_E2E_REBUILD")
       ? Promise.resolve()
       : buildSite({ quiet: true });
   return built;
@@ -149,7 +150,8 @@ export function useTestSite(options: TestSiteOptions = {}): TestSite {
 
   beforeAll(async () => {
     await ensureBuilt();
-    const ownStart = parseClockSetting(options.clockStart);
+    // A file's own start is taken as the clock setting takes it.
+    const ownStart = readSetting({ QUIRRA_NOW: options.clockStart }, "QUIRRA_NOW");
     const now = ownStart === null ? serviceNow : runningClock(ownStart);
     const db = openDatabase(":memory:");
     if (options.market !== false) {

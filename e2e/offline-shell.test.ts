@@ -5,7 +5,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS } from "../src/site/settings";
+import { DEFAULT_SITE_SETTINGS } from "../src/shared/site-settings";
 import { installFakeShell } from "./fake-shell";
 import { loginInPage, signUp } from "./fixtures";
 import { allowConsoleMessages, refused, TOKEN_ONLY_TRACKERS, useTestSite } from "./harness";
@@ -15,7 +15,7 @@ const site = useTestSite({ market: false, settings: () => ({}) });
 
 const ZH_CACHE = "qor-static-2026-08-30-2";
 const EN_CACHE = "qor-en-static-2026-08-27-2";
-const REMOTE_API = DEFAULT_SETTINGS.appApiOrigin;
+const REMOTE_API = DEFAULT_SITE_SETTINGS.appApiOrigin;
 
 async function workerPage(): Promise<Page> {
   return site.newPage({ context: { serviceWorkers: "allow" } });

@@ -8,7 +8,7 @@ import { PAGES } from "../pages/index";
 import { FONT_STYLE } from "../pages/layout";
 import { manifestFiles } from "../pages/web-app";
 import { workbenchPage } from "../pages/workbench";
-import type { SiteSettings } from "../site/settings";
+import type { SiteSettings } from "../shared/site-settings";
 import { writeCoinIcons } from "./coin-icons";
 import { policySourcesOf, writePolicies } from "./content-policy";
 import { copyIntoSite } from "./copy-files";
@@ -71,9 +71,10 @@ function bundle(
 /** Builds dist/workbench: the workbench page with its script and styles inline. */
 export async function buildWorkbench(options: { outDir?: string } = {}): Promise<void> {
   const outDir = options.outDir ?? WORKBENCH_DIR;
+  const settings = settingsFromEnv();
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  await bundle(WORKBENCH_ENTRIES, outDir, settingsFromEnv());
+  await bundle(WORKBENCH_ENTRIES, outDir, settings);
   const page = workbenchPage.render({
     asset: () => {
       throw new Error("The workbench page carries its script and styles inline");
@@ -86,9 +87,10 @@ export async function buildWorkbench(options: { outDir?: string } = {}): Promise
 export async function buildSite(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const siteDir = options.outDir ?? SITE_DIR;
+  // A setting the build cannot take stops it before the last good build is wiped.
+  const settings = { ...settingsFromEnv(), ...options.settings };
   rmSync(siteDir, { recursive: true, force: true });
   mkdirSync(siteDir, { recursive: true });
-  const settings = { ...settingsFromEnv(), ...options.settings };
   await bundle(SCRIPT_ENTRIES, siteDir, settings);
   for (const file of ENGLISH_COPIES) {
     mkdirSync(dirname(join(siteDir, "en", file)), { recursive: true });

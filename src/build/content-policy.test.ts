@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS } from "../site/settings";
+import { DEFAULT_SITE_SETTINGS } from "../shared/site-settings";
 import { documentPolicy, documentScripts, type PolicySources, policySourcesOf } from "./content-policy";
 
 const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -87,7 +87,7 @@ describe("policySourcesOf", () => {
       [],
     ],
   ])("%s", (_case, settings, connect, images) => {
-    expect(policySourcesOf({ ...DEFAULT_SETTINGS, ...settings })).toEqual({ connect, images });
+    expect(policySourcesOf({ ...DEFAULT_SITE_SETTINGS, ...settings })).toEqual({ connect, images });
   });
 
   it.each([
@@ -95,6 +95,6 @@ describe("policySourcesOf", () => {
     ["paymentHost", "pay.example.com/checkout"],
     ["qrServiceUrl", "https://user:secret@qr.example"],
   ])("refuses a %s that is no origin or host: %s", (name, value) => {
-    expect(() => policySourcesOf({ ...DEFAULT_SETTINGS, [name]: value })).toThrow(/no origin or host/);
+    expect(() => policySourcesOf({ ...DEFAULT_SITE_SETTINGS, [name]: value })).toThrow(/no origin or host/);
   });
 });

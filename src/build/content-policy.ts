@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { SiteSettings } from "../site/settings";
+import type { SiteSettings } from "../shared/site-settings";
 import { builtFiles } from "./built-files";
 
 /** The table of the pages' policies, in the site folder: the server reads it and never serves it. */

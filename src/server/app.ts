@@ -7,12 +7,14 @@ import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { POLICY_FILE } from "../build/content-policy";
 import { STAGING_ADDRESS, STAGING_FOLDER } from "../pages/staging-pro";
-import { proxyTrust, type TrustProxy } from "../service/client-source";
+import { proxyTrust } from "../service/client-source";
 import type { SecureCookies } from "../service/context";
 import type { Db } from "../service/db";
 import { servicePlugin } from "../service/index";
 import { SERVICE_AJV_OPTIONS } from "../service/validation";
+import type { LogLevel } from "../shared/settings";
 import { isServiceAddress, normalizedUrl, routedPath } from "../shared/site-path";
+import type { TrustProxy } from "../shared/trust-proxy";
 import {
   CLIENT_CONNECTION_LIMIT,
   limitClientConnections,
@@ -22,7 +24,7 @@ import {
 } from "./connections";
 import { readPagePolicies } from "./page-policies";
 import { qrImagePlugin } from "./qr-image";
-import { createSiteLogger, type LogLevel, type LogSink, SiteLogController } from "./request-log";
+import { createSiteLogger, type LogSink, SiteLogController } from "./request-log";
 import { staysInSiteFolder } from "./site-folder";
 
 export interface SiteServerOptions {

@@ -1,9 +1,8 @@
-// Settings of the site server and its local service, from the environment.
-import { parseTrustProxy, type TrustProxy } from "../service/client-source";
+// Settings of the site server and its local service, from the environment (see src/shared/settings.ts).
 import type { SecureCookies } from "../service/context";
 import { databasePath } from "../service/settings";
-import { parseClockSetting } from "../service/time";
-import { type LogLevel, parseLogLevel } from "./request-log";
+import { type Environment, type LogLevel, readSetting } from "../shared/settings";
+import type { TrustProxy } from "../shared/trust-proxy";
 
 export interface ServerConfig {
   host: string;
@@ -27,47 +26,20 @@ export interface ServerConfig {
   clientConnectionLimit: number | undefined;
 }
 
-function paymentsOf(value: string | undefined): boolean {
-  const v = value?.trim().toLowerCase() || "on";
-  if (["on", "1", "true", "yes"].includes(v)) return true;
-  if (["off", "0", "false", "no"].includes(v)) return false;
-  throw new Error(`QUIRRA_PAYMENTS must be on or off, not ${value}`);
-}
-
-function secureCookiesOf(value: string | undefined): SecureCookies {
-  const v = value?.trim().toLowerCase() || "auto";
-  if (["on", "1", "true", "yes"].includes(v)) return true;
-  if (["off", "0", "false", "no"].includes(v)) return false;
-  if (v === "auto") return "auto";
-  throw new Error(`QUIRRA_SECURE_COOKIES must be on, off or auto, not ${value}`);
-}
-
-function clientConnectionLimitOf(value: string | undefined): number | undefined {
-  const v = value?.trim();
-  if (!v) return undefined;
-  if (!/^\d+$/.test(v) || Number(v) < 1)
-    throw new Error(`QUIRRA_CLIENT_CONNECTIONS must be a whole number of connections from 1, not ${value}`);
-  return Number(v);
-}
-
-export function serverConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const dbPath = databasePath(env);
+export function serverConfig(env: Environment = process.env): ServerConfig {
   return {
-    host: env.HOST ?? "127.0.0.1",
-    port,
-    dbPath,
-    apiOrigin: env.QUIRRA_API_ORIGIN?.trim() || undefined,
-    seed: env.QUIRRA_SEED?.trim() || "quirra",
-    demoUser: env.QUIRRA_DEMO_USER?.trim() || undefined,
-    demoPassword: env.QUIRRA_DEMO_PASSWORD || undefined,
-    secureCookies: secureCookiesOf(env.QUIRRA_SECURE_COOKIES),
-    trustProxy: parseTrustProxy(env.QUIRRA_TRUST_PROXY),
-    clockStart: parseClockSetting(env.QUIRRA_NOW),
-    payments: paymentsOf(env.QUIRRA_PAYMENTS),
-    logLevel: parseLogLevel(env.QUIRRA_LOG),
-    clientConnectionLimit: clientConnectionLimitOf(env.QUIRRA_CLIENT_CONNECTIONS),
+    host: readSetting(env, "HOST"),
+    port: readSetting(env, "PORT"),
+    dbPath: databasePath(env),
+    apiOrigin: readSetting(env, "QUIRRA_API_ORIGIN"),
+    seed: readSetting(env, "QUIRRA_SEED"),
+    demoUser: readSetting(env, "QUIRRA_DEMO_USER"),
+    demoPassword: readSetting(env, "QUIRRA_DEMO_PASSWORD"),
+    secureCookies: readSetting(env, "QUIRRA_SECURE_COOKIES"),
+    trustProxy: readSetting(env, "QUIRRA_TRUST_PROXY"),
+    clockStart: readSetting(env, "QUIRRA_NOW"),
+    payments: readSetting(env, "QUIRRA_PAYMENTS"),
+    logLevel: readSetting(env, "QUIRRA_LOG"),
+    clientConnectionLimit: readSetting(env, "QUIRRA_CLIENT_CONNECTIONS"),
   };
 }

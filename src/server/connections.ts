@@ -5,7 +5,8 @@
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import proxyAddr from "@fastify/proxy-addr";
-import { clientSource, type TrustProxy } from "../service/client-source";
+import { clientSource } from "../service/client-source";
+import type { TrustProxy } from "../shared/trust-proxy";
 
 /** How long a request may take to arrive whole, headers and body, by default. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildQrImageUrl } from "../site/account/checkout/payment-links";
+import { buildQrImageUrl } from "../shared/qr-image";
 import { QR_DRAWER_SOURCE, QR_QUEUE, type QrDrawerOptions, qrImagePlugin } from "./qr-image";
 import { useSiteServer } from "./test-site";
 

@@ -4,26 +4,9 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../service/db";
+import type { LogLevel } from "../shared/settings";
 import { createSiteServer } from "./app";
-import { type LogLevel, maskedQuery, parseLogLevel, requestLine, requestLineLevel } from "./request-log";
-
-describe("parseLogLevel", () => {
-  it.each([
-    [undefined, "info"],
-    ["", "info"],
-    [" Debug ", "debug"],
-    ["warn", "warn"],
-    ["error", "error"],
-  ])("%j -> %s", (value, level) => {
-    expect(parseLogLevel(value)).toBe(level);
-  });
-
-  it("names the choices for anything else", () => {
-    expect(() => parseLogLevel("verbose")).toThrow(
-      "QUIRRA_LOG must be one of debug, info, warn, error, not verbose",
-    );
-  });
-});
+import { maskedQuery, requestLine, requestLineLevel } from "./request-log";
 
 describe("a request's line", () => {
   it.each([

@@ -4,17 +4,9 @@
 // request that carries a key or token), and no header or body is ever written. Every control character
 // is written escaped, so nothing a request sends can start a line or reach the terminal raw.
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from "fastify";
-
-export const LOG_LEVELS = ["debug", "info", "warn", "error"] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+import type { LogLevel } from "../shared/settings";
 
 const RANK: Record<LogLevel, number> = { debug: 20, info: 30, warn: 40, error: 50 };
-
-export function parseLogLevel(value: string | undefined): LogLevel {
-  const v = value?.trim().toLowerCase() || "info";
-  if ((LOG_LEVELS as readonly string[]).includes(v)) return v as LogLevel;
-  throw new Error(`QUIRRA_LOG must be one of ${LOG_LEVELS.join(", ")}, not ${value}`);
-}
 
 /**
  * Query names whose values the pages send and which say nothing of a person: at debug these values are

@@ -1,26 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseClockSetting, runningClock } from "./time";
-
-describe("the clock setting", () => {
-  it.each([
-    ["2026-06-01T00:00:30Z", Date.UTC(2026, 5, 1, 0, 0, 30)],
-    ["2026-06-01T08:31+08:00", Date.UTC(2026, 5, 1, 0, 31)],
-    ["2026-02-01T12:29:00.250Z", Date.UTC(2026, 1, 1, 12, 29, 0, 250)],
-    [" 2026-06-07T23:59:59Z ", Date.UTC(2026, 5, 7, 23, 59, 59)],
-    ["", null],
-    [undefined, null],
-  ])("reads %j as %s", (text, ms) => {
-    expect(parseClockSetting(text)).toBe(ms);
-  });
-
-  // A time without a zone would be read in the machine's zone, so it is refused like any other typo.
-  it.each(["2026-06-01T10:00:00", "2026-06-01", "yesterday", "2026-13-01T10:00:00Z", "1780000000000"])(
-    "refuses %j",
-    (text) => {
-      expect(() => parseClockSetting(text)).toThrow(/QUIRRA_NOW must be an ISO time/);
-    },
-  );
-});
+import { runningClock } from "./time";
 
 describe("a running clock", () => {
   it("reads its start at once and then moves with the wall clock", () => {

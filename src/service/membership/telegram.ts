@@ -2,8 +2,8 @@
 // and verifies once the bot has seen it; the bound chat becomes the member's Telegram channel. The bot is
 // outside this machine: `markBindCodeSeen` is what it would report.
 import { randomInt } from "node:crypto";
-import { settingsFromEnv } from "../../build/settings";
 import type { TelegramBindResponse, TelegramBindSession } from "../../shared/api-types";
+import { readSetting } from "../../shared/settings";
 import { fail, type ServiceContext } from "../context";
 import { writeTransaction } from "../db";
 import { serviceTime } from "../time";
@@ -48,7 +48,7 @@ function responseOf(row: SessionRow): TelegramBindResponse {
   return {
     session: sessionOf(row),
     command: `/bind ${row.bind_code}`,
-    bot_username: settingsFromEnv().telegramBotHandle,
+    bot_username: readSetting(process.env, "QUIRRA_TELEGRAM_BOT"),
   };
 }
 

@@ -1,5 +1,6 @@
 // Where the browser may be sent after an order is created: this site, or the payment host named in
 // the settings. Anything else in an order answer (another host, a script address) is refused.
+import { paymentHostOf } from "../../../shared/payment-host";
 
 /**
  * The address to go to, resolved as the browser would resolve it on `pageUrl`, or null when it
@@ -23,25 +24,4 @@ export function acceptedCheckoutUrl(checkoutUrl: unknown, pageUrl: string, payme
   if (!host) return null;
   const matches = host.origin ? target.origin === host.origin : target.host === host.host;
   return matches ? target.href : null;
-}
-
-function paymentHostOf(setting: string): { origin?: string; host: string } | null {
-  const text = setting.trim().toLowerCase();
-  if (!text) return null;
-  if (/^https?:\/\//.test(text)) {
-    try {
-      const url = new URL(text);
-      return { origin: url.origin, host: url.host };
-    } catch {
-      return null;
-    }
-  }
-  // A bare host: parsed as one, so a stray path or credentials cannot widen it.
-  try {
-    const url = new URL(`https://${text}`);
-    const bare = url.pathname === "/" && !url.username && !url.password && !url.search && !url.hash;
-    return bare && !text.includes("/") ? { host: url.host } : null;
-  } catch {
-    return null;
-  }
 }

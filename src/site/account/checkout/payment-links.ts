@@ -1,14 +1,11 @@
 // What the checkout knows of stablecoin payments: the asset and chain an order is paid in, the payment
-// URI a wallet reads, and the address of that URI's QR image. Pure tables and
-// functions: no requests, no DOM.
+// URI a wallet reads. Pure tables and functions: no requests, no DOM.
 import {
   PAY_CURRENCY_META,
   type PaymentAsset,
   type PaymentChain,
   type PaymentDetails,
 } from "../../../shared/api-types";
-import { QR_IMAGE_PATH } from "../../../shared/qr-image";
-import { SETTINGS } from "../../settings";
 
 /** Each pay currency's asset and chain; the one table the order service also reads. */
 export const PAYMENT_CURRENCY_CODE_META: Record<string, { asset: PaymentAsset; chain: PaymentChain }> =
@@ -216,10 +213,4 @@ export function buildQrPayload(
       return `ethereum:${entry.tokenAddress}@${entry.chainId}/transfer?address=${enc(address)}&uint256=${units}`;
     }
   }
-}
-
-/** The QR image of a payload, 320 by 320 pixels without a margin; "" (no image) for no payload. */
-export function buildQrImageUrl(payload: string, serviceOrigin: string = SETTINGS.qrServiceUrl): string {
-  if (payload === "") return "";
-  return `${serviceOrigin.replace(/\/+$/, "")}${QR_IMAGE_PATH}?size=320x320&margin=0&data=${enc(payload)}`;
 }

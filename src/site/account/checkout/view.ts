@@ -1,12 +1,13 @@
 // What the checkout shows of one membership order: every label, the status chip, the timeline, the
 // banner and the payment panel, computed from the order record alone. The page code only writes it out.
 import type { MembershipOrder } from "../../../shared/api-types";
+import { buildQrImageUrl } from "../../../shared/qr-image";
 import { formatDateTime } from "../../../shared/service-time";
+import { SETTINGS } from "../../settings";
 import { getPlanDisplay as getMembershipPlanDisplay, type PlanDisplay } from "../membership/overview";
 import { SUBSCRIPTION_PLAN_DISPLAY_MAP } from "../subscription/view";
 import { PAYMENT_ASSET_META, PAYMENT_CHAIN_META } from "./payment-chains";
 import {
-  buildQrImageUrl,
   buildQrPayload,
   type PaymentDetailsLike,
   parsePayCurrency,
@@ -223,7 +224,10 @@ export interface CheckoutView {
   copyAmount: string;
 }
 
-export function buildCheckoutView(order: MembershipOrder, qrServiceOrigin?: string): CheckoutView {
+export function buildCheckoutView(
+  order: MembershipOrder,
+  qrServiceOrigin: string = SETTINGS.qrServiceUrl,
+): CheckoutView {
   const details: PaymentDetailsLike = order.payment_details ?? {};
   const meta = resolvePaymentMeta(details, order);
   const status = statusKey(order.order_status);
