@@ -168,6 +168,21 @@ describe("the precache", () => {
     },
   );
 
+  it("a first visit takes the chart bundle over the network once, for the page and the precache", async () => {
+    const page = await workerPage();
+    const bodies: string[] = [];
+    // A body read from the browser's own cache has no size on the wire.
+    page.context().on("requestfinished", async (request) => {
+      const sizes = await request.sizes().catch(() => null);
+      if (request.url().includes("/scripts/vendor/echarts.js") && (sizes?.responseBodySize ?? 0) > 0)
+        bodies.push(`${request.serviceWorker() ? "worker" : "page"} ${request.url()}`);
+    });
+    await firstVisit(page, "/coin");
+    await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/coin");
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatch(/^page .*echarts\.js\?v=/);
+  });
+
   it("offline after one visit to the coin page, the feed, profile and market pages draw their frames and their texts for a failed load", async () => {
     await signUp(site.db, site.baseUrl, "offlinereader");
     const page = await workerPage();
@@ -203,8 +218,9 @@ describe("the precache", () => {
     await firstVisit(page, "/dynamic");
     const worker = join(site.siteDir, "sw.js");
     const original = readFileSync(worker, "utf8");
-    // The server prefers a file's compressed copies; they go aside with the file they copy.
-    const putBack = [...setAside("sw.js"), ...setAside("styles/auth.css")];
+    // The server prefers a file's compressed copies; they go aside with the file they copy. The web
+    // manifest has no version in its address, so the install asks the server for it.
+    const putBack = [...setAside("sw.js"), ...setAside("manifest.json")];
     writeFileSync(worker, original.replace("2026-08-30-2", "2026-09-01-1"));
     try {
       const outcome = await page.evaluate(async () => {
