@@ -1,5 +1,11 @@
 // The subscription centre (Chinese edition only): the current subscription, the plan catalogue, the
 // order history, the system dialog and the purchase dialog.
+import {
+  MEMBER_ROOM,
+  SUBSCRIPTION_PLAN_DISPLAY_MAP,
+  SUMMARY_ACTION_HINT,
+  UNKNOWN_PLAN,
+} from "../site/page-tables/member-texts";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { PROFILE_STYLE } from "./profile";
@@ -10,13 +16,59 @@ import {
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
+import { chipRowRoom, laterText } from "./text-room";
 
 export const SUBSCRIPTION_SCRIPT = "scripts/subscription-center.js";
 export const SUBSCRIPTION_STYLE = "styles/subscription.css";
 
-function valueCard(label: string, valueId: string, value: string, hintId: string): string {
-  return `<div class="summary-value-card"><span class="summary-value-label">${esc(label)}</span><span id="${esc(valueId)}" class="summary-value">${esc(value)}</span><span id="${esc(hintId)}" class="summary-hint">--</span></div>`;
+const PLAN_DISPLAYS = [...Object.values(SUBSCRIPTION_PLAN_DISPLAY_MAP), UNKNOWN_PLAN];
+
+function valueCard(
+  label: string,
+  value: { id: string; text: string; room: readonly string[] },
+  hint: { id: string; room: readonly string[] },
+): string {
+  return `<div class="summary-value-card"><span class="summary-value-label">${esc(label)}</span>${laterText({ tag: "span", className: "summary-value", ...value })}${laterText({ tag: "span", className: "summary-hint", text: "--", ...hint })}</div>`;
 }
+
+const PLAN_NAME = laterText({
+  tag: "span",
+  id: "currentPlanName",
+  line: true,
+  className: "summary-plan-name",
+  text: "正在加载...",
+  room: PLAN_DISPLAYS.map((display) => display.name),
+});
+const PLAN_STATUS = laterText({
+  tag: "span",
+  id: "currentPlanStatus",
+  line: true,
+  className: "summary-status",
+  text: "--",
+  room: MEMBER_ROOM.statuses,
+});
+const PLAN_DESCRIPTION = laterText({
+  tag: "p",
+  id: "currentPlanDesc",
+  className: "summary-plan-desc",
+  text: "正在读取套餐说明...",
+  room: PLAN_DISPLAYS.map((display) => display.description),
+});
+const PLAN_EXPIRY = laterText({
+  tag: "div",
+  id: "currentPlanExpire",
+  className: "summary-expire",
+  text: "到期时间：--",
+  room: MEMBER_ROOM.expiry,
+});
+const PLAN_BADGES = laterText({
+  tag: "div",
+  id: "currentFeatureBadges",
+  className: "summary-badges",
+  text: "",
+  room: [chipRowRoom("feature-chip", MEMBER_ROOM.chips)],
+  markup: true,
+});
 
 const HEADER = `<header class="subscription-header">
 <div class="subscription-header-top">
@@ -30,18 +82,34 @@ const HEADER = `<header class="subscription-header">
 <div class="subscription-summary">
 <section class="summary-card">
 <h2 class="summary-card-title">当前订阅</h2>
-<div class="summary-plan-head"><span id="currentPlanName" class="summary-plan-name">正在加载...</span><span id="currentPlanStatus" class="summary-status">--</span></div>
-<p id="currentPlanDesc" class="summary-plan-desc">正在读取套餐说明...</p>
-<div id="currentPlanExpire" class="summary-expire">到期时间：--</div>
-<div id="currentFeatureBadges" class="summary-badges"></div>
+<div class="summary-plan-head">${PLAN_NAME}${PLAN_STATUS}</div>
+${PLAN_DESCRIPTION}
+${PLAN_EXPIRY}
+${PLAN_BADGES}
 </section>
 <section class="summary-card">
 <h2 class="summary-card-title">当前可用权益</h2>
 <div class="summary-values">
-${valueCard("AI 剩余额度", "summaryAiUsage", "-- / --", "summaryAiHint")}
-${valueCard("API 使用情况", "summaryApiUsage", "--", "summaryApiHint")}
-${valueCard("通知能力", "summaryNotifyUsage", "--", "summaryNotifyHint")}
-${valueCard("当前状态", "summaryActionLabel", "--", "summaryActionHint")}
+${valueCard(
+  "AI 剩余额度",
+  { id: "summaryAiUsage", text: "-- / --", room: MEMBER_ROOM.aiMetric },
+  { id: "summaryAiHint", room: MEMBER_ROOM.summaryAiHint },
+)}
+${valueCard(
+  "API 使用情况",
+  { id: "summaryApiUsage", text: "--", room: MEMBER_ROOM.apiMetric },
+  { id: "summaryApiHint", room: MEMBER_ROOM.summaryApiHint },
+)}
+${valueCard(
+  "通知能力",
+  { id: "summaryNotifyUsage", text: "--", room: MEMBER_ROOM.summaryNotifyUsage },
+  { id: "summaryNotifyHint", room: MEMBER_ROOM.summaryNotifyHint },
+)}
+${valueCard(
+  "当前状态",
+  { id: "summaryActionLabel", text: "--", room: MEMBER_ROOM.summaryActionLabel },
+  { id: "summaryActionHint", room: [SUMMARY_ACTION_HINT] },
+)}
 </div>
 </section>
 </div>
@@ -51,7 +119,7 @@ const CATALOG = `<section class="subscription-module">
 <h2 class="subscription-module-title">套餐列表</h2>
 <p class="subscription-module-lead">选择适合你的套餐后继续支付即可。已开通订阅的账户也可以在这里续费或切换到其他套餐。</p>
 <div id="paymentModeNotice" class="payment-mode-notice" hidden></div>
-<div id="planCatalog" class="plan-catalog"><div class="subscription-empty">正在加载套餐...</div></div>
+<div id="planCatalog" class="plan-catalog"><div class="subscription-empty is-loading">正在加载套餐...</div></div>
 </section>`;
 
 const HISTORY = `<section class="subscription-module">
