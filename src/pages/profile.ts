@@ -20,7 +20,7 @@ import {
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
-import { chipRowRoom, laterText } from "./text-room";
+import { type CountCard, chipRowRoom, countCards, laterText } from "./text-room";
 
 export const PROFILE_SCRIPT = "scripts/profile.js";
 export const PROFILE_EN_SCRIPT = "en/scripts/profile.js";
@@ -43,13 +43,31 @@ ${body}
 </section>`;
 }
 
-function usageCard(
-  title: string,
-  metric: { id: string; text: string; room: readonly string[] },
-  hint: { id: string; room: readonly string[] },
-): string {
-  return `<div class="usage-card"><div class="usage-card-title">${esc(title)}</div>${laterText({ tag: "div", className: "usage-metric", ...metric })}${laterText({ tag: "div", className: "usage-hint", text: "--", ...hint })}</div>`;
-}
+const USAGE_CARD_LOOK = {
+  tag: "div",
+  card: "usage-card",
+  title: "usage-card-title",
+  value: "usage-metric",
+  hint: "usage-hint",
+} as const;
+
+const USAGE_CARDS: CountCard[] = [
+  {
+    title: "AI 使用情况",
+    value: { id: "aiMonthlyMetric", text: "-- / --", room: MEMBER_ROOM.aiMetric },
+    hint: { id: "aiMonthlyHint", room: MEMBER_ROOM.aiMonthlyHint },
+  },
+  {
+    title: "接口调用情况",
+    value: { id: "apiUsageMetric", text: "--", room: MEMBER_ROOM.apiMetric },
+    hint: { id: "apiUsageHint", room: MEMBER_ROOM.apiUsageHint },
+  },
+  {
+    title: "通知规则",
+    value: { id: "notifyMetric", text: "--", room: MEMBER_ROOM.notifyMetric },
+    hint: { id: "notifyHint", room: MEMBER_ROOM.notifyHint },
+  },
+];
 
 const PLAN_HEAD = `${laterText({
   tag: "div",
@@ -98,21 +116,7 @@ ${PLAN_LINES}
 <button type="button" id="openSubscriptionCenterBtn" class="membership-btn primary"><i data-lucide="refresh-cw"></i><span>立即订阅</span></button>
 </div>
 <div class="usage-grid">
-${usageCard(
-  "AI 使用情况",
-  { id: "aiMonthlyMetric", text: "-- / --", room: MEMBER_ROOM.aiMetric },
-  { id: "aiMonthlyHint", room: MEMBER_ROOM.aiMonthlyHint },
-)}
-${usageCard(
-  "接口调用情况",
-  { id: "apiUsageMetric", text: "--", room: MEMBER_ROOM.apiMetric },
-  { id: "apiUsageHint", room: MEMBER_ROOM.apiUsageHint },
-)}
-${usageCard(
-  "通知规则",
-  { id: "notifyMetric", text: "--", room: MEMBER_ROOM.notifyMetric },
-  { id: "notifyHint", room: MEMBER_ROOM.notifyHint },
-)}
+${countCards(USAGE_CARD_LOOK, USAGE_CARDS)}
 </div>`;
 
 const API_MANAGEMENT = `<div class="api-key-create">

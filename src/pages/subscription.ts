@@ -16,20 +16,43 @@ import {
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
-import { chipRowRoom, laterText } from "./text-room";
+import { type CountCard, chipRowRoom, countCards, laterText } from "./text-room";
 
 export const SUBSCRIPTION_SCRIPT = "scripts/subscription-center.js";
 export const SUBSCRIPTION_STYLE = "styles/subscription.css";
 
 const PLAN_DISPLAYS = [...Object.values(SUBSCRIPTION_PLAN_DISPLAY_MAP), UNKNOWN_PLAN];
 
-function valueCard(
-  label: string,
-  value: { id: string; text: string; room: readonly string[] },
-  hint: { id: string; room: readonly string[] },
-): string {
-  return `<div class="summary-value-card"><span class="summary-value-label">${esc(label)}</span>${laterText({ tag: "span", className: "summary-value", ...value })}${laterText({ tag: "span", className: "summary-hint", text: "--", ...hint })}</div>`;
-}
+const VALUE_CARD_LOOK = {
+  tag: "span",
+  card: "summary-value-card",
+  title: "summary-value-label",
+  value: "summary-value",
+  hint: "summary-hint",
+} as const;
+
+const VALUE_CARDS: CountCard[] = [
+  {
+    title: "AI 剩余额度",
+    value: { id: "summaryAiUsage", text: "-- / --", room: MEMBER_ROOM.aiMetric },
+    hint: { id: "summaryAiHint", room: MEMBER_ROOM.summaryAiHint },
+  },
+  {
+    title: "API 使用情况",
+    value: { id: "summaryApiUsage", text: "--", room: MEMBER_ROOM.apiMetric },
+    hint: { id: "summaryApiHint", room: MEMBER_ROOM.summaryApiHint },
+  },
+  {
+    title: "通知能力",
+    value: { id: "summaryNotifyUsage", text: "--", room: MEMBER_ROOM.summaryNotifyUsage },
+    hint: { id: "summaryNotifyHint", room: MEMBER_ROOM.summaryNotifyHint },
+  },
+  {
+    title: "当前状态",
+    value: { id: "summaryActionLabel", text: "--", room: MEMBER_ROOM.summaryActionLabel },
+    hint: { id: "summaryActionHint", room: [SUMMARY_ACTION_HINT] },
+  },
+];
 
 const PLAN_NAME = laterText({
   tag: "span",
@@ -90,26 +113,7 @@ ${PLAN_BADGES}
 <section class="summary-card">
 <h2 class="summary-card-title">当前可用权益</h2>
 <div class="summary-values">
-${valueCard(
-  "AI 剩余额度",
-  { id: "summaryAiUsage", text: "-- / --", room: MEMBER_ROOM.aiMetric },
-  { id: "summaryAiHint", room: MEMBER_ROOM.summaryAiHint },
-)}
-${valueCard(
-  "API 使用情况",
-  { id: "summaryApiUsage", text: "--", room: MEMBER_ROOM.apiMetric },
-  { id: "summaryApiHint", room: MEMBER_ROOM.summaryApiHint },
-)}
-${valueCard(
-  "通知能力",
-  { id: "summaryNotifyUsage", text: "--", room: MEMBER_ROOM.summaryNotifyUsage },
-  { id: "summaryNotifyHint", room: MEMBER_ROOM.summaryNotifyHint },
-)}
-${valueCard(
-  "当前状态",
-  { id: "summaryActionLabel", text: "--", room: MEMBER_ROOM.summaryActionLabel },
-  { id: "summaryActionHint", room: [SUMMARY_ACTION_HINT] },
-)}
+${countCards(VALUE_CARD_LOOK, VALUE_CARDS)}
 </div>
 </section>
 </div>

@@ -30,3 +30,28 @@ export function laterText(el: LaterText): string {
 export function chipRowRoom(chipClass: string, chips: ReadonlyArray<readonly string[]>): string {
   return chips.map(([text]) => `<span class="${esc(chipClass)}">${esc(text ?? "")}</span>`).join("");
 }
+
+/** A card with a count and a hint under it, both filled in later: its title, then each one's id and room. */
+export interface CountCard {
+  title: string;
+  value: { id: string; text: string; room: readonly string[] };
+  hint: { id: string; room: readonly string[] };
+}
+
+/** How a page draws its count cards: one tag for their lines, and a class for each part. */
+export interface CountCardLook {
+  tag: "span" | "div";
+  card: string;
+  title: string;
+  value: string;
+  hint: string;
+}
+
+export function countCards(look: CountCardLook, cards: readonly CountCard[]): string {
+  return cards
+    .map(
+      ({ title, value, hint }) =>
+        `<div class="${esc(look.card)}"><${look.tag} class="${esc(look.title)}">${esc(title)}</${look.tag}>${laterText({ tag: look.tag, className: look.value, ...value })}${laterText({ tag: look.tag, className: look.hint, text: "--", ...hint })}</div>`,
+    )
+    .join("\n");
+}
