@@ -145,9 +145,9 @@ describe("the precache", () => {
       await firstVisit(page, first);
       expect(await cacheNames(page)).toEqual([cacheName]);
 
-      await goOffline(page);
       // Offline, the service's answers fail to load, and the pages say so.
       allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
+      await goOffline(page);
       // Pictures and faces that scripts and style sheets pick come from the cache once they were used.
       const missing: string[] = [];
       page.on("requestfailed", (r) => {
@@ -189,8 +189,9 @@ describe("the precache", () => {
     await page.goto(`${site.baseUrl}/login`);
     await loginInPage(page, "offlinereader");
     await firstVisit(page, "/coin");
-    await goOffline(page);
+    // From here on the service's answers fail to load, the coin page's late ones too, and the pages say so.
     allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
+    await goOffline(page);
 
     await page.goto(`${site.baseUrl}/dynamic`);
     await expect
