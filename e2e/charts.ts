@@ -95,22 +95,38 @@ export function waitDrawn(page: Page, id: string, seriesName = "") {
   );
 }
 
-/** Counts the page's answers whose address holds the fragment, from now on. */
-export function answersTo(page: Page, fragment: string): () => number {
+/** The page's requests and answers whose address holds the fragment, from now on, as "asked/answered". */
+export function answersTo(page: Page, fragment: string): () => string {
+  let asked = 0;
   let answered = 0;
+  page.on("request", (r) => {
+    if (r.url().includes(fragment)) asked++;
+  });
   page.on("response", (r) => {
     if (r.url().includes(fragment)) answered++;
   });
-  return () => answered;
+  return () => `${asked}/${answered}`;
 }
 
 /**
- * Waits until the mainstream bubble card's three start-up drawings are in: its own load, the reload
- * after the first flow answer, and the one as it comes into view. A drawing hides the tooltip under a
- * still pointer, so a hover comes after the last.
+ * Waits until the mainstream bubble card's start-up drawings are in: its own load, the reload after
+ * the first flow answer and the one as it comes into view, which share a request while one is in
+ * flight. A drawing hides the tooltip under a still pointer, so a hover comes after the last.
  */
-export async function mainstreamBubbleSettled(answered: () => number): Promise<void> {
-  await expect.poll(answered).toBe(3);
+export async function mainstreamBubbleSettled(progress: () => string): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      () => {
+        const now = progress();
+        const [asked, answered] = now.split("/");
+        const settled = now === last && asked === answered && asked !== "0";
+        last = now;
+        return settled;
+      },
+      { interval: 400, timeout: 10_000 },
+    )
+    .toBe(true);
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 

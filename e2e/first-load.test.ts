@@ -6,6 +6,7 @@ import { FLOW_SLOTS } from "../src/shared/flow-modules";
 import { firstChartOf } from "../src/site/dashboard/flow/fanout";
 import { NEAR_MARGIN_PX } from "../src/site/dashboard/start/registry";
 import { chartsWithData, drawn, RECORD_CHARTS_WITH_DATA, waitDrawn } from "./charts";
+import { loginInPage, signUp } from "./fixtures";
 import { useTestSite } from "./harness";
 
 const site = useTestSite();
@@ -63,6 +64,55 @@ describe.each([
     }, NEAR_MARGIN_PX);
     expect(first).toBe(firstChartOf(coinPage, (id) => near.includes(id)));
     expect(first).toBe(coinPage ? "mainCexCountFlowChart" : "cexCountBuySellChart");
+  });
+});
+
+/** How long an answer asked for by two parts of a page is held back, as a phone's slow answer would be. */
+const SLOW_ANSWER_MS = 1_500;
+
+describe.each([
+  ["/coin", ["/api/mainstream_bubble", "/api/cex_trend_bubble"]],
+  ["/en/coin", ["/api/mainstream_bubble", "/api/cex_trend_bubble"]],
+  ["/market", ["/api/mainstream_bubble"]],
+  ["/en/market", ["/api/mainstream_bubble"]],
+  ["/pro/", ["/api/developer/overview"]],
+  ["/subscription-center", ["/api/developer/overview"]],
+  ["/dynamic", ["/api/developer/overview"]],
+])("%s, a member's first visit", (path, slow) => {
+  it("asks for each answer once, also while an answer asked for twice is slow", async () => {
+    const member = await signUp(site.db, site.baseUrl, `once-${path.replace(/\W/g, "")}`);
+    const page = await site.newPage({
+      initScript: 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");',
+    });
+    await page.goto(`${site.baseUrl}/login`);
+    expect(await loginInPage(page, member.username)).toBe(200);
+    await page.route(
+      (url) => slow.includes(url.pathname),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+        await route.continue().catch(() => {});
+      },
+    );
+    const asked = new Map<string, number>();
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      // The price ticker asks again every 3 s, as it is meant to.
+      if (!url.pathname.startsWith("/api/") || url.pathname === "/api/proxy/price") return;
+      const key = `${r.method()} ${url.pathname}${url.search}`;
+      asked.set(key, (asked.get(key) ?? 0) + 1);
+    });
+    const answered = Promise.all(
+      slow.map((p) => page.waitForResponse((r) => new URL(r.url()).pathname === p)),
+    );
+    await page.goto(`${site.baseUrl}${path}`);
+    await answered;
+    await page.waitForLoadState("networkidle");
+    for (const p of slow)
+      expect(
+        [...asked.keys()].some((k) => k.startsWith(`GET ${p}`)),
+        p,
+      ).toBe(true);
+    expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PRECACHED_PAGES } from "../src/build/precache";
 import { DEFAULT_SITE_SETTINGS } from "../src/shared/site-settings";
 import { installFakeShell } from "./fake-shell";
 import { loginInPage, signUp } from "./fixtures";
@@ -64,44 +65,163 @@ const cachedAddresses = (page: Page, name: string) =>
     return (await cache.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search);
   }, name);
 
+/** What the worker of an edition stores at install: registered from a page that loads nothing more. */
+async function precacheOf(worker: string, cacheName: string): Promise<string[]> {
+  const page = await workerPage();
+  // The login page carries no offline-shell client, so nothing but this test registers a worker.
+  await page.goto(`${site.baseUrl}/login`, { waitUntil: "networkidle" });
+  await page.evaluate(async (address) => {
+    const registration = await navigator.serviceWorker.register(address);
+    const installing = registration.installing ?? registration.waiting ?? registration.active;
+    await new Promise<void>((resolve, reject) => {
+      const settle = () => {
+        if (installing?.state === "activated") resolve();
+        if (installing?.state === "redundant") reject(new Error("the worker failed to install"));
+      };
+      installing?.addEventListener("statechange", settle);
+      settle();
+    });
+  }, worker);
+  return cachedAddresses(page, cacheName);
+}
+
+/**
+ * The files a page's document loads by its own markup, as the browser asks for them (scripts, style
+ * sheets, preloads, icon, manifest and pictures): the page's scripts answer empty, since what they
+ * ask for depends on the answers they meet, and what a style sheet asks for (the faces its rules pick
+ * for the text) is the sheet's, not the document's.
+ */
+async function filesTheDocumentLoads(path: string): Promise<string[]> {
+  const page = await site.newPage();
+  await page.route(
+    (url) => url.origin === site.baseUrl && url.pathname.endsWith(".js"),
+    (route) => route.fulfill({ contentType: "text/javascript", body: "" }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  let documentLoader: string | null = null;
+  const loads = new Set<string>();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    // Only this document's own requests: the app entry page goes on to another document.
+    if (event.type === "Document") documentLoader ??= event.loaderId;
+    if (event.loaderId !== documentLoader) return;
+    const url = new URL(event.request.url);
+    if (url.origin !== site.baseUrl || url.pathname.startsWith("/api/")) return;
+    if (event.initiator.type === "parser" && event.initiator.url !== event.documentURL) return;
+    loads.add(url.pathname + url.search);
+  });
+  await page.goto(`${site.baseUrl}${path}`, { waitUntil: "load" });
+  // The browser fetches a page's web manifest when it is asked for it, as installing the app does.
+  await cdp.send("Page.getAppManifest");
+  await page.waitForLoadState("networkidle");
+  await page.close();
+  return [...loads];
+}
+
 describe("the precache", () => {
   it.each([
-    ["zh", "/dynamic", ZH_CACHE, ["/coin", "/market", "/dynamic"]],
-    ["en", "/en/dynamic", EN_CACHE, ["/en/", "/en/coin", "/en/market", "/en/dynamic"]],
-  ])(
-    "%s: after one online visit the edition's pages load offline at their bare address",
-    async (_edition, first, cacheName, offlinePages) => {
+    ["zh", "/sw.js", ZH_CACHE],
+    ["en", "/en/sw.js", EN_CACHE],
+  ] as const)(
+    "%s: holds exactly the precached pages and the files their documents load",
+    async (edition, worker, cacheName) => {
+      const expected = new Set<string>();
+      for (const path of PRECACHED_PAGES[edition]) {
+        for (const address of await filesTheDocumentLoads(path)) expected.add(address);
+      }
+      expect(expected).toContain(PRECACHED_PAGES[edition][1]);
+      expect([...expected].some((a) => /\/scripts\/vendor\/echarts\.js\?v=/.test(a))).toBe(true);
+      expect((await precacheOf(worker, cacheName)).sort()).toEqual([...expected].sort());
+    },
+  );
+
+  it.each([
+    ["zh", "/dynamic", ZH_CACHE],
+    ["en", "/en/dynamic", EN_CACHE],
+  ] as const)(
+    "%s: after one online visit every precached page loads offline at its bare address, with all its files",
+    async (edition, first, cacheName) => {
       const page = await workerPage();
       await firstVisit(page, first);
       expect(await cacheNames(page)).toEqual([cacheName]);
-      const stored = await cachedAddresses(page, cacheName);
-      expect(stored).toContain(cacheName === ZH_CACHE ? "/" : "/en/");
-      expect(stored).toContain("/assets/logo_circle.png");
-      expect(stored.some((a) => /auth-session\.js\?v=/.test(a))).toBe(true);
 
-      await goOffline(page);
-      // Offline, what the worker did not store (the API, and the pages' versioned scripts and
-      // pictures) fails to load, and the pages say so.
+      // Offline, the service's answers fail to load, and the pages say so.
       allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
-      for (const path of offlinePages) {
-        const response = await page.goto(`${site.baseUrl}${path}`);
-        expect(response?.status(), path).toBe(200);
-        expect(response?.fromServiceWorker(), path).toBe(true);
-        await expect.poll(() => page.locator("#sidebar").count()).toBe(1);
+      await goOffline(page);
+      // Pictures and faces that scripts and style sheets pick come from the cache once they were used.
+      const missing: string[] = [];
+      page.on("requestfailed", (r) => {
+        if (["script", "stylesheet"].includes(r.resourceType())) missing.push(r.url());
+      });
+      for (const path of PRECACHED_PAGES[edition]) {
+        // The app entry page goes on to the coin page with a query, which no visit has loaded.
+        const response = await page.goto(`${site.baseUrl}${path}`, { waitUntil: "load" }).catch(() => null);
+        if (path !== "/") {
+          expect(response?.status(), path).toBe(200);
+          expect(response?.fromServiceWorker(), path).toBe(true);
+        }
       }
+      expect(missing).toEqual([]);
       // A query never loaded before is another address, which the cache does not hold.
-      const unseen = await page.goto(`${site.baseUrl}${offlinePages[0]}?source=pwa`).catch(() => null);
+      const unseen = await page.goto(`${site.baseUrl}${first}?source=pwa`).catch(() => null);
       expect(unseen?.ok() ?? false).toBe(false);
     },
   );
+
+  it("a first visit takes the chart bundle over the network once, for the page and the precache", async () => {
+    const page = await workerPage();
+    const bodies: string[] = [];
+    // A body read from the browser's own cache has no size on the wire.
+    page.context().on("requestfinished", async (request) => {
+      const sizes = await request.sizes().catch(() => null);
+      if (request.url().includes("/scripts/vendor/echarts.js") && (sizes?.responseBodySize ?? 0) > 0)
+        bodies.push(`${request.serviceWorker() ? "worker" : "page"} ${request.url()}`);
+    });
+    await firstVisit(page, "/coin");
+    await expect.poll(() => cachedAddresses(page, ZH_CACHE)).toContain("/coin");
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatch(/^page .*echarts\.js\?v=/);
+  });
+
+  it("offline after one visit to the coin page, the feed, profile and market pages draw their frames and their texts for a failed load", async () => {
+    await signUp(site.db, site.baseUrl, "offlinereader");
+    const page = await workerPage();
+    await page.goto(`${site.baseUrl}/login`);
+    await loginInPage(page, "offlinereader");
+    await firstVisit(page, "/coin");
+    // From here on the service's answers fail to load, the coin page's late ones too, and the pages say so.
+    allowConsoleMessages(page, /net::ERR_(INTERNET_DISCONNECTED|FAILED) /, /Failed to fetch/);
+    await goOffline(page);
+
+    await page.goto(`${site.baseUrl}/dynamic`);
+    await expect
+      .poll(() => page.locator("#signalFeed, #trendFeed").allInnerTexts())
+      .toEqual(["加载失败", "加载失败"]);
+    expect(await page.locator("#sidebar").isVisible()).toBe(true);
+
+    // The member's kept name shows; the membership, with no answer, keeps its first texts.
+    await page.goto(`${site.baseUrl}/profile`);
+    await expect.poll(() => page.locator("#profileUsername").textContent()).toBe("offlinereader");
+    expect(await page.locator("body").getAttribute("class")).toContain("loaded");
+    expect(await page.locator("#membershipPlanName").textContent()).toBe("正在加载...");
+    expect(await page.locator("#sidebar").isVisible()).toBe(true);
+
+    // The general tab shows its cards, whose headlines keep their placeholder.
+    await page.goto(`${site.baseUrl}/market`);
+    await expect.poll(() => page.locator("#section-all").isVisible()).toBe(true);
+    expect(await page.locator("#section-all .chart-card").first().isVisible()).toBe(true);
+    expect(await page.locator("#cexCountFlowDisplay").textContent()).toBe("--");
+    await page.waitForFunction(() => document.querySelectorAll("#section-all .chart-body canvas").length > 0);
+  });
 
   it("a precache address that answers 404 fails the new worker's install and leaves the old one in charge", async () => {
     const page = await workerPage();
     await firstVisit(page, "/dynamic");
     const worker = join(site.siteDir, "sw.js");
     const original = readFileSync(worker, "utf8");
-    // The server prefers a file's compressed copies; they go aside with the file they copy.
-    const putBack = [...setAside("sw.js"), ...setAside("styles/auth.css")];
+    // The server prefers a file's compressed copies; they go aside with the file they copy. The web
+    // manifest has no version in its address, so the install asks the server for it.
+    const putBack = [...setAside("sw.js"), ...setAside("manifest.json")];
     writeFileSync(worker, original.replace("2026-08-30-2", "2026-09-01-1"));
     try {
       const outcome = await page.evaluate(async () => {
@@ -260,7 +380,7 @@ describe("logout", () => {
       )
       .toEqual([]);
     const kept = await cachedAddresses(page, ZH_CACHE);
-    expect(kept).toEqual(expect.arrayContaining(["/dynamic", "/coin", "/assets/logo_circle.png"]));
+    expect(kept).toEqual(expect.arrayContaining(["/dynamic", "/coin", "/manifest.json"]));
     expect(
       await page.evaluate(() => [
         sessionStorage.getItem("qor_last_global_notify_id"),

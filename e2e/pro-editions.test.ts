@@ -39,6 +39,47 @@ describe.each(EDITIONS)("%s", (_name, address, terminal) => {
   });
 });
 
+/** Each edition's scripts in the order the page runs them, the shared parts (in the head) first. */
+const SCRIPT_ORDER: Record<string, { head: string[]; body: string[] }> = {
+  "/pro/": {
+    head: ["/scripts/app-api-base.js", "/scripts/vendor/echarts.js", "/scripts/vendor/icons.js"],
+    body: ["/scripts/auth-session.js", "/pro/pro.js", "/scripts/global-notify.js"],
+  },
+  "/pro_en/": {
+    head: ["/scripts/vendor/echarts.js", "/scripts/vendor/icons.js", "/scripts/vendor/capture.js"],
+    body: ["/pro_en/pro_en.js"],
+  },
+  [STAGING_ADDRESS]: {
+    head: ["/scripts/vendor/echarts.js", "/scripts/vendor/icons.js", "/scripts/vendor/capture.js"],
+    body: [`${STAGING_ADDRESS}pro.js`, `${STAGING_ADDRESS}terminal.js`],
+  },
+};
+
+describe.each(EDITIONS)("%s, its scripts", (_name, address) => {
+  it("run in their order once the document is parsed, and the chart draws", async () => {
+    const page = await proMemberPage(site);
+    // Each of the page's scripts notes, as it starts, its address and how far the parse has got.
+    await page.route(
+      (url) => url.origin === site.baseUrl && url.pathname.endsWith(".js"),
+      async (route) => {
+        const response = await route.fetch();
+        const path = new URL(route.request().url()).pathname;
+        const note = `(window.__scriptRuns = window.__scriptRuns || []).push([${JSON.stringify(path)}, document.readyState]);\n`;
+        await route.fulfill({ response, body: note + (await response.text()) });
+      },
+    );
+    await page.goto(`${site.baseUrl}${address}`);
+    await waitChart(page);
+    const runs = await page.evaluate(() => (window as { __scriptRuns?: string[][] }).__scriptRuns ?? []);
+    const order = SCRIPT_ORDER[address]!;
+    expect(runs).toEqual([...order.head, ...order.body].map((path) => [path, "interactive"]));
+    const headScripts = await page.$$eval("head script[src]", (els) =>
+      els.map((el) => [new URL((el as HTMLScriptElement).src).pathname, (el as HTMLScriptElement).defer]),
+    );
+    expect(headScripts).toEqual(order.head.map((path) => [path, true]));
+  });
+});
+
 describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
   it.each(SCREENS)("loads on %s without a console error or warning", async (_screen, viewport) => {
     const page = await site.newPage({ viewport });

@@ -295,11 +295,14 @@ describe.each(["coin", "en/coin"])("%s signal charts", (path) => {
     };
     await page.route("**/api/global_trend_bubble?*", hold);
     await page.route("**/api/cost_analysis?*", hold);
+    // Both kinds of answer for BTC are held back (loads of one kind in flight together share one).
+    const heldKinds = () => new Set(held.map((route) => new URL(route.request().url()).pathname));
     await page.goto(`${site.baseUrl}/${path}`);
     await scrollTo(page, "cexTrendPriceChart");
     await page.waitForFunction(() => document.readyState === "complete");
+    await expect.poll(() => heldKinds().has("/api/cost_analysis"), { timeout: 10_000 }).toBe(true);
     await scrollTo(page, "mainstreamGlobalTrendBubbleChart");
-    await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => heldKinds().has("/api/global_trend_bubble"), { timeout: 10_000 }).toBe(true);
 
     await pickCoin(page, "ETH");
     await scrollTo(page, "mainstreamGlobalTrendBubbleChart");

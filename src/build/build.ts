@@ -22,7 +22,7 @@ import {
 import { writeFonts } from "./fonts";
 import { checkIconNames } from "./icon-names";
 import { checkPictures } from "./picture-check";
-import { PRECACHE_TABLE, precacheList } from "./precache";
+import { PRECACHED_PAGES, precacheList } from "./precache";
 import { precompressSite } from "./precompress";
 import { writeRasterMarks } from "./raster-marks";
 import { settingsFromEnv } from "./settings";
@@ -131,12 +131,12 @@ export async function buildSite(options: BuildOptions = {}): Promise<void> {
     writeFileSync(join(siteDir, manifest.file), manifest.render({ asset }));
   }
   checkIconNames(siteDir);
-  // The workers come last: their precache lists name the built pages and the pages' own addresses.
+  // The workers come last: their precache lists are read from the built pages.
   await Promise.all(
     WORKER_ENTRIES.map((worker) => {
-      const list = precacheList(PRECACHE_TABLE[worker.edition], {
+      const list = precacheList(PRECACHED_PAGES[worker.edition], {
         exists: (file) => existsSync(join(siteDir, file)),
-        asset,
+        read: (file) => readFileSync(join(siteDir, file), "utf8"),
       });
       if (list.pending.length > 0 && !options.quiet) {
         console.log(`${worker.out} leaves out pages still to come: ${list.pending.join(", ")}`);

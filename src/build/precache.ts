@@ -1,48 +1,12 @@
-// What each edition's worker stores at install, in this order, and how the build turns the table into
-// the list a worker carries: every address must be one the build produced, or the install would fail.
+// What each edition's worker stores at install: its pages, and every file those pages' documents
+// load, at the very addresses they ask for (the `v` query included), read from the built documents.
+// Every address must be one the build produced, or the install would fail.
 import type { ShellEdition } from "../pages/shell";
 
-export interface PrecacheRow {
-  /** Absolute address on the site's origin, without a query. */
-  path: string;
-  /** The address carries the `v` query the pages load it with. */
-  versioned?: boolean;
-}
-
-export const PRECACHE_TABLE: Record<ShellEdition, PrecacheRow[]> = {
-  zh: [
-    { path: "/" },
-    { path: "/coin" },
-    { path: "/market" },
-    { path: "/dynamic" },
-    { path: "/profile" },
-    { path: "/ai" },
-    { path: "/manifest.json" },
-    { path: "/styles/site.css" },
-    { path: "/styles/auth.css" },
-    { path: "/scripts/dashboard.js" },
-    { path: "/scripts/auth-session.js", versioned: true },
-    { path: "/scripts/vendor/icons.js" },
-    { path: "/scripts/vendor/echarts.js" },
-    { path: "/scripts/offline-shell.js" },
-    { path: "/assets/logo_circle.png" },
-  ],
-  en: [
-    { path: "/en/" },
-    { path: "/en/coin" },
-    { path: "/en/market" },
-    { path: "/en/dynamic" },
-    { path: "/en/profile" },
-    { path: "/en/manifest.json" },
-    { path: "/en/styles/site.css" },
-    { path: "/en/styles/auth.css" },
-    { path: "/en/scripts/dashboard.js" },
-    { path: "/en/scripts/auth-session.js", versioned: true },
-    { path: "/en/scripts/vendor/icons.js" },
-    { path: "/en/scripts/vendor/echarts.js" },
-    { path: "/en/scripts/offline-shell.js" },
-    { path: "/assets/logo_circle.png" },
-  ],
+/** The pages each worker precaches, in this order; each is also reachable offline at this address. */
+export const PRECACHED_PAGES: Record<ShellEdition, string[]> = {
+  zh: ["/", "/coin", "/market", "/dynamic", "/profile", "/ai"],
+  en: ["/en/", "/en/coin", "/en/market", "/en/dynamic", "/en/profile"],
 };
 
 /**
@@ -54,41 +18,93 @@ export const PAGES_STILL_TO_COME: ReadonlySet<string> = new Set<string>();
 
 /** The built file that answers an address: folders by their index page, pages by their ".html" file. */
 export function fileForAddress(path: string): string {
-  const clean = path.replace(/^\//, "");
+  const clean = path.replace(/[?#].*$/, "").replace(/^\//, "");
   if (clean === "" || clean.endsWith("/")) return `${clean}index.html`;
   return /\.[a-z0-9]+$/i.test(clean) ? clean : `${clean}.html`;
+}
+
+/** Link relations whose target the browser fetches for the document. */
+const FETCHED_LINKS = new Set(["stylesheet", "icon", "manifest", "preload", "modulepreload"]);
+
+const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", "#39": "'" };
+
+function attributesOf(tag: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const m of tag.matchAll(/([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
+    const raw = m[2] ?? m[3] ?? m[4] ?? "";
+    const value = raw.replace(/&(#39|#x27|[a-z]+);/gi, (entity, name: string) =>
+      name.toLowerCase() === "#x27" ? "'" : (ENTITIES[name.toLowerCase()] ?? entity),
+    );
+    attributes.set((m[1] as string).toLowerCase(), value);
+  }
+  return attributes;
+}
+
+/** The address a tag makes the browser fetch, as the document writes it, or null. */
+function fetchedAddress(name: string, attributes: Map<string, string>): string | null {
+  if (name === "script" || name === "img") return attributes.get("src") ?? null;
+  const rels = (attributes.get("rel") ?? "").toLowerCase().split(/\s+/);
+  return rels.some((rel) => FETCHED_LINKS.has(rel)) ? (attributes.get("href") ?? null) : null;
+}
+
+/**
+ * The same-origin files outside the service's API that a document loads by its own markup (scripts,
+ * style sheets, preloads, its icon, its web manifest and its pictures), as absolute addresses with
+ * their query, in document order, each once. What style sheets and scripts ask for later depends on
+ * the text and the answers the page meets; the worker's routing stores that as it is used.
+ */
+export function documentFiles(html: string, pageAddress: string): string[] {
+  const origin = "http://site.invalid";
+  // Text inside comments, scripts and style sheets is no markup.
+  const markup = html
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/(<script\b[^>]*>)[\s\S]*?<\/script>/gi, "$1")
+    .replace(/(<style\b[^>]*>)[\s\S]*?<\/style>/gi, "$1");
+  const files: string[] = [];
+  for (const m of markup.matchAll(/<(script|link|img)\b([^>]*)>/gi)) {
+    const href = fetchedAddress((m[1] as string).toLowerCase(), attributesOf(m[2] ?? ""));
+    if (!href) continue;
+    const url = new URL(href, new URL(pageAddress, origin));
+    if (url.origin !== origin || url.pathname.startsWith("/api/")) continue;
+    const address = url.pathname + url.search;
+    if (!files.includes(address)) files.push(address);
+  }
+  return files;
 }
 
 export interface PrecacheInputs {
   /** Whether the build produced this file (relative to the site folder). */
   exists(file: string): boolean;
-  /** The address the pages load a built file with, `v` query included. */
-  asset(file: string): string;
+  /** The text of a built file. */
+  read(file: string): string;
 }
 
 export interface PrecacheList {
   addresses: string[];
-  /** Addresses left out because their page is still to come. */
+  /** Pages left out because they are still to come. */
   pending: string[];
 }
 
+/** The worker's list: each page, then the files its document loads that no earlier page did. */
 export function precacheList(
-  rows: PrecacheRow[],
+  pages: readonly string[],
   inputs: PrecacheInputs,
   stillToCome: ReadonlySet<string> = PAGES_STILL_TO_COME,
 ): PrecacheList {
-  const addresses: string[] = [];
-  const pending: string[] = [];
-  for (const row of rows) {
-    const file = fileForAddress(row.path);
-    if (!inputs.exists(file)) {
-      if (stillToCome.has(row.path)) {
-        pending.push(row.path);
-        continue;
+  const built = pages.filter((page) => {
+    if (inputs.exists(fileForAddress(page))) return true;
+    if (stillToCome.has(page)) return false;
+    throw new Error(`The worker precaches ${page}, but the build produced no ${fileForAddress(page)}`);
+  });
+  const addresses = [...built];
+  for (const page of built) {
+    for (const address of documentFiles(inputs.read(fileForAddress(page)), page)) {
+      if (addresses.includes(address)) continue;
+      if (!inputs.exists(fileForAddress(address))) {
+        throw new Error(`${page} loads ${address}, but the build produced no ${fileForAddress(address)}`);
       }
-      throw new Error(`The worker precaches ${row.path}, but the build produced no ${file}`);
+      addresses.push(address);
     }
-    addresses.push(row.versioned ? inputs.asset(file) : row.path);
   }
-  return { addresses, pending };
+  return { addresses, pending: pages.filter((page) => !built.includes(page)) };
 }

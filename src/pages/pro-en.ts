@@ -74,6 +74,8 @@ export const proEnPage: PageDefinition = {
       styles: ["styles/site.css", PRO_EN_STYLE],
       headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", CAPTURE_SCRIPT],
       scripts: [PRO_EN_PAGE_SCRIPT],
+      // The chart code no longer holds up the first paint; every script still runs in this order.
+      defer: true,
       body: `${HEADER}
 ${MOBILE_TOP}
 ${CHART}

@@ -135,6 +135,8 @@ export const proPage: PageDefinition = {
       styles: ["styles/site.css", NOTIFY_TOAST_STYLE, PRO_STYLE, PRO_TERMINAL_STYLE, ...PRO_MEMBER_STYLES],
       headScripts: [APP_API_BASE_SCRIPT, "scripts/vendor/echarts.js", "scripts/vendor/icons.js"],
       scripts: [SESSION_SCRIPT, PRO_PAGE_SCRIPT, NOTIFY_TOAST_SCRIPT],
+      // The chart code no longer holds up the first paint; every script still runs in this order.
+      defer: true,
       body: proPageBody(),
     });
   },

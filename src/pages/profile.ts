@@ -1,5 +1,11 @@
 // The personal centre of both editions: the Chinese `profile` with its membership, key and notification
 // sections and dialogs, and the smaller English `en/profile` with trackers, password change and logout.
+import {
+  MEMBER_ROOM,
+  MEMBERSHIP_DESCRIPTION,
+  PROFILE_PLAN_DISPLAY_MAP,
+  UNKNOWN_PLAN,
+} from "../site/page-tables/member-texts";
 import { SETTINGS } from "../site/settings";
 import { chineseSidebar, englishSidebar, installPromptTags } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
@@ -14,6 +20,7 @@ import {
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
+import { type CountCard, chipRowRoom, countCards, laterText } from "./text-room";
 
 export const PROFILE_SCRIPT = "scripts/profile.js";
 export const PROFILE_EN_SCRIPT = "en/scripts/profile.js";
@@ -36,21 +43,80 @@ ${body}
 </section>`;
 }
 
-function usageCard(title: string, metricId: string, metric: string, hintId: string): string {
-  return `<div class="usage-card"><div class="usage-card-title">${esc(title)}</div><div id="${esc(metricId)}" class="usage-metric">${esc(metric)}</div><div id="${esc(hintId)}" class="usage-hint">--</div></div>`;
-}
+const USAGE_CARD_LOOK = {
+  tag: "div",
+  card: "usage-card",
+  title: "usage-card-title",
+  value: "usage-metric",
+  hint: "usage-hint",
+} as const;
+
+const USAGE_CARDS: CountCard[] = [
+  {
+    title: "AI 使用情况",
+    value: { id: "aiMonthlyMetric", text: "-- / --", room: MEMBER_ROOM.aiMetric },
+    hint: { id: "aiMonthlyHint", room: MEMBER_ROOM.aiMonthlyHint },
+  },
+  {
+    title: "接口调用情况",
+    value: { id: "apiUsageMetric", text: "--", room: MEMBER_ROOM.apiMetric },
+    hint: { id: "apiUsageHint", room: MEMBER_ROOM.apiUsageHint },
+  },
+  {
+    title: "通知规则",
+    value: { id: "notifyMetric", text: "--", room: MEMBER_ROOM.notifyMetric },
+    hint: { id: "notifyHint", room: MEMBER_ROOM.notifyHint },
+  },
+];
+
+const PLAN_HEAD = `${laterText({
+  tag: "div",
+  id: "membershipPlanName",
+  line: true,
+  className: "membership-plan-name",
+  text: "正在加载...",
+  room: [...Object.values(PROFILE_PLAN_DISPLAY_MAP), UNKNOWN_PLAN].map((display) => display.name),
+})}${laterText({
+  tag: "span",
+  id: "membershipStatusChip",
+  line: true,
+  className: "membership-chip",
+  text: "--",
+  room: MEMBER_ROOM.statuses,
+})}`;
+
+const PLAN_LINES = [
+  laterText({
+    tag: "p",
+    id: "membershipPlanDesc",
+    className: "membership-plan-desc",
+    text: "正在读取当前套餐与权益",
+    room: [MEMBERSHIP_DESCRIPTION],
+  }),
+  laterText({
+    tag: "div",
+    id: "membershipExpireAt",
+    className: "membership-expire",
+    text: "到期时间：--",
+    room: MEMBER_ROOM.expiry,
+  }),
+  laterText({
+    tag: "div",
+    id: "membershipFeatureBadges",
+    className: "membership-badges",
+    text: "",
+    room: [chipRowRoom("membership-chip", MEMBER_ROOM.chips)],
+    markup: true,
+  }),
+].join("\n");
 
 const SUBSCRIPTION = `<div class="membership-plan">
-<div class="membership-plan-head"><div id="membershipPlanName" class="membership-plan-name">正在加载...</div><span id="membershipStatusChip" class="membership-chip">--</span></div>
-<p id="membershipPlanDesc" class="membership-plan-desc">正在读取当前套餐与权益</p>
-<div id="membershipExpireAt" class="membership-expire">到期时间：--</div>
-<div id="membershipFeatureBadges" class="membership-badges"></div>
+<div class="membership-plan-head">${PLAN_HEAD}</div>
+${PLAN_LINES}
 <button type="button" id="openSubscriptionCenterBtn" class="membership-btn primary"><i data-lucide="refresh-cw"></i><span>立即订阅</span></button>
 </div>
 <div class="usage-grid">
-${usageCard("AI 使用情况", "aiMonthlyMetric", "-- / --", "aiMonthlyHint")}
-${usageCard("接口调用情况", "apiUsageMetric", "--", "apiUsageHint")}
-${usageCard("通知规则", "notifyMetric", "--", "notifyHint")}
+${countCards(USAGE_CARD_LOOK, USAGE_CARDS)}
 </div>`;
 
 const API_MANAGEMENT = `<div class="api-key-create">

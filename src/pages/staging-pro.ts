@@ -88,6 +88,8 @@ export const stagingProPage: PageDefinition = {
       styles: ["styles/site.css", "styles/pro.css", PRO_TERMINAL_STYLE, STAGING_STYLE],
       headScripts: ["scripts/vendor/echarts.js", "scripts/vendor/icons.js", CAPTURE_SCRIPT],
       scripts: [STAGING_SCRIPT, STAGING_TERMINAL_SCRIPT],
+      // The chart code no longer holds up the first paint; every script still runs in this order.
+      defer: true,
       body: `${HEADER}
 ${MOBILE_BAR}
 ${TUTORIAL}

@@ -1,5 +1,11 @@
 // The subscription centre (Chinese edition only): the current subscription, the plan catalogue, the
 // order history, the system dialog and the purchase dialog.
+import {
+  MEMBER_ROOM,
+  SUBSCRIPTION_PLAN_DISPLAY_MAP,
+  SUMMARY_ACTION_HINT,
+  UNKNOWN_PLAN,
+} from "../site/page-tables/member-texts";
 import { chineseSidebar } from "./dashboard-pages";
 import { esc, type PageContext, type PageDefinition, renderDocument } from "./layout";
 import { PROFILE_STYLE } from "./profile";
@@ -10,13 +16,82 @@ import {
   SESSION_SCRIPT,
   sidebarDesktopExpand,
 } from "./shell";
+import { type CountCard, chipRowRoom, countCards, laterText } from "./text-room";
 
 export const SUBSCRIPTION_SCRIPT = "scripts/subscription-center.js";
 export const SUBSCRIPTION_STYLE = "styles/subscription.css";
 
-function valueCard(label: string, valueId: string, value: string, hintId: string): string {
-  return `<div class="summary-value-card"><span class="summary-value-label">${esc(label)}</span><span id="${esc(valueId)}" class="summary-value">${esc(value)}</span><span id="${esc(hintId)}" class="summary-hint">--</span></div>`;
-}
+const PLAN_DISPLAYS = [...Object.values(SUBSCRIPTION_PLAN_DISPLAY_MAP), UNKNOWN_PLAN];
+
+const VALUE_CARD_LOOK = {
+  tag: "span",
+  card: "summary-value-card",
+  title: "summary-value-label",
+  value: "summary-value",
+  hint: "summary-hint",
+} as const;
+
+const VALUE_CARDS: CountCard[] = [
+  {
+    title: "AI 剩余额度",
+    value: { id: "summaryAiUsage", text: "-- / --", room: MEMBER_ROOM.aiMetric },
+    hint: { id: "summaryAiHint", room: MEMBER_ROOM.summaryAiHint },
+  },
+  {
+    title: "API 使用情况",
+    value: { id: "summaryApiUsage", text: "--", room: MEMBER_ROOM.apiMetric },
+    hint: { id: "summaryApiHint", room: MEMBER_ROOM.summaryApiHint },
+  },
+  {
+    title: "通知能力",
+    value: { id: "summaryNotifyUsage", text: "--", room: MEMBER_ROOM.summaryNotifyUsage },
+    hint: { id: "summaryNotifyHint", room: MEMBER_ROOM.summaryNotifyHint },
+  },
+  {
+    title: "当前状态",
+    value: { id: "summaryActionLabel", text: "--", room: MEMBER_ROOM.summaryActionLabel },
+    hint: { id: "summaryActionHint", room: [SUMMARY_ACTION_HINT] },
+  },
+];
+
+const PLAN_NAME = laterText({
+  tag: "span",
+  id: "currentPlanName",
+  line: true,
+  className: "summary-plan-name",
+  text: "正在加载...",
+  room: PLAN_DISPLAYS.map((display) => display.name),
+});
+const PLAN_STATUS = laterText({
+  tag: "span",
+  id: "currentPlanStatus",
+  line: true,
+  className: "summary-status",
+  text: "--",
+  room: MEMBER_ROOM.statuses,
+});
+const PLAN_DESCRIPTION = laterText({
+  tag: "p",
+  id: "currentPlanDesc",
+  className: "summary-plan-desc",
+  text: "正在读取套餐说明...",
+  room: PLAN_DISPLAYS.map((display) => display.description),
+});
+const PLAN_EXPIRY = laterText({
+  tag: "div",
+  id: "currentPlanExpire",
+  className: "summary-expire",
+  text: "到期时间：--",
+  room: MEMBER_ROOM.expiry,
+});
+const PLAN_BADGES = laterText({
+  tag: "div",
+  id: "currentFeatureBadges",
+  className: "summary-badges",
+  text: "",
+  room: [chipRowRoom("feature-chip", MEMBER_ROOM.chips)],
+  markup: true,
+});
 
 const HEADER = `<header class="subscription-header">
 <div class="subscription-header-top">
@@ -30,18 +105,15 @@ const HEADER = `<header class="subscription-header">
 <div class="subscription-summary">
 <section class="summary-card">
 <h2 class="summary-card-title">当前订阅</h2>
-<div class="summary-plan-head"><span id="currentPlanName" class="summary-plan-name">正在加载...</span><span id="currentPlanStatus" class="summary-status">--</span></div>
-<p id="currentPlanDesc" class="summary-plan-desc">正在读取套餐说明...</p>
-<div id="currentPlanExpire" class="summary-expire">到期时间：--</div>
-<div id="currentFeatureBadges" class="summary-badges"></div>
+<div class="summary-plan-head">${PLAN_NAME}${PLAN_STATUS}</div>
+${PLAN_DESCRIPTION}
+${PLAN_EXPIRY}
+${PLAN_BADGES}
 </section>
 <section class="summary-card">
 <h2 class="summary-card-title">当前可用权益</h2>
 <div class="summary-values">
-${valueCard("AI 剩余额度", "summaryAiUsage", "-- / --", "summaryAiHint")}
-${valueCard("API 使用情况", "summaryApiUsage", "--", "summaryApiHint")}
-${valueCard("通知能力", "summaryNotifyUsage", "--", "summaryNotifyHint")}
-${valueCard("当前状态", "summaryActionLabel", "--", "summaryActionHint")}
+${countCards(VALUE_CARD_LOOK, VALUE_CARDS)}
 </div>
 </section>
 </div>
@@ -51,7 +123,7 @@ const CATALOG = `<section class="subscription-module">
 <h2 class="subscription-module-title">套餐列表</h2>
 <p class="subscription-module-lead">选择适合你的套餐后继续支付即可。已开通订阅的账户也可以在这里续费或切换到其他套餐。</p>
 <div id="paymentModeNotice" class="payment-mode-notice" hidden></div>
-<div id="planCatalog" class="plan-catalog"><div class="subscription-empty">正在加载套餐...</div></div>
+<div id="planCatalog" class="plan-catalog"><div class="subscription-empty is-loading">正在加载套餐...</div></div>
 </section>`;
 
 const HISTORY = `<section class="subscription-module">

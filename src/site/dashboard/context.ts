@@ -3,6 +3,7 @@
 import type { DailySeries } from "../../shared/api-types";
 import type { DrawKind, MarketSide } from "../../shared/flow-modules";
 import type { TimeframeState } from "../page-tables/first-load";
+import { fetchShared } from "../shell/shared-request";
 import type { ChartInstance } from "../vendor/echarts-global";
 import type { RealUpdateChart } from "./flow/draw";
 import type { ChartKit, Edition } from "./kit";
@@ -113,8 +114,8 @@ export function isNarrowViewport(): boolean {
   return window.innerWidth <= 768;
 }
 
-/** The body of a request as JSON, whatever its HTTP status. */
+/** The body of a request as JSON, whatever its HTTP status; the same request in flight is shared. */
 export async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
+  const response = await fetchShared(url);
   return response.json();
 }

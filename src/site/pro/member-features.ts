@@ -4,6 +4,7 @@
 import type { UserInfo } from "../../shared/api-types";
 import { OVERVIEW_PATH } from "../account/membership/overview";
 import { setText } from "../shell/dom";
+import { fetchShared } from "../shell/shared-request";
 import { ACCESS_TOKEN_KEY, readLocal } from "../shell/storage";
 import { bindAiDrawer } from "./ai/drawer";
 import { renderUsageLine } from "./ai/drawer-reading";
@@ -55,7 +56,7 @@ function loadUsageSnapshot(
   };
   state.aiUsageRequest = (async () => {
     try {
-      const response = await fetch(OVERVIEW_PATH, { headers: { Authorization: `Bearer ${token}` } });
+      const response = await fetchShared(OVERVIEW_PATH, { headers: { Authorization: `Bearer ${token}` } });
       if (!response.ok) return failed();
       const overview: unknown = await response.json();
       if (!isRecord(overview)) return failed();

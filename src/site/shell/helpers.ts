@@ -1,5 +1,6 @@
 // Small page helpers shared by the member pages: authenticated fetch, the in-page system dialog
 // and markup escaping.
+import { fetchShared } from "./shared-request";
 import { ACCESS_TOKEN_KEY, readLocal } from "./storage";
 
 export { escapeHtml } from "../../shared/escape";
@@ -8,7 +9,10 @@ export function getAuthToken(): string {
   return readLocal(ACCESS_TOKEN_KEY);
 }
 
-/** A fetch for `/api` paths that carries the member's bearer token when one is stored. */
+/**
+ * A fetch for `/api` paths that carries the member's bearer token when one is stored; a GET shares an
+ * identical one still in flight.
+ */
 export function authApiFetch(url: string, options: RequestInit = {}): Promise<Response> {
   const headers = new Headers(options.headers);
   const token = getAuthToken();
@@ -18,7 +22,7 @@ export function authApiFetch(url: string, options: RequestInit = {}): Promise<Re
   const changes = method !== "GET" && method !== "HEAD";
   if ((options.body != null || changes) && !headers.has("Content-Type"))
     headers.set("Content-Type", "application/json");
-  return fetch(url, { ...options, headers });
+  return fetchShared(url, { ...options, headers });
 }
 
 // System dialog

@@ -15,28 +15,21 @@ import type {
   PlatformNotification,
   UsageLimits,
 } from "../../../shared/api-types";
-import { formatDateTime } from "../../../shared/service-time";
+import {
+  formOf,
+  MEMBER_TEXTS,
+  type PlanDisplay,
+  PROFILE_PLAN_DISPLAY_MAP,
+  SUBSCRIPTION_STATUS_LABELS,
+  UNKNOWN_PLAN,
+  UNKNOWN_STATUS,
+} from "../../page-tables/member-texts";
 import { isRecord, type KeyedReaders, readRecord, recordOf, recordsOf } from "../../shell/record-reader";
+
+export { type PlanDisplay, PROFILE_PLAN_DISPLAY_MAP };
 
 export const OVERVIEW_PATH = "/api/developer/overview";
 export const PLANS_PATH = "/api/developer/plans";
-
-export interface PlanDisplay {
-  name: string;
-  description: string;
-}
-
-/** The personal centre's plan names; a page with descriptions passes its own table. */
-export const PROFILE_PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = {
-  free: { name: "免费版", description: "" },
-  api_only: { name: "API 版", description: "" },
-  ai_only: { name: "AI 版", description: "" },
-  notify_only: { name: "通知版", description: "" },
-  api_ai: { name: "API + AI", description: "" },
-  api_notify: { name: "API + 通知", description: "" },
-  ai_notify: { name: "AI + 通知", description: "" },
-  all_features: { name: "全功能版", description: "" },
-};
 
 /** A code of the page's table wins; else the service's name, the code, "免费版". */
 export function getPlanDisplay(
@@ -45,7 +38,7 @@ export function getPlanDisplay(
   fallbackDescription: unknown,
   map: Readonly<Record<string, PlanDisplay>> = PROFILE_PLAN_DISPLAY_MAP,
   /** What stands in for a plan neither the table nor the service names. */
-  unknown: PlanDisplay = { name: "免费版", description: "暂无描述" },
+  unknown: PlanDisplay = UNKNOWN_PLAN,
 ): PlanDisplay {
   const code = typeof planCode === "string" ? planCode : "";
   if (code && Object.hasOwn(map, code)) return map[code] as PlanDisplay;
@@ -55,15 +48,6 @@ export function getPlanDisplay(
     description: text(fallbackDescription) || unknown.description,
   };
 }
-
-const SUBSCRIPTION_STATUS_LABELS: Readonly<Record<string, string>> = {
-  active: "已生效",
-  inactive: "未生效",
-  ended: "已结束",
-  canceled: "已取消",
-  revoked: "已撤销",
-  expired: "已过期",
-};
 
 const API_KEY_STATUS_LABELS: Readonly<Record<string, string>> = {
   active: "启用中",
@@ -81,7 +65,7 @@ function labelOf(table: Readonly<Record<string, string>>, code: unknown, empty: 
 }
 
 export function formatSubscriptionStatus(status: unknown): string {
-  return labelOf(SUBSCRIPTION_STATUS_LABELS, status, "未知");
+  return labelOf(SUBSCRIPTION_STATUS_LABELS, status, UNKNOWN_STATUS);
 }
 
 export function formatApiKeyStatus(status: unknown): string {
@@ -254,7 +238,7 @@ export function membershipExpiry(view: MembershipView): string | null {
 
 /** The expiry line of the plan card: "到期时间：" and the local time, "--" without an expiry. */
 export function expiryLine(view: MembershipView): string {
-  return `到期时间：${formatDateTime(membershipExpiry(view))}`;
+  return MEMBER_TEXTS.expiry(membershipExpiry(view));
 }
 
 /** The subscription state's label, and whether it is the one shown highlighted (`active`). */
@@ -265,18 +249,12 @@ export function subscriptionStatusOf(view: MembershipView): { label: string; act
 
 /** The AI counter the usage cards show: this month's against its limit, or the trial's. */
 export function aiUsageMetric(view: MembershipView): string {
-  const { ai } = view;
-  return view.entitlement.ai_enabled
-    ? `${ai.monthly_used} / ${ai.monthly_limit}`
-    : `${ai.trial_used} / ${ai.trial_total_limit}`;
+  return MEMBER_TEXTS.aiMetric[formOf(view.entitlement.ai_enabled)](view.ai);
 }
 
 /** The API counter the usage cards show: this month's requests, or the trial's against its total. */
 export function apiUsageMetric(view: MembershipView): string {
-  const { api } = view;
-  return view.entitlement.api_enabled
-    ? `${api.total_requests_this_month} 次`
-    : `${api.trial_used} / ${apiTrialTotal(view)}`;
+  return MEMBER_TEXTS.apiMetric[formOf(view.entitlement.api_enabled)](view.api, apiTrialTotal(view));
 }
 
 /** The key limit the usage texts show: the usage record's, 0 when it has none (not the plan's count). */

@@ -3,6 +3,7 @@
 // cards. DOM-free: the page writes these texts and markups into its elements.
 import type { MembershipPlan } from "../../../shared/api-types";
 import { formatDateTime } from "../../../shared/service-time";
+import { formOf, MEMBER_TEXTS, MEMBERSHIP_DESCRIPTION } from "../../page-tables/member-texts";
 import { escapeHtml } from "../../shell/helpers";
 import { type Abilities, buildFeatureChips } from "../membership/feature-chips";
 import {
@@ -39,15 +40,11 @@ export function usageLines(view: MembershipView): UsageLines {
   const apiLimit = usageKeyLimit(view);
   return {
     aiMonthlyMetric: aiUsageMetric(view),
-    aiMonthlyHint: e.ai_enabled
-      ? `本月还剩 ${ai.monthly_remaining} 次，最近一次使用：${formatDateTime(ai.last_used_at)}`
-      : `试用已用 ${ai.trial_used}/${ai.trial_total_limit}，还剩 ${ai.trial_remaining} 次`,
+    aiMonthlyHint: MEMBER_TEXTS.aiMonthlyHint[formOf(e.ai_enabled)](ai),
     apiUsageMetric: apiUsageMetric(view),
-    apiUsageHint: e.api_enabled
-      ? `当前已启用 ${api.active_key_count}/${apiLimit} 个密钥`
-      : `试用还剩 ${api.trial_remaining} 次，可用试用密钥 ${api.active_key_count}/${apiLimit}`,
-    notifyMetric: e.notify_enabled ? `${e.max_notification_rules} 条` : "未开通",
-    notifyHint: e.notify_enabled ? "当前订阅已开通平台通知和 Telegram 通知" : "当前订阅暂未开通通知能力",
+    apiUsageHint: MEMBER_TEXTS.apiUsageHint[formOf(e.api_enabled)](api, apiLimit),
+    notifyMetric: MEMBER_TEXTS.notifyMetric[formOf(e.notify_enabled)](e.max_notification_rules),
+    notifyHint: MEMBER_TEXTS.notifyHint[formOf(e.notify_enabled)](),
   };
 }
 
@@ -59,7 +56,7 @@ export interface PlanSummary {
   subscribeLabel: string;
 }
 
-export const MEMBERSHIP_DESCRIPTION = "这里会显示你当前的订阅方案、已开通能力和使用情况。";
+export { MEMBERSHIP_DESCRIPTION };
 
 export function planSummary(view: MembershipView, plans: readonly Partial<MembershipPlan>[]): PlanSummary {
   const code = view.entitlement.plan_code;

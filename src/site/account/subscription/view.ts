@@ -2,6 +2,12 @@
 // display table, price lines, the plan catalogue, the order history and the current-subscription
 // card. DOM-free; every service value placed into markup is escaped.
 import type { MembershipPlan, PaymentOptionSet } from "../../../shared/api-types";
+import {
+  formOf,
+  MEMBER_TEXTS,
+  SUBSCRIPTION_PLAN_DISPLAY_MAP,
+  SUMMARY_ACTION_HINT,
+} from "../../page-tables/member-texts";
 import { escapeHtml } from "../../shell/helpers";
 import {
   formatUnitUPrice,
@@ -25,16 +31,7 @@ import {
   usageKeyLimit,
 } from "../membership/overview";
 
-export const SUBSCRIPTION_PLAN_DISPLAY_MAP: Readonly<Record<string, PlanDisplay>> = {
-  free: { name: "免费版", description: "登录即可体验，含 AI 与 API 各 10 次试用。" },
-  api_only: { name: "API 版", description: "适合只需要接口调用能力的用户。" },
-  ai_only: { name: "AI 版", description: "适合只需要 AI 盘面解读的用户。" },
-  notify_only: { name: "通知版", description: "适合只需要平台通知与 Telegram 通知的用户。" },
-  api_ai: { name: "API + AI", description: "同时开通接口调用和 AI 解读能力。" },
-  api_notify: { name: "API + 通知", description: "同时开通接口调用和通知提醒能力。" },
-  ai_notify: { name: "AI + 通知", description: "同时开通 AI 解读和通知提醒能力。" },
-  all_features: { name: "全功能版", description: "一次开通 API、AI 和通知三项完整能力。" },
-};
+export { SUBSCRIPTION_PLAN_DISPLAY_MAP, SUMMARY_ACTION_HINT };
 
 export type Plan = Partial<MembershipPlan>;
 
@@ -214,9 +211,6 @@ export interface SubscriptionSummary {
   actionLabel: string;
 }
 
-export const SUMMARY_ACTION_HINT =
-  "开通后立即生效；同套餐续费会在原有效期基础上顺延，若已过期则从支付成功时开始计算。";
-
 export function subscriptionSummary(view: MembershipView, plans: Plan[]): SubscriptionSummary {
   const e = view.entitlement;
   const plan = plans.find((p) => p?.plan_code === e.plan_code) ?? null;
@@ -231,15 +225,11 @@ export function subscriptionSummary(view: MembershipView, plans: Plan[]): Subscr
     expire: expiryLine(view),
     features: buildFeatureChips(e, "feature-chip"),
     aiUsage: aiUsageMetric(view),
-    aiHint: e.ai_enabled
-      ? `本月剩余 ${ai.monthly_remaining} 次`
-      : `试用已用 ${ai.trial_used}/${ai.trial_total_limit}，还剩 ${ai.trial_remaining} 次`,
+    aiHint: MEMBER_TEXTS.summaryAiHint[formOf(e.ai_enabled)](ai),
     apiUsage: apiUsageMetric(view),
-    apiHint: e.api_enabled
-      ? `已启用密钥 ${api.active_key_count}/${usageKeyLimit(view)}`
-      : `试用还剩 ${api.trial_remaining} 次`,
-    notifyUsage: e.notify_enabled ? `最多 ${e.max_notification_rules} 条` : "暂未开通",
-    notifyHint: e.notify_enabled ? "可使用平台通知和 Telegram 通知提醒" : "开通通知版后即可使用提醒能力",
-    actionLabel: hasPaidPlan(view) ? "订阅已生效，可续费或切换套餐" : "当前未开通订阅，可立即订阅",
+    apiHint: MEMBER_TEXTS.summaryApiHint[formOf(e.api_enabled)](api, usageKeyLimit(view)),
+    notifyUsage: MEMBER_TEXTS.summaryNotifyUsage[formOf(e.notify_enabled)](e.max_notification_rules),
+    notifyHint: MEMBER_TEXTS.summaryNotifyHint[formOf(e.notify_enabled)](),
+    actionLabel: MEMBER_TEXTS.summaryActionLabel[formOf(hasPaidPlan(view))](),
   };
 }

@@ -86,6 +86,9 @@ describe("fetchData", () => {
       ["cex_coin_dist_return_timeframe", "All"],
       ["global_coin_dist_return_timeframe", "All"],
     ]);
+    flow.answer({});
+    returns.answer({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
     (document.getElementById("coin-name") as HTMLElement).textContent = "";
     void fetchData();
     expect(pending[2]?.url.searchParams.get("coin")).toBe("BTC");
@@ -95,12 +98,13 @@ describe("fetchData", () => {
     const first = fetchData("ETH");
     const second = fetchData("SOL");
     expect(ctx.state.currentCoin).toBe("SOL");
-    const [ethFlow, ethReturns, solFlow, solReturns] = pending as [Pending, Pending, Pending, Pending];
+    // Both loads ask for the market's returns, which they share.
+    const [ethFlow, returns, solFlow] = pending as [Pending, Pending, Pending];
+    expect(pending).toHaveLength(3);
     solFlow.answer({ coinName: "SOL" });
-    solReturns.answer({});
+    returns.answer({});
     await second;
     ethFlow.answer({ coinName: "ETH" });
-    ethReturns.answer({});
     await first;
     expect(handled).toEqual([
       ["flow", { coinName: "SOL" }],

@@ -148,7 +148,8 @@ describe("support and resistance loaders", () => {
       "/api/cex_trend_bubble?interval=Mid&module=etf&coin=ETH",
       "/api/global_trend_bubble?interval=All&coin=ETH",
     ]);
-    hooks.requests.pending.splice(0);
+    // A load asks anew once the answers in flight are in.
+    await hooks.requests.answerAll(() => answer(50));
     await load(() => loaders.updateCexSRChart(), answer(100));
     const [line] = seriesOf(page, "cexSRChart");
     expect(line?.name).toBe("ETH");

@@ -3,7 +3,7 @@
 import type { DailySeries, PricePoint, SignalBubbleSet, TrendBubbleSignal } from "../../../shared/api-types";
 import { escapeHtml } from "../../shell/helpers";
 import type { ChartLoader, DashboardContext, DashboardLoaders } from "../context";
-import { coinNameText, isCoinPage } from "../context";
+import { coinNameText, getJson, isCoinPage } from "../context";
 import { COLORS, formatNumber, parseUtcDate, type TooltipPoint } from "../kit";
 import { resizeIfChanged } from "../start/chart-size";
 
@@ -172,8 +172,7 @@ export function createTrendFlowLoaders(
       query.set("price_interval", "1d");
       if (isCoinPage()) query.set("coin", coin);
       try {
-        const response = await fetch(`${chart.endpoint}?${query}`);
-        const answer = (await response.json()) as SignalBubbleSet | null;
+        const answer = (await getJson(`${chart.endpoint}?${query}`)) as SignalBubbleSet | null;
         if (!answer || !Array.isArray(answer.prices) || !Array.isArray(answer.signals)) {
           throw new Error("The answer has no prices or signals");
         }

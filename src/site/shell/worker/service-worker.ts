@@ -18,8 +18,12 @@ export function cacheNameOf(variant: WorkerVariant): string {
 
 async function precache(scope: ServiceWorkerGlobalScope, cacheName: string, assets: readonly string[]) {
   const cache = await scope.caches.open(cacheName);
-  // addAll stores nothing unless every answer is a 2xx, so one failure fails the whole install.
-  await cache.addAll(assets.map((path) => new Request(path, { cache: "reload" })));
+  // addAll stores nothing unless every answer is a 2xx, so one failure fails the whole install. An
+  // address with its `v` query names one content for good: the copy the page has just loaded serves,
+  // where asking the network again would fetch the chart bundle a second time on a first visit.
+  await cache.addAll(
+    assets.map((path) => new Request(path, { cache: /[?&]v=/.test(path) ? "default" : "reload" })),
+  );
 }
 
 async function dropOtherCaches(scope: ServiceWorkerGlobalScope, cacheName: string) {
