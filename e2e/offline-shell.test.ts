@@ -114,6 +114,15 @@ async function filesTheDocumentLoads(path: string): Promise<string[]> {
   // The browser fetches a page's web manifest when it is asked for it, as installing the app does.
   await cdp.send("Page.getAppManifest");
   await page.waitForLoadState("networkidle");
+  // A browser with tabs asks for the page's icon for its tab; the headless shell has none and never
+  // does, so the icon is read off the markup.
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => {
+      const url = new URL(link.href);
+      return url.pathname + url.search;
+    }),
+  );
+  for (const icon of icons) loads.add(icon);
   await page.close();
   return [...loads];
 }
