@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChainHoldings, ChainMetricsPoint } from "../../../shared/api-types";
+import { nextTask } from "../../shell/dom";
 import type { DashboardContext } from "../context";
 import { createChartKit, type Edition } from "../kit";
 import { createRegistry } from "../start/registry";
@@ -247,8 +248,11 @@ describe("chain metrics", () => {
     for (const id of ["btcChainHoldingsChart", "btcChainCostChart"])
       setBox(document.getElementById(id) as HTMLElement, 600, 300);
     window.dispatchEvent(new Event("resize"));
+    // Charts are refitted in a task after the resize.
+    await nextTask();
     // A resize that leaves the boxes as they are lays nothing out again.
     window.dispatchEvent(new Event("resize"));
+    await nextTask();
     expect(chart("btcChainHoldingsChart").resizes).toBe(1);
     expect(chart("btcChainCostChart").resizes).toBe(1);
   });
