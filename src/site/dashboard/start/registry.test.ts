@@ -306,6 +306,18 @@ describe("fitChart", () => {
     if (expected) expect(chart.size).toEqual({ width, height });
     if (expected) expect(chart.state.graphic).toMatchObject([{ type: "text" }]);
   });
+  it("leaves a chart the page does not lay out yet (a card away from the viewport) as it is", () => {
+    const el = document.getElementById("cexFlowChart") as HTMLElement;
+    setBox(el, 640, 300);
+    const chart = ctx.registry.ensureChart(el) as FakeChart;
+    setBox(el, 800, 300);
+    el.checkVisibility = (options) => !options?.contentVisibilityAuto;
+    fitChart(ctx, el);
+    expect(chart.resizes).toBe(0);
+    el.checkVisibility = () => true;
+    fitChart(ctx, el);
+    expect(chart.resizes).toBe(1);
+  });
 });
 
 describe("queueChartFit", () => {
