@@ -51,6 +51,30 @@ describe.each(["market", "en/market"])("%s", (path) => {
     }
   });
 
+  it("shows the general section's titles and cards before its scripts have run", async () => {
+    const page = await site.newPage();
+    // The page's own script held back: the markup alone must show what its first frame shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/scripts/market-page.js?*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${site.baseUrl}/${path}`, { waitUntil: "commit" });
+    await page.waitForSelector("#section-all .chart-card", { state: "attached" });
+    expect(await visibleSections(page)).toEqual(["section-all"]);
+    expect(await visibleTitles(page)).toEqual(
+      zh ? ["交易所市场", "全球市场"] : ["ExchangeMarket", "GlobalMarket"],
+    );
+    if (zh) expect(await page.$$eval("#section-all .market-page-module", (m) => m.length)).toBe(2);
+    expect(await page.evaluate(() => typeof (window as { switchTab?: unknown }).switchTab)).toBe("undefined");
+    release();
+    await page.waitForFunction(() => typeof (window as { switchTab?: unknown }).switchTab === "function");
+    expect(await visibleSections(page)).toEqual(["section-all"]);
+  });
+
   it("asks for the ETF bubble when the ETF tab opens, and re-measures the charts", async () => {
     const page = await site.newPage();
     await page.goto(`${site.baseUrl}/${path}`);
