@@ -245,8 +245,10 @@ describe("chain metrics", () => {
     answers["/api/chain/metrics"] = metrics(20);
     await ctx.loaders.updateChainMetrics("BTC");
     await ctx.loaders.updateChainMetrics("BTC");
-    for (const id of ["btcChainHoldingsChart", "btcChainCostChart"])
+    for (const id of ["btcChainHoldingsChart", "btcChainCostChart"]) {
       setBox(document.getElementById(id) as HTMLElement, 600, 300);
+      ctx.registry.visibleCharts.add(id);
+    }
     window.dispatchEvent(new Event("resize"));
     // Charts are refitted in a task after the resize.
     await nextTask();

@@ -20,22 +20,14 @@ export function resizeIfChanged(chart: ChartInstance): void {
 }
 
 /**
- * Whether the page leaves an element out of its layout for now: in a hidden section, or in a card
- * away from the viewport that is laid out only once it comes near (asking for its box would lay it
- * out at once). The resize observer reports such a chart's box once the page lays it out.
- */
-function notLaidOut(el: HTMLElement): boolean {
-  return typeof el.checkVisibility === "function" && !el.checkVisibility({ contentVisibilityAuto: true });
-}
-
-/**
  * Resizes an element's chart to its box and sizes the watermark, in one drawing; skipped without a
- * chart, without a box, when the box is the size the chart already has, or while the page does not
- * lay the element out.
+ * chart, without a box, when the box is the size the chart already has, or while the chart lies away
+ * from the viewport (outside the visible set): nobody sees it there, the page has not laid its card
+ * out (asking for its box would), and the viewport observer has it fitted once it comes near.
  */
 export function fitChart(ctx: DashboardContext, el: HTMLElement): void {
   const chart = ctx.registry.findChart(el);
-  if (!chart || notLaidOut(el) || !boxChanged(chart, el)) return;
+  if (!chart || !ctx.registry.visibleCharts.has(el.id) || !boxChanged(chart, el)) return;
   chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] }, { lazyUpdate: true });
   chart.resize();
 }

@@ -7,7 +7,13 @@ import { createChartKit } from "../kit";
 import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "../testing";
 import { fitChart, queueChartFit } from "./chart-size";
 import { createFirstChart } from "./first-chart";
-import { boxNearViewport, createRegistry, NEAR_MARGIN_PX, startLazyObserver } from "./registry";
+import {
+  boxNearViewport,
+  createRegistry,
+  NEAR_MARGIN_PX,
+  startLazyObserver,
+  startNearObserver,
+} from "./registry";
 
 let lib: FakeChartLib;
 let ctx: DashboardContext;
@@ -300,21 +306,22 @@ describe("fitChart", () => {
     setBox(el, 640, 300);
     const chart = ctx.registry.ensureChart(el) as FakeChart;
     setBox(el, width, height);
+    ctx.registry.visibleCharts.add("cexFlowChart");
     fitChart(ctx, el);
     expect(chart.drawings).toBe(expected);
     expect(chart.resizes).toBe(expected);
     if (expected) expect(chart.size).toEqual({ width, height });
     if (expected) expect(chart.state.graphic).toMatchObject([{ type: "text" }]);
   });
-  it("leaves a chart the page does not lay out yet (a card away from the viewport) as it is", () => {
+  it("leaves a chart away from the viewport as it is until it comes near", () => {
     const el = document.getElementById("cexFlowChart") as HTMLElement;
     setBox(el, 640, 300);
     const chart = ctx.registry.ensureChart(el) as FakeChart;
     setBox(el, 800, 300);
-    el.checkVisibility = (options) => !options?.contentVisibilityAuto;
+    ctx.registry.visibleCharts.delete("cexFlowChart");
     fitChart(ctx, el);
     expect(chart.resizes).toBe(0);
-    el.checkVisibility = () => true;
+    ctx.registry.visibleCharts.add("cexFlowChart");
     fitChart(ctx, el);
     expect(chart.resizes).toBe(1);
   });
@@ -329,6 +336,7 @@ describe("queueChartFit", () => {
       setBox(el, 640, 300);
       ctx.registry.ensureChart(el);
       setBox(el, 800, 300);
+      ctx.registry.visibleCharts.add(id);
     }
   });
   afterEach(() => vi.restoreAllMocks());
@@ -355,6 +363,35 @@ describe("queueChartFit", () => {
     expect(fitted()).toEqual([1, 1, 0]);
     await tasks(1);
     expect(fitted()).toEqual([1, 1, 1]);
+  });
+});
+
+describe("the second viewport observer", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fits a chart whose box changed while it lay away, once it comes near", async () => {
+    let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+      },
+    );
+    startNearObserver(ctx, []);
+    const el = document.getElementById("cexSRChart") as HTMLElement;
+    setBox(el, 640, 300);
+    const chart = ctx.registry.ensureChart(el) as FakeChart;
+    setBox(el, 800, 300);
+    window.dispatchEvent(new Event("resize"));
+    await tasks(1);
+    expect(chart.resizes).toBe(0);
+    report([{ target: el, isIntersecting: true }]);
+    await tasks(1);
+    expect(chart.resizes).toBe(1);
+    expect(chart.size).toEqual({ width: 800, height: 300 });
   });
 });
 

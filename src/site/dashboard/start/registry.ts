@@ -319,8 +319,9 @@ export function startLazyObserver(ctx: DashboardContext): void {
 }
 
 /**
- * The second viewport observer (200 px on every side, any part in view): draws cached series at once
- * and starts the signal bubbles that have never been set up.
+ * The second viewport observer (200 px on every side, any part in view): draws cached series at once,
+ * fits charts whose box changed while they lay away, and starts the signal bubbles that have never
+ * been set up.
  */
 export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = CURRENT_FIRST_LOADS): void {
   if (typeof IntersectionObserver !== "function") {
@@ -338,6 +339,9 @@ export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = C
           continue;
         }
         registry.visibleCharts.add(id);
+        // A chart whose box changed while it lay away from the viewport is fitted now.
+        const el = entry.target as HTMLElement;
+        if (registry.findChart(el)) queueChartFit(ctx, el);
         if (registry.chartDataCache.has(id)) logged("Chart render error:", () => registry.renderChart(id));
         const load = loadedIds.includes(id) ? loads.get(id) : undefined;
         if (load && !registry.initializedCharts.has(id)) load();
