@@ -330,7 +330,7 @@ async function main(): Promise<void> {
       const lcp = lcps.length ? median(lcps) : null;
       const cls = median(r.map((x) => x.cls));
       console.log(
-        `  ${name.padEnd(22)} FCP ${ms(median(r.map((x) => x.fcp))).padStart(8)}  LCP ${ms(lcp).padStart(8)}  CLS ${cls.toFixed(3)}  main thread ${ms(median(r.map((x) => x.busyMs))).padStart(8)}  LCP element ${commonest(r.map((x) => x.lcpElement)) || "none"}`,
+        `  ${name.padEnd(22)} FCP ${ms(median(r.map((x) => x.fcp))).padStart(8)}  LCP ${ms(lcp).padStart(8)}  CLS ${cls.toFixed(3)}  main thread ${ms(median(r.map((x) => x.busyMs))).padStart(8)}  LCP element ${commonest(r.map((x) => x.lcpElement)) || "none (a canvas is no candidate)"}`,
       );
       const sources = commonest(r.map((x) => (x.cls > 0.001 ? x.shiftSources.join(", ") : null)));
       if (sources) console.log(`  ${"".padEnd(22)} shifted: ${sources}`);
