@@ -4,7 +4,8 @@
 // first contentful paint, the largest contentful paint and the layout shift (the largest burst, as the
 // web vitals count it), medians of the runs. Beside them, in the same runs and alternated with every
 // page, the bare page: the chart bundle and one candle chart drawn from the Pro page's own answer.
-// Then the market page's tab walk at 4x CPU: the longest main-thread task, phone and desktop screens.
+// Then the market page's tab walk at 4x CPU: the longest main-thread task, phone and desktop screens,
+// beside the task of the bare page's one chart drawn at 4x on the same screens.
 //
 //   npm run bench:pages [-- --runs=3] [-- --only=/market,/coin] [-- --site=DIR]
 import { loadavg } from "node:os";
@@ -19,7 +20,7 @@ import {
 import { browserLaunchOptions } from "../e2e/browser";
 import { BARE_PAGE, median } from "./pro-site";
 import { memberInitScript, startBenchSite } from "./site";
-import { tabWalkTasks } from "./trace";
+import { tabWalkTasks, tracedTasks } from "./trace";
 
 /** The phone profile of the web's own audits ("mobile", simulated a Moto G Power). */
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadKbit: 1.6 * 1024, uploadKbit: 750 };
@@ -235,9 +236,12 @@ async function proAnswer(browser: Browser, baseUrl: string, token: string): Prom
   return { chartScript, answer: { url: request.url(), headers: keep } };
 }
 
+const BARE_URL = "/__bare_pages";
+const BARE_STYLE = "width:100%;height:480px";
+
 function visitBare(browser: Browser, baseUrl: string, pro: ProAnswer): Promise<Run> {
-  const url = `${baseUrl}/__bare_pages`;
-  const body = BARE_PAGE(pro.chartScript, null, { style: "width:100%;height:480px", answer: pro.answer });
+  const url = `${baseUrl}${BARE_URL}`;
+  const body = BARE_PAGE(pro.chartScript, null, { style: BARE_STYLE, answer: pro.answer });
   return visit(browser, url, null, (page) =>
     page.route(url, async (route) => {
       // A fulfilled document skips the network, and with it the round trip the pages pay for theirs.
@@ -245,6 +249,38 @@ function visitBare(browser: Browser, baseUrl: string, pro: ProAnswer): Promise<R
       await route.fulfill({ contentType: "text/html; charset=utf-8", body });
     }),
   );
+}
+
+/**
+ * The bare page's drawing of its candle chart at 4x CPU on a screen, the Pro page's answer handed to
+ * it (a second drawing, the component's code readied by the first): the task of one chart drawn by
+ * the charting component, beside which a tab walk's tasks read.
+ */
+async function bareDrawTask(
+  browser: Browser,
+  baseUrl: string,
+  pro: ProAnswer,
+  payload: unknown,
+  screen: BrowserContextOptions,
+): Promise<number> {
+  const context = await browser.newContext({ ...screen, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const url = `${baseUrl}${BARE_URL}`;
+  const body = BARE_PAGE(pro.chartScript, null, { style: BARE_STYLE });
+  await page.route(url, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body }));
+  await throttle(context, page, false);
+  await page.goto(url, { waitUntil: "load" });
+  const draw = () =>
+    page.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
+  // The first drawing also readies the component's code, which a tab's charts find readied.
+  await draw();
+  await page.waitForTimeout(500);
+  const tasks = await tracedTasks(browser, page, async () => {
+    await draw();
+    await page.waitForTimeout(300);
+  });
+  await context.close();
+  return Math.max(0, ...tasks);
 }
 
 /** The market page's tab walk at 4x CPU on a screen: the longest task of each run's walk. */
@@ -304,16 +340,18 @@ async function main(): Promise<void> {
         runs.get(p.path)?.push(await visit(browser, `${baseUrl}${p.path}`, p.member ? token : null));
       }
     }
-    const walks = { phone: [] as number[], desktop: [] as number[], over50: [] as string[] };
+    const payload = await (await fetch(pro.answer.url, { headers: pro.answer.headers })).json();
+    const screens = { phone: PHONE, desktop: DESKTOP };
+    const walks = { phone: [] as number[], desktop: [] as number[] };
+    const bareDraws = { phone: [] as number[], desktop: [] as number[] };
+    const over50: string[] = [];
     let tabs = 0;
     for (let i = 0; i < RUNS; i++) {
-      for (const [name, screen] of [
-        ["phone", PHONE],
-        ["desktop", DESKTOP],
-      ] as const) {
-        const walk = await tabWalk(browser, baseUrl, screen);
+      for (const name of ["phone", "desktop"] as const) {
+        bareDraws[name].push(await bareDrawTask(browser, baseUrl, pro, payload, screens[name]));
+        const walk = await tabWalk(browser, baseUrl, screens[name]);
         walks[name].push(walk.longest);
-        walks.over50.push(`${name} ${walk.over50}`);
+        over50.push(`${name} ${walk.over50}`);
         tabs = walk.tabs;
       }
     }
@@ -348,8 +386,13 @@ async function main(): Promise<void> {
       }
       goals.push(`${p.path} CLS <= ${GOAL.cls}: ${r.cls <= GOAL.cls ? "met" : "missed"}`);
     }
+    const runsOf = (list: number[]) =>
+      `${ms(median(list))} (runs ${list.map((t) => t.toFixed(0)).join(", ")})`;
     console.log(
-      `\nMarket page, ${tabs} tabs walked at ${PROFILE.cpuSlowdown}x CPU, longest task: phone ${ms(median(walks.phone))} (runs ${walks.phone.map((t) => t.toFixed(0)).join(", ")}), desktop ${ms(median(walks.desktop))} (runs ${walks.desktop.map((t) => t.toFixed(0)).join(", ")}); tasks over 50 ms: ${walks.over50.join(", ")}`,
+      `\nMarket page, ${tabs} tabs walked at ${PROFILE.cpuSlowdown}x CPU, longest task: phone ${runsOf(walks.phone)}, desktop ${runsOf(walks.desktop)}; tasks over 50 ms: ${over50.join(", ")}`,
+    );
+    console.log(
+      `The bare page's one candle chart drawn at ${PROFILE.cpuSlowdown}x CPU, its task: phone ${runsOf(bareDraws.phone)}, desktop ${runsOf(bareDraws.desktop)}`,
     );
     const longest = Math.max(median(walks.phone), median(walks.desktop));
     goals.push(
