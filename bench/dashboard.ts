@@ -9,10 +9,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { browserLaunchOptions } from "../e2e/browser";
+import type { Browser, Page } from "playwright-core";
 import { SITE_DIR } from "../src/build/build";
-import { startBenchSite } from "./site";
+import { launchBenchBrowser, runBench, startBenchSite } from "./site";
 import { tabWalkTasks, tracedTasks } from "./trace";
 
 const GOAL_FIRST_CHART_TO_BARE = 1.1;
@@ -207,16 +206,7 @@ async function measureMarketPage(browser: Browser, baseUrl: string): Promise<Mar
 async function main(): Promise<void> {
   const site = await startBenchSite();
   const baseUrl = `http://127.0.0.1:${site.port}`;
-  const browser = await chromium.launch({
-    ...(await browserLaunchOptions()),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchBenchBrowser();
 
   try {
     // A first visit of each page warms the service, so every measured run meets the same service.
@@ -284,7 +274,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -9,17 +9,9 @@
 //
 //   npm run bench:pages [-- --runs=3] [-- --only=/market,/coin] [-- --site=DIR]
 import { loadavg } from "node:os";
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type CDPSession,
-  chromium,
-  type Page,
-} from "playwright-core";
-import { browserLaunchOptions } from "../e2e/browser";
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { BARE_PAGE, median } from "./pro-site";
-import { memberInitScript, startBenchSite } from "./site";
+import { launchBenchBrowser, memberInitScript, runBench, startBenchSite } from "./site";
 import { tabWalkTasks, tracedTasks } from "./trace";
 
 /** The phone profile of the web's own audits ("mobile", simulated a Moto G Power). */
@@ -315,16 +307,7 @@ async function main(): Promise<void> {
   const site = await startBenchSite({ siteDir: arg("site") });
   const { baseUrl } = site;
   const token = await site.memberToken();
-  const browser = await chromium.launch({
-    ...(await browserLaunchOptions()),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const loadBefore = loadavg();
   try {
     const pro = await proAnswer(browser, baseUrl, token);
@@ -406,7 +389,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,6 +1,8 @@
 // The site a benchmark measures: freshly built, served on a free port over an in-memory market, with
 // a member a benchmark can sign in as.
 import type { FastifyInstance } from "fastify";
+import { type Browser, chromium } from "playwright-core";
+import { browserLaunchOptions } from "../e2e/browser";
 import { buildSite, SITE_DIR } from "../src/build/build";
 import { createSiteServer } from "../src/server/app";
 import { type Db, openDatabase } from "../src/service/db";
@@ -64,3 +66,25 @@ async function signInMember(db: Db, baseUrl: string): Promise<string> {
 export const memberInitScript = (token: string) =>
   `localStorage.setItem("qor_access_token", ${JSON.stringify(token)});
    localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");`;
+
+/** The headless browser of the page benchmarks, without the background work that would fall on their runs. */
+export async function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    ...(await browserLaunchOptions()),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
+/** Runs a benchmark's main step; a failure is printed and ends the process with a failure status. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
