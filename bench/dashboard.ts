@@ -9,17 +9,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { browserLaunchOptions } from "../e2e/browser";
+import type { Browser, Page } from "playwright-core";
 import { GIVES_DATA, watchChartOptions } from "../e2e/charts";
 import { SITE_DIR } from "../src/build/build";
-import { startBenchSite } from "./site";
+import { launchBenchBrowser, runBench, startBenchSite } from "./site";
+import { tabWalkTasks, tracedTasks } from "./trace";
 
 const GOAL_FIRST_CHART_TO_BARE = 1.1;
 const GOAL_LONGEST_TASK_MS = 50;
 const GOAL_SCRIPT_KIB = 264;
 const TAB_SETTLE_MS = 700;
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 // Single runs' coin-to-bare ratios spread by about ±0.2 on a quiet machine, so the median needs
@@ -142,20 +141,6 @@ async function measureBarePage(browser: Browser, baseUrl: string, coin: CoinRun)
   return ms;
 }
 
-/** The main thread's tasks in a trace, in ms. */
-function mainThreadTasks(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: Array<Record<string, unknown>> })
-    .traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.name === "thread_name" && (e.args as { name?: string })?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur as number) / 1000);
-}
-
 interface MarketRun {
   tabs: number;
   longestTabTaskMs: number;
@@ -171,32 +156,27 @@ async function measureMarketPage(browser: Browser, baseUrl: string): Promise<Mar
   await firstDrawn(page);
   await page.waitForTimeout(1000);
 
-  // The walk: every tab once, from the second back to the first, each left to settle.
-  const tabs = await page.$$(".module-tab");
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  for (const tab of [...tabs.slice(1), tabs[0]]) {
-    await tab?.click();
-    await page.waitForTimeout(TAB_SETTLE_MS);
-  }
-  const walkTasks = mainThreadTasks(await browser.stopTracing());
+  const walk = await tabWalkTasks(browser, page, TAB_SETTLE_MS);
+  const walkTasks = walk.tasks;
 
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const started = await page.evaluate(() => performance.now());
-  await page.evaluate(async () => {
-    while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-      window.scrollBy(0, 500);
-      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
+  let started = 0;
+  const scrollTasks = await tracedTasks(browser, page, async () => {
+    started = await page.evaluate(() => performance.now());
+    await page.evaluate(async () => {
+      while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
+        window.scrollBy(0, 500);
+        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await page.waitForTimeout(1500);
   });
-  await page.waitForTimeout(1500);
   const { lastDraw, drawnCount } = await page.evaluate(() => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     return { lastDraw: b.lastDraw, drawnCount: b.drawn.size };
   });
-  const scrollTasks = mainThreadTasks(await browser.stopTracing());
   await page.context().close();
   return {
-    tabs: tabs.length,
+    tabs: walk.tabs,
     longestTabTaskMs: Math.max(0, ...walkTasks),
     tabTasksOver50: walkTasks.filter((t) => t > GOAL_LONGEST_TASK_MS).length,
     allChartsMs: lastDraw - started,
@@ -208,16 +188,7 @@ async function measureMarketPage(browser: Browser, baseUrl: string): Promise<Mar
 async function main(): Promise<void> {
   const site = await startBenchSite();
   const baseUrl = `http://127.0.0.1:${site.port}`;
-  const browser = await chromium.launch({
-    ...(await browserLaunchOptions()),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const browser = await launchBenchBrowser();
 
   try {
     // A first visit of each page warms the service, so every measured run meets the same service.
@@ -285,7 +256,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

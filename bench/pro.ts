@@ -26,7 +26,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { computeProMembers, type MarketSignal } from "../src/service/market/indicators";
 import type { Kline, ProChartPayload } from "../src/shared/api-types";
 import { OVERLAYS } from "../src/site/indicators/overlays";
-import { measure, median, startProBenchSite } from "./pro-site";
+import { BARE_PAGE, measure, median, type PointerSettings, startProBenchSite } from "./pro-site";
 
 const COUNTS = [1000, 10000] as const;
 /** Most a Pro frame may cost, as a multiple of the bare chart's same frame. */
@@ -282,73 +282,6 @@ async function sideFrames(sides: Side[], profileNames: string[] | null) {
   const idle = await alternated(sides, 1, (s, n) => repeat(n, s.page, s.cdp, async () => {}), 10);
   return { render, pan, zoom, idle };
 }
-
-/** The tip and pointer settings of a chart's option, as plain data. */
-interface PointerSettings {
-  tooltip: Record<string, unknown>;
-  axisPointer: Record<string, unknown>;
-}
-
-/**
- * The bare chart: the same candles and empty slots, one candlestick series with the same zooms. With
- * `pointer` (the tip and pointer settings read from the Pro chart), it also draws the component's own
- * cross pointer and candle tip as the Pro chart asks for them (the pointer moved and the tip of the
- * candle under the mouse opened at every mouse move), so that a run tells what the Pro page does of
- * its own apart from what the component spends on drawing those two.
- */
-const BARE_PAGE = (
-  chartScript: string,
-  pointer: PointerSettings | null,
-) => `<!DOCTYPE html><html><head><meta charset="utf-8">
-<script src="${chartScript}"></script></head><body style="margin:0;background:#000">
-<div id="bare" style="width:1040px;height:760px"></div><script>
-const POINTER = ${JSON.stringify(pointer)};
-const row = (name, value) => '<div style="display:flex;justify-content:space-between;gap:16px;line-height:20px">'
-  + '<span style="color:#787b86">' + name + '</span><span style="font-weight:700">' + value + '</span></div>';
-const tip = (time, v) => '<div style="min-width:188px;padding:8px 10px"><div style="font-weight:700;'
-  + 'padding-bottom:6px;margin-bottom:6px;border-bottom:1px solid #363a45">' + time + '</div>'
-  + row("O", v[0]) + row("H", v[3]) + row("L", v[2]) + row("C", v[1]) + '</div>';
-let onMove = null;
-window.drawBare = (payload) => {
-  const el = document.getElementById("bare");
-  const chart = echarts.getInstanceByDom(el) || echarts.init(el, "dark", { useDirtyRect: true });
-  const k = payload.klines;
-  const labels = k.map((c) => String(c[0]));
-  const values = k.map((c) => [c[1], c[2], c[3], c[4]]);
-  for (let j = 1; j <= 150; j++) { labels.push("f" + j); values.push([null, null, null, null]); }
-  const total = values.length;
-  const end = ((k.length - 1 + 15) / total) * 100;
-  const start = ((k.length - 1 + 15 - 100) / total) * 100;
-  chart.clear();
-  chart.setOption({
-    animation: false,
-    grid: { left: 10, right: 52, top: 0, bottom: 35 },
-    dataZoom: [{ type: "inside", start, end, minValueSpan: 15, throttle: 20, zoomRate: 0.3 }],
-    xAxis: { type: "category", data: labels, boundaryGap: false },
-    yAxis: { type: "value", scale: true, position: "right" },
-    series: [{ type: "candlestick", data: values, large: false }],
-    ...(POINTER ? {
-      tooltip: { ...POINTER.tooltip, formatter: (p) => tip(labels[p.dataIndex], values[p.dataIndex]) },
-      axisPointer: POINTER.axisPointer,
-    } : {}),
-  }, { notMerge: true });
-  if (!POINTER) return;
-  const zr = chart.getZr();
-  if (onMove) zr.off("mousemove", onMove);
-  onMove = (e) => {
-    const x = e.offsetX, y = e.offsetY;
-    if (!chart.containPixel({ gridIndex: 0 }, [x, y])) return;
-    chart.dispatchAction({ type: "updateAxisPointer", currTrigger: "mousemove", x, y });
-    const i = Math.round(chart.convertFromPixel({ xAxisIndex: 0 }, x));
-    const v = values[i];
-    if (!v || v[0] === null) return;
-    const high = chart.convertToPixel({ yAxisIndex: 0 }, v[3]);
-    const low = chart.convertToPixel({ yAxisIndex: 0 }, v[2]);
-    if (y >= high - 10 && y <= low + 10) chart.dispatchAction({ type: "showTip", seriesIndex: 0, dataIndex: i });
-  };
-  zr.on("mousemove", onMove);
-};
-</script></body></html>`;
 
 /** Overlays drawn with a bottom sub-chart, whose value axis the Shift-wheel zooms over it. */
 const BOTTOM_CHART_OVERLAYS = new Set(["imbalance", "time_heatmap", "trend_exhaustion"]);

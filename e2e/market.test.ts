@@ -51,6 +51,30 @@ describe.each(["market", "en/market"])("%s", (path) => {
     }
   });
 
+  it("shows the general section's titles and cards before its scripts have run", async () => {
+    const page = await site.newPage();
+    // The page's own script held back: the markup alone must show what its first frame shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/scripts/market-page.js?*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${site.baseUrl}/${path}`, { waitUntil: "commit" });
+    await page.waitForSelector("#section-all .chart-card", { state: "attached" });
+    expect(await visibleSections(page)).toEqual(["section-all"]);
+    expect(await visibleTitles(page)).toEqual(
+      zh ? ["交易所市场", "全球市场"] : ["ExchangeMarket", "GlobalMarket"],
+    );
+    if (zh) expect(await page.$$eval("#section-all .market-page-module", (m) => m.length)).toBe(2);
+    expect(await page.evaluate(() => typeof (window as { switchTab?: unknown }).switchTab)).toBe("undefined");
+    release();
+    await page.waitForFunction(() => typeof (window as { switchTab?: unknown }).switchTab === "function");
+    expect(await visibleSections(page)).toEqual(["section-all"]);
+  });
+
   it("asks for the ETF bubble when the ETF tab opens, and re-measures the charts", async () => {
     const page = await site.newPage();
     await page.goto(`${site.baseUrl}/${path}`);
@@ -86,6 +110,38 @@ describe("the Chinese market modules", () => {
     await first.locator(".market-page-toggle").click();
     expect(await first.getAttribute("class")).not.toContain("collapsed");
     expect(await first.locator(".market-page-module-content").isVisible()).toBe(true);
+  });
+
+  it("fits a chart to its box when it comes near: the mainstream bubble after its tab opens, another after a turn of the phone", async () => {
+    const page = await site.newPage({ viewport: { width: 412, height: 823 } });
+    await page.goto(`${site.baseUrl}/market`);
+    /** The chart's size and its element's box, once it has a chart. */
+    const sizes = (id: string) =>
+      page.evaluate((chartId) => {
+        const el = document.getElementById(chartId) as HTMLElement;
+        const chart = window.echarts?.getInstanceByDom(el);
+        return chart ? [chart.getWidth?.(), chart.getHeight?.(), el.clientWidth, el.clientHeight] : null;
+      }, id);
+    const fitted = (id: string) =>
+      expect.poll(async () => {
+        const s = await sizes(id);
+        return s !== null && s[0] === s[2] && s[1] === s[3] && (s[2] ?? 0) > 0;
+      });
+    await fitted("cexCountFlowChart").toBe(true);
+    // Made in its hidden tab at load, it is drawn at its size only once it comes near, not at the
+    // switch while it lies far below the screen.
+    await expect.poll(() => sizes("mainBubbleChart").then((s) => s !== null)).toBe(true);
+    await page.click(".module-tab:nth-child(2)");
+    await page.waitForTimeout(600);
+    const away = await sizes("mainBubbleChart");
+    expect(away?.[0]).not.toBe(away?.[2]);
+    await page.$eval("#mainBubbleChart", (el) => el.scrollIntoView({ block: "center" }));
+    await fitted("mainBubbleChart").toBe(true);
+    // Turned to landscape while the top of the tab lies away: its first chart fits once back in view.
+    await page.setViewportSize({ width: 823, height: 412 });
+    await page.waitForTimeout(600);
+    await page.$eval("#mainCexCountFlowChart", (el) => el.scrollIntoView({ block: "center" }));
+    await fitted("mainCexCountFlowChart").toBe(true);
   });
 
   it("becomes a bottom bar at 768 px with a collapsible toggle", async () => {

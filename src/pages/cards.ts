@@ -74,6 +74,15 @@ export function infoBoxMarkup(info: InfoText): string {
   return [...lines, ...bold, ...legend].join("<br>");
 }
 
+/** What an info box reads as plain text (its text content), in the order its markup shows it. */
+export function infoTextContent(info: InfoText): string {
+  return [
+    ...info.lines,
+    ...(info.boldLines ?? []).map((b) => `${b.lead}${b.text}`),
+    ...info.legend.map((l) => `${l.term}：${l.meaning}`),
+  ].join("");
+}
+
 export function infoTooltipMarkup(info: InfoText): string {
   return infoTooltipHtml(infoBoxMarkup(info));
 }

@@ -147,7 +147,9 @@ describe.each(["market.html", "en/market.html"])("%s", (file) => {
         (id) => `section-${id}`,
       ),
     );
-    for (const s of sections) expect(s.style.display).toBe(!zh && s.id === "section-all" ? "" : "none");
+    // The general section is shown by the markup, as a column on the Chinese page (as its start shows it).
+    for (const s of sections)
+      expect(s.style.display).toBe(s.id === "section-all" ? (zh ? "flex" : "") : "none");
     expect(document.querySelectorAll(".market-title")).toHaveLength(17);
     expect(document.querySelectorAll(".custom-select-wrapper")).toHaveLength(110);
     for (const card of document.querySelectorAll(".chart-card")) {

@@ -1,8 +1,13 @@
 // The coin and market pages of both editions. Their chart cards come from the typed card tables.
 
-import { COIN_MODULE_CLASSES, moduleMarkup } from "../site/page-tables/dashboard";
+import {
+  COIN_MODULE_CLASSES,
+  MARKET_MODULE_CLASSES,
+  marketTitleIcon,
+  moduleMarkup,
+} from "../site/page-tables/dashboard";
 import { firstLoadAddresses } from "../site/page-tables/first-load";
-import { chartCardMarkup, type Edition, infoTooltipMarkup } from "./cards";
+import { chartCardMarkup, type Edition, infoTextContent, infoTooltipMarkup } from "./cards";
 import { COIN_CARDS, type CoinCardGroup, coinCardRecord } from "./coin-cards";
 import {
   esc,
@@ -290,18 +295,34 @@ ${zh ? "" : HELP_GUIDE_EN}`,
 
 // Market page
 
+/**
+ * A title and its cards. The Chinese page is written as its start leaves it: modules formed, title
+ * glyphs in place and the general section shown, so that the page is laid out once in its final shape
+ * and its first frame already shows the general section.
+ */
 function marketModuleMarkup(module: MarketModule, edition: Edition): string {
-  const title = `<div class="market-title${module.side === "global" ? " global" : ""}"><i data-lucide="${esc(module.glyph)}"></i><span class="market-title-text">${esc(module.title)}</span>${infoTooltipMarkup(module.info)}</div>`;
-  return [title, ...module.cards.map((c) => chartCardMarkup(c, edition))].join("\n");
+  const glyph =
+    edition === "zh" ? marketTitleIcon(module.glyph) : `<i data-lucide="${esc(module.glyph)}"></i>`;
+  const title = `<div class="market-title${module.side === "global" ? " global" : ""}">${glyph}<span class="market-title-text">${esc(module.title)}</span>${infoTooltipMarkup(module.info)}</div>`;
+  const cards = module.cards.map((c) => chartCardMarkup(c, edition)).join("\n");
+  if (edition === "en") return `${title}\n${cards}`;
+  const text = `${module.title}${infoTextContent(module.info)}`;
+  return moduleMarkup(MARKET_MODULE_CLASSES, { markup: title, text }, `\n${cards}\n`);
 }
+
+/** How the page start shows a section: the Chinese page as a column, the English one as a grid. */
+const SHOWN_SECTION_STYLE: Record<Edition, string> = {
+  zh: "display: flex; flex-direction: column;",
+  en: "",
+};
 
 function marketSections(edition: Edition): string {
   return MARKET_SECTION_ORDER.map((id) => {
-    const shown = edition === "en" && id === "all";
+    const style = id === "all" ? SHOWN_SECTION_STYLE[edition] : "display:none";
     const modules = marketSectionModules(id, edition)
       .map((m) => marketModuleMarkup(m, edition))
       .join("\n");
-    return `<div id="section-${id}" class="module-section"${shown ? "" : ' style="display:none"'}>\n${modules}\n</div>`;
+    return `<div id="section-${id}" class="module-section"${style ? ` style="${style}"` : ""}>\n${modules}\n</div>`;
   }).join("\n");
 }
 

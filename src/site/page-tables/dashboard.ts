@@ -43,6 +43,23 @@ export function moduleMarkup(
   return `<section class="${classes.module}"><div class="${classes.header}" role="button" tabindex="0" aria-label="${label}">${title.markup}<button type="button" class="${classes.toggle}" aria-label="${EXPANDED_LABEL}" aria-expanded="true"><i data-lucide="chevron-down"></i></button></div><div class="${classes.content}">${content}</div></section>`;
 }
 
+const TITLE_GLYPH_PATHS: Record<string, string> = {
+  "bar-chart-3": '<path d="M3 3v18h18"/><path d="M8 17v-5"/><path d="M13 17V5"/><path d="M18 17v-8"/>',
+  globe:
+    '<circle cx="12" cy="12" r="10"/><path d="M2 12h20"/><path d="M12 2v20"/><path d="M12 2a15 15 0 0 1 0 20"/><path d="M12 2a15 15 0 0 0 0 20"/><path d="M4.5 7h15"/><path d="M4.5 17h15"/>',
+  link: '<path d="M3 12h18"/><path d="M6 9l-3 3 3 3"/><path d="M18 9l3 3-3 3"/><path d="M8 6h3"/><path d="M13 18h3"/>',
+};
+
+/** The inline glyph of a market title: three line drawings on a 24-unit square; unknown names get the bar chart. */
+export function marketTitleIconMarkup(iconName: string): string {
+  const paths = TITLE_GLYPH_PATHS[iconName] ?? TITLE_GLYPH_PATHS["bar-chart-3"];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="square" stroke-linejoin="miter">${paths}</svg>`;
+}
+
+/** A title's glyph in place of its icon placeholder, as the market page puts it. */
+export const marketTitleIcon = (iconName: string) =>
+  `<span class="market-title-icon" aria-hidden="true">${marketTitleIconMarkup(iconName)}</span>`;
+
 /** A status line of a transfer list: its loading line in the page, the empty answer or the failure. */
 export function chainFeedStatusLine(edition: Edition, text: string, failed = false): string {
   if (edition === "zh")

@@ -3,7 +3,7 @@
 // window-resize pass that keeps every drawn chart fitted to its box.
 import { renderIcons } from "../../shell/icons";
 import type { DashboardContext } from "../context";
-import { fitChart } from "../start/registry";
+import { queueChartFit } from "../start/chart-size";
 import { setupCardReordering } from "./reorder";
 
 const INFO_BOX_WIDTH = 320;
@@ -164,12 +164,12 @@ export function finishCardPage(): void {
   setupCardReordering();
 }
 
-/** At every window resize: each registered chart with a box and a chart is refitted. */
+/** At every window resize: each registered chart with a box and a chart is refitted, a few a task. */
 export function bindResizeRefresh(ctx: DashboardContext): void {
   window.addEventListener("resize", () => {
     for (const id of ctx.registry.registeredIds) {
       const el = document.getElementById(id);
-      if (el) fitChart(ctx, el);
+      if (el && ctx.registry.findChart(el)) queueChartFit(ctx, el);
     }
   });
 }

@@ -171,8 +171,9 @@ export function setupDropdown(wrapperId: string, onSelect: (value: string) => vo
     });
     option.addEventListener("mouseenter", () => option.focus());
   });
+  // Every click of the page reaches every list: only an open one has anything to close.
   document.addEventListener("click", (event) => {
-    if (!wrapper.contains(event.target as Node)) close();
+    if (open && !wrapper.contains(event.target as Node)) close();
   });
   document.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && open) {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChainHoldings, ChainMetricsPoint } from "../../../shared/api-types";
+import { nextTask } from "../../shell/dom";
 import type { DashboardContext } from "../context";
 import { createChartKit, type Edition } from "../kit";
 import { createRegistry } from "../start/registry";
@@ -244,11 +245,16 @@ describe("chain metrics", () => {
     answers["/api/chain/metrics"] = metrics(20);
     await ctx.loaders.updateChainMetrics("BTC");
     await ctx.loaders.updateChainMetrics("BTC");
-    for (const id of ["btcChainHoldingsChart", "btcChainCostChart"])
+    for (const id of ["btcChainHoldingsChart", "btcChainCostChart"]) {
       setBox(document.getElementById(id) as HTMLElement, 600, 300);
+      ctx.registry.visibleCharts.add(id);
+    }
     window.dispatchEvent(new Event("resize"));
+    // Charts are refitted in a task after the resize.
+    await nextTask();
     // A resize that leaves the boxes as they are lays nothing out again.
     window.dispatchEvent(new Event("resize"));
+    await nextTask();
     expect(chart("btcChainHoldingsChart").resizes).toBe(1);
     expect(chart("btcChainCostChart").resizes).toBe(1);
   });

@@ -8,7 +8,7 @@ import type { ChartOption } from "../../vendor/echarts-global";
 import type { DashboardContext } from "../context";
 import { defaultWindowStart, keptWindow, MAX_DAYS } from "../flow/draw";
 import { cumulativeLineSeries, type Edition, priceLineSeries } from "../kit";
-import { resizeIfChanged } from "../start/chart-size";
+import { queueChartFit } from "../start/chart-size";
 
 export type ChainCoin = "BTC" | "ETH";
 type Value = number | null | undefined;
@@ -103,7 +103,7 @@ export function createChainCharts(ctx: DashboardContext) {
     } else if (existing) {
       return;
     }
-    const handler = () => resizeIfChanged(chart);
+    const handler = () => queueChartFit(ctx, el);
     resizeHandlers.set(el, handler);
     window.addEventListener("resize", handler);
   }

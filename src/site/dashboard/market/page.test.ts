@@ -42,6 +42,51 @@ describe("the Chinese market page start", () => {
   });
 });
 
+/** The feed's markup without the sections' inline styles, which the start writes again as they are. */
+function feedMarkup(): string {
+  const feed = document.querySelector(".dashboard-feed")?.cloneNode(true) as HTMLElement;
+  for (const section of feed.querySelectorAll(".module-section")) section.removeAttribute("style");
+  return feed.innerHTML;
+}
+
+describe("the Chinese market page's markup", () => {
+  it("is what its start makes of it: modules formed, glyphs in place, the general section shown", () => {
+    loadPageBody("market.html");
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(".module-section")).map((s) => [
+        s.id,
+        s.style.display,
+        s.style.flexDirection,
+      ]);
+    const before = { markup: feedMarkup(), shown: shown() };
+    startMarketPage("zh");
+    expect({ markup: feedMarkup(), shown: shown() }).toEqual(before);
+    const headers = document.querySelectorAll(".market-page-module-header");
+    expect(headers).toHaveLength(17);
+    for (const header of headers)
+      expect(header.getAttribute("aria-label")).toBe(
+        `${header.querySelector(":scope > .market-title")?.textContent?.trim()}模块展开或收起`,
+      );
+  });
+});
+
+describe("normalizeMarketTitleIcons", () => {
+  it("puts the inline glyph in place of a title's leading placeholder, once, and leaves the info icon", () => {
+    document.body.innerHTML = `<div class="market-title"><i data-lucide="globe"></i><span class="market-title-text">全球市场</span><i data-lucide="info" class="info-icon"></i></div>`;
+    normalizeMarketTitleIcons();
+    normalizeMarketTitleIcons();
+    const title = document.querySelector(".market-title") as HTMLElement;
+    expect(Array.from(title.children).map((c) => c.className)).toEqual([
+      "market-title-icon",
+      "market-title-text",
+      "info-icon",
+    ]);
+    // The globe: a circle under its meridians.
+    expect(title.querySelectorAll(".market-title-icon > svg > circle")).toHaveLength(1);
+    expect(title.querySelector(".market-title-icon")?.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
 describe.each(["zh", "en"] as const)("switchTab on the %s page", (edition) => {
   it("shows one section, loads the ETF bubble 100 ms later and re-measures 300 ms later", () => {
     vi.useFakeTimers();

@@ -1,4 +1,6 @@
 // The market page's own code: sector tabs, collapsible modules, title glyphs and the start sequence.
+
+import { marketTitleIcon, marketTitleIconMarkup } from "../../page-tables/dashboard";
 import { initDesktopSidebarToggle, initMobileNavCollapse, initProfileThemeToggle } from "../../shell/chrome";
 import { renderIcons } from "../../shell/icons";
 import { formModules, MARKET_MODULE_CLASSES, setModuleCollapsed } from "../cards/modules";
@@ -8,18 +10,8 @@ import { callPageGlobal, type Edition } from "../coin/state";
 export const ETF_BUBBLE_DELAY_MS = 100;
 export const TAB_RESIZE_DELAY_MS = 300;
 
-const GLYPH_PATHS: Record<string, string> = {
-  "bar-chart-3": '<path d="M3 3v18h18"/><path d="M8 17v-5"/><path d="M13 17V5"/><path d="M18 17v-8"/>',
-  globe:
-    '<circle cx="12" cy="12" r="10"/><path d="M2 12h20"/><path d="M12 2v20"/><path d="M12 2a15 15 0 0 1 0 20"/><path d="M12 2a15 15 0 0 0 0 20"/><path d="M4.5 7h15"/><path d="M4.5 17h15"/>',
-  link: '<path d="M3 12h18"/><path d="M6 9l-3 3 3 3"/><path d="M18 9l3 3-3 3"/><path d="M8 6h3"/><path d="M13 18h3"/>',
-};
-
 /** The inline glyph of a title: three line drawings on a 24-unit square; unknown names get the bar chart. */
-export function getMarketTitleIconMarkup(iconName: string): string {
-  const paths = GLYPH_PATHS[iconName] ?? GLYPH_PATHS["bar-chart-3"];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="square" stroke-linejoin="miter">${paths}</svg>`;
-}
+export const getMarketTitleIconMarkup = marketTitleIconMarkup;
 
 function isIconPlaceholder(el: Element): boolean {
   return (
@@ -33,11 +25,9 @@ export function normalizeMarketTitleIcons(): void {
     if (children.some((c) => c.classList.contains("market-title-icon"))) continue;
     const placeholder = children.find((c) => isIconPlaceholder(c) && !c.classList.contains("info-icon"));
     if (!placeholder) continue;
-    const span = document.createElement("span");
-    span.className = "market-title-icon";
-    span.setAttribute("aria-hidden", "true");
-    span.innerHTML = getMarketTitleIconMarkup(placeholder.getAttribute("data-lucide") || "bar-chart-3");
-    placeholder.replaceWith(span);
+    const holder = document.createElement("template");
+    holder.innerHTML = marketTitleIcon(placeholder.getAttribute("data-lucide") || "bar-chart-3");
+    placeholder.replaceWith(holder.content);
   }
 }
 

@@ -5,7 +5,7 @@ import { isRecord } from "../../shell/record-reader";
 import type { ChartInstance, ChartOption } from "../../vendor/echarts-global";
 import type { DashboardContext } from "../context";
 import { CHART_FONT, COLORS, type Edition, formatNumber, formatPrice } from "../kit";
-import { resizeIfChanged } from "../start/chart-size";
+import { queueChartFit } from "../start/chart-size";
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -26,8 +26,7 @@ export function signalChart(ctx: DashboardContext, chartId: string, markSetUp = 
   if (!chart) {
     chart = ctx.registry.ensureChart(el);
     if (!chart) return null;
-    const created = chart;
-    window.addEventListener("resize", () => resizeIfChanged(created));
+    window.addEventListener("resize", () => queueChartFit(ctx, el));
   }
   // Set up from its first load on, whoever made the chart: a chart made by another step first must
   // not be started again, unkept zoom and all, each time it comes near the viewport.

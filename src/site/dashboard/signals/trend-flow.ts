@@ -5,7 +5,7 @@ import { escapeHtml } from "../../shell/helpers";
 import type { ChartLoader, DashboardContext, DashboardLoaders } from "../context";
 import { coinNameText, getJson, isCoinPage } from "../context";
 import { COLORS, formatNumber, parseUtcDate, type TooltipPoint } from "../kit";
-import { resizeIfChanged } from "../start/chart-size";
+import { queueChartFit } from "../start/chart-size";
 
 interface DayEntry {
   price: number;
@@ -160,8 +160,7 @@ export function createTrendFlowLoaders(
       if (!instance) {
         instance = registry.ensureChart(el);
         if (!instance) return;
-        const created = instance;
-        window.addEventListener("resize", () => resizeIfChanged(created));
+        window.addEventListener("resize", () => queueChartFit(ctx, el));
         registry.initializedCharts.add(chart.chartId);
         instance.setOption({ ...kit.getFlowOption(), graphic: [kit.getDynamicWatermark(el)] });
       }

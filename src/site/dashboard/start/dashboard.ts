@@ -110,6 +110,10 @@ export function runDashboard(
   firstChart.after(renderIcons);
   bindSidebarToggle();
   firstChart.after(setupCardReordering);
+  // The browser sets its number formatting up at a page's first price text, which costs about as
+  // much as drawing a chart: done here, in a step of its own, it is not added to the first tab,
+  // tooltip or headline that shows a price.
+  firstChart.after(() => ctx.kit.formatPrice(1));
   firstChart.started();
   return ctx;
 }

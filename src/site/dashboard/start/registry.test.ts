@@ -5,8 +5,15 @@ import type { DashboardContext } from "../context";
 import { createRealUpdateChart } from "../flow/draw";
 import { createChartKit } from "../kit";
 import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "../testing";
+import { fitChart, queueChartFit } from "./chart-size";
 import { createFirstChart } from "./first-chart";
-import { boxNearViewport, createRegistry, fitChart, NEAR_MARGIN_PX, startLazyObserver } from "./registry";
+import {
+  boxNearViewport,
+  createRegistry,
+  NEAR_MARGIN_PX,
+  startLazyObserver,
+  startNearObserver,
+} from "./registry";
 
 let lib: FakeChartLib;
 let ctx: DashboardContext;
@@ -299,11 +306,92 @@ describe("fitChart", () => {
     setBox(el, 640, 300);
     const chart = ctx.registry.ensureChart(el) as FakeChart;
     setBox(el, width, height);
+    ctx.registry.visibleCharts.add("cexFlowChart");
     fitChart(ctx, el);
     expect(chart.drawings).toBe(expected);
     expect(chart.resizes).toBe(expected);
     if (expected) expect(chart.size).toEqual({ width, height });
     if (expected) expect(chart.state.graphic).toMatchObject([{ type: "text" }]);
+  });
+  it("leaves a chart away from the viewport as it is until it comes near", () => {
+    const el = document.getElementById("cexFlowChart") as HTMLElement;
+    setBox(el, 640, 300);
+    const chart = ctx.registry.ensureChart(el) as FakeChart;
+    setBox(el, 800, 300);
+    ctx.registry.visibleCharts.delete("cexFlowChart");
+    fitChart(ctx, el);
+    expect(chart.resizes).toBe(0);
+    ctx.registry.visibleCharts.add("cexFlowChart");
+    fitChart(ctx, el);
+    expect(chart.resizes).toBe(1);
+  });
+});
+
+describe("queueChartFit", () => {
+  const fitted = () =>
+    ["cexFlowChart", "cexSRChart", "mainBubbleChart"].map((id) => (chartOf(id) as FakeChart).resizes);
+  beforeEach(() => {
+    for (const id of ["cexFlowChart", "cexSRChart", "mainBubbleChart"]) {
+      const el = document.getElementById(id) as HTMLElement;
+      setBox(el, 640, 300);
+      ctx.registry.ensureChart(el);
+      setBox(el, 800, 300);
+      ctx.registry.visibleCharts.add(id);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("fits after the task that asks, each element once however often it is asked for", async () => {
+    for (const id of ["cexFlowChart", "cexSRChart", "cexFlowChart", "mainBubbleChart"])
+      queueChartFit(ctx, document.getElementById(id) as HTMLElement);
+    expect(fitted()).toEqual([0, 0, 0]);
+    await tasks(1);
+    expect(fitted()).toEqual([1, 1, 1]);
+    expect((chartOf("cexSRChart") as FakeChart).size).toEqual({ width: 800, height: 300 });
+  });
+
+  it("leaves the rest to the next task once a task has spent its slice", async () => {
+    // Each fit takes 7 ms of the clock: two spend the 12 ms slice, the third waits for the next task.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      now += 7;
+      return now;
+    });
+    for (const id of ["cexFlowChart", "cexSRChart", "mainBubbleChart"])
+      queueChartFit(ctx, document.getElementById(id) as HTMLElement);
+    await tasks(1);
+    expect(fitted()).toEqual([1, 1, 0]);
+    await tasks(1);
+    expect(fitted()).toEqual([1, 1, 1]);
+  });
+});
+
+describe("the second viewport observer", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fits a chart whose box changed while it lay away, once it comes near", async () => {
+    let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+      },
+    );
+    startNearObserver(ctx, []);
+    const el = document.getElementById("cexSRChart") as HTMLElement;
+    setBox(el, 640, 300);
+    const chart = ctx.registry.ensureChart(el) as FakeChart;
+    setBox(el, 800, 300);
+    window.dispatchEvent(new Event("resize"));
+    await tasks(1);
+    expect(chart.resizes).toBe(0);
+    report([{ target: el, isIntersecting: true }]);
+    await tasks(1);
+    expect(chart.resizes).toBe(1);
+    expect(chart.size).toEqual({ width: 800, height: 300 });
   });
 });
 

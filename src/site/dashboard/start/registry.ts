@@ -7,7 +7,7 @@ import { type ChartInstance, type ChartOption, chartLib } from "../../vendor/ech
 import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } from "../context";
 import { SECTOR_BUBBLES } from "../signals/loaders";
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
-import { boxChanged } from "./chart-size";
+import { queueChartFit } from "./chart-size";
 import { afterFirstChartIn } from "./first-chart";
 
 /** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */
@@ -319,8 +319,9 @@ export function startLazyObserver(ctx: DashboardContext): void {
 }
 
 /**
- * The second viewport observer (200 px on every side, any part in view): draws cached series at once
- * and starts the signal bubbles that have never been set up.
+ * The second viewport observer (200 px on every side, any part in view): draws cached series at once,
+ * fits charts whose box changed while they lay away, and starts the signal bubbles that have never
+ * been set up.
  */
 export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = CURRENT_FIRST_LOADS): void {
   if (typeof IntersectionObserver !== "function") {
@@ -338,6 +339,9 @@ export function startNearObserver(ctx: DashboardContext, loadedIds: string[] = C
           continue;
         }
         registry.visibleCharts.add(id);
+        // A chart whose box changed while it lay away from the viewport is fitted now.
+        const el = entry.target as HTMLElement;
+        if (registry.findChart(el)) queueChartFit(ctx, el);
         if (registry.chartDataCache.has(id)) logged("Chart render error:", () => registry.renderChart(id));
         const load = loadedIds.includes(id) ? loads.get(id) : undefined;
         if (load && !registry.initializedCharts.has(id)) load();
@@ -368,48 +372,11 @@ const CURRENT_FIRST_LOADS = [
   ...SECTOR_BUBBLE_IDS,
 ];
 
-/** Fits of one task stop after this long; the rest wait for the next task. */
-const FIT_SLICE_MS = 12;
-
-/**
- * Keeps every created chart fitted to its chart body. Boxes that change together (a window resize,
- * a module opened) are fitted a few per task, so the page's thread is never held for long.
- */
+/** Keeps every created chart fitted to its chart body, through the fit queue. */
 export function startChartResizeObserver(ctx: DashboardContext): void {
   if (typeof ResizeObserver !== "function") return;
-  const pending = new Set<HTMLElement>();
-  let scheduled = false;
-  const drain = () => {
-    scheduled = false;
-    const started = performance.now();
-    for (const el of pending) {
-      pending.delete(el);
-      try {
-        fitChart(ctx, el);
-      } catch (error) {
-        console.warn("Resize observer error:", error);
-      }
-      if (pending.size > 0 && performance.now() - started > FIT_SLICE_MS) {
-        scheduled = true;
-        setTimeout(drain, 0);
-        return;
-      }
-    }
-  };
   const observer = new ResizeObserver((entries) => {
-    for (const entry of entries) pending.add(entry.target as HTMLElement);
-    if (!scheduled) drain();
+    for (const entry of entries) queueChartFit(ctx, entry.target as HTMLElement);
   });
   for (const el of document.querySelectorAll<HTMLElement>(".chart-body")) observer.observe(el);
-}
-
-/**
- * Resizes an element's chart to its box and sizes the watermark, in one drawing; skipped without a
- * chart, without a box, or when the box is the size the chart already has.
- */
-export function fitChart(ctx: DashboardContext, el: HTMLElement): void {
-  const chart = ctx.registry.findChart(el);
-  if (!chart || !boxChanged(chart, el)) return;
-  chart.setOption({ graphic: [ctx.kit.getDynamicWatermark(el)] }, { lazyUpdate: true });
-  chart.resize();
 }
