@@ -13,7 +13,7 @@ import type { Browser, Page } from "playwright-core";
 import { GIVES_DATA, watchChartOptions } from "../e2e/charts";
 import { SITE_DIR } from "../src/build/build";
 import { launchBenchBrowser, runBench, startBenchSite } from "./site";
-import { tabWalkTasks, tracedTasks } from "./trace";
+import { longTasksDuring, tabWalkTasks } from "./tasks";
 
 const GOAL_FIRST_CHART_TO_BARE = 1.1;
 const GOAL_LONGEST_TASK_MS = 50;
@@ -156,11 +156,11 @@ async function measureMarketPage(browser: Browser, baseUrl: string): Promise<Mar
   await firstDrawn(page);
   await page.waitForTimeout(1000);
 
-  const walk = await tabWalkTasks(browser, page, TAB_SETTLE_MS);
+  const walk = await tabWalkTasks(page, TAB_SETTLE_MS);
   const walkTasks = walk.tasks;
 
   let started = 0;
-  const scrollTasks = await tracedTasks(browser, page, async () => {
+  const scrollTasks = await longTasksDuring(page, async () => {
     started = await page.evaluate(() => performance.now());
     await page.evaluate(async () => {
       while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {

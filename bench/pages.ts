@@ -12,7 +12,7 @@ import { loadavg } from "node:os";
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { BARE_PAGE, median } from "./pro-site";
 import { launchBenchBrowser, memberInitScript, runBench, startBenchSite } from "./site";
-import { tabWalkTasks, tracedTasks } from "./trace";
+import { longTasksDuring, tabWalkTasks } from "./tasks";
 
 /** The phone profile of the web's own audits ("mobile", simulated a Moto G Power). */
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadKbit: 1.6 * 1024, uploadKbit: 750 };
@@ -267,7 +267,7 @@ async function bareDrawTask(
   // The first drawing also readies the component's code, which a tab's charts find readied.
   await draw();
   await page.waitForTimeout(500);
-  const tasks = await tracedTasks(browser, page, async () => {
+  const tasks = await longTasksDuring(page, async () => {
     await draw();
     await page.waitForTimeout(300);
   });
@@ -286,7 +286,7 @@ async function tabWalk(
   const page = await context.newPage();
   await throttle(context, page, false);
   await settled(page, () => page.goto(`${baseUrl}/market`, { waitUntil: "commit" }));
-  const walk = await tabWalkTasks(browser, page, TAB_SETTLE_MS);
+  const walk = await tabWalkTasks(page, TAB_SETTLE_MS);
   await context.close();
   return {
     longest: Math.max(0, ...walk.tasks),

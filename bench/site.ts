@@ -1,5 +1,6 @@
 // The site a benchmark measures: freshly built, served on a free port over an in-memory market, with
 // a member a benchmark can sign in as.
+import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type Browser, chromium } from "playwright-core";
 import { browserLaunchOptions } from "../e2e/browser";
@@ -28,7 +29,7 @@ export async function startBenchSite(options: BenchSiteOptions = {}): Promise<Be
   if (!options.siteDir) await buildSite({ quiet: true });
   const db = openDatabase(":memory:");
   ensureMarketData(db, options.market ?? { intradayDays: 30, dailyDays: 400 });
-  const app = await createSiteServer({ siteDir: options.siteDir ?? SITE_DIR, db });
+  const app = await createSiteServer({ siteDir: resolve(options.siteDir ?? SITE_DIR), db });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

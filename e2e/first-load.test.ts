@@ -78,9 +78,12 @@ describe.each([
   ["/pro/", ["/api/developer/overview"]],
   ["/subscription-center", ["/api/developer/overview"]],
   ["/dynamic", ["/api/developer/overview"]],
-])("%s, a member's first visit", (path, slow) => {
-  it("asks for each answer once, also while an answer asked for twice is slow", async () => {
-    const member = await signUp(site.db, site.baseUrl, `once-${path.replace(/\W/g, "")}`);
+  // The Pro page asks for the overview after its account check: with that check slow, the
+  // notification poll's overview has long arrived when the page asks.
+  ["/pro/", ["/api/user_info"]],
+])("%s, a member's first visit with %j slow", (path, slow) => {
+  it("asks for each answer once", async () => {
+    const member = await signUp(site.db, site.baseUrl, `once-${`${path}${slow[0]}`.replace(/\W/g, "")}`);
     const page = await site.newPage({
       initScript: 'localStorage.setItem("qor_pro_usage_guide_seen_v1", "1");',
     });

@@ -1,5 +1,6 @@
 // Every name a script publishes on the window for the page's other scripts, declared once.
 import type { UserInfo, UserInfoResult } from "../shared/api-types";
+import type { SharedRequests } from "./shell/shared-request";
 
 /** How one push registration ended. */
 export type AppPushRegistrationOutcome =
@@ -44,8 +45,8 @@ declare global {
     __QOR_APP_TOKEN_READY__?: Promise<boolean> | null;
     __QOR_USER_INFO_CACHE__?: UserInfoResult | null;
     __QOR_USER_INFO_PROMISE__?: Promise<UserInfoResult> | null;
-    /** GET requests in flight, by what makes two of them one, with the fetch that sent them. */
-    __QOR_SHARED_REQUESTS__?: { fetch: typeof fetch; requests: Map<string, Promise<Response>> };
+    /** GET requests in flight and recent answers, by what makes two of them one, with their fetch. */
+    __QOR_SHARED_REQUESTS__?: SharedRequests;
     __QOR_APP_API_BASE_PATCHED__?: boolean;
     __QOR_GLOBAL_NOTIFY_INIT__?: boolean;
     __QOR_APP_PUSH_REGISTER_SCHEDULED__?: ReturnType<typeof setTimeout> | null;

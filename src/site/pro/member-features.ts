@@ -56,7 +56,13 @@ function loadUsageSnapshot(
   };
   state.aiUsageRequest = (async () => {
     try {
-      const response = await fetchShared(OVERVIEW_PATH, { headers: { Authorization: `Bearer ${token}` } });
+      // Unforced, an overview that has just arrived (the notification poll's, asked for at the
+      // page's start) serves; forced, after a reading or a rule change, it is asked anew.
+      const response = await fetchShared(
+        OVERVIEW_PATH,
+        { headers: { Authorization: `Bearer ${token}` } },
+        { acceptRecent: !force },
+      );
       if (!response.ok) return failed();
       const overview: unknown = await response.json();
       if (!isRecord(overview)) return failed();

@@ -202,6 +202,16 @@ describe("theme", () => {
     expect(logo()).toBe(before);
   });
 
+  // The Pro page's loading picture likewise: a second picture would be fetched while the first
+  // chart loads, and the overlay would wait for it.
+  it("the Pro page's loading picture starts as the one the dark theme shows", () => {
+    loadPageBody("pro/index.html");
+    const picture = () => document.querySelector<HTMLImageElement>(".loading-logo")?.getAttribute("src");
+    const before = picture();
+    applyProfileTheme("dark", "../assets/", { logoSelectors: [".loading-logo"] });
+    expect(picture()).toBe(before);
+  });
+
   it("applies anything but light as dark", () => {
     applyProfileTheme("LIGHT");
     expect(body.getAttribute("data-theme")).toBe("dark");
