@@ -80,6 +80,40 @@ describe.each(EDITIONS)("%s, its scripts", (_name, address) => {
   });
 });
 
+describe.each(EDITIONS)("%s, before its scripts arrive", (_name, address) => {
+  it("shows a member the chart's loading cover, and draws the chart once they run", async () => {
+    const page = await proMemberPage(site);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === "/scripts/vendor/echarts.js",
+      async (route) => {
+        await held;
+        await route.continue().catch(() => {});
+      },
+    );
+    try {
+      await page.goto(`${site.baseUrl}${address}`, { waitUntil: "commit" });
+      // The cover, its picture loaded, is drawn while the chart code is still on its way.
+      await page.waitForFunction(() => {
+        const cover = document.getElementById("loading");
+        const picture = cover?.querySelector<HTMLImageElement>(".loading-logo");
+        return Boolean(cover?.checkVisibility({ opacityProperty: true }) && picture?.complete);
+      });
+      expect(await page.evaluate(() => getComputedStyle(document.getElementById("loading")!).opacity)).toBe(
+        "1",
+      );
+      expect(await page.evaluate(() => typeof (window as { echarts?: unknown }).echarts)).toBe("undefined");
+    } finally {
+      release();
+    }
+    await waitChart(page);
+    await page.waitForFunction(() => !document.getElementById("loading")?.classList.contains("active"));
+  });
+});
+
 describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
   it.each(SCREENS)("loads on %s without a console error or warning", async (_screen, viewport) => {
     const page = await site.newPage({ viewport });
@@ -89,6 +123,10 @@ describe.each(EDITIONS)("%s behind the login veil", (_name, address) => {
     await page.waitForSelector("#pro-auth-modal");
     await page.waitForLoadState("networkidle");
     expect(await page.isVisible("#pro-auth-modal")).toBe(true);
+    // No chart load runs for a visitor: the cover the markup starts with has come down.
+    expect(await page.evaluate(() => document.getElementById("loading")?.classList.contains("active"))).toBe(
+      false,
+    );
     expect(faults).toEqual([]);
   });
 });

@@ -54,7 +54,7 @@ ${accountMenu("mobile-menu-popup", "mobile-auth-section")}
 
 const CHART = `<div class="chart-container pro-en-chart">
 <div id="smcChart" class="smc-chart"></div>
-<div id="loading" class="chart-loading"><img class="loading-logo" src="../assets/logo_white.svg" alt="" width="48" height="48"><span>Loading data...</span></div>
+<div id="loading" class="chart-loading active"><img class="loading-logo" src="../assets/logo_white.svg" alt="" width="48" height="48"><span>Loading data...</span></div>
 </div>`;
 
 const TUTORIAL = `<div id="indicator-modal-overlay" class="pro-modal-overlay" hidden>

@@ -97,7 +97,7 @@ const CHART = `<div class="chart-container">
 <button type="button" id="profileThemeToggleMobileChart" class="chart-float-btn" title="切换到浅色" aria-label="切换到浅色" aria-pressed="false"><i data-lucide="sun"></i><span>主题</span></button>
 </div>
 <div id="smcChart" class="smc-chart"></div>
-<div id="loading" class="chart-loading"><img class="loading-logo" src="../assets/logo_white.png" alt="" width="48" height="48"><span>正在加载数据...</span></div>
+<div id="loading" class="chart-loading active"><img class="loading-logo" src="../assets/logo_white.png" alt="" width="48" height="48"><span>正在加载数据...</span></div>
 </div>`;
 
 const BOTTOM_MODULE = `<div class="mobile-chart-module">

@@ -70,7 +70,7 @@ const TUTORIAL = `<div id="indicator-modal-overlay" class="staging-modal-overlay
 
 const CHART = `<div class="staging-chart-area">
 <div id="smcChart" class="smc-chart"></div>
-<div id="loading" class="chart-loading"><img class="loading-logo" src="../assets/logo_white.svg" alt="" width="48" height="48"><span>正在加载数据...</span></div>
+<div id="loading" class="chart-loading active"><img class="loading-logo" src="../assets/logo_white.svg" alt="" width="48" height="48"><span>正在加载数据...</span></div>
 </div>`;
 
 const BACK_TO_TOP = `<button type="button" id="back-to-top" class="staging-back-to-top" title="返回顶部" aria-label="返回顶部"><i data-lucide="chevron-up"></i></button>`;

@@ -183,9 +183,13 @@ export function showAuthModal(message: string, redirectUrl: string, variant: Pro
   document.body.append(veil);
 }
 
-/** Without a stored token the page shows the veil and starts nothing else. */
+/**
+ * Without a stored token the page shows the veil and starts nothing else. The markup starts with the
+ * chart's loading cover up, as the member's first load leaves it, so it comes down here.
+ */
 function passGate(variant: ProPageVariant): boolean {
   if (readLocal(ACCESS_TOKEN_KEY)) return true;
+  byId("loading")?.classList.remove("active");
   const redirect = loginAddress(variant.siteRoot, window.location.href);
   if (variant.gate) showLoginVeil({ ...variant.gate, message: variant.texts.gateMessage, target: redirect });
   else showAuthModal(variant.texts.gateMessage, redirect, variant);
