@@ -262,8 +262,18 @@ async function bareDrawTask(
   await page.route(url, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body }));
   await throttle(context, page, false);
   await page.goto(url, { waitUntil: "load" });
+  // Drawn in a task of the page's own: the browser counts no long task in a step run from outside.
   const draw = () =>
-    page.evaluate((p) => (window as unknown as { drawBare(p: unknown): void }).drawBare(p), payload);
+    page.evaluate(
+      (p) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            (window as unknown as { drawBare(p: unknown): void }).drawBare(p);
+            resolve();
+          }, 0),
+        ),
+      payload,
+    );
   // The first drawing also readies the component's code, which a tab's charts find readied.
   await draw();
   await page.waitForTimeout(500);
