@@ -72,7 +72,8 @@ export function fetchShared(url: string, init?: RequestInit, share: ShareOptions
       (response) => {
         if (inFlight.get(key) === sent) inFlight.delete(key);
         if (!response.ok) return;
-        const entry = { response: response.clone(), at: performance.now() };
+        // The sent answer's own body is never read (every caller takes a copy), so it is kept as is.
+        const entry = { response, at: performance.now() };
         recent.set(key, entry);
         setTimeout(() => {
           if (recent.get(key) === entry) recent.delete(key);
