@@ -2,8 +2,9 @@
 // - the coin page: navigation to the first chart drawn with data, beside a bare page that loads the
 //   same chart bundle, fetches the same flow answer and draws one chart, measured in the same run;
 //   and the bytes of its scripts as sent;
-// - the market page: the longest main-thread task (and the tasks over 50 ms) over a walk through all
-//   ten tabs, then the time to draw every chart by scrolling the first tab to the bottom.
+// - the market page: the longest main-thread task (and the tasks over 50 ms, the browser's long tasks)
+//   over a walk through all ten tabs, then the time to draw every chart by scrolling the first tab to
+//   the bottom.
 //
 //   npm run bench:dashboard [-- --runs=15]
 import { readFileSync } from "node:fs";
@@ -240,15 +241,17 @@ async function main(): Promise<void> {
       `Ratio (median of the runs' own ratios)      ${ratio.toFixed(2)}x  (runs: ${ratios.map((r) => r.toFixed(2)).join(", ")}; goal <= ${GOAL_FIRST_CHART_TO_BARE}x: ${ratio <= GOAL_FIRST_CHART_TO_BARE ? "met" : "missed"})\n`,
     );
 
+    // The browser reports tasks of 50 ms and over only: none of them reads as "under 50 ms".
+    const taskText = (ms: number) => (ms > 0 ? `${ms.toFixed(1)} ms` : `under ${GOAL_LONGEST_TASK_MS} ms`);
     const tab = median(marketRuns.map((r) => r.longestTabTaskMs));
     console.log(
-      `Market page, longest task over the ${marketRuns[0]?.tabs} tabs   ${tab.toFixed(1)} ms  (tasks over 50 ms: ${marketRuns.map((r) => r.tabTasksOver50).join(", ")}; goal none over ${GOAL_LONGEST_TASK_MS} ms: ${tab <= GOAL_LONGEST_TASK_MS ? "met" : "missed"})`,
+      `Market page, longest task over the ${marketRuns[0]?.tabs} tabs   ${taskText(tab)}  (tasks over 50 ms: ${marketRuns.map((r) => r.tabTasksOver50).join(", ")}; goal none over ${GOAL_LONGEST_TASK_MS} ms: ${tab <= GOAL_LONGEST_TASK_MS ? "met" : "missed"})`,
     );
     console.log(
       `Every chart of the first tab drawn by scrolling ${median(marketRuns.map((r) => r.allChartsMs)).toFixed(0)} ms (${marketRuns.at(-1)?.chartsDrawn} charts drawn in all)`,
     );
     console.log(
-      `Longest task while scrolling                ${median(marketRuns.map((r) => r.longestScrollTaskMs)).toFixed(1)} ms`,
+      `Longest task while scrolling                ${taskText(median(marketRuns.map((r) => r.longestScrollTaskMs)))}`,
     );
   } finally {
     await browser.close();
