@@ -1,6 +1,5 @@
 // Every name a script publishes on the window for the page's other scripts, declared once.
 import type { UserInfo, UserInfoResult } from "../shared/api-types";
-import type { SharedRequests } from "./shell/shared-request";
 
 /** How one push registration ended. */
 export type AppPushRegistrationOutcome =
@@ -8,6 +7,15 @@ export type AppPushRegistrationOutcome =
   | { status: "empty-token" }
   | { status: "error"; message: string }
   | { status: "timeout" };
+
+/** The page's shared GET requests, with the fetch that sent them. */
+export interface SharedRequests {
+  fetch: typeof fetch;
+  /** Requests in flight, by what makes two of them one. */
+  requests: Map<string, Promise<Response>>;
+  /** Successful answers left for callers that accept a recent one, with when they arrived. */
+  recent: Map<string, { response: Response; at: number }>;
+}
 
 export interface AppPushRegistrationWait {
   promise: Promise<AppPushRegistrationOutcome>;

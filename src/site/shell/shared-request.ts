@@ -2,7 +2,7 @@
 // query and headers) while an earlier identical request is still on its way take that request's answer,
 // each its own copy, rather than asking again. Callers that read an answer only to show it may also
 // take one that arrived a moment ago. Scripts of one page meet through one window field.
-import "../globals";
+import type { SharedRequests } from "../globals";
 
 /**
  * How long a successful answer stays for callers that accept a recent one: two parts of a page that
@@ -29,14 +29,6 @@ export function sharedRequestKey(url: string, init: RequestInit = {}): string | 
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const address = new URL(url, window.location.href).href;
   return JSON.stringify([address, init.credentials ?? "same-origin", init.mode ?? "cors", headers]);
-}
-
-export interface SharedRequests {
-  fetch: typeof fetch;
-  /** The page's requests in flight, by key. */
-  requests: Map<string, Promise<Response>>;
-  /** Successful answers left for callers that accept a recent one, with when they arrived. */
-  recent: Map<string, { response: Response; at: number }>;
 }
 
 /**
