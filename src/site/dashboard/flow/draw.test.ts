@@ -80,7 +80,7 @@ describe("realUpdateChart", () => {
     ]);
     realUpdateChart(chart, days(10), "cum_return", "Price");
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["累计收益率", "Price"]);
-    expect(chart.calls.at(-1)?.opts).toEqual({ replaceMerge: ["series"] });
+    expect(chart.calls.at(-1)?.opts).toEqual({ replaceMerge: ["series"], lazyUpdate: false });
   });
 
   it("colours flow bars by their sign and draws no price points without prices", () => {

@@ -154,6 +154,8 @@ export type RealUpdateChart = (
   priceName: string,
   /** The first option of a chart made for this drawing, set together with it. */
   firstOption?: ChartOption,
+  /** Set with `lazyUpdate`: the chart is laid out and painted later (by the draw pacer or its frame). */
+  lazy?: boolean,
 ) => void;
 
 /**
@@ -165,7 +167,7 @@ export function createRealUpdateChart(
   kit: ChartKit,
   rules: DailyDrawRules = DAILY_DRAW_RULES,
 ): RealUpdateChart {
-  return (chart, series, kind, priceName, firstOption) => {
+  return (chart, series, kind, priceName, firstOption, lazy = false) => {
     const setFirst = () => firstOption && chart.setOption(firstOption, { lazyUpdate: true });
     if (!series || !Array.isArray(series.times) || series.times.length === 0) {
       setFirst();
@@ -182,6 +184,7 @@ export function createRealUpdateChart(
     }
     chart.setOption(firstOption ? withFirstOption(firstOption, update) : update, {
       replaceMerge: ["series"],
+      lazyUpdate: lazy,
     });
     el.setAttribute("data-coin", priceName);
   };
