@@ -3,7 +3,14 @@
 import type { DailySeries } from "../../../shared/api-types";
 import type { DrawKind } from "../../../shared/flow-modules";
 import type { ChartInstance, ChartOption } from "../../vendor/echarts-global";
-import { BUY_GRADIENT, type ChartKit, cumulativeLineSeries, priceLineSeries, SELL_GRADIENT } from "../kit";
+import {
+  BUY_GRADIENT,
+  type ChartKit,
+  cumulativeLineSeries,
+  flowBarColor,
+  priceLineSeries,
+  SELL_GRADIENT,
+} from "../kit";
 
 export const MAX_DAYS = 365;
 export const DEFAULT_WINDOW_DAYS = 90;
@@ -93,7 +100,8 @@ function kindSeries(
           name: names.flow,
           type: "bar",
           barCategoryGap: "40%",
-          data: kit.getFlowBarData(cut(requireArray("values"))),
+          itemStyle: { borderRadius: 0, color: flowBarColor },
+          data: cut(requireArray("values")),
         },
       ];
     case "cum":

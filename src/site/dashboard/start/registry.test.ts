@@ -91,12 +91,12 @@ describe("chart registry", () => {
     const chart = chartOf("cexFlowChart");
     expect(registry.initializedCharts.has("cexFlowChart")).toBe(true);
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["Net Inflow", "ETH"]);
-    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
+    expect(seriesOf(chart)[0]!.data).toEqual([2, 2]);
     // In view, a new hand-over draws at once; an empty one changes nothing.
     registry.updateSingleChart("cexFlowChart", series(5), "flow", "ETH");
     registry.updateSingleChart("cexFlowChart", undefined, "flow", "ETH");
     await tasks();
-    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>)[0]?.value).toBe(5);
+    expect((seriesOf(chart)[0]!.data as number[])[0]).toBe(5);
     expect(registry.chartDataCache.get("cexFlowChart")?.seriesData).toEqual(series(5));
   });
 
