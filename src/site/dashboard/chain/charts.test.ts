@@ -155,7 +155,7 @@ describe("chain metrics", () => {
     expect(requested).toHaveLength(1);
   });
 
-  it("write the headlines at once and set the holdings chart and then the cost chart, one a frame", async () => {
+  it("write the headlines at once and set the holdings chart and then the cost chart, each in a frame of its own", async () => {
     const frames = manualFrames();
     answers["/api/chain/metrics"] = metrics(30);
     const drawn = () => ["btcChainHoldingsChart", "btcChainCostChart"].map((id) => Boolean(chart(id)));
@@ -168,6 +168,7 @@ describe("chain metrics", () => {
       { notMerge: true, lazyUpdate: true },
     ]);
     await tasks();
+    frames.frame();
     expect(drawn()).toEqual([true, false]);
     frames.frame();
     expect(drawn()).toEqual([true, true]);
@@ -177,7 +178,7 @@ describe("chain metrics", () => {
     const frames = manualFrames();
     answers["/api/chain/metrics"] = metrics(30);
     await Promise.all([ctx.loaders.updateChainMetrics("BTC"), ctx.loaders.updateChainMetrics("BTC")]);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       frames.frame();
       await tasks();
     }

@@ -22,6 +22,12 @@ function chartFor(id: string, width = 400, height = 200): FakeChart {
   const el = document.getElementById(id) as HTMLElement;
   setBox(el, width, height);
   const chart = lib.init(el) as FakeChart;
+  // The renderer's frame loop, as the log sees it.
+  const renderer = {
+    animation: { stop: () => log.push(`hold ${id}`) },
+    wakeUp: () => log.push(`wake ${id}`),
+  };
+  Object.assign(chart, { getZr: () => renderer });
   const resize = chart.resize.bind(chart);
   chart.resize = () => {
     log.push(`layout ${id}`);
@@ -52,7 +58,7 @@ afterEach(async () => {
 });
 
 describe("the draw pacer", () => {
-  it("sets one chart a frame, lays it out in the task after, and sets the next in the frame that paints it", async () => {
+  it("sets a chart in a frame, lays it out in the task after, and sets the next after the frame that paints it", async () => {
     const [a, b, c] = [chartFor("a"), chartFor("b"), chartFor("c")];
     pacer.queue("a", drawing(a, "a"));
     pacer.queue("b", drawing(b, "b"));
@@ -61,16 +67,29 @@ describe("the draw pacer", () => {
     await tasks();
     expect(log).toEqual([]);
     frames.frame();
-    expect(log).toEqual(["set a"]);
+    // Its own frames wait for the layout: the browser may render one before the layout's task.
+    expect(log).toEqual(["set a", "hold a"]);
     await tasks();
-    expect(log).toEqual(["set a", "layout a"]);
-    // The next chart waits for the frame that paints the one laid out.
-    expect(frames.waiting()).toBe(1);
+    expect(log).toEqual(["set a", "hold a", "layout a"]);
+    // The frame that paints the chart laid out sets no other.
+    frames.frame();
+    expect(log).toEqual(["set a", "hold a", "layout a"]);
+    frames.frame();
+    expect(log).toEqual(["set a", "hold a", "layout a", "set b", "hold b"]);
+    for (let i = 0; i < 2; i++) {
+      await tasks();
+      frames.frame();
+    }
     frames.frame();
     await tasks();
-    frames.frame();
-    await tasks();
-    expect(log).toEqual(["set a", "layout a", "set b", "layout b", "set c", "layout c"]);
+    expect(log.filter((step) => !step.startsWith("hold"))).toEqual([
+      "set a",
+      "layout a",
+      "set b",
+      "layout b",
+      "set c",
+      "layout c",
+    ]);
     expect([a, b, c].map((chart) => chart.drawings)).toEqual([1, 1, 1]);
     expect(frames.waiting()).toBe(0);
   });
@@ -80,11 +99,11 @@ describe("the draw pacer", () => {
     pacer.queue("a", drawing(a, "a1"));
     pacer.queue("b", drawing(b, "b"));
     pacer.queue("a", drawing(a, "a2"));
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       frames.frame();
       await tasks();
     }
-    expect(log).toEqual(["set a2", "layout a", "set b", "layout b"]);
+    expect(log).toEqual(["set a2", "hold a", "layout a", "set b", "hold b", "layout b"]);
   });
 
   it("goes on in the same frame past a drawing that sets nothing or fails, and reports the failure", async () => {
@@ -96,26 +115,27 @@ describe("the draw pacer", () => {
     });
     pacer.queue("b", drawing(b, "b"));
     frames.frame();
-    expect(log).toEqual(["set b"]);
+    expect(log).toEqual(["set b", "hold b"]);
     expect(errors).toEqual([["bad", failure]]);
     await tasks();
-    expect(log).toEqual(["set b", "layout b"]);
+    expect(log).toEqual(["set b", "hold b", "layout b"]);
   });
 
   it.each([
     ["whose box changed since it was laid out", 500, 200],
     ["whose box closed", 0, 0],
-  ])("leaves a chart %s to its own frame", async (_case, width, height) => {
+  ])("leaves a chart %s to its own frames, woken again", async (_case, width, height) => {
     const a = chartFor("a");
     pacer.queue("a", drawing(a, "a"));
     frames.frame();
     setBox(a.el, width, height);
     await tasks();
-    expect(log).toEqual(["set a"]);
-    // The pacer still moves on to the next chart.
+    expect(log).toEqual(["set a", "hold a", "wake a"]);
+    // The pacer still moves on to the next chart, a frame after the one that draws this one.
     const b = chartFor("b");
     pacer.queue("b", drawing(b, "b"));
     frames.frame();
-    expect(log).toEqual(["set a", "set b"]);
+    frames.frame();
+    expect(log).toEqual(["set a", "hold a", "wake a", "set b", "hold b"]);
   });
 });

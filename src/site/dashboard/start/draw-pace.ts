@@ -1,8 +1,7 @@
-// Charts drawn at most one a frame, each in three steps: its option is merged at the start of a
-// frame, laid out in the task after it and painted by the next frame, where the next chart's option is
-// merged. The charting component would otherwise do a chart's layout and paint in one task, and paint
-// every chart set lazily in one frame: on a phone's CPU either holds the page's thread for over 100 ms
-// when a tab shows several charts.
+// Charts drawn one at a time, each in three steps: its option is set at the start of a frame, it is
+// laid out in the task after that frame and painted by the next one. The charting component would
+// otherwise lay out and paint a chart in one task, or paint every chart set lazily in one frame: on a
+// phone's CPU either holds the page's thread for over 100 ms when a tab shows several charts.
 import type { ChartInstance } from "../../vendor/echarts-global";
 import { boxChanged } from "./chart-size";
 
@@ -11,6 +10,14 @@ import { boxChanged } from "./chart-size";
  * when it had nothing to set.
  */
 export type PacedDrawing = () => ChartInstance | undefined;
+
+/** The chart's renderer: its frame loop runs while it has something to draw. */
+interface Renderer {
+  animation: { stop(): void };
+  wakeUp(): void;
+}
+
+const rendererOf = (chart: ChartInstance) => (chart as { getZr?(): Renderer }).getZr?.();
 
 export interface DrawPacer {
   /**
@@ -30,27 +37,31 @@ export function createDrawPacer(onError: (key: string, error: unknown) => void):
   const pending = new Map<string, PacedDrawing>();
   let running = false;
 
+  // The chart laid out last paints in the next frame (its own frame handler, asked for before this
+  // one, runs first); the next chart is set in the frame after, so no frame both paints one chart
+  // and sets another.
   const next = () => {
-    if (pending.size > 0) inNextFrame(mergeOne);
+    if (pending.size > 0) inNextFrame(() => inNextFrame(setOne));
     else running = false;
   };
 
-  // The chart's frame handler paints in the next frame: its own, registered before this step's
-  // next one, runs first, so the next merge shares that frame with one paint.
   const layOut = (chart: ChartInstance) => {
     try {
-      // Lays out the chart's pending option now, leaving only its paint to the frame. A chart whose
-      // box changed meanwhile is left to its frame and then to the fit queue, which sizes its
+      // Lays out the chart's pending option now, which wakes its frames for the paint. A chart whose
+      // box changed meanwhile is left to its next frame and then to the fit queue, which sizes its
       // watermark too; one whose box closed keeps its size for when it shows again.
       const el = chart.isDisposed?.() ? null : chart.getDom();
       if (el && el.clientWidth > 0 && el.clientHeight > 0 && !boxChanged(chart, el)) chart.resize();
+      else if (el) rendererOf(chart)?.wakeUp();
     } catch (error) {
       onError("layout", error);
     }
     next();
   };
 
-  function mergeOne(): void {
+  // Runs in a frame, and holds the chart's own frames until its layout: the browser may render a frame
+  // before the task that lays it out, and the chart would be laid out and painted there in one go.
+  function setOne(): void {
     for (const [key, draw] of pending) {
       pending.delete(key);
       let chart: ChartInstance | undefined;
@@ -60,6 +71,7 @@ export function createDrawPacer(onError: (key: string, error: unknown) => void):
         onError(key, error);
       }
       if (chart) {
+        rendererOf(chart)?.animation.stop();
         setTimeout(() => layOut(chart), 0);
         return;
       }
@@ -72,7 +84,7 @@ export function createDrawPacer(onError: (key: string, error: unknown) => void):
       pending.set(key, draw);
       if (running) return;
       running = true;
-      inNextFrame(mergeOne);
+      inNextFrame(setOne);
     },
   };
 }
