@@ -138,4 +138,21 @@ describe("the draw pacer", () => {
     frames.frame();
     expect(log).toEqual(["set a", "hold a", "wake a", "set b", "hold b"]);
   });
+
+  it("reports a chart whose layout fails, leaves it to its own frames and goes on", async () => {
+    const [a, b] = [chartFor("a"), chartFor("b")];
+    const failure = new Error("no layout");
+    a.resize = () => {
+      throw failure;
+    };
+    pacer.queue("a", drawing(a, "a"));
+    pacer.queue("b", drawing(b, "b"));
+    frames.frame();
+    await tasks();
+    expect(errors).toEqual([["a", failure]]);
+    frames.frame();
+    frames.frame();
+    await tasks();
+    expect(log).toEqual(["set a", "hold a", "wake a", "set b", "hold b", "layout b"]);
+  });
 });

@@ -45,16 +45,18 @@ export function createDrawPacer(onError: (key: string, error: unknown) => void):
     else running = false;
   };
 
-  const layOut = (chart: ChartInstance) => {
+  const layOut = (key: string, chart: ChartInstance) => {
     try {
       // Lays out the chart's pending option now, which wakes its frames for the paint. A chart whose
       // box changed meanwhile is left to its next frame and then to the fit queue, which sizes its
       // watermark too; one whose box closed keeps its size for when it shows again.
       const el = chart.isDisposed?.() ? null : chart.getDom();
       if (el && el.clientWidth > 0 && el.clientHeight > 0 && !boxChanged(chart, el)) chart.resize();
-      else if (el) rendererOf(chart)?.wakeUp();
+      else rendererOf(chart)?.wakeUp();
     } catch (error) {
-      onError("layout", error);
+      // A chart that could not be laid out here is left to its own frames.
+      rendererOf(chart)?.wakeUp();
+      onError(key, error);
     }
     next();
   };
@@ -72,7 +74,7 @@ export function createDrawPacer(onError: (key: string, error: unknown) => void):
       }
       if (chart) {
         rendererOf(chart)?.animation.stop();
-        setTimeout(() => layOut(chart), 0);
+        setTimeout(() => layOut(key, chart), 0);
         return;
       }
     }
