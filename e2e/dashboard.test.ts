@@ -84,9 +84,8 @@ describe("dashboard script in Chromium", () => {
     const answer = (await (await response).json()) as FlowHistory;
     await page.waitForFunction((expected) => {
       const chart = window.echarts?.getInstanceByDom(document.getElementById("cexFlowChart") as HTMLElement);
-      const option = chart?.getOption() as { series?: Array<{ data: Array<{ value: number }> }> } | undefined;
-      const data = option?.series?.[0]?.data;
-      return data?.at(-1)?.value === expected;
+      const option = chart?.getOption() as { series?: Array<{ data: number[] }> } | undefined;
+      return option?.series?.[0]?.data?.at(-1) === expected;
     }, answer.cex_flow_series?.values?.at(-1) ?? null);
     const shown = (await drawn(page, "cexFlowChart")) as Drawn;
     expect(shown.values).toEqual(answer.cex_flow_series?.values?.slice(-365));

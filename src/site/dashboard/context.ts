@@ -8,6 +8,7 @@ import type { ChartInstance } from "../vendor/echarts-global";
 import type { RealUpdateChart } from "./flow/draw";
 import type { ChartKit, Edition } from "./kit";
 import type { ChartKind } from "./start/chart-ids";
+import type { PacedDrawing } from "./start/draw-pace";
 import type { FirstChart } from "./start/first-chart";
 
 export interface DashboardState {
@@ -40,6 +41,8 @@ export interface ChartRegistry {
     coinName?: string,
   ): void;
   renderChart(id: string): void;
+  /** Queues a chart's drawing (set with `lazyUpdate`) behind the others, at most one chart a frame. */
+  queueDrawing(key: string, draw: PacedDrawing): void;
   /** The chart of an element, created (empty) when it has none yet. */
   ensureChart(el: HTMLElement): ChartInstance | undefined;
   findChart(el: HTMLElement): ChartInstance | undefined;

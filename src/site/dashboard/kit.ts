@@ -153,12 +153,12 @@ export function verticalGradient(top: string, bottom: string) {
 export const BUY_GRADIENT = verticalGradient(COLORS.up, "rgba(0, 186, 124, 0.8)");
 export const SELL_GRADIENT = verticalGradient("rgba(249, 24, 128, 0.8)", COLORS.down);
 
-/** Bars of daily net values, green from zero up, pink below. */
-export function getFlowBarData(values: Array<number | null>) {
-  return values.map((value) => ({
-    value,
-    itemStyle: { borderRadius: 0, color: value !== null && value < 0 ? SELL_GRADIENT : BUY_GRADIENT },
-  }));
+/**
+ * The colour of a bar of daily net values, green from zero up, pink below: one callback for the
+ * series rather than a style per bar, which the charting component would read as a model per bar.
+ */
+export function flowBarColor(point: { value?: unknown }) {
+  return Number(point.value) < 0 ? SELL_GRADIENT : BUY_GRADIENT;
 }
 
 export function priceLineSeries(name: string, data: Array<number | null> = []) {
@@ -401,7 +401,6 @@ export function createChartKit(options: ChartKitOptions) {
     /** Whether a chart's watermark follows its size (refitted charts get a new one). */
     sizedWatermark,
     getDynamicWatermark: watermarkFor,
-    getFlowBarData,
     getFlowOption(): ChartOption {
       return {
         ...baseOption("shadow"),

@@ -155,3 +155,25 @@ export function captureConsoleErrors(): unknown[][] {
   });
   return errors;
 }
+
+/**
+ * Replaces `requestAnimationFrame` with frames the test runs itself (undone by `vi.unstubAllGlobals`):
+ * `frame()` runs the callbacks asked for before it, as a browser's next frame does.
+ */
+export function manualFrames(): { frame(): void; waiting(): number } {
+  let queued: Array<(time: number) => void> = [];
+  vi.stubGlobal("requestAnimationFrame", (run: (time: number) => void) => queued.push(run));
+  return {
+    frame() {
+      const due = queued;
+      queued = [];
+      for (const run of due) run(performance.now());
+    },
+    waiting: () => queued.length,
+  };
+}
+
+/** Lets the tasks queued so far (and those they queue, `n` deep) run. */
+export async function tasks(n = 10): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -72,9 +72,7 @@ describe("daily drawing", () => {
       const series = dailySeries(n);
       await showDaily("cexFlowChart", series);
       const [bars, price] = seriesOf(chartOf("cexFlowChart"));
-      expect(((bars?.data ?? []) as Array<{ value: number }>).map((d) => d.value)).toEqual(
-        series.values?.slice(-kept),
-      );
+      expect(bars?.data).toEqual(series.values?.slice(-kept));
       expect(price?.data).toEqual(series.prices?.slice(-kept));
       expect(
         (chartOf("cexFlowChart")?.getOption()?.xAxis as Array<{ data: string[] }> | undefined)?.[0]?.data,

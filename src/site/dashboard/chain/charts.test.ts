@@ -9,9 +9,11 @@ import {
   type FakeChart,
   type FakeChartLib,
   installFakeEcharts,
+  manualFrames,
   seriesOf,
   setBox,
   stubFetchAnswers,
+  tasks,
 } from "../testing";
 import { chainWindow, trimChainTail } from "./charts";
 import { createChainLoaders } from "./section";
@@ -55,12 +57,16 @@ const chart = (id: string) => lib.getInstanceByDom(document.getElementById(id) a
 const categories = (id: string) => (chart(id).state.xAxis as Array<{ data: string[] }>)[0]?.data ?? [];
 const zoom = (id: string) => (chart(id).state.dataZoom as Array<{ start: number; end: number }>)[0];
 const text = (id: string) => document.getElementById(id)?.textContent;
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-/** The dashboard's lazy drawing of one card coming near the viewport. */
+/** The dashboard's lazy drawing of one card coming near the viewport, answer and drawings included. */
 async function approach(id: string): Promise<void> {
   ctx.registry.renderChart(id);
-  for (let i = 0; i < 3; i++) await settle();
+  await tasks();
+}
+
+/** A chain load with the drawings it queues. */
+async function load(coin: "BTC" | "ETH"): Promise<void> {
+  await ctx.loaders.updateChainMetrics(coin);
+  await tasks();
 }
 
 function day(i: number): string {
@@ -149,23 +155,36 @@ describe("chain metrics", () => {
     expect(requested).toHaveLength(1);
   });
 
-  it("write the headlines, the holdings chart and the cost chart each in a task of its own", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+  it("write the headlines at once and set the holdings chart and then the cost chart, each in a frame of its own", async () => {
+    const frames = manualFrames();
     answers["/api/chain/metrics"] = metrics(30);
-    const flush = async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    };
     const drawn = () => ["btcChainHoldingsChart", "btcChainCostChart"].map((id) => Boolean(chart(id)));
-    const done = ctx.loaders.updateChainMetrics("BTC");
-    await flush();
+    await ctx.loaders.updateChainMetrics("BTC");
     expect(text("btcChainCostDisplay")).toBe("$79.00");
     expect(drawn()).toEqual([false, false]);
-    vi.advanceTimersToNextTimer();
-    await flush();
+    frames.frame();
     expect(drawn()).toEqual([true, false]);
-    vi.advanceTimersToNextTimer();
-    await done;
+    expect(chart("btcChainHoldingsChart").calls.map((c) => c.opts)).toEqual([
+      { notMerge: true, lazyUpdate: true },
+    ]);
+    await tasks();
+    frames.frame();
+    expect(drawn()).toEqual([true, false]);
+    frames.frame();
     expect(drawn()).toEqual([true, true]);
+  });
+
+  it("set a chart once when a second load comes in before its turn", async () => {
+    const frames = manualFrames();
+    answers["/api/chain/metrics"] = metrics(30);
+    await Promise.all([ctx.loaders.updateChainMetrics("BTC"), ctx.loaders.updateChainMetrics("BTC")]);
+    for (let i = 0; i < 5; i++) {
+      frames.frame();
+      await tasks();
+    }
+    expect(requested).toHaveLength(2);
+    expect(chart("btcChainHoldingsChart").calls).toHaveLength(1);
+    expect(chart("btcChainCostChart").calls).toHaveLength(1);
   });
 
   it("open a short history from its first day and name the series in Chinese", async () => {
@@ -234,17 +253,17 @@ describe("chain metrics", () => {
 
   it("keep a window the user zoomed when a later answer redraws the chart", async () => {
     answers["/api/chain/metrics"] = metrics(200);
-    await ctx.loaders.updateChainMetrics("BTC");
+    await load("BTC");
     chart("btcChainHoldingsChart").dispatchAction?.({ type: "dataZoom", start: 10, end: 30 });
-    await ctx.loaders.updateChainMetrics("BTC");
+    await load("BTC");
     expect(zoom("btcChainHoldingsChart")).toMatchObject({ start: 10, end: 30 });
     expect(zoom("btcChainCostChart")?.start).toBeCloseTo(55, 6);
   });
 
   it("follow the window's size with one resize handler per chart, replaced at every draw", async () => {
     answers["/api/chain/metrics"] = metrics(20);
-    await ctx.loaders.updateChainMetrics("BTC");
-    await ctx.loaders.updateChainMetrics("BTC");
+    await load("BTC");
+    await load("BTC");
     for (const id of ["btcChainHoldingsChart", "btcChainCostChart"]) {
       setBox(document.getElementById(id) as HTMLElement, 600, 300);
       ctx.registry.visibleCharts.add(id);

@@ -3,7 +3,6 @@
 // and the exchange balance (another load, two charts), each over the coin's price, with a headline.
 // A chart counts as loaded once it has drawn points; until then each approach loads it again.
 import type { ChainBalanceSeries, ChainHoldings, ChainMetricsPoint } from "../../../shared/api-types";
-import { nextTask } from "../../shell/dom";
 import type { ChartOption } from "../../vendor/echarts-global";
 import type { DashboardContext } from "../context";
 import { defaultWindowStart, keptWindow, MAX_DAYS } from "../flow/draw";
@@ -88,21 +87,27 @@ export function createChainCharts(ctx: DashboardContext) {
     return option;
   }
 
-  /** Draws one chain chart; `resize` says how it follows the window's size. */
+  /** Sets one chain chart's option, lazily: the draw pacer lays it out and paints it. */
+  function setChainOption(el: HTMLElement, draw: ChainDraw) {
+    const existing = ctx.registry.findChart(el);
+    const chart = existing ?? ctx.registry.ensureChart(el);
+    if (!chart) return undefined;
+    const kept = draw.preserveZoom && existing ? keptWindow(existing) : null;
+    chart.setOption(chainOption(el, draw, chainWindow(draw.dates.length, kept)), {
+      notMerge: true,
+      lazyUpdate: true,
+    });
+    return chart;
+  }
+
+  /** Draws one chain chart, behind the page's other drawings; `resize` says how it follows the window's size. */
   function drawChainChart(draw: ChainDraw, resize: "replace" | "once"): void {
     const el = document.getElementById(draw.elementId);
     if (!el) return;
-    const existing = ctx.registry.findChart(el);
-    const chart = existing ?? ctx.registry.ensureChart(el);
-    if (!chart) return;
-    const kept = draw.preserveZoom && existing ? keptWindow(existing) : null;
-    chart.setOption(chainOption(el, draw, chainWindow(draw.dates.length, kept)), true);
-    if (resize === "replace") {
-      const previous = resizeHandlers.get(el);
-      if (previous) window.removeEventListener("resize", previous);
-    } else if (existing) {
-      return;
-    }
+    ctx.registry.queueDrawing(draw.elementId, () => setChainOption(el, draw));
+    const previous = resizeHandlers.get(el);
+    if (previous && resize === "once") return;
+    if (previous) window.removeEventListener("resize", previous);
     const handler = () => queueChartFit(ctx, el);
     resizeHandlers.set(el, handler);
     window.addEventListener("resize", handler);
@@ -170,13 +175,9 @@ export function createChainCharts(ctx: DashboardContext) {
       trimChainTail(holdings, dates, costs, prices);
       showHeadline(chainId(symbol, "ChainHoldingsDisplay"), ctx.kit.formatNumber(holdings.at(-1)));
       showHeadline(chainId(symbol, "ChainCostDisplay"), `$${ctx.kit.formatPrice(costs.at(-1))}`);
-      // A page's first price text sets up the browser's number formatting, which costs about as much
-      // as a chart: the headlines and each chart go in tasks of their own.
-      await nextTask();
+      // The charts are drawn after the headlines, one a frame.
       renderChainHoldingsChart(chainId(symbol, "ChainHoldingsChart"), dates, holdings, prices, true);
       markDrawn(chainId(symbol, "ChainHoldingsChart"), dates);
-      // One chart per task: two in one would hold the page's thread past a frame.
-      await nextTask();
       renderChainCostChart(chainId(symbol, "ChainCostChart"), dates, costs, prices, true);
       markDrawn(chainId(symbol, "ChainCostChart"), dates);
     } catch (error) {
@@ -196,10 +197,8 @@ export function createChainCharts(ctx: DashboardContext) {
         [answer.exchange_holdings, "ExchangeBalance", names.balance],
         [answer.long_term_holders, "LongTerm", names.holdings],
       ];
-      let drawn = 0;
       for (const [series, tail, valueName] of parts) {
         if (!series || !Array.isArray(series.times) || series.times.length === 0) continue;
-        if (drawn++ > 0) await nextTask();
         const times = series.times.map(dayOf);
         const balances = [...(series.balances ?? [])].slice(0, times.length);
         const prices = [...(series.prices ?? [])].slice(0, times.length);

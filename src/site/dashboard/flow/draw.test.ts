@@ -27,6 +27,8 @@ beforeEach(() => {
 const zoom = () => (chart.state.dataZoom as Array<{ start: number; end: number }>)[0];
 const xData = () => (chart.state.xAxis as Array<{ data: string[] }>)[0]?.data ?? [];
 
+type GradientTop = { colorStops: Array<{ color: string }> };
+
 describe("realUpdateChart", () => {
   it.each([
     [365, 100 * (1 - 90 / 365)],
@@ -80,7 +82,7 @@ describe("realUpdateChart", () => {
     ]);
     realUpdateChart(chart, days(10), "cum_return", "Price");
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["累计收益率", "Price"]);
-    expect(chart.calls.at(-1)?.opts).toEqual({ replaceMerge: ["series"] });
+    expect(chart.calls.at(-1)?.opts).toEqual({ replaceMerge: ["series"], lazyUpdate: false });
   });
 
   it("colours flow bars by their sign and draws no price points without prices", () => {
@@ -88,10 +90,16 @@ describe("realUpdateChart", () => {
     delete series.prices;
     realUpdateChart(chart, series, "flow", "BTC");
     const [bars, price] = seriesOf(chart);
-    const colors = (
-      bars!.data as Array<{ itemStyle: { color: { colorStops: Array<{ color: string }> } } }>
-    ).map((d) => d.itemStyle.color.colorStops[0]?.color);
+    // The component hands the series' colour callback each bar's value.
+    const style = bars!.itemStyle as { borderRadius: number; color(p: { value: unknown }): GradientTop };
+    const colors = (bars!.data as unknown[]).map((value) => style.color({ value }).colorStops[0]?.color);
     expect(colors).toEqual(["#00ba7c", "rgba(249, 24, 128, 0.8)"]);
+    expect(style.borderRadius).toBe(0);
+    expect([null, 0, -0.5].map((value) => style.color({ value }).colorStops[0]?.color)).toEqual([
+      "#00ba7c",
+      "#00ba7c",
+      "rgba(249, 24, 128, 0.8)",
+    ]);
     expect(price?.data).toEqual([]);
   });
 

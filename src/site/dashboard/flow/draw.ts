@@ -3,7 +3,14 @@
 import type { DailySeries } from "../../../shared/api-types";
 import type { DrawKind } from "../../../shared/flow-modules";
 import type { ChartInstance, ChartOption } from "../../vendor/echarts-global";
-import { BUY_GRADIENT, type ChartKit, cumulativeLineSeries, priceLineSeries, SELL_GRADIENT } from "../kit";
+import {
+  BUY_GRADIENT,
+  type ChartKit,
+  cumulativeLineSeries,
+  flowBarColor,
+  priceLineSeries,
+  SELL_GRADIENT,
+} from "../kit";
 
 export const MAX_DAYS = 365;
 export const DEFAULT_WINDOW_DAYS = 90;
@@ -93,7 +100,8 @@ function kindSeries(
           name: names.flow,
           type: "bar",
           barCategoryGap: "40%",
-          data: kit.getFlowBarData(cut(requireArray("values"))),
+          itemStyle: { borderRadius: 0, color: flowBarColor },
+          data: cut(requireArray("values")),
         },
       ];
     case "cum":
@@ -154,6 +162,8 @@ export type RealUpdateChart = (
   priceName: string,
   /** The first option of a chart made for this drawing, set together with it. */
   firstOption?: ChartOption,
+  /** Set with `lazyUpdate`: the chart is laid out and painted later (by the draw pacer or its frame). */
+  lazy?: boolean,
 ) => void;
 
 /**
@@ -165,7 +175,7 @@ export function createRealUpdateChart(
   kit: ChartKit,
   rules: DailyDrawRules = DAILY_DRAW_RULES,
 ): RealUpdateChart {
-  return (chart, series, kind, priceName, firstOption) => {
+  return (chart, series, kind, priceName, firstOption, lazy = false) => {
     const setFirst = () => firstOption && chart.setOption(firstOption, { lazyUpdate: true });
     if (!series || !Array.isArray(series.times) || series.times.length === 0) {
       setFirst();
@@ -182,6 +192,7 @@ export function createRealUpdateChart(
     }
     chart.setOption(firstOption ? withFirstOption(firstOption, update) : update, {
       replaceMerge: ["series"],
+      lazyUpdate: lazy,
     });
     el.setAttribute("data-coin", priceName);
   };

@@ -4,7 +4,15 @@ import type { DailySeries } from "../../../shared/api-types";
 import type { DashboardContext } from "../context";
 import { createRealUpdateChart } from "../flow/draw";
 import { createChartKit } from "../kit";
-import { type FakeChart, type FakeChartLib, installFakeEcharts, seriesOf, setBox } from "../testing";
+import {
+  type FakeChart,
+  type FakeChartLib,
+  installFakeEcharts,
+  manualFrames,
+  seriesOf,
+  setBox,
+  tasks,
+} from "../testing";
 import { fitChart, queueChartFit } from "./chart-size";
 import { createFirstChart } from "./first-chart";
 import {
@@ -19,10 +27,6 @@ let lib: FakeChartLib;
 let ctx: DashboardContext;
 let loaderCalls: unknown[][];
 
-/** Lets the registry's queued drawings run, one task each. */
-const tasks = async (n = 10) => {
-  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const series = (value: number): DailySeries => ({
   times: ["2024-01-01", "2024-01-02"],
   prices: [1, 2],
@@ -87,12 +91,12 @@ describe("chart registry", () => {
     const chart = chartOf("cexFlowChart");
     expect(registry.initializedCharts.has("cexFlowChart")).toBe(true);
     expect(seriesOf(chart).map((s) => s.name)).toEqual(["Net Inflow", "ETH"]);
-    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>).map((d) => d.value)).toEqual([2, 2]);
+    expect(seriesOf(chart)[0]!.data).toEqual([2, 2]);
     // In view, a new hand-over draws at once; an empty one changes nothing.
     registry.updateSingleChart("cexFlowChart", series(5), "flow", "ETH");
     registry.updateSingleChart("cexFlowChart", undefined, "flow", "ETH");
     await tasks();
-    expect((seriesOf(chart)[0]!.data as Array<{ value: number }>)[0]?.value).toBe(5);
+    expect((seriesOf(chart)[0]!.data as number[])[0]).toBe(5);
     expect(registry.chartDataCache.get("cexFlowChart")?.seriesData).toEqual(series(5));
   });
 
@@ -110,9 +114,11 @@ describe("chart registry", () => {
     expect(ctx.registry.initializedCharts.has("cexSRChart")).toBe(false);
   });
 
-  it("draws the first chart at once, the others one at a time, once each, skipping those that left the view", async () => {
+  it("draws the page's first chart at once and the others one a frame, once each, skipping those that left the view", async () => {
+    const frames = manualFrames();
     const { registry } = ctx;
     addCumAndBuySellCharts();
+    setBox(document.getElementById("cexCumFlowChart") as HTMLElement, 400, 200);
     handOverCumAndBuySell();
     for (const id of ["cexFlowChart", "cexCumFlowChart", "cexBuySellChart"]) registry.visibleCharts.add(id);
     registry.updateSingleChart("cexFlowChart", series(3), "flow", "BTC");
@@ -120,19 +126,27 @@ describe("chart registry", () => {
     registry.renderChart("cexCumFlowChart");
     registry.renderChart("cexBuySellChart");
     registry.visibleCharts.delete("cexBuySellChart");
-    // The hand-over drew its chart at once; the three calls after it wait in the queue.
+    // The hand-over drew its chart at once, laid out and all; the calls after it wait for a frame.
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
-    await tasks(1);
+    expect((chartOf("cexFlowChart") as FakeChart).drawings).toBe(1);
+    await tasks();
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart"]);
+    frames.frame();
+    // Set in the frame, its first option and its drawing in one setting, laid out in the task after.
+    const cum = chartOf("cexCumFlowChart") as FakeChart;
+    expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart", "cexCumFlowChart"]);
+    expect(cum.calls.map((c) => c.opts)).toEqual([{ replaceMerge: ["series"], lazyUpdate: true }]);
+    expect(cum.drawings).toBe(0);
+    await tasks();
+    expect(cum.drawings).toBe(1);
+    frames.frame();
     await tasks();
     expect(lib.inits.map((el) => el.id)).toEqual(["cexFlowChart", "cexCumFlowChart"]);
-    // Made with its series: its first option and its drawing went in one setting.
-    const drawings = () => (chartOf("cexFlowChart") as unknown as { calls: unknown[] }).calls.length;
-    expect(drawings()).toBe(1);
     // Coming near again without a new hand-over draws nothing.
     registry.renderChart("cexFlowChart");
+    frames.frame();
     await tasks();
-    expect(drawings()).toBe(1);
+    expect((chartOf("cexFlowChart") as FakeChart).calls).toHaveLength(1);
   });
 
   it("keeps a hand-over whose drawing fails, without failing the hand-over", () => {
@@ -222,6 +236,7 @@ describe("chart registry", () => {
   });
 
   it("lays a chart out once when it is made with its data, and once more only for its data", async () => {
+    const frames = manualFrames();
     const { registry } = ctx;
     registry.updateSingleChart("cexFlowChart", series(1), "flow", "BTC");
     registry.visibleCharts.add("cexFlowChart");
@@ -230,12 +245,15 @@ describe("chart registry", () => {
     expect((chartOf("cexFlowChart") as FakeChart).drawings).toBe(1);
 
     document.body.insertAdjacentHTML("beforeend", '<div class="chart-body" id="cexCumFlowChart"></div>');
+    setBox(document.getElementById("cexCumFlowChart") as HTMLElement, 400, 200);
     registry.visibleCharts.add("cexCumFlowChart");
     registry.renderChart("cexCumFlowChart");
+    frames.frame();
     await tasks();
-    // Made before its data: the empty template waits for the next frame, which the data may beat.
+    // Made before its data: the empty template waits for the chart's own frame, which the data may beat.
     expect((chartOf("cexCumFlowChart") as FakeChart).drawings).toBe(0);
     registry.updateSingleChart("cexCumFlowChart", series(2), "cum", "BTC");
+    frames.frame();
     await tasks();
     expect((chartOf("cexCumFlowChart") as FakeChart).drawings).toBe(1);
   });

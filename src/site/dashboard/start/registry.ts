@@ -8,6 +8,7 @@ import type { CachedDaily, ChartRegistry, DashboardContext, DashboardLoaders } f
 import { SECTOR_BUBBLES } from "../signals/loaders";
 import { CHART_REGISTRATIONS, type ChartKind, type ChartRegistration } from "./chart-ids";
 import { queueChartFit } from "./chart-size";
+import { createDrawPacer } from "./draw-pace";
 import { afterFirstChartIn } from "./first-chart";
 
 /** Charts that load themselves: what `renderChart` starts for them instead of a cached drawing. */
@@ -127,59 +128,37 @@ export function createRegistry(
   // redraw a chart that already shows its newest hand-over.
   const shownEntries = new WeakMap<ChartInstance, CachedDaily>();
 
-  function drawCached(id: string): void {
+  // The page's first daily chart draws at once, in the task that asked: nothing else is drawn yet.
+  // Every later one goes through the draw pacer, one chart a frame, so that many charts coming into
+  // view at once (a tab shown, one answer for every chart in view) never hold the page's thread for
+  // long. A chart queued twice is drawn once, from its newest series; one that has left the view by
+  // its turn waits until it comes near again. So the page's first chart is the first one handed over
+  // near the viewport (`firstChartOf`).
+  const pacer = createDrawPacer((id, error) => console.error("Chart render error:", id, error));
+  let firstDrawn = false;
+
+  /**
+   * Draws a chart from its cached series (or makes it with its kind's first option when nothing is
+   * cached); `lazy` leaves its layout and paint to the pacer. Answers the chart it drew, if any.
+   */
+  function drawCached(id: string, lazy: boolean): ChartInstance | undefined {
     const el = document.getElementById(id);
-    if (!el) return;
+    if (!el || !visibleCharts.has(id)) return undefined;
     const cached = chartDataCache.get(id);
     if (!cached) {
       createChart(id, el);
-      return;
+      return undefined;
     }
     // A chart made here takes its first option and its first drawing in one setting.
     const { chart, template } = makeChart(id, el);
-    if (!chart || (!template && !variant.redrawOnReturn && shownEntries.get(chart) === cached)) return;
-    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName, template ?? undefined);
+    if (!chart || (!template && !variant.redrawOnReturn && shownEntries.get(chart) === cached)) {
+      return undefined;
+    }
+    ctx.realUpdateChart(chart, cached.seriesData, cached.type, cached.coinName, template ?? undefined, lazy);
     shownEntries.set(chart, cached);
+    firstDrawn = true;
     ctx.firstChart?.drawn();
-  }
-
-  // Daily charts are created and drawn one at a time, so that many charts coming into view at once (or
-  // one answer for every chart in view) never hold the page's thread for long: the first draws at
-  // once, in the task that asked, and the others follow one per task. A chart queued twice is drawn
-  // once, from its newest series; one that has left the view by its turn waits until it comes near
-  // again. So the page's first chart is the first one handed over near the viewport (`firstChartOf`).
-  const drawQueue = new Set<string>();
-  let drainScheduled = false;
-  let drawnThisTask = false;
-
-  function scheduleDrain(): void {
-    if (drainScheduled || drawQueue.size === 0) return;
-    drainScheduled = true;
-    setTimeout(drainOne, 0);
-  }
-
-  function drawInTask(id: string): void {
-    if (!drawnThisTask) {
-      drawnThisTask = true;
-      setTimeout(() => {
-        drawnThisTask = false;
-      }, 0);
-    }
-    if (!visibleCharts.has(id)) return;
-    try {
-      drawCached(id);
-    } catch (error) {
-      console.error("Chart render error:", id, error);
-    }
-  }
-
-  function drainOne(): void {
-    drainScheduled = false;
-    const id = drawQueue.values().next().value as string | undefined;
-    if (id === undefined) return;
-    drawQueue.delete(id);
-    scheduleDrain();
-    drawInTask(id);
+    return chart;
   }
 
   function renderChart(id: string): void {
@@ -192,12 +171,15 @@ export function createRegistry(
       route();
       return;
     }
-    if (!drawnThisTask && !drainScheduled && drawQueue.size === 0) {
-      drawInTask(id);
+    if (firstDrawn) {
+      pacer.queue(id, () => drawCached(id, true));
       return;
     }
-    drawQueue.add(id);
-    scheduleDrain();
+    try {
+      drawCached(id, false);
+    } catch (error) {
+      console.error("Chart render error:", id, error);
+    }
   }
 
   function updateSingleChart(
@@ -229,6 +211,7 @@ export function createRegistry(
     },
     updateSingleChart,
     renderChart,
+    queueDrawing: pacer.queue,
     ensureChart,
     findChart,
   };
