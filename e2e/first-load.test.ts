@@ -7,7 +7,7 @@ import { firstChartOf } from "../src/site/dashboard/flow/fanout";
 import { NEAR_MARGIN_PX } from "../src/site/dashboard/start/registry";
 import { chartsWithData, drawn, RECORD_CHARTS_WITH_DATA, waitDrawn } from "./charts";
 import { loginInPage, signUp } from "./fixtures";
-import { useTestSite } from "./harness";
+import { holdRequests, useTestSite } from "./harness";
 
 const site = useTestSite();
 
@@ -143,18 +143,10 @@ afterEach(() => {
 
 /** Holds the first load's two answers back until the returned function is called (or the test ends). */
 async function holdFirstAnswers(page: Page, flowPath: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  releases.push(release);
-  await page.route(
-    (url) => [flowPath, "/api/distribution_returns"].includes(url.pathname),
-    async (route) => {
-      await released;
-      await route.continue().catch(() => {});
-    },
+  const release = await holdRequests(page, (url) =>
+    [flowPath, "/api/distribution_returns"].includes(url.pathname),
   );
+  releases.push(release);
   return release;
 }
 

@@ -88,6 +88,23 @@ function foreignHost(url: string, allowed: readonly string[]): string | null {
   return hostname === "127.0.0.1" || allowed.includes(host) ? null : host;
 }
 
+/**
+ * Holds back every request the matcher names until the returned function is called: a slow answer or
+ * script, released at the moment the test chooses. A request whose page has closed meanwhile is
+ * dropped quietly.
+ */
+export async function holdRequests(page: Page, match: Parameters<Page["route"]>[0]): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(match, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
 export interface TestSite {
   baseUrl: string;
   /** The folder the server serves (a file's own one when it gave settings). */

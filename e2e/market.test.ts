@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useTestSite } from "./harness";
+import { holdRequests, useTestSite } from "./harness";
 
 const site = useTestSite();
 
@@ -54,14 +54,7 @@ describe.each(["market", "en/market"])("%s", (path) => {
   it("shows the general section's titles and cards before its scripts have run", async () => {
     const page = await site.newPage();
     // The page's own script held back: the markup alone must show what its first frame shows.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route("**/scripts/market-page.js?*", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/scripts/market-page.js?*");
     await page.goto(`${site.baseUrl}/${path}`, { waitUntil: "commit" });
     await page.waitForSelector("#section-all .chart-card", { state: "attached" });
     expect(await visibleSections(page)).toEqual(["section-all"]);

@@ -2,7 +2,7 @@
 // without one console error or warning.
 import { describe, expect, it } from "vitest";
 import { STAGING_ADDRESS } from "../src/pages/staging-pro";
-import { allowConsoleMessages, refused, useTestSite, watchConsole } from "./harness";
+import { allowConsoleMessages, holdRequests, refused, useTestSite, watchConsole } from "./harness";
 import { chartState, proMemberPage, waitChart } from "./pro-page";
 
 const site = useTestSite();
@@ -83,17 +83,7 @@ describe.each(EDITIONS)("%s, its scripts", (_name, address) => {
 describe.each(EDITIONS)("%s, before its scripts arrive", (_name, address) => {
   it("shows a member the chart's loading cover, and draws the chart once they run", async () => {
     const page = await proMemberPage(site);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(
-      (url) => url.pathname === "/scripts/vendor/echarts.js",
-      async (route) => {
-        await held;
-        await route.continue().catch(() => {});
-      },
-    );
+    const release = await holdRequests(page, (url) => url.pathname === "/scripts/vendor/echarts.js");
     try {
       await page.goto(`${site.baseUrl}${address}`, { waitUntil: "commit" });
       // The cover, its picture loaded, is drawn while the chart code is still on its way.
